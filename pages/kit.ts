@@ -1,0 +1,87 @@
+// Shared shapes of the page package: what each pages/*.ts module contributes to the build.
+
+export type Family = 'html' | 'htmlmobiles' | 'Analytics' | 'book' | 'content' | 'utility';
+
+/** An entry function the preview host offers as a control, with its arguments. */
+export interface EntryControl {
+  name: string;
+  args?: { label: string; value: string }[];
+}
+
+export interface PageDef {
+  /** Package path without ".html", e.g. "htmlmobiles/question". */
+  path: string;
+  html: string;
+  family: Family;
+  dir: 'ltr' | 'rtl';
+  /** Screen kind; also the fixtures/ folder holding its scenarios. */
+  kind: string;
+  /** Entry functions the host calls on this page. */
+  entries: EntryControl[];
+  /** The scenario (fixtures/<kind>/<name>.json) shown first and used by the all-pages checks; default: the first by name. */
+  mainScenario?: string;
+}
+
+/** One esbuild bundle: a TypeScript entry written to one or more package paths. */
+export interface BundleDef {
+  entry: string;
+  out: string[];
+  /** A global name when the bundle exposes its exports (IIFE globalName). */
+  globalName?: string;
+}
+
+/** A file or folder copied into the package as it is. */
+export interface CopyDef {
+  from: string;
+  to: string;
+}
+
+/** What a pages/*.ts module exports; every field is optional. */
+export interface PagesModule {
+  pages?: PageDef[];
+  bundles?: BundleDef[];
+  copies?: CopyDef[];
+  /** Writes generated files (images, data) under the package root it is given. */
+  generate?: (assetsDir: string) => Promise<void> | void;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Relative address from a page to a package path, e.g. from "html/question" to "mathjax/x.js". */
+export function rel(fromPage: string, target: string): string {
+  const depth = fromPage.split('/').length - 1;
+  return '../'.repeat(depth) + target;
+}
+
+export interface DocumentParts {
+  lang: string;
+  dir: 'ltr' | 'rtl';
+  title: string;
+  /** Fix the page scale at 1.0 (no zoom). */
+  fixedScale?: boolean;
+  head?: string;
+  bodyAttrs?: string;
+  body: string;
+  htmlAttrs?: string;
+}
+
+export function htmlDocument(p: DocumentParts): string {
+  const viewport = p.fixedScale
+    ? 'width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no'
+    : 'width=device-width, initial-scale=1.0';
+  return `<!DOCTYPE html>
+<html lang="${p.lang}" dir="${p.dir}"${p.htmlAttrs ? ' ' + p.htmlAttrs : ''}>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="${viewport}">
+<title>${escapeHtml(p.title)}</title>
+${p.head ?? ''}
+</head>
+<body${p.bodyAttrs ? ' ' + p.bodyAttrs : ''}>
+${p.body}
+</body>
+</html>
+`;
+}

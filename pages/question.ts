@@ -1,0 +1,58 @@
+// The multiple-choice pages: one skeleton, one script, a row per page.
+import { LETTERS } from '../src/content/record';
+import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question/variants';
+import { htmlDocument, type PageDef, type PagesModule } from './kit';
+
+// The sample page has no style sheet, so its radio buttons carry the hiding inline.
+const HIDDEN_INLINE = ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';
+
+function optionItem(v: QuestionVariant, letter: string, n: number): string {
+  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
+<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden"${v.unstyled ? HIDDEN_INLINE : ''}>
+<label id="radio${letter}" for="option${n}"><span class="letter">${letter}${v.letterSuffix}</span><div id="div_label_${letter}" class="optiontext"></div></label>
+</li>`;
+}
+
+export function questionSkeleton(v: QuestionVariant): string {
+  const rtl = v.dir === 'rtl';
+  const sheet = rtl ? 'mcqstyle_ar' : 'mcqstyle';
+  const head = [
+    v.unstyled ? '' : `<link rel="stylesheet" href="css/${sheet}.css">`,
+    '<script src="script/question.js" defer></script>',
+  ].join('\n');
+  const body = `<div class="wrapper questionPage">
+<div id="div_questionno"${v.numberLineShown ? '' : ' hidden'}></div>
+<div id="div_questiontext" class="questiontext"></div>
+<div id="divfeaturedin" hidden></div>
+<ul class="options" role="radiogroup" aria-label="${rtl ? 'الخيارات' : 'Options'}">
+${LETTERS.map((l, i) => optionItem(v, l, i + 1)).join('\n')}
+</ul>
+<div id="solution" class="solution" style="display:none"></div>
+${v.hasReference ? '<div id="reference_div" class="reference" style="display:none"></div>' : ''}
+</div>`;
+  return htmlDocument({
+    lang: rtl ? 'ar' : 'en',
+    dir: v.dir,
+    title: v.builtIn ? 'Sample question' : 'Question',
+    fixedScale: v.fixedScale,
+    htmlAttrs: `data-page="${v.path}"`,
+    head,
+    bodyAttrs: 'class="questionPage" onload="DisplayQuestion()"',
+    body,
+  });
+}
+
+export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
+  path: v.path,
+  html: questionSkeleton(v),
+  family: v.family,
+  dir: v.dir,
+  kind: 'question',
+  mainScenario: 'five-options-math',
+  entries: [
+    { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
+    { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
+  ],
+}));
+
+export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/question/main.ts', out: ['html/script/question.js', 'htmlmobiles/script/question.js'] }];

@@ -1,0 +1,81 @@
+// Builds the page package into dist/assets/ and the preview host's files into dist/host/.
+import { build } from 'esbuild';
+import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BundleDef, PageDef, PagesModule } from '../pages/kit';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const assetsDir = join(root, 'dist', 'assets');
+const hostDir = join(root, 'dist', 'host');
+
+export async function loadModules(): Promise<{ file: string; mod: PagesModule }[]> {
+  const files = readdirSync(join(root, 'pages')).filter((f) => f.endsWith('.ts') && f !== 'kit.ts').sort();
+  const out = [];
+  for (const file of files) {
+    out.push({ file, mod: (await import(pathToFileURL(join(root, 'pages', file)).href)) as PagesModule });
+  }
+  return out;
+}
+
+async function bundle(b: BundleDef, minify = true): Promise<void> {
+  const result = await build({
+    entryPoints: [join(root, b.entry)],
+    bundle: true,
+    format: 'iife',
+    globalName: b.globalName,
+    target: 'es2017',
+    minify,
+    legalComments: 'none',
+    write: false,
+    logLevel: 'warning',
+  });
+  for (const out of b.out) {
+    const file = join(assetsDir, out);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, result.outputFiles[0].contents);
+  }
+}
+
+async function main(): Promise<void> {
+  rmSync(join(root, 'dist', 'assets'), { recursive: true, force: true });
+  mkdirSync(assetsDir, { recursive: true });
+  const modules = await loadModules();
+  const pages: PageDef[] = [];
+  for (const { file, mod } of modules) {
+    for (const c of mod.copies ?? []) {
+      const to = join(assetsDir, c.to);
+      mkdirSync(dirname(to), { recursive: true });
+      cpSync(join(root, c.from), to, { recursive: true });
+    }
+    await Promise.all((mod.bundles ?? []).map((b) => bundle(b)));
+    if (mod.generate) await mod.generate(assetsDir);
+    for (const p of mod.pages ?? []) {
+      if (pages.some((q) => q.path === p.path)) throw new Error(`${file}: page ${p.path} defined twice`);
+      const f = join(assetsDir, p.path + '.html');
+      mkdirSync(dirname(f), { recursive: true });
+      writeFileSync(f, p.html);
+      pages.push(p);
+    }
+  }
+  // The preview host's own files: the fake host, its UI, the sample host data.
+  mkdirSync(hostDir, { recursive: true });
+  const fake = await build({
+    entryPoints: [join(root, 'host/fake-host.ts')], bundle: true, format: 'iife', globalName: 'FakeHost',
+    target: 'es2017', write: false, logLevel: 'warning',
+  });
+  writeFileSync(join(hostDir, 'fake-host.js'), fake.outputFiles[0].contents);
+  // Host-side sample data (images the host's image folder would hold), outside the package.
+  rmSync(join(root, 'dist', 'hostdata'), { recursive: true, force: true });
+  cpSync(join(root, 'fixtures', 'hostdata'), join(root, 'dist', 'hostdata'), { recursive: true });
+  const manifest = pages.map(({ html: _html, ...meta }) => meta);
+  writeFileSync(join(root, 'dist', 'pages.json'), JSON.stringify(manifest, null, 2));
+  console.log(`built ${pages.length} pages into dist/assets/`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,10 @@
+// Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
+// load handler and typesetElements() after an entry function inserted content.
+// (Interim: marks typesetting done; the typesetter loader replaces this.)
+export type MathProfile = string;
+
+export function typesetPage(_profile: MathProfile): void {
+  (window as unknown as { __typesetDone: boolean }).__typesetDone = true;
+}
+
+export function typesetElements(_elements: Element[]): void {}

@@ -1,0 +1,162 @@
+// The multiple-choice question screen: load, taps, reveal and the Previous mark.
+import { exportGlobals, host } from '../../bridge/host';
+import {
+  Decoding,
+  DecodingForOptions,
+  DecodingSolution,
+  DisplayAnnotationInPopup,
+  DisplayImageInPopup,
+  htmlDecode,
+  loadImagePath,
+} from '../../content/decode';
+import {
+  hasContent,
+  isLetter,
+  LETTERS,
+  optionShown,
+  questionNumberLine,
+  readRecord,
+  type Letter,
+  type QuestionRecord,
+} from '../../content/record';
+import { typesetElements, typesetPage } from '../../math/index';
+import { questionVariant } from './variants';
+
+const variant = questionVariant(document.documentElement.getAttribute('data-page') ?? '');
+
+const byId = (id: string) => document.getElementById(id);
+const item = (l: Letter) => byId('option' + l);
+const radio = (l: Letter) => byId('option' + (LETTERS.indexOf(l) + 1)) as HTMLInputElement | null;
+
+const WHITE = '#FFF';
+const RECORDED = '#19b4c6';
+const RIGHT = '#5ebb46';
+const WRONG = '#ff3333';
+
+function decodeOption(text: string | null | undefined): string {
+  if (variant.optionDecoder === 'DecodingForOptions') return DecodingForOptions(text);
+  if (variant.optionDecoder === 'htmlDecode') return htmlDecode(text);
+  return Decoding(text);
+}
+
+const decodeText = (text: string | null | undefined) => (variant.builtIn ? htmlDecode(text) : Decoding(text));
+
+function record(): QuestionRecord {
+  if (variant.builtIn) return variant.builtIn;
+  loadImagePath();
+  return readRecord();
+}
+
+function colour(el: HTMLElement | null, background: string): void {
+  if (!el) return;
+  el.style.color = WHITE;
+  el.style.backgroundColor = background;
+}
+
+function clearColour(el: HTMLElement | null): void {
+  if (!el) return;
+  el.style.color = '';
+  el.style.backgroundColor = '';
+}
+
+/** Load steps 2 to 6: number line, stem, featured-in, options. */
+function fillContent(rec: QuestionRecord): void {
+  const numberLine = byId('div_questionno')!;
+  numberLine.textContent = questionNumberLine(rec);
+  if (variant.numberLineShown) numberLine.scrollIntoView();
+  byId('div_questiontext')!.innerHTML = decodeText(rec.KEY_QUESTION_TEXT);
+  if (rec.KEY_FEATURED_IN !== null && rec.KEY_FEATURED_IN !== undefined && rec.KEY_FEATURED_IN !== '') {
+    byId('divfeaturedin')!.textContent = String(rec.KEY_FEATURED_IN);
+  }
+  for (const l of LETTERS) {
+    if (optionShown(rec, l)) {
+      byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
+    } else {
+      item(l)!.style.display = 'none';
+    }
+  }
+}
+
+function DisplayQuestion(): void {
+  const rec = record();
+  fillContent(rec);
+  const answered = rec.KEY_ATTEMPTED_ANSWER;
+  if (isLetter(answered)) colour(item(answered), RECORDED);
+  if (variant.solutionAtLoad && hasContent(rec.KEY_SOLUTION)) {
+    byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(rec.KEY_SOLUTION));
+  }
+  typesetPage(variant.math);
+}
+
+function SetAttemptedQuestion(letter: string): void {
+  if (!isLetter(letter)) return;
+  const r = radio(letter);
+  if (r) r.checked = true;
+  for (const l of LETTERS) clearColour(item(l));
+  host().SetAttemptedQuestion(letter);
+}
+
+function uncheckAll(): void {
+  for (const l of LETTERS) {
+    const r = radio(l);
+    if (r) r.checked = false;
+  }
+}
+
+function callFromCheckAnswer(_value?: unknown): void {
+  const rec = record();
+  if (variant.revealRebuilds) fillContent(rec);
+  const c = rec.KEY_CORRECT_ANSWER;
+  const a = rec.KEY_ATTEMPTED_ANSWER;
+  // A correct answer that names no shown option colours nothing; the solution still shows.
+  const correct = isLetter(c) && optionShown(rec, c) ? item(c) : null;
+  if (correct) {
+    if (a === null || a === undefined) {
+      clearColour(correct);
+      colour(correct, RIGHT);
+    } else if (a === c) {
+      uncheckAll();
+      clearColour(correct);
+      colour(correct, RIGHT);
+    } else {
+      uncheckAll();
+      colour(correct, RIGHT);
+      if (isLetter(a)) colour(item(a), WRONG);
+    }
+  }
+  const inserted: Element[] = [];
+  const solution = byId('solution');
+  if (solution && hasContent(rec.KEY_SOLUTION)) {
+    if (!variant.solutionAtLoad) {
+      solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
+      inserted.push(solution);
+    }
+    solution.style.display = 'block';
+  }
+  const reference = byId('reference_div');
+  if (variant.hasReference && reference && hasContent(rec.KEY_REFERENCE)) {
+    reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
+    reference.style.display = 'block';
+    inserted.push(reference);
+  }
+  if (variant.revealRebuilds) inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
+  typesetElements(inserted);
+}
+
+function callFromPreviousButton(letter: string): void {
+  if (!isLetter(letter)) return;
+  colour(byId('div_label_' + letter), RECORDED);
+}
+
+exportGlobals({
+  DisplayQuestion,
+  SetAttemptedQuestion,
+  callFromCheckAnswer,
+  callFromPreviousButton,
+  DisplayImageInPopup,
+  DisplayAnnotationInPopup,
+  Decoding,
+  DecodingForOptions,
+  DecodingSolution,
+  htmlDecode,
+});

@@ -1,0 +1,113 @@
+// Headless Chromium with a phone viewport, pages opened from file:// with the fake host
+// injected before any page script runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { HostCall, Scenario } from '../../host/fake-host';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const assetsDir = join(root, 'dist', 'assets');
+export const hostDataDir = join(root, 'dist', 'hostdata');
+export const assetsUrl = pathToFileURL(assetsDir).href + '/';
+export const hostDataUrl = pathToFileURL(hostDataDir).href + '/';
+
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env && existsSync(env)) return env;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--allow-file-access-from-files',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function loadScenario(kind: string, name: string): Scenario {
+  return JSON.parse(readFileSync(join(root, 'fixtures', kind, name + '.json'), 'utf8')) as Scenario;
+}
+
+const fakeHostScript = () => readFileSync(join(root, 'dist', 'host', 'fake-host.js'), 'utf8');
+
+export const PHONE = { width: 360, height: 640 };
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+  /** Run before navigation in the page (after the fake host is installed). */
+  initScript?: string;
+  /** Requests that left the package or the host data folder are collected here. */
+  outside?: string[];
+  waitUntil?: 'load' | 'domcontentloaded';
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  calls(): Promise<HostCall[]>;
+  /** Calls of one operation, as argument lists. */
+  callsOf(op: string): Promise<unknown[][]>;
+  close(): Promise<void>;
+}
+
+/** Builds the init script that installs the fake host with a scenario. */
+export function fakeHostInit(scenario: Scenario): string {
+  return `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(hostDataUrl)} });`;
+}
+
+export async function openPage(browser: Browser, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    userAgent: opts.userAgent ?? scenario.userAgent ?? ANDROID_UA,
+  });
+  await context.addInitScript({ content: fakeHostInit(scenario) });
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+  const page = await context.newPage();
+  if (opts.outside) {
+    const outside = opts.outside;
+    page.on('request', (req) => {
+      const url = req.url();
+      if (url.startsWith(assetsUrl) || url.startsWith(hostDataUrl) || url.startsWith('data:') || url.startsWith('blob:')) return;
+      outside.push(url);
+    });
+  }
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(assetsUrl + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
+  const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice());
+  return {
+    context,
+    page,
+    calls,
+    async callsOf(op) {
+      return (await calls()).filter((c) => c.op === op).map((c) => c.args);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Waits until the page's typesetting has finished (or there was none to do). */
+export async function waitForTypeset(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone === true, null, { timeout: 30_000 });
+}
