@@ -6,11 +6,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BundleDef, PageDef, PagesModule } from '../pages/kit';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const assetsDir = join(root, 'dist', 'assets');
-const hostDir = join(root, 'dist', 'host');
+// DIST_DIR lets parallel work build into its own folder; PAGES=a,b builds only pages/a.ts, pages/b.ts
+// (the shared 00-*.ts modules always come along).
+const distDir = join(root, process.env.DIST_DIR ?? 'dist');
+export const assetsDir = join(distDir, 'assets');
+const hostDir = join(distDir, 'host');
+const only = process.env.PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
 
 export async function loadModules(): Promise<{ file: string; mod: PagesModule }[]> {
-  const files = readdirSync(join(root, 'pages')).filter((f) => f.endsWith('.ts') && f !== 'kit.ts').sort();
+  const files = readdirSync(join(root, 'pages'))
+    .filter((f) => f.endsWith('.ts') && f !== 'kit.ts')
+    .filter((f) => !only || f.startsWith('00-') || only.includes(f.replace(/\.ts$/, '')))
+    .sort();
   const out = [];
   for (const file of files) {
     out.push({ file, mod: (await import(pathToFileURL(join(root, 'pages', file)).href)) as PagesModule });
@@ -38,7 +45,7 @@ async function bundle(b: BundleDef, minify = true): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  rmSync(join(root, 'dist', 'assets'), { recursive: true, force: true });
+  rmSync(assetsDir, { recursive: true, force: true });
   mkdirSync(assetsDir, { recursive: true });
   const modules = await loadModules();
   const pages: PageDef[] = [];
@@ -66,11 +73,11 @@ async function main(): Promise<void> {
   });
   writeFileSync(join(hostDir, 'fake-host.js'), fake.outputFiles[0].contents);
   // Host-side sample data (images the host's image folder would hold), outside the package.
-  rmSync(join(root, 'dist', 'hostdata'), { recursive: true, force: true });
-  cpSync(join(root, 'fixtures', 'hostdata'), join(root, 'dist', 'hostdata'), { recursive: true });
+  rmSync(join(distDir, 'hostdata'), { recursive: true, force: true });
+  cpSync(join(root, 'fixtures', 'hostdata'), join(distDir, 'hostdata'), { recursive: true });
   const manifest = pages.map(({ html: _html, ...meta }) => meta);
-  writeFileSync(join(root, 'dist', 'pages.json'), JSON.stringify(manifest, null, 2));
-  console.log(`built ${pages.length} pages into dist/assets/`);
+  writeFileSync(join(distDir, 'pages.json'), JSON.stringify(manifest, null, 2));
+  console.log(`built ${pages.length} pages into ${assetsDir}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

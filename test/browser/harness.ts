@@ -8,8 +8,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { HostCall, Scenario } from '../../host/fake-host';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const assetsDir = join(root, 'dist', 'assets');
-export const hostDataDir = join(root, 'dist', 'hostdata');
+export const distDir = join(root, process.env.DIST_DIR ?? 'dist');
+export const assetsDir = join(distDir, 'assets');
+export const hostDataDir = join(distDir, 'hostdata');
 export const assetsUrl = pathToFileURL(assetsDir).href + '/';
 export const hostDataUrl = pathToFileURL(hostDataDir).href + '/';
 
@@ -43,7 +44,7 @@ export function loadScenario(kind: string, name: string): Scenario {
   return JSON.parse(readFileSync(join(root, 'fixtures', kind, name + '.json'), 'utf8')) as Scenario;
 }
 
-const fakeHostScript = () => readFileSync(join(root, 'dist', 'host', 'fake-host.js'), 'utf8');
+const fakeHostScript = () => readFileSync(join(distDir, 'host', 'fake-host.js'), 'utf8');
 
 export const PHONE = { width: 360, height: 640 };
 export const ANDROID_UA =

@@ -1,0 +1,10 @@
+// Host-to-page direction: the entry functions the host calls by name on a loaded page.
+// Each screen adds its own below; the pages that define each one are in its pages/*.ts row.
+
+/** Entry functions of the question and answer screens. */
+export interface QuestionEntries {
+  /** Reveals the answer: colours the right and a wrong choice, shows solution and reference. The argument is not used. */
+  callFromCheckAnswer(value?: unknown): void;
+  /** Marks the option text area of a letter "A" to "E" in white on #19b4c6. */
+  callFromPreviousButton(letter: string): void;
+}
