@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Each browser test file starts its own Chromium; a few at a time keeps the machine responsive.
+    maxWorkers: 4,
+    minWorkers: 1,
     projects: [
       {
         test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom' },
@@ -13,9 +16,6 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          // Each file starts its own Chromium; a few at a time keeps the machine responsive.
-          maxWorkers: 4,
-          minWorkers: 1,
         },
       },
     ],

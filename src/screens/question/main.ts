@@ -85,7 +85,7 @@ function DisplayQuestion(): void {
   if (variant.solutionAtLoad && hasContent(rec.KEY_SOLUTION)) {
     byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(rec.KEY_SOLUTION));
   }
-  typesetPage(variant.math);
+  typesetPage(variant.path);
 }
 
 function SetAttemptedQuestion(letter: string): void {

@@ -17,8 +17,6 @@ export interface QuestionVariant {
   hasReference: boolean;
   /** The reveal writes the stem and options again before colouring. */
   revealRebuilds: boolean;
-  /** Typesetter settings of the page. */
-  math: string;
   /** A built-in question shown instead of the host's (the sample page); texts get the text decoding only. */
   builtIn?: QuestionRecord;
   /** Page without a style sheet. */
@@ -33,16 +31,16 @@ const base = {
 const rtl = { dir: 'rtl', numberLineShown: true, letterSuffix: '', selectedColour: '#19b4c6', hasReference: false } as const;
 
 export const QUESTION_VARIANTS: QuestionVariant[] = [
-  { ...base, path: 'html/question', family: 'html', fixedScale: false, optionDecoder: 'Decoding', math: 'html-question' },
-  { ...base, ...rtl, path: 'html/question_ar', family: 'html', fixedScale: false, optionDecoder: 'Decoding', math: 'html-question' },
+  { ...base, path: 'html/question', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
+  { ...base, ...rtl, path: 'html/question_ar', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
   {
     ...base, path: 'htmlmobiles/question', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'DecodingForOptions',
-    solutionAtLoad: true, revealRebuilds: false, math: 'mobile-question',
+    solutionAtLoad: true, revealRebuilds: false,
   },
-  { ...base, path: 'htmlmobiles/questionWithoutAnnotation', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'DecodingForOptions', math: 'mobile-question' },
-  { ...base, ...rtl, path: 'htmlmobiles/question_ar', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'Decoding', math: 'mobile-question-ar' },
+  { ...base, path: 'htmlmobiles/questionWithoutAnnotation', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'DecodingForOptions' },
+  { ...base, ...rtl, path: 'htmlmobiles/question_ar', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'Decoding' },
   {
-    ...base, path: 'html/question_test', family: 'html', fixedScale: false, optionDecoder: 'htmlDecode', math: 'question-test',
+    ...base, path: 'html/question_test', family: 'html', fixedScale: false, optionDecoder: 'htmlDecode',
     unstyled: true, hasReference: false,
     builtIn: {
       KEY_QUESTION_NO: 1,
