@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
+import { launch, loadScenario, openPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
+const WHITE = 'rgb(255, 255, 255)';
+const GREEN = 'rgb(94, 187, 70)';
+const RED = 'rgb(255, 51, 51)';
+const TEAL = 'rgb(25, 180, 198)';
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+const inline = (page: Page, id: string) =>
+  page.$eval(`#${id}`, (el) => [(el as HTMLElement).style.color, (el as HTMLElement).style.backgroundColor]);
+
+describe.each(HOST_PAGES)('$path', (v) => {
+  test('load shows the record with its number line, letters and recorded answer', async () => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'recorded-right'));
+    const { page } = p;
+    expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
+    expect(await page.getAttribute('html', 'lang')).toBeTruthy();
+    expect(await page.textContent('#div_questionno')).toBe('QUESTION 3 OF 90');
+    expect(await page.isVisible('#div_questionno')).toBe(v.numberLineShown);
+    expect(await page.textContent('#radioA .letter')).toBe('A' + v.letterSuffix);
+    // Stem picture points into the host's image folder, with the page's attributes first.
+    const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick'), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth]);
+    expect(img[0]).toMatch(/\/hostdata\/GraphicImages\/triangle\.png$/);
+    expect(img[1]).toBe('DisplayImageInPopup(this.src)');
+    expect(img[2]).toBeGreaterThan(0);
+    expect(await page.innerHTML('#div_label_D')).toBe('<b>6</b> cm²'); // an escaped bold tag shows bold
+    expect(await page.textContent('#divfeaturedin')).toBe('State entrance exam 2019');
+    expect(await page.isVisible('#divfeaturedin')).toBe(false);
+    expect(await page.isVisible('#optionE')).toBe(false);
+    expect(await inline(page, 'optionA')).toEqual([WHITE, TEAL]);
+    // The radio buttons take no room and are not seen, but stay in the accessibility tree.
+    const box = await page.locator('#option1').boundingBox();
+    expect(box!.width * box!.height).toBeLessThanOrEqual(1);
+    await expect(page.getByRole('radio').count()).resolves.toBe(4);
+    await p.close();
+  });
+
+  test('reveal of a recorded wrong answer, then a tap on another option', async () => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'recorded-wrong'));
+    const { page } = p;
+    const optionsAfterLoad = await page.innerHTML('ul.options');
+    await page.evaluate(() => (window as any).callFromCheckAnswer(''));
+    expect(await inline(page, 'optionB')).toEqual([WHITE, RED]);
+    expect(await inline(page, 'optionD')).toEqual([WHITE, GREEN]);
+    expect(await page.isVisible('#solution')).toBe(true);
+    expect(await page.textContent('#solution')).toContain('Area = ½');
+    if (v.hasReference) expect(await page.textContent('#reference_div')).toContain('Areas of plane figures');
+    expect(Boolean(await page.$('#reference_div'))).toBe(v.hasReference);
+    // Content after the reveal is the content after the load (colours aside).
+    const strip = (s: string) => s.replace(/ style="[^"]*"/g, '');
+    expect(strip(await page.innerHTML('ul.options'))).toBe(strip(optionsAfterLoad));
+
+    await page.tap('#div_label_C');
+    expect(await inline(page, 'optionB')).toEqual(['', '']);
+    expect(await inline(page, 'optionD')).toEqual(['', '']);
+    expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).toBe(rgb(v.selectedColour));
+    const reports = await p.callsOf('SetAttemptedQuestion');
+    expect(reports.length).toBeGreaterThan(0);
+    expect(new Set(reports.map((a) => a[0]))).toEqual(new Set(['C']));
+    expect(await page.isVisible('#solution')).toBe(true);
+    await p.close();
+  });
+
+  test('the Previous mark stays while another option is chosen', async () => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'four-options'));
+    const { page } = p;
+    await page.evaluate(() => (window as any).callFromPreviousButton('C'));
+    await page.tap('#radioA');
+    expect(await inline(page, 'div_label_C')).toEqual([WHITE, TEAL]);
+    expect(await page.isChecked('#option1')).toBe(true);
+    expect(await page.$eval('#radioA', (l) => getComputedStyle(l).backgroundColor)).toBe(rgb(v.selectedColour));
+    await page.evaluate(() => (window as any).callFromPreviousButton('Q'));
+    await p.close();
+  });
+});
+
+test.each([
+  ['an unanswered question colours only the right answer', 'four-options', { A: GREEN }],
+  ['a right recorded answer turns green, radios off', 'recorded-right', { A: GREEN }],
+])('%s', async (_name, scenario, expected) => {
+  const p = await openPage(browser, 'html/question', loadScenario('question', scenario));
+  await p.page.tap('#radioB');
+  if (scenario === 'four-options') {
+    // a null recorded answer leaves the radio buttons as they are
+    await p.page.evaluate(() => (window as any).callFromCheckAnswer());
+    expect(await p.page.isChecked('#option2')).toBe(true);
+  } else {
+    await p.page.evaluate(() => (window as any).callFromCheckAnswer());
+    expect(await p.page.isChecked('#option2')).toBe(false);
+  }
+  for (const l of ['A', 'B', 'C', 'D']) {
+    const bg = (await inline(p.page, 'option' + l))[1];
+    expect(bg).toBe((expected as Record<string, string>)[l] ?? '');
+  }
+  await p.close();
+});
+
+test('white-space solution and empty reference stay hidden; hidden option E stays hidden', async () => {
+  const p = await openPage(browser, 'html/question', loadScenario('question', 'whitespace-solution'));
+  await p.page.evaluate(() => (window as any).callFromCheckAnswer());
+  expect(await p.page.isVisible('#solution')).toBe(false);
+  expect(await p.page.isVisible('#reference_div')).toBe(false);
+  expect(await p.page.isVisible('#optionE')).toBe(false);
+  expect(await p.callsOf('LoadSolution')).toEqual([]);
+  expect(await p.callsOf('LoadReference')).toEqual([]);
+  await p.close();
+});
+
+test('htmlmobiles/question fills the solution hidden at load and only shows it at the reveal', async () => {
+  const p = await openPage(browser, 'htmlmobiles/question', loadScenario('question', 'annotated-solution'));
+  const { page } = p;
+  expect(await page.isVisible('#solution')).toBe(false);
+  const loaded = await p.callsOf('LoadSolution');
+  expect(loaded).toHaveLength(1);
+  expect(loaded[0][0]).toContain('onclick="DisplayAnnotationInPopup(this)"');
+  await page.evaluate(() => (window as any).callFromCheckAnswer());
+  expect(await page.isVisible('#solution')).toBe(true);
+  expect(await p.callsOf('LoadSolution')).toHaveLength(1);
+  await page.tap('#solution a img');
+  expect(await p.callsOf('DisplayAnnotationInPopup')).toEqual([['explanations/area.html']]);
+  await p.close();
+});
+
+test.each([
+  ['html/question', true],
+  ['htmlmobiles/question', false],
+])('an option picture on %s opens the popup: %s', async (path, opens) => {
+  const p = await openPage(browser, path, loadScenario('question', 'option-images'));
+  await p.page.tap('#div_label_A img');
+  const popups = await p.callsOf('DisplayImageInPopup');
+  expect(popups.length > 0).toBe(opens);
+  if (opens) expect(String(popups[0][0])).toMatch(/^file:\/\/.*\/GraphicImages\/graph\.png$/);
+  expect((await p.callsOf('SetAttemptedQuestion')).map((a) => a[0])).toContain('A');
+  expect(await p.page.isVisible('#optionD')).toBe(false); // "" is not shown
+  await p.close();
+});
+
+test('null options A and B show empty; a correct answer naming no option colours nothing but shows the solution', async () => {
+  const p = await openPage(browser, 'html/question', loadScenario('question', 'null-options'));
+  const { page } = p;
+  expect(await page.isVisible('#optionA')).toBe(true);
+  expect(await page.innerHTML('#div_label_A')).toBe('');
+  await page.evaluate(() => (window as any).callFromCheckAnswer());
+  for (const l of 'ABCDE') expect((await inline(page, 'option' + l))[1]).toBe('');
+  expect(await page.isVisible('#solution')).toBe(true);
+  await p.close();
+});
+
+describe('a record that is not JSON', () => {
+  test('ends the load and leaves the skeleton', async () => {
+    const p = await openPage(browser, 'html/question', loadScenario('question', 'not-json'));
+    expect(await p.page.innerHTML('#div_questiontext')).toBe('');
+    expect(await p.page.textContent('#div_questionno')).toBe('');
+    expect(await p.page.isVisible('#optionE')).toBe(true);
+    await p.close();
+  });
+  test('ends a reveal and keeps what the page showed', async () => {
+    const p = await openPage(browser, 'html/question', loadScenario('question', 'reveal-not-json'));
+    const before = await p.page.innerHTML('body');
+    const error = await p.page.evaluate(() => {
+      try {
+        (window as any).callFromCheckAnswer();
+        return null;
+      } catch (e) {
+        return String(e);
+      }
+    });
+    expect(error).toMatch(/SyntaxError/);
+    expect(await p.page.innerHTML('body')).toBe(before);
+    await p.close();
+  });
+});
+
+test('content decoding runs nothing: an unescaped image with an error handler', async () => {
+  const outside: string[] = [];
+  const p = await openPage(browser, 'html/question', loadScenario('question', 'four-options'), { outside });
+  const text = await p.page.evaluate(async () => {
+    const t = (window as any).htmlDecode('<img src="nowhere.png" onerror="window.__ran = 1">kept');
+    await new Promise((r) => setTimeout(r, 200));
+    return [t, (window as any).__ran];
+  });
+  expect(text).toEqual(['kept', undefined]);
+  expect(outside.filter((u) => u.includes('nowhere'))).toEqual([]);
+  await p.close();
+});
+
+test('the sample page shows its built-in question and reports taps', async () => {
+  const p = await openPage(browser, 'html/question_test', { replies: {} });
+  const { page } = p;
+  expect(await page.$$eval('link[rel=stylesheet]', (l) => l.length)).toBe(0);
+  expect(await page.textContent('#div_label_C')).toContain('x = 3');
+  await page.tap('#radioC');
+  expect((await p.callsOf('SetAttemptedQuestion')).map((a) => a[0])).toContain('C');
+  expect(await p.callsOf('DisplayQuestion')).toEqual([]);
+  const box = await page.locator('#option3').boundingBox();
+  expect(box!.width * box!.height).toBeLessThanOrEqual(1);
+  await p.close();
+});
