@@ -8,3 +8,17 @@ export interface QuestionEntries {
   /** Marks the option text area of a letter "A" to "E" in white on #19b4c6. */
   callFromPreviousButton(letter: string): void;
 }
+
+/** Entry functions of the numeric-entry screen. */
+export interface NumericEntries {
+  /** Shows the solution; the typed value stays and no colour is set. The argument is not used. */
+  callFromCheckAnswer(value?: unknown): void;
+  /** Marks the option text area of a letter "A" to "E" in the option list that is never displayed. */
+  callFromPreviousButton(letter: string): void;
+}
+
+/** Entry functions of the passage screen (html family only). */
+export interface PassageEntries {
+  /** Starts one more clock poll: GetTime now and every 1000 ms until a reply has no text. */
+  JSCountDownTimer(): void;
+}

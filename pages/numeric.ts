@@ -1,0 +1,54 @@
+// The numeric-entry pages: one skeleton, one script, a row per page.
+import { LETTERS } from '../src/content/record';
+import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/variants';
+import { htmlDocument, type PageDef, type PagesModule } from './kit';
+
+// The option list is filled like the multiple-choice one but never displayed.
+function optionItem(letter: string, n: number): string {
+  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
+<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden">
+<label id="radio${letter}" for="option${n}"><span class="letter">${letter}.</span><div id="div_label_${letter}" class="optiontext"></div></label>
+</li>`;
+}
+
+export function numericSkeleton(v: NumericVariant): string {
+  const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';
+  const body = `<div class="wrapper questionPage">
+<div id="div_questionno" hidden></div>
+<div id="div_questiontext" class="questiontext"></div>
+<div id="divfeaturedin" hidden></div>
+<ul class="options" hidden>
+${LETTERS.map((l, i) => optionItem(l, i + 1)).join('\n')}
+</ul>
+<div id="divtextoption" class="answerbox">
+<label for="txtoptionval" class="answertitle">Answer</label>
+<input type="number" id="txtoptionval" step="any" inputmode="decimal" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
+</div>
+<div id="solution" class="solution" style="display:none"></div>${space}
+</div>`;
+  return htmlDocument({
+    lang: 'en',
+    dir: v.dir,
+    title: 'Question',
+    htmlAttrs: `data-page="${v.path}"`,
+    head: '<link rel="stylesheet" href="css/mcqstyle.css">\n<script src="script/numeric.js" defer></script>',
+    bodyAttrs: 'class="questionPage numericPage" onload="DisplayQuestion()"',
+    body,
+  });
+}
+
+export const pages: PageDef[] = NUMERIC_VARIANTS.map((v) => ({
+  path: v.path,
+  html: numericSkeleton(v),
+  family: v.family,
+  dir: v.dir,
+  kind: 'numeric',
+  mainScenario: 'recorded-answer',
+  entries: [
+    { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
+    { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
+    { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
+  ],
+}));
+
+export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/numeric/main.ts', out: ['html/script/numeric.js', 'htmlmobiles/script/numeric.js'] }];

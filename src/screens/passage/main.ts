@@ -1,0 +1,29 @@
+// The passage screen: the host's passage text with its pictures and formulas, and on some pages
+// a clock poll the host can start.
+import { exportGlobals, host } from '../../bridge/host';
+import { DecodingPassage, DisplayImageInPopup, loadImagePath } from '../../content/decode';
+import { typesetPage } from '../../math/index';
+import { startClockPoll } from './clock';
+import { passageVariant } from './variants';
+
+const variant = passageVariant(document.documentElement.getAttribute('data-page') ?? '');
+
+function LoadPassage(): void {
+  loadImagePath();
+  const text = host().LoadPassage();
+  // No passage: the element keeps what it held.
+  if (text === null || text === undefined || text === '') return;
+  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+  typesetPage(variant.path);
+}
+
+function JSCountDownTimer(): void {
+  startClockPoll(() => host().GetTime());
+}
+
+exportGlobals({
+  LoadPassage,
+  Decoding: DecodingPassage,
+  DisplayImageInPopup,
+  ...(variant.clockPoll ? { JSCountDownTimer } : {}),
+});
