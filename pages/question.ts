@@ -24,7 +24,7 @@ export function questionSkeleton(v: QuestionVariant): string {
 <div id="div_questionno"${v.numberLineShown ? '' : ' hidden'}></div>
 <div id="div_questiontext" class="questiontext"></div>
 <div id="divfeaturedin" hidden></div>
-<ul class="options" role="radiogroup" aria-label="${rtl ? 'الخيارات' : 'Options'}">
+<ul class="options" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${LETTERS.map((l, i) => optionItem(v, l, i + 1)).join('\n')}
 </ul>
 <div id="solution" class="solution" style="display:none"></div>

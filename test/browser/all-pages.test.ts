@@ -1,0 +1,65 @@
+// Checks over every page of the package with its main scenario: nothing requested from outside
+// the package (or the host's image folder), and no serious accessibility violation beyond the
+// exclusions listed here with their reasons.
+import AxeBuilder from '@axe-core/playwright';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { PageDef } from '../../pages/kit';
+import type { Scenario } from '../../host/fake-host';
+import { distDir, launch, openPage, root } from './harness';
+
+type PageMeta = Omit<PageDef, 'html'>;
+const manifest: PageMeta[] = JSON.parse(readFileSync(join(distDir, 'pages.json'), 'utf8'));
+
+export function mainScenario(meta: PageMeta): { name: string; scenario: Scenario } {
+  const dir = join(root, 'fixtures', meta.kind);
+  const names = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort() : [];
+  const name = meta.mainScenario ?? names[0];
+  if (!name) return { name: '(none)', scenario: { replies: {} } };
+  return { name, scenario: JSON.parse(readFileSync(join(dir, name + '.json'), 'utf8')) };
+}
+
+/** Accessibility rules excluded, each with the pages it applies to and why. */
+const AXE_EXCLUSIONS: { rule: string; pages: RegExp; reason: string }[] = [
+  {
+    rule: 'meta-viewport',
+    pages: /^htmlmobiles\//,
+    reason: 'the htmlmobiles screens fix the page scale at 1.0 (no zoom) by design; the host provides its own zoom of formulas',
+  },
+  {
+    rule: 'color-contrast',
+    pages: /^(html|htmlmobiles)\/(question|answer|numeric|passage|review)/,
+    reason: 'white text on the product\'s state colours (#19b4c6 recorded, #5ebb46 right, #388cff selected) is below 4.5:1; the colours carry meaning and are fixed',
+  },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(manifest)('$path', (meta) => {
+  test('requests nothing outside the package and has no serious accessibility violation', async () => {
+    const { scenario } = mainScenario(meta);
+    const outside: string[] = [];
+    const p = await openPage(browser, meta.path, scenario, { outside });
+    // Let the typesetter and any late loads finish.
+    await p.page
+      .waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone !== false, null, { timeout: 20_000 })
+      .catch(() => undefined);
+    await p.page.waitForLoadState('networkidle');
+    expect(outside).toEqual([]);
+    const excluded = AXE_EXCLUSIONS.filter((e) => e.pages.test(meta.path)).map((e) => e.rule);
+    const result = await new AxeBuilder({ page: p.page }).disableRules(excluded).analyze();
+    const serious = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    expect(serious).toEqual([]);
+    await p.close();
+  });
+});
