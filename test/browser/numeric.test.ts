@@ -1,0 +1,205 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
+import { hostDataUrl, launch, loadScenario, openPage, type OpenedPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('numeric', scenario));
+const inline = (o: OpenedPage, sel: string) =>
+  o.page.$eval(sel, (el) => ({ color: (el as HTMLElement).style.color, background: (el as HTMLElement).style.backgroundColor }));
+const shown = (o: OpenedPage, sel: string) => o.page.locator(sel).isVisible();
+const PAGE_IMAGE = /^<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup\(this\.src\)" src="/;
+
+describe.each(NUMERIC_VARIANTS)('$path', (v) => {
+  test('load fills the question, the hidden option list and the recorded answer', async () => {
+    const o = await open(v.path, 'recorded-answer');
+    try {
+      const { page } = o;
+      expect((await o.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion']);
+      expect(await page.inputValue('#txtoptionval')).toBe('3.5');
+      expect(await page.textContent('#divtextoption label')).toBe('Answer');
+      expect(await page.textContent('#div_questionno')).toBe('QUESTION 7 OF 30');
+      expect(await page.textContent('#divfeaturedin')).toBe('State entrance exam 2021');
+      for (const sel of ['#div_questionno', '#divfeaturedin', 'ul.options', '#solution']) expect(await shown(o, sel), sel).toBe(false);
+      expect(await shown(o, '#txtoptionval')).toBe(true);
+
+      const image = await page.$eval('#div_questiontext img', (el) => el.outerHTML);
+      expect(image).toMatch(PAGE_IMAGE);
+      expect(image).toContain(`src="${hostDataUrl}GraphicImages/graph.png"`);
+      expect(await page.innerHTML('#div_questiontext i')).toBe('a');
+
+      // The hidden list is filled as on the multiple-choice screen: A and B always, C to E when present.
+      expect(await page.innerHTML('#div_label_A')).toBe('<b>3</b> s');
+      expect(await page.innerHTML('#div_label_B')).toBe('');
+      expect(await page.innerHTML('#div_label_D')).toBe('4 s');
+      const display = await page.$$eval('ul.options > li', (items) => items.map((li) => (li as HTMLElement).style.display));
+      expect(display).toEqual(['', '', 'none', '', 'none']);
+
+      // Space below the answer box only where the keyboard would cover it.
+      expect(await page.locator('.keyboard-space br').count()).toBe(v.spaceBelowAnswer);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('every key release sends the value the field holds', async () => {
+    const o = await open(v.path, 'empty-answer');
+    try {
+      const { page } = o;
+      expect(await page.inputValue('#txtoptionval')).toBe('');
+      await page.tap('#txtoptionval');
+      // "4e" is no valid number yet, so it goes as ""; an arrow key changes nothing and still sends.
+      for (const key of ['4', '2', 'Backspace', 'Backspace', '4', 'e', '2', 'ArrowLeft']) await page.keyboard.press(key);
+      expect(await o.callsOf('SetAttemptedQuestion')).toEqual([['4'], ['42'], ['4'], [''], ['4'], [''], ['4e2'], ['4e2']]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('reveal shows the solution, keeps the typed value and stays editable', async () => {
+    const o = await open(v.path, 'recorded-answer');
+    try {
+      const { page } = o;
+      const before = {
+        options: await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML)),
+        image: await page.$eval('#div_questiontext img', (el) => el.outerHTML),
+      };
+      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+
+      expect((await o.calls()).slice(2).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
+      const [handed] = (await o.callsOf('LoadSolution'))[0] as string[];
+      expect(handed).toContain('<b>t = 3.5 s</b>');
+      expect(handed).toContain(`<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/triangle.png'`);
+      expect(await shown(o, '#solution')).toBe(true);
+      expect(await page.innerHTML('#solution b')).toBe('t = 3.5 s');
+      expect(await page.inputValue('#txtoptionval')).toBe('3.5');
+
+      // Content decoded once more from the record, not twice.
+      expect(await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML))).toEqual(before.options);
+      expect(await page.$eval('#div_questiontext img', (el) => el.outerHTML)).toBe(before.image);
+
+      await page.tap('#txtoptionval');
+      await page.keyboard.press('End');
+      await page.keyboard.press('1');
+      expect((await o.callsOf('SetAttemptedQuestion')).at(-1)).toEqual(['3.51']);
+    } finally {
+      await o.close();
+    }
+  });
+});
+
+describe('html/numeric', () => {
+  const PATH = 'html/numeric';
+
+  test.each([
+    ['a white-space-only solution', 'whitespace-solution', '-12'],
+    ['no solution in the record', 'no-solution', '42'],
+  ])('reveal with %s shows nothing new and keeps the field', async (_name, scenario, value) => {
+    const o = await open(PATH, scenario);
+    try {
+      const { page } = o;
+      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      expect(await o.callsOf('LoadSolution')).toEqual([]);
+      expect(await shown(o, '#solution')).toBe(false);
+      expect(await page.innerHTML('#solution')).toBe('');
+      expect(await page.inputValue('#txtoptionval')).toBe(value);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('reveal shows neither the correct value nor a right or wrong colour', async () => {
+    // Correct answer 3.5, recorded -12, nothing in the solution.
+    const o = await open(PATH, 'whitespace-solution');
+    try {
+      const { page } = o;
+      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      expect(await page.innerText('body')).not.toContain('3.5');
+      const coloured = await page.$$eval('body *', (els) =>
+        els.filter((e) => (e as HTMLElement).style.backgroundColor !== '').map((e) => e.id || e.tagName),
+      );
+      expect(coloured).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('a recorded answer that is no number leaves the field empty', async () => {
+    const o = await open(PATH, 'not-a-number');
+    try {
+      expect(await o.page.inputValue('#txtoptionval')).toBe('');
+      expect(await o.page.innerHTML('#div_label_D')).toBe('4 s');
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('a record that is not JSON ends the load and leaves the skeleton', async () => {
+    const o = await open(PATH, 'not-json');
+    try {
+      const { page } = o;
+      expect(await page.innerHTML('#div_questiontext')).toBe('');
+      expect(await page.textContent('#div_questionno')).toBe('');
+      expect(await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML).join(''))).toBe('');
+      expect(await page.inputValue('#txtoptionval')).toBe('');
+      expect(await page.evaluate(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone)).toBeUndefined();
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('a record that is not JSON at the reveal leaves the page as it was', async () => {
+    const o = await open(PATH, 'recorded-answer');
+    try {
+      const { page } = o;
+      const before = await page.innerHTML('body');
+      const threw = await page.evaluate(() => {
+        const w = window as unknown as { __fakeHost: { setReply(op: string, r: string): void }; callFromCheckAnswer(v: string): void };
+        w.__fakeHost.setReply('DisplayQuestion', '{"KEY_QUESTION_TEXT": ');
+        try {
+          w.callFromCheckAnswer('');
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(threw).toBe(true);
+      expect(await page.innerHTML('body')).toBe(before);
+      expect(await o.callsOf('LoadSolution')).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('a tap on the stem picture hands its address to the host', async () => {
+    const o = await open(PATH, 'recorded-answer');
+    try {
+      await o.page.tap('#div_questiontext img');
+      expect(await o.callsOf('DisplayImageInPopup')).toEqual([[`${hostDataUrl}GraphicImages/graph.png`]]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('the Previous mark and the hidden list change nothing on screen', async () => {
+    const o = await open(PATH, 'recorded-answer');
+    try {
+      const { page } = o;
+      await page.evaluate(() => (window as unknown as { callFromPreviousButton(l: string): void }).callFromPreviousButton('D'));
+      expect(await inline(o, '#div_label_D')).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(25, 180, 198)' });
+      expect(await shown(o, 'ul.options')).toBe(false);
+      await page.evaluate(() => (window as unknown as { SetAttemptedQuestion(l: string): void }).SetAttemptedQuestion('B'));
+      expect(await o.callsOf('SetAttemptedQuestion')).toEqual([['B']]);
+      expect(await page.inputValue('#txtoptionval')).toBe('3.5');
+    } finally {
+      await o.close();
+    }
+  });
+});

@@ -1,0 +1,146 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
+import { hostDataUrl, launch, loadScenario, openPage, type OpenedPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('passage', scenario));
+
+async function withPage(path: string, scenario: string, body: (o: OpenedPage) => Promise<void>): Promise<void> {
+  const o = await open(path, scenario);
+  try {
+    await body(o);
+  } finally {
+    await o.close();
+  }
+}
+
+type Win = {
+  JSCountDownTimer?: () => void;
+  LoadPassage(): void;
+  __fakeHost: { setReply(op: string, reply: unknown): void };
+};
+
+const PAGE_ATTRS = 'style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)"';
+
+const ROWS = PASSAGE_VARIANTS.map((v) =>
+  v.dir === 'rtl'
+    ? { ...v, scenario: 'arabic', image: 'triangle.png', nbsp: 'حيث\u00a0b', lang: 'ar', sheet: 'css/mcqstyle_ar.css' }
+    : { ...v, scenario: 'figure-and-formulas', image: 'graph.png', nbsp: 'where\u00a0u', lang: 'en', sheet: 'css/mcqstyle.css' },
+);
+
+describe.each(ROWS)('$path', (v) => {
+  test('load shows the passage decoded, its picture from the image path', async () => {
+    await withPage(v.path, v.scenario, async (o) => {
+      const { page } = o;
+      expect((await o.calls()).map((c) => c.op)).toEqual(['getImagePath', 'LoadPassage']);
+      expect(await page.getAttribute('html', 'lang')).toBe(v.lang);
+      expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
+      expect(await page.getAttribute('link[rel=stylesheet]', 'href')).toBe(v.sheet);
+      expect(await page.$eval('#div_passagedata', (el) => getComputedStyle(el).direction)).toBe(v.dir);
+      if (v.dir === 'rtl') expect(await page.$eval('#div_passagedata', (el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans Arabic');
+
+      const image = await page.$eval('#div_passagedata img', (el) => el.outerHTML);
+      expect(image.startsWith(`<img ${PAGE_ATTRS} src="${hostDataUrl}GraphicImages/${v.image}"`)).toBe(true);
+      expect(await page.textContent('#div_passagedata')).toContain(v.nbsp);
+      expect(await page.locator('#div_passagedata p').count()).toBe(v.dir === 'rtl' ? 2 : 3);
+
+      await page.tap('#div_passagedata img');
+      expect(await o.callsOf('DisplayImageInPopup')).toEqual([[`${hostDataUrl}GraphicImages/${v.image}`]]);
+      // The clock exists only where the host can start it, and nothing starts it on its own.
+      expect(await page.evaluate(() => typeof (window as unknown as Win).JSCountDownTimer)).toBe(v.clockPoll ? 'function' : 'undefined');
+      expect(await o.callsOf('GetTime')).toEqual([]);
+    });
+  });
+});
+
+describe('html/passage', () => {
+  const PATH = 'html/passage';
+
+  test('ampersands escaped twice resolve to one character', async () => {
+    await withPage(PATH, 'figure-and-formulas', async ({ page }) => {
+      const text = await page.textContent('#div_passagedata');
+      expect(text).toContain("Tom & Jerry's cart starts at 2\u00a0m/s.");
+      expect(text).not.toMatch(/&(amp|#)/);
+    });
+  });
+
+  test('unescaped tags show their text without the tags', async () => {
+    await withPage(PATH, 'unescaped-tags', async ({ page }) => {
+      expect(await page.innerHTML('#div_passagedata')).toBe('Plain bold text');
+    });
+  });
+
+  test('a passage with no text ends the load and keeps what the element held', async () => {
+    await withPage(PATH, 'empty', async (o) => {
+      const { page } = o;
+      expect(await page.innerHTML('#div_passagedata')).toBe('');
+      const html = await page.evaluate(() => {
+        const w = window as unknown as Win;
+        w.__fakeHost.setReply('LoadPassage', '&amp;lt;i&amp;gt;first&amp;lt;/i&amp;gt;');
+        w.LoadPassage();
+        w.__fakeHost.setReply('LoadPassage', '');
+        w.LoadPassage();
+        return document.getElementById('div_passagedata')!.innerHTML;
+      });
+      expect(html).toBe('<i>first</i>');
+    });
+  });
+});
+
+describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
+  const start = (o: OpenedPage) => o.page.evaluate(() => (window as unknown as Win).JSCountDownTimer!());
+  // Time stands still until the test moves it.
+  const pauseClock = async ({ page }: OpenedPage) => {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+  };
+  const polls = async (o: OpenedPage) => (await o.callsOf('GetTime')).length;
+
+  test('asks at once and every 1000 ms, shows nothing, and stops at a reply with no text', async () => {
+    // The scenario answers three times, then with "".
+    await withPage(v.path, v.scenario, async (o) => {
+      const { page } = o;
+      const before = await page.innerHTML('body');
+      await pauseClock(o);
+      await start(o);
+      expect(await polls(o)).toBe(1);
+      await page.clock.runFor(999);
+      expect(await polls(o)).toBe(1);
+      await page.clock.runFor(1);
+      expect(await polls(o)).toBe(2);
+      await page.clock.runFor(2000);
+      expect(await polls(o)).toBe(4);
+      await page.clock.runFor(10_000);
+      expect(await polls(o)).toBe(4);
+      expect(await page.innerHTML('body')).toBe(before);
+    });
+  });
+
+  test('each start adds one more chain', async () => {
+    await withPage(v.path, 'unescaped-tags', async (o) => {
+      await pauseClock(o);
+      await start(o);
+      await start(o);
+      expect(await polls(o)).toBe(2);
+      await o.page.clock.runFor(3000);
+      expect(await polls(o)).toBe(8);
+    });
+  });
+
+  test('a first reply with no text stops the poll at once', async () => {
+    await withPage(v.path, 'empty', async (o) => {
+      await pauseClock(o);
+      await start(o);
+      await o.page.clock.runFor(5000);
+      expect(await polls(o)).toBe(1);
+    });
+  });
+});
