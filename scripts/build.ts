@@ -72,6 +72,12 @@ async function main(): Promise<void> {
     target: 'es2017', write: false, logLevel: 'warning',
   });
   writeFileSync(join(hostDir, 'fake-host.js'), fake.outputFiles[0].contents);
+  for (const [entry, out] of [['host/frame.ts', 'frame.js'], ['host/ui/app.ts', 'app.js']]) {
+    const r = await build({ entryPoints: [join(root, entry)], bundle: true, format: 'iife', target: 'es2020', write: false, logLevel: 'warning' });
+    writeFileSync(join(hostDir, out), r.outputFiles[0].contents);
+  }
+  cpSync(join(root, 'host/ui/index.html'), join(hostDir, 'index.html'));
+  cpSync(join(root, 'host/ui/ui.css'), join(hostDir, 'ui.css'));
   // Host-side sample data (images the host's image folder would hold), outside the package.
   rmSync(join(distDir, 'hostdata'), { recursive: true, force: true });
   cpSync(join(root, 'fixtures', 'hostdata'), join(distDir, 'hostdata'), { recursive: true });

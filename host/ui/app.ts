@@ -1,0 +1,181 @@
+// The preview host's page: pick a page and a scenario, edit host replies, call entry functions,
+// watch the bridge calls.
+import type { HostCall, Reply, Scenario } from '../fake-host';
+import type { PageDef } from '../../pages/kit';
+
+type PageMeta = Omit<PageDef, 'html'>;
+interface Named {
+  name: string;
+  scenario: Scenario;
+}
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = $<HTMLIFrameElement>('frame');
+const state: { pages: PageMeta[]; page?: PageMeta; scenarios: Named[]; scenario: Scenario } = {
+  pages: [],
+  scenarios: [],
+  scenario: { replies: {} },
+};
+const win = window as unknown as { __previewScenario?: Scenario };
+
+const FAMILY_TITLES: Record<string, string> = {
+  html: 'html',
+  htmlmobiles: 'htmlmobiles',
+  Analytics: 'Analytics',
+  book: 'Book pages',
+  content: 'Content previews',
+  utility: 'Utility pages',
+};
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = Object.assign(document.createElement(tag), props);
+  e.append(...children);
+  return e;
+}
+
+function renderNav(): void {
+  const nav = $('pages');
+  nav.replaceChildren();
+  const families = [...new Set(state.pages.map((p) => p.family))];
+  for (const family of families) {
+    for (const dir of ['ltr', 'rtl'] as const) {
+      const group = state.pages.filter((q) => q.family === family && q.dir === dir);
+      if (!group.length) continue;
+      nav.append(el('h2', { textContent: `${FAMILY_TITLES[family] ?? family} · ${dir === 'rtl' ? 'right to left' : 'left to right'}` }));
+      for (const p of group) {
+        const a = el('a', { href: `#${p.path}`, textContent: p.path });
+        if (p.path === state.page?.path) a.setAttribute('aria-current', 'page');
+        nav.append(a);
+      }
+    }
+  }
+}
+
+async function selectPage(path: string): Promise<void> {
+  const page = state.pages.find((p) => p.path === path) ?? state.pages[0];
+  if (!page) return;
+  state.page = page;
+  state.scenarios = await (await fetch(`/api/scenarios?kind=${encodeURIComponent(page.kind)}`)).json();
+  const select = $<HTMLSelectElement>('scenario');
+  select.replaceChildren(
+    ...state.scenarios.map((s) => el('option', { value: s.name, textContent: `${s.name}${s.scenario.title ? ' — ' + s.scenario.title : ''}` })),
+  );
+  const main = state.scenarios.find((s) => s.name === page.mainScenario) ?? state.scenarios[0];
+  if (main) select.value = main.name;
+  renderNav();
+  renderEntries();
+  chooseScenario(main?.scenario ?? { replies: {} });
+}
+
+function chooseScenario(s: Scenario): void {
+  state.scenario = JSON.parse(JSON.stringify(s)) as Scenario;
+  renderReplies();
+  reload();
+}
+
+const replyText = (r: Reply) => (typeof r === 'string' ? r : JSON.stringify(r, null, 2));
+
+function renderReplies(): void {
+  const box = $('replies');
+  box.replaceChildren();
+  for (const [op, reply] of Object.entries(state.scenario.replies)) {
+    const ta = el('textarea', { value: replyText(reply), id: `reply-${op}` });
+    const wasText = typeof reply === 'string';
+    ta.addEventListener('change', () => {
+      // A reply that was a fake-host value stays one when it still parses; text stays text.
+      let v: Reply = ta.value;
+      if (!wasText) {
+        try {
+          v = JSON.parse(ta.value) as Reply;
+        } catch {
+          v = ta.value;
+        }
+      }
+      state.scenario.replies[op] = v;
+    });
+    box.append(el('div', { className: 'reply' }, el('label', { htmlFor: ta.id, textContent: op }), ta));
+  }
+}
+
+function renderEntries(): void {
+  const box = $('entries');
+  box.replaceChildren();
+  for (const entry of state.page?.entries ?? []) {
+    const inputs = (entry.args ?? []).map((a) => {
+      const input = el('input', { value: a.value, title: a.label });
+      input.setAttribute('aria-label', `${entry.name}: ${a.label}`);
+      return input;
+    });
+    const out = el('span', { className: 'hint' });
+    const button = el('button', { type: 'button', textContent: entry.name });
+    button.addEventListener('click', () => {
+      const w = frame.contentWindow as unknown as Record<string, unknown> | null;
+      const fn = w?.[entry.name];
+      if (typeof fn !== 'function') {
+        out.textContent = 'not defined on this page';
+        out.className = 'error';
+        return;
+      }
+      try {
+        const r = (fn as (...a: string[]) => unknown)(...inputs.map((i) => i.value));
+        out.textContent = r === undefined ? 'done' : `→ ${String(r)}`;
+        out.className = 'hint';
+      } catch (e) {
+        out.textContent = String(e);
+        out.className = 'error';
+      }
+    });
+    box.append(el('div', { className: 'entry' }, button, ...inputs, out));
+  }
+  if (!box.children.length) box.append(el('p', { className: 'hint', textContent: 'This page has no entry functions.' }));
+}
+
+function logCall(call: HostCall): void {
+  const args = call.args.map((a) => JSON.stringify(a)).join(', ');
+  const r = call.result ?? '';
+  const result = r === '' ? '' : ` → ${r.length > 160 ? r.slice(0, 160) + '…' : r}`;
+  const li = el('li', {}, el('span', { className: 'op', textContent: call.op }), `(${args})`, el('span', { className: 'res', textContent: result }));
+  $('log').append(li);
+  li.scrollIntoView({ block: 'nearest' });
+}
+
+function reload(): void {
+  if (!state.page) return;
+  const [w, h] = $<HTMLSelectElement>('device').value.split('x');
+  frame.width = w;
+  frame.height = h;
+  $('log').replaceChildren();
+  win.__previewScenario = state.scenario;
+  $('current').textContent = `${state.page.path} (${state.page.dir === 'rtl' ? 'right to left' : 'left to right'})`;
+  frame.src = `/assets/${state.page.path}.html?preview=1&t=${Date.now()}`;
+}
+
+window.addEventListener('message', (e: MessageEvent) => {
+  const data = e.data as { type?: string; call?: HostCall } | null;
+  if (e.source === frame.contentWindow && data?.type === 'fakehost:call' && data.call) logCall(data.call);
+});
+
+$('scenario').addEventListener('change', () => {
+  const s = state.scenarios.find((x) => x.name === $<HTMLSelectElement>('scenario').value);
+  if (s) chooseScenario(s.scenario);
+});
+$('device').addEventListener('change', reload);
+$('reload').addEventListener('click', reload);
+$('clear-log').addEventListener('click', () => $('log').replaceChildren());
+$('add-reply').addEventListener('click', () => {
+  const op = prompt('Bridge operation name (for example GetUserRank)');
+  if (op) {
+    state.scenario.replies[op] = '';
+    renderReplies();
+  }
+});
+window.addEventListener('hashchange', () => void selectPage(decodeURIComponent(location.hash.slice(1))));
+
+void (async () => {
+  state.pages = (await (await fetch('/api/pages')).json()) as PageMeta[];
+  await selectPage(decodeURIComponent(location.hash.slice(1)));
+})();

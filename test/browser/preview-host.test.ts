@@ -1,0 +1,35 @@
+// The preview host itself: pick a page, tap in it, read the call log, drive an entry function.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startServer } from '../../host/server';
+import { launch } from './harness';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), startServer(0)]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a question page in the preview host logs its bridge calls and answers its controls', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.goto(`${server.url}#htmlmobiles/question`);
+  await page.selectOption('#scenario', 'recorded-wrong');
+  const frame = page.frameLocator('#frame');
+  await expect.poll(() => page.locator('#log li').allTextContents()).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^getImagePath/), expect.stringMatching(/^DisplayQuestion/)]),
+  );
+  await frame.locator('#radioC').click();
+  await expect.poll(() => page.locator('#log li').allTextContents()).toContainEqual('SetAttemptedQuestion("C")');
+  await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+  await expect
+    .poll(() => frame.locator('#optionD').evaluate((e) => (e as HTMLElement).style.backgroundColor))
+    .toBe('rgb(94, 187, 70)');
+  expect(await frame.locator('#optionB').evaluate((e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(255, 51, 51)');
+  // Every page of the package is listed.
+  expect(await page.locator('nav a').count()).toBeGreaterThanOrEqual(6);
+  await page.close();
+});
