@@ -1,0 +1,73 @@
+// The numeric answer page: the numeric-entry skeleton (option list and answer box, hidden)
+// plus the answer block with its two value lines.
+import { LETTERS } from '../src/content/record';
+import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
+import { htmlDocument, type PageDef, type PagesModule } from './kit';
+
+const PATH = 'htmlmobiles/answer_numeric';
+
+function optionItem(letter: string, n: number): string {
+  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
+<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden">
+<label id="radio${letter}" for="option${n}"><span class="letter">${letter}.</span><div id="div_label_${letter}" class="optiontext"></div></label>
+</li>`;
+}
+
+export function numericAnswerSkeleton(): string {
+  const body = `<div class="wrapper questionPage">
+<div id="div_questionno" style="display:none"></div>
+<div id="div_questiontext" class="questiontext">Loading the question…</div>
+<div id="divfeaturedin" hidden></div>
+<ul class="options" style="display:none">
+${LETTERS.map((l, i) => optionItem(l, i + 1)).join('\n')}
+</ul>
+<div id="divtextoption" style="display:none">
+<label for="txtoptionval">Answer</label>
+<input type="number" id="txtoptionval" step="any" onkeyup="SetUserEnteredAnswer(this.value)">
+</div>
+<div class="inputOptionHolder">
+<div id="divCorrectNumericValue" class="OptionNumericCorrect"></div>
+<div id="divWrongNumericValue" class="OptionNumericWrong"></div>
+</div>
+<div id="solution" class="solution" style="display:none"></div>
+</div>`;
+  return htmlDocument({
+    lang: 'en',
+    dir: 'ltr',
+    title: 'Answer',
+    fixedScale: true,
+    htmlAttrs: `data-page="${PATH}"`,
+    head: '<link rel="stylesheet" href="css/mcqstyle.css">\n<script src="script/answer-numeric.js" defer></script>',
+    bodyAttrs: 'class="numericAnswerPage" onload="DisplayQuestion()"',
+    body,
+  });
+}
+
+export const pages: PageDef[] = [
+  {
+    path: PATH,
+    html: numericAnswerSkeleton(),
+    family: 'htmlmobiles',
+    dir: 'ltr',
+    kind: 'answer-numeric',
+    mainScenario: 'wrong',
+    entries: [
+      { name: 'callFromCheckAnswer', args: [{ label: 'action', value: '' }] },
+      { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
+      { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
+      { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
+    ],
+  },
+];
+
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/numeric-answer/main.ts', out: ['html/script/answer-numeric.js', 'htmlmobiles/script/answer-numeric.js'] },
+];
+
+export const generate: PagesModule['generate'] = (assets) => {
+  // Marks at the left edge of the value lines: a white sign on a coloured disc.
+  writeImages(assets, 'htmlmobiles', {
+    'rightansicon-green.png': drawIcon(16, [[GREEN, disc(8, 8, 7.6)], [WHITE, tick(16, 2.2)]]),
+    'wrongansicon-red.png': drawIcon(16, [[RED, disc(8, 8, 7.6)], [WHITE, cross(16, 2.2)]]),
+  });
+};

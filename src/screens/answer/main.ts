@@ -1,0 +1,100 @@
+// The answer screen: one load that fills the question, marks the right and the chosen option,
+// and shows the solution and the reference as the host hands them back.
+import { exportGlobals, host } from '../../bridge/host';
+import {
+  Decoding,
+  DecodingForOptions,
+  DecodingSolution,
+  DisplayAnnotationInPopup,
+  DisplayImageInPopup,
+  htmlDecode,
+  loadImagePath,
+} from '../../content/decode';
+import { isLetter, LETTERS, optionShown, questionNumberLine, readRecord } from '../../content/record';
+import { typesetPage } from '../../math/index';
+import { fillAction } from './fill';
+import { answerVariant } from './variants';
+
+const variant = answerVariant(document.documentElement.getAttribute('data-page') ?? '');
+
+const byId = (id: string) => document.getElementById(id);
+
+const decodeOption = variant.optionDecoder === 'DecodingForOption' ? DecodingForOptions : Decoding;
+const decodeSolution = variant.solutionDecoder === 'DecodingSolution' ? DecodingSolution : Decoding;
+
+/** Adds a marking class to the label a letter names; anything but "A" to "E" names none. */
+function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
+  if (isLetter(letter)) byId('option' + letter)?.classList.add(cls);
+}
+
+function DisplayQuestion(): void {
+  loadImagePath();
+  const rec = readRecord();
+
+  const numberLine = byId('div_questionno')!;
+  numberLine.textContent = questionNumberLine(rec);
+  numberLine.scrollIntoView();
+  byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
+  const featured = rec.KEY_FEATURED_IN;
+  if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
+
+  for (const l of LETTERS) {
+    if (optionShown(rec, l)) {
+      byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
+    } else {
+      byId(variant.emptyOptionHides === 'label' ? 'option' + l : 'div_label_' + l)!.style.display = 'none';
+    }
+  }
+
+  const correct = rec.KEY_CORRECT_ANSWER;
+  const attempted = rec.KEY_ATTEMPTED_ANSWER;
+  mark(correct, 'rightAns');
+  if (attempted !== null && attempted !== undefined && attempted !== correct) mark(attempted, 'wrongAns');
+
+  const solution = byId('solution')!;
+  const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
+  if (solutionAction === 'fill') {
+    const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION as string));
+    solution.style.display = 'block';
+    solution.innerHTML = markup;
+  } else if (solutionAction === 'hide') {
+    solution.style.display = 'none';
+  }
+
+  const reference = byId('reference_div');
+  if (variant.referenceRule && reference) {
+    const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
+    if (action === 'fill') {
+      reference.innerHTML = host().LoadReference(Decoding(rec.KEY_REFERENCE as string));
+      reference.style.display = 'block';
+    } else if (action === 'hide') {
+      reference.style.display = 'none';
+    }
+  }
+
+  typesetPage(variant.path);
+}
+
+/** Marks an option text area white on teal; the name ties it to the host's Previous control. */
+function callFromPreviousButton(letter: string): void {
+  if (!isLetter(letter)) return;
+  const area = byId('div_label_' + letter);
+  if (!area) return;
+  area.style.color = '#FFF';
+  area.style.backgroundColor = '#19b4c6';
+}
+
+function SetAttemptedQuestion(letter: string): void {
+  host().SetAttemptedQuestion(letter);
+}
+
+exportGlobals({
+  DisplayQuestion,
+  callFromPreviousButton,
+  SetAttemptedQuestion,
+  DisplayImageInPopup,
+  Decoding,
+  htmlDecode,
+  ...(variant.optionDecoder === 'DecodingForOption' ? { DecodingForOption: DecodingForOptions } : {}),
+  ...(variant.solutionDecoder === 'DecodingSolution' ? { DecodingSolution, DisplayAnnotationInPopup } : {}),
+});
