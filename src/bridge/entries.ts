@@ -22,3 +22,23 @@ export interface PassageEntries {
   /** Starts one more clock poll: GetTime now and every 1000 ms until a reply has no text. */
   JSCountDownTimer(): void;
 }
+
+/** Entry functions of the answer screen (every variant answers them). */
+export interface AnswerEntries {
+  /** Marks the option text area of a letter "A" to "E" white on #19b4c6; no mark is removed. */
+  callFromPreviousButton(letter: string): void;
+  /** Passes the letter unchanged to the host's SetAttemptedQuestion. */
+  SetAttemptedQuestion(letter: string): void;
+}
+
+/** Entry functions of the numeric answer screen. */
+export interface NumericAnswerEntries {
+  /** Writes the question again and shows a solution that has content; the value lines stay. The argument is not used. */
+  callFromCheckAnswer(action?: unknown): void;
+  /** Marks an option text area in the option list that is never displayed. */
+  callFromPreviousButton(letter: string): void;
+  /** Selects an option of the hidden list and reports the letter to the host. */
+  SetAttemptedQuestion(letter: string): void;
+  /** Reports a value as the student's answer (the answer field is hidden, so only the host calls it). */
+  SetUserEnteredAnswer(value: string): void;
+}
