@@ -1,9 +1,128 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
-// (Interim: marks typesetting done; the typesetter loader replaces this.)
-/** page: the page's package path, e.g. "htmlmobiles/question"; it selects the page's settings. */
-export function typesetPage(_page: string): void {
-  (window as unknown as { __typesetDone: boolean }).__typesetDone = true;
+import { engineFile, mayHoldMath, outputFor, pageMath, typesetterConfig, type PageMath } from './settings';
+
+interface MathJaxApi {
+  startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void> };
+  typesetPromise(elements?: Element[]): Promise<unknown>;
 }
 
-export function typesetElements(_elements: Element[]): void {}
+type Win = Window & { MathJax?: unknown; __typesetDone?: boolean };
+const win = window as Win;
+
+let settings: PageMath | undefined;
+/** Resolves once the typesetter has made its startup pass; later passes chain onto it. */
+let queue: Promise<unknown> | undefined;
+let notice: HTMLElement | null = null;
+
+/** The typesetter folder, from the page's folder (html/, htmlmobiles/). */
+function typesetterRoot(): string {
+  return new URL('../mathjax', document.baseURI).href;
+}
+
+function showNotice(text: string): void {
+  if (settings?.messages !== 'default') return;
+  if (!notice) {
+    notice = document.createElement('div');
+    notice.setAttribute('role', 'status');
+    notice.style.cssText =
+      'position:fixed;bottom:0;left:0;z-index:100;padding:2px 6px;font:11px sans-serif;' +
+      'background:#e4e4e4;color:#000;border:1px solid #959595;border-radius:0 4px 0 0';
+    document.body.appendChild(notice);
+  }
+  notice.textContent = text;
+}
+
+function hideNotice(): void {
+  notice?.remove();
+  notice = null;
+}
+
+function finished(): void {
+  hideNotice();
+  win.__typesetDone = true;
+}
+
+/** After the first frame is drawn: the typesetter never delays the page's first paint. */
+function afterPaint(fn: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (!ran) {
+      ran = true;
+      fn();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  // A page drawn in the background gets no frames; go on anyway.
+  setTimeout(once, 200);
+}
+
+/** Configures and loads the typesetter; the returned promise settles after its startup pass. */
+function load(whole: boolean, elements: Element[]): Promise<unknown> {
+  return new Promise<void>((resolve, reject) => {
+    const output = outputFor(navigator.userAgent);
+    const root = typesetterRoot();
+    const config = typesetterConfig({ root, output, lineBreaks: settings!.lineBreaks });
+    config.startup = {
+      typeset: true,
+      elements: whole ? null : elements,
+      pageReady(): Promise<void> {
+        showNotice('Typesetting math\u2026');
+        const mj = win.MathJax as MathJaxApi;
+        return mj.startup.defaultPageReady().then(resolve, (e) => {
+          reject(e);
+          throw e;
+        });
+      },
+    };
+    win.MathJax = config;
+    showNotice('Loading math\u2026');
+    afterPaint(() => {
+      const script = document.createElement('script');
+      script.src = root + '/' + engineFile(output);
+      script.async = true;
+      script.onerror = () => reject(new Error('typesetter not loaded'));
+      document.head.appendChild(script);
+    });
+  });
+}
+
+function documentMayHoldMath(): boolean {
+  const body = document.body;
+  if (!body) return false;
+  return mayHoldMath(body.textContent ?? '', body.getElementsByTagName('math').length);
+}
+
+function report(e: unknown): void {
+  console.error('typesetting failed:', e);
+}
+
+/** page: the page's package path, e.g. "htmlmobiles/question"; it selects the page's settings. */
+export function typesetPage(page: string): void {
+  settings = pageMath(page);
+  if (!settings || !documentMayHoldMath()) {
+    finished();
+    return;
+  }
+  win.__typesetDone = false;
+  queue = load(true, []);
+  settle(queue);
+}
+
+/** Marks typesetting done once the last queued pass has settled. */
+function settle(pass: Promise<unknown>): void {
+  pass.catch(report).then(() => {
+    if (queue === pass) finished();
+  });
+}
+
+/** Typesets content inserted after the load, after any pass still pending. */
+export function typesetElements(elements: Element[]): void {
+  if (!settings || !elements.length) return;
+  if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
+  win.__typesetDone = false;
+  queue = queue
+    ? queue.catch(() => undefined).then(() => (win.MathJax as MathJaxApi).typesetPromise(elements))
+    : load(false, elements);
+  settle(queue);
+}

@@ -1,0 +1,53 @@
+// Typesetter entry for book pages: configures the typesetter (TeX and MathML, SVG with one font
+// cache per page, speech off), loads it from this script's own folder and typesets the page once
+// the document is ready.
+//
+// Scripts loaded after this one queue work behind the first typesetting with
+//   MathJax.startup.promise.then(task)
+// This works at once: until the typesetter file has arrived, MathJax.startup.promise is a stand-in
+// that settles when the first typesetting has (or rejects when the startup failed). Inside the task,
+// reach the typesetter through the global `MathJax` by name.
+import { engineFile, typesetterConfig } from './settings';
+
+type Win = Window & { MathJax?: { startup?: { promise?: unknown } } };
+const win = window as Win;
+
+function ownFolder(): string {
+  const own = document.currentScript as HTMLScriptElement | null;
+  const src = own?.src || Array.from(document.scripts).find((s) => /(^|\/)book\.js(\?|#|$)/.test(s.src))?.src;
+  return (src ?? new URL('mathjax/book.js', document.baseURI).href).replace(/[?#].*$/, '').replace(/\/[^/]*$/, '');
+}
+
+function start(): void {
+  // Loaded twice, or after the typesetter itself: the first set-up stands.
+  if (win.MathJax?.startup?.promise) return;
+  const root = ownFolder();
+  let resolveFirst!: () => void;
+  let rejectFirst!: (e: unknown) => void;
+  const first = new Promise<void>((res, rej) => {
+    resolveFirst = res;
+    rejectFirst = rej;
+  });
+  // Nobody may be listening; a failed startup is reported by the typesetter itself.
+  first.catch(() => undefined);
+  const config = typesetterConfig({ root, output: 'svg', lineBreaks: false, globalFontCache: true });
+  config.startup = {
+    typeset: true,
+    promise: first,
+    pageReady(): Promise<void> {
+      const mj = win.MathJax as unknown as { startup: { defaultPageReady(): Promise<void> } };
+      return mj.startup.defaultPageReady().then(resolveFirst, (e) => {
+        rejectFirst(e);
+        throw e;
+      });
+    },
+  };
+  win.MathJax = config as Win['MathJax'];
+  const script = document.createElement('script');
+  script.src = root + '/' + engineFile('svg');
+  script.async = true;
+  script.onerror = () => rejectFirst(new Error('typesetter not loaded'));
+  (document.head || document.documentElement).appendChild(script);
+}
+
+start();
