@@ -1,0 +1,10 @@
+// Page script of the phone dashboard: the same load, with the result pie.
+import { drawPie } from '../../analytics/chartkit';
+import { exportGlobals } from '../../bridge/host';
+import { dashboardFunctions } from './page';
+
+exportGlobals(
+  dashboardFunctions((holder, legend, slices) => {
+    drawPie(holder, legend, 'chartAreaResult', slices, '');
+  }),
+);

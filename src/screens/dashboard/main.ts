@@ -1,0 +1,5 @@
+// Page script of the dashboards without a chart.
+import { exportGlobals } from '../../bridge/host';
+import { dashboardFunctions } from './page';
+
+exportGlobals(dashboardFunctions(null));

@@ -1,0 +1,234 @@
+// The result dashboard: one load handler over the page's row; the review button hands back to the host.
+import { host } from '../../bridge/host';
+import { renderDial } from './dial';
+import {
+  barWidth,
+  challengeTimeText,
+  clockText,
+  hasTimeLimit,
+  marksEarnedText,
+  marksOfText,
+  MIN_SUFFIX,
+  num,
+  parseRecord,
+  pieSlices,
+  positiveShare,
+  questionsCompletedText,
+  scoreParts,
+  secondsUsed,
+  share,
+  text,
+  type Field,
+  type PieSlice,
+} from './rules';
+import { dashboardVariant, type DashboardVariant } from './variants';
+
+interface ResultSummary {
+  KEY_TEST_TYPE?: Field;
+  KEY_TEST_NAME?: Field;
+  KEY_TOTAL_QUESTION?: Field;
+  KEY_TOTAL_MARKS?: Field;
+  KEY_TOTAL_TIME?: Field;
+  KEY_TIME_TAKEN?: Field;
+  KEY_QUICK_CHALLENGE_TIME_TAKEN?: Field;
+  KEY_CITY_RANK?: Field;
+  KEY_CITY_STUDENTS?: Field;
+  KEY_STATE_RANK?: Field;
+  KEY_STATE_STUDENTS?: Field;
+  KEY_NATIONAL_RANK?: Field;
+  KEY_NATIONAL_STUDENTS?: Field;
+  KEY_TOTAL_PERCENTILE?: Field;
+  correct_answer?: Field;
+  wrong_answer?: Field;
+  not_answered_question?: Field;
+  attempted_question?: Field;
+  correct_ans_percantage?: Field;
+  wrong_ans_percantage?: Field;
+  right_wrong_percentage_bar?: Field;
+}
+
+interface SectionTotals {
+  total_percentage_before_point?: Field;
+  total_percentage_after_point?: Field;
+  total_marks_per_section?: Field;
+}
+
+/** Draws the result pie into its holder and writes the legend; only the phone page's bundle has one. */
+export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: PieSlice[]) => void;
+
+const byId = (id: string) => document.getElementById(id);
+
+function hide(id: string): void {
+  const e = byId(id);
+  if (e) e.style.display = 'none';
+}
+
+function show(id: string): void {
+  const e = byId(id);
+  if (e) e.style.display = '';
+}
+
+function setText(id: string, value: string): void {
+  const e = byId(id);
+  if (e) e.textContent = value;
+}
+
+function setBar(id: string, percent: Field): void {
+  const e = byId(id);
+  if (e) e.style.width = barWidth(percent);
+}
+
+const isChallenge = (type: string) => type === 'QuickChallenge' || type === 'Challenge';
+
+function fillTime(v: DashboardVariant, r: ResultSummary, type: string): void {
+  const limited = hasTimeLimit(r.KEY_TOTAL_TIME);
+  const taken = text(r.KEY_TIME_TAKEN) !== '';
+  const used = () => secondsUsed(r.KEY_TOTAL_TIME, r.KEY_TIME_TAKEN, v.zeroShowsFull);
+  if (v.time === 'tiles') {
+    if (isChallenge(type)) setText('timeline', challengeTimeText(r.KEY_QUICK_CHALLENGE_TIME_TAKEN));
+    else if (type === 'MockTest') {
+      if (limited && taken) setText('timeline', clockText(used()) + MIN_SUFFIX);
+    } else hide('timelinebar');
+  } else if (v.time === 'tile') {
+    if (type === 'PracticeTest') hide('timelinebar');
+    else if (limited && taken) setText('timeline', clockText(used()) + MIN_SUFFIX);
+  } else if (!limited) {
+    hide('timelinebar');
+  } else if (taken) {
+    const seconds = used();
+    const percent = share(seconds, num(r.KEY_TOTAL_TIME) * 60);
+    setText('timeline', 'Total time taken ' + clockText(seconds) + MIN_SUFFIX);
+    setBar('totaltimebar', percent);
+    setText('totaltimepercentage', percent + '%');
+  }
+}
+
+function fillAnswerCounts(v: DashboardVariant, r: ResultSummary): void {
+  if (v.answerCounts === 'segments') {
+    setText('rightWrongAnswersDiv1Left', text(r.correct_answer));
+    setText('rightWrongAnswersDiv2Right', text(r.wrong_answer));
+    setBar('correct_ans_percentage', r.correct_ans_percantage);
+    setBar('wrong_ans_percentage', r.wrong_ans_percantage);
+  } else if (v.answerCounts === 'ratio') {
+    const attempted = text(r.attempted_question);
+    setText('rightWrongAnswersDiv1Left', `${text(r.correct_answer)}/${attempted} Right Answer`);
+    setText('rightWrongAnswersDiv2Right', `${text(r.wrong_answer)}/${attempted} Wrong Answer`);
+    setBar('rightWrongAnswersBar', r.right_wrong_percentage_bar);
+  }
+}
+
+function fillLeaderBoard(): void {
+  const board = text(host().GetLeaderBoardTable());
+  const rank = text(host().GetUserRank());
+  if (board === '') {
+    hide('leaderboardmain');
+    return;
+  }
+  // The leader board is the host's own markup and goes in as it comes.
+  byId('leaderboardmain')!.innerHTML = board;
+  setText('lbl_header_percentage_or_rank', 'Rank');
+  setText('divscorepercent', rank);
+  hide('alert_msg_leaderboard');
+}
+
+function fillSectionTable(v: DashboardVariant): void {
+  const markup = text(host().GetSectionInfoTable());
+  if (v.section === 'fetched') return;
+  const block = byId(v.section)!;
+  if (markup === '') {
+    block.style.display = 'none';
+  } else {
+    block.style.display = '';
+    block.innerHTML = markup;
+  }
+}
+
+function writeScore(v: DashboardVariant, totals: SectionTotals): void {
+  const parts = scoreParts(totals.total_percentage_before_point, totals.total_percentage_after_point, v.scoreFraction);
+  const el = byId('divscorepercent')!;
+  el.textContent = parts.whole;
+  if (parts.small) {
+    const small = document.createElement('small');
+    small.className = 'score-fraction';
+    small.textContent = parts.small;
+    el.appendChild(small);
+  }
+}
+
+function fillMarks(v: DashboardVariant, r: ResultSummary, totals: SectionTotals): void {
+  const marks = totals.total_marks_per_section;
+  if (v.marks === 'of') {
+    setText('divmarks', marksOfText(marks, r.KEY_TOTAL_MARKS));
+    return;
+  }
+  const percent = positiveShare(marks, r.KEY_TOTAL_MARKS);
+  setText('divmarks', marksEarnedText(marks, r.KEY_TOTAL_MARKS));
+  setBar('marksearnedbar', percent);
+  setText('marksearnedpercent', percent + '%');
+}
+
+function fillQuestionsCompleted(r: ResultSummary, attempted: string): void {
+  const percent = positiveShare(attempted, r.KEY_TOTAL_QUESTION);
+  setText('questionscompleted', questionsCompletedText(attempted, r.KEY_TOTAL_QUESTION));
+  setBar('quescompletedbar', percent);
+  setText('quescompletedpercent', percent + '%');
+}
+
+function fillRanking(v: DashboardVariant, r: ResultSummary): void {
+  if (v.ranking !== 'filled' && v.ranking !== 'dial') return;
+  setText('city_rank', text(r.KEY_CITY_RANK));
+  setText('city_total', text(r.KEY_CITY_STUDENTS));
+  setText('state_rank', text(r.KEY_STATE_RANK));
+  setText('state_total', text(r.KEY_STATE_STUDENTS));
+  setText('national_rank', text(r.KEY_NATIONAL_RANK));
+  setText('national_total', text(r.KEY_NATIONAL_STUDENTS));
+  if (v.ranking === 'dial') renderDial(byId('percentile_dial')!, num(r.KEY_TOTAL_PERCENTILE));
+}
+
+export function dashboardFunctions(drawPie: PieDrawer | null) {
+  const variant = dashboardVariant(document.documentElement.getAttribute('data-page') ?? '');
+  if (!variant) throw new Error('no dashboard row for this page');
+  const v = variant;
+
+  function DisplayResultSummary(): void {
+    const r = parseRecord<ResultSummary>(host().DisplayResultSummary());
+    // A summary that is not a record ends the load here: the page stays as it was.
+    if (!r) return;
+    const type = text(r.KEY_TEST_TYPE);
+    if (host().DisplayAnswerSheet() === 'False') hide('btn_review');
+    if (v.challengeParts) {
+      const name = document.createElement('b');
+      name.textContent = text(r.KEY_TEST_NAME);
+      byId('testnamelabel')!.replaceChildren(name);
+      hide('testnamelabel');
+      hide('pageheader_testname');
+      drawPie?.(byId('chartAreaResultHolder')!, byId('chartAreaResultlegend')!, pieSlices(r.correct_answer, r.wrong_answer, r.not_answered_question));
+    }
+    fillAnswerCounts(v, r);
+    fillTime(v, r, type);
+    if (v.challengeParts) {
+      if (type === 'Challenge') show('MsgmychallengeChallenge');
+      if (type === 'QuickChallenge') show('MsgquickChallenge');
+      if (isChallenge(type)) fillLeaderBoard();
+      else hide('leaderboardmain');
+    }
+    fillSectionTable(v);
+    const totals = parseRecord<SectionTotals>(host().GetSectioninfo());
+    if (totals) {
+      // On the phone page a challenge's tile holds the rank (or stays empty without a leader board).
+      if (!(v.challengeParts && isChallenge(type))) writeScore(v, totals);
+      fillMarks(v, r, totals);
+    }
+    const attempted = text(host().getAttemptedQuestion());
+    if (v.questionsCompleted) fillQuestionsCompleted(r, attempted);
+    fillRanking(v, r);
+    if (v.challengeParts) document.body.style.paddingTop = '0';
+    performance.mark('dashboard-filled');
+  }
+
+  function SetAction(): void {
+    host().SetAction();
+  }
+
+  return { DisplayResultSummary, SetAction };
+}
