@@ -42,3 +42,15 @@ export interface NumericAnswerEntries {
   /** Reports a value as the student's answer (the answer field is hidden, so only the host calls it). */
   SetUserEnteredAnswer(value: string): void;
 }
+
+/** Entry functions of the question palette; index is the item's index as in its id, a number or decimal text. */
+export interface PaletteEntries {
+  /** Marks the item answered (class attempt) and scrolls the list to it. */
+  callFromNextButton(index: number | string): void;
+  /** Marks the item skipped (class skip) and scrolls the list to it. */
+  callFromSkipButton(index: number | string): void;
+  /** Marks the item to answer later (class ansLater) and scrolls the list to it. */
+  callFromAnsLaterButton(index: number | string): void;
+  /** Leaves the item's state, scrolls the list to it and then puts the item itself at the top. */
+  callFromPreviousButton(index: number | string): void;
+}
