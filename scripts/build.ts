@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BundleDef, PageDef, PagesModule } from '../pages/kit';
+import { bridgeDocs, bridgeDocsFile } from './bridge-docs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build into its own folder; PAGES=a,b builds only pages/a.ts, pages/b.ts
@@ -83,6 +84,10 @@ async function main(): Promise<void> {
   cpSync(join(root, 'fixtures', 'hostdata'), join(distDir, 'hostdata'), { recursive: true });
   const manifest = pages.map(({ html: _html, ...meta }) => meta);
   writeFileSync(join(distDir, 'pages.json'), JSON.stringify(manifest, null, 2));
+  if (!process.argv.includes('--no-docs') && !only) {
+    mkdirSync(dirname(bridgeDocsFile), { recursive: true });
+    writeFileSync(bridgeDocsFile, bridgeDocs(distDir));
+  }
   console.log(`built ${pages.length} pages into ${assetsDir}`);
 }
 

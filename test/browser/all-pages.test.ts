@@ -2,24 +2,9 @@
 // the package (or the host's image folder), and no serious accessibility violation beyond the
 // exclusions listed here with their reasons.
 import AxeBuilder from '@axe-core/playwright';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { PageDef } from '../../pages/kit';
-import type { Scenario } from '../../host/fake-host';
-import { distDir, launch, openPage, root } from './harness';
-
-type PageMeta = Omit<PageDef, 'html'>;
-const manifest: PageMeta[] = JSON.parse(readFileSync(join(distDir, 'pages.json'), 'utf8'));
-
-export function mainScenario(meta: PageMeta): { name: string; scenario: Scenario } {
-  const dir = join(root, 'fixtures', meta.kind);
-  const names = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort() : [];
-  const name = meta.mainScenario ?? names[0];
-  if (!name) return { name: '(none)', scenario: { replies: {} } };
-  return { name, scenario: JSON.parse(readFileSync(join(dir, name + '.json'), 'utf8')) };
-}
+import { launch, mainScenario, manifest, openPage, settle } from './harness';
 
 /** Accessibility rules excluded, each with the pages it applies to and why. */
 const AXE_EXCLUSIONS: { rule: string; pages: RegExp; reason: string }[] = [
@@ -43,16 +28,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe.each(manifest)('$path', (meta) => {
+describe.each(manifest())('$path', (meta) => {
   test('requests nothing outside the package and has no serious accessibility violation', async () => {
     const { scenario } = mainScenario(meta);
     const outside: string[] = [];
     const p = await openPage(browser, meta.path, scenario, { outside });
-    // Let the typesetter and any late loads finish.
-    await p.page
-      .waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone !== false, null, { timeout: 20_000 })
-      .catch(() => undefined);
-    await p.page.waitForLoadState('networkidle');
+    await settle(p.page);
     expect(outside).toEqual([]);
     const excluded = AXE_EXCLUSIONS.filter((e) => e.pages.test(meta.path)).map((e) => e.rule);
     const result = await new AxeBuilder({ page: p.page }).disableRules(excluded).analyze();

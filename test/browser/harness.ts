@@ -1,11 +1,12 @@
 // Headless Chromium with a phone viewport, pages opened from file:// with the fake host
 // injected before any page script runs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { HostCall, Scenario } from '../../host/fake-host';
+import type { PageDef } from '../../pages/kit';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = join(root, process.env.DIST_DIR ?? 'dist');
@@ -111,4 +112,28 @@ export async function openPage(browser: Browser, pagePath: string, scenario: Sce
 /** Waits until the page's typesetting has finished (or there was none to do). */
 export async function waitForTypeset(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone === true, null, { timeout: 30_000 });
+}
+
+export type PageMeta = Omit<PageDef, 'html'>;
+
+/** Every built page, as the build listed it. */
+export function manifest(): PageMeta[] {
+  return JSON.parse(readFileSync(join(distDir, 'pages.json'), 'utf8')) as PageMeta[];
+}
+
+/** A page's main scenario: its own choice, else the first of its fixtures folder by name. */
+export function mainScenario(meta: PageMeta): { name: string; scenario: Scenario } {
+  const dir = join(root, 'fixtures', meta.kind);
+  const names = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort() : [];
+  const name = meta.mainScenario ?? names[0];
+  if (!name) return { name: '(none)', scenario: { replies: {} } };
+  return { name, scenario: loadScenario(meta.kind, name) };
+}
+
+/** Waits for typesetting (when the page started any) and for late loads to finish. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone !== false, null, { timeout: 20_000 })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle');
 }
