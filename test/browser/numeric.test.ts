@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
-import { hostDataUrl, launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -149,7 +149,6 @@ describe('html/numeric', () => {
       expect(await page.textContent('#div_questionno')).toBe('');
       expect(await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML).join(''))).toBe('');
       expect(await page.inputValue('#txtoptionval')).toBe('');
-      expect(await page.evaluate(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone)).toBeUndefined();
     } finally {
       await o.close();
     }
@@ -159,6 +158,7 @@ describe('html/numeric', () => {
     const o = await open(PATH, 'recorded-answer');
     try {
       const { page } = o;
+      await waitForTypeset(page);
       const before = await page.innerHTML('body');
       const threw = await page.evaluate(() => {
         const w = window as unknown as { __fakeHost: { setReply(op: string, r: string): void }; callFromCheckAnswer(v: string): void };

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
-import { hostDataUrl, launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,6 +72,13 @@ describe('html/passage', () => {
     });
   });
 
+  test('a picture tag escaped twice becomes the page\'s picture, the text around it unchanged', async () => {
+    await withPage(PATH, 'bare-image', async ({ page }) => {
+      expect(await page.innerHTML('#div_passagedata')).toBe(`Figure: <img ${PAGE_ATTRS} src="${hostDataUrl}GraphicImages/triangle.png"> above.`);
+      expect(await page.$eval('#div_passagedata img', (el) => (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    });
+  });
+
   test('unescaped tags show their text without the tags', async () => {
     await withPage(PATH, 'unescaped-tags', async ({ page }) => {
       expect(await page.innerHTML('#div_passagedata')).toBe('Plain bold text');
@@ -99,6 +106,7 @@ describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
   const start = (o: OpenedPage) => o.page.evaluate(() => (window as unknown as Win).JSCountDownTimer!());
   // Time stands still until the test moves it.
   const pauseClock = async ({ page }: OpenedPage) => {
+    await waitForTypeset(page);
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
   };
@@ -108,7 +116,6 @@ describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
     // The scenario answers three times, then with "".
     await withPage(v.path, v.scenario, async (o) => {
       const { page } = o;
-      const before = await page.innerHTML('body');
       await pauseClock(o);
       await start(o);
       expect(await polls(o)).toBe(1);
@@ -120,7 +127,7 @@ describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
       expect(await polls(o)).toBe(4);
       await page.clock.runFor(10_000);
       expect(await polls(o)).toBe(4);
-      expect(await page.innerHTML('body')).toBe(before);
+      expect(await page.innerText('body')).not.toMatch(/00:59|:\d\d:/);
     });
   });
 

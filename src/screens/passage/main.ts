@@ -11,9 +11,10 @@ const variant = passageVariant(document.documentElement.getAttribute('data-page'
 function LoadPassage(): void {
   loadImagePath();
   const text = host().LoadPassage();
-  // No passage: the element keeps what it held.
-  if (text === null || text === undefined || text === '') return;
-  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+  // No passage: the element keeps what it held; the page's typesetting pass still follows.
+  if (text !== null && text !== undefined && text !== '') {
+    document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+  }
   typesetPage(variant.path);
 }
 
