@@ -45,10 +45,6 @@ const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Sha
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 };
 const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, t: number): Shape => (x, y) => {
-  const d = (x - cx) ** 2 + (y - cy) ** 2;
-  return d <= r * r && d >= (r - t) ** 2;
-};
 const polygon = (pts: [number, number][]): Shape => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {

@@ -43,6 +43,18 @@ export interface NumericAnswerEntries {
   SetUserEnteredAnswer(value: string): void;
 }
 
+/** Functions of the content preview templates (the host's button markup calls the first three). */
+export interface ContentPreviewEntries {
+  /** Preview page: hands folder, storage path, offline flag, content type, thumbnail and embedded-player flag to PlayContent. */
+  PlayContent(): void;
+  /** Preview page: starts the practice test with the template's test id. */
+  StartMCQTest(): void;
+  /** Both pages: asks the host to download the template's download address. */
+  DownloadContent(): void;
+  /** Audio page: pauses the player; calls nothing on the host. */
+  PauseAudio(): void;
+}
+
 /** Entry functions of the question palette; index is the item's index as in its id, a number or decimal text. */
 export interface PaletteEntries {
   /** Marks the item answered (class attempt) and scrolls the list to it. */
@@ -53,4 +65,10 @@ export interface PaletteEntries {
   callFromAnsLaterButton(index: number | string): void;
   /** Leaves the item's state, scrolls the list to it and then puts the item itself at the top. */
   callFromPreviousButton(index: number | string): void;
+}
+
+/** Function of the viewport measurement pages. */
+export interface ViewportEntries {
+  /** Reports the document element's client width and height to AndroidCall.setDimention (run on load). */
+  GetDimentions(): void;
 }

@@ -1,0 +1,7 @@
+// The practice-test start page: "Go to Test" starts the host's practice test.
+import { host } from '../bridge/host';
+
+// This page passes no test id: the host picks the test.
+document.getElementById('btn_gototest')?.addEventListener('click', () => {
+  host().startPracticeTest();
+});
