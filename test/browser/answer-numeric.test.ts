@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = 'htmlmobiles/answer_numeric';
+const open = (scenario: string) => openPage(browser, PAGE, loadScenario('answer-numeric', scenario));
+
+/** What the answer block shows: each line's text, or null when the line is hidden. */
+const lines = (page: Page) =>
+  page.evaluate(() =>
+    ['divCorrectNumericValue', 'divWrongNumericValue'].map((id) => {
+      const el = document.getElementById(id)!;
+      return getComputedStyle(el).display === 'none' ? null : el.textContent;
+    }),
+  );
+
+describe('value lines', () => {
+  // [scenario, correct line, wrong line (null: hidden)]
+  test.each([
+    ['wrong', '5', '4.5'],
+    ['unanswered', '5', null],
+    ['same-text', '5', null],
+    ['text-5.0-vs-5', '5', '5.0'],
+    ['text-vs-number', '5', null],
+    ['empty-vs-text', '5', ''],
+    ['empty-vs-zero', '0', null],
+    ['no-correct', '', '4.5'],
+  ])('%s', async (scenario, correct, wrong) => {
+    const p = await open(scenario);
+    expect(await lines(p.page)).toEqual([correct, wrong]);
+    await p.close();
+  });
+
+  test('each line has its mark at the left edge, 20-pixel text from 20 pixels in, 18 pixels below', async () => {
+    const p = await open('empty-vs-text');
+    const { page } = p;
+    for (const [id, icon] of [['divCorrectNumericValue', 'rightansicon-green.png'], ['divWrongNumericValue', 'wrongansicon-red.png']]) {
+      const s = await page.$eval('#' + id, (el) => {
+        const cs = getComputedStyle(el);
+        return [cs.backgroundImage, cs.backgroundRepeat, cs.backgroundPosition, cs.fontSize, cs.paddingLeft, cs.marginBottom];
+      });
+      expect(s).toEqual([expect.stringContaining(icon), 'no-repeat', '0% 50%', '20px', '20px', '18px']);
+      // The mark is drawn (loaded) and the line keeps its height when it holds no text.
+      const box = await page.locator('#' + id).boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(16);
+    }
+    const loaded = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = 'images/wrongansicon-red.png';
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(loaded[0]).toBeLessThanOrEqual(18);
+    await p.close();
+  });
+});
+
+describe('load', () => {
+  test('fills the question and the hidden option list and answer field, then the solution', async () => {
+    const p = await open('wrong');
+    const { page } = p;
+    expect(await page.getAttribute('html', 'lang')).toBe('en');
+    expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+    expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
+    expect(await page.textContent('#div_questionno')).toBe('QUESTION 7 OF 25');
+    expect(await page.isVisible('#div_questionno')).toBe(false);
+    const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick')]);
+    expect(img).toEqual([expect.stringMatching(/\/hostdata\/GraphicImages\/graph\.png$/), 'DisplayImageInPopup(this.src)']);
+    expect(await page.textContent('#divfeaturedin')).toBe('Mock test 2021');
+    expect(await page.textContent('#div_label_A')).toBe('unused');
+    expect(await page.$eval('#optionC', (el) => (el as HTMLElement).style.display)).toBe('none');
+    for (const id of ['#divfeaturedin', 'ul.options', '#divtextoption']) expect(await page.isVisible(id)).toBe(false);
+    expect(await page.inputValue('#txtoptionval')).toBe('4.5');
+    expect(await page.isVisible('#solution')).toBe(true);
+    await page.tap('#solution img');
+    expect(await p.callsOf('DisplayImageInPopup')).toEqual([[expect.stringMatching(/\/hostdata\/GraphicImages\/triangle\.png$/)]]);
+    await p.close();
+  });
+
+  test.each([
+    ['whitespace-solution'],
+    ['no-correct'],
+  ])('%s: the solution area stays hidden and LoadSolution is not called', async (scenario) => {
+    const p = await open(scenario);
+    expect(await p.callsOf('LoadSolution')).toEqual([]);
+    expect(await p.page.isVisible('#solution')).toBe(false);
+    await p.close();
+  });
+
+  test('a record that is not JSON ends the load after the image path and leaves the skeleton', async () => {
+    const p = await open('not-json');
+    const { page } = p;
+    expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion']);
+    expect(await page.textContent('#div_questiontext')).toContain('Loading');
+    expect(await lines(page)).toEqual(['', '']);
+    expect(await page.isVisible('#solution')).toBe(false);
+    await p.close();
+  });
+
+  test('formulas in the question and solution are typeset', async () => {
+    const p = await open('wrong');
+    await waitForTypeset(p.page);
+    expect(await p.page.evaluate(() => [
+      document.querySelectorAll('#div_questiontext mjx-container').length,
+      document.querySelectorAll('#solution mjx-container').length,
+    ])).toEqual([2, 1]);
+    await p.close();
+  });
+});
+
+describe('entry functions', () => {
+  test('the reveal writes the question again and shows a solution, leaving the value lines', async () => {
+    const p = await open('wrong');
+    const { page } = p;
+    // The host now holds another record: the question and solution follow it, the answer block does not.
+    const next = { ...(loadScenario('answer-numeric', 'same-text').replies.DisplayQuestion as object), KEY_QUESTION_TEXT: 'Changed &lt;b&gt;text&lt;/b&gt;' };
+    await page.evaluate((rec) => {
+      const w = window as any;
+      w.__fakeHost.setReply('DisplayQuestion', rec);
+      w.callFromCheckAnswer('ignored');
+    }, next);
+    expect(await page.innerHTML('#div_questiontext')).toBe('Changed <b>text</b>');
+    expect(await lines(page)).toEqual(['5', '4.5']);
+    expect(await page.inputValue('#txtoptionval')).toBe('5');
+    expect((await p.calls()).map((c) => c.op).slice(3)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
+    expect(await page.isVisible('#solution')).toBe(true);
+    await p.close();
+  });
+
+  test('a reveal with an empty solution does not hide one already shown', async () => {
+    const p = await open('wrong');
+    const { page } = p;
+    const blank = loadScenario('answer-numeric', 'whitespace-solution').replies.DisplayQuestion as object;
+    await page.evaluate((rec) => {
+      const w = window as any;
+      w.__fakeHost.setReply('DisplayQuestion', rec);
+      w.callFromCheckAnswer('');
+    }, blank);
+    expect(await p.callsOf('LoadSolution')).toHaveLength(1);
+    expect(await page.isVisible('#solution')).toBe(true);
+    await p.close();
+  });
+
+  test('SetUserEnteredAnswer and SetAttemptedQuestion report to the host; Previous marks the hidden list only', async () => {
+    const p = await open('wrong');
+    const { page } = p;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.SetUserEnteredAnswer('42');
+      w.SetUserEnteredAnswer('');
+      w.SetAttemptedQuestion('B');
+      w.callFromPreviousButton('A');
+    });
+    expect(await p.callsOf('SetAttemptedQuestion')).toEqual([['42'], [''], ['B']]);
+    expect(await page.$eval('#option2', (r) => (r as HTMLInputElement).checked)).toBe(true);
+    expect(await page.$eval('#div_label_A', (el) => (el as HTMLElement).style.backgroundColor)).toBe('rgb(25, 180, 198)');
+    expect(await page.isVisible('ul.options')).toBe(false);
+    expect(await lines(page)).toEqual(['5', '4.5']);
+    await p.close();
+  });
+});
