@@ -1,0 +1,19 @@
+// The parts of gifenc the loader drawing uses (the package ships no types).
+declare module 'gifenc' {
+  interface FrameOptions {
+    palette?: number[][];
+    delay?: number;
+    repeat?: number;
+    transparent?: boolean;
+    transparentIndex?: number;
+    dispose?: number;
+  }
+  interface Encoder {
+    writeFrame(index: Uint8Array, width: number, height: number, opts?: FrameOptions): void;
+    finish(): void;
+    bytes(): Uint8Array;
+  }
+  function GIFEncoder(opts?: { auto?: boolean }): Encoder;
+  const gifenc: { GIFEncoder: typeof GIFEncoder };
+  export default gifenc;
+}

@@ -1,0 +1,41 @@
+// Pure rules of the scheduled-test analytics.
+
+/** The whole number after "/" in an "attempted/total" text; 0 when there is none. */
+export function totalAfterSlash(attempted: unknown): number {
+  const text = attempted === null || attempted === undefined ? '' : String(attempted);
+  const i = text.indexOf('/');
+  if (i < 0) return 0;
+  const n = parseInt(text.slice(i + 1), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** count × 100 ÷ total, rounded to the nearest whole number (halves up); a total of 0 gives 0. */
+export function roundedShare(count: unknown, total: number): number {
+  const c = typeof count === 'number' ? count : parseFloat(String(count));
+  if (!total || !Number.isFinite(c)) return 0;
+  return Math.round((c * 100) / total);
+}
+
+/** Segment width kept within the bar. */
+export function segmentWidth(share: number): string {
+  return Math.min(100, Math.max(0, share)) + '%';
+}
+
+const BADGES: Record<string, string> = { weak: 'btn-weak', average: 'btn-average', strong: 'btn-strong' };
+
+/** The rating badge's colour class, by the weightage in any case; "" for any other text. */
+export function badgeClass(weightage: unknown): string {
+  return typeof weightage === 'string' ? (BADGES[weightage.toLowerCase()] ?? '') : '';
+}
+
+/** The first entry whose id field equals the given id read as a whole number. */
+export function findById<T>(list: T[] | null | undefined, field: keyof T, id: unknown): T | undefined {
+  const wanted = parseInt(String(id), 10);
+  if (!Array.isArray(list) || !Number.isFinite(wanted)) return undefined;
+  return list.find((entry) => entry !== null && typeof entry === 'object' && Number(entry[field]) === wanted);
+}
+
+/** "Attempt 1", "Attempt 2", … by position counted from 1. */
+export function attemptLabel(index: number): string {
+  return 'Attempt ' + (index + 1);
+}
