@@ -72,3 +72,17 @@ export interface ViewportEntries {
   /** Reports the document element's client width and height to AndroidCall.setDimention (run on load). */
   GetDimentions(): void;
 }
+
+/** Functions of the analytics pages the host may call after start-up (the result dashboards have none). */
+export interface AnalyticsEntries {
+  /** Both pages: lays out (practice) or fills the test list from (scheduled) a record text; null does nothing. */
+  CallWebAPIToGetAnalytics(json: string | null): void;
+  /** Practice page: shows the loading indicator. */
+  showLoader(): void;
+  /** Practice page: hides the loading indicator. */
+  hideLoader(): void;
+  /** Scheduled page: lists the attempts of the test with this id and shows the first. */
+  setSelectedTestData(testId: number | string): void;
+  /** Scheduled page: shows the attempt with this id of the current test. */
+  setSelectedPaperSetDataData(paperSetId: number | string): void;
+}
