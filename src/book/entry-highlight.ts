@@ -1,0 +1,32 @@
+// Highlight and note script of book pages.
+import { exportGlobals } from '../bridge/host';
+import * as h from './highlights';
+import { removeZorvaneHighlightClass } from './counter';
+
+h.whenReady();
+
+exportGlobals({
+  setHighlightCounter: h.setHighlightCounter,
+  removeZorvaneHighlightClass,
+  callRemoveHiglight: h.callRemoveHiglight,
+  getXYPosition: h.getXYPosition,
+  highlightText: h.highlightText,
+  SavePagewithHightedText: h.SavePagewithHightedText,
+  removehighlightedText: h.removehighlightedText,
+  isMathTypesetterUsed: h.isMathTypesetterUsed,
+  getUserSelection: h.getUserSelection,
+  highlightNotesText: h.highlightNotesText,
+  SavePagewithNotesText: h.SavePagewithNotesText,
+  RemoveNotes: h.RemoveNotes,
+  ShowNotes: h.ShowNotes,
+});
+// The page-level state, readable (and settable) under its names.
+for (const key of Object.keys(h.state) as (keyof typeof h.state)[]) {
+  Object.defineProperty(window, key, {
+    configurable: true,
+    get: () => h.state[key],
+    set: (v) => {
+      (h.state as Record<string, unknown>)[key] = v;
+    },
+  });
+}

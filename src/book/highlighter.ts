@@ -1,0 +1,177 @@
+// The text-range highlighter: wraps the rendered text of a range in marked spans and unwraps
+// one span again. Spans from stored markup are treated like its own: it keeps no list.
+
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+// Containers whose white space never renders and that must not hold a span (the parser would
+// move it out of a table, drop it from a select...).
+const NO_TEXT = new Set([
+  'HTML', 'HEAD', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'COLGROUP', 'UL', 'OL', 'DL', 'MENU',
+  'SELECT', 'OPTGROUP', 'DATALIST', 'FRAMESET', 'PICTURE', 'VIDEO', 'AUDIO', 'OBJECT', 'MAP',
+]);
+// Text inside these is not page text a reader selects, or a span would not survive there.
+const SKIP_INSIDE = 'script, style, textarea, noscript, template, title, option, iframe, canvas';
+// Typeset formulas and embedded graphics are marked whole, never from inside.
+const ATOMIC = 'mjx-container';
+
+const BLOCK = new Set([
+  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BODY', 'CAPTION', 'CENTER', 'DD', 'DETAILS', 'DIALOG', 'DIR', 'DIV',
+  'DL', 'DT', 'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER',
+  'HGROUP', 'HR', 'LI', 'MAIN', 'MENU', 'NAV', 'OL', 'P', 'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD',
+  'TFOOT', 'TH', 'THEAD', 'TR', 'UL', 'BR', 'SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT', 'TEMPLATE', 'COLGROUP',
+  'CAPTION', 'IFRAME',
+]);
+
+export const HIGHLIGHT_CLASS = 'highlighted';
+
+let colour = '';
+
+/** Colour text for the marks made next; handed on unchanged to the style. */
+export function setColour(c: string): void {
+  colour = String(c);
+}
+
+export function currentColour(): string {
+  return colour;
+}
+
+const isBlank = (s: string) => !/[^ \t\n\f\r]/.test(s);
+const isBlock = (n: Node | null) => n === null || (n.nodeType === 1 && BLOCK.has((n as Element).tagName.toUpperCase()));
+
+/** The outermost element that is marked whole: a formula, or a foreign (SVG, MathML) root. */
+function atomicRoot(el: Element): Element | null {
+  const mjx = el.closest(ATOMIC);
+  if (mjx) return mjx;
+  let root: Element | null = null;
+  for (let e: Element | null = el; e; e = e.parentElement) if (e.namespaceURI !== XHTML) root = e;
+  return root;
+}
+
+/** Whether a text node's text may go into a span where it stands. */
+function wrappable(t: Text): boolean {
+  const parent = t.parentElement;
+  if (!parent || parent.namespaceURI !== XHTML) return false;
+  if (NO_TEXT.has(parent.tagName.toUpperCase())) return false;
+  if (parent.closest(SKIP_INSIDE)) return false;
+  // White space between blocks renders nothing; a span there would only add noise.
+  if (isBlank(t.data) && isBlock(t.previousSibling) && isBlock(t.nextSibling)) return false;
+  return true;
+}
+
+/** The units a range covers in document order: text nodes (cut to the range) and whole formulas. */
+function collect(range: Range): Node[] {
+  const doc = range.startContainer.ownerDocument ?? (range.startContainer as Document);
+  let start: Node = range.startContainer;
+  let so = range.startOffset;
+  let end: Node = range.endContainer;
+  let eo = range.endOffset;
+  if (start.nodeType === 3 && so > 0 && so < (start as Text).length) {
+    const tail = (start as Text).splitText(so);
+    if (end === start) {
+      end = tail;
+      eo -= so;
+    }
+    start = tail;
+    so = 0;
+  }
+  if (end.nodeType === 3 && eo > 0 && eo < (end as Text).length) (end as Text).splitText(eo);
+  const r = doc.createRange();
+  r.setStart(start, so);
+  r.setEnd(end, eo);
+  if (r.collapsed) return [];
+
+  const walker = doc.createTreeWalker(doc, NodeFilter.SHOW_TEXT);
+  let node: Node | null;
+  if (start.nodeType === 3) {
+    node = start;
+  } else {
+    const from = start.childNodes[so] ?? nextAfter(start);
+    if (!from) return [];
+    walker.currentNode = from;
+    node = from.nodeType === 3 ? from : walker.nextNode();
+  }
+  const units: Node[] = [];
+  let lastAtom: Element | null = null;
+  for (; node; node = walker.nextNode()) {
+    walker.currentNode = node;
+    const t = node as Text;
+    if (r.comparePoint(t, 0) === 1) break;
+    if (t.length === 0 || (t === start && so >= t.length) || (t === end && eo === 0)) continue;
+    const parent = t.parentElement;
+    if (!parent) continue;
+    const atom = atomicRoot(parent);
+    if (atom) {
+      // A formula goes into one span as a whole, once, when it stands in ordinary markup.
+      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && !NO_TEXT.has(atom.parentElement.tagName.toUpperCase())) {
+        units.push(atom);
+      }
+      lastAtom = atom;
+    } else if (wrappable(t)) {
+      units.push(t);
+    }
+  }
+  return units;
+}
+
+function nextAfter(n: Node): Node | null {
+  for (let x: Node | null = n; x; x = x.parentNode) if (x.nextSibling) return x.nextSibling;
+  return null;
+}
+
+/** Wraps every rendered text part of the range in spans with "highlighted", the id class and the colour. */
+export function highlightRange(range: Range, id: string, doc: Document = document): HTMLElement[] {
+  const spans: HTMLElement[] = [];
+  for (const unit of collect(range)) {
+    const span = doc.createElement('span');
+    span.className = `${HIGHLIGHT_CLASS} ${id}`;
+    span.style.backgroundColor = colour;
+    unit.parentNode!.insertBefore(span, unit);
+    span.appendChild(unit);
+    spans.push(span);
+  }
+  return spans;
+}
+
+/** Marks the selection's ranges; leaves the selection on the marked text. */
+export function highlightSelection(selection: Selection, id: string): HTMLElement[] {
+  const spans: HTMLElement[] = [];
+  const ranges: Range[] = [];
+  for (let i = 0; i < selection.rangeCount; i++) ranges.push(selection.getRangeAt(i));
+  for (const r of ranges) spans.push(...highlightRange(r, id, r.startContainer.ownerDocument ?? document));
+  if (spans.length) {
+    // Keep the selection on the marked text itself, so that choosing another colour right away
+    // re-colours a one-span mark instead of marking it again.
+    const r = document.createRange();
+    const head = spans[0].firstChild!;
+    const tail = spans[spans.length - 1].lastChild!;
+    if (head.nodeType === 3) r.setStart(head, 0);
+    else r.setStartBefore(head);
+    if (tail.nodeType === 3) r.setEnd(tail, (tail as Text).length);
+    else r.setEndAfter(tail);
+    selection.removeAllRanges();
+    selection.addRange(r);
+  }
+  return spans;
+}
+
+/** Puts a span's content back in its place and merges the text that then touches. */
+export function unwrap(span: Element): void {
+  const parent = span.parentNode;
+  if (!parent) return;
+  const first = span.firstChild;
+  const last = span.lastChild;
+  while (span.firstChild) parent.insertBefore(span.firstChild, span);
+  const after = span.nextSibling;
+  parent.removeChild(span);
+  if (last) mergeWithNext(last);
+  else if (after && after.previousSibling) mergeWithNext(after.previousSibling);
+  if (first && first.previousSibling) mergeWithNext(first.previousSibling);
+}
+
+function mergeWithNext(n: Node): void {
+  const next = n.nextSibling;
+  if (n.nodeType === 3 && next && next.nodeType === 3) {
+    (n as Text).appendData((next as Text).data);
+    next.parentNode!.removeChild(next);
+  }
+}

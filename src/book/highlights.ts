@@ -1,0 +1,223 @@
+// Highlights and notes of book pages. The marks live only in the page's markup; the page hands
+// its head and body to the host after every change, and recomputes its counter when it opens.
+import { host } from '../bridge/host';
+import { counterFromTree } from './counter';
+import { highlightSelection, setColour, unwrap, HIGHLIGHT_CLASS } from './highlighter';
+import { uniqueTimeId } from './ids';
+
+export const state = {
+  highlightCounter: 0,
+  SELECTEDTEXT: '',
+  SELECTEDPARAID: '',
+  ParaId: '',
+  imgPath: '',
+  ImgId: '',
+};
+
+const ID_RUN = /[FPH]+\d+/;
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+function selection(): Selection | null {
+  return window.getSelection();
+}
+
+function firstRange(sel: Selection | null): Range | null {
+  return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
+}
+
+/** The element holding the start of a range: the parent of its start node. */
+function anchorOf(range: Range): Element | null {
+  return range.startContainer.parentElement;
+}
+
+function classText(el: Element | null): string {
+  return (el && el.getAttribute('class')) || '';
+}
+
+function head(): string {
+  const h = document.getElementsByTagName('head')[0];
+  return h ? h.outerHTML : '';
+}
+
+function body(): string {
+  return document.body ? document.body.outerHTML : '';
+}
+
+function giveAnchorId(el: Element): void {
+  if (!el.id) el.id = uniqueTimeId('s');
+}
+
+/** Counter from the markup: above every F/P/H-run number in the body, or left as it is. */
+export function setHighlightCounter(): void {
+  if (document.body) state.highlightCounter = counterFromTree(document.body, state.highlightCounter);
+}
+
+export function callRemoveHiglight(span: Element): void {
+  unwrap(span);
+}
+
+export function highlightText(color: string): void {
+  const sel = selection();
+  let text = '';
+  const r = firstRange(sel);
+  if (r) {
+    const startParent = anchorOf(r);
+    // Inside one text node of a mark: re-colour that span only.
+    if (r.startContainer === r.endContainer && startParent && classText(startParent).includes('highlight')) {
+      (startParent as HTMLElement).style.backgroundColor = color;
+      sel!.removeAllRanges();
+      return;
+    }
+    if (startParent) giveAnchorId(startParent);
+    const endParent = r.endContainer.parentElement;
+    if (ID_RUN.test(classText(startParent)) && ID_RUN.test(classText(endParent))) {
+      sel!.removeAllRanges();
+      return;
+    }
+    text = r.toString();
+  }
+  try {
+    setColour(color);
+  } catch {
+    /* the mark is made in the colour held */
+  }
+  state.highlightCounter += 1;
+  if (sel) highlightSelection(sel, 'FPH' + state.highlightCounter);
+  state.SELECTEDTEXT = text;
+  state.SELECTEDPARAID = 'FPH' + state.highlightCounter;
+}
+
+export function SavePagewithHightedText(): void {
+  host().SavePagewithHightedText(head(), body(), state.SELECTEDTEXT, state.SELECTEDPARAID);
+}
+
+export function removehighlightedText(): number | undefined {
+  try {
+    const sel = selection();
+    const r = firstRange(sel);
+    if (!r) return undefined;
+    const c = classText(anchorOf(r)).replace(HIGHLIGHT_CLASS, '').trim();
+    if (!c) return undefined;
+    const n = parseInt(c.replace('FPH', ''), 10);
+    const found = document.body.getElementsByClassName(`${HIGHLIGHT_CLASS} ${c}`);
+    // Collected once and removed from the last, so no span is looked up twice; the live list
+    // shows whether anything is left.
+    while (found.length) {
+      const before = found.length;
+      const spans = Array.prototype.slice.call(found) as Element[];
+      for (let i = spans.length - 1; i >= 0; i--) callRemoveHiglight(spans[i]);
+      if (found.length >= before) break;
+    }
+    sel!.removeAllRanges();
+    host().RemoveHighLight(c, head(), body());
+    return Number.isNaN(n) ? undefined : n;
+  } catch {
+    return undefined;
+  }
+}
+
+export function getXYPosition(): void {
+  const report = (e: Event) => {
+    e.preventDefault();
+    const sel = selection();
+    if (!sel || sel.rangeCount < 1) return;
+    const point = 'touches' in e ? (e as TouchEvent).touches[0] ?? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
+    if (point) host().DisplayHighlightPopup(point.pageX, point.pageY);
+  };
+  document.body.addEventListener('touchmove', report);
+  document.body.addEventListener('mousemove', report);
+}
+
+export function isMathTypesetterUsed(): boolean {
+  const scripts = document.getElementsByTagName('script');
+  for (let i = 0; i < scripts.length; i++) {
+    const type = (scripts[i].getAttribute('type') || '').toLowerCase();
+    const src = (scripts[i].getAttribute('src') || '').toLowerCase();
+    if (type.includes('math') || src.includes('math')) return true;
+  }
+  return false;
+}
+
+// Notes
+
+// Parents in which a span cannot stand (the parser would move it out, or it would fall outside
+// the saved body): the note goes first inside the anchor instead.
+const NO_SPAN_PARENT = new Set(['html', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup', 'select', 'optgroup', 'datalist']);
+
+/** The element a note stands by: formulas and other foreign content count as a whole. */
+function noteAnchor(el: Element): Element {
+  let anchor = el;
+  const mjx = el.closest('mjx-container');
+  if (mjx) anchor = mjx;
+  let root: Element | null = null;
+  for (let e: Element | null = anchor; e; e = e.parentElement) if (e.namespaceURI !== XHTML) root = e;
+  return root ?? anchor;
+}
+
+export function getUserSelection(): void {
+  const sel = selection();
+  host().getUserSelection(sel ? sel.toString() : '');
+}
+
+export function highlightNotesText(imagePath: string): void {
+  const r = firstRange(selection());
+  const start = r ? anchorOf(r) : null;
+  if (start) {
+    const anchor = noteAnchor(start);
+    giveAnchorId(anchor);
+    state.ParaId = anchor.id;
+  } else {
+    state.ParaId = '';
+  }
+  state.imgPath = imagePath;
+}
+
+export function SavePagewithNotesText(): void {
+  const pieces = String(state.imgPath).split(',');
+  state.imgPath = pieces[0];
+  const size = pieces.length > 1 ? pieces[1] : '';
+  if (!state.ParaId) return;
+  const anchor = document.getElementById(state.ParaId);
+  if (!anchor || !anchor.parentNode) return;
+  const span = document.createElement('span');
+  span.setAttribute('style', 'float:right;clear:right');
+  span.setAttribute('class', 'zorvane_note');
+  const img = document.createElement('img');
+  const id = uniqueTimeId('notes_');
+  img.setAttribute('style', `height:${size}px;width:${size}px`);
+  img.setAttribute('id', id);
+  img.setAttribute('src', state.imgPath);
+  img.setAttribute('onclick', `ShowNotes('${id}');`);
+  span.appendChild(img);
+  const parent = anchor.parentNode as Element;
+  if (anchor === document.body || NO_SPAN_PARENT.has((parent.localName || '').toLowerCase())) {
+    // Later notes after earlier ones, as before an anchor.
+    let at = anchor.firstChild;
+    while (at && at.nodeType === 1 && (at as Element).classList.contains('zorvane_note')) at = at.nextSibling;
+    anchor.insertBefore(span, at);
+  } else {
+    parent.insertBefore(span, anchor);
+  }
+  state.ImgId = id;
+  host().SavePagewithNotesText(head(), body(), state.ImgId);
+}
+
+export function RemoveNotes(id: string): void {
+  const icon = document.getElementById(id);
+  if (!icon || !icon.parentNode || !icon.parentNode.parentNode) return;
+  icon.parentNode.parentNode.removeChild(icon.parentNode);
+  host().RemoveNotes(id, head(), body());
+}
+
+export function ShowNotes(id: string): void {
+  const e = (window as unknown as { event?: Event }).event;
+  if (e) e.preventDefault();
+  host().showNotesPallet(id);
+}
+
+/** Document ready: the highlighter needs no set-up beyond its colour; then the counter. */
+export function whenReady(): void {
+  const ready = () => setHighlightCounter();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
+  else ready();
+}

@@ -1,0 +1,96 @@
+// Tap and link routing of book pages and of the two reduced pages that share it.
+import { host } from '../bridge/host';
+
+export type RoutingName = 'book' | 'practice-test' | 'preview';
+
+export interface RoutingVariant {
+  name: RoutingName;
+  /** Links are classified (same-page anchor, browser, host); otherwise a link tap is a plain tap. */
+  interceptLinks: boolean;
+  /** A plain tap also hides the host's highlight popup after bringing back the action bar. */
+  hideHighlightOnTap: boolean;
+  /** What GotoLink does; null when the page has no GotoLink. */
+  gotoLink: 'byScheme' | 'navigate' | null;
+  /** Whether the page offers DisplayImageInPopup. */
+  imagePopup: boolean;
+}
+
+export const ROUTING_VARIANTS: Record<RoutingName, RoutingVariant> = {
+  book: { name: 'book', interceptLinks: true, hideHighlightOnTap: true, gotoLink: 'byScheme', imagePopup: true },
+  'practice-test': { name: 'practice-test', interceptLinks: false, hideHighlightOnTap: false, gotoLink: 'navigate', imagePopup: true },
+  preview: { name: 'preview', interceptLinks: false, hideHighlightOnTap: false, gotoLink: null, imagePopup: false },
+};
+
+export type LinkAction = { kind: 'anchor'; url: string } | { kind: 'goto'; url: string } | { kind: 'none' };
+
+/**
+ * What a tap on a link with resolved address `url` does on the page at `pageUrl`: a fragment
+ * anywhere after the first character plus the page's own address (letter case ignored) is a move
+ * within the page; any other non-empty address is handed on.
+ */
+export function classifyLink(url: string, pageUrl: string): LinkAction {
+  const hash = pageUrl.indexOf('#');
+  const own = (hash < 0 ? pageUrl : pageUrl.slice(0, hash)).toUpperCase();
+  if (url.indexOf('#', 1) > 0 && url.toUpperCase().includes(own)) return { kind: 'anchor', url };
+  if (url !== '') return { kind: 'goto', url };
+  return { kind: 'none' };
+}
+
+/** Resolved address of a link element; SVG links carry theirs in an animated value. */
+function linkAddress(a: Element): string {
+  const href = (a as HTMLAnchorElement).href as unknown;
+  if (typeof href === 'string') return href;
+  const raw = a.getAttribute('href') ?? a.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+  if (raw === null) return '';
+  try {
+    return new URL(raw, document.baseURI).href;
+  } catch {
+    return raw;
+  }
+}
+
+function currentEvent(): Event | undefined {
+  return (window as unknown as { event?: Event }).event;
+}
+
+/** Installs the tap handler of a variant on window and returns the page functions it offers. */
+export function installRouting(variant: RoutingVariant): Record<string, (arg: string) => void> {
+  const functions: Record<string, (arg: string) => void> = {};
+
+  function GotoLink(Url: string): void {
+    if (variant.gotoLink === 'byScheme' && String(Url).indexOf('http') === 0) host().DisplayUrlInDefaultBrowser(Url);
+    else host().PageNavigate(Url);
+  }
+  if (variant.gotoLink) functions.GotoLink = GotoLink;
+
+  if (variant.imagePopup) {
+    // Meant for an element's own click handler: the tap in progress ends here.
+    functions.DisplayImageInPopup = (ImagePath: string) => {
+      const e = currentEvent();
+      if (e) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+      host().DisplayImageInPopup(ImagePath);
+    };
+  }
+
+  window.addEventListener('click', (e: MouseEvent) => {
+    const target = e.target as Element | null;
+    if (variant.interceptLinks && target && typeof target.tagName === 'string' && target.tagName.toUpperCase() === 'A') {
+      const action = classifyLink(linkAddress(target), window.location.href);
+      if (action.kind === 'anchor') {
+        window.location.href = action.url;
+      } else if (action.kind === 'goto') {
+        e.preventDefault();
+        e.stopPropagation();
+        GotoLink(action.url);
+      }
+      return;
+    }
+    host().ShowActionBar();
+    if (variant.hideHighlightOnTap) host().HideHighlight();
+  });
+
+  return functions;
+}

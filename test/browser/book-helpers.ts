@@ -1,0 +1,71 @@
+// Shared steps of the book-page browser tests: sample book pages, selections, saved markup.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { hostDataDir, loadScenario, openPage, type OpenOptions, type OpenedPage } from './harness';
+import type { Scenario } from '../../host/fake-host';
+
+export const bookDir = join(hostDataDir, 'book');
+export const bookUrl = pathToFileURL(bookDir).href + '/';
+
+/** Opens a page of the sample book (fixtures/hostdata/book/<name>.html). */
+export function openBook(browser: Browser, name: string, scenario: Scenario = loadScenario('book', 'reading'), opts: OpenOptions = {}): Promise<OpenedPage> {
+  return openPage(browser, '../hostdata/book/' + name, scenario, opts);
+}
+
+/**
+ * Selects from the start of `from` to the end of `to` (texts inside single text nodes, `to`
+ * searched after `from`); with `to` omitted, exactly `from`.
+ */
+export async function select(page: Page, from: string, to?: string): Promise<void> {
+  await page.evaluate(
+    ([a, b]) => {
+      const find = (text: string, after?: { node: Node; offset: number }) => {
+        const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        let started = !after;
+        for (let n = w.nextNode(); n; n = w.nextNode()) {
+          const data = (n as Text).data;
+          let from = 0;
+          if (!started) {
+            if (n !== after!.node) continue;
+            started = true;
+            from = after!.offset;
+          }
+          const i = data.indexOf(text, from);
+          if (i >= 0) return { node: n, offset: i };
+        }
+        throw new Error('text not found: ' + text);
+      };
+      const s = find(a);
+      const e = b === null ? { node: s.node, offset: s.offset + a.length } : (() => {
+        const f = find(b, { node: s.node, offset: s.offset });
+        return { node: f.node, offset: f.offset + b.length };
+      })();
+      const r = document.createRange();
+      r.setStart(s.node, s.offset);
+      r.setEnd(e.node, e.offset);
+      const sel = getSelection()!;
+      sel.removeAllRanges();
+      sel.addRange(r);
+    },
+    [from, to ?? null] as [string, string | null],
+  );
+}
+
+/** The page a host builds from stored markup: the two texts inside an html element. */
+export function storedPage(head: string, body: string): string {
+  return `<!DOCTYPE html><html lang="en" dir="ltr">${head}${body}</html>`;
+}
+
+/** Writes a stored page beside the sample book (so its relative addresses hold) and returns its name. */
+export function writeStored(name: string, head: string, body: string): string {
+  mkdirSync(bookDir, { recursive: true });
+  writeFileSync(join(bookDir, name + '.html'), storedPage(head, body));
+  return name;
+}
+
+/** Body markup of the page as the host would receive it. */
+export function bodyMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.outerHTML);
+}

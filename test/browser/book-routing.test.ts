@@ -1,0 +1,134 @@
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { join, normalize } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { distDir, fakeHostInit, launch, loadScenario } from './harness';
+import { bookUrl, openBook } from './book-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Records, after the page's own handler, whether the tap's default action was cancelled, and
+// then cancels it so that the test page stays.
+const WATCH = `addEventListener('load', () => addEventListener('click', (e) => {
+  window.__tap = { prevented: e.defaultPrevented };
+  e.preventDefault();
+}));`;
+
+async function tap(page: Page, selector: string) {
+  await page.evaluate(() => ((window as unknown as { __tap?: unknown }).__tap = undefined));
+  await page.locator(selector).first().tap();
+  await page.waitForTimeout(30);
+  return page.evaluate(() => ({
+    tap: (window as unknown as { __tap?: { prevented: boolean } }).__tap,
+    hash: location.hash,
+    calls: ((window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls)
+      .filter((c) => !['SavePage', 'GetPageUrl'].includes(c.op))
+      .map((c) => [c.op, ...c.args]),
+  }));
+}
+
+describe('taps on a book page', () => {
+  const cases: { what: string; selector: string; calls: unknown[][]; hash?: string; prevented?: boolean; reachesWindow?: boolean }[] = [
+    { what: 'a bare fragment moves within the page', selector: 'a[href="#solubility"]', calls: [], hash: '#solubility', prevented: false },
+    { what: 'the full address with a fragment moves within the page', selector: 'a[href="chapter1.html#table"]', calls: [], hash: '#table', prevented: false },
+    { what: 'the page itself without a fragment goes to the host', selector: 'a[href="chapter1.html"]', calls: [['PageNavigate', bookUrl + 'chapter1.html']], prevented: true },
+    { what: 'an anchor of another page goes to the host, fragment included', selector: 'a[href="chapter2.html#rates"]', calls: [['PageNavigate', bookUrl + 'chapter2.html#rates']], prevented: true },
+    { what: 'an https link opens in the browser', selector: 'a[href^="https:"]', calls: [['DisplayUrlInDefaultBrowser', 'https://example.org/water']], prevented: true },
+    { what: 'styled text inside a link is a tap elsewhere', selector: 'a[href="chapter2.html"] b', calls: [['ShowActionBar'], ['HideHighlight']], prevented: false },
+    { what: 'a picture inside a link is a tap elsewhere', selector: 'a[href="chapter2.html"] img', calls: [['ShowActionBar'], ['HideHighlight']], prevented: false },
+    { what: 'plain text brings back the action bar, then hides the popup', selector: 'li', calls: [['ShowActionBar'], ['HideHighlight']], prevented: false },
+    { what: 'a picture with its own popup handler shows the popup only', selector: 'img[onclick]', calls: [['DisplayImageInPopup', bookUrl.replace(/book\/$/, '') + 'GraphicImages/graph.png']], reachesWindow: false },
+  ];
+  it.each(cases)('$what', async (c) => {
+    const p = await openBook(browser, 'chapter1', undefined, { initScript: WATCH });
+    try {
+      const r = await tap(p.page, c.selector);
+      expect(r.calls).toEqual(c.calls);
+      if (c.hash !== undefined) expect(r.hash).toBe(c.hash);
+      if (c.reachesWindow === false) expect(r.tap).toBeUndefined();
+      else expect(r.tap?.prevented).toBe(c.prevented);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('a link without an address does nothing', async () => {
+    const p = await openBook(browser, 'chapter1', undefined, { initScript: WATCH });
+    try {
+      await p.page.evaluate(() => {
+        const a = document.createElement('a');
+        a.textContent = 'no address';
+        a.id = 'bare';
+        document.body.prepend(a);
+      });
+      const r = await tap(p.page, '#bare');
+      expect(r.calls).toEqual([]);
+      expect(r.tap?.prevented).toBe(false);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('GotoLink hands "http" addresses to the browser and others to the host unchanged', async () => {
+    const p = await openBook(browser, 'chapter1');
+    try {
+      await p.page.evaluate(() => {
+        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        for (const u of ['http://a.example/x', 'https://b.example/', 'javascript:alert(1)', 'mailto:x@y.example', 'HTTP://upper.example']) g(u);
+      });
+      const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');
+      expect(calls.map((c) => [c.op, ...c.args])).toEqual([
+        ['DisplayUrlInDefaultBrowser', 'http://a.example/x'],
+        ['DisplayUrlInDefaultBrowser', 'https://b.example/'],
+        ['PageNavigate', 'javascript:alert(1)'],
+        ['PageNavigate', 'mailto:x@y.example'],
+        ['PageNavigate', 'HTTP://upper.example'],
+      ]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('a book page shown from an http address', () => {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createServer(async (req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      try {
+        const data = await readFile(join(distDir, path));
+        res.writeHead(200, { 'content-type': path.endsWith('.html') ? 'text/html' : path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream' });
+        res.end(data);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('sends a relative link between pages to the browser', async () => {
+    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
+    try {
+      await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
+      const page = await context.newPage();
+      await page.goto(base + 'hostdata/book/chapter1.html');
+      await page.locator('a[href="chapter2.html#rates"]').tap();
+      const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls
+        .filter((c) => c.op === 'DisplayUrlInDefaultBrowser' || c.op === 'PageNavigate').map((c) => [c.op, ...c.args]));
+      expect(calls).toEqual([['DisplayUrlInDefaultBrowser', base + 'hostdata/book/chapter2.html#rates']]);
+    } finally {
+      await context.close();
+    }
+  });
+});
