@@ -22,7 +22,7 @@ ${LETTERS.map((l, i) => optionItem(l, i + 1)).join('\n')}
 </ul>
 <div id="divtextoption" class="answerbox">
 <label for="txtoptionval" class="answertitle">Answer</label>
-<input type="number" id="txtoptionval" step="any" inputmode="decimal" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
+<input type="number" id="txtoptionval" step="any" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
 </div>
 <div id="solution" class="solution" style="display:none"></div>${space}
 </div>`;
