@@ -61,6 +61,9 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     expect(await page.isVisible('#divfeaturedin')).toBe(false);
 
     expect(await marks(page)).toEqual({ D: 'rightAns', B: 'wrongAns' });
+    // Screen readers hear the marks as words, in the page's language.
+    expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => [e.parentElement!.id, e.textContent])))
+      .toEqual(v.dir === 'rtl' ? [['optionB', ', إجابتك'], ['optionD', ', الإجابة الصحيحة']] : [['optionB', ', your answer'], ['optionD', ', correct answer']]);
     expect(await style(page, '#optionD', ['color', 'background-color', 'border-top-color'])).toEqual([WHITE, GREEN, GREEN]);
     expect(await style(page, '#optionB', ['color', 'background-color', 'border-top-color'])).toEqual([WHITE, RED, RED]);
     const [rightImage, rightPos] = await style(page, '#optionD', ['background-image', 'background-position']);
@@ -184,6 +187,7 @@ describe('marking on htmlmobiles/answer', () => {
       w.DisplayQuestion();
     }, record as object);
     expect(await marks(page)).toEqual({ C: 'rightAns', A: 'wrongAns', D: 'rightAns' });
+    expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => e.parentElement!.id))).toEqual(['optionA', 'optionC', 'optionD']);
     expect(await page.isVisible('#optionE')).toBe(false);
     await p.close();
   });

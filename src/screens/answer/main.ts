@@ -22,9 +22,19 @@ const byId = (id: string) => document.getElementById(id);
 const decodeOption = variant.optionDecoder === 'DecodingForOption' ? DecodingForOptions : Decoding;
 const decodeSolution = variant.solutionDecoder === 'DecodingSolution' ? DecodingSolution : Decoding;
 
+// The marks are colours and icons; screen readers get the same as words.
+const rtl = variant.dir === 'rtl';
+const SPOKEN = { rightAns: rtl ? 'الإجابة الصحيحة' : 'correct answer', wrongAns: rtl ? 'إجابتك' : 'your answer' };
+
 /** Adds a marking class to the label a letter names; anything but "A" to "E" names none. */
 function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
-  if (isLetter(letter)) byId('option' + letter)?.classList.add(cls);
+  const label = isLetter(letter) ? byId('option' + letter) : null;
+  if (!label || label.classList.contains(cls)) return;
+  label.classList.add(cls);
+  const spoken = document.createElement('span');
+  spoken.className = 'visually-hidden';
+  spoken.textContent = ', ' + SPOKEN[cls];
+  label.appendChild(spoken);
 }
 
 function DisplayQuestion(): void {
