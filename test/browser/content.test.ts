@@ -1,0 +1,182 @@
+// The content preview templates, filled as the host fills them, in Chromium.
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostCall, Scenario } from '../../host/fake-host';
+import { fillTemplate, type Token } from '../../src/preview/template';
+import { ANDROID_UA, assetsDir, fakeHostInit, launch, loadScenario, PHONE } from './harness';
+
+type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
+
+let browser: Browser;
+let work: string;
+
+beforeAll(async () => {
+  browser = await launch();
+  // Filled pages go to a folder of their own beside links to the package's scripts and fonts.
+  work = mkdtempSync(join(tmpdir(), 'preview-'));
+  mkdirSync(join(work, 'content_htmls'));
+  for (const sub of ['script', 'fonts']) symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+let serial = 0;
+async function openFilled(template: 'Preview' | 'audiopagedummy', scenarioName: string, viewport = PHONE) {
+  const scenario = loadScenario('content', scenarioName) as PreviewScenario;
+  const html = fillTemplate(readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8'), scenario.placeholders);
+  const file = join(work, 'content_htmls', `${template}-${serial++}.html`);
+  writeFileSync(file, html);
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+  await context.addInitScript({ content: fakeHostInit(scenario) });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(pathToFileURL(file).href);
+  const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.map((c) => [c.op, ...c.args]));
+  const clear = () => page.evaluate(() => void ((window as unknown as { __hostCalls: HostCall[] }).__hostCalls.length = 0));
+  return { page, errors, calls, clear, close: () => context.close() };
+}
+
+const callFn = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Record<string, () => void>)[n](), name);
+
+describe('values handed back to the host', () => {
+  const DEFAULT_PLAY = ['Physiology_Ch04', '/storage/emulated/0/Android/data/app/files/734', '1', '2', '/storage/emulated/0/Android/data/app/files/734/thumbs/cardiac.png', '0'];
+  const cases: { scenario: string; play: string[]; test: string; download: string }[] = [
+    { scenario: 'video-with-test', play: DEFAULT_PLAY, test: '5512', download: 'https://content.corlith.example/dl/734/cardiac-cycle.zip' },
+    {
+      // Not escaped: quotes and line breaks arrive as written and nothing runs; a backslash still
+      // starts an escape, as it did in a script text (a lone one at the end stays).
+      scenario: 'quotes-unescaped',
+      play: [`Dr. O'Neil's "Heart" notes`, 'C:Userssd\new', 'line one\nline two', '7"; window.__injected = true; var z = "', 'a"b', "'"],
+      test: '\\',
+      download: 'https://example.org/a?b="c"&d=<e>',
+    },
+    {
+      // Escaped as for a double-quoted script text: the escapes are undone, as before.
+      scenario: 'quotes-escaped',
+      play: [`Dr. O'Neil's "Heart" notes`, 'C:\\Users\\sd\\new', 'line one\nline two', 'tab\there éAA', '</script>', '\u{1F600}'],
+      test: '',
+      download: 'https://example.org/a?b="c"&d=%20',
+    },
+    {
+      scenario: 'placeholders-left',
+      play: ['#FOLDERNAME#', '#SDPATH#', '#ISOFFLINE#', '#CONTENTTYPE#', '#THUMBPATH#', '#ISPLAYEREMBEDED'],
+      test: '#TESTMASTERID',
+      download: '#DOWNLOADURL',
+    },
+  ];
+  it.each(cases)('$scenario', async ({ scenario, play, test, download }) => {
+    const p = await openFilled('Preview', scenario);
+    await callFn(p.page, 'PlayContent');
+    await callFn(p.page, 'StartMCQTest');
+    await callFn(p.page, 'DownloadContent');
+    expect(await p.calls()).toEqual([['PlayContent', ...play], ['startPracticeTest', test], ['DownloadContent', download]]);
+    expect(p.errors).toEqual([]);
+    expect(await p.page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+    await p.close();
+  });
+
+  it('the audio page hands back its download address', async () => {
+    const p = await openFilled('audiopagedummy', 'audio');
+    await p.page.click('.cls_download');
+    expect(await p.calls()).toEqual([['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'], ['ShowActionBar']]);
+    await p.close();
+  });
+});
+
+describe('taps', () => {
+  it('a tap on the description only brings back the action bar; a button tap first calls its function', async () => {
+    const p = await openFilled('Preview', 'video-with-test');
+    await p.page.tap('.middle_sec p');
+    expect(await p.calls()).toEqual([['ShowActionBar']]);
+    await p.clear();
+    await p.page.tap('.cls_gotest');
+    expect(await p.calls()).toEqual([['startPracticeTest', '5512'], ['ShowActionBar']]);
+    await p.close();
+  });
+});
+
+describe('layout', () => {
+  const box = (page: Page, sel: string) =>
+    page.$eval(sel, (el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      const span = el.querySelector('span')?.getBoundingClientRect();
+      return {
+        w: r.width, h: r.height, left: r.left, top: r.top, image: s.backgroundImage, size: s.fontSize, weight: s.fontWeight,
+        gap: s.marginTop, label: span ? [span.left - r.left, span.top - r.top] : null,
+      };
+    });
+  const cases: [string, 'Preview' | 'audiopagedummy', string, number, string, boolean][] = [
+    ['every-button', 'Preview', '.cls_animation', 250, 'vidio_btn1.png', true],
+    ['every-button', 'Preview', '.cls_video', 209, 'vidio_btn2.png', true],
+    ['every-button', 'Preview', '.cls_teachingslide', 280, 'vidio_btn3.png', true],
+    ['every-button', 'Preview', '.cls_gotest', 209, 'vidio_btn4.png', true],
+    ['every-button', 'Preview', '.cls_download', 77, 'download-bnt.png', false],
+    ['audio', 'audiopagedummy', '.cls_download', 209, 'download-bnt.png', true],
+  ];
+  it.each(cases)('%s %s %s', async (scenario, template, sel, width, image, labelled) => {
+    const p = await openFilled(template, scenario);
+    const b = await box(p.page, sel);
+    expect([b.w, b.h, b.size, b.weight, b.gap]).toEqual([width, 58, '18px', '700', '63px']);
+    expect(b.image).toBe(`url("file:///android_asset/content_htmls/${image}")`);
+    if (labelled) expect(b.label).toEqual([68, 17]);
+    await p.close();
+  });
+
+  it('the preview download button stands on its own line 40 px in; the other kinds stand side by side', async () => {
+    const p = await openFilled('Preview', 'every-button', { width: 1024, height: 768 });
+    const sec = await box(p.page, '.middle_sec');
+    const dl = await box(p.page, '.cls_download');
+    const video = await box(p.page, '.cls_video');
+    const anim = await box(p.page, '.cls_animation');
+    expect(dl.left - sec.left).toBe(40);
+    expect(dl.top).toBeGreaterThan(video.top + 58);
+    const slide = await box(p.page, '.cls_teachingslide');
+    expect([video.top, slide.top]).toEqual([anim.top, anim.top]);
+    expect(video.left).toBeGreaterThan(anim.left + 250);
+    await p.close();
+  });
+
+  it('the overlay covers the page; the preview page reads in the packaged regular face with a semibold declared', async () => {
+    const p = await openFilled('Preview', 'video-with-test');
+    const out = await p.page.evaluate(async () => {
+      await document.fonts.ready;
+      const o = document.getElementById('divoverlay')!.getBoundingClientRect();
+      const h = getComputedStyle(document.querySelector('h1')!);
+      const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
+      return { overlay: [o.width, o.height], h: [h.color, h.fontWeight, h.fontSize], body: getComputedStyle(document.body).fontFamily, faces };
+    });
+    expect(out.overlay).toEqual([360, 640]);
+    expect(out.h).toEqual(['rgb(25, 180, 197)', '400', `${16 * 1.17}px`.replace(/(\.\d{2})\d+/, '$1')]);
+    expect(out.body).toMatch(/^"Noto Sans"/);
+    // The bold button labels take the semibold face.
+    expect(out.faces).toEqual(['Noto Sans 400 loaded', 'Noto Sans 600 loaded']);
+    await p.close();
+  });
+});
+
+describe('audio page', () => {
+  it('reads "Audio" and pauses its player on PauseAudio, calling nothing on the host', async () => {
+    const p = await openFilled('audiopagedummy', 'audio');
+    expect(await p.page.textContent('h1')).toBe('Audio');
+    await callFn(p.page, 'PauseAudio');
+    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
+    await p.page.$eval('#audio_player', async (a) => {
+      const audio = a as HTMLAudioElement;
+      audio.muted = true;
+      await audio.play();
+    });
+    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(false);
+    await callFn(p.page, 'PauseAudio');
+    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
+    expect(await p.calls()).toEqual([]);
+    await p.close();
+  });
+});

@@ -1,0 +1,118 @@
+// Practice-test start, viewport measurement and help pages in Chromium.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, loadScenario, openPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const host = () => loadScenario('utility', 'host');
+const ops = (calls: { object: string; op: string; args: unknown[] }[]) => calls.map((c) => [c.op, ...c.args]);
+
+describe('practice-test start page', () => {
+  it('shows its text and button in the packaged face, with an empty title', async () => {
+    const p = await openPage(browser, 'PracticeTest', host());
+    const out = await p.page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        title: document.title,
+        text: document.querySelector('.practice_test p')!.textContent,
+        button: document.querySelector('button')!.textContent,
+        font: [...document.fonts].map((f) => `${f.family} ${f.status}`),
+        size: getComputedStyle(document.querySelector('.practice_test p')!).fontSize,
+      };
+    });
+    expect(out).toEqual({
+      title: '',
+      text: 'This is Practice Test.Would you like to start the test.',
+      button: 'Go to Test',
+      font: ['droidsans loaded'],
+      size: '16px',
+    });
+    await p.close();
+  });
+
+  it.each([
+    ['the button', '#btn_gototest', [['startPracticeTest'], ['ShowActionBar']]],
+    ['the text', '.practice_test p', [['ShowActionBar']]],
+    ['an empty part of the page', null, [['ShowActionBar']]],
+  ])('a tap on %s', async (_what, selector, expected) => {
+    const p = await openPage(browser, 'PracticeTest', host());
+    if (selector) await p.page.tap(selector);
+    else await p.page.touchscreen.tap(5, 600);
+    expect(ops(await p.calls())).toEqual(expected);
+    await p.close();
+  });
+
+  it('offers GotoLink (always to the host) and the image popup; a link tap is a plain tap', async () => {
+    const p = await openPage(browser, 'PracticeTest', host());
+    await p.page.evaluate(() => {
+      const w = window as unknown as Record<string, (a: string) => void>;
+      w.GotoLink('https://example.org/x');
+      w.DisplayImageInPopup('pic.png');
+      const a = document.createElement('a');
+      a.href = '#nowhere';
+      a.textContent = 'link';
+      document.body.append(a);
+    });
+    await p.page.tap('a');
+    expect(ops(await p.calls())).toEqual([['PageNavigate', 'https://example.org/x'], ['DisplayImageInPopup', 'pic.png'], ['ShowActionBar']]);
+    await p.close();
+  });
+});
+
+describe('viewport measurement pages', () => {
+  it.each([
+    // Without a viewport setting the web view lays the page out at its default width.
+    ['Viewport', { width: 360, height: 640 }, [980, 1742]],
+    ['Viewport_L', { width: 360, height: 640 }, [360, 640]],
+    ['Viewport_L', { width: 800, height: 1280 }, [800, 1280]],
+  ])('%s at %o reports once', async (path, viewport, size) => {
+    const p = await openPage(browser, path as string, host(), { viewport });
+    const calls = await p.calls();
+    expect(calls.map((c) => [c.object, c.op, ...c.args])).toEqual([['AndroidCall', 'setDimention', ...(size as number[])]]);
+    const marker = await p.page.$eval('#divviewport', (el) => {
+      const s = getComputedStyle(el);
+      return [s.position, el.getBoundingClientRect().left, el.getBoundingClientRect().top];
+    });
+    expect(marker).toEqual(['absolute', 0, 0]);
+    expect(await p.page.title()).toBe('Untitled Page');
+    await p.close();
+  });
+});
+
+describe('help page', () => {
+  it('lists seven numbered questions with answers, two notes and the contact line', async () => {
+    const p = await openPage(browser, 'help', host());
+    const out = await p.page.evaluate(() => {
+      const qs = [...document.querySelectorAll('.help_q')];
+      const answers = [...document.querySelectorAll('.help_a')];
+      return {
+        numbers: qs.map((q) => q.textContent!.split(' ')[0]),
+        qStyle: qs.map((q) => getComputedStyle(q).fontSize + ' ' + getComputedStyle(q).fontWeight),
+        ans: answers.map((a) => a.querySelector('b')!.textContent + ' ' + getComputedStyle(a.querySelector('b')!).fontSize),
+        notes: [...document.querySelectorAll('.help_note b')].map((b) => b.textContent),
+        mail: document.querySelector('.help_contact a[href^="mailto:"]')?.getAttribute('href'),
+        body: [getComputedStyle(document.body).fontSize, getComputedStyle(document.body).margin],
+        scripts: document.scripts.length,
+        viewport: document.querySelector('meta[name=viewport]')!.getAttribute('content'),
+      };
+    });
+    expect(out.numbers).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.']);
+    expect(new Set(out.qStyle)).toEqual(new Set(['18px 700']));
+    expect(new Set(out.ans)).toEqual(new Set(['Ans. 16px']));
+    expect(out.ans).toHaveLength(7);
+    expect(out.notes).toEqual(['USAGE DATA', 'PERFORMANCE DATA']);
+    expect(out.mail).toBe('mailto:support@corlith.example');
+    expect(out.body).toEqual(['14px', '10px']);
+    expect(out.scripts).toBe(0);
+    expect(out.viewport).toMatch(/maximum-scale=1\.0.*user-scalable=no/);
+    expect(await p.calls()).toEqual([]);
+    await p.close();
+  });
+});
