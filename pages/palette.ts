@@ -39,16 +39,20 @@ ${LEGEND.map(([cls, text]) => `<li class="${cls}"><span class="swatch" aria-hidd
 export function paletteSkeleton(v: PaletteVariant): string {
   const rtl = v.dir === 'rtl';
   const title = v.placeholderTitle ? `<p class="review-title">${v.placeholderTitle}</p>\n` : '';
-  const body = `<div class="wrapper questionPage">
-<div id="div_reviewQuestion" class="reviewQuestion">
+  const heading = rtl ? 'الأسئلة' : 'Questions';
+  // The list box takes focus so that it can be scrolled from a keyboard as well.
+  const box = v.listScrolls ? ` tabindex="0" aria-label="${heading}"` : '';
+  const body = `<main class="wrapper questionPage">
+<h1 class="visually-hidden">${heading}</h1>
+<div id="div_reviewQuestion" class="reviewQuestion"${box}>
 ${title}${sampleEntries(v)}
 </div>
 ${v.legend === 'none' ? '' : legend(v)}
-</div>`;
+</main>`;
   return htmlDocument({
     lang: rtl ? 'ar' : 'en',
     dir: v.dir,
-    title: rtl ? 'الأسئلة' : 'Questions',
+    title: heading,
     fixedScale: v.fixedScale,
     htmlAttrs: `data-page="${v.path}"`,
     head: [`<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">`, '<script src="script/palette.js" defer></script>'].join('\n'),

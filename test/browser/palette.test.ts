@@ -1,0 +1,322 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { paletteSkeleton } from '../../pages/palette';
+import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const IMAGE_STYLE = 'vertical-align:middle;max-width:100%';
+// Page errors are kept from the first script on, so the load handler's own are seen too.
+const KEEP_ERRORS = `window.__errors = []; window.addEventListener('error', (e) => window.__errors.push(String(e.message)));`;
+
+/** Opens a variant with a scenario; where the page typesets, after the formulas are rendered. */
+async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERRORS): Promise<OpenedPage> {
+  const p = await openPage(browser, v.path, loadScenario('palette', scenario), { initScript });
+  if (v.typeset && scenario !== 'no-markup' && initScript === KEEP_ERRORS) await waitForTypeset(p.page);
+  return p;
+}
+
+const errors = (page: Page) => page.evaluate(() => (window as any).__errors as string[]);
+const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => (window as any)[n as string](i), [name, index]);
+
+/** Host calls made while fn runs, as [operation, first argument]. */
+async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
+  const before = (await p.calls()).length;
+  await fn();
+  return (await p.calls()).slice(before).map((c) => [c.op, c.args[0]]);
+}
+
+/** A real tap where the element can be seen; a dispatched click where it takes no room. */
+async function press(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).first();
+  if (await el.isVisible()) await el.tap();
+  else await el.dispatchEvent('click');
+}
+
+describe.each(PALETTE_VARIANTS)('$path', (v) => {
+  test('load puts the cleaned summary in the container', async () => {
+    const p = await open(v, 'small');
+    const { page } = p;
+    expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
+    expect(await page.getAttribute('html', 'lang')).toBe(v.dir === 'rtl' ? 'ar' : 'en');
+    expect((await page.getAttribute('meta[name=viewport]', 'content'))!.includes('maximum-scale=1.0')).toBe(v.fixedScale);
+    expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
+    // The placeholder content is gone: only the host's eight items remain.
+    expect(await page.$$eval('#div_reviewQuestion > *', (els) => els.map((e) => e.tagName))).toEqual(['UL']);
+    expect(await page.$$eval('#div_reviewQuestion li', (els) => els.map((e) => e.id))).toEqual(
+      ['lique1', 'lique2', 'lique3', 'lique4', 'lique5', 'lique6', 'lique7', 'lique8'],
+    );
+    expect(await page.getAttribute('#lique5', 'class')).toBe('attempt starred');
+    // The escaped image shows from the host's folder, styled, with no tap action of its own.
+    const img = await page.$eval('#lique3 img', (i) => {
+      const im = i as HTMLImageElement;
+      return { src: im.src, style: im.getAttribute('style'), onclick: im.getAttribute('onclick'), alt: im.alt, loaded: im.complete && im.naturalWidth > 0 };
+    });
+    expect(img).toEqual({ src: hostDataUrl + 'GraphicImages/triangle.png', style: IMAGE_STYLE, onclick: null, alt: 'Triangle', loaded: true });
+    // The prefix outside a tag is replaced; an escaped entity shows as its text.
+    expect(await page.textContent('#lique4')).toBe(`Q.4 Notes at ${hostDataUrl}GraphicImages/notes.txt; &lt;b&gt; stays text`);
+    expect(await errors(page)).toEqual([]);
+    await p.close();
+  });
+
+  test('taps ask for the question, and on left-to-right pages for its video, innermost first', async () => {
+    const p = await open(v, 'small');
+    const { page } = p;
+    const video = (index: string): [string, unknown][] => (v.videoTaps ? [['LoadQuestionFromIndex', index], ['DisplayAnimation', index]] : []);
+    const cases: [string, [string, unknown][]][] = [
+      ['#lique8', [['LoadQuestionFromIndex', '8']]],
+      ['#lique1 i', [...video(''), ['LoadQuestionFromIndex', '1']]], // an italic word
+      ['#lique2 i', [...video(''), ['LoadQuestionFromIndex', '2']]], // icon without id
+      ['#lique7 i', [...video('7'), ['LoadQuestionFromIndex', '7']]], // icon with the item's id
+      ['#lique3 img', [['LoadQuestionFromIndex', '3']]], // images open no picture
+    ];
+    for (const [selector, expected] of cases) {
+      expect(await callsDuring(p, () => press(page, selector)), selector).toEqual(expected);
+    }
+    // Taps change no state.
+    expect(await page.getAttribute('#lique8', 'class')).toBe('skip');
+    await p.close();
+  });
+
+  test('a nested item acts before the one around it; an item without id sends the empty text', async () => {
+    const p = await open(v, 'nested-item');
+    const { page } = p;
+    expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([['LoadQuestionFromIndex', '2'], ['LoadQuestionFromIndex', '1']]);
+    expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
+    await p.close();
+  });
+
+  test('a list escaped whole by the host is unescaped before it is shown', async () => {
+    const p = await open(v, 'escaped-list');
+    const { page } = p;
+    expect(await page.textContent('#lique1')).toBe("1. It's the first");
+    expect(await page.getAttribute('#lique1', 'class')).toBe('attempt');
+    // A capitalised image tag gets no style, but its source still points into the host's folder.
+    expect(await page.$eval('#lique2 img', (i) => [i.getAttribute('style'), (i as HTMLImageElement).src])).toEqual([null, hostDataUrl + 'GraphicImages/graph.png']);
+    await p.close();
+  });
+
+  test('entry functions set the state and its look', async () => {
+    const p = await open(v, 'summary-200');
+    const { page } = p;
+    const cases: [string, number | string, string][] = [
+      ['callFromNextButton', 3, 'attempt'], // was not attempted
+      ['callFromSkipButton', 4, 'skip'], // was answered
+      ['callFromAnsLaterButton', '5', 'ansLater'], // index as text
+      ['callFromPreviousButton', 6, 'ansLater'], // unchanged
+      ['callFromNextButton', 10, 'attempt'], // the host's item, state replaced
+    ];
+    for (const [name, index, cls] of cases) {
+      await entry(page, name, index);
+      expect(await page.getAttribute(`#lique${index}`, 'class'), `${name}(${index})`).toBe(cls);
+    }
+    // The same item given Next, Skip and Answer later ends blue with the single class.
+    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton']) await entry(page, name, 20);
+    expect(await page.getAttribute('#lique20', 'class')).toBe('ansLater');
+    const look = (id: string) =>
+      page.$eval(`#${id}`, (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color), v.dir === 'ltr');
+    const looks = v.dir === 'ltr'
+      ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
+      : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
+    expect(await look('lique20')).toBe(rgb(looks.ansLater));
+    expect(await look('lique3')).toBe(rgb(looks.attempt));
+    expect(await look('lique4')).toBe(rgb(looks.skip));
+    expect(await look('lique7')).toBe('none' in looks ? rgb(looks.none) : 'rgba(0, 0, 0, 0)');
+    expect(await errors(page)).toEqual([]);
+    await p.close();
+  });
+
+  test('the scroll rule puts the item, or the one four places up, at the top of the view', async () => {
+    const p = await open(v, 'summary-200');
+    const { page } = p;
+    // Distance from the top of what scrolls (the list box, or the page) to an item.
+    const topOf = (n: number) =>
+      page.evaluate(([n, listScrolls]) => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const viewTop = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+        return Math.round(document.getElementById('lique' + n)!.getBoundingClientRect().top - viewTop) + 0;
+      }, [n, v.listScrolls] as const);
+    const scrolls = () => page.evaluate(() => [Math.round(document.scrollingElement!.scrollTop), Math.round(document.getElementById('div_reviewQuestion')!.scrollTop)]);
+    const cases: [string, number | string, number][] = [
+      ['callFromNextButton', 150, 146],
+      ['callFromSkipButton', 2, 2], // below 4: the item itself
+      ['callFromAnsLaterButton', 60, 56],
+      ['callFromNextButton', 5, 1],
+      ['callFromSkipButton', '12', 8],
+      ['callFromPreviousButton', 1, 1],
+    ];
+    for (const [name, index, target] of cases) {
+      await entry(page, name, index);
+      expect(await topOf(target), `${name}(${index})`).toBe(0);
+    }
+    // Previous ends with the item itself at the top.
+    await entry(page, 'callFromPreviousButton', 150);
+    expect(await topOf(150)).toBe(0);
+    // Only what the variant scrolls has moved.
+    const [pageScroll, boxScroll] = await scrolls();
+    expect(v.listScrolls ? pageScroll : boxScroll).toBe(0);
+    expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
+    // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
+    const before = await scrolls();
+    await entry(page, 'callFromNextButton', 4);
+    expect(await page.getAttribute('#lique4', 'class')).toBe('attempt');
+    await entry(page, 'callFromPreviousButton', 4);
+    expect(await scrolls()).toEqual(before);
+    await p.close();
+  });
+
+  test('an index that names no item changes and scrolls nothing', async () => {
+    const p = await open(v, 'summary-200');
+    const { page } = p;
+    await entry(page, 'callFromNextButton', 60);
+    const snapshot = () =>
+      page.evaluate(() => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const classes = [...box.querySelectorAll('li')].map((li) => li.className).join();
+        return { classes, length: box.innerHTML.length, page: document.scrollingElement!.scrollTop, box: box.scrollTop };
+      });
+    const before = await snapshot();
+    for (const index of [0, 201, '60 ', 'abc', undefined, null]) {
+      for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton']) await entry(page, name, index);
+    }
+    expect(await snapshot()).toEqual(before);
+    expect(await errors(page)).toEqual([]);
+    await p.close();
+  });
+
+  test('no summary markup or no container ends the load and keeps the page', async () => {
+    const none = await open(v, 'no-markup');
+    const skeleton = await none.page.evaluate(
+      (html) => new DOMParser().parseFromString(html, 'text/html').getElementById('div_reviewQuestion')!.innerHTML,
+      paletteSkeleton(v),
+    );
+    expect(await none.page.innerHTML('#div_reviewQuestion')).toBe(skeleton);
+    // Nothing was wired, nothing typeset.
+    expect(await callsDuring(none, () => press(none.page, '#lique3'))).toEqual([]);
+    expect(await none.page.evaluate(() => (window as any).__typesetDone)).toBeUndefined();
+    expect(await errors(none.page)).toEqual([]);
+    await none.close();
+
+    const removeContainer = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
+      document.getElementById('div_reviewQuestion').remove();
+      window.__before = document.body.innerHTML;
+    });`;
+    const gone = await open(v, 'small', removeContainer);
+    expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
+    await entry(gone.page, 'callFromNextButton', 1);
+    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as any).__before)).toBe(true);
+    expect(await errors(gone.page)).toEqual([]);
+    await gone.close();
+  });
+
+  test('empty summary markup empties the palette', async () => {
+    const p = await open(v, 'empty');
+    const { page } = p;
+    expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
+    for (const name of ['callFromNextButton', 'callFromPreviousButton']) await entry(page, name, 1);
+    expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
+    expect(await callsDuring(p, () => page.locator('body').tap({ position: { x: 20, y: 20 } }))).toEqual([]);
+    expect(await errors(page)).toEqual([]);
+    await p.close();
+  });
+
+  test('the legend', async () => {
+    const p = await open(v, 'small');
+    const { page } = p;
+    const legend = page.locator('.bottom_sec');
+    expect(await legend.count()).toBe(v.legend === 'none' ? 0 : 1);
+    if (v.legend !== 'none') {
+      expect(await legend.isVisible()).toBe(v.legend === 'shown');
+      const entries = await page.$$eval('.bottom_sec li', (lis) =>
+        lis.map((li) => {
+          const sw = getComputedStyle(li.querySelector('.swatch')!);
+          return [li.className, li.textContent, getComputedStyle(li).color, sw.backgroundColor, sw.width, sw.height, sw.borderRadius];
+        }),
+      );
+      expect(entries).toEqual([
+        ['answer', 'Answered', rgb('#5ebb46'), rgb('#5ebb46'), '15px', '15px', '50%'],
+        ['answerlater', 'Answer later', rgb('#137dcf'), rgb('#137dcf'), '15px', '15px', '50%'],
+        ['notattempt', 'Not attempted', rgb('#404040'), rgb('#404040'), '15px', '15px', '50%'],
+      ]);
+    }
+    await p.close();
+  });
+
+  test('video glyph from the package font on left-to-right pages only; formulas typeset only where the page says', async () => {
+    const p = await open(v, 'small');
+    const { page } = p;
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Palette Icons').map((f) => f.status);
+    });
+    expect(faces).toEqual(v.iconFont ? ['loaded'] : []);
+    if (v.iconFont) {
+      // The glyph inks pixels in the icon font, and the icon shows it, grey where the host says.
+      const inked = await page.evaluate(async () => {
+        await document.fonts.load('40px "Palette Icons"', '\ue900');
+        const c = document.createElement('canvas');
+        c.width = c.height = 48;
+        const g = c.getContext('2d')!;
+        g.font = '40px "Palette Icons"';
+        g.fillText('\ue900', 2, 40);
+        const px = g.getImageData(0, 0, 48, 48).data;
+        let n = 0;
+        for (let i = 3; i < px.length; i += 4) if (px[i] > 128) n++;
+        return n;
+      });
+      expect(inked).toBeGreaterThan(300);
+      const icons = await page.$$eval('#lique2 i, #lique7 i', (is) =>
+        is.map((i) => [getComputedStyle(i, '::before').fontFamily, getComputedStyle(i).color, i.getBoundingClientRect().width >= 24]));
+      expect(icons).toEqual([['"Palette Icons"', rgb('#888888'), true], ['"Palette Icons"', rgb('#19b4c6'), true]]);
+    }
+    const formula = await page.$eval('#lique6', (li) => [li.querySelector('mjx-container') !== null, li.textContent]);
+    if (v.typeset) expect(formula[0]).toBe(true);
+    else expect(formula).toEqual([false, 'Q.6 Solve \\(x^2 = 4\\)']);
+    expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.typeset);
+    await p.close();
+  });
+
+  test('entry texts are cut as the variant lays them out', async () => {
+    const p = await open(v, 'summary-200');
+    const { page } = p;
+    const box = (id: string) =>
+      page.$eval(`#${id} > span`, (s) => {
+        const cs = getComputedStyle(s);
+        return { width: s.getBoundingClientRect().width, height: s.getBoundingClientRect().height, line: parseFloat(cs.lineHeight), cut: s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight, overflow: cs.textOverflow };
+      });
+    const clamped = await box('lique1'); // right-question, long
+    const full = await box('lique6'); // review-main
+    const both = await box('lique10'); // both classes: review-main wins
+    if (v.family === 'htmlmobiles' && v.dir === 'ltr') {
+      expect(clamped.height).toBeLessThanOrEqual(2 * clamped.line + 1);
+      expect(clamped.cut).toBe(true);
+      expect(full.height).toBeGreaterThan(2 * full.line);
+      expect(both.height).toBeGreaterThan(2 * both.line);
+    } else {
+      // One line, cut with an ellipsis: 160 pixels at most left to right, 240 pixels right to left.
+      expect(clamped.height).toBeLessThanOrEqual(clamped.line + 1);
+      expect(clamped.cut).toBe(true);
+      expect(clamped.overflow).toBe('ellipsis');
+      if (v.dir === 'ltr') expect(clamped.width).toBeLessThanOrEqual(160);
+      else expect(clamped.width).toBe(240);
+    }
+    await p.close();
+  });
+
+  test('no accessibility violations beyond the fixed state colours', async () => {
+    const p = await open(v, 'small');
+    // The state and legend colours and the fixed zoom of the phone pages are the system's own.
+    const result = await new AxeBuilder({ page: p.page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
+    expect(result.violations.map((x) => `${x.id}: ${x.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await p.close();
+  });
+});
