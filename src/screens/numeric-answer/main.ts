@@ -7,12 +7,12 @@ import {
   hasContent,
   isLetter,
   LETTERS,
-  optionShown,
   questionNumberLine,
   readRecord,
   type QuestionRecord,
 } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
+import { fillHiddenOptions } from '../numeric/options';
 import { sameValue, valueText } from './values';
 
 const PAGE = document.documentElement.getAttribute('data-page') ?? 'htmlmobiles/answer_numeric';
@@ -26,10 +26,7 @@ function fillQuestion(rec: QuestionRecord): void {
   byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
   const featured = rec.KEY_FEATURED_IN;
   if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
-  for (const l of LETTERS) {
-    if (optionShown(rec, l)) byId('div_label_' + l)!.innerHTML = Decoding(rec[`KEY_${l}`]);
-    else item(l)!.style.display = 'none';
-  }
+  fillHiddenOptions(rec);
   const attempted = rec.KEY_ATTEMPTED_ANSWER;
   // A number field keeps only a valid number; anything else leaves it empty.
   if (attempted !== null && attempted !== undefined) (byId('txtoptionval') as HTMLInputElement).value = valueText(attempted);
