@@ -1,0 +1,305 @@
+// The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+
+const PHONE = 'htmlmobiles/resultDashbord';
+const HTML = 'html/resultDashbord';
+const HTML_AR = 'html/resultDashbord_ar';
+const PHONE_AR = 'htmlmobiles/resultDashbord_ar';
+const ALL = [PHONE, HTML, HTML_AR, PHONE_AR];
+
+// Records every text drawn on a canvas, with the transform it was drawn under.
+const CANVAS_SPY = `
+window.__drawn = [];
+const fillText = CanvasRenderingContext2D.prototype.fillText;
+CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
+  const m = this.getTransform();
+  window.__drawn.push({ text: String(text), b: m.b, e: m.e + x * m.a, f: m.f + y * m.d });
+  return fillText.call(this, text, x, y, w);
+};`;
+
+let browser: Browser;
+const opened: OpenedPage[] = [];
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  for (const o of opened) await o.close();
+  await browser.close();
+});
+
+async function open(path: string, scenario: string): Promise<OpenedPage> {
+  const o = await openPage(browser, path, loadScenario('dashboard', scenario), { initScript: CANVAS_SPY });
+  o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
+  opened.push(o);
+  return o;
+}
+
+const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
+
+describe('time', () => {
+  it.each([
+    [PHONE, 'mock-test', '00:17:30  min'],
+    [HTML, 'mock-test', '00:17:30  min'],
+    [HTML_AR, 'mock-test', 'Total time taken 00:17:30  min'],
+    [PHONE_AR, 'mock-test', 'Total time taken 00:17:30  min'],
+    [PHONE, 'full-time-left', '00:30:00  min'],
+    [HTML, 'full-time-left', '00:30:00  min'],
+    [HTML_AR, 'full-time-left', 'Total time taken 00:30:00  min'],
+    [PHONE_AR, 'full-time-left', 'Total time taken 00:00:00  min'],
+    [PHONE, 'two-part-time', '00:30:00  min'],
+    [PHONE, 'quick-challenge-leaderboard', '00:07:45  min'],
+    [PHONE, 'challenge', '01:02:03  min'],
+    [PHONE, 'no-time-limit', ''],
+    [HTML, 'no-time-limit', ''],
+  ])('%s with %s shows %j', async (path, scenario, time) => {
+    const { page } = await open(path, scenario);
+    expect(await textOf(page, 'timeline')).toBe(time);
+    expect(await shown(page, 'timelinebar')).toBe(true);
+  });
+
+  it.each([
+    [HTML_AR, 'mock-test', '58%'],
+    [PHONE_AR, 'mock-test', '58%'],
+    [HTML_AR, 'full-time-left', '100%'],
+    [PHONE_AR, 'full-time-left', '0%'],
+  ])('%s with %s has used %s of the allowed time', async (path, scenario, percent) => {
+    const { page } = await open(path, scenario);
+    expect(await textOf(page, 'totaltimepercentage')).toBe(percent);
+    expect(await page.$eval('#totaltimebar', (e) => (e as HTMLElement).style.width)).toBe(percent);
+  });
+
+  it.each([
+    [PHONE, 'practice-test'],
+    [HTML, 'practice-test'],
+    [HTML_AR, 'no-time-limit'],
+    [PHONE_AR, 'no-time-limit'],
+  ])('%s with %s hides the time title or block', async (path, scenario) => {
+    const { page } = await open(path, scenario);
+    expect(await shown(page, 'timelinebar')).toBe(false);
+  });
+});
+
+describe('review button', () => {
+  it.each([
+    ['answer-sheet-false', false],
+    ['answer-sheet-lowercase', true],
+    ['mock-test', true],
+  ])('with %s the button is shown: %s', async (scenario, visible) => {
+    for (const path of ALL) {
+      const { page } = await open(path, scenario);
+      expect(await shown(page, 'btn_review'), path).toBe(visible);
+    }
+  });
+
+  it.each([
+    [PHONE, 'Check Explanation'],
+    [HTML, 'Review'],
+    [HTML_AR, 'Review answers'],
+  ])('%s: %s hands over to the host with no argument', async (path, label) => {
+    const o = await open(path, 'mock-test');
+    expect(await textOf(o.page, 'btn_review')).toBe(label);
+    await o.page.tap('#btn_review');
+    expect(await o.callsOf('SetAction')).toEqual([[]]);
+  });
+});
+
+describe('challenges on the phone page', () => {
+  it.each([
+    ['quick-challenge-leaderboard', 'Rank', '4', 'MsgquickChallenge'],
+    ['challenge', 'Rank', '2 of 31', 'MsgmychallengeChallenge'],
+    ['quick-challenge-no-leaderboard', 'Percentage', '', 'MsgquickChallenge'],
+  ])('%s: tile %j over %j, note %s', async (scenario, title, value, note) => {
+    const o = await open(PHONE, scenario);
+    const { page } = o;
+    expect(await textOf(page, 'lbl_header_percentage_or_rank')).toBe(title);
+    expect(await textOf(page, 'divscorepercent')).toBe(value);
+    expect(await shown(page, note)).toBe(true);
+    const other = note === 'MsgquickChallenge' ? 'MsgmychallengeChallenge' : 'MsgquickChallenge';
+    expect(await shown(page, other)).toBe(false);
+    expect(await o.callsOf('GetUserRank')).toHaveLength(1);
+    const board = value !== '';
+    expect(await shown(page, 'leaderboardmain')).toBe(board);
+    if (board) {
+      expect(await page.$$eval('#leaderboardmain .table-position tr.selected td', (tds) => tds.map((t) => t.textContent))).toEqual(['4', 'You', '78']);
+      expect(await page.$$eval('#leaderboardmain h2', (h) => h.length)).toBe(0);
+    }
+  });
+
+  it('hides the alert inside the leader board markup', async () => {
+    const { page } = await open(PHONE, 'quick-challenge-leaderboard');
+    expect(await page.$eval('#alert_msg_leaderboard', (e) => getComputedStyle(e).display)).toBe('none');
+  });
+
+  it('asks for no leader board for other tests, and shows no notes', async () => {
+    const o = await open(PHONE, 'mock-test');
+    expect(await o.callsOf('GetLeaderBoardTable')).toEqual([]);
+    expect(await shown(o.page, 'leaderboardmain')).toBe(false);
+    expect(await shown(o.page, 'MsgquickChallenge')).toBe(false);
+    expect(await shown(o.page, 'MsgmychallengeChallenge')).toBe(false);
+  });
+
+  it('makes the bridge calls once each, in order, and clears the body top spacing', async () => {
+    const o = await open(PHONE, 'challenge');
+    expect((await o.calls()).map((c) => c.op)).toEqual([
+      'DisplayResultSummary', 'DisplayAnswerSheet', 'GetLeaderBoardTable', 'GetUserRank', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion',
+    ]);
+    expect(await o.page.evaluate(() => getComputedStyle(document.body).paddingTop)).toBe('0px');
+    expect(await o.page.$eval('#testnamelabel b', (b) => b.textContent)).toBe('Physics and Chemistry mock 3');
+    expect(await shown(o.page, 'pageheader_testname')).toBe(false);
+  });
+
+  it('shows markup in the host\'s text fields as text', async () => {
+    const { page } = await open(PHONE, 'markup-in-fields');
+    expect(await page.$eval('#testnamelabel b', (b) => [b.textContent, b.children.length])).toEqual([
+      '<img src=x onerror="window.__injected=1">Unit test', 0,
+    ]);
+    expect(await textOf(page, 'divscorepercent')).toBe('<b>4</b>');
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+  });
+});
+
+describe('result pie', () => {
+  it.each([
+    ['mock-test', ['Correct 19 Answers', 'Incorrect 6 Answers', 'Skipped 5 Questions']],
+    ['one-correct', ['Correct 1 Answers', 'Incorrect 0 Answers', 'Skipped 29 Questions']],
+  ])('%s: legend %j', async (scenario, labels) => {
+    const { page } = await open(PHONE, scenario);
+    expect(await page.$$eval('#chartAreaResultlegend li', (li) => li.map((l) => l.textContent))).toEqual(labels);
+    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [c.getBoundingClientRect().width, document.getElementById('chartAreaResultHolder')!.clientWidth]);
+    expect(canvas / holder).toBeCloseTo(0.8, 2);
+  });
+
+  it('tooltips a touched slice with its label and value', async () => {
+    const { page } = await open(PHONE, 'mock-test');
+    const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
+    // The correct slice starts at twelve o'clock and covers most of the right half.
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.55);
+    await page.waitForFunction(() => (window as unknown as { __drawn: { text: string }[] }).__drawn.some((d) => d.text.includes(': ')));
+    const texts = await page.evaluate(() => (window as unknown as { __drawn: { text: string }[] }).__drawn.map((d) => d.text));
+    expect(texts).toContain('Correct 19 Answers: 19');
+  });
+
+  it.each([HTML, HTML_AR, PHONE_AR])('%s loads no chart and no typesetter', async (path) => {
+    const { page } = await open(path, 'mock-test');
+    expect(await page.evaluate(() => Array.from(document.scripts, (s) => s.getAttribute('src')))).toEqual(['script/resultDashbord.js']);
+    expect(await page.$$('canvas')).toHaveLength(0);
+  });
+});
+
+describe('score, marks and answer counts', () => {
+  it.each([
+    [PHONE, 'mock-test', '45%', '54 of 120'],
+    [HTML, 'mock-test', '45%', '54 of 120'],
+    [HTML_AR, 'mock-test', '455%', '54/120 Marks earned'],
+    [PHONE_AR, 'mock-test', '455%', '54/120 Marks earned'],
+    [PHONE, 'negative-marks', '0%', '-4.5 of 120'],
+    [PHONE_AR, 'negative-marks', '0%', '-4.5/120 Marks earned'],
+    [HTML_AR, 'one-correct', '3%', '4/120 Marks earned'],
+  ])('%s with %s: score %j, marks %j', async (path, scenario, score, marks) => {
+    const { page } = await open(path, scenario);
+    expect(await textOf(page, 'divscorepercent')).toBe(score);
+    expect(await textOf(page, 'divmarks')).toBe(marks);
+  });
+
+  it('sets the part after the point in smaller type on the right-to-left pages', async () => {
+    const { page } = await open(PHONE_AR, 'mock-test');
+    expect(await page.$eval('#divscorepercent small', (s) => s.textContent)).toBe('5%');
+  });
+
+  it.each([
+    ['mock-test', '45%', '25/30 Questions Completed', '83%'],
+    ['negative-marks', '0%', '25/30 Questions Completed', '83%'],
+    ['zero-totals', '0%', '0/0 Questions Completed', '0%'],
+  ])('right-to-left bars with %s', async (scenario, marks, completed, completedPercent) => {
+    for (const path of [HTML_AR, PHONE_AR]) {
+      const { page } = await open(path, scenario);
+      expect(await textOf(page, 'marksearnedpercent')).toBe(marks);
+      expect(await page.$eval('#marksearnedbar', (e) => (e as HTMLElement).style.width)).toBe(marks);
+      expect(await textOf(page, 'questionscompleted')).toBe(completed);
+      expect(await textOf(page, 'quescompletedpercent')).toBe(completedPercent);
+      expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity|undefined/);
+    }
+  });
+
+  it('html/resultDashbord: counts over a two-segment bar', async () => {
+    const { page } = await open(HTML, 'mock-test');
+    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual(['19', '6']);
+    expect(await page.$$eval('.answerbar > div', (d) => d.map((e) => [e.id, (e as HTMLElement).style.width]))).toEqual([
+      ['correct_ans_percentage', '63%'], ['wrong_ans_percentage', '20%'],
+    ]);
+  });
+
+  it('right-to-left: right and wrong of the attempted, over the right/wrong bar', async () => {
+    const { page } = await open(HTML_AR, 'mock-test');
+    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual([
+      '19/25 Right Answer', '6/25 Wrong Answer',
+    ]);
+    expect(await page.$eval('#rightWrongAnswersBar', (e) => (e as HTMLElement).style.width)).toBe('76%');
+  });
+});
+
+describe('section table and ranking panel', () => {
+  it.each([
+    [PHONE, 'divsectiontable'],
+    [HTML_AR, 'section_table'],
+    [PHONE_AR, 'section_table'],
+  ])('%s puts the host\'s table into %s, or hides it when there is none', async (path, id) => {
+    const { page } = await open(path, 'mock-test');
+    expect(await page.$$eval(`#${id} .sectionTable tr`, (tr) => tr.map((r) => r.firstElementChild!.textContent))).toEqual([
+      'Sections', 'Physics', 'Chemistry', 'Total',
+    ]);
+    const empty = await open(path, 'practice-test');
+    expect(await shown(empty.page, id)).toBe(false);
+  });
+
+  it('html/resultDashbord fetches the section table and shows none', async () => {
+    const o = await open(HTML, 'mock-test');
+    expect(await o.callsOf('GetSectionInfoTable')).toEqual([[]]);
+    expect(await o.page.$$('.sectionTable')).toHaveLength(0);
+  });
+
+  it.each([
+    [HTML, '12', null],
+    [HTML_AR, '12', '86'],
+    [PHONE_AR, '', ''],
+  ])('%s: hidden ranking panel with city rank %j and dial %j', async (path, rank, dial) => {
+    const { page } = await open(path, 'mock-test');
+    expect(await shown(page, 'rankingpanel')).toBe(false);
+    expect(await textOf(page, 'city_rank')).toBe(rank);
+    const dialText = await page.$$eval('#percentile_dial', (d) => (d.length ? d[0].textContent : null));
+    expect(dialText).toBe(dial);
+    if (dial) {
+      expect(await page.$eval('#percentile_dial .dial-value', (p) => p.getAttribute('stroke'))).toBe('#0f374f');
+      expect(await page.$eval('#percentile_dial .dial-back', (p) => p.getAttribute('stroke'))).toBe('#999999');
+    }
+  });
+});
+
+describe('bad input and page shells', () => {
+  it.each(ALL)('%s: a summary that is not JSON leaves the page as it was', async (path) => {
+    const o = await open(path, 'not-json');
+    expect((await o.calls()).map((c) => c.op)).toEqual(['DisplayResultSummary']);
+    expect(await textOf(o.page, 'divscorepercent')).toBe('');
+    expect(await textOf(o.page, 'divmarks')).toBe('');
+    expect(await shown(o.page, 'btn_review')).toBe(true);
+  });
+
+  it.each([
+    [PHONE, 'en', 'ltr', 'Result Dashboard'],
+    [HTML, 'en', 'ltr', 'Dashboard'],
+    [HTML_AR, 'ar', 'rtl', 'Dashboard'],
+    [PHONE_AR, 'ar', 'rtl', 'Dashboard'],
+  ])('%s has lang %s, dir %s and the title %j', async (path, lang, dir, title) => {
+    const { page } = await open(path, 'mock-test');
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([lang, dir, title]);
+  });
+
+  it('raised no page errors', () => {
+    expect(errors).toEqual([]);
+  });
+});

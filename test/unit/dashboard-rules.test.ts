@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { dialArc, dialValue } from '../../src/screens/dashboard/dial';
+import {
+  barWidth,
+  challengeTimeText,
+  clockText,
+  hasTimeLimit,
+  marksEarnedText,
+  marksOfText,
+  parseRecord,
+  pieSlices,
+  positiveShare,
+  questionsCompletedText,
+  scoreParts,
+  secondsOf,
+  secondsUsed,
+  share,
+} from '../../src/screens/dashboard/rules';
+
+describe('time used on a count-down clock', () => {
+  it.each([
+    // total minutes, time left, zero shows full, shown
+    [30, '0:12:30', true, '00:17:30'],
+    [30, '0:30:00', true, '00:30:00'],
+    [30, '0:30:00', false, '00:00:00'],
+    [30, '12:30', true, '00:30:00'],
+    ['45', '0:0:5', true, '00:44:55'],
+    [90, '1:00:01', true, '00:29:59'],
+    [1500, '0:0:0', true, '01:00:00'],
+    [30, 'a:b:c', true, '00:30:00'],
+    [30, '0:40:00', true, '23:50:00'],
+  ] as const)('%s min with %s left (full on zero: %s) shows %s', (total, left, full, shown) => {
+    expect(clockText(secondsUsed(total, left, full))).toBe(shown);
+  });
+
+  it.each([
+    ['1:2:3', 3723],
+    ['01:02:03', 3723],
+    ['12:30', 0],
+    ['', 0],
+    ['1:2:3:4', 0],
+  ])('%s is %d seconds left', (hms, seconds) => {
+    expect(secondsOf(hms)).toBe(seconds);
+  });
+
+  it.each([
+    ['', false],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+    [30, true],
+    ['30', true],
+  ] as const)('total time %j is a limit: %s', (total, limited) => {
+    expect(hasTimeLimit(total)).toBe(limited);
+  });
+});
+
+describe('challenge clock', () => {
+  it.each([
+    ['0:7:45', '00:07:45  min'],
+    ['00:12:05', '00:12:05  min'],
+    ['1:2:3', '01:02:03  min'],
+    ['123:4:5', '123:04:05  min'],
+    ['12:30', ''],
+    ['', ''],
+  ])('%j shows %j', (hms, shown) => {
+    expect(challengeTimeText(hms)).toBe(shown);
+  });
+});
+
+describe('score and marks', () => {
+  it.each([
+    [-3, 75, false, { whole: '0%', small: '' }],
+    [-3, 75, true, { whole: '0%', small: '' }],
+    [45, 5, false, { whole: '45%', small: '' }],
+    [45, 5, true, { whole: '45', small: '5%' }],
+    [45, '05', true, { whole: '45', small: '05%' }],
+    [45, 0, true, { whole: '45%', small: '' }],
+    [0, 0, true, { whole: '0%', small: '' }],
+  ] as const)('P %j, F %j (fraction shown: %s)', (p, f, fraction, parts) => {
+    expect(scoreParts(p, f, fraction)).toEqual(parts);
+  });
+
+  it('writes the marks texts as the host gives them', () => {
+    expect(marksOfText(37.5, 100)).toBe('37.5 of 100');
+    expect(marksEarnedText(-4.5, 120)).toBe('-4.5/120 Marks earned');
+    expect(questionsCompletedText('25', 30)).toBe('25/30 Questions Completed');
+  });
+
+  it.each([
+    [54, 120, 45],
+    [-4.5, 120, 0],
+    [37.5, 100, 38],
+    [5, 0, 0],
+    ['25', '30', 83],
+    ['x', 30, 0],
+  ] as const)('%j of %j fills %d%%', (part, total, percent) => {
+    expect(positiveShare(part, total)).toBe(percent);
+  });
+
+  it.each([
+    [1050, 1800, 58],
+    [1800, 1800, 100],
+    [9, 1800, 1],
+    [0, 1800, 0],
+    [60, 0, 0],
+  ])('%d of %d seconds is %d%% of the allowed time', (used, allowed, percent) => {
+    expect(share(used, allowed)).toBe(percent);
+  });
+
+  it.each([
+    [63, '63%'],
+    [-10, '0%'],
+    [140, '100%'],
+    ['', '0%'],
+    [undefined, '0%'],
+  ] as const)('bar width of %j is %s', (percent, width) => {
+    expect(barWidth(percent)).toBe(width);
+  });
+});
+
+describe('pie slices', () => {
+  it('labels every count in the plural, in the order correct, incorrect, skipped', () => {
+    expect(pieSlices(1, 0, 29).map((s) => [s.label, s.value, s.fill, s.touched])).toEqual([
+      ['Correct 1 Answers', 1, '#83EE7A', '#13CE66'],
+      ['Incorrect 0 Answers', 0, '#FC7C7D', '#FF4949'],
+      ['Skipped 29 Questions', 29, '#DBE2DA', '#C0CCDA'],
+    ]);
+  });
+});
+
+describe('host records', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['<html>', null],
+    ['[1,2]', null],
+    ['null', null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %j', (json, record) => {
+    expect(parseRecord(json)).toEqual(record);
+  });
+});
+
+describe('percentile dial', () => {
+  it.each([
+    [86.9, 86],
+    [-5, 0],
+    [140, 100],
+    [Number.NaN, 0],
+  ])('percentile %d shows %d', (p, v) => {
+    expect(dialValue(p)).toBe(v);
+  });
+
+  it.each([
+    [0, ''],
+    [50, 'M 12 60 A 48 48 0 0 1 60 12'],
+    [100, 'M 12 60 A 48 48 0 0 1 108 60'],
+  ])('the arc for %d', (v, d) => {
+    expect(dialArc(v)).toBe(d);
+  });
+});
