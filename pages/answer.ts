@@ -132,7 +132,7 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
-  mainScenario: 'wrong',
+  mainScenario: v.dir === 'rtl' ? 'arabic' : 'wrong',
   entries: [
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
     { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
