@@ -1,7 +1,9 @@
 // Practice-test start, viewport measurement and help pages in Chromium.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage } from './harness';
+import { distDir, launch, loadScenario, openPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -114,5 +116,28 @@ describe('help page', () => {
     expect(out.viewport).toMatch(/maximum-scale=1\.0.*user-scalable=no/);
     expect(await p.calls()).toEqual([]);
     await p.close();
+  });
+});
+
+describe('data files view of the preview host', () => {
+  it('lists the courses and offers the pick lists through the readers', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(pathToFileURL(join(distDir, 'host', 'data.html')).href);
+    const out = await page.evaluate(() => ({
+      courses: [...document.querySelectorAll('.courses li strong')].map((s) => s.textContent),
+      thumbs: [...document.querySelectorAll<HTMLImageElement>('.courses img')].every((i) => i.complete && i.naturalWidth > 0),
+      choices: [...document.querySelectorAll('select')].map((s) => s.options.length - 1),
+      ampersand: [...document.querySelectorAll<HTMLOptionElement>('#college option')].find((o) => o.textContent!.includes('&'))?.innerHTML,
+      errors: [...document.querySelectorAll('.error')].map((e) => e.textContent),
+    }));
+    expect(out.courses).toHaveLength(12);
+    expect(out.courses[0]).toMatch(/\(734\)$/);
+    expect(out.thumbs).toBe(true);
+    expect(out.choices).toEqual([6, 6, 399, 121]);
+    expect(out.ampersand).toMatch(/ &amp; /);
+    expect([...out.errors, ...errors]).toEqual([]);
+    await page.close();
   });
 });

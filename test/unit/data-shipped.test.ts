@@ -7,12 +7,14 @@ import { generate } from '../../pages/data';
 import { collegeNames, pickListFiles, studentNames } from '../../scripts/make-pick-lists';
 import { checkDataFiles, type ReadFile } from '../../src/data/check';
 
+let work: string;
 let dir: string;
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'data-files-'));
+  work = mkdtempSync(join(tmpdir(), 'data-files-'));
+  dir = join(work, 'assets');
   await generate!(dir);
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const shipped: ReadFile = (p) => (existsSync(join(dir, p)) ? new Uint8Array(readFileSync(join(dir, p))) : null);
 const text = (p: string) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(shipped(p)!);
