@@ -37,7 +37,9 @@ function section(id: string, title: string, render: () => Node[]): void {
 }
 
 function select(label: string, id: string, options: string[]): Node {
-  const s = el('select', { id }, el('option', { value: '', textContent: 'Choose…' }), ...options.map((o) => el('option', { value: o, textContent: o })));
+  const s = document.createElement('select');
+  s.id = id;
+  s.append(new Option('Choose…', ''), ...options.map((o) => new Option(o, o)));
   return el('p', {}, el('label', { htmlFor: id, textContent: label + ' ' }), s, el('span', { className: 'count', textContent: ` ${options.length} choices` }));
 }
 
