@@ -1,0 +1,222 @@
+// The practice-test and scheduled-test analytics in Chromium, from fixtures/analytics-*.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+
+const PRACTICE = 'Analytics/practice_test';
+const SCHEDULED = 'Analytics/schedule_test';
+const TABLET = { width: 800, height: 1280 };
+
+// Records alerts, and every text drawn on a canvas with where and how turned it was drawn (device pixels).
+const CANVAS_SPY = `
+window.__alerts = [];
+window.alert = (message) => { window.__alerts.push(String(message)); };
+window.__drawn = [];
+const fillText = CanvasRenderingContext2D.prototype.fillText;
+CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
+  const m = this.getTransform();
+  window.__drawn.push({ text: String(text), a: m.a, b: m.b, x: m.e + x * m.a + y * m.c, y: m.f + x * m.b + y * m.d, align: this.textAlign, canvas: this.canvas.id });
+  return fillText.call(this, text, x, y, w);
+};`;
+
+interface Drawn { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
+
+let browser: Browser;
+const opened: OpenedPage[] = [];
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  for (const o of opened) await o.close();
+  await browser.close();
+});
+
+async function open(path: string, kind: string, scenario: string, tablet = false): Promise<OpenedPage> {
+  const o = await openPage(browser, path, loadScenario(kind, scenario), { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
+  o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
+  opened.push(o);
+  return o;
+}
+
+const rows = (page: Page, id: string) =>
+  page.$$eval(`#${id} tr`, (trs) => trs.map((tr) => Array.from(tr.children, (c) => c.textContent)));
+const shown = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedStyle(e).display !== 'none');
+const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
+const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
+const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+
+describe('practice tests', () => {
+  it('lays out twelve subjects on a tablet: both tables, the bars, the pie block hidden', async () => {
+    const o = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
+    const { page } = o;
+    expect((await o.calls()).map((c) => c.op)).toEqual(['GetJsonDataOverallPerformace', 'GetIsTablet']);
+    const usage = await rows(page, 'tblUsageData');
+    expect(usage).toHaveLength(13);
+    expect(usage[0]).toEqual(['Discipline', 'Total', 'Attempted', 'Unattempted']);
+    expect(usage[1]).toEqual(['Physics', '80', '20', '60']);
+    const perf = await rows(page, 'tblPerformanaceData');
+    expect(perf).toHaveLength(13);
+    expect(perf[12]).toEqual(['Political Science', '75', '64', '8', '3']);
+    expect(await shown(page, '#sub_chart')).toBe(true);
+    expect(await shown(page, '#chart_holder')).toBe(false);
+    expect(await page.$$eval('#chartAreaUsageDatalegend li', (li) => li.map((l) => l.textContent))).toEqual(['Attempted', 'Unattempted']);
+    expect(await shown(page, '.loaderImageDiv')).toBe(false);
+    const labels = (await drawn(page)).filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text);
+    expect(labels).toEqual(expect.arrayContaining(['Physics', 'Political Science', '         0', '         80', 'Correct (%)']));
+  });
+
+  it('writes "Correct (%)" turned a quarter left, half way down, in the strip left of the value labels', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
+    const all = (await drawn(page)).filter((d) => d.canvas === 'chartAreaPerformanaceData');
+    const title = all.find((d) => d.text === 'Correct (%)')!;
+    const canvasHeight = await page.$eval('#chartAreaPerformanaceData', (c) => (c as HTMLCanvasElement).height);
+    expect(title.a).toBeCloseTo(0, 5);
+    expect(title.b).toBeLessThan(0);
+    expect(title.align).toBe('center');
+    expect(title.y).toBeCloseTo(canvasHeight / 2, 0);
+    // Value labels are right-aligned against the plotting area.
+    const tickRight = Math.max(...all.filter((d) => /^ {9}\d+$/.test(d.text)).map((d) => d.x));
+    expect(title.x / tickRight).toBeGreaterThan(0.3);
+    expect(title.x / tickRight).toBeLessThan(0.55);
+  });
+
+  it('cuts bar labels over 50 characters; the tables keep whole names', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'long-names-tablet', true);
+    const fifty = 'Organic Chemistry: Reaction Mechanisms and Synthes';
+    const labels = (await drawn(page)).filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text);
+    expect(labels).toContain(fifty);
+    expect(labels).toContain(fifty + '...');
+    expect(labels).toContain('Electromagnetic Induction, Alternating Currents an...');
+    expect(labels).not.toContain(fifty + 'i');
+    const names = (await rows(page, 'tblPerformanaceData')).slice(1).map((r) => r[0]);
+    expect(names).toEqual([fifty, fifty + 'i', 'Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics', 'Physics']);
+  });
+
+  it('tooltips a touched bar with its subject and percentage', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
+    await page.$eval('#sub_chart', (e) => e.scrollIntoView());
+    const box = (await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
+    // The last bar (Political Science, 85%) stands at the right end and is the tallest.
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height * 0.5);
+    await page.waitForFunction(() => (window as unknown as { __drawn: Drawn[] }).__drawn.some((d) => d.text.endsWith('%') && d.text.includes(': ')));
+    expect((await drawn(page)).map((d) => d.text)).toContain('Political Science: 85%');
+  });
+
+  it.each([
+    ['twelve-subjects-phone', false],
+    ['tablet-flag-lowercase', false],
+    ['twelve-subjects-tablet', true],
+  ])('%s: bar chart block shown: %s', async (scenario, visible) => {
+    const { page } = await open(PRACTICE, 'analytics-practice', scenario);
+    expect(await shown(page, '#sub_chart')).toBe(visible);
+    expect(await rows(page, 'tblUsageData')).toHaveLength(13);
+  });
+
+  it.each([
+    ['empty-usage', 1, 4],
+    ['missing-parts', 1, 1],
+    ['not-json', 2, 2],
+    ['no-record', 2, 2],
+  ])('%s leaves %d usage and %d performance rows, and no broken figures', async (scenario, usage, perf) => {
+    const { page } = await open(PRACTICE, 'analytics-practice', scenario, true);
+    expect(await rows(page, 'tblUsageData')).toHaveLength(usage);
+    expect(await rows(page, 'tblPerformanaceData')).toHaveLength(perf);
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity|undefined/);
+  });
+
+  it('shows and hides the loading indicator', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-phone');
+    await page.evaluate(() => (window as unknown as { showLoader(): void }).showLoader());
+    expect(await shown(page, '.loaderImageDiv')).toBe(true);
+    expect(await page.$eval('.loaderImageDiv img', (i) => (i as HTMLImageElement).naturalWidth)).toBe(48);
+    await page.evaluate(() => (window as unknown as { hideLoader(): void }).hideLoader());
+    expect(await shown(page, '.loaderImageDiv')).toBe(false);
+  });
+});
+
+describe('scheduled tests', () => {
+  it('lists the tests and shows the first attempt of the first', async () => {
+    const o = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
+    const { page } = o;
+    expect(await page.$$eval('#dsTests option', (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]))).toEqual([
+      ['Full syllabus mock 1', '101'], ['Mechanics unit test', '102'], ['Optics (not attempted yet)', '103'],
+    ]);
+    expect(await page.$$eval('#dsTestAttempts option', (os) => os.map((x) => x.textContent))).toEqual(['Attempt 1']);
+    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['54.5', '109/200', '81.2', '18/20', '13', '5', '109/200']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => [e.className, (e as HTMLElement).style.width]))).toEqual([
+      ['progress-bar-right', '65%'], ['progress-bar-wrong', '25%'],
+    ]);
+    const chapters = await rows(page, 'tblChapters');
+    expect(chapters[1]).toEqual(['Kinematics', '10', '9', '7', '70', 'Strong']);
+    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b) => b.map((e) => e.className))).toEqual([
+      'badge btn-strong', 'badge btn-average', 'badge btn-weak', 'badge btn-strong', 'badge',
+    ]);
+    expect(await alerts(page)).toEqual([]);
+  });
+
+  it('lists "Attempt N" with the attempts\' ids, and choosing one shows it', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
+    await page.selectOption('#dsTests', '102');
+    expect(await page.$$eval('#dsTestAttempts option', (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]))).toEqual([
+      ['Attempt 1', '5002'], ['Attempt 2', '5003'], ['Attempt 3', '5004'],
+    ]);
+    expect(await textOf(page, 'spanPercentage')).toBe('40');
+    await page.selectOption('#dsTestAttempts', { label: 'Attempt 2' });
+    expect(await textOf(page, 'spanPercentage')).toBe('62.5');
+    expect(await textOf(page, 'h1Percentile')).toBe('74');
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['65%', '30%']);
+    expect((await rows(page, 'tblChapters'))[3]).toEqual(['Work, Energy and Power', '12', '10', '5', '41.7', 'WEAK']);
+  });
+
+  it('a test without attempts empties the attempt list and keeps the figures', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
+    await page.selectOption('#dsTests', '103');
+    expect(await page.$$('#dsTestAttempts option')).toHaveLength(0);
+    expect(await textOf(page, 'spanPercentage')).toBe('54.5');
+  });
+
+  it('says "no data found" when there are no tests, and fills nothing', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'no-tests');
+    expect(await alerts(page)).toEqual(['no data found']);
+    expect(await page.$$('#dsTests option')).toHaveLength(0);
+    expect(await textOf(page, 'spanPercentage')).toBe('');
+  });
+
+  it.each(['not-json', 'no-record'])('%s fills nothing and says nothing', async (scenario) => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', scenario);
+    expect(await alerts(page)).toEqual([]);
+    expect(await page.$$('#dsTests option')).toHaveLength(0);
+  });
+
+  it('draws empty segments without a total after "/" or with a total of 0', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'no-total');
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    await page.selectOption('#dsTestAttempts', '72');
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('shows markup in names as text', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'markup-in-names');
+    expect(await page.$eval('#dsTests option', (o) => o.textContent)).toBe('<b>Bold</b> mock');
+    expect(await textOf(page, 'h1Score')).toBe('<i>10</i>/20');
+    expect((await rows(page, 'tblChapters'))[1][0]).toBe('<img src=x onerror="window.__injected=1">Optics');
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
+  it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', 'Scripts/QbankAnalytics.js'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests', 'Scripts/overallperformance.js'],
+  ])('%s has lang and dir and loads only its own script', async (path, kind, scenario, script) => {
+    const { page } = await open(path, kind, scenario);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
+    expect(await page.evaluate(() => Array.from(document.scripts, (s) => s.getAttribute('src')))).toEqual([script]);
+  });
+
+  it('raised no page errors', () => {
+    expect(errors).toEqual([]);
+  });
+});
