@@ -1,0 +1,252 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, loadScenario } from './harness';
+import { openBook, select } from './book-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type W = Window & Record<string, any>;
+const state = (page: Page) =>
+  page.evaluate(() => ({ counter: (window as W).highlightCounter, text: (window as W).SELECTEDTEXT, id: (window as W).SELECTEDPARAID }));
+const spans = (page: Page, id: string) =>
+  page.evaluate((id) => Array.from(document.querySelectorAll(`span.highlighted.${id}`)).map((s) => [s.textContent, (s as HTMLElement).style.backgroundColor]), id);
+const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
+  (await p.calls()).filter((c) => names.includes(c.op)).map((c) => [c.op, ...c.args]);
+
+describe('the counter on document ready', () => {
+  it.each([
+    ['stored marks FPH3 and FPH7', 'saved-highlights', 7, 'Return to'],
+    ['no marks but "H2O" in the text', 'chapter1', 2, 'Further reading'],
+    ['nothing to count', 'chapter3', 0, 'Return to'],
+  ])('%s', async (_what, name, counter, text) => {
+    const p = await openBook(browser, name);
+    try {
+      expect((await state(p.page)).counter).toBe(counter);
+      await select(p.page, text);
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      expect((await state(p.page)).id).toBe('FPH' + (counter + 1));
+      expect(await spans(p.page, 'FPH' + (counter + 1))).toEqual([[text, 'yellow']]);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('highlighting', () => {
+  it('marks a selection across paragraphs and hands it over on save', async () => {
+    const p = await openBook(browser, 'chapter1');
+    try {
+      await select(p.page, 'Substances that', 'Common salt');
+      await p.page.evaluate(() => (window as W).highlightText('#9be7a5'));
+      const s = await state(p.page);
+      expect(s).toMatchObject({ counter: 3, id: 'FPH3' });
+      expect(s.text).toMatch(/^Substances that dissolve[\s\S]*Common salt$/);
+      const marked = await spans(p.page, 'FPH3');
+      expect(marked.map((m) => m[0]).join('')).toBe(s.text.replace(/\n(?=\s*Common)/, '').replace(/\s+(?=Common)/, ''));
+      expect(marked.every((m) => m[1] === 'rgb(155, 231, 165)')).toBe(true);
+      // No span where markup allows no text, and the anchor got its id.
+      expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('span.highlighted')).filter((s) => !/^(P|LI|EM|SPAN|B|A|TD)$/.test(s.parentElement!.tagName)).length)).toBe(0);
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, head, body, text, id]] = await ops(p, 'SavePagewithHightedText');
+      expect(head).toMatch(/^<head>[\s\S]*<\/head>$/);
+      expect(body).toMatch(/^<body>[\s\S]*<\/body>$/);
+      expect(body).toContain('<p id="s');
+      expect([text, id]).toEqual([s.text, 'FPH3']);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('re-colours only the span the selection lies in, and the save still names the last highlight', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      await select(p.page, 'Solubility');
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await select(p.page, 'The factor');
+      await p.page.evaluate(() => (window as W).highlightText('pink'));
+      const s = await state(p.page);
+      expect(s).toMatchObject({ counter: 8, id: 'FPH8', text: 'Solubility' });
+      expect(await p.page.evaluate(() => getSelection()!.rangeCount)).toBe(0);
+      expect(await spans(p.page, 'FPH7')).toEqual([
+        ['dissolves in 100 g of solvent at a given temperature.', 'rgb(155, 231, 165)'],
+        ['Rate constant', 'rgb(155, 231, 165)'],
+        ['The factor', 'pink'],
+      ]);
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, , , text, id]] = await ops(p, 'SavePagewithHightedText');
+      expect([text, id]).toEqual(['Solubility', 'FPH8']);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('refuses a selection from one highlight into another but keeps the anchor id', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      await p.page.evaluate(() => {
+        const a = document.querySelector('.FPH3')!.firstChild!;
+        const b = document.querySelectorAll('.FPH7')[1].firstChild!;
+        const r = document.createRange();
+        r.setStart(a, 2);
+        r.setEnd(b, 3);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(r);
+        (window as W).highlightText('red');
+      });
+      expect((await state(p.page)).counter).toBe(7);
+      expect(await p.page.evaluate(() => [document.querySelector('.FPH3')!.id, getSelection()!.rangeCount, document.querySelectorAll('.highlighted').length])).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('marks a selection from plain text into a highlight', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      await select(p.page, 'Deeply', 'solv');
+      await p.page.evaluate(() => (window as W).highlightText('orange'));
+      expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('')).toBe('Deeply nested: solv');
+      expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(/^Deeply nested: solvent, solute/);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('marks a typeset formula as a whole', async () => {
+    const p = await openBook(browser, 'chapter2');
+    try {
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await select(p.page, 'concentration falls', 'so that the');
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
+      expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
+      expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('removing', () => {
+  it('takes out every span of a highlight across elements and reports its id and the page', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      const before = await p.page.evaluate(() => document.querySelector('dl')!.textContent);
+      await select(p.page, 'The fac');
+      const n = await p.page.evaluate(() => (window as W).removehighlightedText());
+      expect(n).toBe(7);
+      const [[, id, head, body]] = await ops(p, 'RemoveHighLight');
+      expect(id).toBe('FPH7');
+      expect(head).toMatch(/^<head>/);
+      expect(body).not.toContain('FPH7');
+      expect(body).toContain('FPH3');
+      expect(await p.page.evaluate(() => [document.querySelector('dl')!.textContent, getSelection()!.rangeCount])).toEqual([before, 0]);
+      // The text around each span is one text node again.
+      expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('dd')).map((d) => d.childNodes.length))).toEqual([1, 1]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it.each([
+    ['no selection', null, [], undefined],
+    ['a selection in an element without classes', 'Deeply', [], undefined],
+    ['a selection in an element of other classes', 'solute', [['RemoveHighLight', 'term']], undefined],
+  ])('with %s', async (_what, text, calls, result) => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      const before = await p.page.evaluate(() => document.body.innerHTML);
+      if (text) await select(p.page, text);
+      expect(await p.page.evaluate(() => (window as W).removehighlightedText())).toBe(result);
+      expect((await ops(p, 'RemoveHighLight')).map((c) => c.slice(0, 2))).toEqual(calls);
+      expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('bad input and the rest', () => {
+  it('highlightText without a selection advances the counter and marks nothing', async () => {
+    const p = await openBook(browser, 'chapter3');
+    try {
+      const before = await p.page.evaluate(() => document.body.innerHTML);
+      await p.page.evaluate(() => {
+        getSelection()!.removeAllRanges();
+        (window as W).highlightText('yellow');
+        (window as W).SavePagewithHightedText();
+      });
+      expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
+      expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', 'FPH1']]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('reports each move once per getXYPosition call while text is selected', async () => {
+    const p = await openBook(browser, 'chapter3');
+    try {
+      await p.page.evaluate(() => {
+        document.body.style.minHeight = '3000px';
+        (window as W).getXYPosition();
+        (window as W).getXYPosition();
+      });
+      await p.page.mouse.move(50, 60);
+      expect(await ops(p, 'DisplayHighlightPopup')).toEqual([]);
+      await select(p.page, 'Deeply');
+      await p.page.mouse.move(100, 120);
+      await p.page.evaluate(() => scrollTo(0, 30));
+      await p.page.mouse.move(101, 120);
+      expect(await ops(p, 'DisplayHighlightPopup')).toEqual([
+        ['DisplayHighlightPopup', 100, 120], ['DisplayHighlightPopup', 100, 120],
+        ['DisplayHighlightPopup', 101, 150], ['DisplayHighlightPopup', 101, 150],
+      ]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('hands the selected text to the host', async () => {
+    const p = await openBook(browser, 'chapter3');
+    try {
+      await p.page.evaluate(() => (window as W).getUserSelection());
+      await select(p.page, 'Deeply', 'solvent');
+      await p.page.evaluate(() => (window as W).getUserSelection());
+      expect(await ops(p, 'getUserSelection')).toEqual([['getUserSelection', ''], ['getUserSelection', 'Deeply nested: solvent']]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it.each([
+    ['the sample page', 'highlight/index', false],
+    ['a page with the typesetter', '../hostdata/book/chapter2', true],
+  ])('isMathTypesetterUsed on %s', async (_what, path, used) => {
+    const p = await openPage(browser, path, loadScenario('book', 'reading'));
+    try {
+      expect(await p.page.evaluate(() => (window as W).isMathTypesetterUsed())).toBe(used);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('the sample page removes the highlight the selection lies in with its button', async () => {
+    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
+    try {
+      await select(p.page, 'second paragraph');
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await select(p.page, 'second');
+      await p.page.getByRole('button', { name: 'removehighlight' }).click();
+      expect((await ops(p, 'RemoveHighLight')).map((c) => c[1])).toEqual(['FPH1']);
+      expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+});

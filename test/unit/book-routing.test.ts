@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { createFakeHost } from '../../host/fake-host';
+import { classifyLink, installRouting, ROUTING_VARIANTS, type RoutingName } from '../../src/book/routing';
+
+const PAGE = 'file:///android_asset/book/Chapter1.html';
+
+describe('classifyLink', () => {
+  test.each([
+    ['a fragment of the page', PAGE + '#s2', PAGE, 'anchor'],
+    ['the page differing in letter case only', 'file:///ANDROID_ASSET/BOOK/chapter1.HTML#s2', PAGE, 'anchor'],
+    ['a fragment while the page already shows one', PAGE + '#b', PAGE + '#a', 'anchor'],
+    ['the page itself without a fragment', PAGE, PAGE, 'goto'],
+    ['an empty fragment of the page', PAGE + '#', PAGE, 'anchor'],
+    ['an anchor of another page', 'file:///android_asset/book/chapter2.html#s1', PAGE, 'goto'],
+    ['an https address', 'https://example.org/', PAGE, 'goto'],
+    ['an address that only begins with "#"', '#top', PAGE, 'goto'],
+    ['no address', '', PAGE, 'none'],
+  ])('%s', (_what, url, page, kind) => {
+    expect(classifyLink(url, page).kind).toBe(kind);
+  });
+});
+
+describe('routing variants', () => {
+  let remove: (() => void)[] = [];
+  afterEach(() => {
+    remove.forEach((f) => f());
+    remove = [];
+    document.body.innerHTML = '';
+  });
+
+  function setUp(name: RoutingName) {
+    const fake = createFakeHost({ replies: {} });
+    (window as unknown as { AndroidFunction: unknown }).AndroidFunction = fake.AndroidFunction;
+    const before = window.addEventListener.bind(window);
+    const added: [string, EventListener][] = [];
+    window.addEventListener = ((t: string, l: EventListener) => {
+      added.push([t, l]);
+      before(t, l);
+    }) as typeof window.addEventListener;
+    const fns = installRouting(ROUTING_VARIANTS[name]);
+    window.addEventListener = before;
+    remove.push(() => added.forEach(([t, l]) => window.removeEventListener(t, l)));
+    document.body.innerHTML = '<p id="text">Text <a id="out" href="https://example.org/">out</a> <a id="next" href="other.html">next</a></p>';
+    return { fake, fns, ops: () => fake.calls.map((c) => [c.op, ...c.args]) };
+  }
+
+  const click = (id: string) => {
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById(id)!.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  test.each([
+    ['book', 'text', [['ShowActionBar'], ['HideHighlight']], false],
+    ['book', 'out', [['DisplayUrlInDefaultBrowser', 'https://example.org/']], true],
+    ['practice-test', 'text', [['ShowActionBar']], false],
+    ['practice-test', 'out', [['ShowActionBar']], false],
+    ['preview', 'next', [['ShowActionBar']], false],
+  ] as [RoutingName, string, unknown[][], boolean][])('%s: a tap on #%s', (name, id, calls, prevented) => {
+    const { ops } = setUp(name);
+    expect(click(id)).toBe(prevented);
+    expect(ops()).toEqual(calls);
+  });
+
+  test.each([
+    ['book', ['DisplayImageInPopup', 'GotoLink'], [['DisplayUrlInDefaultBrowser', 'https://x.example/'], ['PageNavigate', 'page2.html']]],
+    ['practice-test', ['DisplayImageInPopup', 'GotoLink'], [['PageNavigate', 'https://x.example/'], ['PageNavigate', 'page2.html']]],
+    ['preview', [], []],
+  ] as [RoutingName, string[], unknown[][]][])('%s offers %j', (name, offered, gotoCalls) => {
+    const { fns, ops } = setUp(name);
+    expect(Object.keys(fns).sort()).toEqual([...offered].sort());
+    if (fns.GotoLink) {
+      fns.GotoLink('https://x.example/');
+      fns.GotoLink('page2.html');
+    }
+    expect(ops()).toEqual(gotoCalls);
+  });
+});
