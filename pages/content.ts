@@ -71,11 +71,11 @@ function template(path: string, audio: boolean): string {
     title: audio ? 'Audio' : 'Preview',
     htmlAttrs: `data-page="${path}"`,
     head: [styles(audio), valueElements(), '<script src="script/content.js" defer></script>', '<script src="script/taps.js" defer></script>'].join('\n'),
-    body: `<div id="divoverlay"><table role="presentation"><tr><td>
+    body: `<main id="divoverlay"><table role="presentation"><tr><td>
 <div class="middle_sec">
 ${content}
 </div>
-</td></tr></table></div>`,
+</td></tr></table></main>`,
   });
 }
 

@@ -16,14 +16,14 @@ const practiceTest = htmlDocument({
 @font-face{font-family:"droidsans";font-style:normal;font-weight:400;src:url("${DROID_FONT}") format("woff2")}
 body{margin:0;font-family:"droidsans",sans-serif;font-size:16px}
 .practice_test{text-align:center;margin:40px auto 0;padding:0 10px}
-#btn_gototest{margin-top:16px;font:inherit;padding:8px 24px;color:#fff;background:#19b4c5;border:0;border-radius:4px;cursor:pointer}
+#btn_gototest{margin-top:16px;font:inherit;padding:8px 24px;color:#fff;background:#117f8b;border:0;border-radius:4px;cursor:pointer}
 </style>
 <script src="PracticeTest.js" defer></script>
 <script src="PracticeTestRouting.js" defer></script>`,
-  body: `<div class="practice_test">
+  body: `<main class="practice_test">
 <p>This is Practice Test.<br>Would you like to start the test.</p>
 <button type="button" id="btn_gototest">Go to Test</button>
-</div>`,
+</main>`,
 });
 
 // The measurement pages write their own head: Viewport must have no viewport setting at all.
@@ -59,11 +59,13 @@ body{margin:10px;font-family:sans-serif;font-size:14px;line-height:1.4}
 .help_ans{font-size:16px;font-weight:bold}
 .help_note{font-weight:bold}
 </style>`,
-  body: `<h1 class="visually-hidden" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Help</h1>
+  body: `<main>
+<h1 class="visually-hidden" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Help</h1>
 ${HELP_ENTRIES.map((e, i) => `<p class="help_q">${i + 1}. ${escapeHtml(e.question)}</p>
 <p class="help_a"><b class="help_ans">Ans.</b> ${e.answer}</p>`).join('\n')}
 ${HELP_NOTES.map(([title, text]) => `<p class="help_note"><b>${title}</b>: ${escapeHtml(text)}</p>`).join('\n')}
-<p class="help_contact">For any other question, write to <a href="mailto:${EMAIL}">${EMAIL}</a> or call ${PHONE}, ${HOURS}.</p>`,
+<p class="help_contact">For any other question, write to <a href="mailto:${EMAIL}">${EMAIL}</a> or call ${PHONE}, ${HOURS}.</p>
+</main>`,
 });
 
 export const pages: PageDef[] = [
