@@ -29,7 +29,7 @@ function buttonStyles(audio: boolean): string {
   const rules = inline.map(([cls, img, w]) => `.${cls}{width:${w}px;background-image:url("${ASSET_URL}${img}")}`);
   const all = inline.map(([cls]) => '.' + cls);
   const own = audio
-    ? '.cls_download{background-color:#19b4c5;border-radius:8px}'
+    ? '.cls_download{background-color:#19b4c5;border-radius:8px;box-shadow:inset 0 -2px 0 #128c9a}'
     : `.cls_download{display:block;width:77px;height:58px;margin:63px 0 0 40px;font-size:18px;font-weight:bold;cursor:pointer;background:url("${ASSET_URL}download-bnt.png") no-repeat left top}`;
   return `${all.join(',')}{display:inline-block;position:relative;height:58px;margin-top:63px;vertical-align:top;
 font-size:18px;font-weight:bold;color:#fff;cursor:pointer;background-repeat:no-repeat;background-position:left top}
