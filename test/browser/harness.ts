@@ -65,6 +65,8 @@ export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   calls(): Promise<HostCall[]>;
+  /** Uncaught errors of the page so far ("Name: message"). */
+  errors: string[];
   /** Calls of one operation, as argument lists. */
   callsOf(op: string): Promise<unknown[][]>;
   close(): Promise<void>;
@@ -95,13 +97,14 @@ export async function openPage(browser: Browser, pagePath: string, scenario: Sce
     });
   }
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
   await page.goto(assetsUrl + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
   const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice());
   return {
     context,
     page,
     calls,
+    errors,
     async callsOf(op) {
       return (await calls()).filter((c) => c.op === op).map((c) => c.args);
     },
