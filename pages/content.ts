@@ -3,11 +3,11 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawButtons } from '../scripts/draw-images';
-import { SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
+import { ANDROID_ASSET_URL, SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
 import { htmlDocument, type BundleDef, type PageDef, type PagesModule } from './kit';
 
 const root = join(import.meta.dirname, '..');
-const ASSET_URL = 'file:///android_asset/content_htmls/';
+const ASSET_URL = ANDROID_ASSET_URL + 'content_htmls/';
 const FONTS = ['noto-sans-latin-400-normal.woff2', 'noto-sans-latin-600-normal.woff2'];
 
 /** One inert element per script-bound placeholder; the page script reads its text. */

@@ -1,6 +1,9 @@
 // The preview templates' placeholders, how a host fills them, and how the page reads back the
 // values that belong to its script.
 
+/** Where the app's package lies in the web view; the button images are addressed through it. */
+export const ANDROID_ASSET_URL = 'file:///android_asset/';
+
 /** Tokens the host replaces in markup: shown text and the host's button markup. */
 export const MARKUP_TOKENS = ['#TITLE#', '#DESCRIPTION#', '#CONTENTBUTTON#', '#CONTENTDOWNLOAD#', '#AUDIOPATH#'] as const;
 
