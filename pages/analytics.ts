@@ -22,9 +22,9 @@ ${tab('divOverallPerformance', practiceActive ? 'Scheduled tests' : 'Mock tests'
 </nav>`;
 }
 
-function table(id: string, columns: string[]): string {
+function table(id: string, label: string, columns: string[]): string {
   // The sample row is empty: it shows nothing if the record never arrives.
-  return `<div class="tablewrap"><table id="${id}" class="datatable">
+  return `<div class="tablewrap" tabindex="0" role="region" aria-label="${label}"><table id="${id}" class="datatable">
 <thead><tr>${columns.map((c) => `<th scope="col">${c}</th>`).join('')}</tr></thead>
 <tbody><tr>${columns.map(() => '<td></td>').join('')}</tr></tbody>
 </table></div>`;
@@ -43,20 +43,21 @@ export function practiceSkeleton(): string {
     bodyAttrs: 'class="analyticsPage"',
     body: `${tabs(true)}
 <main class="analytics">
+<h1 class="visually-hidden">Practice test analytics</h1>
 <section id="chart_holder" class="card">
 <h2>Total Questions</h2>
 <div id="chartAreaUsageDataHolder"></div>
 <div id="chartAreaUsageDatalegend">${legend([['Attempted', '#338AEB'], ['Unattempted', '#FFB551']])}</div>
 </section>
 <h2 class="section-heading">USAGE DATA</h2>
-${table('tblUsageData', ['Discipline', 'Total', 'Attempted', 'Unattempted'])}
+${table('tblUsageData', 'Usage data', ['Discipline', 'Total', 'Attempted', 'Unattempted'])}
 <section id="sub_chart" class="card">
 <h2>Subject wise percentage</h2>
 <div id="chartAreaPerformanaceDataHolder"></div>
 <p class="caption">Subject wise results</p>
 </section>
 <h2 class="section-heading">PERFORMANCE DATA</h2>
-${table('tblPerformanaceData', ['Discipline', 'Total', 'Correct', 'Incorrect', 'Unattempted'])}
+${table('tblPerformanaceData', 'Performance data', ['Discipline', 'Total', 'Correct', 'Incorrect', 'Unattempted'])}
 </main>
 <div class="loaderImageDiv"${HIDE}><img src="Branding/Zorvane/images/zorvane-loader.gif" width="48" height="48" alt="Loading"></div>`,
   });
@@ -75,6 +76,7 @@ export function scheduledSkeleton(): string {
     bodyAttrs: 'class="analyticsPage"',
     body: `${tabs(false)}
 <main class="analytics">
+<h1 class="visually-hidden">Overall Performance</h1>
 <div class="pickers">
 <label class="visually-hidden" for="dsTests">Test</label><select id="dsTests" class="dropdownTests"></select>
 <label class="visually-hidden" for="dsTestAttempts">Attempt</label><select id="dsTestAttempts" class="dropdownAttempts"></select>
@@ -86,7 +88,7 @@ export function scheduledSkeleton(): string {
 ${legend([['Strong', '#28E3C4'], ['Average', '#4595DF'], ['Weak', '#6F418A']])}
 ${legend([['Attempted', '#3f8ffb'], ['Correct', '#85da00']])}
 </div>
-<div class="tablewrap"><table id="tblChapters" class="datatable">
+<div class="tablewrap" tabindex="0" role="region" aria-label="Chapters"><table id="tblChapters" class="datatable">
 <thead><tr><th scope="col">Chapter</th><th scope="col">Questions</th><th scope="col">Attempted</th><th scope="col">Correct</th><th scope="col">Percentage (%)</th><th scope="col" class="badgecol"><span class="visually-hidden">Rating</span></th></tr></thead>
 <tbody></tbody>
 </table></div>

@@ -95,7 +95,7 @@ export function dashboardSkeleton(v: DashboardVariant): string {
         challengeHead(),
         `<h1 class="dash-heading">Result Dashboard</h1>`,
         notes(),
-        `<div id="divsectiontable" class="sectionblock">${STANDBY_SECTION_TABLE}</div>`,
+        `<div id="divsectiontable" class="sectionblock" tabindex="0" role="region" aria-label="Results by section">${STANDBY_SECTION_TABLE}</div>`,
         pie(),
         tiles(v),
         review,
@@ -107,7 +107,7 @@ export function dashboardSkeleton(v: DashboardVariant): string {
           `<h1 class="dash-heading">${v.title}</h1>`,
           answerCounts(v),
           stats(v),
-          `<div id="section_table" class="sectionblock">${STANDBY_SECTION_TABLE}</div>`,
+          `<div id="section_table" class="sectionblock" tabindex="0" role="region" aria-label="Results by section">${STANDBY_SECTION_TABLE}</div>`,
           ranking(v),
           review,
         ];
