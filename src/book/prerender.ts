@@ -25,7 +25,8 @@ function capture(): void {
   if (document.head && !isCapturedPage()) {
     const mark = document.createElement('meta');
     mark.setAttribute('name', CAPTURED_MARK);
-    document.head.appendChild(mark);
+    // First in the head, so that it is parsed before any script when the capture is shown again.
+    document.head.insertBefore(mark, document.head.firstChild);
   }
   host().SavePage(root.outerHTML);
   const next = host().GetPageUrl();
@@ -38,7 +39,7 @@ let started = false;
 function once(): void {
   if (started) return;
   started = true;
-  capture();
+  if (!isCapturedPage()) capture();
 }
 
 /** Queues the capture behind the typesetter's first typesetting (and anything queued with it). */

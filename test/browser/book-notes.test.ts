@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './harness';
+import { openBook, select } from './book-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type W = Window & Record<string, any>;
+const PIN = '../../assets/sticky-note-pin.png';
+// A clock that stands still, so that every id in one test would be the same without the free-number rule.
+const FROZEN = 'Date.now = () => 1766400000000;';
+
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as W)[n as string](...(a as unknown[])), [name, args] as const);
+const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
+  (await p.calls()).filter((c) => names.includes(c.op)).map((c) => [c.op, ...c.args]);
+
+describe('placing notes', () => {
+  it('writes the note span before the anchor and hands the page over with the icon id', async () => {
+    const p = await openBook(browser, 'chapter3', undefined, { initScript: FROZEN });
+    try {
+      await select(p.page, 'Deeply');
+      await call(p.page, 'highlightNotesText', PIN + ',40');
+      expect(await p.page.evaluate(() => document.querySelectorAll('.zorvane_note').length)).toBe(0);
+      await call(p.page, 'SavePagewithNotesText');
+      const [[, head, body, id]] = await ops(p, 'SavePagewithNotesText');
+      expect(id).toBe('notes_1766400000000');
+      expect(head).toMatch(/^<head>/);
+      expect(body).toContain(
+        `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1766400000000" src="${PIN}" onclick="ShowNotes('notes_1766400000000');"></span><p id="s1766400000000">Deeply`,
+      );
+      expect(await p.page.evaluate(() => [(window as W).ParaId, (window as W).imgPath, (window as W).ImgId])).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('stacks notes of one element in order, keeps ids unique in one millisecond, and a repeat save loses the size', async () => {
+    const p = await openBook(browser, 'chapter3', undefined, { initScript: FROZEN });
+    try {
+      await select(p.page, 'Deeply');
+      await call(p.page, 'highlightNotesText', PIN + ',40');
+      await call(p.page, 'SavePagewithNotesText');
+      await select(p.page, 'three words');
+      await call(p.page, 'highlightNotesText', PIN + ',32');
+      await call(p.page, 'SavePagewithNotesText');
+      await call(p.page, 'SavePagewithNotesText');
+      const icons = await p.page.evaluate(() => {
+        const p = document.querySelector('blockquote p')!;
+        const before: string[] = [];
+        for (let n = p.previousElementSibling; n && n.classList.contains('zorvane_note'); n = n.previousElementSibling) before.unshift(n.firstElementChild!.id + ' ' + n.firstElementChild!.getAttribute('style'));
+        return before;
+      });
+      expect(icons).toEqual([
+        'notes_1766400000000 height:40px;width:40px',
+        'notes_1766400000001 height:32px;width:32px',
+        'notes_1766400000002 height:px;width:px',
+      ]);
+      expect((await ops(p, 'SavePagewithNotesText')).map((c) => c[3])).toEqual(['notes_1766400000000', 'notes_1766400000001', 'notes_1766400000002']);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it.each([
+    ['an image address with a comma is cut there', 'a,b.png,40', 'a', 'height:b.pngpx;width:b.pngpx'],
+    ['a specification without a comma has no size', PIN, PIN, 'height:px;width:px'],
+  ])('%s', async (_what, spec, src, style) => {
+    const p = await openBook(browser, 'chapter3');
+    try {
+      await select(p.page, 'Deeply');
+      await call(p.page, 'highlightNotesText', spec);
+      await call(p.page, 'SavePagewithNotesText');
+      expect(await p.page.evaluate(() => [document.querySelector('.zorvane_note img')!.getAttribute('src'), document.querySelector('.zorvane_note img')!.getAttribute('style')])).toEqual([src, style]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it.each([
+    ['inside highlighted text: before the highlight span', 'saved-highlights', 'solvent', { before: true, anchor: 'SPAN.highlighted FPH3' }],
+    ['in a table cell: first inside the cell, so the parser keeps it in the table', 'chapter3', 'Nested list', { inside: true, anchor: 'TD.' }],
+    ['in a list item: before the item', 'chapter3', 'first', { before: true, anchor: 'LI.' }],
+  ])('a note started %s', async (_what, name, text, expected) => {
+    const p = await openBook(browser, name);
+    try {
+      await select(p.page, text);
+      await call(p.page, 'highlightNotesText', PIN + ',40');
+      await call(p.page, 'SavePagewithNotesText');
+      const where = await p.page.evaluate(() => {
+        const span = document.getElementById((window as W).ImgId)!.parentElement!;
+        const anchor = document.getElementById((window as W).ParaId)!;
+        return { before: span.nextElementSibling === anchor, inside: span.parentElement === anchor, anchor: anchor.tagName + '.' + anchor.className };
+      });
+      expect(where).toMatchObject(expected);
+      // The stored page parses back to the same tree.
+      const [[, head, body]] = await ops(p, 'SavePagewithNotesText');
+      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${h}${b}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+describe('removing and showing notes', () => {
+  it('removes a note span and hands the page over; an unknown id sends nothing', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      await call(p.page, 'RemoveNotes', 'notes_0');
+      expect(await ops(p, 'RemoveNotes')).toEqual([]);
+      await call(p.page, 'RemoveNotes', 'notes_1766400000500');
+      const [[, id, head, body]] = await ops(p, 'RemoveNotes');
+      expect(id).toBe('notes_1766400000500');
+      expect(head).toMatch(/^<head>/);
+      expect(body).not.toContain('zorvane_note');
+      expect(body).toContain('<dd id="s1766400000400">');
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('a tap on a stored icon asks for the note, then brings back the action bar', async () => {
+    const p = await openBook(browser, 'saved-highlights');
+    try {
+      await p.page.locator('#notes_1766400000500').tap();
+      expect(await ops(p, 'showNotesPallet', 'ShowActionBar', 'HideHighlight')).toEqual([['showNotesPallet', 'notes_1766400000500'], ['ShowActionBar'], ['HideHighlight']]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('places nothing without a noted anchor', async () => {
+    const p = await openBook(browser, 'chapter3');
+    try {
+      await call(p.page, 'SavePagewithNotesText');
+      await p.page.evaluate(() => getSelection()!.removeAllRanges());
+      await call(p.page, 'highlightNotesText', PIN + ',40');
+      await call(p.page, 'SavePagewithNotesText');
+      expect(await ops(p, 'SavePagewithNotesText')).toEqual([]);
+      expect(await p.page.evaluate(() => [document.querySelectorAll('.zorvane_note').length, (window as W).ParaId])).toEqual([0, '']);
+    } finally {
+      await p.close();
+    }
+  });
+});

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
+import { bookUrl, writeStored } from './book-helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Capture { url: string; markup: string; calls: string[] }
+
+/**
+ * Runs a walk from `first`; `next` maps a page name to the page GetPageUrl names after it (by
+ * visit number, the last repeating), "" for none.
+ */
+async function walk(first: string, next: Record<string, string[]>) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const captures: Capture[] = [];
+  await context.exposeBinding('__capture', (_src, url: string, markup: string, calls: string[]) => {
+    captures.push({ url, markup, calls });
+  });
+  await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
+  await context.addInitScript({
+    content: `(() => {
+      const next = ${JSON.stringify(next)};
+      const name = location.pathname.split('/').pop().replace(/\\.html$/, '');
+      const visits = JSON.parse(sessionStorage.getItem('visits') || '{}');
+      const n = visits[name] = (visits[name] || 0) + 1;
+      sessionStorage.setItem('visits', JSON.stringify(visits));
+      const list = next[name] || [''];
+      const to = list[Math.min(n, list.length) - 1];
+      window.__fakeHost.setReply('GetPageUrl', to ? ${JSON.stringify(bookUrl)} + to + '.html' : '');
+      const save = AndroidFunction.SavePage;
+      AndroidFunction.SavePage = (m) => {
+        window.__capture(location.href, m, window.__hostCalls.map((c) => c.op));
+        return save(m);
+      };
+    })();`,
+  });
+  const page = await context.newPage();
+  await page.goto(bookUrl + first + '.html');
+  return { context, page, captures, done: (n: number) => waitForCaptures(captures, n) };
+}
+
+async function waitForCaptures(captures: Capture[], n: number) {
+  const until = Date.now() + 20_000;
+  while (captures.length < n && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+}
+
+const nameOf = (url: string) => url.split('/').pop();
+
+describe('pre-rendering walk', () => {
+  it('captures every page of the sample book after typesetting and stops on the empty address', async () => {
+    const w = await walk('chapter1', { chapter1: ['chapter2'], chapter2: ['chapter3'], chapter3: [''] });
+    try {
+      await w.done(3);
+      await w.page.waitForTimeout(300);
+      expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter1.html', 'chapter2.html', 'chapter3.html']);
+      for (const c of w.captures) {
+        expect(c.markup).toMatch(/^<html lang="en" dir="ltr"><head>/);
+        expect(c.markup).toMatch(/<\/body><\/html>$/);
+      }
+      const [plain, math] = w.captures;
+      expect(plain.markup).not.toContain('mjx-container');
+      // The typeset state: formulas replaced by the typesetter's output, MathML included.
+      expect(math.markup.match(/<mjx-container/g)?.length).toBe(8);
+      expect(math.markup).not.toContain('\\(c(t)');
+      expect(math.markup).not.toMatch(/<math><mi>k<\/mi>/);
+      // The last page stays; nothing follows the empty reply.
+      expect(nameOf(w.page.url())).toBe('chapter3.html');
+      expect(await w.page.evaluate(() => (window as unknown as { __hostCalls: { op: string }[] }).__hostCalls.map((c) => c.op))).toEqual(['SavePage', 'GetPageUrl']);
+    } finally {
+      await w.context.close();
+    }
+  });
+
+  it('captures the page again when the host names the page itself', async () => {
+    const w = await walk('chapter3', { chapter3: ['chapter3', ''] });
+    try {
+      await w.done(2);
+      await w.page.waitForTimeout(300);
+      expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter3.html', 'chapter3.html']);
+    } finally {
+      await w.context.close();
+    }
+  });
+
+  it('a stored capture shown again is not captured again', async () => {
+    const w = await walk('chapter2', { chapter2: [''] });
+    let markup = '';
+    try {
+      await w.done(1);
+      markup = w.captures[0].markup;
+    } finally {
+      await w.context.close();
+    }
+    const head = markup.slice(markup.indexOf('<head>'), markup.indexOf('</head>') + 7);
+    const body = markup.slice(markup.indexOf('<body'), markup.lastIndexOf('</html>'));
+    writeStored('stored-capture', head, body);
+    const again = await walk('stored-capture', {});
+    try {
+      await again.page.waitForTimeout(500);
+      expect(again.captures).toEqual([]);
+      expect(await again.page.locator("mjx-container").count()).toBeGreaterThanOrEqual(8);
+    } finally {
+      await again.context.close();
+    }
+  });
+});
