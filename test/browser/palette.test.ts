@@ -124,13 +124,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(await page.getAttribute('#lique20', 'class')).toBe('ansLater');
     const look = (id: string) =>
       page.$eval(`#${id}`, (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color), v.dir === 'ltr');
-    const looks = v.dir === 'ltr'
+    const looks: Record<string, string> = v.dir === 'ltr'
       ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
       : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
     expect(await look('lique20')).toBe(rgb(looks.ansLater));
     expect(await look('lique3')).toBe(rgb(looks.attempt));
     expect(await look('lique4')).toBe(rgb(looks.skip));
-    expect(await look('lique7')).toBe('none' in looks ? rgb(looks.none) : 'rgba(0, 0, 0, 0)');
+    expect(await look('lique7')).toBe(looks.none ? rgb(looks.none) : 'rgba(0, 0, 0, 0)'); // not attempted
     expect(await errors(page)).toEqual([]);
     await p.close();
   });

@@ -9,14 +9,24 @@ import { paletteVariant } from './variants';
 const variant = paletteVariant(document.documentElement.getAttribute('data-page') ?? '');
 const CONTAINER = 'div_reviewQuestion';
 
-function openVideo(this: Element): void {
-  const index = indexFromId(this.id);
-  host().LoadQuestionFromIndex(index);
-  host().DisplayAnimation(index);
-}
+const ITEMS = 'ul li, ol li';
+const ICONS = 'ul li i, ol li i';
 
-function openQuestion(this: Element): void {
-  host().LoadQuestionFromIndex(indexFromId(this.id));
+/**
+ * One listener on the container stands for a listener on every item and, on left-to-right pages,
+ * on every italic element (video icons among them) inside an item: it walks from the tapped
+ * element outwards, so an icon acts before its item and a nested item before the one around it.
+ */
+function onTap(this: HTMLElement, event: Event): void {
+  for (let el = event.target as Element | null; el && el !== this; el = el.parentElement) {
+    if (el.localName === 'li' && el.matches(ITEMS)) {
+      host().LoadQuestionFromIndex(indexFromId(el.id));
+    } else if (variant.videoTaps && el.localName === 'i' && el.matches(ICONS)) {
+      const index = indexFromId(el.id);
+      host().LoadQuestionFromIndex(index);
+      host().DisplayAnimation(index);
+    }
+  }
 }
 
 function CreateSummaryTable(): void {
@@ -26,12 +36,7 @@ function CreateSummaryTable(): void {
   const container = document.getElementById(CONTAINER);
   if (!container) return;
   container.innerHTML = cleanSummary(markup, imagePath);
-  // Listeners on the elements themselves: a tap bubbles from the innermost one outwards, so an
-  // icon acts before its item and a nested item before the one around it.
-  if (variant.videoTaps) {
-    for (const i of container.querySelectorAll('ul li i, ol li i')) i.addEventListener('click', openVideo);
-  }
-  for (const li of container.querySelectorAll('ul li, ol li')) li.addEventListener('click', openQuestion);
+  container.addEventListener('click', onTap);
   if (variant.typeset) typesetPage(variant.path);
 }
 
