@@ -10,8 +10,18 @@ import { launch, mainScenario, manifest, openPage, settle } from './harness';
 const AXE_EXCLUSIONS: { rule: string; pages: RegExp; reason: string }[] = [
   {
     rule: 'meta-viewport',
-    pages: /^htmlmobiles\//,
-    reason: 'the htmlmobiles screens fix the page scale at 1.0 (no zoom) by design; the host provides its own zoom of formulas',
+    pages: /^(htmlmobiles\/|help$)/,
+    reason: 'the htmlmobiles screens and the help page fix the page scale at 1.0 with user scaling off by design; formulas keep their own zoom',
+  },
+  {
+    rule: 'document-title',
+    pages: /^PracticeTest$/,
+    reason: 'the practice-test start page has an empty title by definition; the host shows its own screen title',
+  },
+  {
+    rule: 'color-contrast',
+    pages: /^content_htmls\//,
+    reason: 'the preview heading colour #19b4c5 on white is the product\'s defined colour (about 2.4:1)',
   },
   {
     rule: 'color-contrast',
