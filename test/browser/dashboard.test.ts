@@ -174,6 +174,16 @@ describe('result pie', () => {
     expect(canvas / holder).toBeCloseTo(0.8, 2);
   });
 
+  it('resizes with the page', async () => {
+    const { page } = await open(PHONE, 'mock-test');
+    const width = () => page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().width);
+    const before = await width();
+    await page.setViewportSize({ width: 600, height: 640 });
+    await page.waitForFunction((w) => document.getElementById('chartAreaResult')!.getBoundingClientRect().width > w + 100, before);
+    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [c.getBoundingClientRect().width, document.getElementById('chartAreaResultHolder')!.clientWidth]);
+    expect(canvas / holder).toBeCloseTo(0.8, 2);
+  });
+
   it('tooltips a touched slice with its label and value', async () => {
     const { page } = await open(PHONE, 'mock-test');
     const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
