@@ -19,6 +19,8 @@ export interface Scenario {
   /** The user-agent text the page should see (browser tests and the preview apply it). */
   userAgent?: string;
   replies: Record<string, Reply>;
+  /** For the preview templates: the text the host puts in place of each token. */
+  placeholders?: Record<string, string>;
 }
 
 export interface HostCall {

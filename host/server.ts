@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, process.env.DIST_DIR ?? 'dist');
@@ -25,12 +26,21 @@ function send(res: ServerResponse, status: number, body: string | Buffer, type =
   res.end(body);
 }
 
-function serveFile(res: ServerResponse, file: string | null, inject = false): void {
+// Template values the preview UI posted, by id: the host fills the preview templates before showing them.
+const fills = new Map<string, Record<string, string>>();
+let nextFill = 1;
+
+function serveFile(res: ServerResponse, file: string | null, inject = false, fill?: Record<string, string>): void {
   if (!file || !existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   if (inject && extname(file) === '.html') {
+    let text = readFileSync(file, 'utf8');
+    if (fill) {
+      // Filled as the host fills it; the package's own address is the served one here.
+      text = fillTemplate(text, fill).split(ANDROID_ASSET_URL).join('/assets/');
+    }
     // The fake host goes in first, so it exists before any page script runs.
-    const html = readFileSync(file, 'utf8').replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}\n<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
+    const html = text.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}\n<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
     return send(res, 200, html, type);
   }
   send(res, 200, readFileSync(file), type);
@@ -51,7 +61,24 @@ export function handle(req: IncomingMessage, res: ServerResponse): void {
   if (path === '/' || path === '/index.html') return serveFile(res, join(dist, 'host', 'index.html'));
   if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));
   if (path === '/api/scenarios') return send(res, 200, JSON.stringify(scenarios(url.searchParams.get('kind') ?? '')), TYPES['.json']);
-  if (path.startsWith('/assets/')) return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), url.searchParams.has('preview'));
+  if (path === '/api/fill' && req.method === 'POST') {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    req.on('end', () => {
+      try {
+        const id = String(nextFill++);
+        fills.set(id, JSON.parse(body) as Record<string, string>);
+        send(res, 200, JSON.stringify({ id }), TYPES['.json']);
+      } catch {
+        send(res, 400, 'template values must be a JSON object');
+      }
+    });
+    return;
+  }
+  if (path.startsWith('/assets/')) {
+    const fill = fills.get(url.searchParams.get('fill') ?? '');
+    return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), url.searchParams.has('preview'), fill);
+  }
   if (path.startsWith('/hostdata/')) return serveFile(res, inside(join(dist, 'hostdata'), path.slice(10)), url.searchParams.has('preview'));
   if (path.startsWith('/host/')) return serveFile(res, inside(join(dist, 'host'), path.slice(6)));
   send(res, 404, 'not found');

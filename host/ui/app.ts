@@ -74,7 +74,7 @@ async function selectPage(path: string): Promise<void> {
 function chooseScenario(s: Scenario): void {
   state.scenario = JSON.parse(JSON.stringify(s)) as Scenario;
   renderReplies();
-  reload();
+  void reload();
 }
 
 const replyText = (r: Reply) => (typeof r === 'string' ? r : JSON.stringify(r, null, 2));
@@ -82,6 +82,15 @@ const replyText = (r: Reply) => (typeof r === 'string' ? r : JSON.stringify(r, n
 function renderReplies(): void {
   const box = $('replies');
   box.replaceChildren();
+  const values = state.scenario.placeholders;
+  if (values) {
+    box.append(el('p', { className: 'hint', textContent: 'Template values: the host replaces each token literally before it shows the page.' }));
+    for (const token of Object.keys(values)) {
+      const ta = el('textarea', { value: values[token], id: `token-${token}` });
+      ta.addEventListener('change', () => (values[token] = ta.value));
+      box.append(el('div', { className: 'reply' }, el('label', { htmlFor: ta.id, textContent: token }), ta));
+    }
+  }
   for (const [op, reply] of Object.entries(state.scenario.replies)) {
     const ta = el('textarea', { value: replyText(reply), id: `reply-${op}` });
     const wasText = typeof reply === 'string';
@@ -143,15 +152,20 @@ function logCall(call: HostCall): void {
   li.scrollIntoView({ block: 'nearest' });
 }
 
-function reload(): void {
+async function reload(): Promise<void> {
   if (!state.page) return;
+  let fill = '';
+  if (state.scenario.placeholders) {
+    const r = await fetch('/api/fill', { method: 'POST', body: JSON.stringify(state.scenario.placeholders) });
+    fill = `&fill=${((await r.json()) as { id: string }).id}`;
+  }
   const [w, h] = $<HTMLSelectElement>('device').value.split('x');
   frame.width = w;
   frame.height = h;
   $('log').replaceChildren();
   win.__previewScenario = state.scenario;
   $('current').textContent = `${state.page.path} (${state.page.dir === 'rtl' ? 'right to left' : 'left to right'})`;
-  frame.src = `/assets/${state.page.path}.html?preview=1&t=${Date.now()}`;
+  frame.src = `/assets/${state.page.path}.html?preview=1${fill}&t=${Date.now()}`;
 }
 
 window.addEventListener('message', (e: MessageEvent) => {
@@ -163,8 +177,8 @@ $('scenario').addEventListener('change', () => {
   const s = state.scenarios.find((x) => x.name === $<HTMLSelectElement>('scenario').value);
   if (s) chooseScenario(s.scenario);
 });
-$('device').addEventListener('change', reload);
-$('reload').addEventListener('click', reload);
+$('device').addEventListener('change', () => void reload());
+$('reload').addEventListener('click', () => void reload());
 $('clear-log').addEventListener('click', () => $('log').replaceChildren());
 $('add-reply').addEventListener('click', () => {
   const op = prompt('Bridge operation name (for example GetUserRank)');

@@ -33,3 +33,16 @@ test('a question page in the preview host logs its bridge calls and answers its 
   expect(await page.locator('nav a').count()).toBeGreaterThanOrEqual(6);
   await page.close();
 });
+
+test('a preview template is filled with the scenario values, edited values included', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.goto(`${server.url}#content_htmls/Preview`);
+  await page.selectOption('#scenario', 'video-with-test');
+  const frame = page.frameLocator('#frame');
+  await expect.poll(() => frame.locator('h1').textContent()).not.toContain('#TITLE#');
+  await page.fill('[id="token-#TITLE#"]', 'Edited "title" \\ here');
+  await page.locator('[id="token-#TITLE#"]').dispatchEvent('change');
+  await page.click('#reload');
+  await expect.poll(() => frame.locator('h1').textContent()).toBe('Edited "title" \\ here');
+  await page.close();
+});
