@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { launch, loadScenario, openPage } from './harness';
+import { launch, loadScenario, openPage, waitForTypeset } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -200,7 +200,10 @@ test('the sample page shows its built-in question and reports taps', async () =>
   const p = await openPage(browser, 'html/question_test', { replies: {} });
   const { page } = p;
   expect(await page.$$eval('link[rel=stylesheet]', (l) => l.length)).toBe(0);
-  expect(await page.textContent('#div_label_C')).toContain('x = 3');
+  await waitForTypeset(page);
+  // The built-in options are TeX, typeset in place.
+  expect(await page.locator('#div_label_C mjx-container').count()).toBe(1);
+  expect((await page.textContent('#div_label_C'))?.replace(/\s/g, '')).toContain('x=3');
   await page.tap('#radioC');
   expect((await p.callsOf('SetAttemptedQuestion')).map((a) => a[0])).toContain('C');
   expect(await p.callsOf('DisplayQuestion')).toEqual([]);
