@@ -45,6 +45,8 @@ export async function generate(assetsDir: string): Promise<void> {
       write: false,
       logLevel: 'warning',
       plugins: [noSpeech],
+      // Nearly all of it runs at once: compiled eagerly, on the streaming thread, not function by function.
+      banner: { js: '//# allFunctionsCalledOnLoad' },
     });
     const file = join(assetsDir, `mathjax/tex-mml-${output}.js`);
     mkdirSync(dirname(file), { recursive: true });

@@ -30,7 +30,7 @@ function start(): void {
   });
   // Nobody may be listening; a failed startup is reported by the typesetter itself.
   first.catch(() => undefined);
-  const config = typesetterConfig({ root, output: 'svg', lineBreaks: false, globalFontCache: true });
+  const config = typesetterConfig({ root, output: 'svg', lineBreaks: false });
   config.startup = {
     typeset: true,
     promise: first,

@@ -77,6 +77,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
     };
     win.MathJax = config;
     showNotice('Loading math\u2026');
+    // Only once the page's first frame is out, so the typesetter never delays it.
     afterPaint(() => {
       const script = document.createElement('script');
       script.src = root + '/' + engineFile(output);

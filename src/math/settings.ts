@@ -85,8 +85,6 @@ export interface ConfigInput {
   root: string;
   output: Output;
   lineBreaks: boolean;
-  /** One SVG font cache for the whole page (book pages: keeps captured markup small). */
-  globalFontCache?: boolean;
 }
 
 /** The plain-data part of the typesetter configuration (the startup hooks are added by the caller). */
@@ -120,7 +118,8 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
     },
     output,
   };
-  if (c.output === 'svg') config.svg = { fontCache: c.globalFontCache ? 'global' : 'local' };
+  // One glyph cache per page: less markup to build and lay out, and small captured book pages.
+  if (c.output === 'svg') config.svg = { fontCache: 'global' };
   else config.chtml = {};
   return config;
 }
