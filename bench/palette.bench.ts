@@ -33,7 +33,9 @@ export async function run(browser: Browser): Promise<void> {
           requestAnimationFrame(() => setTimeout(() => resolve({ handler: w.__loadDone - w.__replyAt, frame: performance.now() - w.__replyAt }), 0)),
         );
       });
-      // Entry functions come long after the load, on a laid-out page.
+      // Entry functions come long after the load, on a laid-out page; Next marks an entry that
+      // was not attempted, so its state really changes.
+      await page.evaluate(() => document.getElementById('lique900')!.removeAttribute('class'));
       await page.waitForTimeout(300);
       const time = (name: string) =>
         page.evaluate((n) => {
@@ -44,6 +46,8 @@ export async function run(browser: Browser): Promise<void> {
           return new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(t), 0)));
         }, name);
       const next = await time('callFromNextButton');
+      const marked = await page.getAttribute('#lique900', 'class');
+      if (marked !== 'attempt') throw new Error(`${v.path}: entry 900 marked ${marked}`);
       const previous = await time('callFromPreviousButton');
       const wired = await page.$$eval('#div_reviewQuestion li', (lis) => lis.length);
       if (wired !== 1000) throw new Error(`${v.path}: ${wired} entries shown`);

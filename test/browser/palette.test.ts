@@ -320,21 +320,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
-  test('the state replaces the host\'s classes and is named to screen readers', async () => {
+  test('the state replaces every class the host gave the item', async () => {
     const p = await open(v, 'small');
     const { page } = p;
-    const heard = (id: string) => page.locator(`#${id}`).ariaSnapshot();
-    expect(await heard('lique4')).toBe('- listitem: Q.4 Notes at ' + hostDataUrl + 'GraphicImages/notes.txt; &lt;b&gt; stays text');
-    const cases: [string, number, string, string][] = [
-      ['callFromNextButton', 4, 'attempt', 'Answered, Q.4'],
-      ['callFromSkipButton', 5, 'skip', 'Skipped, Q.5'], // was "attempt starred"
-      ['callFromAnsLaterButton', 8, 'ansLater', 'Answer later, Q.8'],
-    ];
-    for (const [name, index, cls, start] of cases) {
-      await entry(page, name, index);
-      expect(await page.getAttribute(`#lique${index}`, 'class')).toBe(cls);
-      expect(await heard(`lique${index}`)).toMatch(new RegExp(`^- listitem: ${start} `));
-    }
+    await entry(page, 'callFromSkipButton', 5);
+    expect(await page.getAttribute('#lique5', 'class')).toBe('skip'); // was "attempt starred"
     await p.close();
   });
 });

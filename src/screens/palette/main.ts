@@ -45,30 +45,38 @@ function CreateSummaryTable(): void {
   if (variant.typeset) typesetPage(variant.path);
 }
 
-/** Puts an element's top edge at the top of the list box or of the page. */
-function scrollToTop(el: Element): void {
+/** What scrolls: the list box on the pages whose list scrolls by itself, else the page. */
+function scroller(): Element {
   const box = variant.listScrolls ? document.getElementById(CONTAINER) : null;
-  const top = el.getBoundingClientRect().top;
-  if (box) {
-    box.scrollTop = scrollTopFor(box.scrollTop, top, box.getBoundingClientRect().top + box.clientTop);
-  } else {
-    const page = document.scrollingElement ?? document.documentElement;
-    page.scrollTop = scrollTopFor(page.scrollTop, top, 0);
-  }
+  return box ?? document.scrollingElement ?? document.documentElement;
 }
 
-// A video icon may carry its item's id as well; the entry functions act on list items only.
-const listItem = (id: string) => document.querySelector('li#' + CSS.escape(id));
+/** The scroll offset that puts an element's top edge at the top of what scrolls. */
+function offsetToTop(el: Element, view: Element): number {
+  const viewTop = view === document.scrollingElement || view === document.documentElement ? 0 : view.getBoundingClientRect().top + view.clientTop;
+  return scrollTopFor(view.scrollTop, el.getBoundingClientRect().top, viewTop);
+}
+
+// Items are list items; a video icon may carry its item's id as well, after the item itself.
+function listItem(id: string): Element | null {
+  const el = document.getElementById(id);
+  if (!el || el.localName === 'li') return el;
+  return document.querySelector('li#' + CSS.escape(id));
+}
 
 function mark(entry: PaletteEntry, index: unknown): void {
   const item = listItem(itemId(index));
   if (!item) return;
+  const target = listItem(scrollTargetId(index));
+  // Positions are read before the class changes: a state only recolours an item, so they hold,
+  // and the page is not laid out again inside the call.
+  const view = scroller();
+  const offset = target ? offsetToTop(target, view) : null;
   const next = classAfter(entry, item.className);
   if (next !== item.className) item.className = next;
-  const target = listItem(scrollTargetId(index));
-  if (!target) return;
-  scrollToTop(target);
-  if (entry === 'callFromPreviousButton') scrollToTop(item);
+  if (offset === null) return;
+  view.scrollTop = offset;
+  if (entry === 'callFromPreviousButton') view.scrollTop = offsetToTop(item, view);
 }
 
 exportGlobals({
