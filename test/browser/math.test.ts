@@ -1,0 +1,327 @@
+// The typesetter on real pages from file://: delimiters, error tolerance, output choice by user agent,
+// offline fonts, accessibility settings, zoom and menu, later passes, line breaking and book pages.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForTypeset, PHONE } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Records scripts added to the document, workers started and status notices shown.
+const PROBE = `
+window.__scripts = []; window.__workers = []; window.__notices = [];
+const RealWorker = window.Worker;
+window.Worker = function (url, opts) { window.__workers.push(String(url)); return new RealWorker(url, opts); };
+new MutationObserver((records) => {
+  for (const r of records) for (const n of r.addedNodes) {
+    if (n.tagName === 'SCRIPT' && n.src) window.__scripts.push(n.src);
+    if (n.getAttribute && n.getAttribute('role') === 'status') window.__notices.push(n.textContent);
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+interface Probe {
+  __scripts: string[];
+  __workers: string[];
+  __notices: string[];
+}
+const probe = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as Probe;
+  return { scripts: w.__scripts, workers: w.__workers, notices: w.__notices };
+});
+
+async function open(pagePath: string, scenario: string, userAgent?: string) {
+  const outside: string[] = [];
+  const opened = await openPage(browser, pagePath, loadScenario('math', scenario), { outside, userAgent, initScript: PROBE });
+  await waitForTypeset(opened.page);
+  return { ...opened, outside };
+}
+
+/** Vertical extent of the text around a formula and of the formula itself, inside one paragraph. */
+function layoutOf(page: Page, id: string) {
+  return page.evaluate((pid) => {
+    const p = document.getElementById(pid)!;
+    const box = (n: Node) => {
+      const r = document.createRange();
+      r.selectNodeContents(n);
+      const b = r.getBoundingClientRect();
+      return { top: b.top, bottom: b.bottom };
+    };
+    const texts = Array.from(p.childNodes).filter((n) => n.nodeType === 3 && n.textContent!.trim());
+    const c = p.querySelector('mjx-container') as HTMLElement | null;
+    return {
+      display: c?.getAttribute('display') === 'true',
+      before: box(texts[0]),
+      after: box(texts[texts.length - 1]),
+      math: c ? { top: c.getBoundingClientRect().top, bottom: c.getBoundingClientRect().bottom } : null,
+      visible: p.innerText,
+    };
+  }, id);
+}
+
+describe('formulas on the mobile question page', () => {
+  it.each([
+    ['pair1', '\\( \\)', 'inline'],
+    ['pair2', '$ $', 'inline'],
+    ['pair3', '$$ $$', 'display'],
+    ['pair4', '\\[ \\]', 'display'],
+  ])('%s: a formula between %s renders %s', async (id, _delims, mode) => {
+    const display = mode === 'display';
+    const { page, close } = await open('htmlmobiles/question', 'delimiters');
+    const l = await layoutOf(page, id);
+    await close();
+    expect(l.math).not.toBeNull();
+    expect(l.display).toBe(display);
+    expect(l.visible).not.toMatch(/\\\(|\\\[|\$/);
+    if (display) {
+      // A line of its own: the text before ends above it, the text after starts below it.
+      expect(l.math!.top).toBeGreaterThanOrEqual(l.before.bottom - 1);
+      expect(l.after.top).toBeGreaterThanOrEqual(l.math!.bottom - 1);
+    } else {
+      // Within the line: the formula and the text around it share their vertical band.
+      expect(l.math!.top).toBeLessThan(l.before.bottom);
+      expect(l.math!.bottom).toBeGreaterThan(l.before.top);
+      expect(l.after.top).toBeLessThan(l.math!.bottom);
+    }
+  });
+
+  it('an escaped dollar stays a dollar, and the hidden solution is typeset at load and shows on reveal', async () => {
+    const { page, close } = await open('htmlmobiles/question', 'delimiters');
+    const escaped = await page.evaluate(() => ({
+      text: document.getElementById('escaped')!.textContent,
+      math: document.querySelectorAll('#escaped mjx-container').length,
+    }));
+    const hiddenTypeset = await page.locator('#solution mjx-container').count();
+    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+    const shown = await page.locator('#solution mjx-container svg').first().boundingBox();
+    await close();
+    expect(escaped).toEqual({ text: 'costs $5 and $6', math: 0 });
+    expect(hiddenTypeset).toBe(1);
+    expect(shown!.width).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['broken', 'x^^2'],
+    ['missing', '\\frac{1}'],
+    ['unknown', '\\foo'],
+    ['fine', null],
+  ])('%s: drawn, showing the source %j rather than an error message', async (id, source) => {
+    const { page, close } = await open('htmlmobiles/question', 'tex-errors');
+    const seen = await page.evaluate((pid) => {
+      const c = document.querySelector(`#${pid} mjx-container`);
+      return {
+        drawn: c ? c.querySelectorAll('svg use, svg text').length : 0,
+        text: Array.from(c?.querySelectorAll('svg text, svg [data-mml-node="mtext"]') ?? []).map((t) => t.getAttribute('data-latex') ?? t.textContent).join(''),
+        spoken: c?.querySelector('mjx-assistive-mml')?.textContent ?? '',
+      };
+    }, id);
+    await close();
+    expect(seen.drawn).toBeGreaterThan(0);
+    if (source === null) {
+      expect(seen.text).toBe('');
+    } else {
+      expect(seen.text).toContain(source);
+      expect(seen.spoken).toContain(source);
+      expect(seen.spoken).not.toMatch(/Missing|Undefined/);
+    }
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1', 'CHTML'],
+    ['Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36', 'SVG'],
+  ])('user agent %s takes the %s output, offline', async (ua, jax) => {
+    const { page, close, outside } = await open('htmlmobiles/question', 'delimiters', ua);
+    const seen = await page.evaluate(() => ({
+      jax: Array.from(new Set(Array.from(document.querySelectorAll('mjx-container')).map((c) => c.getAttribute('jax')))),
+      svg: document.querySelectorAll('mjx-container svg').length,
+    }));
+    await page.evaluate(() => document.fonts.ready);
+    await close();
+    expect(seen.jax).toEqual([jax]);
+    expect(seen.svg > 0).toBe(jax === 'SVG');
+    expect(outside).toEqual([]);
+  });
+
+  it('double-struck letters come from the packaged font files, with no request outside the package', async () => {
+    const { page, close, outside } = await open('htmlmobiles/question', 'double-struck');
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      // U+211D and U+2124: the double-struck R and Z
+      const glyph = (hex: string) => {
+        const use = document.querySelector(`mjx-container [data-c="${hex}"]`);
+        const id = use?.getAttribute('href') ?? use?.getAttribute('xlink:href');
+        const def = id ? document.getElementById(id.slice(1)) : use;
+        return def?.getAttribute('d')?.length ?? 0;
+      };
+      return { R: glyph('211D'), Z: glyph('2124'), fallbackText: document.querySelectorAll('mjx-container svg text').length, scripts: w.__scripts };
+    });
+    await close();
+    expect(seen.R).toBeGreaterThan(20);
+    expect(seen.Z).toBeGreaterThan(20);
+    expect(seen.fallbackText).toBe(0);
+    expect(seen.scripts.some((s) => s.startsWith(assetsUrl + 'mathjax/fonts/') && s.endsWith('/double-struck.js'))).toBe(true);
+    expect(outside).toEqual([]);
+  });
+
+  it('starts no speech worker and keeps the assistive MathML of every formula', async () => {
+    const { page, close, outside } = await open('htmlmobiles/question', 'delimiters');
+    const seen = await page.evaluate(() => ({
+      workers: (window as unknown as Probe).__workers,
+      formulas: document.querySelectorAll('mjx-container').length,
+      assistive: document.querySelectorAll('mjx-container > mjx-assistive-mml > math').length,
+      speech: document.querySelectorAll('[data-semantic-speech], [data-speech], [data-semantic-type]').length,
+    }));
+    await close();
+    expect(seen.workers).toEqual([]);
+    expect(seen.formulas).toBe(5);
+    expect(seen.assistive).toBe(seen.formulas);
+    expect(seen.speech).toBe(0);
+    expect(outside).toEqual([]);
+  });
+
+  it('a plain double tap zooms a formula, and its context menu opens', async () => {
+    const { page, close } = await open('htmlmobiles/question', 'delimiters');
+    const math = page.locator('#pair3 mjx-container');
+    const box = (await math.boundingBox())!;
+    for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const zoomed = await page.locator('mjx-dialog').evaluate((d) => ({ title: d.textContent, svg: d.querySelectorAll('svg').length }));
+    await page.keyboard.press('Escape');
+    await math.click({ button: 'right' });
+    const menu = await page.locator('[role=menu]').first().innerText();
+    await close();
+    expect(zoomed.title).toContain('Zoomed');
+    expect(zoomed.svg).toBeGreaterThan(0);
+    expect(menu).toContain('Math Settings');
+  });
+});
+
+describe('when the typesetter is loaded', () => {
+  it.each([
+    ['htmlmobiles/question', 'no-math', false, []],
+    ['htmlmobiles/question', 'delimiters', true, []],
+    ['html/question_test', 'no-math', true, ['Loading math\u2026']],
+  ] as const)('%s with %s: loaded %s, notices %j', async (pagePath, scenario, loaded, notices) => {
+    const { page, close } = await open(pagePath, scenario);
+    const p = await probe(page);
+    const config = await page.evaluate(() => typeof (window as unknown as { MathJax?: unknown }).MathJax);
+    const left = await page.locator('[role=status]').count();
+    await close();
+    expect(p.scripts.some((s) => s.includes('/mathjax/'))).toBe(loaded);
+    expect(config).toBe(loaded ? 'object' : 'undefined');
+    expect(p.notices).toEqual(notices);
+    expect(left).toBe(0);
+  });
+
+  it('content inserted by the reveal is typeset after the startup pass', async () => {
+    // html/question writes the stem, the options and the solution again on reveal.
+    const opened = await openPage(browser, 'html/question', loadScenario('question', 'five-options-math'));
+    const { page } = opened;
+    await waitForTypeset(page);
+    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+    await waitForTypeset(page);
+    const seen = await page.evaluate(() => ({
+      solution: document.querySelectorAll('#solution mjx-container').length,
+      stem: document.querySelectorAll('#div_questiontext mjx-container').length,
+      raw: /\\\(|\$/.test(document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText),
+    }));
+    await opened.close();
+    expect(seen.solution).toBe(1);
+    expect(seen.stem).toBeGreaterThan(0);
+    expect(seen.raw).toBe(false);
+  });
+});
+
+// Test-only pages in the build folder, driven by the real glue module.
+async function writeTestPage(path: string, html: string, script?: { out: string; source: string }): Promise<void> {
+  const file = join(assetsDir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, html);
+  if (script) {
+    const r = await build({
+      stdin: { contents: script.source, resolveDir: root, loader: 'ts' },
+      bundle: true, format: 'iife', target: 'es2017', write: false, logLevel: 'warning',
+    });
+    writeFileSync(join(assetsDir, script.out), r.outputFiles[0].contents);
+  }
+}
+
+describe('line breaking', () => {
+  const terms = Array.from({ length: 30 }, (_, i) => `a_{${i + 1}}`).join(' + ');
+  beforeAll(async () => {
+    await writeTestPage(
+      'htmlmobiles/test-linebreak.html',
+      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<script src="script/test-linebreak.js" defer></script></head>
+<body style="margin:8px" onload="typesetAs(location.hash.slice(1))"><p id="long">$$${terms} = \\sum_{k=1}^{30} a_k$$</p></body></html>`,
+      { out: 'htmlmobiles/script/test-linebreak.js', source: "import { typesetPage } from './src/math/index';\n(window as any).typesetAs = typesetPage;" },
+    );
+  });
+
+  it.each([
+    ['htmlmobiles/answer', true],
+    ['htmlmobiles/answer_withoutannotation', true],
+    ['htmlmobiles/question', false],
+  ])('a display formula wider than the view, typeset as %s, fits: %s', async (pagePath, fits) => {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${assetsUrl}htmlmobiles/test-linebreak.html#${pagePath}`);
+    await waitForTypeset(page);
+    const seen = await page.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      formula: document.querySelector('#long mjx-container')!.getBoundingClientRect().right,
+      lines: document.querySelectorAll('#long mjx-container svg').length,
+    }));
+    await context.close();
+    expect(seen.width <= PHONE.width && seen.formula <= PHONE.width).toBe(fits);
+  });
+});
+
+describe('book pages', () => {
+  beforeAll(async () => {
+    await writeTestPage(
+      'book/part/chapter/test-page.html',
+      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8">
+<script src="../../../mathjax/book.js"></script><script src="test-after.js"></script></head>
+<body><p>Inline \\(x^2\\), display $$\\int_0^1 x\\,dx$$ and <math><mi>y</mi></math>.</p><p>Again \\(x^2\\).</p></body></html>`,
+    );
+    // Stands in for the scripts loaded after book.js: they queue work behind the first typesetting.
+    writeFileSync(
+      join(assetsDir, 'book/part/chapter/test-after.js'),
+      `window.__atStart = typeof MathJax.startup.promise.then;
+MathJax.startup.promise.then(function () {
+  window.__seen = { formulas: document.querySelectorAll('mjx-container').length, raw: document.body.innerText.indexOf('\\\\(') >= 0 };
+});`,
+    );
+  });
+
+  it('typesets at startup before queued work runs, from its own folder, with one glyph cache', async () => {
+    const outside: string[] = [];
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    page.on('request', (r) => {
+      if (!r.url().startsWith(assetsUrl)) outside.push(r.url());
+    });
+    await page.goto(`${assetsUrl}book/part/chapter/test-page.html`);
+    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __atStart: string; __seen: unknown };
+      return {
+        atStart: w.__atStart,
+        seen: w.__seen,
+        caches: document.querySelectorAll('#MJX-SVG-global-cache').length,
+        localDefs: document.querySelectorAll('mjx-container svg defs').length,
+      };
+    });
+    await context.close();
+    expect(seen).toEqual({ atStart: 'function', seen: { formulas: 4, raw: false }, caches: 1, localDefs: 0 });
+    expect(outside).toEqual([]);
+  });
+});
