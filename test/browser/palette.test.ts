@@ -87,11 +87,14 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
-  test('a nested item acts before the one around it; an item without id sends the empty text', async () => {
+  test('a nested item acts before the one around it; an item without id sends the empty text; icons are no items', async () => {
     const p = await open(v, 'nested-item');
     const { page } = p;
     expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([['LoadQuestionFromIndex', '2'], ['LoadQuestionFromIndex', '1']]);
     expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
+    // An entry function acts on the item, not on an icon that carries the same id earlier on.
+    await entry(page, 'callFromSkipButton', 4);
+    expect(await page.$$eval('[id=lique4]', (els) => els.map((e) => [e.localName, e.className]))).toEqual([['i', ''], ['li', 'skip']]);
     await p.close();
   });
 
