@@ -111,7 +111,7 @@ export function answerSkeleton(v: AnswerVariant): string {
 <ul class="option" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${LETTERS.map((l, i) => optionItem(v, l, i + 1)).join('\n')}
 </ul>
-<div id="solution" class="answerSolution" style="display:none"></div>
+<div id="solution" class="answerSolution"></div>
 ${v.referenceRule ? '<div id="reference_div" class="answerReference"></div>' : ''}
 </main>`;
   return htmlDocument({

@@ -194,37 +194,42 @@ describe('marking on htmlmobiles/answer', () => {
 });
 
 describe('solution and reference areas', () => {
-  // [page, scenario, LoadSolution args, solution shown, LoadReference args, reference shown]
-  const cases: [string, string, unknown[][], boolean, unknown[][], boolean | null][] = [
-    ['htmlmobiles/answer', 'whitespace-solution', [['   ']], true, [[' \n ']], true],
-    ['htmlmobiles/answer_withoutannotation', 'whitespace-solution', [['   ']], true, [[' \n ']], true],
-    ['html/answer', 'whitespace-solution', [], false, [], false],
-    ['html/answer_ar', 'whitespace-solution', [], false, [], null],
-    ['htmlmobiles/answer_ar', 'whitespace-solution', [], false, [], null],
-    ['htmlmobiles/answer', 'empty-solution', [], false, [], false],
-    ['html/answer', 'empty-solution', [], false, [], false],
-    ['htmlmobiles/answer', 'absent-solution', [], false, [], false],
-    ['html/answer', 'absent-solution', [], false, [], false],
-    ['htmlmobiles/answer_ar', 'absent-solution', [], false, [], null],
+  /** 'filled', 'empty' (displayed, no content, no room) or 'hidden' (display none); null where the page has no such area. */
+  const area = (page: Page, id: string) =>
+    page.evaluate((i) => {
+      const el = document.getElementById(i);
+      if (!el) return null;
+      if (getComputedStyle(el).display === 'none') return 'hidden';
+      if (el.innerHTML !== '') return 'filled';
+      return el.getBoundingClientRect().height === 0 ? 'empty' : 'empty but drawn';
+    }, id);
+
+  // [page, scenario, LoadSolution args, solution area, LoadReference args, reference area]
+  type Area = 'filled' | 'empty' | 'hidden' | null;
+  const cases: [string, string, unknown[][], Area, unknown[][], Area][] = [
+    ['htmlmobiles/answer', 'whitespace-solution', [['   ']], 'filled', [[' \n ']], 'filled'],
+    ['htmlmobiles/answer_withoutannotation', 'whitespace-solution', [['   ']], 'filled', [[' \n ']], 'filled'],
+    ['html/answer', 'whitespace-solution', [], 'empty', [], 'hidden'],
+    ['html/answer_ar', 'whitespace-solution', [], 'empty', [], null],
+    ['htmlmobiles/answer_ar', 'whitespace-solution', [], 'empty', [], null],
+    ['htmlmobiles/answer', 'empty-solution', [], 'hidden', [], 'hidden'],
+    ['htmlmobiles/answer_withoutannotation', 'empty-solution', [], 'hidden', [], 'hidden'],
+    ['html/answer', 'empty-solution', [], 'empty', [], 'hidden'],
+    ['html/answer_ar', 'empty-solution', [], 'empty', [], null],
+    // Absent or null: left as loaded, empty, in every variant.
+    ['htmlmobiles/answer', 'absent-solution', [], 'empty', [], 'empty'],
+    ['htmlmobiles/answer_withoutannotation', 'absent-solution', [], 'empty', [], 'empty'],
+    ['html/answer', 'absent-solution', [], 'empty', [], 'empty'],
+    ['html/answer_ar', 'absent-solution', [], 'empty', [], null],
+    ['htmlmobiles/answer_ar', 'absent-solution', [], 'empty', [], null],
   ];
-  test.each(cases)('%s with %s', async (path, scenario, solutionCalls, solutionShown, referenceCalls, referenceShown) => {
+  test.each(cases)('%s with %s', async (path, scenario, solutionCalls, solution, referenceCalls, reference) => {
     const p = await open(path, scenario);
     const { page } = p;
     expect(await p.callsOf('LoadSolution')).toEqual(solutionCalls);
     expect(await p.callsOf('LoadReference')).toEqual(referenceCalls);
-    expect(await page.isVisible('#solution')).toBe(solutionShown);
-    if (referenceShown === null) expect(await page.$('#reference_div')).toBeNull();
-    else expect(await page.isVisible('#reference_div')).toBe(referenceShown);
+    expect([await area(page, 'solution'), await area(page, 'reference_div')]).toEqual([solution, reference]);
     await p.close();
-  });
-
-  test('an absent or null reference leaves the area as loaded, an empty one hides it', async () => {
-    const absent = await open('html/answer', 'absent-solution');
-    expect(await absent.page.$eval('#reference_div', (el) => [(el as HTMLElement).style.display, el.innerHTML])).toEqual(['', '']);
-    await absent.close();
-    const empty = await open('html/answer', 'empty-solution');
-    expect(await empty.page.$eval('#reference_div', (el) => (el as HTMLElement).style.display)).toBe('none');
-    await empty.close();
   });
 });
 
