@@ -7,6 +7,7 @@
 // This works at once: until the typesetter file has arrived, MathJax.startup.promise is a stand-in
 // that settles when the first typesetting has (or rejects when the startup failed). Inside the task,
 // reach the typesetter through the global `MathJax` by name.
+import { trimMenu } from './menu';
 import { engineFile, typesetterConfig } from './settings';
 
 type Win = Window & { MathJax?: { startup?: { promise?: unknown } } };
@@ -36,6 +37,7 @@ function start(): void {
     promise: first,
     pageReady(): Promise<void> {
       const mj = win.MathJax as unknown as { startup: { defaultPageReady(): Promise<void> } };
+      trimMenu(mj);
       return mj.startup.defaultPageReady().then(resolveFirst, (e) => {
         rejectFirst(e);
         throw e;
@@ -47,6 +49,8 @@ function start(): void {
   script.src = root + '/' + engineFile('svg');
   script.async = true;
   script.onerror = () => rejectFirst(new Error('typesetter not loaded'));
+  // Out of the markup once run, so a captured page does not load the typesetter twice.
+  script.onload = () => script.remove();
   (document.head || document.documentElement).appendChild(script);
 }
 

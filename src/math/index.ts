@@ -1,5 +1,6 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
+import { trimMenu } from './menu';
 import { engineFile, mayHoldMath, outputFor, pageMath, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
@@ -69,6 +70,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
       pageReady(): Promise<void> {
         showNotice('Typesetting math\u2026');
         const mj = win.MathJax as MathJaxApi;
+        trimMenu(mj);
         return mj.startup.defaultPageReady().then(resolve, (e) => {
           reject(e);
           throw e;
@@ -83,6 +85,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
       script.src = root + '/' + engineFile(output);
       script.async = true;
       script.onerror = () => reject(new Error('typesetter not loaded'));
+      script.onload = () => script.remove();
       document.head.appendChild(script);
     });
   });

@@ -186,7 +186,7 @@ describe('formulas on the mobile question page', () => {
     expect(outside).toEqual([]);
   });
 
-  it('a plain double tap zooms a formula, and its context menu opens', async () => {
+  it('a plain double tap zooms a formula, and its context menu offers only what ships', async () => {
     const { page, close } = await open('htmlmobiles/question', 'delimiters');
     const math = page.locator('#pair3 mjx-container');
     const box = (await math.boundingBox())!;
@@ -199,6 +199,8 @@ describe('formulas on the mobile question page', () => {
     expect(zoomed.title).toContain('Zoomed');
     expect(zoomed.svg).toBeGreaterThan(0);
     expect(menu).toContain('Math Settings');
+    // Nothing that would load a part the package does not ship.
+    expect(menu).not.toMatch(/Speech|Braille|Explorer/);
   });
 });
 
@@ -323,5 +325,29 @@ MathJax.startup.promise.then(function () {
     await context.close();
     expect(seen).toEqual({ atStart: 'function', seen: { formulas: 4, raw: false }, caches: 1, localDefs: 0 });
     expect(outside).toEqual([]);
+  });
+
+  it('a page captured after typesetting opens again with one typesetter and no formula typeset twice', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const complaints: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+    });
+    page.on('pageerror', (e) => complaints.push(String(e)));
+    await page.goto(`${assetsUrl}book/part/chapter/test-page.html`);
+    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+    const captured = await page.evaluate(() => '<!DOCTYPE html>\n' + document.documentElement.outerHTML);
+    writeFileSync(join(assetsDir, 'book/part/chapter/test-captured.html'), captured);
+    await page.goto(`${assetsUrl}book/part/chapter/test-captured.html`);
+    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+    const seen = await page.evaluate(() => ({
+      seen: (window as unknown as { __seen: unknown }).__seen,
+      nested: document.querySelectorAll('mjx-container mjx-container').length,
+      engines: document.querySelectorAll('script[src*="tex-mml"]').length,
+    }));
+    await context.close();
+    expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engines: 0 });
+    expect(complaints).toEqual([]);
   });
 });
