@@ -69,6 +69,7 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   commentPropName: '#comment',
+  cdataPropName: '#cdata',
 });
 
 type Node = Record<string, unknown>;
@@ -80,6 +81,8 @@ function toElement(node: Node, name: string, path: string): XmlElement {
   const counts: Record<string, number> = {};
   for (const child of (node[name] as Node[]) ?? []) {
     if ('#text' in child) el.text += resolveReferences(String(child['#text']));
+    // Section text is literal: "&amp;" in it stays as written.
+    else if ('#cdata' in child) el.text += ((child['#cdata'] as Node[]) ?? []).map((t) => String(t['#text'] ?? '')).join('');
     else if ('#comment' in child) continue;
     else {
       const childName = Object.keys(child).find((k) => k !== ':@' && !k.startsWith('#') && !k.startsWith('?'));

@@ -27,6 +27,10 @@ describe('pick lists', () => {
     });
   });
 
+  it('keeps the text of a character data section as written', () => {
+    expect(readAbout('<abouts><about><![CDATA[R &amp; D <new>]]></about><about>A &amp; <![CDATA[&]]></about></abouts>')).toEqual(['R &amp; D <new>', 'A & &']);
+  });
+
   it('reads student names and years', () => {
     const names = readStudentNames(`${BOM}<?xml version="1.0" encoding="UTF-8"?><studentlist><names id="1"><name id="1_2">Aarav Lornmere</name></names></studentlist>`);
     expect(names.entries).toEqual([{ id: '1_2', text: 'Aarav Lornmere' }]);
