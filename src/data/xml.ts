@@ -47,6 +47,15 @@ function checkReferences(file: string, text: string): void {
   }
 }
 
+// Characters XML does not allow anywhere, not even written as they are: C0 controls other than tab
+// and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs.
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function checkCharacters(file: string, text: string): void {
+  const m = FORBIDDEN.exec(text);
+  if (m) throw new DataFileError(file, lineCol(text, m.index), `character U+${m[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
+}
+
 function validCodePoint(cp: number): boolean {
   return cp === 0x9 || cp === 0xa || cp === 0xd || (cp >= 0x20 && cp <= 0xd7ff) || (cp >= 0xe000 && cp <= 0xfffd) || (cp >= 0x10000 && cp <= 0x10ffff);
 }
@@ -74,13 +83,19 @@ const parser = new XMLParser({
 
 type Node = Record<string, unknown>;
 
-function toElement(node: Node, name: string, path: string): XmlElement {
+function toElement(file: string, node: Node, name: string, path: string): XmlElement {
   const attrs: Record<string, string> = {};
-  for (const [k, v] of Object.entries((node[':@'] as Record<string, string>) ?? {})) attrs[k] = resolveReferences(String(v));
+  for (const [k, v] of Object.entries((node[':@'] as Record<string, string>) ?? {})) {
+    if (String(v).includes('<')) throw new DataFileError(file, path, `"<" in the value of attribute ${k}`);
+    attrs[k] = resolveReferences(String(v));
+  }
   const el: XmlElement = { name, attrs, children: [], text: '', path };
   const counts: Record<string, number> = {};
   for (const child of (node[name] as Node[]) ?? []) {
-    if ('#text' in child) el.text += resolveReferences(String(child['#text']));
+    if ('#text' in child) {
+      if (String(child['#text']).includes(']]>')) throw new DataFileError(file, path, '"]]>" in text');
+      el.text += resolveReferences(String(child['#text']));
+    }
     // Section text is literal: "&amp;" in it stays as written.
     else if ('#cdata' in child) el.text += ((child['#cdata'] as Node[]) ?? []).map((t) => String(t['#text'] ?? '')).join('');
     else if ('#comment' in child) continue;
@@ -88,7 +103,7 @@ function toElement(node: Node, name: string, path: string): XmlElement {
       const childName = Object.keys(child).find((k) => k !== ':@' && !k.startsWith('#') && !k.startsWith('?'));
       if (childName === undefined) continue;
       const n = (counts[childName] = (counts[childName] ?? 0) + 1);
-      el.children.push(toElement(child, childName, `${path}/${childName}[${n}]`));
+      el.children.push(toElement(file, child, childName, `${path}/${childName}[${n}]`));
     }
   }
   return el;
@@ -102,7 +117,8 @@ function decode(file: string, source: DataSource): string {
   if (typeof source === 'string') text = source;
   else {
     try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(source);
+      // One mark is taken off below, as for text; a second one is content.
+      text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(source);
     } catch {
       throw new DataFileError(file, 'encoding', 'not valid UTF-8');
     }
@@ -118,14 +134,19 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
     const { line, col, msg } = verdict.err;
     throw new DataFileError(file, line ? `line ${line}${col ? `, column ${col}` : ''}` : 'document', msg);
   }
+  checkCharacters(file, text);
+  // The parser drops what stands before the first tag, and the validator lets a second U+FEFF pass.
+  const lead = /^[^<]*/.exec(text)![0];
+  if (!/^[ \t\r\n]*$/.test(lead)) throw new DataFileError(file, 'line 1, column 1', 'text before the first tag');
   checkReferences(file, text);
   const top = (parser.parse(text) as Node[]).filter((n) => !('#comment' in n) && !Object.keys(n).some((k) => k.startsWith('?')));
   const roots = top.filter((n) => !('#text' in n));
-  const stray = top.find((n) => '#text' in n && String(n['#text']).trim() !== '');
+  // Only XML's own blanks may stand outside the root (trim() would also take a stray U+FEFF).
+  const stray = top.find((n) => '#text' in n && !/^[ \t\r\n]*$/.test(String(n['#text'])));
   if (stray) throw new DataFileError(file, 'document', 'text outside the root element');
   if (roots.length !== 1) throw new DataFileError(file, 'document', roots.length ? 'more than one root element' : 'no root element');
   const name = Object.keys(roots[0]).find((k) => k !== ':@')!;
-  return toElement(roots[0], name, name);
+  return toElement(file, roots[0], name, name);
 }
 
 /** The one child of that name, or a DataFileError when it is missing or repeated. */

@@ -44,6 +44,11 @@ describe('pick lists', () => {
     ['two sheets', () => readCollegeList(`<book><sheet id="1"/><sheet id="2"/></book>`), /^college_list\.xml: book: more than one <sheet>/],
     ['the wrong root', () => readStudentNames('<names id="1"><name id="1_2">A</name></names>'), /^studentnames\.xml: names: the root element is not <studentlist>/],
     ['a cut-off file', () => readYears(`${BOM}<?xml version="1.0" encoding="utf-8"?><years><year>1st year</year><year>2nd`), /^year\.xml: line 1/],
+    ['a control character', () => readYears('<years>\n<year>1st\u0001year</year></years>'), /^year\.xml: line 2, column 10: character U\+0001 is not allowed/],
+    ['half a surrogate pair', () => readYears('<years><year>\uD83D</year></years>'), /^year\.xml: line 1, column 14: character U\+D83D/],
+    ['a "<" in an attribute value', () => readStudentNames('<studentlist><names id="1"><name id="1_<2">A</name></names></studentlist>'), /^studentnames\.xml: studentlist\/names\[1\]\/name\[1\]: "<" in the value of attribute id/],
+    ['"]]>" in text', () => readYears('<years><year>a]]>b</year></years>'), /^year\.xml: years\/year\[1\]: "]]>" in text/],
+    ['a second byte-order mark', () => readAbout(new Uint8Array([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<abouts/>')])), /^about\.xml: line 1, column 1: text before the first tag/],
   ])('%s fails with the file and the place', (_what, read, message) => {
     expect(read).toThrow(DataFileError);
     expect(read).toThrow(message);
