@@ -160,7 +160,8 @@ describe('entry functions', () => {
       w.callFromPreviousButton('A');
     });
     expect(await p.callsOf('SetAttemptedQuestion')).toEqual([['42'], [''], ['B']]);
-    expect(await page.$eval('#option2', (r) => (r as HTMLInputElement).checked)).toBe(true);
+    // Called by the host, it switches no radio button of the hidden list.
+    expect(await page.$$eval('input[type=radio]', (rs) => rs.filter((r) => (r as HTMLInputElement).checked).map((r) => r.id))).toEqual([]);
     expect(await page.$eval('#div_label_A', (el) => (el as HTMLElement).style.backgroundColor)).toBe('rgb(25, 180, 198)');
     expect(await page.isVisible('ul.options')).toBe(false);
     expect(await lines(page)).toEqual(['5', '4.5']);

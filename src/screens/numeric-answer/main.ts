@@ -71,10 +71,10 @@ function callFromCheckAnswer(_action?: unknown): void {
   typesetElements(inserted);
 }
 
+// As on the numeric-entry screen: a tap on a label switches its radio button; the function
+// itself only takes the colours off the items and reports the letter.
 function SetAttemptedQuestion(letter: string): void {
   if (!isLetter(letter)) return;
-  const radio = byId('option' + (LETTERS.indexOf(letter) + 1)) as HTMLInputElement | null;
-  if (radio) radio.checked = true;
   for (const l of LETTERS) {
     const el = item(l);
     if (el) {
