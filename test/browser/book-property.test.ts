@@ -1,0 +1,233 @@
+// Random sequences of highlight and note operations over the sample book, checking after every
+// step that nothing is lost. BOOK_SEED=<n> repeats a run; BOOK_SEQUENCES=<n> changes its length.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
+import { bookUrl, writeStored } from './book-helpers';
+
+const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
+const SEED = Number(process.env.BOOK_SEED ?? (Date.now() % 2 ** 31));
+const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2'];
+const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
+const OPS = ['highlight', 'highlight', 'highlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
+type Op = (typeof OPS)[number];
+
+function prng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// In-page side: operations driven by random numbers from the test, and the facts checked.
+const PAGE_SIDE = `window.__prop = {
+  texts() {
+    const out = [];
+    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      if (!/\\S/.test(n.data) || n.parentElement.closest('script, style')) continue;
+      out.push(n);
+    }
+    return out;
+  },
+  select(nodes, r) {
+    if (!nodes.length) return false;
+    let i = Math.floor(r[0] * nodes.length), j = Math.min(nodes.length - 1, i + Math.floor(r[1] * r[1] * 12));
+    const a = nodes[i], b = nodes[j];
+    let so = Math.floor(r[2] * (a.length + 1)), eo = Math.floor(r[3] * (b.length + 1));
+    if (a === b && eo < so) [so, eo] = [eo, so];
+    const range = document.createRange();
+    range.setStart(a, so);
+    range.setEnd(b, eo);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+    return true;
+  },
+  ids() {
+    const ids = new Set();
+    for (const s of document.querySelectorAll('span.highlighted')) for (const c of s.classList) if (/^FPH\\d+$/.test(c)) ids.add(c);
+    return [...ids];
+  },
+  run(op, r, colour) {
+    const before = this.ids();
+    const out = { op, before };
+    const texts = this.texts();
+    if (op === 'highlight') {
+      this.select(texts, r);
+      window.highlightText(colour);
+    } else if (op === 'recolour' || op === 'remove') {
+      const inMarks = texts.filter((t) => t.parentElement.classList.contains('highlighted'));
+      if (op === 'recolour' || r[4] < 0.7) {
+        if (!inMarks.length) return out;
+        const t = inMarks[Math.floor(r[0] * inMarks.length)];
+        const a = Math.floor(r[2] * t.length), b = a + Math.floor(r[3] * (t.length - a + 1));
+        const range = document.createRange();
+        range.setStart(t, a);
+        range.setEnd(t, b);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        out.target = t.parentElement.className;
+      } else {
+        this.select(texts, r);
+      }
+      if (op === 'recolour') {
+        window.highlightText(colour);
+        out.colourAfter = t2c(out.target);
+      } else {
+        out.result = window.removehighlightedText();
+      }
+    } else if (op === 'note') {
+      this.select(texts, r);
+      window.highlightNotesText('../../assets/sticky-note-pin.png,40');
+      window.SavePagewithNotesText();
+    } else if (op === 'noteAgain') {
+      window.SavePagewithNotesText();
+    } else if (op === 'removeNote') {
+      const icons = Array.from(document.querySelectorAll('.zorvane_note img'));
+      const id = icons.length && r[4] < 0.8 ? icons[Math.floor(r[0] * icons.length)].id : 'notes_404';
+      window.RemoveNotes(id);
+    } else if (op === 'save') {
+      window.SavePagewithHightedText();
+    }
+    return out;
+    function t2c(cls) {
+      return Array.from(document.getElementsByClassName(cls)).map((s) => s.style.backgroundColor);
+    }
+  },
+  facts() {
+    const clone = document.body.cloneNode(true);
+    for (const n of clone.querySelectorAll('.zorvane_note')) n.remove();
+    const bad = Array.from(document.querySelectorAll('span.highlighted')).filter((s) => /^(TABLE|THEAD|TBODY|TFOOT|TR|UL|OL|DL|SELECT)$/.test(s.parentElement.tagName)).length;
+    const calls = window.__hostCalls;
+    return {
+      text: clone.textContent,
+      ids: this.ids(),
+      notes: Array.from(document.querySelectorAll('.zorvane_note img')).map((i) => i.id),
+      counter: window.highlightCounter,
+      selectedId: window.SELECTEDPARAID,
+      badParents: bad,
+      anchorIdsUnique: (() => {
+        const ids = Array.from(document.querySelectorAll('[id]')).map((e) => e.id);
+        return new Set(ids).size === ids.length;
+      })(),
+      calls: calls.slice(this.seen || 0).map((c) => ({ op: c.op, args: c.args })),
+      seenBefore: (this.seen = calls.length) && 0,
+    };
+  },
+  reparse(head, body) {
+    const d = new DOMParser().parseFromString('<!DOCTYPE html><html>' + head + body + '</html>', 'text/html');
+    return [d.head.outerHTML === head, d.body.outerHTML === body];
+  },
+};`;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+beforeAll(async () => {
+  browser = await launch();
+  context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
+  await context.addInitScript({ content: PAGE_SIDE });
+  // A clock that stands still: every time-based id would repeat without the free-number rule.
+  await context.addInitScript({ content: 'Date.now = () => 1766400000000;' });
+  page = await context.newPage();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(name: string): Promise<void> {
+  await page.goto(bookUrl + name + '.html');
+  // Formulas typeset first, as a reader would see them. A page reopened from stored markup is
+  // already typeset (and its typesetter may not start again), so it is not waited for.
+  if (name !== 'prop-reopen') await page.evaluate(() => (window as any).MathJax?.startup?.promise?.catch(() => undefined));
+}
+
+const MARKUP_OPS: Record<string, [number, number]> = {
+  SavePagewithHightedText: [0, 1],
+  SavePagewithNotesText: [0, 1],
+  RemoveHighLight: [1, 2],
+  RemoveNotes: [1, 2],
+};
+
+async function sequence(n: number, rnd: () => number): Promise<void> {
+  const name = PAGES[Math.floor(rnd() * PAGES.length)];
+  await open(name);
+  const start = await page.evaluate(() => (window as any).__prop.facts());
+  const text = start.text as string;
+  // Ids made in this sequence (or present at its start), and what the host last heard of each.
+  const made = new Set<string>(start.ids);
+  const heard = new Map<string, 'told' | 'removed'>();
+  let stored: { head: string; body: string } | null = null;
+  const steps = 4 + Math.floor(rnd() * 12);
+  const log: string[] = [`page ${name}`];
+  for (let s = 0; s < steps; s++) {
+    const op: Op = OPS[Math.floor(rnd() * OPS.length)];
+    const r = [rnd(), rnd(), rnd(), rnd(), rnd()];
+    const colour = COLOURS[Math.floor(rnd() * COLOURS.length)];
+    log.push(`${op} ${r.map((x) => x.toFixed(3)).join(',')} ${colour}`);
+    const where = () => `sequence ${n} (seed ${SEED}), step ${s}:\n${log.join('\n')}`;
+    if (op === 'reopen') {
+      if (!stored) continue;
+      writeStored('prop-reopen', stored.head, stored.body);
+      await open('prop-reopen');
+      const f = await page.evaluate(() => ({ body: document.body.outerHTML, head: document.head.outerHTML, counter: (window as any).highlightCounter }));
+      expect(f.body, where()).toBe(stored.body);
+      const numbers = [...stored.body.matchAll(/FPH(\d+)/g)].map((m) => Number(m[1]));
+      expect(f.counter, where()).toBeGreaterThanOrEqual(Math.max(0, ...numbers));
+      await page.evaluate(() => (window as any).__prop.facts());
+      continue;
+    }
+    const out = await page.evaluate(([o, rr, c]) => (window as any).__prop.run(o, rr, c), [op, r, colour] as const);
+    const f = await page.evaluate(() => (window as any).__prop.facts());
+    expect(f.text, where()).toBe(text);
+    expect(f.badParents, where()).toBe(0);
+    expect(new Set(f.notes).size, `${where()}\ntwo notes share an id`).toBe(f.notes.length);
+    expect(f.anchorIdsUnique, `${where()}\ntwo elements share an id`).toBe(true);
+    if (op === 'highlight') {
+      for (const id of (f.ids as string[]).filter((id) => !(out.before as string[]).includes(id))) {
+        // A number may come back once its highlight is gone from page and host, never while either holds it.
+        expect(heard.get(id), `${where()}\n${id} named a second highlight`).not.toBe('told');
+        made.add(id);
+      }
+    }
+    if (op === 'recolour' && out.target) expect((out.colourAfter as string[]).length, where()).toBeGreaterThan(0);
+    for (const id of f.ids as string[]) expect(made.has(id), `${where()}\n${id} appeared without a highlight`).toBe(true);
+    for (const c of f.calls as { op: string; args: string[] }[]) {
+      if (c.op === 'SavePagewithHightedText' && /\S/.test(c.args[2])) {
+        // A save names the last highlight made, even one removed since.
+        const id = c.args[3];
+        if ((f.ids as string[]).includes(id)) heard.set(id, 'told');
+        else expect(heard.get(id), `${where()}\nthe host was told of ${id}, which is not in the page`).toBe('removed');
+      }
+      if (c.op === 'SavePagewithNotesText') heard.set(c.args[2], 'told');
+      if (c.op === 'RemoveHighLight' || c.op === 'RemoveNotes') heard.set(c.args[0], 'removed');
+      const at = MARKUP_OPS[c.op];
+      if (at) {
+        stored = { head: c.args[at[0]], body: c.args[at[1]] };
+        const same = await page.evaluate(([h, b]) => (window as any).__prop.reparse(h, b), [stored.head, stored.body] as const);
+        expect(same, `${where()}\n${c.op}: stored markup parses to another tree`).toEqual([true, true]);
+      }
+    }
+    if (op === 'remove' && out.target && /^highlighted FPH\d+$/.test(out.target as string)) {
+      expect(f.ids, where()).not.toContain((out.target as string).split(' ')[1]);
+    }
+    for (const [id, last] of heard) {
+      if (last === 'removed') continue;
+      const present = id.startsWith('notes_') ? (f.notes as string[]).includes(id) : (f.ids as string[]).includes(id);
+      expect(present, `${where()}\nthe host was told of ${id}, which is gone`).toBe(true);
+    }
+  }
+}
+
+it(`keeps every mark and all text through ${SEQUENCES} random sequences`, async () => {
+  const rnd = prng(SEED);
+  for (let n = 0; n < SEQUENCES; n++) {
+    if (process.env.BOOK_TRACE) console.log('sequence', n, new Date().toISOString());
+    await sequence(n, rnd);
+  }
+}, 900_000);
