@@ -107,13 +107,15 @@ test.each([
   await p.close();
 });
 
-test('white-space solution and empty reference stay hidden; hidden option E stays hidden', async () => {
-  const p = await openPage(browser, 'html/question', loadScenario('question', 'whitespace-solution'));
+test.each(HOST_PAGES)('$path: white-space solution and empty reference stay hidden; hidden option E stays hidden', async (v) => {
+  const p = await openPage(browser, v.path, loadScenario('question', 'whitespace-solution'));
+  // The page that fills its solution during the load hands over any text, white space too.
+  expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
   await p.page.evaluate(() => (window as any).callFromCheckAnswer());
   expect(await p.page.isVisible('#solution')).toBe(false);
   expect(await p.page.isVisible('#reference_div')).toBe(false);
   expect(await p.page.isVisible('#optionE')).toBe(false);
-  expect(await p.callsOf('LoadSolution')).toEqual([]);
+  expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
   expect(await p.callsOf('LoadReference')).toEqual([]);
   await p.close();
 });

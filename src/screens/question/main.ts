@@ -82,8 +82,10 @@ function DisplayQuestion(): void {
   fillContent(rec);
   const answered = rec.KEY_ATTEMPTED_ANSWER;
   if (isLetter(answered)) colour(item(answered), RECORDED);
-  if (variant.solutionAtLoad && hasContent(rec.KEY_SOLUTION)) {
-    byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(rec.KEY_SOLUTION));
+  // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
+  const loadSolution = rec.KEY_SOLUTION;
+  if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
+    byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
   }
   typesetPage(variant.path);
 }
