@@ -62,15 +62,16 @@ describe('time', () => {
     expect(await shown(page, 'timelinebar')).toBe(true);
   });
 
+  // The bar takes the exact share of the allowed time; the figure beside it is rounded.
   it.each([
-    [HTML_AR, 'mock-test', '58%'],
-    [PHONE_AR, 'mock-test', '58%'],
-    [HTML_AR, 'full-time-left', '100%'],
-    [PHONE_AR, 'full-time-left', '0%'],
-  ])('%s with %s has used %s of the allowed time', async (path, scenario, percent) => {
+    [HTML_AR, 'mock-test', '58%', 1050 / 18],
+    [PHONE_AR, 'mock-test', '58%', 1050 / 18],
+    [HTML_AR, 'full-time-left', '100%', 100],
+    [PHONE_AR, 'full-time-left', '0%', 0],
+  ])('%s with %s has used %s of the allowed time', async (path, scenario, percent, bar) => {
     const { page } = await open(path, scenario);
     expect(await textOf(page, 'totaltimepercentage')).toBe(percent);
-    expect(await page.$eval('#totaltimebar', (e) => (e as HTMLElement).style.width)).toBe(percent);
+    expect(await page.$eval('#totaltimebar', (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(bar, 3);
   });
 
   it.each([
@@ -221,17 +222,19 @@ describe('score, marks and answer counts', () => {
     expect(await page.$eval('#divscorepercent small', (s) => s.textContent)).toBe('5%');
   });
 
+  // The marks bar is rounded like its figure; the completion bar takes the exact share.
   it.each([
-    ['mock-test', '45%', '25/30 Questions Completed', '83%'],
-    ['negative-marks', '0%', '25/30 Questions Completed', '83%'],
-    ['zero-totals', '0%', '0/0 Questions Completed', '0%'],
-  ])('right-to-left bars with %s', async (scenario, marks, completed, completedPercent) => {
+    ['mock-test', '45%', '25/30 Questions Completed', '83%', 250 / 3],
+    ['negative-marks', '0%', '25/30 Questions Completed', '83%', 250 / 3],
+    ['zero-totals', '0%', '0/0 Questions Completed', '0%', 0],
+  ])('right-to-left bars with %s', async (scenario, marks, completed, completedPercent, completedBar) => {
     for (const path of [HTML_AR, PHONE_AR]) {
       const { page } = await open(path, scenario);
       expect(await textOf(page, 'marksearnedpercent')).toBe(marks);
       expect(await page.$eval('#marksearnedbar', (e) => (e as HTMLElement).style.width)).toBe(marks);
       expect(await textOf(page, 'questionscompleted')).toBe(completed);
       expect(await textOf(page, 'quescompletedpercent')).toBe(completedPercent);
+      expect(await page.$eval('#quescompletedbar', (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(completedBar, 3);
       expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity|undefined/);
     }
   });

@@ -8,6 +8,7 @@ import {
   marksEarnedText,
   marksOfText,
   parseRecord,
+  percentOf,
   pieSlices,
   positiveShare,
   questionsCompletedText,
@@ -107,6 +108,15 @@ describe('score and marks', () => {
     [60, 0, 0],
   ])('%d of %d seconds is %d%% of the allowed time', (used, allowed, percent) => {
     expect(share(used, allowed)).toBe(percent);
+  });
+
+  it.each([
+    [1050, 1800, 1050 / 18],
+    [25, 30, 250 / 3],
+    [-600, 1800, -100 / 3],
+    [60, 0, 0],
+  ])('%d of %d is %d%% unrounded, for the bars', (part, total, percent) => {
+    expect(percentOf(part, total)).toBeCloseTo(percent, 9);
   });
 
   it.each([

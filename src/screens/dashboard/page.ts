@@ -11,6 +11,7 @@ import {
   MIN_SUFFIX,
   num,
   parseRecord,
+  percentOf,
   pieSlices,
   positiveShare,
   questionsCompletedText,
@@ -96,10 +97,11 @@ function fillTime(v: DashboardVariant, r: ResultSummary, type: string): void {
     hide('timelinebar');
   } else if (taken) {
     const seconds = used();
-    const percent = share(seconds, num(r.KEY_TOTAL_TIME) * 60);
+    const allowed = num(r.KEY_TOTAL_TIME) * 60;
     setText('timeline', 'Total time taken ' + clockText(seconds) + MIN_SUFFIX);
-    setBar('totaltimebar', percent);
-    setText('totaltimepercentage', percent + '%');
+    // The bar takes the exact share; only the figure beside it is rounded.
+    setBar('totaltimebar', percentOf(seconds, allowed));
+    setText('totaltimepercentage', share(seconds, allowed) + '%');
   }
 }
 
@@ -168,10 +170,10 @@ function fillMarks(v: DashboardVariant, r: ResultSummary, totals: SectionTotals)
 }
 
 function fillQuestionsCompleted(r: ResultSummary, attempted: string): void {
-  const percent = positiveShare(attempted, r.KEY_TOTAL_QUESTION);
   setText('questionscompleted', questionsCompletedText(attempted, r.KEY_TOTAL_QUESTION));
-  setBar('quescompletedbar', percent);
-  setText('quescompletedpercent', percent + '%');
+  // The bar takes the exact share (0 when negative); only the figure is rounded.
+  setBar('quescompletedbar', percentOf(num(attempted), num(r.KEY_TOTAL_QUESTION)));
+  setText('quescompletedpercent', positiveShare(attempted, r.KEY_TOTAL_QUESTION) + '%');
 }
 
 function fillRanking(v: DashboardVariant, r: ResultSummary): void {

@@ -58,14 +58,19 @@ export function challengeTimeText(hms: Field): string {
   return parts.map((p) => (p.length === 1 ? '0' + p : p)).join(':') + MIN_SUFFIX;
 }
 
-/** A percentage rounded to a whole number; a zero denominator gives 0. */
-export function share(part: number, total: number): number {
+/** part ÷ total × 100, unrounded; a zero denominator gives 0. */
+export function percentOf(part: number, total: number): number {
   if (!total) return 0;
-  const r = Math.round((part / total) * 100);
-  return Number.isFinite(r) ? r : 0;
+  const p = (part / total) * 100;
+  return Number.isFinite(p) ? p : 0;
 }
 
-/** Share for the marks and completion bars: a negative share is shown as 0. */
+/** A percentage rounded to a whole number; a zero denominator gives 0. */
+export function share(part: number, total: number): number {
+  return Math.round(percentOf(part, total));
+}
+
+/** Share for the marks and completion figures: a negative share is shown as 0. */
 export function positiveShare(part: Field, total: Field): number {
   return Math.max(0, share(num(part), num(total)));
 }
