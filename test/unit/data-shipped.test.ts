@@ -51,6 +51,7 @@ describe('the check catches a broken file', () => {
     ['an attribute on a field', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Language>', '<Language code="en">')), /Language\[1\] carries attributes/],
     ['a declaration in the catalogue', edit('CoursesInfo/courselist.xml', (s) => '<?xml version="1.0"?>\n' + s), /no declaration/],
     ['a malformed date', edit('CoursesInfo/courselist.xml', (s) => s.replace('4/15/2016 4:56:41 AM', '4/15/2016 16:56:41')), /ModifiedDate: not a catalogue date/],
+    ['an empty value written with an end tag', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Source />', '<Source>\n      </Source>')), /line \d+: empty <Source> is not written self-closing/],
     ['a broken catalogue', edit('CoursesInfo/courselist.xml', (s) => s.replace('</ExamInfo>', '')), /courselist\.xml: line \d+/],
   ];
   it.each(cases)('%s', (_what, read, problem) => {
