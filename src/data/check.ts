@@ -15,6 +15,10 @@ const COURSE_FIELDS = [
   'ContentOrientation', 'SwipeEnabled', 'LRSCompletion', 'PreviousTopicCompletion', 'PreRequisite', 'Skills', 'SkillId',
   'Levels', 'TotalSlides', 'CourseBatchId', 'CollegeBatchId', 'CourseDescription', 'ContentTypes', 'CourseMeTaData',
 ];
+const NAMESPACES: Record<string, string> = {
+  'xmlns:xsd': 'http://www.w3.org/2001/XMLSchema',
+  'xmlns:xsi': 'http://www.w3.org/2001/XMLSchema-instance',
+};
 const BOOK_FIELDS = ['BookId', 'BookName', 'eBookURL', 'ZipURL', 'PublisherId', 'PublisherName', 'CreatedDate', 'ModifiedDate'];
 
 const BOM = [0xef, 0xbb, 0xbf];
@@ -40,13 +44,20 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
   const root = parseDataFile(CATALOGUE, bytes);
   const ns = Object.keys(root.attrs).sort().join(' ');
   if (ns !== 'xmlns:xsd xmlns:xsi') say(`root attributes are "${ns}", not the two namespace prefixes`);
+  for (const [name, uri] of Object.entries(NAMESPACES)) if (name in root.attrs && root.attrs[name] !== uri) say(`${name} is "${root.attrs[name]}", not ${uri}`);
   const walk = (el: typeof root): void => {
     for (const c of el.children) {
       if (Object.keys(c.attrs).length) say(`${c.path} carries attributes`);
+      if (c.name.includes(':')) say(`${c.path} uses a namespace prefix`);
       walk(c);
     }
   };
   walk(root);
+  // An empty value is written self-closing, never as a start tag and an end tag.
+  const source = latin(bytes, 0, bytes.length);
+  for (const m of source.matchAll(/<([A-Za-z_][\w.:-]*)[^>]*>\s*<\/\1\s*>/g)) {
+    say(`line ${source.slice(0, m.index).split('\n').length}: empty <${m[1]}> is not written self-closing`);
+  }
   // An empty value is written self-closing, never as a start tag and an end tag.
   const source = latin(bytes, 0, bytes.length);
   for (const m of source.matchAll(/<([A-Za-z_][\w.:-]*)[^>]*>\s*<\/\1\s*>/g)) {
