@@ -58,11 +58,6 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
   for (const m of source.matchAll(/<([A-Za-z_][\w.:-]*)[^>]*>\s*<\/\1\s*>/g)) {
     say(`line ${source.slice(0, m.index).split('\n').length}: empty <${m[1]}> is not written self-closing`);
   }
-  // An empty value is written self-closing, never as a start tag and an end tag.
-  const source = latin(bytes, 0, bytes.length);
-  for (const m of source.matchAll(/<([A-Za-z_][\w.:-]*)[^>]*>\s*<\/\1\s*>/g)) {
-    say(`line ${source.slice(0, m.index).split('\n').length}: empty <${m[1]}> is not written self-closing`);
-  }
   const rootNames = root.children.map((c) => c.name);
   if (rootNames.join() !== ROOT_CHILDREN.join()) say(`root children are ${rootNames.join(', ')}`);
   const cat = readCatalogue(bytes, CATALOGUE);

@@ -202,6 +202,11 @@ test('the sample page shows its built-in question and reports taps', async () =>
   const p = await openPage(browser, 'html/question_test', { replies: {} });
   const { page } = p;
   expect(await page.$$eval('link[rel=stylesheet]', (l) => l.length)).toBe(0);
+  // The whole multiple-choice skeleton, reference area included.
+  const ids = ['div_questionno', 'div_questiontext', 'divfeaturedin', 'solution', 'reference_div'];
+  for (const l of 'ABCDE') ids.push('option' + l, 'radio' + l, 'div_label_' + l);
+  for (const n of '12345') ids.push('option' + n);
+  expect(await page.evaluate((list) => list.filter((id) => !document.getElementById(id)), ids)).toEqual([]);
   await waitForTypeset(page);
   // The built-in options are TeX, typeset in place.
   expect(await page.locator('#div_label_C mjx-container').count()).toBe(1);

@@ -52,7 +52,6 @@ describe('the check catches a broken file', () => {
     ['a declaration in the catalogue', edit('CoursesInfo/courselist.xml', (s) => '<?xml version="1.0"?>\n' + s), /no declaration/],
     ['a malformed date', edit('CoursesInfo/courselist.xml', (s) => s.replace('4/15/2016 4:56:41 AM', '4/15/2016 16:56:41')), /ModifiedDate: not a catalogue date/],
     ['an empty value written with an end tag', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Source />', '<Source>\n      </Source>')), /line \d+: empty <Source> is not written self-closing/],
-    ['an empty value written with an end tag', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Source />', '<Source>\n      </Source>')), /line \d+: empty <Source> is not written self-closing/],
     ['another namespace behind a prefix', edit('CoursesInfo/courselist.xml', (s) => s.replace('XMLSchema-instance', 'XMLSchema-other')), /xmlns:xsi is "http:\/\/www\.w3\.org\/2001\/XMLSchema-other"/],
     ['a prefixed element', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Skills />', '<xsi:nil />')), /xsi:nil\[1\] uses a namespace prefix/],
     ['a broken catalogue', edit('CoursesInfo/courselist.xml', (s) => s.replace('</ExamInfo>', '')), /courselist\.xml: line \d+/],

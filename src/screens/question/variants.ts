@@ -41,7 +41,7 @@ export const QUESTION_VARIANTS: QuestionVariant[] = [
   { ...base, ...rtl, path: 'htmlmobiles/question_ar', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'Decoding' },
   {
     ...base, path: 'html/question_test', family: 'html', fixedScale: false, optionDecoder: 'htmlDecode',
-    unstyled: true, hasReference: false,
+    unstyled: true,
     builtIn: {
       KEY_QUESTION_NO: 1,
       KEY_TOTAL_QUESTION: 1,
