@@ -23,8 +23,7 @@ const MARKS = `
     if (keys.every((k) => k in marks)) w.resolve(); else waiters.push(w);
   });
   const afterFrame = (name) => requestAnimationFrame(() => setTimeout(() => set(name, performance.now()), 0));
-  addEventListener('DOMContentLoaded', () => { marks.dcl = performance.now(); afterFrame('parsed'); });
-  addEventListener('load', () => { marks.load = performance.now(); afterFrame('painted'); });
+  addEventListener('load', () => afterFrame('painted'));
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') set('fcp', e.startTime); })
     .observe({ type: 'paint', buffered: true });
   let done = false;
@@ -37,7 +36,6 @@ const MARKS = `
 
 interface Marks {
   painted?: number;
-  parsed?: number;
   typeset?: number;
   fcp?: number;
 }
@@ -66,40 +64,41 @@ async function saveFloor(page: Page, name: string): Promise<string> {
   return path;
 }
 
+async function pageRun(browser: Browser, formulas: number, urls: string[] = []) {
+  const p = await throttledPage(browser, loadScenario('math', `question-${formulas}`), MARKS);
+  p.on('request', (r) => urls.push(r.url()));
+  await p.goto(assetsUrl + PAGE + '.html');
+  const m = await marks(p, ['painted', 'typeset', 'fcp']);
+  const count = await p.evaluate(() => document.querySelectorAll('mjx-container').length);
+  if (count !== formulas) throw new Error(`${formulas}-formula page typeset ${count}`);
+  return { page: p, m };
+}
+
 async function measure(browser: Browser, formulas: number): Promise<void> {
-  const scenario = loadScenario('math', `question-${formulas}`);
-  let floorPath = '';
-  let bytes = 0;
-  const page = await repeat(async () => {
-    const p = await throttledPage(browser, scenario, MARKS);
-    const urls: string[] = [];
-    p.on('request', (r) => urls.push(r.url()));
-    await p.goto(assetsUrl + PAGE + '.html');
-    const m = await marks(p, ['painted', 'typeset']);
-    const count = await p.evaluate(() => document.querySelectorAll('mjx-container').length);
-    if (count !== formulas) throw new Error(`${formulas}-formula page typeset ${count}`);
-    if (!floorPath) floorPath = await saveFloor(p, String(formulas));
-    bytes = scriptBytes(urls);
-    await p.context().close();
-    return { painted: m.painted!, typeset: m.typeset!, fcp: m.fcp ?? NaN };
+  // One unmeasured run saves the floor page and the list of scripts loaded.
+  const urls: string[] = [];
+  const first = await pageRun(browser, formulas, urls);
+  const floorPath = await saveFloor(first.page, String(formulas));
+  await first.page.context().close();
+  // Page and floor alternate, so both see the same state of the machine.
+  const r = await repeat(async () => {
+    const { page, m } = await pageRun(browser, formulas);
+    await page.context().close();
+    const f = await throttledPage(browser, undefined, MARKS);
+    await f.goto(assetsUrl + floorPath + '.html');
+    const fm = await marks(f, ['painted', 'fcp']);
+    await f.context().close();
+    return { painted: m.painted!, typeset: m.typeset!, fcp: m.fcp!, floor: fm.painted!, floorFcp: fm.fcp! };
   });
-  const floor = await repeat(async () => {
-    const p = await throttledPage(browser, undefined, MARKS);
-    await p.goto(assetsUrl + floorPath + '.html');
-    const m = await marks(p, ['painted', 'parsed', 'fcp']);
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(m));
-    await p.context().close();
-    return { painted: m.painted!, fcp: m.fcp ?? NaN };
-  });
-  report(`${PAGE}, ${formulas} formulas (median ms, page time)`, {
-    'floor: saved page, first frame after load': floor.painted,
-    'floor: first contentful paint': floor.fcp,
-    '(a) question text painted': page.painted,
-    '(a) ratio to floor': `${(page.painted / floor.painted).toFixed(2)}x (target <= 1.5x)`,
-    '(b) every formula typeset and drawn': page.typeset,
-    '(b) ratio to floor': `${(page.typeset / floor.painted).toFixed(2)}x (target <= ${formulas <= 10 ? '4' : '3.5'}x)`,
-    'first contentful paint (skeleton)': page.fcp,
-    'JavaScript loaded (KB)': bytes / 1024,
+  report(`${PAGE}, ${formulas} formulas (median ms from navigation, page clock)`, {
+    'floor: saved typeset page drawn': r.floor,
+    'floor: its first contentful paint': r.floorFcp,
+    '(a) question text drawn': r.painted,
+    '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
+    '(b) every formula typeset and drawn': r.typeset,
+    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${formulas <= 10 ? '4' : '3.5'}x)`,
+    'question page first contentful paint': r.fcp,
+    'JavaScript loaded (KB)': scriptBytes(urls) / 1024,
   });
 }
 
