@@ -302,6 +302,14 @@ describe('bad input and page shells', () => {
     expect(await shown(o.page, 'btn_review')).toBe(true);
   });
 
+  it.each(ALL)('%s: section totals that are not JSON end the load there', async (path) => {
+    const o = await open(path, 'section-totals-not-json');
+    expect((await o.calls()).map((c) => c.op).slice(-2)).toEqual(['GetSectionInfoTable', 'GetSectioninfo']);
+    expect(await textOf(o.page, 'divscorepercent')).toBe('');
+    expect(await textOf(o.page, 'divmarks')).toBe('');
+    expect(await o.page.$$eval('#questionscompleted', (q) => q.map((e) => e.textContent))).toEqual(path.endsWith('_ar') ? [''] : []);
+  });
+
   it.each([
     [PHONE, 'en', 'ltr', 'Result Dashboard'],
     [HTML, 'en', 'ltr', 'Dashboard'],

@@ -216,11 +216,11 @@ export function dashboardFunctions(drawPie: PieDrawer | null) {
     }
     fillSectionTable(v);
     const totals = parseRecord<SectionTotals>(host().GetSectioninfo());
-    if (totals) {
-      // On the phone page a challenge's tile holds the rank (or stays empty without a leader board).
-      if (!(v.challengeParts && isChallenge(type))) writeScore(v, totals);
-      fillMarks(v, r, totals);
-    }
+    // Section totals that are not a record end the load here, like a bad summary.
+    if (!totals) return;
+    // On the phone page a challenge's tile holds the rank (or stays empty without a leader board).
+    if (!(v.challengeParts && isChallenge(type))) writeScore(v, totals);
+    fillMarks(v, r, totals);
     const attempted = text(host().getAttemptedQuestion());
     if (v.questionsCompleted) fillQuestionsCompleted(r, attempted);
     fillRanking(v, r);
