@@ -15,6 +15,14 @@ const COURSE_FIELDS = [
   'ContentOrientation', 'SwipeEnabled', 'LRSCompletion', 'PreviousTopicCompletion', 'PreRequisite', 'Skills', 'SkillId',
   'Levels', 'TotalSlides', 'CourseBatchId', 'CollegeBatchId', 'CourseDescription', 'ContentTypes', 'CourseMeTaData',
 ];
+// The groups whose children are fixed, wherever they stand.
+const GROUPS: Record<string, string[]> = {
+  Error: ['Status'],
+  ExamInfo: ['ExamId', 'ExamName', 'SemesterId', 'SemesterName'],
+  OtherInfo: ['Orientation', 'Name', 'Description'],
+  ContentTypes: ['eBooks', 'Videos'],
+  CourseMeTaData: ['NoOfModules', 'NoOfAssessments', 'NoOfQuestionsPerAssessments', 'TincanId'],
+};
 const NAMESPACES: Record<string, string> = {
   'xmlns:xsd': 'http://www.w3.org/2001/XMLSchema',
   'xmlns:xsi': 'http://www.w3.org/2001/XMLSchema-instance',
@@ -49,6 +57,8 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
     for (const c of el.children) {
       if (Object.keys(c.attrs).length) say(`${c.path} carries attributes`);
       if (c.name.includes(':')) say(`${c.path} uses a namespace prefix`);
+      const fixed = GROUPS[c.name];
+      if (fixed && c.children.map((x) => x.name).join() !== fixed.join()) say(`${c.path} holds ${c.children.map((x) => x.name).join(', ') || 'nothing'}, not ${fixed.join(', ')}`);
       walk(c);
     }
   };

@@ -54,6 +54,9 @@ describe('the check catches a broken file', () => {
     ['an empty value written with an end tag', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Source />', '<Source>\n      </Source>')), /line \d+: empty <Source> is not written self-closing/],
     ['another namespace behind a prefix', edit('CoursesInfo/courselist.xml', (s) => s.replace('XMLSchema-instance', 'XMLSchema-other')), /xmlns:xsi is "http:\/\/www\.w3\.org\/2001\/XMLSchema-other"/],
     ['a prefixed element', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Skills />', '<xsi:nil />')), /xsi:nil\[1\] uses a namespace prefix/],
+    ['the exam fields out of order', edit('CoursesInfo/courselist.xml', (s) => s.replace(/(<ExamId>.*?<\/ExamId>)(\s*)(<ExamName>.*?<\/ExamName>)/, '$3$2$1')), /ExamInfo\[1\] holds ExamName, ExamId/],
+    ['a course without Videos', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Videos />', '')), /ContentTypes\[1\] holds eBooks, not eBooks, Videos/],
+    ['a metadata field missing', edit('CoursesInfo/courselist.xml', (s) => s.replace('<TincanId />', '')), /CourseMeTaData\[1\] holds/],
     ['a broken catalogue', edit('CoursesInfo/courselist.xml', (s) => s.replace('</ExamInfo>', '')), /courselist\.xml: line \d+/],
   ];
   it.each(cases)('%s', (_what, read, problem) => {
