@@ -129,13 +129,24 @@ function checkSheet(file: string, sheet: Sheet, count: number, last: string | nu
   if (last !== null && sheet.entries.at(-1)?.text !== last) say(`last entry is not "${last}"`);
 }
 
+/** The plain lists hold nothing but their entries, which carry no ids. */
+function plainEntries(file: string, bytes: Uint8Array, entry: string, problems: string[]): void {
+  for (const e of parseDataFile(file, bytes).children) {
+    if (e.name !== entry) problems.push(`${file}: ${e.path} is not an entry <${entry}>`);
+    if (Object.keys(e.attrs).length) problems.push(`${file}: ${e.path} carries attributes`);
+    if (e.children.length) problems.push(`${file}: ${e.path} holds elements`);
+  }
+}
+
 function checkPickLists(read: ReadFile, problems: string[]): void {
   const lists: [string, string | null, (b: Uint8Array) => void][] = [
     ['about.xml', '<?xml version="1.0" encoding="utf-8"?>', (b) => {
       if (readAbout(b).join('|') !== ABOUT_ENTRIES.join('|')) problems.push('about.xml: entries differ');
+      plainEntries('about.xml', b, 'about', problems);
     }],
     ['year.xml', '<?xml version="1.0" encoding="utf-8"?>', (b) => {
       if (readYears(b).join('|') !== YEAR_ENTRIES.join('|')) problems.push('year.xml: entries differ');
+      plainEntries('year.xml', b, 'year', problems);
     }],
     ['college_list.xml', null, (b) => {
       const sheet = readCollegeList(b);

@@ -57,6 +57,8 @@ describe('the check catches a broken file', () => {
     ['the exam fields out of order', edit('CoursesInfo/courselist.xml', (s) => s.replace(/(<ExamId>.*?<\/ExamId>)(\s*)(<ExamName>.*?<\/ExamName>)/, '$3$2$1')), /ExamInfo\[1\] holds ExamName, ExamId/],
     ['a course without Videos', edit('CoursesInfo/courselist.xml', (s) => s.replace('<Videos />', '')), /ContentTypes\[1\] holds eBooks, not eBooks, Videos/],
     ['a metadata field missing', edit('CoursesInfo/courselist.xml', (s) => s.replace('<TincanId />', '')), /CourseMeTaData\[1\] holds/],
+    ['an id on an about entry', edit('about.xml', (s) => s.replace('<about>Email', '<about id="1_5">Email')), /about\.xml: abouts\/about\[4\] carries attributes/],
+    ['a stray element in the year list', edit('year.xml', (s) => s.replace('</years>', '<note>x</note></years>')), /year\.xml: years\/note\[1\] is not an entry <year>/],
     ['a broken catalogue', edit('CoursesInfo/courselist.xml', (s) => s.replace('</ExamInfo>', '')), /courselist\.xml: line \d+/],
   ];
   it.each(cases)('%s', (_what, read, problem) => {
