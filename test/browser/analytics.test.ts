@@ -208,6 +208,14 @@ describe('scheduled tests', () => {
   });
 
   it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-phone'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests'],
+  ])('%s keeps the phone width: wide tables scroll inside the page', async (path, kind, scenario) => {
+    const { page } = await open(path, kind, scenario);
+    expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([360, 360]);
+  });
+
+  it.each([
     [PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', 'Scripts/QbankAnalytics.js'],
     [SCHEDULED, 'analytics-scheduled', 'several-tests', 'Scripts/overallperformance.js'],
   ])('%s has lang and dir and loads only its own script', async (path, kind, scenario, script) => {
