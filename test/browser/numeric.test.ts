@@ -188,6 +188,21 @@ describe('html/numeric', () => {
     }
   });
 
+  test('the decoding steps are page functions as well', async () => {
+    const o = await open(PATH, 'recorded-answer');
+    try {
+      const cases: [string, string[], string][] = [
+        ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
+        ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
+        ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
+      ];
+      const results = await o.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+      expect(results).toEqual(cases.map((c) => c[2]));
+    } finally {
+      await o.close();
+    }
+  });
+
   test('the Previous mark and the hidden list change nothing on screen', async () => {
     const o = await open(PATH, 'recorded-answer');
     try {

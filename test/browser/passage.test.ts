@@ -102,6 +102,19 @@ describe('html/passage', () => {
   });
 });
 
+test('the decoding steps are page functions as well; Decoding is the passage decoding', async () => {
+  await withPage('html/passage', 'bare-image', async ({ page }) => {
+    const cases: [string, string[], string][] = [
+      ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
+      ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
+      ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img ${PAGE_ATTRS} src='${hostDataUrl}GraphicImages/x.png'>`],
+      ['Decoding', ['a&amp;amp;#160;b'], 'a&#160;b'],
+    ];
+    const results = await page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+    expect(results).toEqual(cases.map((c) => c[2]));
+  });
+});
+
 describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
   const start = (o: OpenedPage) => o.page.evaluate(() => (window as unknown as Win).JSCountDownTimer!());
   // Time stands still until the test moves it.

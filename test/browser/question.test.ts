@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -216,5 +216,21 @@ test('the sample page shows its built-in question and reports taps', async () =>
   expect(await p.callsOf('DisplayQuestion')).toEqual([]);
   const box = await page.locator('#option3').boundingBox();
   expect(box!.width * box!.height).toBeLessThanOrEqual(1);
+  await p.close();
+});
+
+test('the decoding steps are page functions as well', async () => {
+  const p = await openPage(browser, 'htmlmobiles/question', loadScenario('question', 'four-options'));
+  const IMG = `${hostDataUrl}GraphicImages/`;
+  const STYLE = 'style="vertical-align:middle;max-width:100%"';
+  const cases: [string, string[], string][] = [
+    ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
+    ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
+    ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img ${STYLE} onclick="DisplayImageInPopup(this.src)" src='${IMG}x.png'>`],
+    ['htmlDecodeForOptionImage', ["<img src='GraphicImages/x.png'>"], `<img ${STYLE} src='${IMG}x.png'>`],
+    ['htmlDecodeSolutionForImage', ["<a><img src='GraphicImages/x.png'></a>"], `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`],
+  ];
+  const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+  expect(results).toEqual(cases.map((c) => c[2]));
   await p.close();
 });

@@ -1,6 +1,6 @@
 // The numeric-entry question screen: load, typing, reveal of the solution.
 import { exportGlobals, host } from '../../bridge/host';
-import { Decoding, DisplayImageInPopup, loadImagePath } from '../../content/decode';
+import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, questionNumberLine, readRecord, type QuestionRecord } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
 import { fillHiddenOptions } from './options';
@@ -84,4 +84,7 @@ exportGlobals({
   callFromPreviousButton,
   DisplayImageInPopup,
   Decoding,
+  htmlDecode,
+  htmlDecodeForImage,
+  replaceAll,
 });

@@ -1,7 +1,7 @@
 // The passage screen: the host's passage text with its pictures and formulas, and on some pages
 // a clock poll the host can start.
 import { exportGlobals, host } from '../../bridge/host';
-import { DecodingPassage, DisplayImageInPopup, loadImagePath } from '../../content/decode';
+import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { typesetPage } from '../../math/index';
 import { startClockPoll } from './clock';
 import { passageVariant } from './variants';
@@ -25,6 +25,9 @@ function JSCountDownTimer(): void {
 exportGlobals({
   LoadPassage,
   Decoding: DecodingPassage,
+  htmlDecode,
+  htmlDecodeForImage,
+  replaceAll,
   DisplayImageInPopup,
   ...(variant.clockPoll ? { JSCountDownTimer } : {}),
 });

@@ -7,7 +7,11 @@ import {
   DisplayAnnotationInPopup,
   DisplayImageInPopup,
   htmlDecode,
+  htmlDecodeForImage,
+  htmlDecodeForOptionImage,
+  htmlDecodeSolutionForImage,
   loadImagePath,
+  replaceAll,
 } from '../../content/decode';
 import {
   hasContent,
@@ -161,4 +165,8 @@ exportGlobals({
   DecodingForOptions,
   DecodingSolution,
   htmlDecode,
+  htmlDecodeForImage,
+  htmlDecodeForOptionImage,
+  htmlDecodeSolutionForImage,
+  replaceAll,
 });
