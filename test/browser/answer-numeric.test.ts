@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -114,6 +114,19 @@ describe('load', () => {
     ])).toEqual([2, 1]);
     await p.close();
   });
+});
+
+test('the decoding steps are page functions as well', async () => {
+  const p = await open('wrong');
+  const cases: [string, string[], string][] = [
+    ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
+    ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
+    ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
+    ['Decoding', ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
+  ];
+  const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+  expect(results).toEqual(cases.map((c) => c[2]));
+  await p.close();
 });
 
 describe('entry functions', () => {

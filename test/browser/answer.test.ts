@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS, answerVariant } from '../../src/screens/answer/variants';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -256,15 +256,27 @@ describe('taps on solution and reference pictures', () => {
     await p.close();
   });
 
-  test('DisplayAnnotationInPopup exists only on the page whose solution uses DecodingSolution', async () => {
+  test('the decoding steps are page functions; the option and solution ones only where those decoders are used', async () => {
+    const IMG = `${hostDataUrl}GraphicImages/`;
+    const STYLE = 'style="vertical-align:middle;max-width:100%"';
+    const TAG = "<img src='GraphicImages/x.png'>";
     for (const v of ANSWER_VARIANTS) {
+      const options = v.optionDecoder === 'DecodingForOption';
+      const annotations = v.solutionDecoder === 'DecodingSolution';
+      // [function, arguments, result where the page has it]
+      const cases: [string, string[], string, boolean][] = [
+        ['replaceAll', ['a', 'b', 'a.a'], 'b.b', true],
+        ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>', true],
+        ['htmlDecodeForImage', [TAG], `<img ${STYLE} onclick="DisplayImageInPopup(this.src)" src='${IMG}x.png'>`, true],
+        ['htmlDecodeForOptionImage', [TAG], `<img ${STYLE} src='${IMG}x.png'>`, options],
+        ['DecodingForOption', ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'], `<img ${STYLE} src='${IMG}x.png'>`, options],
+        ['htmlDecodeSolutionForImage', [`<a>${TAG}</a>`], `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`, annotations],
+        ['DecodingSolution', ['&lt;abbr&gt;x&lt;/abbr&gt;'], '<abbr>x</abbr>', annotations],
+      ];
       const p = await open(v.path, 'right');
-      const globals = await p.page.evaluate(() => ['DisplayAnnotationInPopup', 'DecodingSolution', 'DecodingForOption'].map((n) => typeof (window as any)[n]));
-      expect(globals, v.path).toEqual([
-        v.solutionDecoder === 'DecodingSolution' ? 'function' : 'undefined',
-        v.solutionDecoder === 'DecodingSolution' ? 'function' : 'undefined',
-        v.optionDecoder === 'DecodingForOption' ? 'function' : 'undefined',
-      ]);
+      const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+      expect(results, v.path).toEqual(cases.map(([, , out, present]) => (present ? out : undefined)));
+      expect(await p.page.evaluate(() => typeof (window as any).DisplayAnnotationInPopup), v.path).toBe(annotations ? 'function' : 'undefined');
       await p.close();
     }
   });

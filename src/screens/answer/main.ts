@@ -8,7 +8,11 @@ import {
   DisplayAnnotationInPopup,
   DisplayImageInPopup,
   htmlDecode,
+  htmlDecodeForImage,
+  htmlDecodeForOptionImage,
+  htmlDecodeSolutionForImage,
   loadImagePath,
+  replaceAll,
 } from '../../content/decode';
 import { isLetter, LETTERS, optionShown, questionNumberLine, readRecord } from '../../content/record';
 import { typesetPage } from '../../math/index';
@@ -105,6 +109,8 @@ exportGlobals({
   DisplayImageInPopup,
   Decoding,
   htmlDecode,
-  ...(variant.optionDecoder === 'DecodingForOption' ? { DecodingForOption: DecodingForOptions } : {}),
-  ...(variant.solutionDecoder === 'DecodingSolution' ? { DecodingSolution, DisplayAnnotationInPopup } : {}),
+  htmlDecodeForImage,
+  replaceAll,
+  ...(variant.optionDecoder === 'DecodingForOption' ? { DecodingForOption: DecodingForOptions, htmlDecodeForOptionImage } : {}),
+  ...(variant.solutionDecoder === 'DecodingSolution' ? { DecodingSolution, htmlDecodeSolutionForImage, DisplayAnnotationInPopup } : {}),
 });

@@ -2,7 +2,7 @@
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
 import { exportGlobals, host } from '../../bridge/host';
-import { Decoding, DisplayImageInPopup, htmlDecode, loadImagePath } from '../../content/decode';
+import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import {
   hasContent,
   isLetter,
@@ -106,4 +106,6 @@ exportGlobals({
   DisplayImageInPopup,
   Decoding,
   htmlDecode,
+  htmlDecodeForImage,
+  replaceAll,
 });
