@@ -36,32 +36,38 @@ function scan(text: string, max: number): number {
  */
 export function counterFromTree(root: Node, start = 0): number {
   let max = start;
-  const visit = (parent: Node) => {
-    let text = '';
-    for (let n = parent.firstChild; n; n = n.nextSibling) {
-      if (n.nodeType === 3) {
-        text += (n as Text).data;
-        continue;
-      }
-      if (text) {
+  const doc = root.ownerDocument ?? (root as Document);
+  // One pass in document order; neighbouring text nodes serialise as one text, so a stretch of
+  // them is read as one.
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
+  let text = '';
+  let last: Node | null = null;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const type = n.nodeType;
+    if (type === 3) {
+      if (last !== null && last.nextSibling !== n) {
         max = scan(text, max);
         text = '';
       }
-      if (n.nodeType === 1) {
-        const el = n as Element;
-        max = scan(el.localName, max);
-        const attrs = el.attributes;
-        for (let i = 0; i < attrs.length; i++) {
-          max = scan(attrs[i].name, max);
-          max = scan(attrs[i].value, max);
-        }
-        visit(el.localName === 'template' && (el as HTMLTemplateElement).content ? (el as HTMLTemplateElement).content : el);
-      } else if (n.nodeType === 8) {
-        max = scan((n as Comment).data, max);
+      text += (n as Text).data;
+      last = n;
+      continue;
+    }
+    if (type === 8) {
+      max = scan((n as Comment).data, max);
+      continue;
+    }
+    const el = n as Element;
+    max = scan(el.localName, max);
+    if (el.hasAttributes()) {
+      const names = el.getAttributeNames();
+      for (let j = 0; j < names.length; j++) {
+        max = scan(names[j], max);
+        max = scan(el.getAttribute(names[j]) as string, max);
       }
     }
-    if (text) max = scan(text, max);
-  };
-  visit(root);
-  return max;
+    // Template content lies outside the tree the walker sees.
+    if (el.localName === 'template' && (el as HTMLTemplateElement).content) max = counterFromTree((el as HTMLTemplateElement).content, max);
+  }
+  return scan(text, max);
 }

@@ -132,25 +132,15 @@ export function highlightRange(range: Range, id: string, doc: Document = documen
   return spans;
 }
 
-/** Marks the selection's ranges; leaves the selection on the marked text. */
+/**
+ * Marks the selection's ranges. The selection is left as the document keeps it through the
+ * changes (on the same text); setting it anew would force a layout of the whole page.
+ */
 export function highlightSelection(selection: Selection, id: string): HTMLElement[] {
-  const spans: HTMLElement[] = [];
   const ranges: Range[] = [];
   for (let i = 0; i < selection.rangeCount; i++) ranges.push(selection.getRangeAt(i));
+  const spans: HTMLElement[] = [];
   for (const r of ranges) spans.push(...highlightRange(r, id, r.startContainer.ownerDocument ?? document));
-  if (spans.length) {
-    // Keep the selection on the marked text itself, so that choosing another colour right away
-    // re-colours a one-span mark instead of marking it again.
-    const r = document.createRange();
-    const head = spans[0].firstChild!;
-    const tail = spans[spans.length - 1].lastChild!;
-    if (head.nodeType === 3) r.setStart(head, 0);
-    else r.setStartBefore(head);
-    if (tail.nodeType === 3) r.setEnd(tail, (tail as Text).length);
-    else r.setEndAfter(tail);
-    selection.removeAllRanges();
-    selection.addRange(r);
-  }
   return spans;
 }
 

@@ -38,6 +38,26 @@ describe('the counter on document ready', () => {
   });
 });
 
+describe('the counter scan over the tree', () => {
+  it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])('gives what a scan of the serialised body gives on %s', async (name) => {
+    const p = await openBook(browser, name);
+    try {
+      // Typeset formulas bring their own runs (SVG path commands such as "H10").
+      await p.page.evaluate(() => (window as W).MathJax?.startup?.promise);
+      const [tree, serialised] = await p.page.evaluate(() => {
+        const w = window as W;
+        w.highlightCounter = 0;
+        w.setHighlightCounter();
+        const m = document.body.innerHTML.match(/[FPH]+\d+/g) ?? [];
+        return [w.highlightCounter, Math.max(0, ...w.removeZorvaneHighlightClass(m).filter((n: number) => n <= Number.MAX_SAFE_INTEGER))];
+      });
+      expect(tree).toBe(serialised);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('highlighting', () => {
   it('marks a selection across paragraphs and hands it over on save', async () => {
     const p = await openBook(browser, 'chapter1');
