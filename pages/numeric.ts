@@ -13,7 +13,7 @@ function optionItem(letter: string, n: number): string {
 
 export function numericSkeleton(v: NumericVariant): string {
   const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';
-  const body = `<div class="wrapper questionPage">
+  const body = `<div class="wrapper questionPage questionsPaper">
 <div id="div_questionno" hidden></div>
 <div id="div_questiontext" class="questiontext"></div>
 <div id="divfeaturedin" hidden></div>

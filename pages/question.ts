@@ -20,7 +20,7 @@ export function questionSkeleton(v: QuestionVariant): string {
     v.unstyled ? '' : `<link rel="stylesheet" href="css/${sheet}.css">`,
     '<script src="script/question.js" defer></script>',
   ].join('\n');
-  const body = `<div class="wrapper questionPage">
+  const body = `<div class="wrapper questionPage questionsPaper">
 <div id="div_questionno"${v.numberLineShown ? '' : ' hidden'}></div>
 <div id="div_questiontext" class="questiontext"></div>
 <div id="divfeaturedin" hidden></div>

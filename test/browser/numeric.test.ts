@@ -25,6 +25,7 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       expect((await o.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion']);
       expect(await page.inputValue('#txtoptionval')).toBe('3.5');
       expect(await page.textContent('#divtextoption label')).toBe('Answer');
+      expect(await page.locator('.questionPage.questionsPaper #div_questiontext').count()).toBe(1);
       expect(await page.textContent('#div_questionno')).toBe('QUESTION 7 OF 30');
       expect(await page.textContent('#divfeaturedin')).toBe('State entrance exam 2021');
       for (const sel of ['#div_questionno', '#divfeaturedin', 'ul.options', '#solution']) expect(await shown(o, sel), sel).toBe(false);

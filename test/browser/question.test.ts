@@ -30,6 +30,7 @@ describe.each(HOST_PAGES)('$path', (v) => {
     expect(await page.textContent('#div_questionno')).toBe('QUESTION 3 OF 90');
     expect(await page.isVisible('#div_questionno')).toBe(v.numberLineShown);
     expect(await page.textContent('#radioA .letter')).toBe('A' + v.letterSuffix);
+    expect(await page.locator('.questionPage.questionsPaper #div_questiontext').count()).toBe(1);
     // Stem picture points into the host's image folder, with the page's attributes first.
     const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick'), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth]);
     expect(img[0]).toMatch(/\/hostdata\/GraphicImages\/triangle\.png$/);
