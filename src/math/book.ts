@@ -6,7 +6,9 @@
 //   MathJax.startup.promise.then(task)
 // This works at once: until the typesetter file has arrived, MathJax.startup.promise is a stand-in
 // that settles when the first typesetting has (or rejects when the startup failed). Inside the task,
-// reach the typesetter through the global `MathJax` by name.
+// reach the typesetter through the global `MathJax` by name. A page captured after pre-rendering
+// loads no typesetter; there the promise resolves once the document is parsed.
+import { CAPTURED_MARK } from '../book/prerender';
 import { trimMenu } from './menu';
 import { engineFile, typesetterConfig } from './settings';
 
@@ -31,6 +33,16 @@ function start(): void {
   });
   // Nobody may be listening; a failed startup is reported by the typesetter itself.
   first.catch(() => undefined);
+  // A page stored after pre-rendering is typeset already: nothing to load; queued work runs once
+  // the document is there, as it would after a typesetting pass.
+  if (document.querySelector(`meta[name="${CAPTURED_MARK}"]`)) {
+    const ready = new Promise<void>((res) => {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => res(), { once: true });
+      else res();
+    });
+    win.MathJax = { startup: { promise: ready } };
+    return;
+  }
   const config = typesetterConfig({ root, output: 'svg', lineBreaks: false });
   config.startup = {
     typeset: true,

@@ -327,27 +327,39 @@ MathJax.startup.promise.then(function () {
     expect(outside).toEqual([]);
   });
 
-  it('a page captured after typesetting opens again with one typesetter and no formula typeset twice', async () => {
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])('a page captured after typesetting, %s the pre-rendered mark, opens again with no formula typeset twice', async (_w, marked) => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     const complaints: string[] = [];
+    const engines: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
     });
     page.on('pageerror', (e) => complaints.push(String(e)));
+    page.on('request', (r) => {
+      if (r.url().includes('/tex-mml-')) engines.push(r.url());
+    });
     await page.goto(`${assetsUrl}book/part/chapter/test-page.html`);
     await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-    const captured = await page.evaluate(() => '<!DOCTYPE html>\n' + document.documentElement.outerHTML);
+    const captured = await page.evaluate((mark) => {
+      if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
+      return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
+    }, marked);
     writeFileSync(join(assetsDir, 'book/part/chapter/test-captured.html'), captured);
+    engines.length = 0;
     await page.goto(`${assetsUrl}book/part/chapter/test-captured.html`);
     await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
     const seen = await page.evaluate(() => ({
       seen: (window as unknown as { __seen: unknown }).__seen,
       nested: document.querySelectorAll('mjx-container mjx-container').length,
-      engines: document.querySelectorAll('script[src*="tex-mml"]').length,
+      engineTags: document.querySelectorAll('script[src*="tex-mml"]').length,
     }));
     await context.close();
-    expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engines: 0 });
+    expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engineTags: 0 });
+    expect(engines.length).toBe(marked ? 0 : 1);
     expect(complaints).toEqual([]);
   });
 });
