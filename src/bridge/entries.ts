@@ -86,3 +86,31 @@ export interface AnalyticsEntries {
   /** Scheduled page: shows the attempt with this id of the current test. */
   setSelectedPaperSetDataData(paperSetId: number | string): void;
 }
+
+/** Entry and page functions of book pages (the routing script and the highlight script). */
+export interface BookEntries {
+  /** Hands an address to the browser ("http" at its start) or to the host's PageNavigate. */
+  GotoLink(Url: string): void;
+  /** From an element's own click handler: ends the tap there and asks the host to show the image. */
+  DisplayImageInPopup(ImagePath: string): void;
+  /** From now on each pointer move over the page, while text is selected, goes to DisplayHighlightPopup. */
+  getXYPosition(): void;
+  /** Marks the selection in a colour, or re-colours the highlight span the selection lies in. */
+  highlightText(color: string): void;
+  /** Hands head, body and the last highlight's text and id to the host. */
+  SavePagewithHightedText(): void;
+  /** Removes the highlight the selection starts in, hands the page over; returns its number. */
+  removehighlightedText(): number | undefined;
+  /** True when a script's type or address mentions the math typesetter. */
+  isMathTypesetterUsed(): boolean;
+  /** Hands the selected text to the host. */
+  getUserSelection(): void;
+  /** Notes the anchor element of the selection and keeps the icon specification "address,size". */
+  highlightNotesText(imagePath: string): void;
+  /** Places the note icon before the noted anchor and hands the page and the icon id over. */
+  SavePagewithNotesText(): void;
+  /** Removes the note with this icon id and hands the page over; an unknown id does nothing. */
+  RemoveNotes(id: string): void;
+  /** A note icon's tap: asks the host to show the note. */
+  ShowNotes(id: string): void;
+}
