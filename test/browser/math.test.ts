@@ -221,22 +221,25 @@ describe('when the typesetter is loaded', () => {
     expect(left).toBe(0);
   });
 
-  it('content inserted by the reveal is typeset after the startup pass', async () => {
+  it.each([
+    ['delimiters', true, 4],
+    ['late-math', false, 0],
+  ])('on html/question with %s (typesetter loaded at start: %s), what the reveal inserts is typeset', async (scenario, atStart, inStem) => {
     // html/question writes the stem, the options and the solution again on reveal.
-    const opened = await openPage(browser, 'html/question', loadScenario('question', 'five-options-math'));
+    const opened = await openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE });
     const { page } = opened;
     await waitForTypeset(page);
+    const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
     await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
     await waitForTypeset(page);
     const seen = await page.evaluate(() => ({
       solution: document.querySelectorAll('#solution mjx-container').length,
       stem: document.querySelectorAll('#div_questiontext mjx-container').length,
-      raw: /\\\(|\$/.test(document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText),
+      raw: /\\[([]/.test(document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText),
     }));
     await opened.close();
-    expect(seen.solution).toBe(1);
-    expect(seen.stem).toBeGreaterThan(0);
-    expect(seen.raw).toBe(false);
+    expect(loadedAtStart).toBe(atStart);
+    expect(seen).toEqual({ solution: 1, stem: inStem, raw: false });
   });
 });
 
