@@ -257,7 +257,7 @@ async function writeTestPage(path: string, html: string, script?: { out: string;
   }
 }
 
-describe('line breaking', () => {
+describe('test pages driven by the glue module: line breaking, a missing typesetter', () => {
   const terms = Array.from({ length: 30 }, (_, i) => `a_{${i + 1}}`).join(' + ');
   beforeAll(async () => {
     await writeTestPage(
@@ -286,6 +286,22 @@ describe('line breaking', () => {
     }));
     await context.close();
     expect(seen.width <= PHONE.width && seen.formula <= PHONE.width).toBe(fits);
+  });
+
+  it('a typesetter that cannot be loaded still ends with typesetting done and the text as written', async () => {
+    // One folder deeper, the typesetter folder the page looks for does not exist.
+    await writeTestPage(
+      'htmlmobiles/deeper/test-missing.html',
+      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-linebreak.js" defer></script></head>
+<body onload="typesetAs('htmlmobiles/question')"><p id="long">\\(x^2\\)</p></body></html>`,
+    );
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    await page.goto(`${assetsUrl}htmlmobiles/deeper/test-missing.html`);
+    await waitForTypeset(page);
+    const text = await page.locator('#long').innerText();
+    await context.close();
+    expect(text).toBe('\\(x^2\\)');
   });
 });
 
