@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage, loadScenario } from './harness';
-import { openBook, select } from './book-helpers';
+import { openBook, select, writeStored } from './book-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -267,6 +267,50 @@ describe('bad input and the rest', () => {
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(0);
     } finally {
       await p.close();
+    }
+  });
+});
+
+describe('saved markup round trip', () => {
+  it('a page opened from what the host received keeps its marks and notes and goes on from them', async () => {
+    const first = await openBook(browser, 'chapter1');
+    let head = '';
+    let body = '';
+    try {
+      await select(first.page, 'Substances that', 'Common salt');
+      await first.page.evaluate(() => (window as W).highlightText('yellow'));
+      await first.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await select(first.page, 'Weigh');
+      await first.page.evaluate(() => {
+        (window as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
+        (window as W).SavePagewithNotesText();
+      });
+      const [[, h, b]] = await ops(first, 'SavePagewithNotesText');
+      [head, body] = [h as string, b as string];
+    } finally {
+      await first.close();
+    }
+    writeStored('round-trip', head, body);
+    const again = await openBook(browser, 'round-trip');
+    try {
+      expect(await again.page.evaluate(() => document.body.outerHTML)).toBe(body);
+      expect((await state(again.page)).counter).toBe(3);
+      // Continues above the stored numbers.
+      await select(again.page, 'Chalk');
+      await again.page.evaluate(() => (window as W).highlightText('pink'));
+      expect((await state(again.page)).id).toBe('FPH4');
+      // Stored spans re-colour and go like new ones.
+      await select(again.page, 'Common');
+      await again.page.evaluate(() => (window as W).highlightText('orange'));
+      expect((await spans(again.page, 'FPH3')).pop()).toEqual(['Common salt', 'orange']);
+      await select(again.page, 'Substances');
+      expect(await again.page.evaluate(() => (window as W).removehighlightedText())).toBe(3);
+      expect(await spans(again.page, 'FPH3')).toEqual([]);
+      const icon = await again.page.evaluate(() => document.querySelector('.zorvane_note img')!.id);
+      await again.page.locator('#' + icon).tap();
+      expect(await ops(again, 'showNotesPallet')).toEqual([['showNotesPallet', icon]]);
+    } finally {
+      await again.close();
     }
   });
 });
