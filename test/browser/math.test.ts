@@ -137,15 +137,21 @@ describe('formulas on the mobile question page', () => {
     ['Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1', 'CHTML'],
     ['Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36', 'SVG'],
   ])('user agent %s takes the %s output, offline', async (ua, jax) => {
-    const { page, close, outside } = await open('htmlmobiles/question', 'delimiters', ua);
+    const { page, close, outside } = await open('htmlmobiles/question', 'double-struck', ua);
+    await page.evaluate(() => document.fonts.ready);
     const seen = await page.evaluate(() => ({
       jax: Array.from(new Set(Array.from(document.querySelectorAll('mjx-container')).map((c) => c.getAttribute('jax')))),
       svg: document.querySelectorAll('mjx-container svg').length,
+      // The HTML output draws with the packaged web fonts, double-struck face included.
+      webFonts: Array.from(document.fonts).filter((f) => f.family.startsWith('MJX-NCM-') && f.status === 'loaded').map((f) => f.family),
+      failedFonts: Array.from(document.fonts).filter((f) => f.status === 'error').length,
     }));
-    await page.evaluate(() => document.fonts.ready);
     await close();
     expect(seen.jax).toEqual([jax]);
     expect(seen.svg > 0).toBe(jax === 'SVG');
+    if (jax === 'CHTML') expect(seen.webFonts).toEqual(expect.arrayContaining(['MJX-NCM-N', 'MJX-NCM-DS']));
+    else expect(seen.webFonts).toEqual([]);
+    expect(seen.failedFonts).toBe(0);
     expect(outside).toEqual([]);
   });
 
