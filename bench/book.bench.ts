@@ -81,7 +81,15 @@ export async function run(browser: Browser): Promise<void> {
       select(first, 2, first, 2);
       const removal = t(() => w.removehighlightedText());
       if (document.getElementsByClassName(id).length) throw new Error('spans left');
-      // The same removal collecting the spans again after each one, for comparison.
+      // The removal's own loop without the hand-over: collected once, removed from the last.
+      select(p(10), 0, p(59), p(59).length);
+      w.highlightText('#9be7a5');
+      const once = w.SELECTEDPARAID as string;
+      const unwrapping = t(() => {
+        const list = Array.prototype.slice.call(document.body.getElementsByClassName('highlighted ' + once));
+        for (let i = list.length - 1; i >= 0; i--) w.callRemoveHiglight(list[i]);
+      });
+      // The same, collecting the spans again after each one, for comparison.
       select(p(10), 0, p(59), p(59).length);
       w.highlightText('#9be7a5');
       const again = w.SELECTEDPARAID as string;
@@ -90,7 +98,7 @@ export async function run(browser: Browser): Promise<void> {
           w.callRemoveHiglight(list[list.length - 1]);
         }
       });
-      return { counter, serialisedScan, highlight, spans, recolour, removal, serialise, save, recollect };
+      return { counter, serialisedScan, highlight, spans, recolour, removal, serialise, save, unwrapping, recollect };
     });
     await page.context().close();
     return r;
@@ -105,9 +113,9 @@ export async function run(browser: Browser): Promise<void> {
     'spans made': String(figures.spans),
     're-colour one span': figures.recolour,
     'removal of the 50 spans, with hand-over to host': figures.removal,
-    '  of which serialising head and body': figures.serialise,
-    '  unwrapping (difference)': Math.max(0, figures.removal - figures.serialise),
-    'removal collecting again after each span (no hand-over)': figures.recollect,
+    'serialising head and body alone': figures.serialise,
+    'unwrapping the 50 spans, collected once (no hand-over)': figures.unwrapping,
+    'unwrapping, collecting again after each span': figures.recollect,
     'save (serialise head and body, hand over)': figures.save,
   });
 
