@@ -54,8 +54,8 @@ function afterPaint(fn: () => void): void {
     }
   };
   requestAnimationFrame(() => setTimeout(once, 0));
-  // A page drawn in the background gets no frames; go on anyway.
-  setTimeout(once, 200);
+  // A page kept in the background gets no frames; go on anyway, later than any first frame.
+  setTimeout(once, 500);
 }
 
 /** Configures and loads the typesetter; the returned promise settles after its startup pass. */
