@@ -314,3 +314,64 @@ describe('saved markup round trip', () => {
     }
   });
 });
+
+describe('the range highlighter', () => {
+  const cases = [
+    ['a list', '<ul>\n  <li>one</li>\n  <li>two <b>bold</b></li>\n</ul>'],
+    ['a table with white space between rows and cells', '<table>\n <tbody>\n  <tr>\n   <td>a1</td>\n   <td>a2</td>\n  </tr>\n  <tr><td>b1</td> <td>b2</td></tr>\n </tbody>\n</table>'],
+    ['blocks with white space between them', '<div>\n<p>first</p>\n\n<p>second <i>slanted</i> <b>bold</b></p>\n</div>'],
+    ['a select and a script in the text', '<p>pick <select><option>one</option></select> then <script>var x = 1;</script>go</p>'],
+    ['a definition list and preformatted text', '<dl>\n<dt>term</dt>\n<dd>meaning</dd>\n</dl>\n<pre>\n  keep   spaces\n</pre>'],
+  ];
+  it.each(cases)('marks %s only where text renders and unmarks it back to the same markup', async (_what, markup) => {
+    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
+    try {
+      const r = await p.page.evaluate((markup) => {
+        const box = document.createElement('div');
+        box.id = 'box';
+        box.innerHTML = markup;
+        document.body.prepend(box);
+        const before = box.innerHTML;
+        const text = box.textContent;
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+        (window as W).highlightText('yellow');
+        const spans = Array.from(box.querySelectorAll('span.highlighted'));
+        const result = {
+          parents: [...new Set(spans.map((s) => s.parentElement!.tagName))].sort(),
+          inSkipped: box.querySelectorAll('option span, script span, select > span').length,
+          marked: spans.map((s) => s.textContent).join('|'),
+          sameText: box.textContent === text,
+          reparsed: (() => {
+            const d = new DOMParser().parseFromString('<body>' + document.body.innerHTML + '</body>', 'text/html');
+            return d.body.innerHTML === document.body.innerHTML;
+          })(),
+          restored: false,
+          textNodes: 0,
+        };
+        const sel = document.createRange();
+        sel.setStart(spans[0].firstChild!, 0);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(sel);
+        (window as W).removehighlightedText();
+        result.restored = box.innerHTML === before;
+        const fresh = document.createElement('div');
+        fresh.innerHTML = before;
+        const count = (n: Node): number => Array.from(n.childNodes).reduce((a, c) => a + 1 + count(c), 0);
+        result.textNodes = count(box) - count(fresh);
+        return result;
+      }, markup);
+      expect(r.parents.filter((t) => /^(UL|OL|DL|TABLE|TBODY|TR|SELECT)$/.test(t))).toEqual([]);
+      expect(r.sameText).toBe(true);
+      expect(r.reparsed).toBe(true);
+      expect(r.marked).not.toContain('var x');
+      expect(r.inSkipped).toBe(0);
+      // Unmarked, the text nodes are merged again: the very same tree.
+      expect([r.restored, r.textNodes]).toEqual([true, 0]);
+    } finally {
+      await p.close();
+    }
+  });
+});
