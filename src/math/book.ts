@@ -56,6 +56,10 @@ function start(): void {
       });
     },
   };
+  (config.loader as Record<string, unknown>).failed = (e: unknown) => {
+    console.error('typesetter failed:', e);
+    rejectFirst(e);
+  };
   win.MathJax = config as Win['MathJax'];
   const script = document.createElement('script');
   script.src = root + '/' + engineFile('svg');

@@ -77,6 +77,8 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
         });
       },
     };
+    // A startup that fails before its pass (a bad setting, a missing part) ends here too.
+    (config.loader as Record<string, unknown>).failed = reject;
     win.MathJax = config;
     showNotice('Loading math\u2026');
     // Only once the page's first frame is out, so the typesetter never delays it.

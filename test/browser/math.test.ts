@@ -227,6 +227,17 @@ describe('when the typesetter is loaded', () => {
     expect(left).toBe(0);
   });
 
+  it('a typesetter whose startup fails still ends with typesetting done and the text as written', async () => {
+    // Names an input the typesetter does not have, the moment the page hands over its configuration.
+    const sabotage = `let mj; Object.defineProperty(window, 'MathJax', { configurable: true, get: () => mj,
+      set: (v) => { if (v && v.startup && !v.version) v.startup.input = ['tex', 'no-such-input']; mj = v; } });`;
+    const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), { initScript: sabotage });
+    await waitForTypeset(opened.page);
+    const text = await opened.page.locator('#pair1').innerText();
+    await opened.close();
+    expect(text).toBe('before \\(a_1+b\\) after');
+  });
+
   it.each([
     ['delimiters', true, 4],
     ['late-math', false, 0],
