@@ -140,7 +140,18 @@ export function highlightSelection(selection: Selection, id: string): HTMLElemen
   const ranges: Range[] = [];
   for (let i = 0; i < selection.rangeCount; i++) ranges.push(selection.getRangeAt(i));
   const spans: HTMLElement[] = [];
-  for (const r of ranges) spans.push(...highlightRange(r, id, r.startContainer.ownerDocument ?? document));
+  for (const r of ranges) {
+    const made = highlightRange(r, id, r.startContainer.ownerDocument ?? document);
+    // Moves the ends into the marks, so a colour chosen again right away re-colours a one-span
+    // mark, and one across marks is refused, instead of marking the same text twice.
+    if (made.length && ranges.length === 1) {
+      const head = made[0].firstChild!;
+      const tail = made[made.length - 1].lastChild!;
+      if (head.nodeType === 3) r.setStart(head, 0);
+      if (tail.nodeType === 3) r.setEnd(tail, (tail as Text).length);
+    }
+    spans.push(...made);
+  }
   return spans;
 }
 

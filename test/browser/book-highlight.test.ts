@@ -106,6 +106,24 @@ describe('highlighting', () => {
     }
   });
 
+  it.each([
+    ['inside one text node re-colours the new mark', 'Further reading', undefined, [['Further reading', 'pink']]],
+    ['across paragraphs changes nothing', 'Substances that', 'Common salt', null],
+  ])('a second colour right after marking, with the selection left as it was, %s', async (_what, from, to, expected) => {
+    const p = await openBook(browser, 'chapter1');
+    try {
+      await select(p.page, from, to);
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      const marked = await spans(p.page, 'FPH3');
+      await p.page.evaluate(() => (window as W).highlightText('pink'));
+      expect((await state(p.page)).counter).toBe(3);
+      expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
+      expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
+    } finally {
+      await p.close();
+    }
+  });
+
   it('refuses a selection from one highlight into another but keeps the anchor id', async () => {
     const p = await openBook(browser, 'saved-highlights');
     try {
