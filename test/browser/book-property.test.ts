@@ -143,7 +143,7 @@ afterAll(async () => {
 async function open(name: string): Promise<void> {
   await page.goto(bookUrl + name + '.html');
   // Formulas typeset first, as a reader would see them. A page reopened from stored markup is
-  // already typeset (and its typesetter may not start again), so it is not waited for.
+  // typeset already, so its typesetter is not waited for.
   if (name !== 'prop-reopen') await page.evaluate(() => (window as any).MathJax?.startup?.promise?.catch(() => undefined));
 }
 
