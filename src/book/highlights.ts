@@ -204,8 +204,10 @@ export function SavePagewithNotesText(): void {
 
 export function RemoveNotes(id: string): void {
   const icon = document.getElementById(id);
-  if (!icon || !icon.parentNode || !icon.parentNode.parentNode) return;
-  icon.parentNode.parentNode.removeChild(icon.parentNode);
+  // Only a note's icon: the parent of any other element may be a whole section of the page.
+  const span = icon && icon.parentElement;
+  if (!span || !span.classList.contains('zorvane_note') || !span.parentNode) return;
+  span.parentNode.removeChild(span);
   host().RemoveNotes(id, head(), body());
 }
 

@@ -109,11 +109,14 @@ describe('placing notes', () => {
 });
 
 describe('removing and showing notes', () => {
-  it('removes a note span and hands the page over; an unknown id sends nothing', async () => {
+  it('removes a note span and hands the page over; an unknown id or one of no note sends nothing', async () => {
     const p = await openBook(browser, 'saved-highlights');
     try {
+      const before = await p.page.evaluate(() => document.body.innerHTML);
       await call(p.page, 'RemoveNotes', 'notes_0');
+      await call(p.page, 'RemoveNotes', 's1766400000000');
       expect(await ops(p, 'RemoveNotes')).toEqual([]);
+      expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
       await call(p.page, 'RemoveNotes', 'notes_1766400000500');
       const [[, id, head, body]] = await ops(p, 'RemoveNotes');
       expect(id).toBe('notes_1766400000500');
