@@ -1,6 +1,6 @@
 // The mobile question page with 10 and 50 formulas: time to the question's text painted and to every
 // formula typeset, against the same page saved after typesetting and loaded with no script.
-import { statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../test/browser/harness';
@@ -90,6 +90,7 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
     await f.context().close();
     return { painted: m.painted!, typeset: m.typeset!, fcp: m.fcp!, floor: fm.painted!, floorFcp: fm.fcp! };
   });
+  rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
   report(`${PAGE}, ${formulas} formulas (median ms from navigation, page clock)`, {
     'floor: saved typeset page drawn': r.floor,
     'floor: its first contentful paint': r.floorFcp,

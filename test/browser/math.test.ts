@@ -1,6 +1,6 @@
 // The typesetter on real pages from file://: delimiters, error tolerance, output choice by user agent,
 // offline fonts, accessibility settings, zoom and menu, later passes, line breaking and book pages.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
@@ -11,8 +11,11 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+// Test-only files written into the build folder; gone again once the file has run.
+const TEST_FILES = ['htmlmobiles/test-linebreak.html', 'htmlmobiles/script/test-linebreak.js', 'htmlmobiles/test-deeper', 'test-book'];
 afterAll(async () => {
   await browser?.close();
+  for (const f of TEST_FILES) rmSync(join(assetsDir, f), { recursive: true, force: true });
 });
 
 // Records scripts added to the document, workers started and status notices shown.
@@ -308,13 +311,13 @@ describe('test pages driven by the glue module: line breaking, a missing typeset
   it('a typesetter that cannot be loaded still ends with typesetting done and the text as written', async () => {
     // One folder deeper, the typesetter folder the page looks for does not exist.
     await writeTestPage(
-      'htmlmobiles/deeper/test-missing.html',
+      'htmlmobiles/test-deeper/test-missing.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-linebreak.js" defer></script></head>
 <body onload="typesetAs('htmlmobiles/question')"><p id="long">\\(x^2\\)</p></body></html>`,
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
-    await page.goto(`${assetsUrl}htmlmobiles/deeper/test-missing.html`);
+    await page.goto(`${assetsUrl}htmlmobiles/test-deeper/test-missing.html`);
     await waitForTypeset(page);
     const text = await page.locator('#long').innerText();
     await context.close();
@@ -325,14 +328,14 @@ describe('test pages driven by the glue module: line breaking, a missing typeset
 describe('book pages', () => {
   beforeAll(async () => {
     await writeTestPage(
-      'book/part/chapter/test-page.html',
+      'test-book/part/chapter/test-page.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8">
 <script src="../../../mathjax/book.js"></script><script src="test-after.js"></script></head>
 <body><p>Inline \\(x^2\\), display $$\\int_0^1 x\\,dx$$ and <math><mi>y</mi></math>.</p><p>Again \\(x^2\\).</p></body></html>`,
     );
     // Stands in for the scripts loaded after book.js: they queue work behind the first typesetting.
     writeFileSync(
-      join(assetsDir, 'book/part/chapter/test-after.js'),
+      join(assetsDir, 'test-book/part/chapter/test-after.js'),
       `window.__atStart = typeof MathJax.startup.promise.then;
 MathJax.startup.promise.then(function () {
   window.__seen = { formulas: document.querySelectorAll('mjx-container').length, raw: document.body.innerText.indexOf('\\\\(') >= 0 };
@@ -347,7 +350,7 @@ MathJax.startup.promise.then(function () {
     page.on('request', (r) => {
       if (!r.url().startsWith(assetsUrl)) outside.push(r.url());
     });
-    await page.goto(`${assetsUrl}book/part/chapter/test-page.html`);
+    await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
     await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __atStart: string; __seen: unknown };
@@ -378,15 +381,15 @@ MathJax.startup.promise.then(function () {
     page.on('request', (r) => {
       if (r.url().includes('/tex-mml-')) engines.push(r.url());
     });
-    await page.goto(`${assetsUrl}book/part/chapter/test-page.html`);
+    await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
     await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
     const captured = await page.evaluate((mark) => {
       if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
       return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
     }, marked);
-    writeFileSync(join(assetsDir, 'book/part/chapter/test-captured.html'), captured);
+    writeFileSync(join(assetsDir, 'test-book/part/chapter/test-captured.html'), captured);
     engines.length = 0;
-    await page.goto(`${assetsUrl}book/part/chapter/test-captured.html`);
+    await page.goto(`${assetsUrl}test-book/part/chapter/test-captured.html`);
     await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
     const seen = await page.evaluate(() => ({
       seen: (window as unknown as { __seen: unknown }).__seen,
