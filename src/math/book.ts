@@ -25,14 +25,6 @@ function start(): void {
   // Loaded twice, or after the typesetter itself: the first set-up stands.
   if (win.MathJax?.startup?.promise) return;
   const root = ownFolder();
-  let resolveFirst!: () => void;
-  let rejectFirst!: (e: unknown) => void;
-  const first = new Promise<void>((res, rej) => {
-    resolveFirst = res;
-    rejectFirst = rej;
-  });
-  // Nobody may be listening; a failed startup is reported by the typesetter itself.
-  first.catch(() => undefined);
   // A page stored after pre-rendering is typeset already: nothing to load; queued work runs once
   // the document is there, as it would after a typesetting pass.
   if (document.querySelector(`meta[name="${CAPTURED_MARK}"]`)) {
@@ -43,6 +35,14 @@ function start(): void {
     win.MathJax = { startup: { promise: ready } };
     return;
   }
+  let resolveFirst!: () => void;
+  let rejectFirst!: (e: unknown) => void;
+  const first = new Promise<void>((res, rej) => {
+    resolveFirst = res;
+    rejectFirst = rej;
+  });
+  // Nobody may be listening; a failed startup is reported on the console.
+  first.catch(() => undefined);
   const config = typesetterConfig({ root, output: 'svg', lineBreaks: false });
   config.startup = {
     typeset: true,
