@@ -41,10 +41,12 @@ export function counterFromTree(root: Node, start = 0): number {
   // them is read as one.
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
   let text = '';
+  // Set while the nodes walked since the stretch's last text node are text nodes too.
   let last: Node | null = null;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const type = n.nodeType;
     if (type === 3) {
+      // Two text nodes in a row are one stretch only when they are siblings.
       if (last !== null && last.nextSibling !== n) {
         max = scan(text, max);
         text = '';
@@ -53,18 +55,21 @@ export function counterFromTree(root: Node, start = 0): number {
       last = n;
       continue;
     }
+    if (text) {
+      max = scan(text, max);
+      text = '';
+    }
+    last = null;
     if (type === 8) {
       max = scan((n as Comment).data, max);
       continue;
     }
     const el = n as Element;
     max = scan(el.localName, max);
-    if (el.hasAttributes()) {
-      const names = el.getAttributeNames();
-      for (let j = 0; j < names.length; j++) {
-        max = scan(names[j], max);
-        max = scan(el.getAttribute(names[j]) as string, max);
-      }
+    const names = el.getAttributeNames();
+    for (let j = 0; j < names.length; j++) {
+      max = scan(names[j], max);
+      max = scan(el.getAttribute(names[j]) as string, max);
     }
     // Template content lies outside the tree the walker sees.
     if (el.localName === 'template' && (el as HTMLTemplateElement).content) max = counterFromTree((el as HTMLTemplateElement).content, max);
