@@ -1,5 +1,6 @@
 // The answer screen: one load that fills the question, marks the right and the chosen option,
 // and shows the solution and the reference as the host hands them back.
+import { callFromPreviousButton } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import {
   Decoding,
@@ -87,15 +88,6 @@ function DisplayQuestion(): void {
   }
 
   typesetPage(variant.path);
-}
-
-/** Marks an option text area white on teal; the name ties it to the host's Previous control. */
-function callFromPreviousButton(letter: string): void {
-  if (!isLetter(letter)) return;
-  const area = byId('div_label_' + letter);
-  if (!area) return;
-  area.style.color = '#FFF';
-  area.style.backgroundColor = '#19b4c6';
 }
 
 function SetAttemptedQuestion(letter: string): void {

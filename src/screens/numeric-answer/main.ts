@@ -1,6 +1,7 @@
 // The numeric answer screen: the question, the correct value and, when it differs, the value
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
+import { callFromPreviousButton } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import {
@@ -83,14 +84,6 @@ function SetAttemptedQuestion(letter: string): void {
     }
   }
   host().SetAttemptedQuestion(letter);
-}
-
-function callFromPreviousButton(letter: string): void {
-  if (!isLetter(letter)) return;
-  const area = byId('div_label_' + letter);
-  if (!area) return;
-  area.style.color = '#FFF';
-  area.style.backgroundColor = '#19b4c6';
 }
 
 function SetUserEnteredAnswer(value: string): void {

@@ -1,4 +1,5 @@
 // The numeric-entry question screen: load, typing, reveal of the solution.
+import { callFromPreviousButton } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, questionNumberLine, readRecord, type QuestionRecord } from '../../content/record';
@@ -66,14 +67,6 @@ function callFromCheckAnswer(_value?: unknown): void {
     inserted.push(solution);
   }
   typesetElements(inserted);
-}
-
-function callFromPreviousButton(letter: string): void {
-  if (!isLetter(letter)) return;
-  const area = byId('div_label_' + letter);
-  if (!area) return;
-  area.style.color = '#FFF';
-  area.style.backgroundColor = '#19b4c6';
 }
 
 exportGlobals({

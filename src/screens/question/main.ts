@@ -1,4 +1,5 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
+import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import {
   Decoding,
@@ -32,8 +33,6 @@ const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId('option' + l);
 const radio = (l: Letter) => byId('option' + (LETTERS.indexOf(l) + 1)) as HTMLInputElement | null;
 
-const WHITE = '#FFF';
-const RECORDED = '#19b4c6';
 const RIGHT = '#5ebb46';
 const WRONG = '#ff3333';
 
@@ -49,18 +48,6 @@ function record(): QuestionRecord {
   if (variant.builtIn) return variant.builtIn;
   loadImagePath();
   return readRecord();
-}
-
-function colour(el: HTMLElement | null, background: string): void {
-  if (!el) return;
-  el.style.color = WHITE;
-  el.style.backgroundColor = background;
-}
-
-function clearColour(el: HTMLElement | null): void {
-  if (!el) return;
-  el.style.color = '';
-  el.style.backgroundColor = '';
 }
 
 /** Load steps 2 to 6: number line, stem, featured-in, options. */
@@ -85,7 +72,7 @@ function DisplayQuestion(): void {
   const rec = record();
   fillContent(rec);
   const answered = rec.KEY_ATTEMPTED_ANSWER;
-  if (isLetter(answered)) colour(item(answered), RECORDED);
+  if (isLetter(answered)) colour(item(answered), TEAL);
   // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
   const loadSolution = rec.KEY_SOLUTION;
   if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
@@ -147,11 +134,6 @@ function callFromCheckAnswer(_value?: unknown): void {
   }
   if (variant.revealRebuilds) inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
   typesetElements(inserted);
-}
-
-function callFromPreviousButton(letter: string): void {
-  if (!isLetter(letter)) return;
-  colour(byId('div_label_' + letter), RECORDED);
 }
 
 exportGlobals({
