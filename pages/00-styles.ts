@@ -1,6 +1,7 @@
 // Style sheets and fonts of the html and htmlmobiles families. Each sheet is assembled from
-// the part files in styles/<family>/<sheet>/, in name order, so every screen keeps its own part.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// the part files in styles/shared/<sheet>/ (alike in both families) and styles/<family>/<sheet>/,
+// in file-name order, so every screen keeps its own part.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PagesModule } from './kit';
 
@@ -16,11 +17,16 @@ const FONT_FILES = [
 ];
 
 export function assembleSheet(family: string, sheet: string): string {
-  const dir = join(root, 'styles', family, sheet);
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.css'))
-    .sort()
-    .map((f) => `/* ${f} */\n` + readFileSync(join(dir, f), 'utf8').trim() + '\n')
+  const parts = ['shared', family].flatMap((folder) => {
+    const dir = join(root, 'styles', folder, sheet);
+    return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.css')).map((f) => ({ f, file: join(dir, f) })) : [];
+  });
+  const names = parts.map((p) => p.f);
+  const twice = names.find((n, i) => names.indexOf(n) !== i);
+  if (twice) throw new Error(`style part ${sheet}/${twice} exists both shared and in ${family}`);
+  return parts
+    .sort((a, b) => (a.f < b.f ? -1 : 1))
+    .map((p) => `/* ${p.f} */\n` + readFileSync(p.file, 'utf8').trim() + '\n')
     .join('\n');
 }
 
