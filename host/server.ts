@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
+import { handleBookTools } from './book-tools';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, process.env.DIST_DIR ?? 'dist');
@@ -26,6 +27,11 @@ function send(res: ServerResponse, status: number, body: string | Buffer, type =
   res.end(body);
 }
 
+// The fake host goes in first, so it exists before any page script runs.
+function injectHost(html: string): string {
+  return html.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}\n<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
+}
+
 // Template values the preview UI posted, by id: the host fills the preview templates before showing them.
 const fills = new Map<string, Record<string, string>>();
 let nextFill = 1;
@@ -39,9 +45,7 @@ function serveFile(res: ServerResponse, file: string | null, inject = false, fil
       // Filled as the host fills it; the package's own address is the served one here.
       text = fillTemplate(text, fill).split(ANDROID_ASSET_URL).join('/assets/');
     }
-    // The fake host goes in first, so it exists before any page script runs.
-    const html = text.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}\n<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
-    return send(res, 200, html, type);
+    return send(res, 200, injectHost(text), type);
   }
   send(res, 200, readFileSync(file), type);
 }
@@ -58,6 +62,8 @@ function scenarios(kind: string): { name: string; scenario: unknown }[] {
 export function handle(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const path = url.pathname;
+  if (handleBookTools(req, res, injectHost)) return;
+  if (path === '/api/book') return serveFile(res, join(dist, 'hostdata', 'book', 'contents.json'));
   if (path === '/' || path === '/index.html') return serveFile(res, join(dist, 'host', 'index.html'));
   if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));
   if (path === '/api/scenarios') return send(res, 200, JSON.stringify(scenarios(url.searchParams.get('kind') ?? '')), TYPES['.json']);

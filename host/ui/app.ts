@@ -2,8 +2,10 @@
 // watch the bridge calls.
 import type { HostCall, Reply, Scenario } from '../fake-host';
 import type { PageDef } from '../../pages/kit';
+import { createPrerenderWalk, latestStoredMarkup, reloadFromStored, type StoredMarkup } from '../book-tools';
 
-type PageMeta = Omit<PageDef, 'html'>;
+/** A package page, or a sample book page served from the host's own files (url set). */
+type PageMeta = Omit<PageDef, 'html'> & { url?: string };
 interface Named {
   name: string;
   scenario: Scenario;
@@ -11,10 +13,20 @@ interface Named {
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = $<HTMLIFrameElement>('frame');
-const state: { pages: PageMeta[]; page?: PageMeta; scenarios: Named[]; scenario: Scenario } = {
+const state: {
+  pages: PageMeta[];
+  page?: PageMeta;
+  scenarios: Named[];
+  scenario: Scenario;
+  calls: HostCall[];
+  stored: StoredMarkup | null;
+  walk?: ReturnType<typeof createPrerenderWalk>;
+} = {
   pages: [],
   scenarios: [],
   scenario: { replies: {} },
+  calls: [],
+  stored: null,
 };
 const win = window as unknown as { __previewScenario?: Scenario };
 
@@ -66,6 +78,9 @@ async function selectPage(path: string): Promise<void> {
   );
   const main = state.scenarios.find((s) => s.name === page.mainScenario) ?? state.scenarios[0];
   if (main) select.value = main.name;
+  state.walk = undefined;
+  $('book-tools').hidden = page.family !== 'book';
+  $('captures').replaceChildren();
   renderNav();
   renderEntries();
   chooseScenario(main?.scenario ?? { replies: {} });
@@ -143,7 +158,52 @@ function renderEntries(): void {
   if (!box.children.length) box.append(el('p', { className: 'hint', textContent: 'This page has no entry functions.' }));
 }
 
+const pageUrl = (p: PageMeta) => p.url ?? `/assets/${p.path}.html`;
+const withPreview = (address: string) => {
+  const u = new URL(address, location.href);
+  u.searchParams.set('preview', '1');
+  return u.pathname + u.search + u.hash;
+};
+
+function showStored(): void {
+  const s = state.stored;
+  $<HTMLTextAreaElement>('stored-head').value = s?.head ?? '';
+  $<HTMLTextAreaElement>('stored-body').value = s?.body ?? '';
+  $('stored-what').textContent = s ? `${s.op}, id "${s.id}"` : 'nothing stored yet';
+  $<HTMLButtonElement>('reopen').disabled = !s;
+}
+
+// The host's side of book pages: what it would store, where it navigates, the pre-rendering walk.
+function hostActs(call: HostCall): void {
+  if (state.page?.family !== 'book') return;
+  const stored = latestStoredMarkup([call]);
+  if (stored) {
+    state.stored = stored;
+    showStored();
+  }
+  const here = frame.contentWindow?.location.href ?? '';
+  if (call.op === 'PageNavigate' && typeof call.args[0] === 'string' && call.args[0].includes('/hostdata/')) {
+    frame.src = withPreview(call.args[0]);
+  }
+  if (state.walk && call.op === 'SavePage') {
+    const capture = state.walk.record(call, here);
+    if (capture) {
+      const show = el('button', { type: 'button', textContent: 'show' });
+      show.addEventListener('click', () => {
+        frame.removeAttribute('src');
+        frame.srcdoc = capture.markup;
+      });
+      $('captures').append(el('li', {}, `${new URL(capture.url).pathname} — ${(capture.bytes / 1024).toFixed(1)} KB `, show));
+      if (state.walk.done()) $('walk-state').textContent = `walk done: ${state.walk.captures.length} pages captured`;
+    }
+  }
+  // The page goes to the address it was given by itself; that page reads its scenario as it loads.
+  if (state.walk && call.op === 'GetPageUrl' && call.result) win.__previewScenario = state.walk.scenarioFor(call.result);
+}
+
 function logCall(call: HostCall): void {
+  state.calls.push(call);
+  hostActs(call);
   const args = call.args.map((a) => JSON.stringify(a)).join(', ');
   const r = call.result ?? '';
   const result = r === '' ? '' : ` → ${r.length > 160 ? r.slice(0, 160) + '…' : r}`;
@@ -163,9 +223,11 @@ async function reload(): Promise<void> {
   frame.width = w;
   frame.height = h;
   $('log').replaceChildren();
+  state.calls = [];
   win.__previewScenario = state.scenario;
+  frame.removeAttribute('srcdoc');
   $('current').textContent = `${state.page.path} (${state.page.dir === 'rtl' ? 'right to left' : 'left to right'})`;
-  frame.src = `/assets/${state.page.path}.html?preview=1${fill}&t=${Date.now()}`;
+  frame.src = `${pageUrl(state.page)}?preview=1${fill}&t=${Date.now()}`;
 }
 
 window.addEventListener('message', (e: MessageEvent) => {
@@ -189,7 +251,29 @@ $('add-reply').addEventListener('click', () => {
 });
 window.addEventListener('hashchange', () => void selectPage(decodeURIComponent(location.hash.slice(1))));
 
+$('reopen').addEventListener('click', () => {
+  if (state.stored && frame.contentWindow) void reloadFromStored(frame, state.stored, frame.contentWindow.location.href);
+});
+$('walk').addEventListener('click', async () => {
+  const book = (await (await fetch('/api/book')).json()) as string[];
+  const pages = book.map((f) => new URL(withPreview(`/hostdata/book/${f}`), location.href).href);
+  state.walk = createPrerenderWalk(pages, state.scenario);
+  $('captures').replaceChildren();
+  $('walk-state').textContent = `walking ${pages.length} pages…`;
+  $('log').replaceChildren();
+  win.__previewScenario = state.walk.scenarioFor(pages[0]);
+  frame.removeAttribute('srcdoc');
+  frame.src = pages[0];
+});
+
 void (async () => {
-  state.pages = (await (await fetch('/api/pages')).json()) as PageMeta[];
+  const packaged = (await (await fetch('/api/pages')).json()) as PageMeta[];
+  // The sample book's pages are the host's files; they take the book runtime's controls.
+  const runtime = packaged.find((p) => p.kind === 'book');
+  const book = runtime ? ((await (await fetch('/api/book')).json()) as string[]) : [];
+  state.pages = [
+    ...packaged,
+    ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}`, mainScenario: runtime!.mainScenario })),
+  ];
   await selectPage(decodeURIComponent(location.hash.slice(1)));
 })();

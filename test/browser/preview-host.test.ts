@@ -46,3 +46,27 @@ test('a preview template is filled with the scenario values, edited values inclu
   await expect.poll(() => frame.locator('h1').textContent()).toBe('Edited "title" \\ here');
   await page.close();
 });
+
+test('a sample book page: highlight, see the stored markup, reopen from it, and walk the book', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.goto(`${server.url}#sample book/chapter1.html`);
+  const frame = page.frameLocator('#frame');
+  await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
+  // Select the heading's text inside the page, then drive the entry functions from the controls.
+  await frame.locator('h1').evaluate((h) => {
+    const r = h.ownerDocument.createRange();
+    r.selectNodeContents(h);
+    const sel = h.ownerDocument.getSelection()!;
+    sel.removeAllRanges();
+    sel.addRange(r);
+  });
+  await page.locator('#entries button', { hasText: 'highlightText' }).first().click();
+  await page.getByRole('button', { name: 'SavePagewithHightedText' }).click();
+  await expect.poll(() => page.inputValue('#stored-body')).toContain('highlighted');
+  await page.click('#reopen');
+  await expect.poll(() => frame.locator('h1 span.highlighted').count()).toBeGreaterThan(0);
+  await page.click('#walk');
+  await expect.poll(() => page.locator('#captures li').count(), { timeout: 20_000 }).toBe(3);
+  expect(await page.textContent('#walk-state')).toContain('3 pages captured');
+  await page.close();
+});
