@@ -124,7 +124,8 @@ export function getXYPosition(): void {
     const point = 'touches' in e ? (e as TouchEvent).touches[0] ?? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
     if (point) host().DisplayHighlightPopup(point.pageX, point.pageY);
   };
-  document.body.addEventListener('touchmove', report);
+  // Touch listeners on the body are passive unless told otherwise, and could not cancel the move.
+  document.body.addEventListener('touchmove', report, { passive: false });
   document.body.addEventListener('mousemove', report);
 }
 

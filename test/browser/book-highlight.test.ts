@@ -250,16 +250,20 @@ describe('bad input and the rest', () => {
     }
   });
 
-  it('reports the touch point of a touch move', async () => {
+  it('reports the touch point of a touch move and cancels the move', async () => {
     const p = await openBook(browser, 'chapter3');
     try {
-      await p.page.evaluate(() => (window as W).getXYPosition());
+      await p.page.evaluate(() => {
+        (window as W).getXYPosition();
+        addEventListener('touchmove', (e) => ((window as W).__moveCancelled = e.defaultPrevented));
+      });
       await select(p.page, 'Deeply');
       const cdp = await p.context.newCDPSession(p.page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 40, y: 200 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60, y: 210 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([['DisplayHighlightPopup', 60, 210]]);
+      expect(await p.page.evaluate(() => (window as W).__moveCancelled)).toBe(true);
     } finally {
       await p.close();
     }
