@@ -8,6 +8,7 @@ h.whenReady();
 exportGlobals({
   setHighlightCounter: h.setHighlightCounter,
   removeZorvaneHighlightClass,
+  removeDuplicateArrayEntries: h.removeDuplicateArrayEntries,
   callRemoveHiglight: h.callRemoveHiglight,
   getXYPosition: h.getXYPosition,
   highlightText: h.highlightText,

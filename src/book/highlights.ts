@@ -12,13 +12,25 @@ export const state = {
   ParaId: '',
   imgPath: '',
   ImgId: '',
+  /** The document's selection as the last entry function fetched it. */
+  selection: null as Selection | null,
+  /** Removed highlight numbers; nothing here adds to it, a new number is taken out of it. */
+  removeHighlightsArray: [] as unknown[],
 };
 
 const ID_RUN = /[FPH]+\d+/;
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
 function selection(): Selection | null {
-  return window.getSelection();
+  state.selection = window.getSelection();
+  return state.selection;
+}
+
+/** The list without repeats, first occurrences kept in their order. */
+export function removeDuplicateArrayEntries<T>(list: T[]): T[] {
+  const out: T[] = [];
+  for (const x of list) if (out.indexOf(x) < 0) out.push(x);
+  return out;
 }
 
 function firstRange(sel: Selection | null): Range | null {
@@ -82,6 +94,10 @@ export function highlightText(color: string): void {
     /* the mark is made in the colour held */
   }
   state.highlightCounter += 1;
+  if (Array.isArray(state.removeHighlightsArray)) {
+    const n = String(state.highlightCounter);
+    state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== n);
+  }
   if (sel) highlightSelection(sel, 'FPH' + state.highlightCounter);
   state.SELECTEDTEXT = text;
   state.SELECTEDPARAID = 'FPH' + state.highlightCounter;

@@ -308,6 +308,29 @@ describe('bad input and the rest', () => {
   });
 });
 
+describe('page state under its names', () => {
+  it('keeps the fetched selection and clears a new number and repeats from the removed list', async () => {
+    const p = await openBook(browser, 'chapter1');
+    try {
+      const r = await p.page.evaluate(() => {
+        const w = window as W;
+        w.removeHighlightsArray = [5, 3, 5, 4, 3, 'FPH3'];
+        return { before: w.selection, dedupe: w.removeDuplicateArrayEntries([2, 1, 2, 3, 1]) };
+      });
+      expect(r).toEqual({ before: null, dedupe: [2, 1, 3] });
+      await select(p.page, 'Further reading');
+      const after = await p.page.evaluate(() => {
+        const w = window as W;
+        w.highlightText('yellow');
+        return { list: w.removeHighlightsArray, same: w.selection === getSelection() };
+      });
+      expect(after).toEqual({ list: [5, 4, 'FPH3'], same: true });
+    } finally {
+      await p.close();
+    }
+  });
+});
+
 describe('saved markup round trip', () => {
   it('a page opened from what the host received keeps its marks and notes and goes on from them', async () => {
     const first = await openBook(browser, 'chapter1');
