@@ -170,10 +170,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
     // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
     const before = await scrolls();
-    await entry(page, 'callFromNextButton', 4);
-    expect(await page.getAttribute('#lique4', 'class')).toBe('attempt');
-    await entry(page, 'callFromPreviousButton', 4);
-    expect(await scrolls()).toEqual(before);
+    for (const [name, cls] of [['callFromNextButton', 'attempt'], ['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromPreviousButton', 'ansLater']]) {
+      await entry(page, name, 4);
+      expect(await page.getAttribute('#lique4', 'class'), name).toBe(cls);
+      expect(await scrolls(), name).toEqual(before);
+    }
     await p.close();
   });
 
@@ -225,7 +226,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const p = await open(v, 'empty');
     const { page } = p;
     expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
-    for (const name of ['callFromNextButton', 'callFromPreviousButton']) await entry(page, name, 1);
+    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton']) await entry(page, name, 1);
     expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
     expect(await callsDuring(p, () => page.locator('body').tap({ position: { x: 20, y: 20 } }))).toEqual([]);
     expect(await errors(page)).toEqual([]);
@@ -286,6 +287,16 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     else expect(formula).toEqual([false, 'Q.6 Solve \\(x^2 = 4\\)']);
     expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.typeset);
     await p.close();
+  });
+
+  test('the list box is 400 pixels high, 320 up to 360 pixels wide; other palettes grow with the list', async () => {
+    for (const [width, boxHeight] of [[360, 320], [361, 400], [412, 400]]) {
+      const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { viewport: { width, height: 700 } });
+      const box = await p.page.$eval('#div_reviewQuestion', (b) => ({ height: b.getBoundingClientRect().height, scrolls: b.scrollHeight > b.clientHeight }));
+      if (v.listScrolls) expect(box, `${width} px wide`).toEqual({ height: boxHeight, scrolls: true });
+      else expect(box.scrolls || box.height <= 700, `${width} px wide`).toBe(false);
+      await p.close();
+    }
   });
 
   test('entry texts are cut as the variant lays them out', async () => {
