@@ -337,8 +337,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('the state replaces every class the host gave the item', async () => {
     const p = await open(v, 'small');
     const { page } = p;
-    await entry(page, 'callFromSkipButton', 5);
-    expect(await page.getAttribute('#lique5', 'class')).toBe('skip'); // was "attempt starred"
+    for (const [name, cls] of [['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromNextButton', 'attempt']]) {
+      await page.evaluate(() => document.getElementById('lique5')!.setAttribute('class', 'attempt starred')); // as the host sent it
+      await entry(page, name, 5);
+      expect(await page.getAttribute('#lique5', 'class'), name).toBe(cls);
+    }
     await p.close();
   });
 });
