@@ -1,5 +1,5 @@
 // The typesetter on real pages from file://: delimiters, error tolerance, output choice by user agent,
-// offline fonts, accessibility settings, zoom and menu, later passes, line breaking and book pages.
+// offline fonts, AMS, accessibility settings, zoom and menu, later passes, line breaking and book pages.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
@@ -12,7 +12,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 // Test-only files written into the build folder; gone again once the file has run.
-const TEST_FILES = ['htmlmobiles/test-linebreak.html', 'htmlmobiles/script/test-linebreak.js', 'htmlmobiles/test-deeper', 'test-book'];
+const TEST_FILES = ['htmlmobiles/script/test-glue.js', 'htmlmobiles/test-deeper', 'test-book'];
 afterAll(async () => {
   await browser?.close();
   for (const f of TEST_FILES) rmSync(join(assetsDir, f), { recursive: true, force: true });
@@ -111,11 +111,12 @@ describe('formulas on the mobile question page', () => {
   });
 
   it.each([
-    ['broken', 'x^^2'],
-    ['missing', '\\frac{1}'],
-    ['unknown', '\\foo'],
-    ['fine', null],
-  ])('%s: drawn, showing the source %j rather than an error message', async (id, source) => {
+    // A TeX error: the whole source as text. An undefined macro: its name as text, the rest as mathematics.
+    ['broken', 'x^^2', ''],
+    ['missing', '\\frac{1}', ''],
+    ['unknown', '\\foo', '+1'],
+    ['fine', null, 'x2'],
+  ])('%s: drawn, showing the source %j rather than an error message, with %j as mathematics', async (id, source, math) => {
     const { page, close } = await open('htmlmobiles/question', 'tex-errors');
     const seen = await page.evaluate((pid) => {
       const c = document.querySelector(`#${pid} mjx-container`);
@@ -123,10 +124,12 @@ describe('formulas on the mobile question page', () => {
         drawn: c ? c.querySelectorAll('svg use, svg text').length : 0,
         text: Array.from(c?.querySelectorAll('svg text, svg [data-mml-node="mtext"]') ?? []).map((t) => t.getAttribute('data-latex') ?? t.textContent).join(''),
         spoken: c?.querySelector('mjx-assistive-mml')?.textContent ?? '',
+        math: Array.from(c?.querySelectorAll('mjx-assistive-mml :is(mi, mn, mo)') ?? []).map((t) => t.textContent).join(''),
       };
     }, id);
     await close();
     expect(seen.drawn).toBeGreaterThan(0);
+    expect(seen.math).toBe(math);
     if (source === null) {
       expect(seen.text).toBe('');
     } else {
@@ -155,6 +158,41 @@ describe('formulas on the mobile question page', () => {
     if (jax === 'CHTML') expect(seen.webFonts).toEqual(expect.arrayContaining(['MJX-NCM-N', 'MJX-NCM-DS']));
     else expect(seen.webFonts).toEqual([]);
     expect(seen.failedFonts).toBe(0);
+    expect(outside).toEqual([]);
+  });
+
+  const UA_23 = 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
+  const UA_44 = 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36';
+
+  it.each([
+    ['SVG', UA_44],
+    ['CHTML', UA_23],
+  ])('AMS environments and symbols render in the %s output', async (_jax, ua) => {
+    const { page, close, outside } = await open('htmlmobiles/question', 'ams', ua);
+    const seen = await page.evaluate(() =>
+      ['align', 'pmatrix', 'cases', 'mathbb', 'leqslant'].map((id) => {
+        const c = document.querySelector(`#${id} mjx-container`);
+        return {
+          id,
+          mml: (c?.querySelector('mjx-assistive-mml')?.innerHTML ?? '').replace(/ data-[a-z-]+="[^"]*"/g, ''),
+          // Errors, undefined macros (drawn red) and glyphs the font lacks (drawn as plain text).
+          faults: c ? c.querySelectorAll('[data-mml-node="merror"], mjx-merror, [fill="red"], [style*="red"], svg text, mjx-utext').length : -1,
+          raw: /\\begin|\\mathbb|\\leqslant/.test(document.getElementById(id)!.innerText),
+        };
+      }),
+    );
+    await close();
+    const expected: Record<string, RegExp> = {
+      align: /^<math [^>]*display="block"><mtable /,
+      pmatrix: /<mo[^>]*>\(<\/mo><mtable /,
+      cases: /<mo[^>]*>\{<\/mo><mtable /,
+      mathbb: /<mi mathvariant="double-struck">N<\/mi>/,
+      leqslant: /<mo>\u2A7D<\/mo>/,
+    };
+    for (const s of seen) {
+      expect(s.mml, s.id).toMatch(expected[s.id]);
+      expect({ id: s.id, faults: s.faults, raw: s.raw }).toEqual({ id: s.id, faults: 0, raw: false });
+    }
     expect(outside).toEqual([]);
   });
 
@@ -277,43 +315,42 @@ async function writeTestPage(path: string, html: string, script?: { out: string;
   }
 }
 
-describe('test pages driven by the glue module: line breaking, a missing typesetter', () => {
-  const terms = Array.from({ length: 30 }, (_, i) => `a_{${i + 1}}`).join(' + ');
-  beforeAll(async () => {
-    await writeTestPage(
-      'htmlmobiles/test-linebreak.html',
-      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<script src="script/test-linebreak.js" defer></script></head>
-<body style="margin:8px" onload="typesetAs(location.hash.slice(1))"><p id="long">$$${terms} = \\sum_{k=1}^{30} a_k$$</p></body></html>`,
-      { out: 'htmlmobiles/script/test-linebreak.js', source: "import { typesetPage } from './src/math/index';\n(window as any).typesetAs = typesetPage;" },
-    );
-  });
-
+describe('line breaking on the real answer pages', () => {
   it.each([
-    ['htmlmobiles/answer', true],
-    ['htmlmobiles/answer_withoutannotation', true],
-    ['htmlmobiles/question', false],
-  ])('a display formula wider than the view, typeset as %s, fits: %s', async (pagePath, fits) => {
-    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${assetsUrl}htmlmobiles/test-linebreak.html#${pagePath}`);
-    await waitForTypeset(page);
-    const seen = await page.evaluate(() => ({
-      width: document.documentElement.scrollWidth,
-      formula: document.querySelector('#long mjx-container')!.getBoundingClientRect().right,
-      lines: document.querySelectorAll('#long mjx-container svg').length,
-    }));
-    await context.close();
-    expect(seen.width <= PHONE.width && seen.formula <= PHONE.width).toBe(fits);
+    ['htmlmobiles/answer', 'SVG', true],
+    ['htmlmobiles/answer', 'CHTML', true],
+    ['htmlmobiles/answer_withoutannotation', 'SVG', true],
+    ['htmlmobiles/answer_withoutannotation', 'CHTML', true],
+    ['htmlmobiles/question', 'SVG', false],
+  ])('%s, %s output: long display formulas break within the 360-pixel view: %s', async (pagePath, jax, fits) => {
+    const ua = jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
+    const opened = await openPage(browser, pagePath, loadScenario('answer', 'long-formulas'), { userAgent: ua });
+    await waitForTypeset(opened.page);
+    const seen = await opened.page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter((c) => c.getBoundingClientRect().height > 0);
+      return {
+        jax: Array.from(new Set(shown.map((c) => c.getAttribute('jax')))),
+        pageWidth: document.documentElement.scrollWidth,
+        // The drawn formula itself, not its container: a container can fit while its drawing overflows.
+        right: Math.max(...shown.map((c) => c.firstElementChild!.getBoundingClientRect().right)),
+        count: shown.length,
+      };
+    });
+    await opened.close();
+    expect(seen.jax).toEqual([jax]);
+    expect(seen.count).toBeGreaterThanOrEqual(3);
+    expect(seen.pageWidth <= PHONE.width && seen.right <= PHONE.width).toBe(fits);
   });
+});
 
+describe('a test page driven by the glue module', () => {
   it('a typesetter that cannot be loaded still ends with typesetting done and the text as written', async () => {
     // One folder deeper, the typesetter folder the page looks for does not exist.
     await writeTestPage(
       'htmlmobiles/test-deeper/test-missing.html',
-      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-linebreak.js" defer></script></head>
+      `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-glue.js" defer></script></head>
 <body onload="typesetAs('htmlmobiles/question')"><p id="long">\\(x^2\\)</p></body></html>`,
+      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\n(window as any).typesetAs = typesetPage;" },
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
