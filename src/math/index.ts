@@ -4,7 +4,7 @@ import { trimMenu } from './menu';
 import { engineFile, mayHoldMath, outputFor, pageMath, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
-  startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void> };
+  startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void>; output?: { options: { exFactor: number } } };
   typesetPromise(elements?: Element[]): Promise<unknown>;
 }
 
@@ -58,6 +58,24 @@ function afterPaint(fn: () => void): void {
   setTimeout(once, 500);
 }
 
+/**
+ * Content that is hidden during the pass (a solution filled at load, shown later) cannot be measured,
+ * and the typesetter then assumes an x-height of half the font size; the HTML output would scale those
+ * formulas smaller than the visible ones. The page's own x-height is measured once and used instead.
+ */
+function matchHiddenMetrics(mj: MathJaxApi): void {
+  const options = mj.startup.output?.options;
+  const body = document.body;
+  if (!options || !body) return;
+  const probe = document.createElement('span');
+  probe.style.cssText = 'position:absolute;visibility:hidden;overflow:hidden;width:1px;height:60ex;font-size:100%';
+  body.appendChild(probe);
+  const ex = probe.getBoundingClientRect().height / 60;
+  const em = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  if (ex > 0 && em > 0) options.exFactor = ex / em;
+}
+
 /** Configures and loads the typesetter; the returned promise settles after its startup pass. */
 function load(whole: boolean, elements: Element[]): Promise<unknown> {
   return new Promise<void>((resolve, reject) => {
@@ -71,6 +89,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
         showNotice('Typesetting math\u2026');
         const mj = win.MathJax as MathJaxApi;
         trimMenu(mj);
+        matchHiddenMetrics(mj);
         return mj.startup.defaultPageReady().then(resolve, (e) => {
           reject(e);
           throw e;

@@ -95,19 +95,41 @@ describe('formulas on the mobile question page', () => {
     }
   });
 
-  it('an escaped dollar stays a dollar, and the hidden solution is typeset at load and shows on reveal', async () => {
+  it('an escaped dollar stays a dollar', async () => {
     const { page, close } = await open('htmlmobiles/question', 'delimiters');
     const escaped = await page.evaluate(() => ({
       text: document.getElementById('escaped')!.textContent,
       math: document.querySelectorAll('#escaped mjx-container').length,
     }));
-    const hiddenTypeset = await page.locator('#solution mjx-container').count();
-    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
-    const shown = await page.locator('#solution mjx-container svg').first().boundingBox();
     await close();
     expect(escaped).toEqual({ text: 'costs $5 and $6', math: 0 });
-    expect(hiddenTypeset).toBe(1);
-    expect(shown!.width).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['htmlmobiles/question', 'SVG', 1],
+    ['htmlmobiles/question', 'CHTML', 1],
+    ['htmlmobiles/questionWithoutAnnotation', 'CHTML', 0],
+  ])('%s, %s output: the solution (formulas typeset before the reveal: %i) shows them as large as the same formula in the stem', async (pagePath, jax, atLoad) => {
+    const ua = jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
+    const { page, close } = await open(pagePath, 'hidden-solution', ua);
+    await page.evaluate(() => document.fonts.ready);
+    const hidden = await page.evaluate(() => ({
+      shown: getComputedStyle(document.getElementById('solution')!).display !== 'none',
+      typeset: document.querySelectorAll('#solution mjx-container').length,
+    }));
+    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+    await waitForTypeset(page);
+    const size = (sel: string) => page.locator(`${sel} mjx-container`).first().evaluate((c) => {
+      const r = c.firstElementChild!.getBoundingClientRect();
+      return { jax: c.getAttribute('jax'), width: Math.round(r.width), height: Math.round(r.height) };
+    });
+    const stem = await size('#shown');
+    const solution = await size('#revealed');
+    await close();
+    expect(hidden).toEqual({ shown: false, typeset: atLoad });
+    expect(stem.jax).toBe(jax);
+    expect(stem.width).toBeGreaterThan(0);
+    expect(solution).toEqual(stem);
   });
 
   it.each([
