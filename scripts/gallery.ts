@@ -1,9 +1,10 @@
 // Writes a phone-size screenshot of every page with its main scenario to dist/gallery/,
 // with an index.html that shows them side by side by family.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { distDir, launch, mainScenario, manifest, openPage, settle } from '../test/browser/harness';
+import { assetsDir, assetsUrl, distDir, launch, mainScenario, manifest, openPage, settle } from '../test/browser/harness';
 import { escapeHtml } from '../pages/kit';
+import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 
 const out = join(distDir, 'gallery');
 mkdirSync(out, { recursive: true });
@@ -13,8 +14,16 @@ const shots: { family: string; path: string; dir: string; scenario: string; file
 try {
   for (const meta of pages) {
     const { name, scenario } = mainScenario(meta);
-    const p = await openPage(browser, meta.path, scenario);
+    // A template is shown as the host shows it: filled, beside the original so its addresses hold.
+    let path = meta.path;
+    if (scenario.placeholders) {
+      path = meta.path + '.gallery';
+      const html = readFileSync(join(assetsDir, meta.path + '.html'), 'utf8');
+      writeFileSync(join(assetsDir, path + '.html'), fillTemplate(html, scenario.placeholders).split(ANDROID_ASSET_URL).join(assetsUrl));
+    }
+    const p = await openPage(browser, path, scenario);
     await settle(p.page);
+    if (path !== meta.path) rmSync(join(assetsDir, path + '.html'));
     const file = meta.path.replace(/\//g, '__') + '.png';
     mkdirSync(dirname(join(out, file)), { recursive: true });
     await p.page.screenshot({ path: join(out, file) });
