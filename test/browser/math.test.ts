@@ -40,9 +40,11 @@ const probe = (page: Page) => page.evaluate(() => {
   return { scripts: w.__scripts, workers: w.__workers, notices: w.__notices };
 });
 
+/** scenario: a name in fixtures/math/, or "<kind>/<name>" for another folder. */
 async function open(pagePath: string, scenario: string, userAgent?: string) {
   const outside: string[] = [];
-  const opened = await openPage(browser, pagePath, loadScenario('math', scenario), { outside, userAgent, initScript: PROBE });
+  const [kind, name] = scenario.includes('/') ? scenario.split('/') : ['math', scenario];
+  const opened = await openPage(browser, pagePath, loadScenario(kind, name), { outside, userAgent, initScript: PROBE });
   await waitForTypeset(opened.page);
   return { ...opened, outside };
 }
@@ -218,6 +220,21 @@ describe('formulas on the mobile question page', () => {
     expect(outside).toEqual([]);
   });
 
+  it.each([
+    ['SVG', UA_44],
+    ['CHTML', UA_23],
+  ])('MathML elements render in the %s output', async (jax, ua) => {
+    const { page, close } = await open('htmlmobiles/question', 'question-10', ua);
+    const seen = await page.evaluate(() => ({
+      option: document.querySelector('#div_label_A mjx-container')?.getAttribute('jax'),
+      solution: document.querySelector('#solution mjx-container')?.getAttribute('jax'),
+      // Every math element left is the assistive copy inside a rendered formula.
+      bare: Array.from(document.querySelectorAll('math')).filter((m) => !m.closest('mjx-assistive-mml')).length,
+    }));
+    await close();
+    expect(seen).toEqual({ option: jax, solution: jax, bare: 0 });
+  });
+
   it('double-struck letters come from the packaged font files, with no request outside the package', async () => {
     const { page, close, outside } = await open('htmlmobiles/question', 'double-struck');
     const seen = await page.evaluate(() => {
@@ -278,6 +295,9 @@ describe('when the typesetter is loaded', () => {
     ['htmlmobiles/question', 'no-math', false, []],
     ['htmlmobiles/question', 'delimiters', true, []],
     ['html/question_test', 'no-math', true, ['Loading math\u2026']],
+    ['htmlmobiles/passage_ar', 'passage/arabic', true, ['Loading math\u2026']],
+    ['html/passage_ar', 'passage/arabic', true, []],
+    ['htmlmobiles/answer', 'answer/long-formulas', true, []],
   ] as const)('%s with %s: loaded %s, notices %j', async (pagePath, scenario, loaded, notices) => {
     const { page, close } = await open(pagePath, scenario);
     const p = await probe(page);
