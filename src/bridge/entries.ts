@@ -105,7 +105,7 @@ export interface BookEntries {
   isMathTypesetterUsed(): boolean;
   /** Hands the selected text to the host. */
   getUserSelection(): void;
-  /** Notes the anchor element of the selection and keeps the icon specification "address,size". */
+  /** Notes the anchor element of the selection and keeps the note icon's "address,size". */
   highlightNotesText(imagePath: string): void;
   /** Places the note icon before the noted anchor and hands the page and the icon id over. */
   SavePagewithNotesText(): void;

@@ -70,7 +70,7 @@ describe('placing notes', () => {
 
   it.each([
     ['an image address with a comma is cut there', 'a,b.png,40', 'a', 'height:b.pngpx;width:b.pngpx'],
-    ['a specification without a comma has no size', PIN, PIN, 'height:px;width:px'],
+    ['an icon text without a comma has no size', PIN, PIN, 'height:px;width:px'],
   ])('%s', async (_what, spec, src, style) => {
     const p = await openBook(browser, 'chapter3');
     try {
