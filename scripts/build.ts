@@ -68,13 +68,12 @@ async function main(): Promise<void> {
   }
   // The preview host's own files: the fake host, its UI, the sample host data.
   mkdirSync(hostDir, { recursive: true });
-  const fake = await build({
-    entryPoints: [join(root, 'host/fake-host.ts')], bundle: true, format: 'iife', globalName: 'FakeHost',
-    target: 'es2017', write: false, logLevel: 'warning',
-  });
-  writeFileSync(join(hostDir, 'fake-host.js'), fake.outputFiles[0].contents);
-  for (const [entry, out] of [['host/frame.ts', 'frame.js'], ['host/ui/app.ts', 'app.js']]) {
-    const r = await build({ entryPoints: [join(root, entry)], bundle: true, format: 'iife', target: 'es2020', write: false, logLevel: 'warning' });
+  for (const [entry, out, globalName] of [
+    ['host/fake-host.ts', 'fake-host.js', 'FakeHost'],
+    ['host/frame.ts', 'frame.js'],
+    ['host/ui/app.ts', 'app.js'],
+  ]) {
+    const r = await build({ entryPoints: [join(root, entry)], bundle: true, format: 'iife', globalName, target: 'es2017', write: false, logLevel: 'warning' });
     writeFileSync(join(hostDir, out), r.outputFiles[0].contents);
   }
   cpSync(join(root, 'host/ui/index.html'), join(hostDir, 'index.html'));
