@@ -10,7 +10,7 @@ const PAGE = 'htmlmobiles/question';
 
 // Marks, in page time, the first frame drawn after the load handlers and after the typesetting.
 // Waiting happens in the page itself, so no test-tool script runs inside the measured span.
-const MARKS = `
+export const MARKS = `
 (() => {
   const marks = {};
   const waiters = [];

@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PagesModule } from './kit';
-import { SHIPPED_GLYPH_FILES } from '../src/math/glyphs';
+import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from '../src/math/glyphs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontPackage = 'node_modules/@mathjax/mathjax-newcm-font';
@@ -36,6 +36,8 @@ function copyGlyphFiles(assetsDir: string): void {
   for (const output of ['svg', 'chtml']) {
     mkdirSync(join(to, output, 'dynamic'), { recursive: true });
     for (const name of SHIPPED_GLYPH_FILES) {
+      // Inside the SVG typesetter file already.
+      if (output === 'svg' && BUILT_IN_GLYPH_FILES.includes(name)) continue;
       const file = join(from, output, 'dynamic', name + '.js');
       copyFileSync(file, join(to, output, 'dynamic', name + '.js'));
       if (output === 'chtml') for (const f of webFontsOf(file)) fonts.add(f);
@@ -59,6 +61,24 @@ const noSpeech: Plugin = {
   },
 };
 
+// The assistive MathML step: nodes built directly instead of serialised and parsed per formula.
+const assistiveNodes: Plugin = {
+  name: 'assistive-nodes',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]mjs[\\/]a11y[\\/]assistive-mml\.js$/ }, (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      const roundTrip = /const mml = document\s*\.toMML\(this\.root\)[\s\S]*?adaptor\.parse\(mml, 'text\/html'\)\)\);/;
+      if (!roundTrip.test(source)) throw new Error('assistive-mml.js changed: the serialise-and-parse step was not found');
+      const helper = JSON.stringify(join(root, 'src/math/engine/assistive-nodes.js'));
+      return {
+        contents: `import { assistiveMmlNodes } from ${helper};\n` + source.replace(roundTrip, 'const mmlNodes = assistiveMmlNodes(document, this.root);'),
+        loader: 'js',
+        resolveDir: dirname(args.path),
+      };
+    });
+  },
+};
+
 export async function generate(assetsDir: string): Promise<void> {
   copyGlyphFiles(assetsDir);
   for (const output of ['svg', 'chtml']) {
@@ -71,7 +91,7 @@ export async function generate(assetsDir: string): Promise<void> {
       legalComments: 'none',
       write: false,
       logLevel: 'warning',
-      plugins: [noSpeech],
+      plugins: [noSpeech, assistiveNodes],
       // Nearly all of it runs at once: compiled eagerly, on the streaming thread, not function by function.
       banner: { js: '//# allFunctionsCalledOnLoad' },
     });

@@ -31,3 +31,30 @@ export function keepShippedGlyphFiles(dynamicFiles: Record<string, unknown>): vo
     if (!SHIPPED_GLYPH_FILES.includes(name)) delete dynamicFiles[name];
   }
 }
+
+/** Built into the SVG typesetter file: \mathbb and \mathcal are common in school mathematics, and a
+ * glyph file fetched on demand makes the typesetter start its pass again. */
+export const BUILT_IN_GLYPH_FILES: readonly string[] = ['double-struck', 'calligraphic'];
+
+interface DynamicFile {
+  promise: Promise<void> | null;
+  setup(font: unknown): void;
+}
+interface FontClass {
+  prototype: { defineDynamicCharacters(files: Record<string, DynamicFile>): void };
+}
+
+/** Once the font has announced its on-demand glyphs, defines those of the built-in files at once. */
+export function defineBuiltInGlyphFiles(font: FontClass): void {
+  const announce = font.prototype.defineDynamicCharacters;
+  font.prototype.defineDynamicCharacters = function (files) {
+    announce.call(this, files);
+    for (const name of BUILT_IN_GLYPH_FILES) {
+      const file = files[name];
+      if (file && !file.promise) {
+        file.promise = Promise.resolve();
+        file.setup(this);
+      }
+    }
+  };
+}

@@ -89,4 +89,32 @@ describe.each([
     expect(warnings).toEqual([]);
     expect(opened.errors).toEqual([]);
   });
+
+  it.each([
+    ['the school table', () => scenario()],
+    ['TeX and MathML input', () => loadScenario('math', 'question-10')],
+  ])('the assistive MathML of %s is what the serialised formula parses to', async (_name, make) => {
+    const opened = await openPage(browser, 'htmlmobiles/question', make(), { userAgent });
+    await waitForTypeset(opened.page);
+    const seen = await opened.page.evaluate(() => {
+      type Item = { root: unknown; typesetRoot: Element };
+      const doc = (window as unknown as { MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } } })
+        .MathJax.startup.document;
+      const differ: string[] = [];
+      let count = 0;
+      for (const item of doc.math) {
+        count++;
+        // The typesetter's own serialisation, read by the browser's parser.
+        const text = doc.toMML(item.root).replace(/\n */g, '').replace(/<!--.*?-->/g, '');
+        const parsed = new DOMParser().parseFromString(text, 'text/html').body.firstElementChild!;
+        const shown = item.typesetRoot.querySelector('mjx-assistive-mml > math');
+        if (!shown || !parsed.isEqualNode(shown) || parsed.outerHTML !== shown.outerHTML) differ.push(`${parsed.outerHTML}\n${shown?.outerHTML}`);
+      }
+      return { count, differ, namespace: document.querySelector('mjx-assistive-mml > math')?.namespaceURI };
+    });
+    await opened.close();
+    expect(seen.count).toBeGreaterThanOrEqual(10);
+    expect(seen.differ).toEqual([]);
+    expect(seen.namespace).toBe('http://www.w3.org/1998/Math/MathML');
+  });
 });
