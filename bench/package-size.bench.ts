@@ -50,8 +50,8 @@ export async function run(): Promise<void> {
   const packed = entries.reduce((s, e) => s + e.packed, 0);
   report('package size (dist/assets/, deflated file by file as in an APK)', {
     files: entries.length,
-    'raw (MB)': mb(raw),
-    'compressed total (MB)': `${mb(packed)} (target <= ${TARGET_MB})`,
+    'raw (MiB)': mb(raw),
+    'compressed total (MiB)': `${mb(packed)} (target <= ${TARGET_MB})`,
   });
   const groups = new Map<string, Entry>();
   for (const e of entries) {
@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
       list
         .sort((a, b) => b.packed - a.packed)
         .slice(0, 12)
-        .map((e) => [e.path, `${kb(e.packed).padStart(8)} KB compressed, ${kb(e.raw).padStart(8)} KB raw`]),
+        .map((e) => [e.path, `${kb(e.packed).padStart(8)} KiB compressed, ${kb(e.raw).padStart(8)} KiB raw`]),
     );
   report('biggest folders', rows([...groups.values()]));
   report('biggest files', rows(entries));
