@@ -68,18 +68,20 @@ export async function run(browser: Browser): Promise<void> {
   const floorFile = join(assetsDir, FLOOR + '.html');
   writeFileSync(floorFile, first.html);
   try {
-    const page = await repeat(async () => {
-      const r = await typesetRun(browser);
-      return { load: r.load, done: r.done, shown: r.shown };
+    // Page and floor alternate, so both see the same state of the (shared) machine.
+    const r = await repeat(async () => {
+      const p = await typesetRun(browser);
+      const f = await floorRun(browser);
+      return { load: p.load, done: p.done, shown: p.shown, floorLoad: f.load, floorShown: f.shown, ratio: p.shown / f.shown };
     });
-    const floor = await repeat(() => floorRun(browser));
     report(`${PAGE}, ${FORMULAS} formulas (median of ${RUNS}, ms from navigation start)`, {
-      'page: load event (content filled)': page.load,
-      'page: every formula typeset': page.done,
-      'page: first frame after typesetting': page.shown,
-      'floor (saved typeset page, no script): load event': floor.load,
-      'floor: first frame after load': floor.shown,
-      'ratio typeset / floor (first frames)': (page.shown / floor.shown).toFixed(2) + 'x (target <= 3x)',
+      'page: load event (content filled)': r.load,
+      'page: every formula typeset': r.done,
+      'page: first frame after typesetting': r.shown,
+      'floor (saved typeset page, no script): load event': r.floorLoad,
+      'floor: first frame after load': r.floorShown,
+      'ratio typeset / floor (first frames)': (r.shown / r.floorShown).toFixed(2) + 'x (target <= 3x)',
+      'median of the per-run ratios': r.ratio.toFixed(2) + 'x',
     });
   } finally {
     rmSync(floorFile, { force: true });

@@ -10,7 +10,7 @@ const PAGE = 'htmlmobiles/question';
 
 // Marks, in page time, the first frame drawn after the load handlers and after the typesetting.
 // Waiting happens in the page itself, so no test-tool script runs inside the measured span.
-const MARKS = `
+export const MARKS = `
 (() => {
   const marks = {};
   const waiters = [];
@@ -26,6 +26,31 @@ const MARKS = `
   addEventListener('load', () => afterFrame('painted'));
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') set('fcp', e.startTime); })
     .observe({ type: 'paint', buffered: true });
+  // The typesetter's own phases: hooks added to the page's configuration as it is handed over.
+  const now = (name) => { marks[name] = performance.now(); };
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.tagName === 'SCRIPT' && /tex-mml-/.test(n.src)) now('engineRequested');
+  }).observe(document, { childList: true, subtree: true });
+  let mj;
+  Object.defineProperty(window, 'MathJax', {
+    configurable: true,
+    get: () => mj,
+    set: (v) => {
+      if (!mj && v && v.startup && !v.version) {
+        const own = v.startup.pageReady;
+        v.startup.ready = () => { now('ready'); window.MathJax.startup.defaultReady(); };
+        v.startup.pageReady = () => { now('documentReady'); return own(); };
+        const after = (name) => [(doc) => { now(name); }, () => {}];
+        v.options = v.options || {};
+        v.options.renderActions = Object.assign({}, v.options.renderActions, {
+          markCompiled: [21, ...after('compiled')],
+          markTypeset: [151, ...after('output')],
+          markInserted: [201, ...after('inserted')],
+        });
+      }
+      mj = v;
+    },
+  });
   let done = false;
   Object.defineProperty(window, '__typesetDone', {
     configurable: true,
@@ -38,6 +63,12 @@ interface Marks {
   painted?: number;
   typeset?: number;
   fcp?: number;
+  ready?: number;
+  documentReady?: number;
+  compiled?: number;
+  output?: number;
+  inserted?: number;
+  engineRequested?: number;
 }
 
 function marks(page: Page, keys: (keyof Marks)[]): Promise<Marks> {
@@ -88,7 +119,20 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
     await f.goto(assetsUrl + floorPath + '.html');
     const fm = await marks(f, ['painted', 'fcp']);
     await f.context().close();
-    return { painted: m.painted!, typeset: m.typeset!, fcp: m.fcp!, floor: fm.painted!, floorFcp: fm.fcp! };
+    return {
+      painted: m.painted!,
+      typeset: m.typeset!,
+      fcp: m.fcp!,
+      floor: fm.painted!,
+      floorFcp: fm.fcp!,
+      ratio: m.typeset! / fm.painted!,
+      load: m.ready! - m.engineRequested!,
+      startup: m.documentReady! - m.ready!,
+      parse: m.compiled! - m.documentReady!,
+      output: m.output! - m.compiled!,
+      insert: m.inserted! - m.output!,
+      frame: m.typeset! - m.inserted!,
+    };
   });
   rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
   report(`${PAGE}, ${formulas} formulas (median ms from navigation, page clock)`, {
@@ -97,7 +141,14 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
     '(a) question text drawn': r.painted,
     '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
     '(b) every formula typeset and drawn': r.typeset,
-    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${formulas <= 10 ? '4' : '3.5'}x)`,
+    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${formulas <= 10 ? '2.2' : '2.0'}x)`,
+    '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
+    'phase: bundle fetch, compile, top-level run': r.load,
+    'phase: startup until document ready': r.startup,
+    'phase: find and parse': r.parse,
+    'phase: metrics and output': r.output,
+    'phase: assistive MathML, menu, insertion': r.insert,
+    'phase: final frame': r.frame,
     'question page first contentful paint': r.fcp,
     'JavaScript loaded (KB)': scriptBytes(urls) / 1024,
   });

@@ -235,7 +235,7 @@ describe('formulas on the mobile question page', () => {
     expect(seen).toEqual({ option: jax, solution: jax, bare: 0 });
   });
 
-  it('double-struck letters come from the packaged font files, with no request outside the package', async () => {
+  it('double-struck letters are drawn from the built-in glyphs, with no glyph file fetched and no request outside the package', async () => {
     const { page, close, outside } = await open('htmlmobiles/question', 'double-struck');
     const seen = await page.evaluate(() => {
       const w = window as unknown as Probe;
@@ -252,7 +252,8 @@ describe('formulas on the mobile question page', () => {
     expect(seen.R).toBeGreaterThan(20);
     expect(seen.Z).toBeGreaterThan(20);
     expect(seen.fallbackText).toBe(0);
-    expect(seen.scripts.some((s) => s.startsWith(assetsUrl + 'mathjax/fonts/') && s.endsWith('/double-struck.js'))).toBe(true);
+    // A glyph file fetched on demand would restart the pass.
+    expect(seen.scripts.filter((s) => s.startsWith(assetsUrl + 'mathjax/fonts/'))).toEqual([]);
     expect(outside).toEqual([]);
   });
 

@@ -11,11 +11,15 @@ import '@mathjax/src/components/mjs/input/tex/extensions/noerrors/noerrors.js';
 import '@mathjax/src/components/mjs/input/tex/extensions/noundefined/noundefined.js';
 import '@mathjax/src/components/mjs/input/mml/mml.js';
 import { loadFont } from '@mathjax/src/components/mjs/output/chtml/chtml.js';
+import { MathJaxNewcmFont } from '@mathjax/mathjax-newcm-font/mjs/chtml.js';
 import '@mathjax/src/components/mjs/ui/menu/menu.js';
 import '@mathjax/src/components/mjs/a11y/assistive-mml/assistive-mml.js';
+import { keepShippedGlyphFiles } from '../glyphs';
 
 Loader.preLoaded(
   'loader', 'startup', 'core', 'input/tex-base', '[tex]/ams', '[tex]/newcommand', '[tex]/noerrors', '[tex]/noundefined',
   'input/mml', 'output/chtml', 'ui/menu', 'a11y/assistive-mml',
 );
+// Before the font is built at startup: glyph files the package leaves out are never asked for.
+keepShippedGlyphFiles(MathJaxNewcmFont.dynamicFiles);
 loadFont(startup, true);

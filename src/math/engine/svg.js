@@ -11,11 +11,19 @@ import '@mathjax/src/components/mjs/input/tex/extensions/noerrors/noerrors.js';
 import '@mathjax/src/components/mjs/input/tex/extensions/noundefined/noundefined.js';
 import '@mathjax/src/components/mjs/input/mml/mml.js';
 import { loadFont } from '@mathjax/src/components/mjs/output/svg/svg.js';
+import { MathJaxNewcmFont } from '@mathjax/mathjax-newcm-font/mjs/svg.js';
 import '@mathjax/src/components/mjs/ui/menu/menu.js';
 import '@mathjax/src/components/mjs/a11y/assistive-mml/assistive-mml.js';
+// Glyph files built in (their data registers itself with the font class above).
+import '@mathjax/mathjax-newcm-font/svg/dynamic/double-struck.js';
+import '@mathjax/mathjax-newcm-font/svg/dynamic/calligraphic.js';
+import { defineBuiltInGlyphFiles, keepShippedGlyphFiles } from '../glyphs';
 
 Loader.preLoaded(
   'loader', 'startup', 'core', 'input/tex-base', '[tex]/ams', '[tex]/newcommand', '[tex]/noerrors', '[tex]/noundefined',
   'input/mml', 'output/svg', 'ui/menu', 'a11y/assistive-mml',
 );
+// Before the font is built at startup: glyph files the package leaves out are never asked for.
+keepShippedGlyphFiles(MathJaxNewcmFont.dynamicFiles);
+defineBuiltInGlyphFiles(MathJaxNewcmFont);
 loadFont(startup, true);
