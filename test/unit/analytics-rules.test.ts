@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tooltipText } from '../../src/analytics/chartkit';
-import { axisTitlePosition, barLabel, chartValue, isTablet, valueTick } from '../../src/analytics/practice/rules';
+import { tooltipText } from '../../src/charts/chart';
+import { num } from '../../src/content/json';
+import { axisTitlePosition, barLabel, isTablet, valueTick } from '../../src/analytics/practice/rules';
 import { attemptLabel, badgeClass, findById, roundedShare, segmentWidth, totalAfterSlash } from '../../src/analytics/scheduled/rules';
 
 const fifty = 'x'.repeat(50);
@@ -38,7 +39,7 @@ describe('practice analytics', () => {
     ['n/a', 0],
     [undefined, 0],
   ])('chart value of %j is %d', (v, n) => {
-    expect(chartValue(v)).toBe(n);
+    expect(num(v)).toBe(n);
   });
 
   it('tooltips read label, value and unit', () => {

@@ -7,7 +7,6 @@ import {
   hasTimeLimit,
   marksEarnedText,
   marksOfText,
-  parseRecord,
   percentOf,
   pieSlices,
   positiveShare,
@@ -17,6 +16,7 @@ import {
   secondsUsed,
   share,
 } from '../../src/screens/dashboard/rules';
+import { parseRecord } from '../../src/content/json';
 
 describe('time used on a count-down clock', () => {
   it.each([

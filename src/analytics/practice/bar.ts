@@ -2,7 +2,7 @@
 // value axis title.
 import { BarController, BarElement, CategoryScale, LinearScale, type Plugin, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { Chart, freshCanvas, tooltipText } from '../chartkit';
+import { Chart, freshCanvas, tooltipText } from '../../charts/chart';
 import { axisTitlePosition, valueTick } from './rules';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);

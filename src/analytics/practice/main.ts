@@ -1,9 +1,9 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
 import { host, exportGlobals } from '../../bridge/host';
-import { parseRecord } from '../../screens/dashboard/rules';
-import { drawPie } from '../chartkit';
+import { drawPie } from '../../charts/chart';
+import { list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
-import { barLabel, chartValue, isTablet } from './rules';
+import { barLabel, isTablet } from './rules';
 
 interface UsageEntry { Discipline?: unknown; Total?: unknown; Used?: unknown; UnUsed?: unknown }
 interface PerformanceEntry {
@@ -15,7 +15,6 @@ interface PracticeRecord {
 }
 
 const byId = (id: string) => document.getElementById(id);
-const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v.filter((e) => e !== null && typeof e === 'object') : []);
 
 /** Drops every data row, keeping the heading row, then appends one row of cells per entry. */
 function fillTable(id: string, rows: unknown[][]): void {
@@ -26,7 +25,7 @@ function fillTable(id: string, rows: unknown[][]): void {
     const tr = document.createElement('tr');
     for (const c of cells) {
       const td = document.createElement('td');
-      td.textContent = c === null || c === undefined ? '' : String(c);
+      td.textContent = text(c);
       tr.appendChild(td);
     }
     body.appendChild(tr);
@@ -43,19 +42,19 @@ function hideLoader(): void {
 
 function SetUsageData(record: PracticeRecord): void {
   const usage = record.QBankUsage ?? {};
-  fillTable('tblUsageData', list(usage.QBankUsageDiscipline).map((e) => [e.Discipline, e.Total, e.Used, e.UnUsed]));
+  fillTable('tblUsageData', list<UsageEntry>(usage.QBankUsageDiscipline).map((e) => [e.Discipline, e.Total, e.Used, e.UnUsed]));
   drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', [
-    { label: 'Attempted', value: chartValue(usage.UsedPercentage), fill: '#338AEB', touched: '#338AEB' },
-    { label: 'Unattempted', value: chartValue(usage.UnUsedPercentage), fill: '#FFB551', touched: '#FFB551' },
+    { label: 'Attempted', value: num(usage.UsedPercentage), fill: '#338AEB', touched: '#338AEB' },
+    { label: 'Unattempted', value: num(usage.UnUsedPercentage), fill: '#FFB551', touched: '#FFB551' },
   ], '%');
   // The usage pie is drawn but not shown on this screen; the usage table is.
   byId('chart_holder')!.style.display = 'none';
 }
 
 function SetPerformanceData(record: PracticeRecord): void {
-  const entries = list(record.QBankPerformance);
+  const entries = list<PerformanceEntry>(record.QBankPerformance);
   fillTable('tblPerformanaceData', entries.map((e) => [e.Discipline, e.Total, e.Correct, e.Incorrect, e.Unanswered]));
-  drawBars(byId('chartAreaPerformanaceDataHolder')!, entries.map((e) => barLabel(e.Discipline)), entries.map((e) => chartValue(e.CorrectPercentage)));
+  drawBars(byId('chartAreaPerformanaceDataHolder')!, entries.map((e) => barLabel(e.Discipline)), entries.map((e) => num(e.CorrectPercentage)));
   hideLoader();
 }
 

@@ -1,6 +1,6 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
 import { exportGlobals, host } from '../../bridge/host';
-import { parseRecord } from '../../screens/dashboard/rules';
+import { list, parseRecord, text } from '../../content/json';
 import { attemptLabel, badgeClass, findById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
 interface Chapter { Name?: unknown; Questions?: unknown; Attempted?: unknown; Correct?: unknown; Percentage?: unknown; Weightage?: unknown }
@@ -15,12 +15,10 @@ let current: Analytics | null = null;
 let currentTest: Test | undefined;
 
 const byId = (id: string) => document.getElementById(id);
-const show = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const entries = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
 
 function setText(id: string, v: unknown): void {
   const e = byId(id);
-  if (e) e.textContent = show(v);
+  if (e) e.textContent = text(v);
 }
 
 function fillSelect(id: string, options: { text: string; value: string }[]): HTMLSelectElement {
@@ -31,11 +29,11 @@ function fillSelect(id: string, options: { text: string; value: string }[]): HTM
 }
 
 function getTestObject(id: unknown): Test | undefined {
-  return findById(entries(current?.Tests), 'TestMasterId', id);
+  return findById(list<Test>(current?.Tests), 'TestMasterId', id);
 }
 
 function getPaperSetObject(test: Test | undefined, id: unknown): PaperSet | undefined {
-  return findById(entries(test?.PaperSets), 'UserPaperSetId', id);
+  return findById(list<PaperSet>(test?.PaperSets), 'UserPaperSetId', id);
 }
 
 function segment(cls: string, share: number): HTMLElement {
@@ -49,7 +47,7 @@ function chapterRow(c: Chapter): HTMLTableRowElement {
   const tr = document.createElement('tr');
   for (const v of [c.Name, c.Questions, c.Attempted, c.Correct, c.Percentage]) {
     const td = document.createElement('td');
-    td.textContent = show(v);
+    td.textContent = text(v);
     tr.appendChild(td);
   }
   const td = document.createElement('td');
@@ -57,7 +55,7 @@ function chapterRow(c: Chapter): HTMLTableRowElement {
   badge.className = ['badge', badgeClass(c.Weightage)].filter(Boolean).join(' ');
   // The colour carries the rating; the text says it to a screen reader.
   badge.innerHTML = '<span class="visually-hidden"></span>';
-  badge.firstElementChild!.textContent = show(c.Weightage);
+  badge.firstElementChild!.textContent = text(c.Weightage);
   td.appendChild(badge);
   tr.appendChild(td);
   return tr;
@@ -81,15 +79,15 @@ function setSelectedPaperSetDataData(id: unknown): void {
   );
   const table = byId('tblChapters') as HTMLTableElement;
   const body = table.tBodies[0] ?? table.appendChild(document.createElement('tbody'));
-  body.replaceChildren(...entries(a.Chapters).filter((c) => c && typeof c === 'object').map(chapterRow));
+  body.replaceChildren(...list<Chapter>(a.Chapters).map(chapterRow));
 }
 
 function setSelectedTestData(id: unknown): void {
   const test = getTestObject(id);
   if (!test) return;
   currentTest = test;
-  const sets = entries(test.PaperSets);
-  fillSelect('dsTestAttempts', sets.map((p, i) => ({ text: attemptLabel(i), value: show(p?.UserPaperSetId) })));
+  const sets: (PaperSet | null | undefined)[] = Array.isArray(test.PaperSets) ? test.PaperSets : [];
+  fillSelect('dsTestAttempts', sets.map((p, i) => ({ text: attemptLabel(i), value: text(p?.UserPaperSetId) })));
   if (sets.length) setSelectedPaperSetDataData(sets[0]?.UserPaperSetId);
 }
 
@@ -99,12 +97,12 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   const record = parseRecord<{ Analytics?: Analytics }>(json);
   if (!record) return;
   current = record.Analytics && typeof record.Analytics === 'object' ? record.Analytics : {};
-  const tests = entries(current.Tests).filter((t) => t && typeof t === 'object');
+  const tests = list<Test>(current.Tests);
   if (!tests.length) {
     window.alert('no data found');
     return;
   }
-  fillSelect('dsTests', tests.map((t) => ({ text: show(t.TestName), value: show(t.TestMasterId) })));
+  fillSelect('dsTests', tests.map((t) => ({ text: text(t.TestName), value: text(t.TestMasterId) })));
   setSelectedTestData(tests[0].TestMasterId);
 }
 

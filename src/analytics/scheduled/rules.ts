@@ -1,19 +1,19 @@
 // Pure rules of the scheduled-test analytics.
+import { num, text } from '../../content/json';
 
 /** The whole number after "/" in an "attempted/total" text; 0 when there is none. */
 export function totalAfterSlash(attempted: unknown): number {
-  const text = attempted === null || attempted === undefined ? '' : String(attempted);
-  const i = text.indexOf('/');
+  const t = text(attempted);
+  const i = t.indexOf('/');
   if (i < 0) return 0;
-  const n = parseInt(text.slice(i + 1), 10);
+  const n = parseInt(t.slice(i + 1), 10);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** count × 100 ÷ total, rounded to the nearest whole number (halves up); a total of 0 gives 0. */
 export function roundedShare(count: unknown, total: number): number {
-  const c = typeof count === 'number' ? count : parseFloat(String(count));
-  if (!total || !Number.isFinite(c)) return 0;
-  return Math.round((c * 100) / total);
+  if (!total) return 0;
+  return Math.round((num(count) * 100) / total);
 }
 
 /** Segment width kept within the bar. */

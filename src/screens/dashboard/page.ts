@@ -9,8 +9,6 @@ import {
   marksEarnedText,
   marksOfText,
   MIN_SUFFIX,
-  num,
-  parseRecord,
   percentOf,
   pieSlices,
   positiveShare,
@@ -18,10 +16,10 @@ import {
   scoreParts,
   secondsUsed,
   share,
-  text,
   type Field,
-  type PieSlice,
 } from './rules';
+import type { Slice } from '../../charts/chart';
+import { num, parseRecord, text } from '../../content/json';
 import { dashboardVariant, type DashboardVariant } from './variants';
 
 interface ResultSummary {
@@ -55,7 +53,7 @@ interface SectionTotals {
 }
 
 /** Draws the result pie into its holder and writes the legend; only the phone page's bundle has one. */
-export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: PieSlice[]) => void;
+export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: Slice[]) => void;
 
 const byId = (id: string) => document.getElementById(id);
 

@@ -1,18 +1,9 @@
 // Pure rules of the result dashboard: times, score and marks texts, bar widths, pie labels.
+import type { Slice } from '../../charts/chart';
+import { num, text } from '../../content/json';
 
 /** Host fields come as numbers or numeric text; absent fields read as empty text. */
 export type Field = string | number | null | undefined;
-
-/** The field as the host wrote it, with absent fields as empty text. */
-export function text(v: Field | boolean): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** A number from a host field; text that is not a number (or an absent field) reads as 0. */
-export function num(v: Field): number {
-  const n = typeof v === 'number' ? v : parseFloat(text(v));
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** Empty text, an absent field or 0 (number or text): the test had no time limit. */
 export function hasTimeLimit(total: Field): boolean {
@@ -99,29 +90,11 @@ export function questionsCompletedText(attempted: Field, total: Field): string {
   return `${text(attempted)}/${text(total)} Questions Completed`;
 }
 
-export interface PieSlice {
-  label: string;
-  value: number;
-  fill: string;
-  touched: string;
-}
-
 /** The three pie slices in order; the words stay plural for every count. */
-export function pieSlices(correct: Field, wrong: Field, skipped: Field): PieSlice[] {
+export function pieSlices(correct: Field, wrong: Field, skipped: Field): Slice[] {
   return [
     { label: `Correct ${text(correct)} Answers`, value: num(correct), fill: '#83EE7A', touched: '#13CE66' },
     { label: `Incorrect ${text(wrong)} Answers`, value: num(wrong), fill: '#FC7C7D', touched: '#FF4949' },
     { label: `Skipped ${text(skipped)} Questions`, value: num(skipped), fill: '#DBE2DA', touched: '#C0CCDA' },
   ];
-}
-
-/** Parses host JSON; anything that is not a JSON object gives null. */
-export function parseRecord<T extends object>(json: string | null | undefined): T | null {
-  if (typeof json !== 'string') return null;
-  try {
-    const v = JSON.parse(json) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : null;
-  } catch {
-    return null;
-  }
 }

@@ -7,6 +7,7 @@ Chart.defaults.font.family = '"Noto Sans", sans-serif';
 
 export { Chart };
 
+/** One slice of a pie: its label, value, fill and fill when touched. */
 export interface Slice {
   label: string;
   value: number;
