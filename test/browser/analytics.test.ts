@@ -1,6 +1,7 @@
 // The practice-test and scheduled-test analytics in Chromium, from fixtures/analytics-*.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Scenario } from '../../host/fake-host';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
 
 const PRACTICE = 'Analytics/practice_test';
@@ -33,8 +34,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function open(path: string, kind: string, scenario: string, tablet = false): Promise<OpenedPage> {
-  const o = await openPage(browser, path, loadScenario(kind, scenario), { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
+async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {
+  const data = typeof scenario === 'string' ? loadScenario(kind, scenario) : scenario;
+  const o = await openPage(browser, path, data, { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
   o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
   opened.push(o);
   return o;
@@ -46,6 +48,11 @@ const shown = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedSty
 const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
+const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
+const recordOf = (kind: string, scenario: string) => JSON.stringify(loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace);
+const layOut = (page: Page, record: string) =>
+  page.evaluate((r) => (window as unknown as { CallWebAPIToGetAnalytics(r: string): void }).CallWebAPIToGetAnalytics(r), record);
 
 describe('practice tests', () => {
   it('lays out twelve subjects on a tablet: both tables, the bars, the pie block hidden', async () => {
@@ -133,6 +140,45 @@ describe('practice tests', () => {
     expect(await page.$eval('.loaderImageDiv img', (i) => (i as HTMLImageElement).naturalWidth)).toBe(48);
     await page.evaluate(() => (window as unknown as { hideLoader(): void }).hideLoader());
     expect(await shown(page, '.loaderImageDiv')).toBe(false);
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  // Names nested 100,000 lists deep: written out as text they would overflow the stack.
+  const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
+  const deep: Record<string, Scenario> = {
+    [PRACTICE]: {
+      replies: {
+        GetJsonDataOverallPerformace: `{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":${DEEP},"Total":5,"Used":2,"UnUsed":3}]},"QBankPerformance":[{"Discipline":${DEEP},"Total":2,"Correct":1,"Incorrect":1,"Unanswered":0,"CorrectPercentage":50}]}`,
+        GetIsTablet: 'Y',
+      },
+    },
+    [SCHEDULED]: { replies: { GetJsonDataOverallPerformace: `{"Analytics":{"Tests":[{"TestMasterId":9,"TestName":${DEEP},"PaperSets":[]}]}}` } },
+  };
+  const ENTRIES: Record<string, string[]> = {
+    [PRACTICE]: ['CallWebAPIToGetAnalytics', 'SetUsageData', 'SetPerformanceData', 'showLoader', 'hideLoader'],
+    [SCHEDULED]: ['CallWebAPIToGetAnalytics', 'setSelectedTestData', 'setSelectedPaperSetDataData', 'getTestObject', 'getPaperSetObject'],
+  };
+  const GOOD: Record<string, [string, string]> = {
+    [PRACTICE]: ['analytics-practice', 'twelve-subjects-phone'],
+    [SCHEDULED]: ['analytics-scheduled', 'several-tests'],
+  };
+
+  it.each([
+    [PRACTICE, 'analytics-practice', 'object-discipline'],
+    [PRACTICE, 'analytics-practice', 'deep'],
+    [SCHEDULED, 'analytics-scheduled', 'object-test-name'],
+    [SCHEDULED, 'analytics-scheduled', 'deep'],
+  ])('%s (%s) with %s keeps its entry functions and takes the host\'s next record', async (path, kind, scenario) => {
+    const o = await open(path, kind, scenario === 'deep' ? deep[path] : scenario, true);
+    const { page } = o;
+    expect(o.errors).toEqual([]);
+    expect(await page.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'), ENTRIES[path])).toEqual([]);
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    await layOut(page, recordOf(...GOOD[path]));
+    if (path === PRACTICE) expect(await rows(page, 'tblPerformanaceData')).toHaveLength(13);
+    else expect(await page.$$eval('#dsTests option', (os) => os.length)).toBe(3);
+    expect(o.errors).toEqual([]);
   });
 });
 
