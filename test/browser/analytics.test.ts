@@ -48,7 +48,8 @@ const shown = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedSty
 const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
-const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
+// Every text of the page, hidden ones too.
+const bodyText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const recordOf = (kind: string, scenario: string) => JSON.stringify(loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace);
 const layOut = (page: Page, record: string) =>
@@ -179,6 +180,43 @@ describe('fields of the wrong kind', () => {
     if (path === PRACTICE) expect(await rows(page, 'tblPerformanaceData')).toHaveLength(13);
     else expect(await page.$$eval('#dsTests option', (os) => os.length)).toBe(3);
     expect(o.errors).toEqual([]);
+  });
+});
+
+describe('values that are not data', () => {
+  it('practice: numbers past a double and fields of the wrong kind leave empty cells and no bar', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'not-finite', true);
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    expect((await rows(page, 'tblUsageData')).slice(1)).toEqual([['Physics', '', '', '']]);
+    expect((await rows(page, 'tblPerformanaceData')).slice(1)).toEqual([['Physics', '', '', '', ''], ['', '40', '30', '8', '2']]);
+    expect((await drawn(page)).map((d) => d.text).filter((t) => NOT_DATA.test(t))).toEqual([]);
+  });
+
+  it('scheduled: figures past a double or of the wrong kind stay empty', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'not-finite');
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['', '', '', '18/20', '', '', '']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect((await rows(page, 'tblChapters')).slice(1)).toEqual([['Optics', '', '', '', '', 'weak']]);
+  });
+
+  it('scheduled: an attempt with figures missing empties what the attempt before had shown', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
+    await layOut(page, JSON.stringify(JSON.parse(recordOf('analytics-scheduled', 'not-finite').replace(/1e309/g, '"x"'))));
+    expect(await textOf(page, 'spanPercentage')).toBe('x');
+    expect(await textOf(page, 'h1Percentile')).toBe('');
+  });
+
+  it('scheduled: lists only tests and attempts their ids find again; a null first attempt leaves the next to show', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'odd-ids');
+    const options = (sel: string) => page.$$eval(`${sel} option`, (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]));
+    expect(await options('#dsTests')).toEqual([['First attempt null', '7'], ['Id as text', '8']]);
+    expect(await options('#dsTestAttempts')).toEqual([['Attempt 2', '72']]);
+    expect(await textOf(page, 'spanPercentage')).toBe('62.5');
+    await page.selectOption('#dsTests', '8');
+    expect(await options('#dsTestAttempts')).toEqual([['Attempt 1', '81']]);
+    expect(await textOf(page, 'spanPercentage')).toBe('40');
   });
 });
 

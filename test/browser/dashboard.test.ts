@@ -39,6 +39,9 @@ async function open(path: string, scenario: string): Promise<OpenedPage> {
 }
 
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+// Every text of the page, hidden ones too.
+const allText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
 
 describe('time', () => {
@@ -308,6 +311,25 @@ describe('bad input and page shells', () => {
     expect(await textOf(o.page, 'divscorepercent')).toBe('');
     expect(await textOf(o.page, 'divmarks')).toBe('');
     expect(await o.page.$$eval('#questionscompleted', (q) => q.map((e) => e.textContent))).toEqual(path.endsWith('_ar') ? [''] : []);
+  });
+
+  it.each(ALL)('%s: numbers past a double and fields of the wrong kind leave their elements empty', async (path) => {
+    const { page } = await open(path, 'not-finite');
+    expect(await allText(page)).not.toMatch(NOT_DATA);
+    expect(await textOf(page, 'divscorepercent')).toBe('');
+    expect(await textOf(page, 'divmarks')).toBe('');
+    expect(await page.$$eval('#questionscompleted, #quescompletedpercent, #rightWrongAnswersDiv1Left', (e) => e.map((x) => x.textContent))).toEqual(
+      path === PHONE ? [] : path === HTML ? [''] : ['', '', ''],
+    );
+  });
+
+  it('phone: a count past a double draws no pie, and a challenge clock of the wrong kind shows no time', async () => {
+    const { page } = await open(PHONE, 'not-finite-challenge');
+    expect(await allText(page)).not.toMatch(NOT_DATA);
+    expect(await page.$$('canvas')).toHaveLength(0);
+    expect(await textOf(page, 'chartAreaResultlegend')).toBe('');
+    expect(await textOf(page, 'timeline')).toBe('');
+    expect(await textOf(page, 'divmarks')).toBe('');
   });
 
   it.each([
