@@ -10,7 +10,8 @@ export { Chart };
 /** One slice of a pie: its label, value, fill and fill when touched. */
 export interface Slice {
   label: string;
-  value: number;
+  /** null: no value, nothing drawn for it. */
+  value: number | null;
   fill: string;
   touched: string;
 }
@@ -53,7 +54,7 @@ export function writeLegend(legend: HTMLElement, items: { label: string; fill: s
  * A pie that resizes with the page, drawn at once: on a phone the opening animation cost
  * more than the page without the chart, for nothing the student needs.
  */
-export function drawPie(holder: HTMLElement, legend: HTMLElement, canvasId: string, slices: Slice[], unit: string): Chart<'pie'> {
+export function drawPie(holder: HTMLElement, legend: HTMLElement, canvasId: string, slices: Slice[], unit: string): Chart<'pie', (number | null)[], string> {
   const canvas = freshCanvas(holder, canvasId, '80%');
   const chart = new Chart(canvas, {
     type: 'pie',

@@ -51,7 +51,10 @@ const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textCon
 // Every text of the page, hidden ones too.
 const bodyText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
-const recordOf = (kind: string, scenario: string) => JSON.stringify(loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace);
+const recordOf = (kind: string, scenario: string) => {
+  const reply = loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace;
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+};
 const layOut = (page: Page, record: string) =>
   page.evaluate((r) => (window as unknown as { CallWebAPIToGetAnalytics(r: string): void }).CallWebAPIToGetAnalytics(r), record);
 
@@ -203,9 +206,10 @@ describe('values that are not data', () => {
 
   it('scheduled: an attempt with figures missing empties what the attempt before had shown', async () => {
     const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
-    await layOut(page, JSON.stringify(JSON.parse(recordOf('analytics-scheduled', 'not-finite').replace(/1e309/g, '"x"'))));
-    expect(await textOf(page, 'spanPercentage')).toBe('x');
-    expect(await textOf(page, 'h1Percentile')).toBe('');
+    expect(await textOf(page, 'spanPercentage')).toBe('54.5');
+    await layOut(page, recordOf('analytics-scheduled', 'not-finite'));
+    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['', '', '', '', '', '']);
   });
 
   it('scheduled: lists only tests and attempts their ids find again; a null first attempt leaves the next to show', async () => {

@@ -30,7 +30,7 @@ const axisTitle: Plugin<'bar'> = {
   },
 };
 
-export function drawBars(holder: HTMLElement, labels: string[], values: number[]): Chart<'bar'> {
+export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[]): Chart<'bar', (number | null)[], string> {
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
   return new Chart(canvas, {
     type: 'bar',
