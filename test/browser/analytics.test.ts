@@ -224,6 +224,36 @@ describe('values that are not data', () => {
   });
 });
 
+describe('re-layouts', () => {
+  /** Listeners and nodes alive after a garbage collection. */
+  async function counters(o: OpenedPage): Promise<{ nodes: number; jsEventListeners: number }> {
+    const cdp = await o.context.newCDPSession(o.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    await cdp.detach();
+    return { nodes, jsEventListeners };
+  }
+
+  it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', 'CallWebAPIToGetAnalytics'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests', 'CallWebAPIToGetAnalytics'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests', 'setSelectedTestData'],
+  ])('%s (%s %s): 60 calls of %s leave listeners and nodes as 20 did', async (path, kind, scenario, entry) => {
+    const o = await open(path, kind, scenario, true);
+    const arg = entry === 'setSelectedTestData' ? '102' : recordOf(kind, scenario);
+    const call = (n: number) =>
+      o.page.evaluate(([name, a, times]) => {
+        const f = (window as unknown as Record<string, (x: string) => void>)[name];
+        for (let i = 0; i < times; i++) f(a);
+      }, [entry, arg, n] as const);
+    await call(20);
+    const after20 = await counters(o);
+    await call(40);
+    expect(await counters(o)).toEqual(after20);
+    expect(o.errors).toEqual([]);
+  });
+});
+
 describe('scheduled tests', () => {
   it('lists the tests and shows the first attempt of the first', async () => {
     const o = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');

@@ -333,6 +333,28 @@ describe('bad input and page shells', () => {
   });
 
   it.each([
+    [PHONE, 'challenge'],
+    [HTML_AR, 'mock-test'],
+  ])('%s (%s): the load run 60 times leaves listeners and nodes as 20 runs did', async (path, scenario) => {
+    const o = await open(path, scenario);
+    const counters = async () => {
+      const cdp = await o.context.newCDPSession(o.page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      await cdp.detach();
+      return { nodes, jsEventListeners };
+    };
+    const load = (n: number) =>
+      o.page.evaluate((times) => {
+        for (let i = 0; i < times; i++) (window as unknown as { DisplayResultSummary(): void }).DisplayResultSummary();
+      }, n);
+    await load(20);
+    const after20 = await counters();
+    await load(40);
+    expect(await counters()).toEqual(after20);
+  });
+
+  it.each([
     [PHONE, 'en', 'ltr', 'Result Dashboard'],
     [HTML, 'en', 'ltr', 'Dashboard'],
     [HTML_AR, 'ar', 'rtl', 'Dashboard'],
