@@ -21,8 +21,12 @@ export function tooltipText(label: string, value: unknown, unit: string): string
   return `${label}: ${String(value)}${unit}`;
 }
 
-/** Empties the holder and gives it a fresh drawing surface; width is a share of the holder. */
+/**
+ * Empties the holder and gives it a fresh drawing surface; width is a share of the holder. A
+ * chart drawn there before is destroyed first: its listeners and registry entry outlive its canvas.
+ */
 export function freshCanvas(holder: HTMLElement, id: string, width: string): HTMLCanvasElement {
+  for (const old of Array.from(holder.querySelectorAll('canvas'))) Chart.getChart(old)?.destroy();
   const box = document.createElement('div');
   box.className = 'chart-box';
   box.style.position = 'relative';
