@@ -22,6 +22,25 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
 
 interface Drawn { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
 
+// Layout faults on a phone: table cells outside what their scroll box shows, figures on more than one line.
+const phoneLayoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const faults: string[] = [];
+    for (const table of Array.from(document.querySelectorAll('table'))) {
+      if (table.offsetParent === null) continue;
+      const box = table.parentElement!.getBoundingClientRect();
+      for (const cell of Array.from(table.querySelectorAll('th, td'))) {
+        const r = cell.getBoundingClientRect();
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`cut: ${cell.textContent}`);
+      }
+    }
+    for (const figure of Array.from(document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'))) {
+      if (figure.offsetParent === null || !figure.textContent) continue;
+      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight)) faults.push(`wrapped: ${figure.textContent}`);
+    }
+    return faults;
+  });
+
 let browser: Browser;
 const opened: OpenedPage[] = [];
 const errors: string[] = [];
@@ -251,6 +270,18 @@ describe('re-layouts', () => {
     await call(40);
     expect(await counters(o)).toEqual(after20);
     expect(o.errors).toEqual([]);
+  });
+});
+
+describe('on a 360 px phone', () => {
+  it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-phone'],
+    [PRACTICE, 'analytics-practice', 'long-names-tablet'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests'],
+  ])('%s (%s %s): whole columns and one-line figures', async (path, kind, scenario) => {
+    const { page } = await open(path, kind, scenario);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(360);
+    expect(await phoneLayoutFaults(page)).toEqual([]);
   });
 });
 

@@ -19,6 +19,25 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
   return fillText.call(this, text, x, y, w);
 };`;
 
+// Layout faults on a phone: table cells outside what their scroll box shows, figures on more than one line.
+const phoneLayoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const faults: string[] = [];
+    for (const table of Array.from(document.querySelectorAll('table'))) {
+      if (table.offsetParent === null) continue;
+      const box = table.parentElement!.getBoundingClientRect();
+      for (const cell of Array.from(table.querySelectorAll('th, td'))) {
+        const r = cell.getBoundingClientRect();
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`cut: ${cell.textContent}`);
+      }
+    }
+    for (const figure of Array.from(document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'))) {
+      if (figure.offsetParent === null || !figure.textContent) continue;
+      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight)) faults.push(`wrapped: ${figure.textContent}`);
+    }
+    return faults;
+  });
+
 let browser: Browser;
 const opened: OpenedPage[] = [];
 const errors: string[] = [];
@@ -43,6 +62,14 @@ const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textCon
 const allText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
+
+describe('on a 360 px phone', () => {
+  it.each(ALL.flatMap((path) => [[path, 'mock-test'], [path, 'challenge']]))('%s with %s: whole columns and one-line figures', async (path, scenario) => {
+    const { page } = await open(path, scenario);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(360);
+    expect(await phoneLayoutFaults(page)).toEqual([]);
+  });
+});
 
 describe('time', () => {
   it.each([
