@@ -1,5 +1,6 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
 
@@ -63,7 +64,40 @@ const allText = (page: Page) => page.evaluate(() => document.body.textContent ??
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
 
+/** Mean brightness of the strips along the inline-start and inline-end edges of an element, over its lower half. */
+async function edgeShade(page: Page, selector: string): Promise<{ start: number; end: number }> {
+  const png = PNG.sync.read(await page.locator(selector).screenshot());
+  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+  const strip = (x0: number) => {
+    let sum = 0;
+    let n = 0;
+    for (let y = Math.floor(png.height / 2); y < png.height; y++) {
+      for (let x = x0; x < x0 + 6; x++) {
+        const i = (y * png.width + x) * 4;
+        sum += png.data[i] + png.data[i + 1] + png.data[i + 2];
+        n += 3;
+      }
+    }
+    return sum / n;
+  };
+  const [left, right] = [strip(0), strip(png.width - 6)];
+  return rtl ? { start: right, end: left } : { start: left, end: right };
+}
+
 describe('on a 360 px phone', () => {
+  it.each([PHONE, PHONE_AR])('%s: a section table too wide to fit shades the edge it scrolls towards', async (path) => {
+    const { page } = await open(path, 'wide-section-table');
+    const id = path === PHONE ? '#divsectiontable' : '#section_table';
+    expect(await page.$eval(id, (e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const before = await edgeShade(page, id);
+    expect(before.end).toBeLessThan(before.start - 8);
+    // Scrolled to its far end, the shade moves to the edge it came from.
+    await page.$eval(id, (e) => e.scrollBy({ left: document.documentElement.dir === 'rtl' ? -1e4 : 1e4, behavior: 'instant' }));
+    const after = await edgeShade(page, id);
+    expect(after.start).toBeLessThan(after.end - 8);
+  });
+
+
   it.each(ALL.flatMap((path) => [[path, 'mock-test'], [path, 'challenge']]))('%s with %s: whole columns and one-line figures', async (path, scenario) => {
     const { page } = await open(path, scenario);
     expect(await page.evaluate(() => window.innerWidth)).toBe(360);
