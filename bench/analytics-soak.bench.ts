@@ -12,6 +12,7 @@ const BATCH = 100;
 
 interface Counters { listeners: number; nodes: number; heapMB: number }
 
+
 async function counters(page: Page): Promise<Counters> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -44,7 +45,9 @@ async function soak(browser: Browser, s: Soak): Promise<Record<string, string>> 
     const arg = s.arg?.(scenario.replies.GetJsonDataOverallPerformace);
     const before = await counters(page);
     const batches: number[] = [];
+    let first: Counters | undefined;
     for (let done = 0; done < CALLS; done += BATCH) {
+      if (done === BATCH) first = await counters(page);
       batches.push(
         await page.evaluate(([name, a, times]) => {
           const f = (window as unknown as Record<string, (x?: string) => void>)[name];
@@ -57,10 +60,12 @@ async function soak(browser: Browser, s: Soak): Promise<Record<string, string>> 
     const after = await counters(page);
     const firstHalf = median(batches.slice(0, batches.length >> 1));
     const lastHalf = median(batches.slice(batches.length >> 1));
+    // Loaded, after the first batch (warm), after the last.
+    const three = (f: (c: Counters) => string) => [before, first ?? after, after].map(f).join(' -> ');
     return {
-      listeners: `${before.listeners} -> ${after.listeners}`,
-      nodes: `${before.nodes} -> ${after.nodes}`,
-      'heap after GC (MB)': `${before.heapMB.toFixed(1)} -> ${after.heapMB.toFixed(1)}`,
+      listeners: three((c) => String(c.listeners)),
+      nodes: three((c) => String(c.nodes)),
+      'heap after GC (MB)': three((c) => c.heapMB.toFixed(1)),
       [`ms per ${BATCH} calls, median of first / last batches`]: `${firstHalf.toFixed(0)} / ${lastHalf.toFixed(0)} (ratio ${(lastHalf / firstHalf).toFixed(2)})`,
     };
   } finally {
