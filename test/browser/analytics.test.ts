@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PRACTICE = 'Analytics/practice_test';
 const SCHEDULED = 'Analytics/schedule_test';
@@ -21,25 +22,6 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
 };`;
 
 interface Drawn { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
-
-// Layout faults on a phone: table cells outside what their scroll box shows, figures on more than one line.
-const phoneLayoutFaults = (page: Page) =>
-  page.evaluate(() => {
-    const faults: string[] = [];
-    for (const table of Array.from(document.querySelectorAll('table'))) {
-      if (table.offsetParent === null) continue;
-      const box = table.parentElement!.getBoundingClientRect();
-      for (const cell of Array.from(table.querySelectorAll('th, td'))) {
-        const r = cell.getBoundingClientRect();
-        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`cut: ${cell.textContent}`);
-      }
-    }
-    for (const figure of Array.from(document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'))) {
-      if (figure.offsetParent === null || !figure.textContent) continue;
-      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight)) faults.push(`wrapped: ${figure.textContent}`);
-    }
-    return faults;
-  });
 
 let browser: Browser;
 const opened: OpenedPage[] = [];
@@ -282,6 +264,17 @@ describe('on a 360 px phone', () => {
     const { page } = await open(path, kind, scenario);
     expect(await page.evaluate(() => window.innerWidth)).toBe(360);
     expect(await phoneLayoutFaults(page)).toEqual([]);
+  });
+
+  it('a table too wide to fit shades the edge it scrolls towards', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'long-word-phone');
+    const box = '.tablewrap:has(#tblPerformanaceData)';
+    expect(await page.$eval(box, (e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const before = await edgeShade(page, box);
+    expect(before.end).toBeLessThan(before.start - 8);
+    await scrollToEnd(page, box);
+    const after = await edgeShade(page, box);
+    expect(after.start).toBeLessThan(after.end - 8);
   });
 });
 

@@ -1,8 +1,8 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PHONE = 'htmlmobiles/resultDashbord';
 const HTML = 'html/resultDashbord';
@@ -19,25 +19,6 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
   window.__drawn.push({ text: String(text), b: m.b, e: m.e + x * m.a, f: m.f + y * m.d });
   return fillText.call(this, text, x, y, w);
 };`;
-
-// Layout faults on a phone: table cells outside what their scroll box shows, figures on more than one line.
-const phoneLayoutFaults = (page: Page) =>
-  page.evaluate(() => {
-    const faults: string[] = [];
-    for (const table of Array.from(document.querySelectorAll('table'))) {
-      if (table.offsetParent === null) continue;
-      const box = table.parentElement!.getBoundingClientRect();
-      for (const cell of Array.from(table.querySelectorAll('th, td'))) {
-        const r = cell.getBoundingClientRect();
-        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`cut: ${cell.textContent}`);
-      }
-    }
-    for (const figure of Array.from(document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'))) {
-      if (figure.offsetParent === null || !figure.textContent) continue;
-      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight)) faults.push(`wrapped: ${figure.textContent}`);
-    }
-    return faults;
-  });
 
 let browser: Browser;
 const opened: OpenedPage[] = [];
@@ -64,26 +45,6 @@ const allText = (page: Page) => page.evaluate(() => document.body.textContent ??
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
 
-/** Mean brightness of the strips along the inline-start and inline-end edges of an element, over its lower half. */
-async function edgeShade(page: Page, selector: string): Promise<{ start: number; end: number }> {
-  const png = PNG.sync.read(await page.locator(selector).screenshot());
-  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
-  const strip = (x0: number) => {
-    let sum = 0;
-    let n = 0;
-    for (let y = Math.floor(png.height / 2); y < png.height; y++) {
-      for (let x = x0; x < x0 + 6; x++) {
-        const i = (y * png.width + x) * 4;
-        sum += png.data[i] + png.data[i + 1] + png.data[i + 2];
-        n += 3;
-      }
-    }
-    return sum / n;
-  };
-  const [left, right] = [strip(0), strip(png.width - 6)];
-  return rtl ? { start: right, end: left } : { start: left, end: right };
-}
-
 describe('on a 360 px phone', () => {
   it.each([PHONE, PHONE_AR])('%s: a section table too wide to fit shades the edge it scrolls towards', async (path) => {
     const { page } = await open(path, 'wide-section-table');
@@ -92,7 +53,7 @@ describe('on a 360 px phone', () => {
     const before = await edgeShade(page, id);
     expect(before.end).toBeLessThan(before.start - 8);
     // Scrolled to its far end, the shade moves to the edge it came from.
-    await page.$eval(id, (e) => e.scrollBy({ left: document.documentElement.dir === 'rtl' ? -1e4 : 1e4, behavior: 'instant' }));
+    await scrollToEnd(page, id);
     const after = await edgeShade(page, id);
     expect(after.start).toBeLessThan(after.end - 8);
   });
