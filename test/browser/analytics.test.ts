@@ -1,7 +1,9 @@
 // The practice-test and scheduled-test analytics in Chromium, from fixtures/analytics-*.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Scenario } from '../../host/fake-host';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PRACTICE = 'Analytics/practice_test';
 const SCHEDULED = 'Analytics/schedule_test';
@@ -33,8 +35,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function open(path: string, kind: string, scenario: string, tablet = false): Promise<OpenedPage> {
-  const o = await openPage(browser, path, loadScenario(kind, scenario), { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
+async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {
+  const data = typeof scenario === 'string' ? loadScenario(kind, scenario) : scenario;
+  const o = await openPage(browser, path, data, { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
   o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
   opened.push(o);
   return o;
@@ -46,6 +49,15 @@ const shown = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedSty
 const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+// Every text of the page, hidden ones too.
+const bodyText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
+const recordOf = (kind: string, scenario: string) => {
+  const reply = loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace;
+  return typeof reply === 'string' ? reply : JSON.stringify(reply);
+};
+const layOut = (page: Page, record: string) =>
+  page.evaluate((r) => (window as unknown as { CallWebAPIToGetAnalytics(r: string): void }).CallWebAPIToGetAnalytics(r), record);
 
 describe('practice tests', () => {
   it('lays out twelve subjects on a tablet: both tables, the bars, the pie block hidden', async () => {
@@ -133,6 +145,136 @@ describe('practice tests', () => {
     expect(await page.$eval('.loaderImageDiv img', (i) => (i as HTMLImageElement).naturalWidth)).toBe(48);
     await page.evaluate(() => (window as unknown as { hideLoader(): void }).hideLoader());
     expect(await shown(page, '.loaderImageDiv')).toBe(false);
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  // Names nested 100,000 lists deep: written out as text they would overflow the stack.
+  const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
+  const deep: Record<string, Scenario> = {
+    [PRACTICE]: {
+      replies: {
+        GetJsonDataOverallPerformace: `{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":${DEEP},"Total":5,"Used":2,"UnUsed":3}]},"QBankPerformance":[{"Discipline":${DEEP},"Total":2,"Correct":1,"Incorrect":1,"Unanswered":0,"CorrectPercentage":50}]}`,
+        GetIsTablet: 'Y',
+      },
+    },
+    [SCHEDULED]: { replies: { GetJsonDataOverallPerformace: `{"Analytics":{"Tests":[{"TestMasterId":9,"TestName":${DEEP},"PaperSets":[]}]}}` } },
+  };
+  const ENTRIES: Record<string, string[]> = {
+    [PRACTICE]: ['CallWebAPIToGetAnalytics', 'SetUsageData', 'SetPerformanceData', 'showLoader', 'hideLoader'],
+    [SCHEDULED]: ['CallWebAPIToGetAnalytics', 'setSelectedTestData', 'setSelectedPaperSetDataData', 'getTestObject', 'getPaperSetObject'],
+  };
+  const GOOD: Record<string, [string, string]> = {
+    [PRACTICE]: ['analytics-practice', 'twelve-subjects-phone'],
+    [SCHEDULED]: ['analytics-scheduled', 'several-tests'],
+  };
+
+  it.each([
+    [PRACTICE, 'analytics-practice', 'object-discipline'],
+    [PRACTICE, 'analytics-practice', 'deep'],
+    [SCHEDULED, 'analytics-scheduled', 'object-test-name'],
+    [SCHEDULED, 'analytics-scheduled', 'deep'],
+  ])('%s (%s) with %s keeps its entry functions and takes the host\'s next record', async (path, kind, scenario) => {
+    const o = await open(path, kind, scenario === 'deep' ? deep[path] : scenario, true);
+    const { page } = o;
+    expect(o.errors).toEqual([]);
+    expect(await page.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'), ENTRIES[path])).toEqual([]);
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    await layOut(page, recordOf(...GOOD[path]));
+    if (path === PRACTICE) expect(await rows(page, 'tblPerformanaceData')).toHaveLength(13);
+    else expect(await page.$$eval('#dsTests option', (os) => os.length)).toBe(3);
+    expect(o.errors).toEqual([]);
+  });
+});
+
+describe('values that are not data', () => {
+  it('practice: numbers past a double and fields of the wrong kind leave empty cells and no bar', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'not-finite', true);
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    expect((await rows(page, 'tblUsageData')).slice(1)).toEqual([['Physics', '', '', '']]);
+    expect((await rows(page, 'tblPerformanaceData')).slice(1)).toEqual([['Physics', '', '', '', ''], ['', '40', '30', '8', '2']]);
+    expect((await drawn(page)).map((d) => d.text).filter((t) => NOT_DATA.test(t))).toEqual([]);
+  });
+
+  it('scheduled: figures past a double or of the wrong kind stay empty', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'not-finite');
+    expect(await bodyText(page)).not.toMatch(NOT_DATA);
+    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['', '', '', '18/20', '', '', '']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect((await rows(page, 'tblChapters')).slice(1)).toEqual([['Optics', '', '', '', '', 'weak']]);
+  });
+
+  it('scheduled: an attempt with figures missing empties what the attempt before had shown', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
+    expect(await textOf(page, 'spanPercentage')).toBe('54.5');
+    await layOut(page, recordOf('analytics-scheduled', 'not-finite'));
+    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('scheduled: lists only tests and attempts their ids find again; a null first attempt leaves the next to show', async () => {
+    const { page } = await open(SCHEDULED, 'analytics-scheduled', 'odd-ids');
+    const options = (sel: string) => page.$$eval(`${sel} option`, (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]));
+    expect(await options('#dsTests')).toEqual([['First attempt null', '7'], ['Id as text', '8']]);
+    expect(await options('#dsTestAttempts')).toEqual([['Attempt 2', '72']]);
+    expect(await textOf(page, 'spanPercentage')).toBe('62.5');
+    await page.selectOption('#dsTests', '8');
+    expect(await options('#dsTestAttempts')).toEqual([['Attempt 1', '81']]);
+    expect(await textOf(page, 'spanPercentage')).toBe('40');
+  });
+});
+
+describe('re-layouts', () => {
+  /** Listeners and nodes alive after a garbage collection. */
+  async function counters(o: OpenedPage): Promise<{ nodes: number; jsEventListeners: number }> {
+    const cdp = await o.context.newCDPSession(o.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    await cdp.detach();
+    return { nodes, jsEventListeners };
+  }
+
+  it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', 'CallWebAPIToGetAnalytics'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests', 'CallWebAPIToGetAnalytics'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests', 'setSelectedTestData'],
+  ])('%s (%s %s): 60 calls of %s leave listeners and nodes as 20 did', async (path, kind, scenario, entry) => {
+    const o = await open(path, kind, scenario, true);
+    const arg = entry === 'setSelectedTestData' ? '102' : recordOf(kind, scenario);
+    const call = (n: number) =>
+      o.page.evaluate(([name, a, times]) => {
+        const f = (window as unknown as Record<string, (x: string) => void>)[name];
+        for (let i = 0; i < times; i++) f(a);
+      }, [entry, arg, n] as const);
+    await call(20);
+    const after20 = await counters(o);
+    await call(40);
+    expect(await counters(o)).toEqual(after20);
+    expect(o.errors).toEqual([]);
+  });
+});
+
+describe('on a 360 px phone', () => {
+  it.each([
+    [PRACTICE, 'analytics-practice', 'twelve-subjects-phone'],
+    [PRACTICE, 'analytics-practice', 'long-names-tablet'],
+    [SCHEDULED, 'analytics-scheduled', 'several-tests'],
+  ])('%s (%s %s): whole columns and one-line figures', async (path, kind, scenario) => {
+    const { page } = await open(path, kind, scenario);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(360);
+    expect(await phoneLayoutFaults(page)).toEqual([]);
+  });
+
+  it('a table too wide to fit shades the edge it scrolls towards', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'long-word-phone');
+    const box = '.tablewrap:has(#tblPerformanaceData)';
+    expect(await page.$eval(box, (e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const before = await edgeShade(page, box);
+    expect(before.end).toBeLessThan(before.start - 8);
+    await scrollToEnd(page, box);
+    const after = await edgeShade(page, box);
+    expect(after.start).toBeLessThan(after.end - 8);
   });
 });
 

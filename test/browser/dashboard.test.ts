@@ -2,6 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PHONE = 'htmlmobiles/resultDashbord';
 const HTML = 'html/resultDashbord';
@@ -39,7 +40,31 @@ async function open(path: string, scenario: string): Promise<OpenedPage> {
 }
 
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+// Every text of the page, hidden ones too.
+const allText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
+
+describe('on a 360 px phone', () => {
+  it.each([PHONE, PHONE_AR])('%s: a section table too wide to fit shades the edge it scrolls towards', async (path) => {
+    const { page } = await open(path, 'wide-section-table');
+    const id = path === PHONE ? '#divsectiontable' : '#section_table';
+    expect(await page.$eval(id, (e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const before = await edgeShade(page, id);
+    expect(before.end).toBeLessThan(before.start - 8);
+    // Scrolled to its far end, the shade moves to the edge it came from.
+    await scrollToEnd(page, id);
+    const after = await edgeShade(page, id);
+    expect(after.start).toBeLessThan(after.end - 8);
+  });
+
+
+  it.each(ALL.flatMap((path) => [[path, 'mock-test'], [path, 'challenge']]))('%s with %s: whole columns and one-line figures', async (path, scenario) => {
+    const { page } = await open(path, scenario);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(360);
+    expect(await phoneLayoutFaults(page)).toEqual([]);
+  });
+});
 
 describe('time', () => {
   it.each([
@@ -308,6 +333,47 @@ describe('bad input and page shells', () => {
     expect(await textOf(o.page, 'divscorepercent')).toBe('');
     expect(await textOf(o.page, 'divmarks')).toBe('');
     expect(await o.page.$$eval('#questionscompleted', (q) => q.map((e) => e.textContent))).toEqual(path.endsWith('_ar') ? [''] : []);
+  });
+
+  it.each(ALL)('%s: numbers past a double and fields of the wrong kind leave their elements empty', async (path) => {
+    const { page } = await open(path, 'not-finite');
+    expect(await allText(page)).not.toMatch(NOT_DATA);
+    expect(await textOf(page, 'divscorepercent')).toBe('');
+    expect(await textOf(page, 'divmarks')).toBe('');
+    expect(await page.$$eval('#questionscompleted, #quescompletedpercent, #rightWrongAnswersDiv1Left', (e) => e.map((x) => x.textContent))).toEqual(
+      path === PHONE ? [] : path === HTML ? [''] : ['', '', ''],
+    );
+  });
+
+  it('phone: a count past a double draws no pie, and a challenge clock of the wrong kind shows no time', async () => {
+    const { page } = await open(PHONE, 'not-finite-challenge');
+    expect(await allText(page)).not.toMatch(NOT_DATA);
+    expect(await page.$$('canvas')).toHaveLength(0);
+    expect(await textOf(page, 'chartAreaResultlegend')).toBe('');
+    expect(await textOf(page, 'timeline')).toBe('');
+    expect(await textOf(page, 'divmarks')).toBe('');
+  });
+
+  it.each([
+    [PHONE, 'challenge'],
+    [HTML_AR, 'mock-test'],
+  ])('%s (%s): the load run 60 times leaves listeners and nodes as 20 runs did', async (path, scenario) => {
+    const o = await open(path, scenario);
+    const counters = async () => {
+      const cdp = await o.context.newCDPSession(o.page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      await cdp.detach();
+      return { nodes, jsEventListeners };
+    };
+    const load = (n: number) =>
+      o.page.evaluate((times) => {
+        for (let i = 0; i < times; i++) (window as unknown as { DisplayResultSummary(): void }).DisplayResultSummary();
+      }, n);
+    await load(20);
+    const after20 = await counters();
+    await load(40);
+    expect(await counters()).toEqual(after20);
   });
 
   it.each([

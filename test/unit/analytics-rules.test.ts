@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tooltipText } from '../../src/analytics/chartkit';
-import { axisTitlePosition, barLabel, chartValue, isTablet, valueTick } from '../../src/analytics/practice/rules';
-import { attemptLabel, badgeClass, findById, roundedShare, segmentWidth, totalAfterSlash } from '../../src/analytics/scheduled/rules';
+import { tooltipText } from '../../src/charts/chart';
+import { num } from '../../src/content/json';
+import { axisTitlePosition, barLabel, isTablet, valueTick } from '../../src/analytics/practice/rules';
+import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from '../../src/analytics/scheduled/rules';
 
 const fifty = 'x'.repeat(50);
 
@@ -35,10 +36,11 @@ describe('practice analytics', () => {
   it.each([
     [65, 65],
     ['65.5', 65.5],
-    ['n/a', 0],
-    [undefined, 0],
-  ])('chart value of %j is %d', (v, n) => {
-    expect(chartValue(v)).toBe(n);
+    ['n/a', null],
+    [undefined, null],
+    [-1e309, null],
+  ])('chart value of %j is %s', (v, n) => {
+    expect(num(v)).toBe(n);
   });
 
   it('tooltips read label, value and unit', () => {
@@ -95,6 +97,13 @@ describe('scheduled analytics', () => {
     expect(findById(list, 'id', '9')).toBeUndefined();
     expect(findById(list, 'id', 'x')).toBeUndefined();
     expect(findById(undefined, 'id', 5)).toBeUndefined();
+    expect(findById([{ id: 7.5 }, { id: '7' }], 'id', 7)).toEqual({ id: '7' });
+  });
+
+  it('keeps entries a choice can find again: objects with a whole-number id not seen before', () => {
+    const entries = [null, { id: 72 }, { id: 7.5 }, { id: '8' }, { id: 1e21 }, {}, { id: 72 }, [{ id: 9 }], { id: 9 }];
+    expect(keptById<{ id?: unknown }>(entries, 'id').map((k) => [k.id, k.index])).toEqual([[72, 1], [8, 3], [9, 8]]);
+    expect(keptById({ id: 1 }, 'id' as never)).toEqual([]);
   });
 
   it('numbers attempts from 1', () => {

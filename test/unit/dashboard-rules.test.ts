@@ -7,7 +7,7 @@ import {
   hasTimeLimit,
   marksEarnedText,
   marksOfText,
-  parseRecord,
+  ofAttemptedText,
   percentOf,
   pieSlices,
   positiveShare,
@@ -17,6 +17,7 @@ import {
   secondsUsed,
   share,
 } from '../../src/screens/dashboard/rules';
+import { list, num, parseRecord, text, wholeNumber } from '../../src/content/json';
 
 describe('time used on a count-down clock', () => {
   it.each([
@@ -79,14 +80,22 @@ describe('score and marks', () => {
     [45, '05', true, { whole: '45', small: '05%' }],
     [45, 0, true, { whole: '45%', small: '' }],
     [0, 0, true, { whole: '0%', small: '' }],
+    [45, 1e309, true, { whole: '45%', small: '' }],
+    [45, null, true, { whole: '45%', small: '' }],
+    [1e309, 5, true, null],
+    [undefined, 5, false, null],
   ] as const)('P %j, F %j (fraction shown: %s)', (p, f, fraction, parts) => {
     expect(scoreParts(p, f, fraction)).toEqual(parts);
   });
 
-  it('writes the marks texts as the host gives them', () => {
+  it('writes the marks texts as the host gives them, or none when a figure is missing', () => {
     expect(marksOfText(37.5, 100)).toBe('37.5 of 100');
     expect(marksEarnedText(-4.5, 120)).toBe('-4.5/120 Marks earned');
     expect(questionsCompletedText('25', 30)).toBe('25/30 Questions Completed');
+    expect(ofAttemptedText(19, '25', 'Right Answer')).toBe('19/25 Right Answer');
+    expect([marksOfText(1e309, 100), marksEarnedText(54, null), questionsCompletedText('25', -1e309), ofAttemptedText({}, 25, 'Wrong Answer')]).toEqual([
+      null, null, null, null,
+    ]);
   });
 
   it.each([
@@ -95,8 +104,9 @@ describe('score and marks', () => {
     [37.5, 100, 38],
     [5, 0, 0],
     ['25', '30', 83],
-    ['x', 30, 0],
-  ] as const)('%j of %j fills %d%%', (part, total, percent) => {
+    ['x', 30, null],
+    [5, 1e309, null],
+  ] as const)('%j of %j fills %s%%', (part, total, percent) => {
     expect(positiveShare(part, total)).toBe(percent);
   });
 
@@ -123,8 +133,9 @@ describe('score and marks', () => {
     [63, '63%'],
     [-10, '0%'],
     [140, '100%'],
-    ['', '0%'],
-    [undefined, '0%'],
+    ['', null],
+    [undefined, null],
+    [1e309, null],
   ] as const)('bar width of %j is %s', (percent, width) => {
     expect(barWidth(percent)).toBe(width);
   });
@@ -132,11 +143,19 @@ describe('score and marks', () => {
 
 describe('pie slices', () => {
   it('labels every count in the plural, in the order correct, incorrect, skipped', () => {
-    expect(pieSlices(1, 0, 29).map((s) => [s.label, s.value, s.fill, s.touched])).toEqual([
+    expect(pieSlices(1, 0, 29)!.map((s) => [s.label, s.value, s.fill, s.touched])).toEqual([
       ['Correct 1 Answers', 1, '#83EE7A', '#13CE66'],
       ['Incorrect 0 Answers', 0, '#FC7C7D', '#FF4949'],
       ['Skipped 29 Questions', 29, '#DBE2DA', '#C0CCDA'],
     ]);
+  });
+
+  it.each([
+    [1e309, 0, 5],
+    [1, null, 5],
+    [1, 0, { n: 5 }],
+  ])('draws no pie when a count is missing: %j, %j, %j', (c, w, s) => {
+    expect(pieSlices(c, w, s)).toBeNull();
   });
 });
 
@@ -150,6 +169,38 @@ describe('host records', () => {
     [null, null],
   ])('%j reads as %j', (json, record) => {
     expect(parseRecord(json)).toEqual(record);
+  });
+
+  // Field readers: [field, as text, as a number, as an id].
+  it.each([
+    ['Physics', 'Physics', null, null],
+    ['', '', null, null],
+    ['37.5', '37.5', 37.5, null],
+    [' 12 ', ' 12 ', 12, 12],
+    ['12abc', '12abc', 12, null],
+    ['Infinity', 'Infinity', null, null],
+    [54, '54', 54, 54],
+    [-4.5, '-4.5', -4.5, null],
+    [0, '0', 0, 0],
+    [101.5, '101.5', 101.5, null],
+    [1e21, '1e+21', 1e21, null],
+    [2 ** 53, '9007199254740992', 2 ** 53, null],
+    [Infinity, '', null, null],
+    [-Infinity, '', null, null],
+    [Number.NaN, '', null, null],
+    [null, '', null, null],
+    [undefined, '', null, null],
+    [true, '', null, null],
+    [{ toString: 1 }, '', null, null],
+    [[1], '', null, null],
+  ])('field %j: text %j, number %j, id %j', (v, t, n, id) => {
+    expect([text(v), num(v), wholeNumber(v)]).toEqual([t, n, id]);
+  });
+
+  it('keeps the object entries of a list field', () => {
+    expect(list([{ a: 1 }, null, 3, 'x', [{ a: 2 }], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(list({ 0: { a: 1 } })).toEqual([]);
+    expect(list(undefined)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // value axis title.
 import { BarController, BarElement, CategoryScale, LinearScale, type Plugin, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { Chart, freshCanvas, tooltipText } from '../chartkit';
+import { Chart, freshCanvas, tooltipText } from '../../charts/chart';
 import { axisTitlePosition, valueTick } from './rules';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -30,7 +30,7 @@ const axisTitle: Plugin<'bar'> = {
   },
 };
 
-export function drawBars(holder: HTMLElement, labels: string[], values: number[]): Chart<'bar'> {
+export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[]): Chart<'bar', (number | null)[], string> {
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
   return new Chart(canvas, {
     type: 'bar',

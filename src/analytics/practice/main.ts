@@ -1,24 +1,46 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
 import { host, exportGlobals } from '../../bridge/host';
-import { parseRecord } from '../../screens/dashboard/rules';
-import { drawPie } from '../chartkit';
+import { drawPie, type Slice } from '../../charts/chart';
+import { isRecord, list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
-import { barLabel, chartValue, isTablet } from './rules';
+import { barLabel, isTablet } from './rules';
 
 interface UsageEntry { Discipline?: unknown; Total?: unknown; Used?: unknown; UnUsed?: unknown }
 interface PerformanceEntry {
   Discipline?: unknown; Total?: unknown; Correct?: unknown; Incorrect?: unknown; Unanswered?: unknown; CorrectPercentage?: unknown;
 }
-interface PracticeRecord {
-  QBankUsage?: { UsedPercentage?: unknown; UnUsedPercentage?: unknown; QBankUsageDiscipline?: UsageEntry[] };
-  QBankPerformance?: PerformanceEntry[];
-}
 
 const byId = (id: string) => document.getElementById(id);
-const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v.filter((e) => e !== null && typeof e === 'object') : []);
+
+// Each half is worked out whole from the record before the page is touched, so a record that
+// cannot be laid out leaves the page as it was.
+interface UsageLayout { rows: string[][]; slices: Slice[] }
+interface PerformanceLayout { rows: string[][]; labels: string[]; values: (number | null)[] }
+
+function usageLayout(record: unknown): UsageLayout | null {
+  if (!isRecord(record)) return null;
+  const usage = isRecord(record.QBankUsage) ? record.QBankUsage : {};
+  return {
+    rows: list<UsageEntry>(usage.QBankUsageDiscipline).map((e) => [e.Discipline, e.Total, e.Used, e.UnUsed].map(text)),
+    slices: [
+      { label: 'Attempted', value: num(usage.UsedPercentage), fill: '#338AEB', touched: '#338AEB' },
+      { label: 'Unattempted', value: num(usage.UnUsedPercentage), fill: '#FFB551', touched: '#FFB551' },
+    ],
+  };
+}
+
+function performanceLayout(record: unknown): PerformanceLayout | null {
+  if (!isRecord(record)) return null;
+  const entries = list<PerformanceEntry>(record.QBankPerformance);
+  return {
+    rows: entries.map((e) => [e.Discipline, e.Total, e.Correct, e.Incorrect, e.Unanswered].map(text)),
+    labels: entries.map((e) => barLabel(e.Discipline)),
+    values: entries.map((e) => num(e.CorrectPercentage)),
+  };
+}
 
 /** Drops every data row, keeping the heading row, then appends one row of cells per entry. */
-function fillTable(id: string, rows: unknown[][]): void {
+function fillTable(id: string, rows: string[][]): void {
   const table = byId(id) as HTMLTableElement;
   for (const tr of Array.from(table.querySelectorAll('tr'))) if (tr.querySelector('td')) tr.remove();
   const body = table.tBodies[0] ?? table.appendChild(document.createElement('tbody'));
@@ -26,7 +48,7 @@ function fillTable(id: string, rows: unknown[][]): void {
     const tr = document.createElement('tr');
     for (const c of cells) {
       const td = document.createElement('td');
-      td.textContent = c === null || c === undefined ? '' : String(c);
+      td.textContent = c;
       tr.appendChild(td);
     }
     body.appendChild(tr);
@@ -41,32 +63,41 @@ function hideLoader(): void {
   for (const e of Array.from(document.querySelectorAll<HTMLElement>('.loaderImageDiv'))) e.style.display = 'none';
 }
 
-function SetUsageData(record: PracticeRecord): void {
-  const usage = record.QBankUsage ?? {};
-  fillTable('tblUsageData', list(usage.QBankUsageDiscipline).map((e) => [e.Discipline, e.Total, e.Used, e.UnUsed]));
-  drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', [
-    { label: 'Attempted', value: chartValue(usage.UsedPercentage), fill: '#338AEB', touched: '#338AEB' },
-    { label: 'Unattempted', value: chartValue(usage.UnUsedPercentage), fill: '#FFB551', touched: '#FFB551' },
-  ], '%');
+function showUsage(layout: UsageLayout): void {
+  fillTable('tblUsageData', layout.rows);
+  drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', layout.slices, '%');
   // The usage pie is drawn but not shown on this screen; the usage table is.
   byId('chart_holder')!.style.display = 'none';
 }
 
-function SetPerformanceData(record: PracticeRecord): void {
-  const entries = list(record.QBankPerformance);
-  fillTable('tblPerformanaceData', entries.map((e) => [e.Discipline, e.Total, e.Correct, e.Incorrect, e.Unanswered]));
-  drawBars(byId('chartAreaPerformanaceDataHolder')!, entries.map((e) => barLabel(e.Discipline)), entries.map((e) => chartValue(e.CorrectPercentage)));
+function showPerformance(layout: PerformanceLayout): void {
+  fillTable('tblPerformanaceData', layout.rows);
+  drawBars(byId('chartAreaPerformanaceDataHolder')!, layout.labels, layout.values);
   hideLoader();
+}
+
+function SetUsageData(record: unknown): void {
+  const layout = usageLayout(record);
+  if (layout) showUsage(layout);
+}
+
+function SetPerformanceData(record: unknown): void {
+  const layout = performanceLayout(record);
+  if (layout) showPerformance(layout);
 }
 
 /** Lays out a record text. No record, or text that is not a JSON record, leaves the page as it is. */
 function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
-  if (json === null || json === undefined) return;
-  const record = parseRecord<PracticeRecord>(json);
-  if (!record) return;
-  SetUsageData(record);
-  SetPerformanceData(record);
+  const record = parseRecord(json);
+  const usage = usageLayout(record);
+  const perf = performanceLayout(record);
+  if (!usage || !perf) return;
+  showUsage(usage);
+  showPerformance(perf);
 }
+
+// Published before the page asks the host for anything, so they are there whatever the reply.
+exportGlobals({ CallWebAPIToGetAnalytics, SetUsageData, SetPerformanceData, showLoader, hideLoader });
 
 function start(): void {
   const json = host().GetJsonDataOverallPerformace();
@@ -79,5 +110,3 @@ function start(): void {
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();
-
-exportGlobals({ CallWebAPIToGetAnalytics, SetUsageData, SetPerformanceData, showLoader, hideLoader });

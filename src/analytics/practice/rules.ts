@@ -1,10 +1,11 @@
 // Pure rules of the practice-test analytics.
+import { text } from '../../content/json';
 
 export const LABEL_LIMIT = 50;
 
 /** A bar label: names longer than 50 characters are cut to 50 and "..." (tables keep the whole name). */
 export function barLabel(name: unknown): string {
-  const chars = Array.from(name === null || name === undefined ? '' : String(name));
+  const chars = Array.from(text(name));
   return chars.length > LABEL_LIMIT ? chars.slice(0, LABEL_LIMIT).join('') + '...' : chars.join('');
 }
 
@@ -21,10 +22,4 @@ export function valueTick(value: unknown): string {
 /** Where the axis title's baseline goes: 0.4 of the strip left of the plot, at half the chart's height. */
 export function axisTitlePosition(plotLeft: number, chartHeight: number): { x: number; y: number } {
   return { x: plotLeft * 0.4, y: chartHeight / 2 };
-}
-
-/** A chart value from a host field; anything that is not a number draws as 0. */
-export function chartValue(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return Number.isFinite(n) ? n : 0;
 }

@@ -1,26 +1,24 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
 import { exportGlobals, host } from '../../bridge/host';
-import { parseRecord } from '../../screens/dashboard/rules';
-import { attemptLabel, badgeClass, findById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
+import { isRecord, list, parseRecord, text } from '../../content/json';
+import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
 interface Chapter { Name?: unknown; Questions?: unknown; Attempted?: unknown; Correct?: unknown; Percentage?: unknown; Weightage?: unknown }
 interface PaperSet {
   UserPaperSetId?: unknown; Percentage?: unknown; Score?: unknown; Percentile?: unknown; Attempted?: unknown;
-  RightCount?: unknown; WrongCount?: unknown; Chapters?: Chapter[];
+  RightCount?: unknown; WrongCount?: unknown; Chapters?: unknown;
 }
-interface Test { TestMasterId?: unknown; TestName?: unknown; PaperSets?: PaperSet[] }
-interface Analytics { Tests?: Test[] }
+interface Test { TestMasterId?: unknown; TestName?: unknown; PaperSets?: unknown }
 
-let current: Analytics | null = null;
+/** The tests of the current record that can be listed and found again by their ids. */
+let tests: Test[] = [];
 let currentTest: Test | undefined;
 
 const byId = (id: string) => document.getElementById(id);
-const show = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const entries = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
 
 function setText(id: string, v: unknown): void {
   const e = byId(id);
-  if (e) e.textContent = show(v);
+  if (e) e.textContent = text(v);
 }
 
 function fillSelect(id: string, options: { text: string; value: string }[]): HTMLSelectElement {
@@ -30,12 +28,15 @@ function fillSelect(id: string, options: { text: string; value: string }[]): HTM
   return select;
 }
 
+/** A test's attempts that can be found again by their ids, with their places in the list. */
+const attemptsOf = (test: Test | undefined) => keptById<PaperSet>(test?.PaperSets, 'UserPaperSetId');
+
 function getTestObject(id: unknown): Test | undefined {
-  return findById(entries(current?.Tests), 'TestMasterId', id);
+  return findById(tests, 'TestMasterId', id);
 }
 
 function getPaperSetObject(test: Test | undefined, id: unknown): PaperSet | undefined {
-  return findById(entries(test?.PaperSets), 'UserPaperSetId', id);
+  return findById(attemptsOf(test).map((a) => a.entry), 'UserPaperSetId', id);
 }
 
 function segment(cls: string, share: number): HTMLElement {
@@ -49,7 +50,7 @@ function chapterRow(c: Chapter): HTMLTableRowElement {
   const tr = document.createElement('tr');
   for (const v of [c.Name, c.Questions, c.Attempted, c.Correct, c.Percentage]) {
     const td = document.createElement('td');
-    td.textContent = show(v);
+    td.textContent = text(v);
     tr.appendChild(td);
   }
   const td = document.createElement('td');
@@ -57,7 +58,7 @@ function chapterRow(c: Chapter): HTMLTableRowElement {
   badge.className = ['badge', badgeClass(c.Weightage)].filter(Boolean).join(' ');
   // The colour carries the rating; the text says it to a screen reader.
   badge.innerHTML = '<span class="visually-hidden"></span>';
-  badge.firstElementChild!.textContent = show(c.Weightage);
+  badge.firstElementChild!.textContent = text(c.Weightage);
   td.appendChild(badge);
   tr.appendChild(td);
   return tr;
@@ -66,6 +67,7 @@ function chapterRow(c: Chapter): HTMLTableRowElement {
 function setSelectedPaperSetDataData(id: unknown): void {
   const a = getPaperSetObject(currentTest, id);
   if (!a) return;
+  // Missing figures are written as empty: nothing of the attempt shown before stays.
   setText('spanPercentage', a.Percentage);
   setText('h1Score', a.Score);
   setText('spanMarks', a.Score);
@@ -81,32 +83,34 @@ function setSelectedPaperSetDataData(id: unknown): void {
   );
   const table = byId('tblChapters') as HTMLTableElement;
   const body = table.tBodies[0] ?? table.appendChild(document.createElement('tbody'));
-  body.replaceChildren(...entries(a.Chapters).filter((c) => c && typeof c === 'object').map(chapterRow));
+  body.replaceChildren(...list<Chapter>(a.Chapters).map(chapterRow));
 }
 
 function setSelectedTestData(id: unknown): void {
   const test = getTestObject(id);
   if (!test) return;
   currentTest = test;
-  const sets = entries(test.PaperSets);
-  fillSelect('dsTestAttempts', sets.map((p, i) => ({ text: attemptLabel(i), value: show(p?.UserPaperSetId) })));
-  if (sets.length) setSelectedPaperSetDataData(sets[0]?.UserPaperSetId);
+  const sets = attemptsOf(test);
+  fillSelect('dsTestAttempts', sets.map((p) => ({ text: attemptLabel(p.index), value: String(p.id) })));
+  if (sets.length) setSelectedPaperSetDataData(sets[0].id);
 }
 
 /** Fills the test list from a record text. No record, or text that is not a JSON record, fills nothing. */
 function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
-  if (json === null || json === undefined) return;
-  const record = parseRecord<{ Analytics?: Analytics }>(json);
+  const record = parseRecord<{ Analytics?: unknown }>(json);
   if (!record) return;
-  current = record.Analytics && typeof record.Analytics === 'object' ? record.Analytics : {};
-  const tests = entries(current.Tests).filter((t) => t && typeof t === 'object');
-  if (!tests.length) {
+  const kept = keptById<Test>(isRecord(record.Analytics) ? record.Analytics.Tests : undefined, 'TestMasterId');
+  tests = kept.map((t) => t.entry);
+  if (!kept.length) {
     window.alert('no data found');
     return;
   }
-  fillSelect('dsTests', tests.map((t) => ({ text: show(t.TestName), value: show(t.TestMasterId) })));
-  setSelectedTestData(tests[0].TestMasterId);
+  fillSelect('dsTests', kept.map((t) => ({ text: text(t.entry.TestName), value: String(t.id) })));
+  setSelectedTestData(kept[0].id);
 }
+
+// Published before the page asks the host for anything, so they are there whatever the reply.
+exportGlobals({ CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData, getTestObject, getPaperSetObject });
 
 function start(): void {
   byId('dsTests')!.addEventListener('change', (e) => setSelectedTestData((e.target as HTMLSelectElement).value));
@@ -117,5 +121,3 @@ function start(): void {
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();
-
-exportGlobals({ CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData, getTestObject, getPaperSetObject });

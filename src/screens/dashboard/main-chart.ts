@@ -1,5 +1,5 @@
 // Page script of the phone dashboard: the same load, with the result pie.
-import { drawPie } from '../../analytics/chartkit';
+import { drawPie } from '../../charts/chart';
 import { exportGlobals } from '../../bridge/host';
 import { dashboardFunctions } from './page';
 

@@ -2,6 +2,7 @@
 import { host } from '../../bridge/host';
 import { renderDial } from './dial';
 import {
+  barShare,
   barWidth,
   challengeTimeText,
   clockText,
@@ -9,8 +10,7 @@ import {
   marksEarnedText,
   marksOfText,
   MIN_SUFFIX,
-  num,
-  parseRecord,
+  ofAttemptedText,
   percentOf,
   pieSlices,
   positiveShare,
@@ -18,10 +18,10 @@ import {
   scoreParts,
   secondsUsed,
   share,
-  text,
   type Field,
-  type PieSlice,
 } from './rules';
+import type { Slice } from '../../charts/chart';
+import { num, parseRecord, text } from '../../content/json';
 import { dashboardVariant, type DashboardVariant } from './variants';
 
 interface ResultSummary {
@@ -55,7 +55,7 @@ interface SectionTotals {
 }
 
 /** Draws the result pie into its holder and writes the legend; only the phone page's bundle has one. */
-export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: PieSlice[]) => void;
+export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: Slice[]) => void;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -69,15 +69,20 @@ function show(id: string): void {
   if (e) e.style.display = '';
 }
 
-function setText(id: string, value: string): void {
+/** Writes a text; null (a figure missing) leaves the element as the skeleton has it. */
+function setText(id: string, value: string | null): void {
   const e = byId(id);
-  if (e) e.textContent = value;
+  if (e && value !== null) e.textContent = value;
 }
 
+/** Fills a bar to a percentage; a missing one leaves the bar as the skeleton has it. */
 function setBar(id: string, percent: Field): void {
   const e = byId(id);
-  if (e) e.style.width = barWidth(percent);
+  const width = barWidth(percent);
+  if (e && width !== null) e.style.width = width;
 }
+
+const percentText = (n: number | null) => (n === null ? null : n + '%');
 
 const isChallenge = (type: string) => type === 'QuickChallenge' || type === 'Challenge';
 
@@ -97,7 +102,7 @@ function fillTime(v: DashboardVariant, r: ResultSummary, type: string): void {
     hide('timelinebar');
   } else if (taken) {
     const seconds = used();
-    const allowed = num(r.KEY_TOTAL_TIME) * 60;
+    const allowed = (num(r.KEY_TOTAL_TIME) ?? 0) * 60;
     setText('timeline', 'Total time taken ' + clockText(seconds) + MIN_SUFFIX);
     // The bar takes the exact share; only the figure beside it is rounded.
     setBar('totaltimebar', percentOf(seconds, allowed));
@@ -112,9 +117,8 @@ function fillAnswerCounts(v: DashboardVariant, r: ResultSummary): void {
     setBar('correct_ans_percentage', r.correct_ans_percantage);
     setBar('wrong_ans_percentage', r.wrong_ans_percantage);
   } else if (v.answerCounts === 'ratio') {
-    const attempted = text(r.attempted_question);
-    setText('rightWrongAnswersDiv1Left', `${text(r.correct_answer)}/${attempted} Right Answer`);
-    setText('rightWrongAnswersDiv2Right', `${text(r.wrong_answer)}/${attempted} Wrong Answer`);
+    setText('rightWrongAnswersDiv1Left', ofAttemptedText(r.correct_answer, r.attempted_question, 'Right Answer'));
+    setText('rightWrongAnswersDiv2Right', ofAttemptedText(r.wrong_answer, r.attempted_question, 'Wrong Answer'));
     setBar('rightWrongAnswersBar', r.right_wrong_percentage_bar);
   }
 }
@@ -147,6 +151,7 @@ function fillSectionTable(v: DashboardVariant): void {
 
 function writeScore(v: DashboardVariant, totals: SectionTotals): void {
   const parts = scoreParts(totals.total_percentage_before_point, totals.total_percentage_after_point, v.scoreFraction);
+  if (!parts) return;
   const el = byId('divscorepercent')!;
   el.textContent = parts.whole;
   if (parts.small) {
@@ -166,14 +171,14 @@ function fillMarks(v: DashboardVariant, r: ResultSummary, totals: SectionTotals)
   const percent = positiveShare(marks, r.KEY_TOTAL_MARKS);
   setText('divmarks', marksEarnedText(marks, r.KEY_TOTAL_MARKS));
   setBar('marksearnedbar', percent);
-  setText('marksearnedpercent', percent + '%');
+  setText('marksearnedpercent', percentText(percent));
 }
 
 function fillQuestionsCompleted(r: ResultSummary, attempted: string): void {
   setText('questionscompleted', questionsCompletedText(attempted, r.KEY_TOTAL_QUESTION));
   // The bar takes the exact share (0 when negative); only the figure is rounded.
-  setBar('quescompletedbar', percentOf(num(attempted), num(r.KEY_TOTAL_QUESTION)));
-  setText('quescompletedpercent', positiveShare(attempted, r.KEY_TOTAL_QUESTION) + '%');
+  setBar('quescompletedbar', barShare(attempted, r.KEY_TOTAL_QUESTION));
+  setText('quescompletedpercent', percentText(positiveShare(attempted, r.KEY_TOTAL_QUESTION)));
 }
 
 function fillRanking(v: DashboardVariant, r: ResultSummary): void {
@@ -184,7 +189,8 @@ function fillRanking(v: DashboardVariant, r: ResultSummary): void {
   setText('state_total', text(r.KEY_STATE_STUDENTS));
   setText('national_rank', text(r.KEY_NATIONAL_RANK));
   setText('national_total', text(r.KEY_NATIONAL_STUDENTS));
-  if (v.ranking === 'dial') renderDial(byId('percentile_dial')!, num(r.KEY_TOTAL_PERCENTILE));
+  const percentile = num(r.KEY_TOTAL_PERCENTILE);
+  if (v.ranking === 'dial' && percentile !== null) renderDial(byId('percentile_dial')!, percentile);
 }
 
 export function dashboardFunctions(drawPie: PieDrawer | null) {
@@ -204,7 +210,8 @@ export function dashboardFunctions(drawPie: PieDrawer | null) {
       byId('testnamelabel')!.replaceChildren(name);
       hide('testnamelabel');
       hide('pageheader_testname');
-      drawPie?.(byId('chartAreaResultHolder')!, byId('chartAreaResultlegend')!, pieSlices(r.correct_answer, r.wrong_answer, r.not_answered_question));
+      const slices = pieSlices(r.correct_answer, r.wrong_answer, r.not_answered_question);
+      if (slices) drawPie?.(byId('chartAreaResultHolder')!, byId('chartAreaResultlegend')!, slices);
     }
     fillAnswerCounts(v, r);
     fillTime(v, r, type);

@@ -1,25 +1,23 @@
 // Pure rules of the result dashboard: times, score and marks texts, bar widths, pie labels.
+import type { Slice } from '../../charts/chart';
+import { num, text } from '../../content/json';
 
-/** Host fields come as numbers or numeric text; absent fields read as empty text. */
-export type Field = string | number | null | undefined;
+/** Host fields come as numbers or numeric text, or as anything else, which reads as missing. */
+export type Field = unknown;
 
-/** The field as the host wrote it, with absent fields as empty text. */
-export function text(v: Field | boolean): string {
-  return v === null || v === undefined ? '' : String(v);
+/** The texts joined when every one is there; null (the element stays as it is) when one is missing. */
+function whole(parts: unknown[], join: (shown: string[]) => string): string | null {
+  const shown = parts.map(text);
+  return shown.includes('') ? null : join(shown);
 }
 
-/** A number from a host field; text that is not a number (or an absent field) reads as 0. */
-export function num(v: Field): number {
-  const n = typeof v === 'number' ? v : parseFloat(text(v));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Empty text, an absent field or 0 (number or text): the test had no time limit. */
+/** Empty text, a missing field or 0 (number or text): the test had no time limit. */
 export function hasTimeLimit(total: Field): boolean {
-  return text(total).trim() !== '' && num(total) !== 0;
+  const n = num(total);
+  return n !== null && n !== 0;
 }
 
-function whole(part: string): number {
+function wholePart(part: string): number {
   const n = parseInt(part, 10);
   return Number.isFinite(n) ? n : 0;
 }
@@ -28,7 +26,7 @@ function whole(part: string): number {
 export function secondsOf(hms: Field): number {
   const parts = text(hms).split(':');
   if (parts.length !== 3) return 0;
-  return whole(parts[0]) * 3600 + whole(parts[1]) * 60 + whole(parts[2]);
+  return wholePart(parts[0]) * 3600 + wholePart(parts[1]) * 60 + wholePart(parts[2]);
 }
 
 const two = (n: number) => (n < 10 ? '0' : '') + n;
@@ -46,7 +44,7 @@ export const MIN_SUFFIX = '  min';
  * exactly 0 is replaced by the whole allowed time when zeroShowsFull.
  */
 export function secondsUsed(totalMinutes: Field, timeLeft: Field, zeroShowsFull: boolean): number {
-  const allowed = num(totalMinutes) * 60;
+  const allowed = (num(totalMinutes) ?? 0) * 60;
   const used = allowed - secondsOf(timeLeft);
   return used === 0 && zeroShowsFull ? allowed : used;
 }
@@ -70,58 +68,63 @@ export function share(part: number, total: number): number {
   return Math.round(percentOf(part, total));
 }
 
-/** Share for the marks and completion figures: a negative share is shown as 0. */
-export function positiveShare(part: Field, total: Field): number {
-  return Math.max(0, share(num(part), num(total)));
+/** Share for the marks and completion figures: a negative share is shown as 0; null when a figure is missing. */
+export function positiveShare(part: Field, total: Field): number | null {
+  const p = num(part);
+  const t = num(total);
+  return p === null || t === null ? null : Math.max(0, share(p, t));
 }
 
-/** A CSS width in percent, kept inside the bar. */
-export function barWidth(percent: Field): string {
-  return Math.min(100, Math.max(0, num(percent))) + '%';
+/** The exact share for a bar, null when a figure is missing. */
+export function barShare(part: Field, total: Field): number | null {
+  const p = num(part);
+  const t = num(total);
+  return p === null || t === null ? null : percentOf(p, t);
 }
 
-/** The score: "0%" below 0, else the whole part and, when fraction is set and the part after the point is above 0, that part. */
-export function scoreParts(before: Field, after: Field, fraction: boolean): { whole: string; small: string } {
-  if (num(before) < 0) return { whole: '0%', small: '' };
-  if (!fraction || num(after) <= 0) return { whole: text(before) + '%', small: '' };
+/** A CSS width in percent, kept inside the bar; null when the percentage is missing. */
+export function barWidth(percent: Field): string | null {
+  const n = num(percent);
+  return n === null ? null : Math.min(100, Math.max(0, n)) + '%';
+}
+
+/**
+ * The score: "0%" below 0, else the whole part and, when fraction is set and the part after the
+ * point is above 0, that part. null when the whole part is missing.
+ */
+export function scoreParts(before: Field, after: Field, fraction: boolean): { whole: string; small: string } | null {
+  const p = num(before);
+  if (p === null) return null;
+  if (p < 0) return { whole: '0%', small: '' };
+  const f = num(after);
+  if (!fraction || f === null || f <= 0) return { whole: text(before) + '%', small: '' };
   return { whole: text(before), small: text(after) + '%' };
 }
 
-export function marksOfText(marks: Field, max: Field): string {
-  return `${text(marks)} of ${text(max)}`;
+export function marksOfText(marks: Field, max: Field): string | null {
+  return whole([marks, max], ([m, x]) => `${m} of ${x}`);
 }
 
-export function marksEarnedText(marks: Field, max: Field): string {
-  return `${text(marks)}/${text(max)} Marks earned`;
+export function marksEarnedText(marks: Field, max: Field): string | null {
+  return whole([marks, max], ([m, x]) => `${m}/${x} Marks earned`);
 }
 
-export function questionsCompletedText(attempted: Field, total: Field): string {
-  return `${text(attempted)}/${text(total)} Questions Completed`;
+export function questionsCompletedText(attempted: Field, total: Field): string | null {
+  return whole([attempted, total], ([a, t]) => `${a}/${t} Questions Completed`);
 }
 
-export interface PieSlice {
-  label: string;
-  value: number;
-  fill: string;
-  touched: string;
+/** "count/attempted Right Answer" and the like; null when a figure is missing. */
+export function ofAttemptedText(count: Field, attempted: Field, words: string): string | null {
+  return whole([count, attempted], ([c, a]) => `${c}/${a} ${words}`);
 }
 
-/** The three pie slices in order; the words stay plural for every count. */
-export function pieSlices(correct: Field, wrong: Field, skipped: Field): PieSlice[] {
+/** The three pie slices in order; the words stay plural for every count. null (no pie) when a count is missing. */
+export function pieSlices(correct: Field, wrong: Field, skipped: Field): Slice[] | null {
+  const [c, w, s] = [num(correct), num(wrong), num(skipped)];
+  if (c === null || w === null || s === null) return null;
   return [
-    { label: `Correct ${text(correct)} Answers`, value: num(correct), fill: '#83EE7A', touched: '#13CE66' },
-    { label: `Incorrect ${text(wrong)} Answers`, value: num(wrong), fill: '#FC7C7D', touched: '#FF4949' },
-    { label: `Skipped ${text(skipped)} Questions`, value: num(skipped), fill: '#DBE2DA', touched: '#C0CCDA' },
+    { label: `Correct ${text(correct)} Answers`, value: c, fill: '#83EE7A', touched: '#13CE66' },
+    { label: `Incorrect ${text(wrong)} Answers`, value: w, fill: '#FC7C7D', touched: '#FF4949' },
+    { label: `Skipped ${text(skipped)} Questions`, value: s, fill: '#DBE2DA', touched: '#C0CCDA' },
   ];
-}
-
-/** Parses host JSON; anything that is not a JSON object gives null. */
-export function parseRecord<T extends object>(json: string | null | undefined): T | null {
-  if (typeof json !== 'string') return null;
-  try {
-    const v = JSON.parse(json) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as T) : null;
-  } catch {
-    return null;
-  }
 }

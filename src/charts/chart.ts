@@ -7,9 +7,11 @@ Chart.defaults.font.family = '"Noto Sans", sans-serif';
 
 export { Chart };
 
+/** One slice of a pie: its label, value, fill and fill when touched. */
 export interface Slice {
   label: string;
-  value: number;
+  /** null: no value, nothing drawn for it. */
+  value: number | null;
   fill: string;
   touched: string;
 }
@@ -19,8 +21,12 @@ export function tooltipText(label: string, value: unknown, unit: string): string
   return `${label}: ${String(value)}${unit}`;
 }
 
-/** Empties the holder and gives it a fresh drawing surface; width is a share of the holder. */
+/**
+ * Empties the holder and gives it a fresh drawing surface; width is a share of the holder. A
+ * chart drawn there before is destroyed first: its listeners and registry entry outlive its canvas.
+ */
 export function freshCanvas(holder: HTMLElement, id: string, width: string): HTMLCanvasElement {
+  for (const old of Array.from(holder.querySelectorAll('canvas'))) Chart.getChart(old)?.destroy();
   const box = document.createElement('div');
   box.className = 'chart-box';
   box.style.position = 'relative';
@@ -52,7 +58,7 @@ export function writeLegend(legend: HTMLElement, items: { label: string; fill: s
  * A pie that resizes with the page, drawn at once: on a phone the opening animation cost
  * more than the page without the chart, for nothing the student needs.
  */
-export function drawPie(holder: HTMLElement, legend: HTMLElement, canvasId: string, slices: Slice[], unit: string): Chart<'pie'> {
+export function drawPie(holder: HTMLElement, legend: HTMLElement, canvasId: string, slices: Slice[], unit: string): Chart<'pie', (number | null)[], string> {
   const canvas = freshCanvas(holder, canvasId, '80%');
   const chart = new Chart(canvas, {
     type: 'pie',
