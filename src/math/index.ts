@@ -1,7 +1,7 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
 import { trimMenu } from './menu';
-import { engineFile, mayHoldMath, outputFor, pageMath, typesetterConfig, type PageMath } from './settings';
+import { engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
   startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void>; output?: { options: { exFactor: number } } };
@@ -122,10 +122,10 @@ function report(e: unknown): void {
   console.error('typesetting failed:', e);
 }
 
-/** page: the page's package path, e.g. "htmlmobiles/question"; it selects the page's settings. */
-export function typesetPage(page: string): void {
-  settings = pageMath(page);
-  if (!settings || !documentMayHoldMath()) {
+/** math: the page's typesetter settings (from its variant row). */
+export function typesetPage(math: PageMath): void {
+  settings = math;
+  if (!documentMayHoldMath()) {
     finished();
     return;
   }

@@ -1,4 +1,4 @@
-// Typesetter settings: one row per page that typesets, and the configuration built from it.
+// Typesetter settings (each page's variant row picks one) and the configuration built from them.
 // Pure data and functions, so the rules are checked without a browser.
 
 export type Output = 'svg' | 'chtml';
@@ -11,37 +11,12 @@ export interface PageMath {
   lineBreaks: boolean;
 }
 
-const OFF: PageMath = { messages: 'off', lineBreaks: false };
-const DEFAULT: PageMath = { messages: 'default', lineBreaks: false };
-const BREAKING: PageMath = { messages: 'off', lineBreaks: true };
-
-// Pages missing here (dashboards, analytics, the other palettes, utility pages) load no typesetter.
-export const PAGE_MATH: Readonly<Record<string, PageMath>> = {
-  'html/answer': OFF,
-  'html/answer_ar': OFF,
-  'htmlmobiles/answer_ar': OFF,
-  'htmlmobiles/answer': BREAKING,
-  'htmlmobiles/answer_withoutannotation': BREAKING,
-  'htmlmobiles/question_ar': OFF,
-  'html/question_test': DEFAULT,
-  'htmlmobiles/passage_ar': DEFAULT,
-  // Blocks left open: the model above, messages off (nothing flashes on a phone), no line breaking.
-  'html/numeric': OFF,
-  'html/question': OFF,
-  'html/question_ar': OFF,
-  'htmlmobiles/numeric': OFF,
-  'htmlmobiles/answer_numeric': OFF,
-  'html/passage': OFF,
-  'html/passage_ar': OFF,
-  'htmlmobiles/passage': OFF,
-  'htmlmobiles/question': OFF,
-  'htmlmobiles/questionWithoutAnnotation': OFF,
-  'htmlmobiles/review': OFF,
-};
-
-export function pageMath(pagePath: string): PageMath | undefined {
-  return Object.prototype.hasOwnProperty.call(PAGE_MATH, pagePath) ? PAGE_MATH[pagePath] : undefined;
-}
+/** Messages off, so nothing flashes over the page on a phone; wide formulas overflow unbroken. */
+export const MATH_QUIET: PageMath = { messages: 'off', lineBreaks: false };
+/** A loading and typesetting notice while the typesetter works; wide formulas overflow unbroken. */
+export const MATH_MESSAGES: PageMath = { messages: 'default', lineBreaks: false };
+/** Messages off; formulas wider than the page are broken into lines. */
+export const MATH_BREAKING: PageMath = { messages: 'off', lineBreaks: true };
 
 /** Old Android web views get HTML output with web fonts; every other one SVG. */
 export function outputFor(userAgent: string): Output {

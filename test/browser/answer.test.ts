@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ANSWER_VARIANTS, answerVariant } from '../../src/screens/answer/variants';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { variantRow } from '../../src/screens/common/variants';
 import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
 
 let browser: Browser;
@@ -302,7 +303,7 @@ describe('formulas', () => {
   );
 
   test('formulas of every delimiter kind render in stem, options and solution', async () => {
-    const v = answerVariant('html/answer');
+    const v = variantRow(ANSWER_VARIANTS, 'html/answer');
     const p = await open(v.path, 'formulas');
     const { page } = p;
     await waitForTypeset(page);

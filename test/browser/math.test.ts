@@ -392,8 +392,8 @@ describe('a test page driven by the glue module', () => {
     await writeTestPage(
       'htmlmobiles/test-deeper/test-missing.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-glue.js" defer></script></head>
-<body onload="typesetAs('htmlmobiles/question')"><p id="long">\\(x^2\\)</p></body></html>`,
-      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\n(window as any).typesetAs = typesetPage;" },
+<body onload="typesetQuiet()"><p id="long">\\(x^2\\)</p></body></html>`,
+      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as any).typesetQuiet = () => typesetPage(MATH_QUIET);" },
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();

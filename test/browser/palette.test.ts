@@ -21,7 +21,7 @@ const KEEP_ERRORS = `window.__errors = []; window.addEventListener('error', (e) 
 /** Opens a variant with a scenario; where the page typesets, after the formulas are rendered. */
 async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERRORS): Promise<OpenedPage> {
   const p = await openPage(browser, v.path, loadScenario('palette', scenario), { initScript });
-  if (v.typeset && scenario !== 'no-markup' && initScript === KEEP_ERRORS) await waitForTypeset(p.page);
+  if (v.math && scenario !== 'no-markup' && initScript === KEEP_ERRORS) await waitForTypeset(p.page);
   return p;
 }
 
@@ -283,9 +283,9 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       expect(icons).toEqual([['"Palette Icons"', rgb('#888888'), true], ['"Palette Icons"', rgb('#19b4c6'), true]]);
     }
     const formula = await page.$eval('#lique6', (li) => [li.querySelector('mjx-container') !== null, li.textContent]);
-    if (v.typeset) expect(formula[0]).toBe(true);
+    if (v.math) expect(formula[0]).toBe(true);
     else expect(formula).toEqual([false, 'Q.6 Solve \\(x^2 = 4\\)']);
-    expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.typeset);
+    expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.math !== null);
     await p.close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayHoldMath, outputFor, pageMath, typesetterConfig } from '../../src/math/settings';
+import { mayHoldMath, outputFor, typesetterConfig } from '../../src/math/settings';
 
 describe('output by user agent', () => {
   it.each([
@@ -13,36 +13,6 @@ describe('output by user agent', () => {
   ])('%j -> %s', (ua, output) => {
     expect(outputFor(ua)).toBe(output);
   });
-});
-
-describe('settings by page', () => {
-  it.each([
-    ['html/answer', 'off', false],
-    ['html/answer_ar', 'off', false],
-    ['htmlmobiles/answer_ar', 'off', false],
-    ['htmlmobiles/answer', 'off', true],
-    ['htmlmobiles/answer_withoutannotation', 'off', true],
-    ['htmlmobiles/question_ar', 'off', false],
-    ['html/question_test', 'default', false],
-    ['htmlmobiles/passage_ar', 'default', false],
-    ['html/numeric', 'off', false],
-    ['html/question', 'off', false],
-    ['htmlmobiles/answer_numeric', 'off', false],
-    ['html/passage', 'off', false],
-    ['htmlmobiles/passage', 'off', false],
-    ['htmlmobiles/question', 'off', false],
-    ['htmlmobiles/questionWithoutAnnotation', 'off', false],
-    ['htmlmobiles/review', 'off', false],
-  ])('%s: messages %s, line breaking %s', (page, messages, lineBreaks) => {
-    expect(pageMath(page)).toEqual({ messages, lineBreaks });
-  });
-
-  it.each(['html/review', 'htmlmobiles/review_ar', 'htmlmobiles/resultDashbord', 'Analytics/practice_test', 'toString', ''])(
-    '%j loads no typesetter',
-    (page) => {
-      expect(pageMath(page)).toBeUndefined();
-    },
-  );
 });
 
 describe('whether a text may hold mathematics', () => {

@@ -18,9 +18,10 @@ import {
 import { isLetter, LETTERS, optionShown, questionNumberLine, readRecord } from '../../content/record';
 import { typesetPage } from '../../math/index';
 import { fillAction } from './fill';
-import { answerVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { ANSWER_VARIANTS } from './variants';
 
-const variant = answerVariant(document.documentElement.getAttribute('data-page') ?? '');
+const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -87,7 +88,7 @@ function DisplayQuestion(): void {
     }
   }
 
-  typesetPage(variant.path);
+  typesetPage(variant.math);
 }
 
 function SetAttemptedQuestion(letter: string): void {

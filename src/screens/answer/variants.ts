@@ -1,4 +1,6 @@
 // The answer pages: one row per page, read by the skeleton, the page script and the tests.
+import { MATH_BREAKING, MATH_QUIET, type PageMath } from '../../math/settings';
+import { variantTable } from '../common/variants';
 import type { FillRule } from './fill';
 
 export interface AnswerVariant {
@@ -21,18 +23,20 @@ export interface AnswerVariant {
   referenceRule: FillRule | null;
   /** How rightAns / wrongAns look (from the family's sheet of the direction). */
   markLook: 'icon-at-end' | 'marker-at-start' | 'plain';
+  /** Typesetter settings of the page. */
+  math: PageMath;
 }
 
 const ltr = {
-  dir: 'ltr', letterSuffix: '.', numberLineShown: false, markLook: 'icon-at-end', emptyOptionHides: 'label',
+  dir: 'ltr', letterSuffix: '.', numberLineShown: false, markLook: 'icon-at-end', emptyOptionHides: 'label', math: MATH_QUIET,
 } as const;
-const mobile = { family: 'htmlmobiles', ansReview: true, fixedScale: true, optionDecoder: 'DecodingForOption', solutionRule: 'length', referenceRule: 'length' } as const;
+const mobile = { family: 'htmlmobiles', ansReview: true, fixedScale: true, optionDecoder: 'DecodingForOption', solutionRule: 'length', referenceRule: 'length', math: MATH_BREAKING } as const;
 const rtl = {
   dir: 'rtl', letterSuffix: '', numberLineShown: true, ansReview: false, fixedScale: false, emptyOptionHides: 'text',
-  optionDecoder: 'Decoding', solutionDecoder: 'Decoding', solutionRule: 'trimmed', referenceRule: null,
+  optionDecoder: 'Decoding', solutionDecoder: 'Decoding', solutionRule: 'trimmed', referenceRule: null, math: MATH_QUIET,
 } as const;
 
-export const ANSWER_VARIANTS: AnswerVariant[] = [
+export const ANSWER_VARIANTS = variantTable<AnswerVariant>()([
   { ...ltr, ...mobile, path: 'htmlmobiles/answer', solutionDecoder: 'DecodingSolution' },
   { ...ltr, ...mobile, path: 'htmlmobiles/answer_withoutannotation', solutionDecoder: 'Decoding' },
   {
@@ -41,10 +45,6 @@ export const ANSWER_VARIANTS: AnswerVariant[] = [
   },
   { ...rtl, path: 'html/answer_ar', family: 'html', markLook: 'marker-at-start' },
   { ...rtl, path: 'htmlmobiles/answer_ar', family: 'htmlmobiles', markLook: 'plain' },
-];
+]);
 
-export function answerVariant(path: string): AnswerVariant {
-  const row = ANSWER_VARIANTS.find((v) => v.path === path);
-  if (!row) throw new Error(`no answer variant for ${path}`);
-  return row;
-}
+export type AnswerPath = (typeof ANSWER_VARIANTS)[number]['path'];

@@ -22,7 +22,8 @@ import {
 } from './rules';
 import type { Slice } from '../../charts/chart';
 import { num, parseRecord, text } from '../../content/json';
-import { dashboardVariant, type DashboardVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { DASHBOARD_VARIANTS, type DashboardVariant } from './variants';
 
 interface ResultSummary {
   KEY_TEST_TYPE?: Field;
@@ -194,9 +195,7 @@ function fillRanking(v: DashboardVariant, r: ResultSummary): void {
 }
 
 export function dashboardFunctions(drawPie: PieDrawer | null) {
-  const variant = dashboardVariant(document.documentElement.getAttribute('data-page') ?? '');
-  if (!variant) throw new Error('no dashboard row for this page');
-  const v = variant;
+  const v = variantRow(DASHBOARD_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
   function DisplayResultSummary(): void {
     const r = parseRecord<ResultSummary>(host().DisplayResultSummary());

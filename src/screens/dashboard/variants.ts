@@ -1,4 +1,5 @@
 // The result dashboard pages: one row per page, read by the skeleton and by the page script.
+import { variantTable } from '../common/variants';
 
 export interface DashboardVariant {
   path: string;
@@ -36,7 +37,7 @@ const rtl = {
   chart: false,
 } as const;
 
-export const DASHBOARD_VARIANTS: DashboardVariant[] = [
+export const DASHBOARD_VARIANTS = variantTable<DashboardVariant>()([
   {
     path: 'htmlmobiles/resultDashbord', family: 'htmlmobiles', dir: 'ltr', title: 'Result Dashboard',
     reviewLabel: 'Check Explanation', challengeParts: true, time: 'tiles', zeroShowsFull: true, answerCounts: 'none',
@@ -49,11 +50,9 @@ export const DASHBOARD_VARIANTS: DashboardVariant[] = [
   },
   { ...rtl, path: 'html/resultDashbord_ar', family: 'html', zeroShowsFull: true, ranking: 'dial' },
   { ...rtl, path: 'htmlmobiles/resultDashbord_ar', family: 'htmlmobiles', zeroShowsFull: false, ranking: 'unfilled' },
-];
+]);
 
-export function dashboardVariant(path: string): DashboardVariant | undefined {
-  return DASHBOARD_VARIANTS.find((v) => v.path === path);
-}
+export type DashboardPath = (typeof DASHBOARD_VARIANTS)[number]['path'];
 
 /** The page script each row loads: the phone page's bundle carries the chart library. */
 export function dashboardScript(v: DashboardVariant): string {

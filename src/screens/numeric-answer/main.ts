@@ -13,10 +13,9 @@ import {
   type QuestionRecord,
 } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
+import { MATH_QUIET } from '../../math/settings';
 import { fillHiddenOptions } from '../numeric/options';
 import { sameValue, valueText } from './values';
-
-const PAGE = document.documentElement.getAttribute('data-page') ?? 'htmlmobiles/answer_numeric';
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: string) => byId('option' + l);
@@ -59,7 +58,7 @@ function DisplayQuestion(): void {
   }
 
   if (!showSolution(rec)) byId('solution')!.style.display = 'none';
-  typesetPage(PAGE);
+  typesetPage(MATH_QUIET);
 }
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */

@@ -5,9 +5,10 @@ import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImag
 import { hasContent, isLetter, LETTERS, questionNumberLine, readRecord, type QuestionRecord } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
 import { fillHiddenOptions } from './options';
-import { numericVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { NUMERIC_VARIANTS } from './variants';
 
-const variant = numericVariant(document.documentElement.getAttribute('data-page') ?? '');
+const variant = variantRow(NUMERIC_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
 const byId = (id: string) => document.getElementById(id);
 const field = () => byId('txtoptionval') as HTMLInputElement;
@@ -34,7 +35,7 @@ function DisplayQuestion(): void {
   const rec = readRecord();
   fillContent(rec);
   showRecordedAnswer(rec);
-  typesetPage(variant.path);
+  typesetPage(variant.math);
 }
 
 function SetUserEnteredAnswer(value: unknown): void {

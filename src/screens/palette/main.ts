@@ -4,9 +4,10 @@ import { exportGlobals, host } from '../../bridge/host';
 import { loadImagePath } from '../../content/decode';
 import { typesetPage } from '../../math/index';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
-import { paletteVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { PALETTE_VARIANTS } from './variants';
 
-const variant = paletteVariant(document.documentElement.getAttribute('data-page') ?? '');
+const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 const CONTAINER = 'div_reviewQuestion';
 
 const ITEMS = 'ul li, ol li';
@@ -42,7 +43,7 @@ function CreateSummaryTable(): void {
   container.textContent = '';
   container.appendChild(parsed.content);
   container.addEventListener('click', onTap);
-  if (variant.typeset) typesetPage(variant.path);
+  if (variant.math) typesetPage(variant.math);
 }
 
 /** What scrolls: the list box on the pages whose list scrolls by itself, else the page. */

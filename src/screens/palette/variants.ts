@@ -1,4 +1,6 @@
 // The question palette pages: one row per page, read by the skeleton and by the page script.
+import { MATH_QUIET, type PageMath } from '../../math/settings';
+import { variantTable } from '../common/variants';
 
 export interface PaletteVariant {
   path: 'htmlmobiles/review' | 'html/review' | 'html/review_ar' | 'htmlmobiles/review_ar';
@@ -8,8 +10,8 @@ export interface PaletteVariant {
   videoTaps: boolean;
   /** The style sheet declares the one-glyph icon font that draws the video camera. */
   iconFont: boolean;
-  /** Formulas in the entries are typeset after the load. */
-  typeset: boolean;
+  /** Typesetter settings for the formulas in the entries, typeset after the load; null: they stay as written. */
+  math: PageMath | null;
   /** The legend after the list: absent, present but hidden by the style sheet, or shown. */
   legend: 'none' | 'hidden' | 'shown';
   /** The list is a box of its own that scrolls; otherwise the page scrolls. */
@@ -19,27 +21,23 @@ export interface PaletteVariant {
   placeholderTitle?: string;
 }
 
-export const PALETTE_VARIANTS: PaletteVariant[] = [
+export const PALETTE_VARIANTS = variantTable<PaletteVariant>()([
   {
-    path: 'htmlmobiles/review', family: 'htmlmobiles', dir: 'ltr', videoTaps: true, iconFont: true, typeset: true,
+    path: 'htmlmobiles/review', family: 'htmlmobiles', dir: 'ltr', videoTaps: true, iconFont: true, math: MATH_QUIET,
     legend: 'hidden', listScrolls: false, fixedScale: true,
   },
   {
-    path: 'html/review', family: 'html', dir: 'ltr', videoTaps: true, iconFont: true, typeset: false,
+    path: 'html/review', family: 'html', dir: 'ltr', videoTaps: true, iconFont: true, math: null,
     legend: 'none', listScrolls: false, fixedScale: false, placeholderTitle: 'Questions',
   },
   {
-    path: 'html/review_ar', family: 'html', dir: 'rtl', videoTaps: false, iconFont: false, typeset: false,
+    path: 'html/review_ar', family: 'html', dir: 'rtl', videoTaps: false, iconFont: false, math: null,
     legend: 'none', listScrolls: false, fixedScale: false,
   },
   {
-    path: 'htmlmobiles/review_ar', family: 'htmlmobiles', dir: 'rtl', videoTaps: false, iconFont: false, typeset: false,
+    path: 'htmlmobiles/review_ar', family: 'htmlmobiles', dir: 'rtl', videoTaps: false, iconFont: false, math: null,
     legend: 'shown', listScrolls: true, fixedScale: true,
   },
-];
+]);
 
-export function paletteVariant(path: string): PaletteVariant {
-  const row = PALETTE_VARIANTS.find((v) => v.path === path);
-  if (!row) throw new Error(`no palette variant for ${path}`);
-  return row;
-}
+export type PalettePath = (typeof PALETTE_VARIANTS)[number]['path'];

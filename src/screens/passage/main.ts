@@ -4,9 +4,10 @@ import { exportGlobals, host } from '../../bridge/host';
 import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { typesetPage } from '../../math/index';
 import { startClockPoll } from './clock';
-import { passageVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { PASSAGE_VARIANTS } from './variants';
 
-const variant = passageVariant(document.documentElement.getAttribute('data-page') ?? '');
+const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
 function LoadPassage(): void {
   loadImagePath();
@@ -15,7 +16,7 @@ function LoadPassage(): void {
   if (text !== null && text !== undefined && text !== '') {
     document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
   }
-  typesetPage(variant.path);
+  typesetPage(variant.math);
 }
 
 function JSCountDownTimer(): void {

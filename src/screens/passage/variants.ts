@@ -1,4 +1,6 @@
 // The passage pages: one row per page, read by the skeleton and by the page script.
+import { MATH_MESSAGES, MATH_QUIET, type PageMath } from '../../math/settings';
+import { variantTable } from '../common/variants';
 
 export interface PassageVariant {
   path: string;
@@ -6,17 +8,15 @@ export interface PassageVariant {
   dir: 'ltr' | 'rtl';
   /** The host can start the clock poll (JSCountDownTimer). */
   clockPoll: boolean;
+  /** Typesetter settings of the page. */
+  math: PageMath;
 }
 
-export const PASSAGE_VARIANTS: PassageVariant[] = [
-  { path: 'html/passage', family: 'html', dir: 'ltr', clockPoll: true },
-  { path: 'html/passage_ar', family: 'html', dir: 'rtl', clockPoll: true },
-  { path: 'htmlmobiles/passage', family: 'htmlmobiles', dir: 'ltr', clockPoll: false },
-  { path: 'htmlmobiles/passage_ar', family: 'htmlmobiles', dir: 'rtl', clockPoll: false },
-];
+export const PASSAGE_VARIANTS = variantTable<PassageVariant>()([
+  { path: 'html/passage', family: 'html', dir: 'ltr', clockPoll: true, math: MATH_QUIET },
+  { path: 'html/passage_ar', family: 'html', dir: 'rtl', clockPoll: true, math: MATH_QUIET },
+  { path: 'htmlmobiles/passage', family: 'htmlmobiles', dir: 'ltr', clockPoll: false, math: MATH_QUIET },
+  { path: 'htmlmobiles/passage_ar', family: 'htmlmobiles', dir: 'rtl', clockPoll: false, math: MATH_MESSAGES },
+]);
 
-export function passageVariant(path: string): PassageVariant {
-  const row = PASSAGE_VARIANTS.find((v) => v.path === path);
-  if (!row) throw new Error(`no passage variant for ${path}`);
-  return row;
-}
+export type PassagePath = (typeof PASSAGE_VARIANTS)[number]['path'];

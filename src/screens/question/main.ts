@@ -25,9 +25,10 @@ import {
   type QuestionRecord,
 } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
-import { questionVariant } from './variants';
+import { variantRow } from '../common/variants';
+import { QUESTION_VARIANTS } from './variants';
 
-const variant = questionVariant(document.documentElement.getAttribute('data-page') ?? '');
+const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId('option' + l);
@@ -78,7 +79,7 @@ function DisplayQuestion(): void {
   if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
     byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
   }
-  typesetPage(variant.path);
+  typesetPage(variant.math);
 }
 
 function SetAttemptedQuestion(letter: string): void {

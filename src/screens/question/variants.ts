@@ -1,5 +1,7 @@
 // The multiple-choice pages: one row per page, read by the skeleton and by the page script.
 import type { QuestionRecord } from '../../content/record';
+import { MATH_MESSAGES, MATH_QUIET, type PageMath } from '../../math/settings';
+import { variantTable } from '../common/variants';
 
 export interface QuestionVariant {
   path: string;
@@ -21,16 +23,18 @@ export interface QuestionVariant {
   builtIn?: QuestionRecord;
   /** Page without a style sheet. */
   unstyled?: boolean;
+  /** Typesetter settings of the page. */
+  math: PageMath;
 }
 
 const base = {
   letterSuffix: '.', selectedColour: '#388cff', numberLineShown: false, dir: 'ltr',
-  solutionAtLoad: false, hasReference: true, revealRebuilds: true,
+  solutionAtLoad: false, hasReference: true, revealRebuilds: true, math: MATH_QUIET,
 } as const;
 
 const rtl = { dir: 'rtl', numberLineShown: true, letterSuffix: '', selectedColour: '#19b4c6', hasReference: false } as const;
 
-export const QUESTION_VARIANTS: QuestionVariant[] = [
+export const QUESTION_VARIANTS = variantTable<QuestionVariant>()([
   { ...base, path: 'html/question', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
   { ...base, ...rtl, path: 'html/question_ar', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
   {
@@ -41,7 +45,7 @@ export const QUESTION_VARIANTS: QuestionVariant[] = [
   { ...base, ...rtl, path: 'htmlmobiles/question_ar', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'Decoding' },
   {
     ...base, path: 'html/question_test', family: 'html', fixedScale: false, optionDecoder: 'htmlDecode',
-    unstyled: true,
+    unstyled: true, math: MATH_MESSAGES,
     builtIn: {
       KEY_QUESTION_NO: 1,
       KEY_TOTAL_QUESTION: 1,
@@ -57,10 +61,6 @@ export const QUESTION_VARIANTS: QuestionVariant[] = [
       KEY_REFERENCE: '',
     },
   },
-];
+]);
 
-export function questionVariant(path: string): QuestionVariant {
-  const row = QUESTION_VARIANTS.find((v) => v.path === path);
-  if (!row) throw new Error(`no question variant for ${path}`);
-  return row;
-}
+export type QuestionPath = (typeof QUESTION_VARIANTS)[number]['path'];
