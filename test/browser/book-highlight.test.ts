@@ -144,13 +144,21 @@ describe('highlighting', () => {
     }
   });
 
-  it('marks a selection from plain text into a highlight', async () => {
+  it.each([
+    ['from plain text into a highlight marks the plain text only', 'Deeply', 'solv', 'Deeply nested: '],
+    ['from a highlight into plain text marks the plain text only', 'vent', ', solute', ', '],
+    ['over a whole highlight marks the text around it', 'Deeply', 'solute', 'Deeply nested: |, '],
+  ])('a selection %s, never a mark inside a mark', async (_what, from, to, marked) => {
     const p = await openBook(browser, 'saved-highlights');
     try {
-      await select(p.page, 'Deeply', 'solv');
+      await select(p.page, from, to);
       await p.page.evaluate(() => (window as W).highlightText('orange'));
-      expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('')).toBe('Deeply nested: solv');
+      expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('|')).toBe(marked);
+      expect(await spans(p.page, 'FPH3')).toEqual([['solvent', 'yellow']]);
       expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(/^Deeply nested: solvent, solute/);
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, , body]] = await ops(p, 'SavePagewithHightedText');
+      expect(nestedMarks(body as string)).toBe(0);
     } finally {
       await p.close();
     }
@@ -165,6 +173,118 @@ describe('highlighting', () => {
       const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
       expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
       expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+});
+
+// Ends of a selection: in a text (start of `t`, or its end with `end`), or in the n-th typeset
+// formula (its first text node, or its last with `end`).
+type End = { t: string; end?: boolean } | { f: number; end?: boolean };
+const selectEnds = (page: Page, from: End, to: End) =>
+  page.evaluate(([a, b]) => {
+    const point = (e: End): [Node, number] => {
+      if ('f' in e) {
+        const m = document.querySelectorAll('mjx-container')[e.f];
+        const w = document.createTreeWalker(m, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        for (let n = w.nextNode(); n; n = w.nextNode()) if ((n as Text).length) texts.push(n as Text);
+        const t = e.end ? texts[texts.length - 1] : texts[0];
+        return [t, e.end ? t.length : 0];
+      }
+      const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) {
+        const i = (n as Text).data.indexOf(e.t);
+        if (i >= 0 && !n.parentElement!.closest('mjx-container')) return [n, e.end ? i + e.t.length : i];
+      }
+      throw new Error('text not found: ' + e.t);
+    };
+    const r = document.createRange();
+    r.setStart(...point(a));
+    r.setEnd(...point(b));
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(r);
+  }, [from, to] as const);
+const nestedMarks = (markup: string) => (markup.match(/<span class="highlighted [^"]*"[^>]*>(?:(?!<\/span>)[\s\S])*?<span class="highlighted/g) ?? []).length;
+// Marks as [id, colour, what each span holds], in document order.
+const marks = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('span.highlighted')).map((s) => [
+      s.className.replace('highlighted ', ''),
+      (s as HTMLElement).style.backgroundColor,
+      s.firstElementChild ? s.firstElementChild.localName : s.textContent,
+    ]),
+  );
+
+describe('marks on typeset formulas', () => {
+  const inFormula: End = { f: 0 };
+  const formulaEnd: End = { f: 0, end: true };
+  const cases: { what: string; steps: [End, End, string][]; marks: unknown[][]; removed?: unknown[]; counter: number }[] = [
+    {
+      what: 'a selection inside a formula marked alone removes its mark',
+      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'remove']],
+      marks: [],
+      removed: [['RemoveHighLight', 'FPH1', 1]],
+      counter: 1,
+    },
+    {
+      what: 'a selection across a marked formula removes its mark',
+      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'remove']],
+      marks: [],
+      removed: [['RemoveHighLight', 'FPH1', 1]],
+      counter: 1,
+    },
+    {
+      what: 'a colour in a formula marked alone re-colours its mark',
+      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'pink']],
+      marks: [['FPH1', 'pink', 'mjx-container']],
+      counter: 1,
+    },
+    {
+      what: 'a colour across a marked formula re-colours its mark',
+      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'pink']],
+      marks: [['FPH1', 'pink', 'mjx-container']],
+      counter: 1,
+    },
+    {
+      what: 'a selection from plain text into a marked formula marks the text only',
+      steps: [[inFormula, inFormula, 'yellow'], [{ t: 'falls' }, inFormula, 'pink']],
+      marks: [['FPH2', 'pink', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      counter: 2,
+    },
+    {
+      what: 'a selection from a marked formula into plain text marks the text only',
+      steps: [[inFormula, inFormula, 'yellow'], [formulaEnd, { t: 'so', end: true }, 'pink']],
+      marks: [['FPH1', 'yellow', 'mjx-container'], ['FPH2', 'pink', ', so']],
+      counter: 2,
+    },
+    {
+      what: 'a selection from plain text into a formula marks both',
+      steps: [[{ t: 'falls' }, formulaEnd, 'yellow']],
+      marks: [['FPH1', 'yellow', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      counter: 1,
+    },
+  ];
+  it.each(cases)('$what', async (c) => {
+    const p = await openBook(browser, 'chapter2');
+    try {
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      const results: unknown[] = [];
+      for (const [from, to, action] of c.steps) {
+        await selectEnds(p.page, from, to);
+        if (action === 'remove') results.push(await p.page.evaluate(() => (window as W).removehighlightedText()));
+        else await p.page.evaluate((colour) => (window as W).highlightText(colour), action);
+      }
+      expect(await marks(p.page)).toEqual(c.marks);
+      expect((await state(p.page)).counter).toBe(c.counter);
+      const removed = (await ops(p, 'RemoveHighLight')).map((r, i) => [r[0], r[1], results[i]]);
+      expect(removed).toEqual(c.removed ?? []);
+      // No id of ours inside a formula, and no mark inside a mark in what the host stores.
+      expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container [id^="s1"], mjx-container .highlighted').length)).toBe(0);
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, , body]] = await ops(p, 'SavePagewithHightedText');
+      expect(nestedMarks(body as string)).toBe(0);
     } finally {
       await p.close();
     }
