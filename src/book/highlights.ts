@@ -2,7 +2,7 @@
 // its head and body to the host after every change, and recomputes its counter when it opens.
 import { host } from '../bridge/host';
 import { counterFromTree } from './counter';
-import { highlightSelection, setColour, unwrap, HIGHLIGHT_CLASS } from './highlighter';
+import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
 
 export const state = {
@@ -19,7 +19,6 @@ export const state = {
 };
 
 const ID_RUN = /[FPH]+\d+/;
-const XHTML = 'http://www.w3.org/1999/xhtml';
 
 function selection(): Selection | null {
   state.selection = window.getSelection();
@@ -37,9 +36,15 @@ function firstRange(sel: Selection | null): Range | null {
   return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
 }
 
+/** The node a selection end lies in; a typeset formula counts as one node, so that a selection
+ *  inside a marked formula resolves to its mark. */
+function endNode(n: Node): Node {
+  return wholeUnit(n) ?? n;
+}
+
 /** The element holding the start of a range: the parent of its start node. */
 function anchorOf(range: Range): Element | null {
-  return range.startContainer.parentElement;
+  return endNode(range.startContainer).parentElement;
 }
 
 function classText(el: Element | null): string {
@@ -75,13 +80,13 @@ export function highlightText(color: string): void {
   if (r) {
     const startParent = anchorOf(r);
     // Inside one text node of a mark: re-colour that span only.
-    if (r.startContainer === r.endContainer && startParent && classText(startParent).includes('highlight')) {
+    if (endNode(r.startContainer) === endNode(r.endContainer) && startParent && classText(startParent).includes('highlight')) {
       (startParent as HTMLElement).style.backgroundColor = color;
       sel!.removeAllRanges();
       return;
     }
     if (startParent) giveAnchorId(startParent);
-    const endParent = r.endContainer.parentElement;
+    const endParent = endNode(r.endContainer).parentElement;
     if (ID_RUN.test(classText(startParent)) && ID_RUN.test(classText(endParent))) {
       sel!.removeAllRanges();
       return;
@@ -163,12 +168,10 @@ const NO_SPAN_PARENT = new Set(['html', 'table', 'thead', 'tbody', 'tfoot', 'tr'
 
 /** The element a note stands by: formulas and other foreign content count as a whole. */
 function noteAnchor(el: Element): Element {
-  let anchor = el;
-  const mjx = el.closest('mjx-container');
-  if (mjx) anchor = mjx;
-  let root: Element | null = null;
-  for (let e: Element | null = anchor; e; e = e.parentElement) if (e.namespaceURI !== XHTML) root = e;
-  return root ?? anchor;
+  const anchor = wholeUnit(el) ?? el;
+  // A marked formula: the note goes before its mark, never into the mark's text.
+  const mark = anchor.parentElement && markOf(anchor.parentElement);
+  return mark ?? anchor;
 }
 
 export function getUserSelection(): void {
@@ -178,7 +181,7 @@ export function getUserSelection(): void {
 
 export function highlightNotesText(imagePath: string): void {
   const r = firstRange(selection());
-  const start = r ? anchorOf(r) : null;
+  const start = r ? r.startContainer.parentElement : null;
   if (start) {
     const anchor = noteAnchor(start);
     giveAnchorId(anchor);

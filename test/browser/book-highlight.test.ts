@@ -146,8 +146,8 @@ describe('highlighting', () => {
 
   it.each([
     ['from plain text into a highlight marks the plain text only', 'Deeply', 'solv', 'Deeply nested: '],
-    ['from a highlight into plain text marks the plain text only', 'vent', ', solute', ', '],
-    ['over a whole highlight marks the text around it', 'Deeply', 'solute', 'Deeply nested: |, '],
+    ['from a highlight into plain text marks the plain text only', 'vent', ', ', ', '],
+    ['over a whole highlight marks the text around it', 'Deeply', 'solute', 'Deeply nested: |, |solute'],
   ])('a selection %s, never a mark inside a mark', async (_what, from, to, marked) => {
     const p = await openBook(browser, 'saved-highlights');
     try {
@@ -180,18 +180,18 @@ describe('highlighting', () => {
 });
 
 // Ends of a selection: in a text (start of `t`, or its end with `end`), or in the n-th typeset
-// formula (its first text node, or its last with `end`).
-type End = { t: string; end?: boolean } | { f: number; end?: boolean };
+// formula's first text node (its last with `last`), at its start or, as the selection's end, its end.
+type End = { t: string; end?: boolean } | { f: number; last?: boolean };
 const selectEnds = (page: Page, from: End, to: End) =>
   page.evaluate(([a, b]) => {
-    const point = (e: End): [Node, number] => {
+    const point = (e: End, isEnd: boolean): [Node, number] => {
       if ('f' in e) {
         const m = document.querySelectorAll('mjx-container')[e.f];
         const w = document.createTreeWalker(m, NodeFilter.SHOW_TEXT);
         const texts: Text[] = [];
         for (let n = w.nextNode(); n; n = w.nextNode()) if ((n as Text).length) texts.push(n as Text);
-        const t = e.end ? texts[texts.length - 1] : texts[0];
-        return [t, e.end ? t.length : 0];
+        const t = e.last ? texts[texts.length - 1] : texts[0];
+        return [t, isEnd ? t.length : 0];
       }
       const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = w.nextNode(); n; n = w.nextNode()) {
@@ -201,8 +201,8 @@ const selectEnds = (page: Page, from: End, to: End) =>
       throw new Error('text not found: ' + e.t);
     };
     const r = document.createRange();
-    r.setStart(...point(a));
-    r.setEnd(...point(b));
+    r.setStart(...point(a, false));
+    r.setEnd(...point(b, true));
     getSelection()!.removeAllRanges();
     getSelection()!.addRange(r);
   }, [from, to] as const);
@@ -219,7 +219,7 @@ const marks = (page: Page) =>
 
 describe('marks on typeset formulas', () => {
   const inFormula: End = { f: 0 };
-  const formulaEnd: End = { f: 0, end: true };
+  const formulaEnd: End = { f: 0, last: true };
   const cases: { what: string; steps: [End, End, string][]; marks: unknown[][]; removed?: unknown[]; counter: number }[] = [
     {
       what: 'a selection inside a formula marked alone removes its mark',
