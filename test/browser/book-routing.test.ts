@@ -29,6 +29,7 @@ async function tap(page: Page, selector: string) {
   return page.evaluate(() => ({
     tap: (window as unknown as { __tap?: { prevented: boolean } }).__tap,
     hash: location.hash,
+    file: location.pathname.split('/').pop(),
     calls: ((window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls)
       .filter((c) => !['SavePage', 'GetPageUrl'].includes(c.op))
       .map((c) => [c.op, ...c.args]),
@@ -39,6 +40,7 @@ describe('taps on a book page', () => {
   const cases: { what: string; selector: string; calls: unknown[][]; hash?: string; prevented?: boolean; reachesWindow?: boolean }[] = [
     { what: 'a bare fragment moves within the page', selector: 'a[href="#solubility"]', calls: [], hash: '#solubility', prevented: false },
     { what: 'the full address with a fragment moves within the page', selector: 'a[href="chapter1.html#table"]', calls: [], hash: '#table', prevented: false },
+    { what: 'the full address in other letter case with a fragment moves within the page', selector: 'a[href="CHAPTER1.HTML#table"]', calls: [], hash: '#table', prevented: false },
     { what: 'the page itself without a fragment goes to the host', selector: 'a[href="chapter1.html"]', calls: [['PageNavigate', bookUrl + 'chapter1.html']], prevented: true },
     { what: 'an anchor of another page goes to the host, fragment included', selector: 'a[href="chapter2.html#rates"]', calls: [['PageNavigate', bookUrl + 'chapter2.html#rates']], prevented: true },
     { what: 'an https link opens in the browser', selector: 'a[href^="https:"]', calls: [['DisplayUrlInDefaultBrowser', 'https://example.org/water']], prevented: true },
@@ -52,6 +54,8 @@ describe('taps on a book page', () => {
     try {
       const r = await tap(p.page, c.selector);
       expect(r.calls).toEqual(c.calls);
+      // The page stays, under its own address.
+      expect(r.file).toBe('chapter1.html');
       if (c.hash !== undefined) expect(r.hash).toBe(c.hash);
       if (c.reachesWindow === false) expect(r.tap).toBeUndefined();
       else expect(r.tap?.prevented).toBe(c.prevented);
