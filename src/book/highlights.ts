@@ -4,6 +4,7 @@ import { host } from '../bridge/host';
 import { counterFromTree } from './counter';
 import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
+import { removeLazyLayout } from './layout';
 
 export const state = {
   highlightCounter: 0,
@@ -209,6 +210,8 @@ export function SavePagewithNotesText(): void {
   img.setAttribute('src', state.imgPath);
   img.setAttribute('onclick', `ShowNotes('${id}');`);
   span.appendChild(img);
+  // A note floats: from now on the page is laid out whole, as containment would move text round it.
+  removeLazyLayout();
   const parent = anchor.parentNode as Element;
   if (anchor === document.body || NO_SPAN_PARENT.has((parent.localName || '').toLowerCase())) {
     // Later notes after earlier ones, as before an anchor.
@@ -238,8 +241,11 @@ export function ShowNotes(id: string): void {
 }
 
 /** Document ready: the highlighter needs no set-up beyond its colour; then the counter. */
-export function whenReady(): void {
-  const ready = () => setHighlightCounter();
+export function whenReady(also?: () => void): void {
+  const ready = () => {
+    setHighlightCounter();
+    if (also) also();
+  };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
   else ready();
 }
