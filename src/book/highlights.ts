@@ -5,6 +5,7 @@ import { counterFromTree } from './counter';
 import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
 import { removeLazyLayout } from './layout';
+import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 export const state = {
   highlightCounter: 0,
@@ -52,13 +53,14 @@ function classText(el: Element | null): string {
   return (el && el.getAttribute('class')) || '';
 }
 
+// Without the scripts the typesetter added: shown again, the page loads it once, through its own.
 function head(): string {
   const h = document.getElementsByTagName('head')[0];
-  return h ? h.outerHTML : '';
+  return h ? serialiseWithoutTypesetter(h, 'added') : '';
 }
 
 function body(): string {
-  return document.body ? document.body.outerHTML : '';
+  return document.body ? serialiseWithoutTypesetter(document.body, 'added') : '';
 }
 
 function giveAnchorId(el: Element): void {

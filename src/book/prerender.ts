@@ -1,12 +1,11 @@
 // Pre-rendering capture: once the typesetter has finished the page, hand the whole document to
 // the host, ask for the next page of the walk and go there 20 ms later.
 import { host } from '../bridge/host';
+import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 /** Written into the captured head so that a stored capture shown again is not captured again. */
 export const CAPTURED_MARK = 'math-prerendered';
 
-/** Where the typesetter's book entry leaves the address of the folder it loads from. */
-export const TYPESETTER_FOLDER = Symbol.for('book-typesetter-folder');
 
 interface Typesetter {
   startup?: { promise?: Promise<unknown> };
@@ -22,29 +21,6 @@ export function isCapturedPage(doc: Document = document): boolean {
   return doc.querySelector(`meta[name="${CAPTURED_MARK}"]`) !== null;
 }
 
-/**
- * The serialised element without the scripts of the typesetter's folder (its loader, the engine
- * and any component it fetched): the capture is typeset already, and shown again it must load
- * none of them. They are taken out only while serialising; the live page keeps them.
- */
-function withoutTypesetter(root: Element): string {
-  const folder = (window as unknown as Record<symbol, unknown>)[TYPESETTER_FOLDER];
-  if (typeof folder !== 'string' || !folder) return root.outerHTML;
-  const out: [Element, Node, Node | null][] = [];
-  const scripts = root.getElementsByTagName('script');
-  for (let i = 0; i < scripts.length; i++) {
-    const s = scripts[i];
-    if (s.src.indexOf(folder + '/') === 0 && s.parentNode) out.push([s, s.parentNode, s.nextSibling]);
-  }
-  // A script put back after it ran does not run again.
-  for (const [s, parent] of out) parent.removeChild(s);
-  try {
-    return root.outerHTML;
-  } finally {
-    for (let i = out.length - 1; i >= 0; i--) out[i][1].insertBefore(out[i][0], out[i][2]);
-  }
-}
-
 function capture(): void {
   const root = document.body ? document.body.parentElement : document.documentElement;
   if (!root) return;
@@ -54,7 +30,7 @@ function capture(): void {
     // First in the head, so that it is parsed before any script when the capture is shown again.
     document.head.insertBefore(mark, document.head.firstChild);
   }
-  host().SavePage(withoutTypesetter(root));
+  host().SavePage(serialiseWithoutTypesetter(root, 'all'));
   const next = host().GetPageUrl();
   setTimeout(() => {
     if (typeof next === 'string' && next !== '') window.location.href = next;

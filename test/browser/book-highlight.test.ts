@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, loadScenario } from './harness';
+import { launch, openPage, loadScenario, withPage } from './harness';
 import { openBook, select, writeStored } from './book-helpers';
 
 let browser: Browser;
@@ -492,6 +492,40 @@ describe('saved markup round trip', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('saved markup of a page whose typesetter is still loading', () => {
+  it('holds none of the scripts the typesetter added, and shown again typesets every formula once', async () => {
+    // The save runs as soon as the document is parsed, before the engine has arrived.
+    const early = `addEventListener('DOMContentLoaded', () => {
+      window.__engineThere = !!document.querySelector('script[src*="tex-mml-svg"]');
+      getSelection().selectAllChildren(document.querySelector('h2'));
+      highlightText('yellow');
+      SavePagewithHightedText();
+    });`;
+    const [head, body] = await withPage(openBook(browser, 'chapter2', undefined, { initScript: early }), async (p) => {
+      expect(await p.page.evaluate(() => (window as W).__engineThere)).toBe(true);
+      const [[, h, b]] = await ops(p, 'SavePagewithHightedText');
+      return [h as string, b as string];
+    });
+    expect(head.match(/<script[^>]*>/g)).toEqual([
+      '<script src="../../assets/PageScript.js">',
+      '<script src="../../assets/highlight/highlight.js">',
+      '<script src="../../assets/mathjax/book.js">',
+      '<script src="../../assets/MathPrerender.js">',
+    ]);
+    writeStored('early-save', head, body);
+    const engine: string[] = [];
+    await withPage(openBook(browser, 'early-save'), async (p) => {
+      p.page.on('request', (r) => r.url().includes('tex-mml-svg') && engine.push(r.url()));
+      await p.page.reload();
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.waitForLoadState('networkidle');
+      expect(await p.page.evaluate(() => [document.querySelectorAll('mjx-container').length, document.querySelectorAll('mjx-container mjx-container').length])).toEqual([8, 0]);
+      expect(p.errors).toEqual([]);
+    });
+    expect(engine.length).toBe(1);
   });
 });
 
