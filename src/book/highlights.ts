@@ -200,7 +200,9 @@ export function SavePagewithNotesText(): void {
   state.imgPath = pieces[0];
   const size = pieces.length > 1 ? pieces[1] : '';
   if (!state.ParaId) return;
-  const anchor = document.getElementById(state.ParaId);
+  const noted = document.getElementById(state.ParaId);
+  // A formula marked since it was noted: the note goes before its mark, never into the mark's text.
+  const anchor = noted && ((noted.parentElement && markOf(noted.parentElement)) || noted);
   if (!anchor || !anchor.parentNode) return;
   const span = document.createElement('span');
   span.setAttribute('style', 'float:right;clear:right');

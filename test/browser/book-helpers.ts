@@ -54,14 +54,14 @@ export async function select(page: Page, from: string, to?: string): Promise<voi
 }
 
 /** The page a host builds from stored markup: the two texts inside an html element. */
-export function storedPage(head: string, body: string): string {
-  return `<!DOCTYPE html><html lang="en" dir="ltr">${head}${body}</html>`;
+export function storedPage(head: string, body: string, lang = 'en', dir = 'ltr'): string {
+  return `<!DOCTYPE html><html lang="${lang}" dir="${dir}">${head}${body}</html>`;
 }
 
 /** Writes a stored page beside the sample book (so its relative addresses hold) and returns its name. */
-export function writeStored(name: string, head: string, body: string): string {
+export function writeStored(name: string, head: string, body: string, lang = 'en', dir = 'ltr'): string {
   mkdirSync(bookDir, { recursive: true });
-  writeFileSync(join(bookDir, name + '.html'), storedPage(head, body));
+  writeFileSync(join(bookDir, name + '.html'), storedPage(head, body, lang, dir));
   return name;
 }
 
