@@ -25,23 +25,19 @@ describe('the counter on document ready', () => {
     ['no marks but "H2O" in the text', 'chapter1', 2, 'Further reading'],
     ['nothing to count', 'chapter3', 0, 'Return to'],
   ])('%s', async (_what, name, counter, text) => {
-    const p = await openBook(browser, name);
-    try {
+    await withPage(openBook(browser, name), async (p) => {
       expect((await state(p.page)).counter).toBe(counter);
       await select(p.page, text);
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe('FPH' + (counter + 1));
       expect(await spans(p.page, 'FPH' + (counter + 1))).toEqual([[text, 'yellow']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('the counter scan over the tree', () => {
   it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])('gives what a scan of the serialised body gives on %s', async (name) => {
-    const p = await openBook(browser, name);
-    try {
+    await withPage(openBook(browser, name), async (p) => {
       // Typeset formulas bring their own runs (SVG path commands such as "H10").
       await p.page.evaluate(() => (window as W).MathJax?.startup?.promise);
       const [tree, serialised] = await p.page.evaluate(() => {
@@ -52,16 +48,13 @@ describe('the counter scan over the tree', () => {
         return [w.highlightCounter, Math.max(0, ...w.removeZorvaneHighlightClass(m).filter((n: number) => n <= Number.MAX_SAFE_INTEGER))];
       });
       expect(tree).toBe(serialised);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('highlighting', () => {
   it('marks a selection across paragraphs and hands it over on save', async () => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, 'Substances that', 'Common salt');
       await p.page.evaluate(() => (window as W).highlightText('#9be7a5'));
       const s = await state(p.page);
@@ -78,14 +71,11 @@ describe('highlighting', () => {
       expect(body).toMatch(/^<body>[\s\S]*<\/body>$/);
       expect(body).toContain('<p id="s');
       expect([text, id]).toEqual([s.text, 'FPH3']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('re-colours only the span the selection lies in, and the save still names the last highlight', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await select(p.page, 'Solubility');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       await select(p.page, 'The factor');
@@ -101,17 +91,14 @@ describe('highlighting', () => {
       await p.page.evaluate(() => (window as W).SavePagewithHightedText());
       const [[, , , text, id]] = await ops(p, 'SavePagewithHightedText');
       expect([text, id]).toEqual(['Solubility', 'FPH8']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
     ['inside one text node re-colours the new mark', 'Further reading', undefined, [['Further reading', 'pink']]],
     ['across paragraphs changes nothing', 'Substances that', 'Common salt', null],
   ])('a second colour right after marking, with the selection left as it was, %s', async (_what, from, to, expected) => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, from, to);
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       const marked = await spans(p.page, 'FPH3');
@@ -119,14 +106,11 @@ describe('highlighting', () => {
       expect((await state(p.page)).counter).toBe(3);
       expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('refuses a selection from one highlight into another but keeps the anchor id', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await p.page.evaluate(() => {
         const a = document.querySelector('.FPH3')!.firstChild!;
         const b = document.querySelectorAll('.FPH7')[1].firstChild!;
@@ -139,9 +123,7 @@ describe('highlighting', () => {
       });
       expect((await state(p.page)).counter).toBe(7);
       expect(await p.page.evaluate(() => [document.querySelector('.FPH3')!.id, getSelection()!.rangeCount, document.querySelectorAll('.highlighted').length])).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
@@ -149,8 +131,7 @@ describe('highlighting', () => {
     ['from a highlight into plain text marks the plain text only', 'vent', ', ', ', '],
     ['over a whole highlight marks the text around it', 'Deeply', 'solute', 'Deeply nested: |, |solute'],
   ])('a selection %s, never a mark inside a mark', async (_what, from, to, marked) => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await select(p.page, from, to);
       await p.page.evaluate(() => (window as W).highlightText('orange'));
       expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('|')).toBe(marked);
@@ -159,23 +140,18 @@ describe('highlighting', () => {
       await p.page.evaluate(() => (window as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('marks a typeset formula as a whole', async () => {
-    const p = await openBook(browser, 'chapter2');
-    try {
+    await withPage(openBook(browser, 'chapter2'), async (p) => {
       await p.page.evaluate(() => (window as W).MathJax.startup.promise);
       await select(p.page, 'concentration falls', 'so that the');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
       expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
       expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
@@ -267,8 +243,7 @@ describe('marks on typeset formulas', () => {
     },
   ];
   it.each(cases)('$what', async (c) => {
-    const p = await openBook(browser, 'chapter2');
-    try {
+    await withPage(openBook(browser, 'chapter2'), async (p) => {
       await p.page.evaluate(() => (window as W).MathJax.startup.promise);
       const results: unknown[] = [];
       for (const [from, to, action] of c.steps) {
@@ -285,16 +260,13 @@ describe('marks on typeset formulas', () => {
       await p.page.evaluate(() => (window as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('removing', () => {
   it('takes out every span of a highlight across elements and reports its id and the page', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.querySelector('dl')!.textContent);
       await select(p.page, 'The fac');
       const n = await p.page.evaluate(() => (window as W).removehighlightedText());
@@ -307,9 +279,7 @@ describe('removing', () => {
       expect(await p.page.evaluate(() => [document.querySelector('dl')!.textContent, getSelection()!.rangeCount])).toEqual([before, 0]);
       // The text around each span is one text node again.
       expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('dd')).map((d) => d.childNodes.length))).toEqual([1, 1]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
@@ -317,23 +287,19 @@ describe('removing', () => {
     ['a selection in an element without classes', 'Deeply', [], undefined],
     ['a selection in an element of other classes', 'solute', [['RemoveHighLight', 'term']], undefined],
   ])('with %s', async (_what, text, calls, result) => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       if (text) await select(p.page, text);
       expect(await p.page.evaluate(() => (window as W).removehighlightedText())).toBe(result);
       expect((await ops(p, 'RemoveHighLight')).map((c) => c.slice(0, 2))).toEqual(calls);
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('bad input and the rest', () => {
   it('highlightText without a selection advances the counter and marks nothing', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       await p.page.evaluate(() => {
         getSelection()!.removeAllRanges();
@@ -342,14 +308,11 @@ describe('bad input and the rest', () => {
       });
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
       expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', 'FPH1']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('reports each move once per getXYPosition call while text is selected', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
         document.body.style.minHeight = '3000px';
         (window as W).getXYPosition();
@@ -365,14 +328,11 @@ describe('bad input and the rest', () => {
         ['DisplayHighlightPopup', 100, 120], ['DisplayHighlightPopup', 100, 120],
         ['DisplayHighlightPopup', 101, 150], ['DisplayHighlightPopup', 101, 150],
       ]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('reports the touch point of a touch move and cancels the move', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
         (window as W).getXYPosition();
         addEventListener('touchmove', (e) => ((window as W).__moveCancelled = e.defaultPrevented));
@@ -384,54 +344,42 @@ describe('bad input and the rest', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([['DisplayHighlightPopup', 60, 210]]);
       expect(await p.page.evaluate(() => (window as W).__moveCancelled)).toBe(true);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('hands the selected text to the host', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => (window as W).getUserSelection());
       await select(p.page, 'Deeply', 'solvent');
       await p.page.evaluate(() => (window as W).getUserSelection());
       expect(await ops(p, 'getUserSelection')).toEqual([['getUserSelection', ''], ['getUserSelection', 'Deeply nested: solvent']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
     ['the sample page', 'highlight/index', false],
     ['a page with the typesetter', '../hostdata/book/chapter2', true],
   ])('isMathTypesetterUsed on %s', async (_what, path, used) => {
-    const p = await openPage(browser, path, loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, path, loadScenario('book', 'reading')), async (p) => {
       expect(await p.page.evaluate(() => (window as W).isMathTypesetterUsed())).toBe(used);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('the sample page removes the highlight the selection lies in with its button', async () => {
-    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {
       await select(p.page, 'second paragraph');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       await select(p.page, 'second');
       await p.page.getByRole('button', { name: 'removehighlight' }).click();
       expect((await ops(p, 'RemoveHighLight')).map((c) => c[1])).toEqual(['FPH1']);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('page state under its names', () => {
   it('keeps the fetched selection and clears a new number and repeats from the removed list', async () => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       const r = await p.page.evaluate(() => {
         const w = window as W;
         w.removeHighlightsArray = [5, 3, 5, 4, 3, 'FPH3'];
@@ -445,18 +393,13 @@ describe('page state under its names', () => {
         return { list: w.removeHighlightsArray, same: w.selection === getSelection() };
       });
       expect(after).toEqual({ list: [5, 4, 'FPH3'], same: true });
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('saved markup round trip', () => {
   it('a page opened from what the host received keeps its marks and notes and goes on from them', async () => {
-    const first = await openBook(browser, 'chapter1');
-    let head = '';
-    let body = '';
-    try {
+    const [head, body] = await withPage(openBook(browser, 'chapter1'), async (first) => {
       await select(first.page, 'Substances that', 'Common salt');
       await first.page.evaluate(() => (window as W).highlightText('yellow'));
       await first.page.evaluate(() => (window as W).SavePagewithHightedText());
@@ -466,13 +409,10 @@ describe('saved markup round trip', () => {
         (window as W).SavePagewithNotesText();
       });
       const [[, h, b]] = await ops(first, 'SavePagewithNotesText');
-      [head, body] = [h as string, b as string];
-    } finally {
-      await first.close();
-    }
+      return [h as string, b as string];
+    });
     writeStored('round-trip', head, body);
-    const again = await openBook(browser, 'round-trip');
-    try {
+    await withPage(openBook(browser, 'round-trip'), async (again) => {
       expect(await again.page.evaluate(() => document.body.outerHTML)).toBe(body);
       expect((await state(again.page)).counter).toBe(3);
       // Continues above the stored numbers.
@@ -489,9 +429,7 @@ describe('saved markup round trip', () => {
       const icon = await again.page.evaluate(() => document.querySelector('.zorvane_note img')!.id);
       await again.page.locator('#' + icon).tap();
       expect(await ops(again, 'showNotesPallet')).toEqual([['showNotesPallet', icon]]);
-    } finally {
-      await again.close();
-    }
+    });
   });
 });
 
@@ -538,8 +476,7 @@ describe('the range highlighter', () => {
     ['a definition list and preformatted text', '<dl>\n<dt>term</dt>\n<dd>meaning</dd>\n</dl>\n<pre>\n  keep   spaces\n</pre>'],
   ];
   it.each(cases)('marks %s only where text renders and unmarks it back to the same markup', async (_what, markup) => {
-    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {
       const r = await p.page.evaluate((markup) => {
         const box = document.createElement('div');
         box.id = 'box';
@@ -584,8 +521,6 @@ describe('the range highlighter', () => {
       expect(r.inSkipped).toBe(0);
       // Unmarked, the text nodes are merged again: the very same tree.
       expect([r.restored, r.textNodes]).toEqual([true, 0]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });

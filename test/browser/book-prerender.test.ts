@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
+import { fakeHostInit, launch, loadScenario, PHONE, withPage } from './harness';
 import { bookDir, bookUrl, writeStored } from './book-helpers';
 
 let browser: Browser;
@@ -47,7 +47,7 @@ async function walk(first: string, next: Record<string, string[]>, seen: { reque
   const page = await context.newPage();
   if (seen.errors) page.on('pageerror', (e) => seen.errors!.push(`${e.name}: ${e.message}`));
   await page.goto(bookUrl + first + '.html');
-  return { context, page, captures, done: (n: number) => waitForCaptures(captures, n) };
+  return { context, page, captures, done: (n: number) => waitForCaptures(captures, n), close: () => context.close() };
 }
 
 async function waitForCaptures(captures: Capture[], n: number) {
@@ -59,8 +59,7 @@ const nameOf = (url: string) => url.split('/').pop();
 
 describe('pre-rendering walk', () => {
   it('captures every page of the sample book after typesetting and stops on the empty address', async () => {
-    const w = await walk('chapter1', { chapter1: ['chapter2'], chapter2: ['chapter3'], chapter3: [''] });
-    try {
+    await withPage(walk('chapter1', { chapter1: ['chapter2'], chapter2: ['chapter3'], chapter3: [''] }), async (w) => {
       await w.done(3);
       await w.page.waitForTimeout(300);
       expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter1.html', 'chapter2.html', 'chapter3.html']);
@@ -77,31 +76,22 @@ describe('pre-rendering walk', () => {
       // The last page stays; nothing follows the empty reply.
       expect(nameOf(w.page.url())).toBe('chapter3.html');
       expect(await w.page.evaluate(() => (window as unknown as { __hostCalls: { op: string }[] }).__hostCalls.map((c) => c.op))).toEqual(['SavePage', 'GetPageUrl']);
-    } finally {
-      await w.context.close();
-    }
+    });
   });
 
   it('captures the page again when the host names the page itself', async () => {
-    const w = await walk('chapter3', { chapter3: ['chapter3', ''] });
-    try {
+    await withPage(walk('chapter3', { chapter3: ['chapter3', ''] }), async (w) => {
       await w.done(2);
       await w.page.waitForTimeout(300);
       expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter3.html', 'chapter3.html']);
-    } finally {
-      await w.context.close();
-    }
+    });
   });
 
   it('a stored capture holds no typesetter script, and shown again loads nothing of it, throws nothing and is not captured again', async () => {
-    const w = await walk('chapter2', { chapter2: [''] });
-    let markup = '';
-    try {
+    const markup = await withPage(walk('chapter2', { chapter2: [''] }), async (w) => {
       await w.done(1);
-      markup = w.captures[0].markup;
-    } finally {
-      await w.context.close();
-    }
+      return w.captures[0].markup;
+    });
     const scripts = (html: string) => (html.match(/<script[^>]*>/g) ?? []).map((t) => t.replace(/ async=""/, ''));
     const source = readFileSync(join(bookDir, 'chapter2.html'), 'utf8');
     // Only the page's own scripts, and of those not the typesetter's loader.
@@ -110,8 +100,7 @@ describe('pre-rendering walk', () => {
     const body = markup.slice(markup.indexOf('<body'), markup.lastIndexOf('</html>'));
     writeStored('stored-capture', head, body);
     const seen = { requests: [] as string[], errors: [] as string[] };
-    const again = await walk('stored-capture', {}, seen);
-    try {
+    await withPage(walk('stored-capture', {}, seen), async (again) => {
       await again.page.waitForLoadState('networkidle');
       await again.page.waitForTimeout(300);
       expect(again.captures).toEqual([]);
@@ -120,8 +109,6 @@ describe('pre-rendering walk', () => {
       // Every formula once, as captured.
       expect(await again.page.locator('mjx-container').count()).toBe(8);
       expect(await again.page.evaluate(() => document.body.outerHTML)).toBe(body);
-    } finally {
-      await again.context.close();
-    }
+    });
   });
 });
