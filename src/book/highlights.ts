@@ -106,7 +106,13 @@ export function highlightText(color: string): void {
     const n = String(state.highlightCounter);
     state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== n);
   }
-  if (sel) highlightSelection(sel, 'FPH' + state.highlightCounter);
+  const made = sel ? highlightSelection(sel, 'FPH' + state.highlightCounter) : [];
+  if (r && !made.length) {
+    // All of it marked already (or nothing that renders): refused, as a selection across marks.
+    state.highlightCounter -= 1;
+    sel!.removeAllRanges();
+    return;
+  }
   state.SELECTEDTEXT = text;
   state.SELECTEDPARAID = 'FPH' + state.highlightCounter;
 }

@@ -143,6 +143,22 @@ describe('highlighting', () => {
     });
   });
 
+  it('a selection of marked text only marks nothing, uses no number and names nothing to the host', async () => {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
+      const before = await p.page.evaluate(() => document.body.innerHTML);
+      await p.page.evaluate(() => {
+        // From the very end of the plain text into the mark that follows it.
+        const plain = document.querySelector('p')!.firstChild as Text;
+        getSelection()!.setBaseAndExtent(plain, plain.length, document.querySelector('.FPH3')!.firstChild!, 4);
+        (window as W).highlightText('orange');
+        (window as W).SavePagewithHightedText();
+      });
+      expect(await state(p.page)).toEqual({ counter: 7, text: '', id: '' });
+      expect(await p.page.evaluate(() => [document.body.innerHTML, getSelection()!.rangeCount])).toEqual([before, 0]);
+      expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', '']]);
+    });
+  });
+
   it('marks a typeset formula as a whole', async () => {
     await withPage(openBook(browser, 'chapter2'), async (p) => {
       await p.page.evaluate(() => (window as W).MathJax.startup.promise);
