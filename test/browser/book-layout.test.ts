@@ -11,6 +11,8 @@ beforeAll(async () => {
   writePage('long', longPage(300));
   writePage('long-noted', longPage(60).replace('<p id="p3">', '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span><p id="p3">'));
   writePage('long-floats', longPage(60, 720, '<style>.side { float: left; width: 80px; height: 80px; }</style>').replace('<p id="p3">', '<div class="side"></div><p id="p3">'));
+  // Formulas near the top and far below the screen.
+  writePage('long-math', longPage(120, 720, '<script src="../../assets/mathjax/book.js"></script>').replace(/(<p id="p(?:2|60|119)">)/g, '$1A formula \\(x^2 + \\frac{a}{b} = \\sqrt{c}\\) here. '));
   writePage('long-overflow', longPage(60).replace('<p id="p50">', '<p id="p50">' + 'x'.repeat(400) + ' '));
 });
 afterAll(async () => {
@@ -137,11 +139,12 @@ describe('with and without the lazy layout, the same', () => {
     expect(r.on).toEqual(r.off);
   });
 
-  it('the pre-rendering capture', async () => {
-    const r = await both('long', async (p) => {
-      await p.page.waitForFunction(() => (window as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'));
+  it.each(['long', 'long-math'])('the pre-rendering capture of %s', async (name) => {
+    const r = await both(name, async (p) => {
+      await p.page.waitForFunction(() => (window as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 30_000 });
       return ops(p);
     });
     expect(r.on).toEqual(r.off);
+    if (name === 'long-math') expect((String(r.on[0][1]).match(/<mjx-container/g) ?? []).length).toBe(3);
   });
 });
