@@ -250,7 +250,7 @@ export function ShowNotes(id: string): void {
   host().showNotesPallet(id);
 }
 
-/** Document ready: the highlighter needs no set-up beyond its colour; then the counter. */
+/** Document ready: the highlighter needs no set-up beyond its colour; then the counter, then `also`. */
 export function whenReady(also?: () => void): void {
   const ready = () => {
     setHighlightCounter();

@@ -6,7 +6,6 @@ import { serialiseWithoutTypesetter } from './typesetter-scripts';
 /** Written into the captured head so that a stored capture shown again is not captured again. */
 export const CAPTURED_MARK = 'math-prerendered';
 
-
 interface Typesetter {
   startup?: { promise?: Promise<unknown> };
   whenReady?: (task: () => unknown) => Promise<unknown>;
