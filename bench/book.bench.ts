@@ -1,4 +1,5 @@
-// Book pages: counter on document ready, highlight across 50 paragraphs, re-colour, removal of a
+// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout;
+// counter on document ready, highlight across 50 paragraphs, re-colour, removal of a
 // 50-span highlight and a save, on a 2,000-paragraph page with 1,000 highlights; and the size of
 // the sample book's captured pages.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -7,18 +8,20 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { hostDataDir } from '../test/browser/harness';
 import { loadScenario } from '../test/browser/harness';
+// Without the runtime's adopted style sheet: every paragraph laid out at load, as before.
+import { NO_LAZY_LAYOUT } from '../test/browser/book-helpers';
 import { repeat, report, throttledPage } from './lib';
 
 const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
 
-function largePage(): string {
+export function largePage(count = 2000): string {
   const paragraphs: string[] = [];
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < count; i++) {
     let text = '';
     for (let w = 0; text.length < 720; w++) text += WORDS[(i * 7 + w) % WORDS.length] + ' ';
     // The second half carries one highlight per paragraph.
-    if (i >= 1000) {
-      const n = i - 999;
+    if (i >= count / 2) {
+      const n = i - count / 2 + 1;
       text = `${text.slice(0, 200)}<span class="highlighted FPH${n}" style="background-color: yellow;">${text.slice(200, 260)}</span>${text.slice(260)}`;
     }
     paragraphs.push(`<p id="p${i}">${text}</p>`);
@@ -36,6 +39,26 @@ type W = Window & Record<string, any>;
 // tsx keeps function names with a helper that the page does not have.
 const NAMES = 'globalThis.__name = (f) => f;';
 
+// The time from navigation to the first frame drawn after the load event.
+const FIRST_FRAME = `addEventListener('load', () => requestAnimationFrame(() => {
+  const t = performance.now();
+  requestAnimationFrame(() => { window.__firstFrame = t; window.__frameDone = performance.now(); });
+}));`;
+
+/** Load to first frame of one page, with and without the lazy layout, alternated; medians. */
+async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
+  const once = async (lazy: boolean) => {
+    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + (lazy ? '' : NO_LAZY_LAYOUT));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
+    const r = await page.evaluate(() => ({ frame: (window as W).__frameDone as number, lazy: document.adoptedStyleSheets.length }));
+    await page.context().close();
+    if ((r.lazy > 0) !== lazy) throw new Error('lazy layout ' + (lazy ? 'missing' : 'not switched off'));
+    return r.frame;
+  };
+  return repeat(async () => ({ before: await once(false), after: await once(true) }));
+}
+
 export async function run(browser: Browser): Promise<void> {
   const dir = join(hostDataDir, 'book');
   mkdirSync(dir, { recursive: true });
@@ -43,6 +66,19 @@ export async function run(browser: Browser): Promise<void> {
   writeFileSync(join(dir, 'bench-large.html'), html);
   const url = pathToFileURL(join(dir, 'bench-large.html')).href;
   const scenario = loadScenario('book', 'reading');
+
+  for (const [label, count] of [['1.5 MB', 2000], ['5 MB', 6700]] as const) {
+    const name = `bench-large-${count}.html`;
+    const page = count === 2000 ? html : largePage(count);
+    writeFileSync(join(dir, name), page);
+    const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario);
+    report(`Book page of ${label} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, {
+      'page size (MB)': (page.length / 1e6).toFixed(2),
+      'every paragraph laid out (before)': f.before,
+      'paragraphs off screen skipped (after)': f.after,
+      'after / before': `${(f.after / f.before).toFixed(2)}`,
+    });
+  }
 
   const figures = await repeat(async () => {
     const page = await throttledPage(browser, scenario, NAMES);

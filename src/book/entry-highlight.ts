@@ -2,8 +2,10 @@
 import { exportGlobals } from '../bridge/host';
 import * as h from './highlights';
 import { removeZorvaneHighlightClass } from './counter';
+import { checkLazyLayout, installLazyLayout } from './layout';
 
-h.whenReady();
+installLazyLayout();
+h.whenReady(checkLazyLayout);
 
 exportGlobals({
   setHighlightCounter: h.setHighlightCounter,

@@ -47,6 +47,18 @@ function atomicRoot(el: Element): Element | null {
   return root;
 }
 
+/** The formula (or foreign root) a node lies in, itself included; null in ordinary markup. */
+export function wholeUnit(n: Node): Element | null {
+  const el = n.nodeType === 1 ? (n as Element) : n.parentElement;
+  return el ? atomicRoot(el) : null;
+}
+
+/** The highlight span a node lies in (itself included), if any. */
+export function markOf(n: Node): Element | null {
+  const el = n.nodeType === 1 ? (n as Element) : n.parentElement;
+  return el ? el.closest('span.' + HIGHLIGHT_CLASS) : null;
+}
+
 /** Whether a text node's text may go into a span where it stands. */
 function wrappable(t: Text): boolean {
   const parent = t.parentElement;
@@ -100,13 +112,14 @@ function collect(range: Range): Node[] {
     const parent = t.parentElement;
     if (!parent) continue;
     const atom = atomicRoot(parent);
+    // What lies in a mark already stays with that mark: a mark never stands inside another.
     if (atom) {
       // A formula goes into one span as a whole, once, when it stands in ordinary markup.
-      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && !NO_TEXT.has(atom.parentElement.tagName.toUpperCase())) {
+      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && !NO_TEXT.has(atom.parentElement.tagName.toUpperCase()) && !markOf(atom)) {
         units.push(atom);
       }
       lastAtom = atom;
-    } else if (wrappable(t)) {
+    } else if (wrappable(t) && !markOf(parent)) {
       units.push(t);
     }
   }

@@ -2,8 +2,10 @@
 // its head and body to the host after every change, and recomputes its counter when it opens.
 import { host } from '../bridge/host';
 import { counterFromTree } from './counter';
-import { highlightSelection, setColour, unwrap, HIGHLIGHT_CLASS } from './highlighter';
+import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
+import { removeLazyLayout } from './layout';
+import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 export const state = {
   highlightCounter: 0,
@@ -19,7 +21,6 @@ export const state = {
 };
 
 const ID_RUN = /[FPH]+\d+/;
-const XHTML = 'http://www.w3.org/1999/xhtml';
 
 function selection(): Selection | null {
   state.selection = window.getSelection();
@@ -37,22 +38,29 @@ function firstRange(sel: Selection | null): Range | null {
   return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
 }
 
+/** The node a selection end lies in; a typeset formula counts as one node, so that a selection
+ *  inside a marked formula resolves to its mark. */
+function endNode(n: Node): Node {
+  return wholeUnit(n) ?? n;
+}
+
 /** The element holding the start of a range: the parent of its start node. */
 function anchorOf(range: Range): Element | null {
-  return range.startContainer.parentElement;
+  return endNode(range.startContainer).parentElement;
 }
 
 function classText(el: Element | null): string {
   return (el && el.getAttribute('class')) || '';
 }
 
+// Without the scripts the typesetter added: shown again, the page loads it once, through its own.
 function head(): string {
   const h = document.getElementsByTagName('head')[0];
-  return h ? h.outerHTML : '';
+  return h ? serialiseWithoutTypesetter(h, 'added') : '';
 }
 
 function body(): string {
-  return document.body ? document.body.outerHTML : '';
+  return document.body ? serialiseWithoutTypesetter(document.body, 'added') : '';
 }
 
 function giveAnchorId(el: Element): void {
@@ -75,13 +83,13 @@ export function highlightText(color: string): void {
   if (r) {
     const startParent = anchorOf(r);
     // Inside one text node of a mark: re-colour that span only.
-    if (r.startContainer === r.endContainer && startParent && classText(startParent).includes('highlight')) {
+    if (endNode(r.startContainer) === endNode(r.endContainer) && startParent && classText(startParent).includes('highlight')) {
       (startParent as HTMLElement).style.backgroundColor = color;
       sel!.removeAllRanges();
       return;
     }
     if (startParent) giveAnchorId(startParent);
-    const endParent = r.endContainer.parentElement;
+    const endParent = endNode(r.endContainer).parentElement;
     if (ID_RUN.test(classText(startParent)) && ID_RUN.test(classText(endParent))) {
       sel!.removeAllRanges();
       return;
@@ -98,7 +106,13 @@ export function highlightText(color: string): void {
     const n = String(state.highlightCounter);
     state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== n);
   }
-  if (sel) highlightSelection(sel, 'FPH' + state.highlightCounter);
+  const made = sel ? highlightSelection(sel, 'FPH' + state.highlightCounter) : [];
+  if (r && !made.length) {
+    // All of it marked already (or nothing that renders): refused, as a selection across marks.
+    state.highlightCounter -= 1;
+    sel!.removeAllRanges();
+    return;
+  }
   state.SELECTEDTEXT = text;
   state.SELECTEDPARAID = 'FPH' + state.highlightCounter;
 }
@@ -163,12 +177,10 @@ const NO_SPAN_PARENT = new Set(['html', 'table', 'thead', 'tbody', 'tfoot', 'tr'
 
 /** The element a note stands by: formulas and other foreign content count as a whole. */
 function noteAnchor(el: Element): Element {
-  let anchor = el;
-  const mjx = el.closest('mjx-container');
-  if (mjx) anchor = mjx;
-  let root: Element | null = null;
-  for (let e: Element | null = anchor; e; e = e.parentElement) if (e.namespaceURI !== XHTML) root = e;
-  return root ?? anchor;
+  const anchor = wholeUnit(el) ?? el;
+  // A marked formula: the note goes before its mark, never into the mark's text.
+  const mark = anchor.parentElement && markOf(anchor.parentElement);
+  return mark ?? anchor;
 }
 
 export function getUserSelection(): void {
@@ -178,7 +190,7 @@ export function getUserSelection(): void {
 
 export function highlightNotesText(imagePath: string): void {
   const r = firstRange(selection());
-  const start = r ? anchorOf(r) : null;
+  const start = r ? r.startContainer.parentElement : null;
   if (start) {
     const anchor = noteAnchor(start);
     giveAnchorId(anchor);
@@ -194,7 +206,9 @@ export function SavePagewithNotesText(): void {
   state.imgPath = pieces[0];
   const size = pieces.length > 1 ? pieces[1] : '';
   if (!state.ParaId) return;
-  const anchor = document.getElementById(state.ParaId);
+  const noted = document.getElementById(state.ParaId);
+  // A formula marked since it was noted: the note goes before its mark, never into the mark's text.
+  const anchor = noted && ((noted.parentElement && markOf(noted.parentElement)) || noted);
   if (!anchor || !anchor.parentNode) return;
   const span = document.createElement('span');
   span.setAttribute('style', 'float:right;clear:right');
@@ -206,6 +220,8 @@ export function SavePagewithNotesText(): void {
   img.setAttribute('src', state.imgPath);
   img.setAttribute('onclick', `ShowNotes('${id}');`);
   span.appendChild(img);
+  // A note floats: from now on the page is laid out whole, as containment would move text round it.
+  removeLazyLayout();
   const parent = anchor.parentNode as Element;
   if (anchor === document.body || NO_SPAN_PARENT.has((parent.localName || '').toLowerCase())) {
     // Later notes after earlier ones, as before an anchor.
@@ -234,9 +250,12 @@ export function ShowNotes(id: string): void {
   host().showNotesPallet(id);
 }
 
-/** Document ready: the highlighter needs no set-up beyond its colour; then the counter. */
-export function whenReady(): void {
-  const ready = () => setHighlightCounter();
+/** Document ready: the highlighter needs no set-up beyond its colour; then the counter, then `also`. */
+export function whenReady(also?: () => void): void {
+  const ready = () => {
+    setHighlightCounter();
+    if (also) also();
+  };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
   else ready();
 }

@@ -1,6 +1,7 @@
 // Pre-rendering capture: once the typesetter has finished the page, hand the whole document to
 // the host, ask for the next page of the walk and go there 20 ms later.
 import { host } from '../bridge/host';
+import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 /** Written into the captured head so that a stored capture shown again is not captured again. */
 export const CAPTURED_MARK = 'math-prerendered';
@@ -28,7 +29,7 @@ function capture(): void {
     // First in the head, so that it is parsed before any script when the capture is shown again.
     document.head.insertBefore(mark, document.head.firstChild);
   }
-  host().SavePage(root.outerHTML);
+  host().SavePage(serialiseWithoutTypesetter(root, 'all'));
   const next = host().GetPageUrl();
   setTimeout(() => {
     if (typeof next === 'string' && next !== '') window.location.href = next;

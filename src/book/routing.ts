@@ -26,12 +26,14 @@ export type LinkAction = { kind: 'anchor'; url: string } | { kind: 'goto'; url: 
 /**
  * What a tap on a link with resolved address `url` does on the page at `pageUrl`: a fragment
  * anywhere after the first character plus the page's own address (letter case ignored) is a move
- * within the page; any other non-empty address is handed on.
+ * within the page, to the page's own address with the link's fragment (the link's spelling of the
+ * address may name no file where names are case-sensitive); any other non-empty address is handed on.
  */
 export function classifyLink(url: string, pageUrl: string): LinkAction {
   const hash = pageUrl.indexOf('#');
-  const own = (hash < 0 ? pageUrl : pageUrl.slice(0, hash)).toUpperCase();
-  if (url.indexOf('#', 1) > 0 && url.toUpperCase().includes(own)) return { kind: 'anchor', url };
+  const own = hash < 0 ? pageUrl : pageUrl.slice(0, hash);
+  const fragment = url.indexOf('#', 1);
+  if (fragment > 0 && url.toUpperCase().includes(own.toUpperCase())) return { kind: 'anchor', url: own + url.slice(fragment) };
   if (url !== '') return { kind: 'goto', url };
   return { kind: 'none' };
 }

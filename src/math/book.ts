@@ -9,6 +9,7 @@
 // reach the typesetter through the global `MathJax` by name. A page captured after pre-rendering
 // loads no typesetter; there the promise resolves once the document is parsed.
 import { CAPTURED_MARK } from '../book/prerender';
+import { noteTypesetterFolder } from '../book/typesetter-scripts';
 import { trimMenu } from './menu';
 import { engineFile, typesetterConfig } from './settings';
 
@@ -25,6 +26,8 @@ function start(): void {
   // Loaded twice, or after the typesetter itself: the first set-up stands.
   if (win.MathJax?.startup?.promise) return;
   const root = ownFolder();
+  // Stored markup leaves out what the runtime loads from this folder.
+  noteTypesetterFolder(root);
   // A page stored after pre-rendering is typeset already: nothing to load; queued work runs once
   // the document is there, as it would after a typesetting pass.
   if (document.querySelector(`meta[name="${CAPTURED_MARK}"]`)) {

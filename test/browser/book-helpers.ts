@@ -54,18 +54,52 @@ export async function select(page: Page, from: string, to?: string): Promise<voi
 }
 
 /** The page a host builds from stored markup: the two texts inside an html element. */
-export function storedPage(head: string, body: string): string {
-  return `<!DOCTYPE html><html lang="en" dir="ltr">${head}${body}</html>`;
+export function storedPage(head: string, body: string, lang = 'en', dir = 'ltr'): string {
+  return `<!DOCTYPE html><html lang="${lang}" dir="${dir}">${head}${body}</html>`;
 }
 
 /** Writes a stored page beside the sample book (so its relative addresses hold) and returns its name. */
-export function writeStored(name: string, head: string, body: string): string {
+export function writeStored(name: string, head: string, body: string, lang = 'en', dir = 'ltr'): string {
   mkdirSync(bookDir, { recursive: true });
-  writeFileSync(join(bookDir, name + '.html'), storedPage(head, body));
+  writeFileSync(join(bookDir, name + '.html'), storedPage(head, body, lang, dir));
   return name;
 }
 
 /** Body markup of the page as the host would receive it. */
 export function bodyMarkup(page: Page): Promise<string> {
   return page.evaluate(() => document.body.outerHTML);
+}
+
+/** An init script that keeps the runtime from adopting style sheets: every paragraph laid out at load. */
+export const NO_LAZY_LAYOUT = `Object.defineProperty(Document.prototype, 'adoptedStyleSheets', { configurable: true, get() { return []; }, set() {} });`;
+
+const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
+
+/** A long book page: `count` paragraphs of about `chars` characters, every other one with a highlight. */
+export function longPage(count: number, chars = 720, extraHead = ''): string {
+  const paragraphs: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let text = '';
+    for (let w = 0; text.length < chars; w++) text += WORDS[(i * 7 + w) % WORDS.length] + ' ';
+    if (i % 2) text = `${text.slice(0, 40)}<span class="highlighted FPH${i}" style="background-color: yellow;">${text.slice(40, 80)}</span>${text.slice(80)}`;
+    paragraphs.push(`<p id="p${i}">${text}</p>`);
+  }
+  return `<!DOCTYPE html>
+<html lang="en" dir="ltr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Long page</title>
+<style>body { font-family: sans-serif; line-height: 1.5; margin: 0 12px; }</style>${extraHead}
+<script src="../../assets/PageScript.js"></script>
+<script src="../../assets/highlight/highlight.js"></script>
+<script src="../../assets/MathPrerender.js"></script>
+</head><body>
+<h1 id="top">A long page</h1>
+${paragraphs.join('\n')}
+<h2 id="end">The end</h2>
+</body></html>`;
+}
+
+/** Writes a whole page beside the sample book and returns its name. */
+export function writePage(name: string, html: string): string {
+  mkdirSync(bookDir, { recursive: true });
+  writeFileSync(join(bookDir, name + '.html'), html);
+  return name;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, loadScenario } from './harness';
+import { launch, openPage, loadScenario, withPage } from './harness';
 import { openBook, select, writeStored } from './book-helpers';
 
 let browser: Browser;
@@ -25,23 +25,19 @@ describe('the counter on document ready', () => {
     ['no marks but "H2O" in the text', 'chapter1', 2, 'Further reading'],
     ['nothing to count', 'chapter3', 0, 'Return to'],
   ])('%s', async (_what, name, counter, text) => {
-    const p = await openBook(browser, name);
-    try {
+    await withPage(openBook(browser, name), async (p) => {
       expect((await state(p.page)).counter).toBe(counter);
       await select(p.page, text);
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe('FPH' + (counter + 1));
       expect(await spans(p.page, 'FPH' + (counter + 1))).toEqual([[text, 'yellow']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('the counter scan over the tree', () => {
   it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])('gives what a scan of the serialised body gives on %s', async (name) => {
-    const p = await openBook(browser, name);
-    try {
+    await withPage(openBook(browser, name), async (p) => {
       // Typeset formulas bring their own runs (SVG path commands such as "H10").
       await p.page.evaluate(() => (window as W).MathJax?.startup?.promise);
       const [tree, serialised] = await p.page.evaluate(() => {
@@ -52,16 +48,13 @@ describe('the counter scan over the tree', () => {
         return [w.highlightCounter, Math.max(0, ...w.removeZorvaneHighlightClass(m).filter((n: number) => n <= Number.MAX_SAFE_INTEGER))];
       });
       expect(tree).toBe(serialised);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('highlighting', () => {
   it('marks a selection across paragraphs and hands it over on save', async () => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, 'Substances that', 'Common salt');
       await p.page.evaluate(() => (window as W).highlightText('#9be7a5'));
       const s = await state(p.page);
@@ -78,14 +71,11 @@ describe('highlighting', () => {
       expect(body).toMatch(/^<body>[\s\S]*<\/body>$/);
       expect(body).toContain('<p id="s');
       expect([text, id]).toEqual([s.text, 'FPH3']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('re-colours only the span the selection lies in, and the save still names the last highlight', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await select(p.page, 'Solubility');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       await select(p.page, 'The factor');
@@ -101,17 +91,14 @@ describe('highlighting', () => {
       await p.page.evaluate(() => (window as W).SavePagewithHightedText());
       const [[, , , text, id]] = await ops(p, 'SavePagewithHightedText');
       expect([text, id]).toEqual(['Solubility', 'FPH8']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
     ['inside one text node re-colours the new mark', 'Further reading', undefined, [['Further reading', 'pink']]],
     ['across paragraphs changes nothing', 'Substances that', 'Common salt', null],
   ])('a second colour right after marking, with the selection left as it was, %s', async (_what, from, to, expected) => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, from, to);
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       const marked = await spans(p.page, 'FPH3');
@@ -119,14 +106,11 @@ describe('highlighting', () => {
       expect((await state(p.page)).counter).toBe(3);
       expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('refuses a selection from one highlight into another but keeps the anchor id', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await p.page.evaluate(() => {
         const a = document.querySelector('.FPH3')!.firstChild!;
         const b = document.querySelectorAll('.FPH7')[1].firstChild!;
@@ -139,42 +123,166 @@ describe('highlighting', () => {
       });
       expect((await state(p.page)).counter).toBe(7);
       expect(await p.page.evaluate(() => [document.querySelector('.FPH3')!.id, getSelection()!.rangeCount, document.querySelectorAll('.highlighted').length])).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
-  it('marks a selection from plain text into a highlight', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
-      await select(p.page, 'Deeply', 'solv');
+  it.each([
+    ['from plain text into a highlight marks the plain text only', 'Deeply', 'solv', 'Deeply nested: '],
+    ['from a highlight into plain text marks the plain text only', 'vent', ', ', ', '],
+    ['over a whole highlight marks the text around it', 'Deeply', 'solute', 'Deeply nested: |, |solute'],
+  ])('a selection %s, never a mark inside a mark', async (_what, from, to, marked) => {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
+      await select(p.page, from, to);
       await p.page.evaluate(() => (window as W).highlightText('orange'));
-      expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('')).toBe('Deeply nested: solv');
+      expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('|')).toBe(marked);
+      expect(await spans(p.page, 'FPH3')).toEqual([['solvent', 'yellow']]);
       expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(/^Deeply nested: solvent, solute/);
-    } finally {
-      await p.close();
-    }
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, , body]] = await ops(p, 'SavePagewithHightedText');
+      expect(nestedMarks(body as string)).toBe(0);
+    });
+  });
+
+  it('a selection of marked text only marks nothing, uses no number and names nothing to the host', async () => {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
+      const before = await p.page.evaluate(() => document.body.innerHTML);
+      await p.page.evaluate(() => {
+        // From the very end of the plain text into the mark that follows it.
+        const plain = document.querySelector('p')!.firstChild as Text;
+        getSelection()!.setBaseAndExtent(plain, plain.length, document.querySelector('.FPH3')!.firstChild!, 4);
+        (window as W).highlightText('orange');
+        (window as W).SavePagewithHightedText();
+      });
+      expect(await state(p.page)).toEqual({ counter: 7, text: '', id: '' });
+      expect(await p.page.evaluate(() => [document.body.innerHTML, getSelection()!.rangeCount])).toEqual([before, 0]);
+      expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', '']]);
+    });
   });
 
   it('marks a typeset formula as a whole', async () => {
-    const p = await openBook(browser, 'chapter2');
-    try {
+    await withPage(openBook(browser, 'chapter2'), async (p) => {
       await p.page.evaluate(() => (window as W).MathJax.startup.promise);
       await select(p.page, 'concentration falls', 'so that the');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
       expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
       expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
+  });
+});
+
+// Ends of a selection: in a text (start of `t`, or its end with `end`), or in the n-th typeset
+// formula's first text node (its last with `last`), at its start or, as the selection's end, its end.
+type End = { t: string; end?: boolean } | { f: number; last?: boolean };
+const selectEnds = (page: Page, from: End, to: End) =>
+  page.evaluate(([a, b]) => {
+    const point = (e: End, isEnd: boolean): [Node, number] => {
+      if ('f' in e) {
+        const m = document.querySelectorAll('mjx-container')[e.f];
+        const w = document.createTreeWalker(m, NodeFilter.SHOW_TEXT);
+        const texts: Text[] = [];
+        for (let n = w.nextNode(); n; n = w.nextNode()) if ((n as Text).length) texts.push(n as Text);
+        const t = e.last ? texts[texts.length - 1] : texts[0];
+        return [t, isEnd ? t.length : 0];
+      }
+      const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) {
+        const i = (n as Text).data.indexOf(e.t);
+        if (i >= 0 && !n.parentElement!.closest('mjx-container')) return [n, e.end ? i + e.t.length : i];
+      }
+      throw new Error('text not found: ' + e.t);
+    };
+    const r = document.createRange();
+    r.setStart(...point(a, false));
+    r.setEnd(...point(b, true));
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(r);
+  }, [from, to] as const);
+const nestedMarks = (markup: string) => (markup.match(/<span class="highlighted [^"]*"[^>]*>(?:(?!<\/span>)[\s\S])*?<span class="highlighted/g) ?? []).length;
+// Marks as [id, colour, what each span holds], in document order.
+const marks = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('span.highlighted')).map((s) => [
+      s.className.replace('highlighted ', ''),
+      (s as HTMLElement).style.backgroundColor,
+      s.firstElementChild ? s.firstElementChild.localName : s.textContent,
+    ]),
+  );
+
+describe('marks on typeset formulas', () => {
+  const inFormula: End = { f: 0 };
+  const formulaEnd: End = { f: 0, last: true };
+  const cases: { what: string; steps: [End, End, string][]; marks: unknown[][]; removed?: unknown[]; counter: number }[] = [
+    {
+      what: 'a selection inside a formula marked alone removes its mark',
+      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'remove']],
+      marks: [],
+      removed: [['RemoveHighLight', 'FPH1', 1]],
+      counter: 1,
+    },
+    {
+      what: 'a selection across a marked formula removes its mark',
+      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'remove']],
+      marks: [],
+      removed: [['RemoveHighLight', 'FPH1', 1]],
+      counter: 1,
+    },
+    {
+      what: 'a colour in a formula marked alone re-colours its mark',
+      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'pink']],
+      marks: [['FPH1', 'pink', 'mjx-container']],
+      counter: 1,
+    },
+    {
+      what: 'a colour across a marked formula re-colours its mark',
+      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'pink']],
+      marks: [['FPH1', 'pink', 'mjx-container']],
+      counter: 1,
+    },
+    {
+      what: 'a selection from plain text into a marked formula marks the text only',
+      steps: [[inFormula, inFormula, 'yellow'], [{ t: 'falls' }, inFormula, 'pink']],
+      marks: [['FPH2', 'pink', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      counter: 2,
+    },
+    {
+      what: 'a selection from a marked formula into plain text marks the text only',
+      steps: [[inFormula, inFormula, 'yellow'], [formulaEnd, { t: 'so', end: true }, 'pink']],
+      marks: [['FPH1', 'yellow', 'mjx-container'], ['FPH2', 'pink', ', so']],
+      counter: 2,
+    },
+    {
+      what: 'a selection from plain text into a formula marks both',
+      steps: [[{ t: 'falls' }, formulaEnd, 'yellow']],
+      marks: [['FPH1', 'yellow', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      counter: 1,
+    },
+  ];
+  it.each(cases)('$what', async (c) => {
+    await withPage(openBook(browser, 'chapter2'), async (p) => {
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      const results: unknown[] = [];
+      for (const [from, to, action] of c.steps) {
+        await selectEnds(p.page, from, to);
+        if (action === 'remove') results.push(await p.page.evaluate(() => (window as W).removehighlightedText()));
+        else await p.page.evaluate((colour) => (window as W).highlightText(colour), action);
+      }
+      expect(await marks(p.page)).toEqual(c.marks);
+      expect((await state(p.page)).counter).toBe(c.counter);
+      const removed = (await ops(p, 'RemoveHighLight')).map((r, i) => [r[0], r[1], results[i]]);
+      expect(removed).toEqual(c.removed ?? []);
+      // No id of ours inside a formula, and no mark inside a mark in what the host stores.
+      expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container [id^="s1"], mjx-container .highlighted').length)).toBe(0);
+      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      const [[, , body]] = await ops(p, 'SavePagewithHightedText');
+      expect(nestedMarks(body as string)).toBe(0);
+    });
   });
 });
 
 describe('removing', () => {
   it('takes out every span of a highlight across elements and reports its id and the page', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.querySelector('dl')!.textContent);
       await select(p.page, 'The fac');
       const n = await p.page.evaluate(() => (window as W).removehighlightedText());
@@ -187,9 +295,7 @@ describe('removing', () => {
       expect(await p.page.evaluate(() => [document.querySelector('dl')!.textContent, getSelection()!.rangeCount])).toEqual([before, 0]);
       // The text around each span is one text node again.
       expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('dd')).map((d) => d.childNodes.length))).toEqual([1, 1]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
@@ -197,23 +303,19 @@ describe('removing', () => {
     ['a selection in an element without classes', 'Deeply', [], undefined],
     ['a selection in an element of other classes', 'solute', [['RemoveHighLight', 'term']], undefined],
   ])('with %s', async (_what, text, calls, result) => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       if (text) await select(p.page, text);
       expect(await p.page.evaluate(() => (window as W).removehighlightedText())).toBe(result);
       expect((await ops(p, 'RemoveHighLight')).map((c) => c.slice(0, 2))).toEqual(calls);
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('bad input and the rest', () => {
   it('highlightText without a selection advances the counter and marks nothing', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       await p.page.evaluate(() => {
         getSelection()!.removeAllRanges();
@@ -222,14 +324,11 @@ describe('bad input and the rest', () => {
       });
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
       expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', 'FPH1']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('reports each move once per getXYPosition call while text is selected', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
         document.body.style.minHeight = '3000px';
         (window as W).getXYPosition();
@@ -245,14 +344,11 @@ describe('bad input and the rest', () => {
         ['DisplayHighlightPopup', 100, 120], ['DisplayHighlightPopup', 100, 120],
         ['DisplayHighlightPopup', 101, 150], ['DisplayHighlightPopup', 101, 150],
       ]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('reports the touch point of a touch move and cancels the move', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
         (window as W).getXYPosition();
         addEventListener('touchmove', (e) => ((window as W).__moveCancelled = e.defaultPrevented));
@@ -264,54 +360,42 @@ describe('bad input and the rest', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([['DisplayHighlightPopup', 60, 210]]);
       expect(await p.page.evaluate(() => (window as W).__moveCancelled)).toBe(true);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('hands the selected text to the host', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => (window as W).getUserSelection());
       await select(p.page, 'Deeply', 'solvent');
       await p.page.evaluate(() => (window as W).getUserSelection());
       expect(await ops(p, 'getUserSelection')).toEqual([['getUserSelection', ''], ['getUserSelection', 'Deeply nested: solvent']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
     ['the sample page', 'highlight/index', false],
     ['a page with the typesetter', '../hostdata/book/chapter2', true],
   ])('isMathTypesetterUsed on %s', async (_what, path, used) => {
-    const p = await openPage(browser, path, loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, path, loadScenario('book', 'reading')), async (p) => {
       expect(await p.page.evaluate(() => (window as W).isMathTypesetterUsed())).toBe(used);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('the sample page removes the highlight the selection lies in with its button', async () => {
-    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {
       await select(p.page, 'second paragraph');
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       await select(p.page, 'second');
       await p.page.getByRole('button', { name: 'removehighlight' }).click();
       expect((await ops(p, 'RemoveHighLight')).map((c) => c[1])).toEqual(['FPH1']);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(0);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('page state under its names', () => {
   it('keeps the fetched selection and clears a new number and repeats from the removed list', async () => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       const r = await p.page.evaluate(() => {
         const w = window as W;
         w.removeHighlightsArray = [5, 3, 5, 4, 3, 'FPH3'];
@@ -325,18 +409,13 @@ describe('page state under its names', () => {
         return { list: w.removeHighlightsArray, same: w.selection === getSelection() };
       });
       expect(after).toEqual({ list: [5, 4, 'FPH3'], same: true });
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('saved markup round trip', () => {
   it('a page opened from what the host received keeps its marks and notes and goes on from them', async () => {
-    const first = await openBook(browser, 'chapter1');
-    let head = '';
-    let body = '';
-    try {
+    const [head, body] = await withPage(openBook(browser, 'chapter1'), async (first) => {
       await select(first.page, 'Substances that', 'Common salt');
       await first.page.evaluate(() => (window as W).highlightText('yellow'));
       await first.page.evaluate(() => (window as W).SavePagewithHightedText());
@@ -346,13 +425,10 @@ describe('saved markup round trip', () => {
         (window as W).SavePagewithNotesText();
       });
       const [[, h, b]] = await ops(first, 'SavePagewithNotesText');
-      [head, body] = [h as string, b as string];
-    } finally {
-      await first.close();
-    }
+      return [h as string, b as string];
+    });
     writeStored('round-trip', head, body);
-    const again = await openBook(browser, 'round-trip');
-    try {
+    await withPage(openBook(browser, 'round-trip'), async (again) => {
       expect(await again.page.evaluate(() => document.body.outerHTML)).toBe(body);
       expect((await state(again.page)).counter).toBe(3);
       // Continues above the stored numbers.
@@ -369,9 +445,41 @@ describe('saved markup round trip', () => {
       const icon = await again.page.evaluate(() => document.querySelector('.zorvane_note img')!.id);
       await again.page.locator('#' + icon).tap();
       expect(await ops(again, 'showNotesPallet')).toEqual([['showNotesPallet', icon]]);
-    } finally {
-      await again.close();
-    }
+    });
+  });
+});
+
+describe('saved markup of a page whose typesetter is still loading', () => {
+  it('holds none of the scripts the typesetter added, and shown again typesets every formula once', async () => {
+    // The save runs as soon as the document is parsed, before the engine has arrived.
+    const early = `addEventListener('DOMContentLoaded', () => {
+      window.__engineThere = !!document.querySelector('script[src*="tex-mml-svg"]');
+      getSelection().selectAllChildren(document.querySelector('h2'));
+      highlightText('yellow');
+      SavePagewithHightedText();
+    });`;
+    const [head, body] = await withPage(openBook(browser, 'chapter2', undefined, { initScript: early }), async (p) => {
+      expect(await p.page.evaluate(() => (window as W).__engineThere)).toBe(true);
+      const [[, h, b]] = await ops(p, 'SavePagewithHightedText');
+      return [h as string, b as string];
+    });
+    expect(head.match(/<script[^>]*>/g)).toEqual([
+      '<script src="../../assets/PageScript.js">',
+      '<script src="../../assets/highlight/highlight.js">',
+      '<script src="../../assets/mathjax/book.js">',
+      '<script src="../../assets/MathPrerender.js">',
+    ]);
+    writeStored('early-save', head, body);
+    const engine: string[] = [];
+    await withPage(openBook(browser, 'early-save'), async (p) => {
+      p.page.on('request', (r) => r.url().includes('tex-mml-svg') && engine.push(r.url()));
+      await p.page.reload();
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.waitForLoadState('networkidle');
+      expect(await p.page.evaluate(() => [document.querySelectorAll('mjx-container').length, document.querySelectorAll('mjx-container mjx-container').length])).toEqual([8, 0]);
+      expect(p.errors).toEqual([]);
+    });
+    expect(engine.length).toBe(1);
   });
 });
 
@@ -384,8 +492,7 @@ describe('the range highlighter', () => {
     ['a definition list and preformatted text', '<dl>\n<dt>term</dt>\n<dd>meaning</dd>\n</dl>\n<pre>\n  keep   spaces\n</pre>'],
   ];
   it.each(cases)('marks %s only where text renders and unmarks it back to the same markup', async (_what, markup) => {
-    const p = await openPage(browser, 'highlight/index', loadScenario('book', 'reading'));
-    try {
+    await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {
       const r = await p.page.evaluate((markup) => {
         const box = document.createElement('div');
         box.id = 'box';
@@ -430,8 +537,6 @@ describe('the range highlighter', () => {
       expect(r.inSkipped).toBe(0);
       // Unmarked, the text nodes are merged again: the very same tree.
       expect([r.restored, r.textNodes]).toEqual([true, 0]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './harness';
+import { launch, withPage } from './harness';
 import { openBook, select } from './book-helpers';
 
 let browser: Browser;
@@ -23,8 +23,7 @@ const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, .
 
 describe('placing notes', () => {
   it('writes the note span before the anchor and hands the page over with the icon id', async () => {
-    const p = await openBook(browser, 'chapter3', undefined, { initScript: FROZEN });
-    try {
+    await withPage(openBook(browser, 'chapter3', undefined, { initScript: FROZEN }), async (p) => {
       await select(p.page, 'Deeply');
       await call(p.page, 'highlightNotesText', PIN + ',40');
       expect(await p.page.evaluate(() => document.querySelectorAll('.zorvane_note').length)).toBe(0);
@@ -36,14 +35,11 @@ describe('placing notes', () => {
         `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1766400000000" src="${PIN}" onclick="ShowNotes('notes_1766400000000');"></span><p id="s1766400000000">Deeply`,
       );
       expect(await p.page.evaluate(() => [(window as W).ParaId, (window as W).imgPath, (window as W).ImgId])).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('stacks notes of one element in order, keeps ids unique in one millisecond, and a repeat save loses the size', async () => {
-    const p = await openBook(browser, 'chapter3', undefined, { initScript: FROZEN });
-    try {
+    await withPage(openBook(browser, 'chapter3', undefined, { initScript: FROZEN }), async (p) => {
       await select(p.page, 'Deeply');
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
@@ -63,24 +59,19 @@ describe('placing notes', () => {
         'notes_1766400000002 height:px;width:px',
       ]);
       expect((await ops(p, 'SavePagewithNotesText')).map((c) => c[3])).toEqual(['notes_1766400000000', 'notes_1766400000001', 'notes_1766400000002']);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
     ['an image address with a comma is cut there', 'a,b.png,40', 'a', 'height:b.pngpx;width:b.pngpx'],
     ['an icon text without a comma has no size', PIN, PIN, 'height:px;width:px'],
   ])('%s', async (_what, spec, src, style) => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await select(p.page, 'Deeply');
       await call(p.page, 'highlightNotesText', spec);
       await call(p.page, 'SavePagewithNotesText');
       expect(await p.page.evaluate(() => [document.querySelector('.zorvane_note img')!.getAttribute('src'), document.querySelector('.zorvane_note img')!.getAttribute('style')])).toEqual([src, style]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it.each([
@@ -88,8 +79,7 @@ describe('placing notes', () => {
     ['in a table cell: first inside the cell, so the parser keeps it in the table', 'chapter3', 'Nested list', { inside: true, anchor: 'TD.' }],
     ['in a list item: before the item', 'chapter3', 'first', { before: true, anchor: 'LI.' }],
   ])('a note started %s', async (_what, name, text, expected) => {
-    const p = await openBook(browser, name);
-    try {
+    await withPage(openBook(browser, name), async (p) => {
       await select(p.page, text);
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
@@ -102,16 +92,13 @@ describe('placing notes', () => {
       // The stored page parses back to the same tree.
       const [[, head, body]] = await ops(p, 'SavePagewithNotesText');
       expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${h}${b}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
 describe('removing and showing notes', () => {
   it('removes a note span and hands the page over; an unknown id or one of no note sends nothing', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       await call(p.page, 'RemoveNotes', 'notes_0');
       await call(p.page, 'RemoveNotes', 's1766400000000');
@@ -123,32 +110,54 @@ describe('removing and showing notes', () => {
       expect(head).toMatch(/^<head>/);
       expect(body).not.toContain('zorvane_note');
       expect(body).toContain('<dd id="s1766400000400">');
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('a tap on a stored icon asks for the note, then brings back the action bar', async () => {
-    const p = await openBook(browser, 'saved-highlights');
-    try {
+    await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await p.page.locator('#notes_1766400000500').tap();
       expect(await ops(p, 'showNotesPallet', 'ShowActionBar', 'HideHighlight')).toEqual([['showNotesPallet', 'notes_1766400000500'], ['ShowActionBar'], ['HideHighlight']]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('places nothing without a noted anchor', async () => {
-    const p = await openBook(browser, 'chapter3');
-    try {
+    await withPage(openBook(browser, 'chapter3'), async (p) => {
       await call(p.page, 'SavePagewithNotesText');
       await p.page.evaluate(() => getSelection()!.removeAllRanges());
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
       expect(await ops(p, 'SavePagewithNotesText')).toEqual([]);
       expect(await p.page.evaluate(() => [document.querySelectorAll('.zorvane_note').length, (window as W).ParaId])).toEqual([0, '']);
-    } finally {
-      await p.close();
-    }
+    });
+  });
+});
+
+describe('notes by typeset formulas', () => {
+  // Selects the first letter of the first formula's text.
+  const inFormula = (page: Page) =>
+    page.evaluate(() => {
+      const w = document.createTreeWalker(document.querySelector('mjx-container')!, NodeFilter.SHOW_TEXT);
+      let t = w.nextNode() as Text;
+      while (t && !t.length) t = w.nextNode() as Text;
+      getSelection()!.setBaseAndExtent(t, 0, t, 1);
+    });
+  it.each([
+    ['started inside a marked formula', ['mark', 'start', 'place']],
+    ['noted on a formula that is marked before the note is placed', ['start', 'mark', 'place']],
+  ])('a note %s stands before the mark, never in its text', async (_what, steps) => {
+    await withPage(openBook(browser, 'chapter2'), async (p) => {
+      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      for (const step of steps) {
+        await inFormula(p.page);
+        if (step === 'mark') await call(p.page, 'highlightText', 'yellow');
+        if (step === 'start') await call(p.page, 'highlightNotesText', PIN + ',40');
+        if (step === 'place') await call(p.page, 'SavePagewithNotesText');
+      }
+      const where = await p.page.evaluate(() => {
+        const span = document.getElementById((window as W).ImgId)!.parentElement!;
+        return [span.closest('.highlighted') === null, span.nextElementSibling!.className, span.nextElementSibling!.firstElementChild!.localName];
+      });
+      expect(where).toEqual([true, 'highlighted FPH1', 'mjx-container']);
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
-import { bookUrl, writeStored } from './book-helpers';
+import { fakeHostInit, launch, loadScenario, PHONE, withPage } from './harness';
+import { bookDir, bookUrl, writeStored } from './book-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +19,9 @@ interface Capture { url: string; markup: string; calls: string[] }
  * Runs a walk from `first`; `next` maps a page name to the page GetPageUrl names after it (by
  * visit number, the last repeating), "" for none.
  */
-async function walk(first: string, next: Record<string, string[]>) {
+async function walk(first: string, next: Record<string, string[]>, seen: { requests?: string[]; errors?: string[] } = {}) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  if (seen.requests) context.on('request', (r) => seen.requests!.push(r.url()));
   const captures: Capture[] = [];
   await context.exposeBinding('__capture', (_src, url: string, markup: string, calls: string[]) => {
     captures.push({ url, markup, calls });
@@ -42,8 +45,9 @@ async function walk(first: string, next: Record<string, string[]>) {
     })();`,
   });
   const page = await context.newPage();
+  if (seen.errors) page.on('pageerror', (e) => seen.errors!.push(`${e.name}: ${e.message}`));
   await page.goto(bookUrl + first + '.html');
-  return { context, page, captures, done: (n: number) => waitForCaptures(captures, n) };
+  return { context, page, captures, done: (n: number) => waitForCaptures(captures, n), close: () => context.close() };
 }
 
 async function waitForCaptures(captures: Capture[], n: number) {
@@ -55,8 +59,7 @@ const nameOf = (url: string) => url.split('/').pop();
 
 describe('pre-rendering walk', () => {
   it('captures every page of the sample book after typesetting and stops on the empty address', async () => {
-    const w = await walk('chapter1', { chapter1: ['chapter2'], chapter2: ['chapter3'], chapter3: [''] });
-    try {
+    await withPage(walk('chapter1', { chapter1: ['chapter2'], chapter2: ['chapter3'], chapter3: [''] }), async (w) => {
       await w.done(3);
       await w.page.waitForTimeout(300);
       expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter1.html', 'chapter2.html', 'chapter3.html']);
@@ -73,41 +76,39 @@ describe('pre-rendering walk', () => {
       // The last page stays; nothing follows the empty reply.
       expect(nameOf(w.page.url())).toBe('chapter3.html');
       expect(await w.page.evaluate(() => (window as unknown as { __hostCalls: { op: string }[] }).__hostCalls.map((c) => c.op))).toEqual(['SavePage', 'GetPageUrl']);
-    } finally {
-      await w.context.close();
-    }
+    });
   });
 
   it('captures the page again when the host names the page itself', async () => {
-    const w = await walk('chapter3', { chapter3: ['chapter3', ''] });
-    try {
+    await withPage(walk('chapter3', { chapter3: ['chapter3', ''] }), async (w) => {
       await w.done(2);
       await w.page.waitForTimeout(300);
       expect(w.captures.map((c) => nameOf(c.url))).toEqual(['chapter3.html', 'chapter3.html']);
-    } finally {
-      await w.context.close();
-    }
+    });
   });
 
-  it('a stored capture shown again is not captured again', async () => {
-    const w = await walk('chapter2', { chapter2: [''] });
-    let markup = '';
-    try {
+  it('a stored capture holds no typesetter script, and shown again loads nothing of it, throws nothing and is not captured again', async () => {
+    const markup = await withPage(walk('chapter2', { chapter2: [''] }), async (w) => {
       await w.done(1);
-      markup = w.captures[0].markup;
-    } finally {
-      await w.context.close();
-    }
+      return w.captures[0].markup;
+    });
+    const scripts = (html: string) => (html.match(/<script[^>]*>/g) ?? []).map((t) => t.replace(/ async=""/, ''));
+    const source = readFileSync(join(bookDir, 'chapter2.html'), 'utf8');
+    // Only the page's own scripts, and of those not the typesetter's loader.
+    expect(scripts(markup)).toEqual(scripts(source).filter((t) => !t.includes('mathjax/')));
     const head = markup.slice(markup.indexOf('<head>'), markup.indexOf('</head>') + 7);
     const body = markup.slice(markup.indexOf('<body'), markup.lastIndexOf('</html>'));
     writeStored('stored-capture', head, body);
-    const again = await walk('stored-capture', {});
-    try {
-      await again.page.waitForTimeout(500);
+    const seen = { requests: [] as string[], errors: [] as string[] };
+    await withPage(walk('stored-capture', {}, seen), async (again) => {
+      await again.page.waitForLoadState('networkidle');
+      await again.page.waitForTimeout(300);
       expect(again.captures).toEqual([]);
-      expect(await again.page.locator("mjx-container").count()).toBeGreaterThanOrEqual(8);
-    } finally {
-      await again.context.close();
-    }
+      expect(seen.requests.filter((u) => u.includes('/mathjax/'))).toEqual([]);
+      expect(seen.errors).toEqual([]);
+      // Every formula once, as captured.
+      expect(await again.page.locator('mjx-container').count()).toBe(8);
+      expect(await again.page.evaluate(() => document.body.outerHTML)).toBe(body);
+    });
   });
 });

@@ -1,15 +1,19 @@
 // Random sequences of highlight and note operations over the sample book, checking after every
 // step that nothing is lost. BOOK_SEED=<n> repeats a run; BOOK_SEQUENCES=<n> changes its length.
+// Under CI a fixed list of seeds runs besides a random one; each seed is printed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
 import { bookUrl, writeStored } from './book-helpers';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
-const SEED = Number(process.env.BOOK_SEED ?? (Date.now() % 2 ** 31));
-const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2'];
+const FIXED_SEEDS = [1, 20261224, 1766400000];
+const RANDOM_SEED = Date.now() % 2 ** 31;
+const SEEDS = process.env.BOOK_SEED ? [Number(process.env.BOOK_SEED)] : [...(process.env.CI ? FIXED_SEEDS : []), RANDOM_SEED];
+// Left to right and right to left, plain, stored with marks, and with typeset formulas.
+const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic'];
 const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
-const OPS = ['highlight', 'highlight', 'highlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
+const OPS = ['highlight', 'highlight', 'highlight', 'mathHighlight', 'mathHighlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
 type Op = (typeof OPS)[number];
 
 function prng(seed: number) {
@@ -47,6 +51,36 @@ const PAGE_SIDE = `window.__prop = {
     getSelection().addRange(range);
     return true;
   },
+  // A selection starting, ending or lying wholly inside a typeset formula; false without one.
+  selectMath(r) {
+    const formulas = Array.from(document.querySelectorAll('mjx-container'));
+    if (!formulas.length) return false;
+    const f = formulas[Math.floor(r[0] * formulas.length)];
+    const all = this.texts();
+    const inside = all.filter((t) => f.contains(t));
+    if (!inside.length) return false;
+    const first = all.indexOf(inside[0]), last = all.indexOf(inside[inside.length - 1]);
+    const pick = (lo, hi, x) => all[Math.max(0, Math.min(all.length - 1, lo + Math.floor(x * (hi - lo + 1))))];
+    let a, b;
+    if (r[4] < 0.34) {
+      a = pick(first, last, r[1]);
+      b = pick(all.indexOf(a), last, r[2]);
+    } else if (r[4] < 0.67) {
+      a = pick(first - 3, first - 1, r[1]);
+      b = pick(first, last, r[2]);
+    } else {
+      a = pick(first, last, r[1]);
+      b = pick(last + 1, last + 3, r[2]);
+    }
+    let so = Math.floor(r[3] * (a.length + 1)), eo = b === a ? a.length : Math.floor(r[2] * (b.length + 1));
+    if (a === b && eo < so) [so, eo] = [eo, so];
+    const range = document.createRange();
+    range.setStart(a, so);
+    range.setEnd(b, eo);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+    return true;
+  },
   ids() {
     const ids = new Set();
     for (const s of document.querySelectorAll('span.highlighted')) for (const c of s.classList) if (/^FPH\\d+$/.test(c)) ids.add(c);
@@ -56,11 +90,12 @@ const PAGE_SIDE = `window.__prop = {
     const before = this.ids();
     const out = { op, before };
     const texts = this.texts();
-    if (op === 'highlight') {
-      this.select(texts, r);
+    if (op === 'highlight' || op === 'mathHighlight') {
+      if (op === 'highlight' || !this.selectMath(r)) this.select(texts, r);
       window.highlightText(colour);
     } else if (op === 'recolour' || op === 'remove') {
-      const inMarks = texts.filter((t) => t.parentElement.classList.contains('highlighted'));
+      // Text in a mark, a marked formula's text included.
+      const inMarks = texts.filter((t) => t.parentElement.closest('span.highlighted'));
       if (op === 'recolour' || r[4] < 0.7) {
         if (!inMarks.length) return out;
         const t = inMarks[Math.floor(r[0] * inMarks.length)];
@@ -70,7 +105,7 @@ const PAGE_SIDE = `window.__prop = {
         range.setEnd(t, b);
         getSelection().removeAllRanges();
         getSelection().addRange(range);
-        out.target = t.parentElement.className;
+        out.target = t.parentElement.closest('span.highlighted').className;
       } else {
         this.select(texts, r);
       }
@@ -110,6 +145,10 @@ const PAGE_SIDE = `window.__prop = {
       counter: window.highlightCounter,
       selectedId: window.SELECTEDPARAID,
       badParents: bad,
+      nestedMarks: document.querySelectorAll('span.highlighted span.highlighted').length,
+      notesInMarks: document.querySelectorAll('span.highlighted .zorvane_note').length,
+      formulas: document.querySelectorAll('mjx-container').length,
+      nestedFormulas: document.querySelectorAll('mjx-container mjx-container').length,
       anchorIdsUnique: (() => {
         const ids = Array.from(document.querySelectorAll('[id]')).map((e) => e.id);
         return new Set(ids).size === ids.length;
@@ -142,9 +181,9 @@ afterAll(async () => {
 
 async function open(name: string): Promise<void> {
   await page.goto(bookUrl + name + '.html');
-  // Formulas typeset first, as a reader would see them. A page reopened from stored markup is
-  // typeset already, so its typesetter is not waited for.
-  if (name !== 'prop-reopen') await page.evaluate(() => (window as any).MathJax?.startup?.promise?.catch(() => undefined));
+  // Formulas typeset first, as a reader would see them; on a page reopened from stored markup,
+  // whatever its typesetter does to the formulas already typeset.
+  await page.evaluate(() => (window as any).MathJax?.startup?.promise?.catch(() => undefined));
 }
 
 const MARKUP_OPS: Record<string, [number, number]> = {
@@ -154,10 +193,11 @@ const MARKUP_OPS: Record<string, [number, number]> = {
   RemoveNotes: [1, 2],
 };
 
-async function sequence(n: number, rnd: () => number): Promise<void> {
+async function sequence(n: number, rnd: () => number, SEED: number): Promise<void> {
   const name = PAGES[Math.floor(rnd() * PAGES.length)];
   await open(name);
   const start = await page.evaluate(() => (window as any).__prop.facts());
+  const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
   const text = start.text as string;
   // Ids made in this sequence (or present at its start), and what the host last heard of each.
   const made = new Set<string>(start.ids);
@@ -173,9 +213,10 @@ async function sequence(n: number, rnd: () => number): Promise<void> {
     const where = () => `sequence ${n} (seed ${SEED}), step ${s}:\n${log.join('\n')}`;
     if (op === 'reopen') {
       if (!stored) continue;
-      writeStored('prop-reopen', stored.head, stored.body);
+      writeStored('prop-reopen', stored.head, stored.body, lang, dir);
       await open('prop-reopen');
       const f = await page.evaluate(() => ({ body: document.body.outerHTML, head: document.head.outerHTML, counter: (window as any).highlightCounter }));
+      // Shown again, every formula once: nothing typeset a second time.
       expect(f.body, where()).toBe(stored.body);
       const numbers = [...stored.body.matchAll(/FPH(\d+)/g)].map((m) => Number(m[1]));
       expect(f.counter, where()).toBeGreaterThanOrEqual(Math.max(0, ...numbers));
@@ -186,9 +227,12 @@ async function sequence(n: number, rnd: () => number): Promise<void> {
     const f = await page.evaluate(() => (window as any).__prop.facts());
     expect(f.text, where()).toBe(text);
     expect(f.badParents, where()).toBe(0);
+    expect(f.nestedMarks, `${where()}\na mark inside a mark`).toBe(0);
+    expect(f.notesInMarks, `${where()}\na note inside a mark's text`).toBe(0);
+    expect([f.formulas, f.nestedFormulas], `${where()}\nformulas typeset again`).toEqual([start.formulas, 0]);
     expect(new Set(f.notes).size, `${where()}\ntwo notes share an id`).toBe(f.notes.length);
     expect(f.anchorIdsUnique, `${where()}\ntwo elements share an id`).toBe(true);
-    if (op === 'highlight') {
+    if (op === 'highlight' || op === 'mathHighlight') {
       for (const id of (f.ids as string[]).filter((id) => !(out.before as string[]).includes(id))) {
         // A number may come back once its highlight is gone from page and host, never while either holds it.
         expect(heard.get(id), `${where()}\n${id} named a second highlight`).not.toBe('told');
@@ -224,10 +268,11 @@ async function sequence(n: number, rnd: () => number): Promise<void> {
   }
 }
 
-it(`keeps every mark and all text through ${SEQUENCES} random sequences`, async () => {
-  const rnd = prng(SEED);
+it.each(SEEDS)(`keeps every mark and all text through ${SEQUENCES} random sequences, seed %i`, async (seed) => {
+  console.log(`book property test: seed ${seed} (BOOK_SEED=${seed} repeats it)`);
+  const rnd = prng(seed);
   for (let n = 0; n < SEQUENCES; n++) {
     if (process.env.BOOK_TRACE) console.log('sequence', n, new Date().toISOString());
-    await sequence(n, rnd);
+    await sequence(n, rnd, seed);
   }
 }, 900_000);

@@ -4,7 +4,7 @@ import { join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, fakeHostInit, launch, loadScenario } from './harness';
+import { distDir, fakeHostInit, launch, loadScenario, withPage } from './harness';
 import { bookUrl, openBook } from './book-helpers';
 
 let browser: Browser;
@@ -29,6 +29,7 @@ async function tap(page: Page, selector: string) {
   return page.evaluate(() => ({
     tap: (window as unknown as { __tap?: { prevented: boolean } }).__tap,
     hash: location.hash,
+    file: location.pathname.split('/').pop(),
     calls: ((window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls)
       .filter((c) => !['SavePage', 'GetPageUrl'].includes(c.op))
       .map((c) => [c.op, ...c.args]),
@@ -39,6 +40,7 @@ describe('taps on a book page', () => {
   const cases: { what: string; selector: string; calls: unknown[][]; hash?: string; prevented?: boolean; reachesWindow?: boolean }[] = [
     { what: 'a bare fragment moves within the page', selector: 'a[href="#solubility"]', calls: [], hash: '#solubility', prevented: false },
     { what: 'the full address with a fragment moves within the page', selector: 'a[href="chapter1.html#table"]', calls: [], hash: '#table', prevented: false },
+    { what: 'the full address in other letter case with a fragment moves within the page', selector: 'a[href="CHAPTER1.HTML#table"]', calls: [], hash: '#table', prevented: false },
     { what: 'the page itself without a fragment goes to the host', selector: 'a[href="chapter1.html"]', calls: [['PageNavigate', bookUrl + 'chapter1.html']], prevented: true },
     { what: 'an anchor of another page goes to the host, fragment included', selector: 'a[href="chapter2.html#rates"]', calls: [['PageNavigate', bookUrl + 'chapter2.html#rates']], prevented: true },
     { what: 'an https link opens in the browser', selector: 'a[href^="https:"]', calls: [['DisplayUrlInDefaultBrowser', 'https://example.org/water']], prevented: true },
@@ -48,21 +50,19 @@ describe('taps on a book page', () => {
     { what: 'a picture with its own popup handler shows the popup only', selector: 'img[onclick]', calls: [['DisplayImageInPopup', bookUrl.replace(/book\/$/, '') + 'GraphicImages/graph.png']], reachesWindow: false },
   ];
   it.each(cases)('$what', async (c) => {
-    const p = await openBook(browser, 'chapter1', undefined, { initScript: WATCH });
-    try {
+    await withPage(openBook(browser, 'chapter1', undefined, { initScript: WATCH }), async (p) => {
       const r = await tap(p.page, c.selector);
       expect(r.calls).toEqual(c.calls);
+      // The page stays, under its own address.
+      expect(r.file).toBe('chapter1.html');
       if (c.hash !== undefined) expect(r.hash).toBe(c.hash);
       if (c.reachesWindow === false) expect(r.tap).toBeUndefined();
       else expect(r.tap?.prevented).toBe(c.prevented);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('a link without an address does nothing', async () => {
-    const p = await openBook(browser, 'chapter1', undefined, { initScript: WATCH });
-    try {
+    await withPage(openBook(browser, 'chapter1', undefined, { initScript: WATCH }), async (p) => {
       await p.page.evaluate(() => {
         const a = document.createElement('a');
         a.textContent = 'no address';
@@ -72,14 +72,11 @@ describe('taps on a book page', () => {
       const r = await tap(p.page, '#bare');
       expect(r.calls).toEqual([]);
       expect(r.tap?.prevented).toBe(false);
-    } finally {
-      await p.close();
-    }
+    });
   });
 
   it('GotoLink hands "http" addresses to the browser and others to the host unchanged', async () => {
-    const p = await openBook(browser, 'chapter1');
-    try {
+    await withPage(openBook(browser, 'chapter1'), async (p) => {
       await p.page.evaluate(() => {
         const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
         for (const u of ['http://a.example/x', 'https://b.example/', 'javascript:alert(1)', 'mailto:x@y.example', 'HTTP://upper.example']) g(u);
@@ -92,9 +89,7 @@ describe('taps on a book page', () => {
         ['PageNavigate', 'mailto:x@y.example'],
         ['PageNavigate', 'HTTP://upper.example'],
       ]);
-    } finally {
-      await p.close();
-    }
+    });
   });
 });
 
@@ -118,8 +113,7 @@ describe('a book page shown from an http address', () => {
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
   it('sends a relative link between pages to the browser', async () => {
-    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
-    try {
+    await withPage(browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } }), async (context) => {
       await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
       const page = await context.newPage();
       await page.goto(base + 'hostdata/book/chapter1.html');
@@ -127,8 +121,6 @@ describe('a book page shown from an http address', () => {
       const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls
         .filter((c) => c.op === 'DisplayUrlInDefaultBrowser' || c.op === 'PageNavigate').map((c) => [c.op, ...c.args]));
       expect(calls).toEqual([['DisplayUrlInDefaultBrowser', base + 'hostdata/book/chapter2.html#rates']]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -140,3 +140,13 @@ export async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
   await page.waitForLoadState('networkidle');
 }
+
+/** Opens a page (the promise or function given), runs `fn` with it and always closes it. */
+export async function withPage<P extends { close(): Promise<void> }, T>(open: Promise<P> | (() => Promise<P>), fn: (p: P) => Promise<T>): Promise<T> {
+  const p = await (typeof open === 'function' ? open() : open);
+  try {
+    return await fn(p);
+  } finally {
+    await p.close();
+  }
+}

@@ -5,18 +5,21 @@ import { classifyLink, installRouting, ROUTING_VARIANTS, type RoutingName } from
 const PAGE = 'file:///android_asset/book/Chapter1.html';
 
 describe('classifyLink', () => {
+  // The address gone to: for a move within the page, the page's own address with the link's fragment.
   test.each([
-    ['a fragment of the page', PAGE + '#s2', PAGE, 'anchor'],
-    ['the page differing in letter case only', 'file:///ANDROID_ASSET/BOOK/chapter1.HTML#s2', PAGE, 'anchor'],
-    ['a fragment while the page already shows one', PAGE + '#b', PAGE + '#a', 'anchor'],
-    ['the page itself without a fragment', PAGE, PAGE, 'goto'],
-    ['an empty fragment of the page', PAGE + '#', PAGE, 'anchor'],
-    ['an anchor of another page', 'file:///android_asset/book/chapter2.html#s1', PAGE, 'goto'],
-    ['an https address', 'https://example.org/', PAGE, 'goto'],
-    ['an address that only begins with "#"', '#top', PAGE, 'goto'],
-    ['no address', '', PAGE, 'none'],
-  ])('%s', (_what, url, page, kind) => {
-    expect(classifyLink(url, page).kind).toBe(kind);
+    ['a fragment of the page', PAGE + '#s2', PAGE, 'anchor', PAGE + '#s2'],
+    ['the page differing in letter case only', 'file:///ANDROID_ASSET/BOOK/chapter1.HTML#s2', PAGE, 'anchor', PAGE + '#s2'],
+    ['the page in other letter case with a fragment holding "#"', 'FILE:///ANDROID_ASSET/BOOK/CHAPTER1.HTML#a#B', PAGE, 'anchor', PAGE + '#a#B'],
+    ['a fragment while the page already shows one', PAGE + '#b', PAGE + '#a', 'anchor', PAGE + '#b'],
+    ['the page itself without a fragment', PAGE, PAGE, 'goto', PAGE],
+    ['an empty fragment of the page', PAGE + '#', PAGE, 'anchor', PAGE + '#'],
+    ['an anchor of another page', 'file:///android_asset/book/chapter2.html#s1', PAGE, 'goto', 'file:///android_asset/book/chapter2.html#s1'],
+    ['an https address', 'https://example.org/', PAGE, 'goto', 'https://example.org/'],
+    ['an address that only begins with "#"', '#top', PAGE, 'goto', '#top'],
+    ['no address', '', PAGE, 'none', undefined],
+  ])('%s', (_what, url, page, kind, to) => {
+    const action = classifyLink(url, page);
+    expect([action.kind, 'url' in action ? action.url : undefined]).toEqual([kind, to]);
   });
 });
 
