@@ -1,4 +1,5 @@
 import type { AndroidCall, AndroidFunction } from './contract';
+import type { EntryInterfaces, EntryKind } from './entries';
 import { ANDROID_CALL, ANDROID_FUNCTION, type BridgeObjectName, type JavaMethod } from './signatures';
 
 /** A text operation whose reply was null (undefined on the page): the operation ends here. */
@@ -39,7 +40,37 @@ export function viewportHost(): AndroidCall {
   return checked('AndroidCall', ANDROID_CALL) as AndroidCall;
 }
 
-/** Publishes page and entry functions on window under their contract names, in one place. */
+/**
+ * Runs fn so that a text operation that gave no text ends it quietly, where it stands: what the
+ * page showed stays, and nothing is reported. Host exceptions and page faults still propagate.
+ */
+export function endsQuietly<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R | undefined {
+  return function (this: unknown, ...args: A): R | undefined {
+    try {
+      return fn.apply(this, args);
+    } catch (e) {
+      if (e instanceof HostReplyError) return undefined;
+      throw e;
+    }
+  };
+}
+
+function publish(functions: Record<string, unknown>): void {
+  for (const [name, v] of Object.entries(functions)) {
+    (window as unknown as Record<string, unknown>)[name] = typeof v === 'function' ? endsQuietly(v as (...a: unknown[]) => unknown) : v;
+  }
+}
+
+/** Publishes page functions (those the page's own markup and the host's button markup call) on window. */
 export function exportGlobals(functions: Record<string, unknown>): void {
-  Object.assign(window, functions);
+  publish(functions);
+}
+
+/**
+ * Publishes a script's entry functions, checked against the entry interface of its page kind
+ * (a script shared by pages that differ may define part of it), with its other page functions.
+ */
+export function exportEntries<K extends EntryKind>(_kind: K, entries: Partial<EntryInterfaces[K]>, pageFunctions: Record<string, unknown> = {}): void {
+  publish(pageFunctions);
+  publish(entries as Record<string, unknown>);
 }

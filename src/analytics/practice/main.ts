@@ -1,5 +1,5 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
-import { host, exportGlobals } from '../../bridge/host';
+import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { parseRecord } from '../../screens/dashboard/rules';
 import { drawPie } from '../chartkit';
 import { drawBars } from './bar';
@@ -68,16 +68,18 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   SetPerformanceData(record);
 }
 
-function start(): void {
+const start = endsQuietly((): void => {
   const json = host().GetJsonDataOverallPerformace();
   const tablet = isTablet(host().GetIsTablet());
   // Phones get no bar chart.
   byId('sub_chart')!.style.display = tablet ? '' : 'none';
   CallWebAPIToGetAnalytics(json);
   performance.mark('analytics-filled');
-}
+});
+
+// Published before the load runs, so a failing host reply leaves them defined.
+exportEntries('analytics', { CallWebAPIToGetAnalytics, showLoader, hideLoader }, { SetUsageData, SetPerformanceData });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();
 
-exportGlobals({ CallWebAPIToGetAnalytics, SetUsageData, SetPerformanceData, showLoader, hideLoader });

@@ -1,5 +1,5 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
-import { exportGlobals, host } from '../../bridge/host';
+import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { parseRecord } from '../../screens/dashboard/rules';
 import { attemptLabel, badgeClass, findById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
@@ -108,14 +108,16 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   setSelectedTestData(tests[0].TestMasterId);
 }
 
-function start(): void {
+const start = endsQuietly((): void => {
   byId('dsTests')!.addEventListener('change', (e) => setSelectedTestData((e.target as HTMLSelectElement).value));
   byId('dsTestAttempts')!.addEventListener('change', (e) => setSelectedPaperSetDataData((e.target as HTMLSelectElement).value));
   CallWebAPIToGetAnalytics(host().GetJsonDataOverallPerformace());
   performance.mark('analytics-filled');
-}
+});
+
+// Published before the load runs, so a failing host reply leaves them defined.
+exportEntries('analytics', { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData }, { getTestObject, getPaperSetObject });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();
 
-exportGlobals({ CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData, getTestObject, getPaperSetObject });

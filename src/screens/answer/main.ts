@@ -1,7 +1,7 @@
 // The answer screen: one load that fills the question, marks the right and the chosen option,
 // and shows the solution and the reference as the host hands them back.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import {
   Decoding,
   DecodingForOptions,
@@ -94,10 +94,8 @@ function SetAttemptedQuestion(letter: string): void {
   host().SetAttemptedQuestion(letter);
 }
 
-exportGlobals({
+exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion }, {
   DisplayQuestion,
-  callFromPreviousButton,
-  SetAttemptedQuestion,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

@@ -2,7 +2,7 @@
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import {
   hasContent,
@@ -90,12 +90,8 @@ function SetUserEnteredAnswer(value: string): void {
   host().SetAttemptedQuestion(value);
 }
 
-exportGlobals({
+exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer }, {
   DisplayQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
-  SetAttemptedQuestion,
-  SetUserEnteredAnswer,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

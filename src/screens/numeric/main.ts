@@ -1,6 +1,6 @@
 // The numeric-entry question screen: load, typing, reveal of the solution.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, questionNumberLine, readRecord, type QuestionRecord } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
@@ -69,12 +69,9 @@ function callFromCheckAnswer(_value?: unknown): void {
   typesetElements(inserted);
 }
 
-exportGlobals({
+exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer }, {
   DisplayQuestion,
-  SetUserEnteredAnswer,
   SetAttemptedQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

@@ -1,6 +1,6 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
 import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import {
   Decoding,
   DecodingForOptions,
@@ -136,11 +136,9 @@ function callFromCheckAnswer(_value?: unknown): void {
   typesetElements(inserted);
 }
 
-exportGlobals({
+exportEntries('question', { callFromCheckAnswer, callFromPreviousButton }, {
   DisplayQuestion,
   SetAttemptedQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
   DisplayImageInPopup,
   DisplayAnnotationInPopup,
   Decoding,
