@@ -32,9 +32,13 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 function DisplayQuestion(): void {
   loadImagePath();
   const rec = readRecord();
-  fillContent(rec);
-  showRecordedAnswer(rec);
-  typesetPage(variant.path);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  try {
+    fillContent(rec);
+    showRecordedAnswer(rec);
+  } finally {
+    typesetPage(variant.path);
+  }
 }
 
 function SetUserEnteredAnswer(value: unknown): void {
@@ -57,16 +61,21 @@ function SetAttemptedQuestion(letter: string): void {
 function callFromCheckAnswer(_value?: unknown): void {
   loadImagePath();
   const rec = readRecord();
-  const inserted = fillContent(rec);
-  showRecordedAnswer(rec);
-  // A record without a solution shows nothing new, like an empty one.
-  const solution = byId('solution');
-  if (solution && hasContent(rec.KEY_SOLUTION)) {
-    solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
-    solution.style.display = 'block';
-    inserted.push(solution);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  const inserted: Element[] = [];
+  try {
+    inserted.push(...fillContent(rec));
+    showRecordedAnswer(rec);
+    // A record without a solution shows nothing new, like an empty one.
+    const solution = byId('solution');
+    if (solution && hasContent(rec.KEY_SOLUTION)) {
+      solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
+      solution.style.display = 'block';
+      inserted.push(solution);
+    }
+  } finally {
+    typesetElements(inserted);
   }
-  typesetElements(inserted);
 }
 
 exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer }, {
