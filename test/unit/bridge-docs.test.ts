@@ -42,11 +42,11 @@ describe('the Java host interfaces', () => {
       for (const obj of BRIDGE_OBJECTS) {
         // javap lists what the compiled interface really declares.
         const p = spawnSync('javap', ['-cp', out, '-v', obj.name], { encoding: 'utf8' });
-        const declared = [...p.stdout.matchAll(/^ {2}public abstract (\S+) (\w+)\(([^)]*)\);$/gm)].map((m) => `${m[1]} ${m[2]}(${m[3].replace(/java\.lang\./g, '')})`).sort();
+        const declared = [...p.stdout.matchAll(/^ {2}public abstract (\S+) (\w+)\(([^)]*)\);$/gm)].map((m) => `${m[1]} ${m[2]}(${m[3]})`.replace(/java\.lang\./g, '')).sort();
         const table = Object.entries(obj.methods).flatMap(([n, m]) => m.overloads.map((o) => `${m.returns} ${n}(${o.map((x) => x.type).join(', ')})`)).sort();
         expect(declared).toEqual(table);
         // Every method carries the annotation at run time (one RuntimeVisibleAnnotations per method).
-        expect(p.stdout.match(/Landroid\/webkit\/JavascriptInterface;/g)?.length).toBe(table.length);
+        expect(p.stdout.match(/^\s+android\.webkit\.JavascriptInterface$/gm)?.length).toBe(table.length);
       }
     } finally {
       rmSync(out, { recursive: true, force: true });
