@@ -132,6 +132,7 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
+  notCalled: [...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]), ...(v.referenceRule ? [] : ['LoadReference' as const])],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'wrong',
   ...entriesOf('answer', [
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },

@@ -100,6 +100,7 @@ export const pages: PageDef[] = [
     kind: 'content',
     mainScenario: 'audio',
     ...entriesOf('contentPreview', [{ name: 'PauseAudio' }, { name: 'DownloadContent' }]),
+    notCalled: ['PlayContent', 'startPracticeTest'],
   },
 ];
 

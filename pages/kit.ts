@@ -1,5 +1,6 @@
 // Shared shapes of the page package: what each pages/*.ts module contributes to the build.
 
+import type { AndroidFunctionOperation } from '../src/bridge/contract';
 import type { EntryKind, EntryName } from '../src/bridge/entries';
 
 export type Family = 'html' | 'htmlmobiles' | 'Analytics' | 'book' | 'content' | 'utility';
@@ -27,6 +28,8 @@ export interface PageDef {
   entryKind?: EntryKind;
   /** Entry functions the host calls on this page (build them with entriesOf). */
   entries: EntryControl[];
+  /** Bridge operations the page's shared script holds but this page's row never calls. */
+  notCalled?: AndroidFunctionOperation[];
   /** The scenario (fixtures/<kind>/<name>.json) shown first and used by the all-pages checks; default: the first by name. */
   mainScenario?: string;
 }

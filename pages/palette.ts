@@ -69,6 +69,7 @@ export const pages: PageDef[] = PALETTE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'palette',
+  notCalled: v.videoTaps ? [] : ['DisplayAnimation'],
   mainScenario: 'summary-200',
   ...entriesOf('palette', [
     { name: 'callFromNextButton', args: index('5') },

@@ -23,6 +23,7 @@ export const pages: PageDef[] = PASSAGE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'passage',
+  notCalled: v.clockPoll ? [] : ['GetTime'],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'figure-and-formulas',
   ...entriesOf('passage', v.clockPoll ? [{ name: 'JSCountDownTimer' }] : []),
 }));

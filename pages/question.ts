@@ -48,6 +48,8 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'question',
+  // Only the solution decoded at load gets the annotation tap.
+  notCalled: [...(v.hasReference ? [] : ['LoadReference' as const]), ...(v.solutionAtLoad ? [] : ['DisplayAnnotationInPopup' as const])],
   mainScenario: 'five-options-math',
   ...entriesOf('question', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },

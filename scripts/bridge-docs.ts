@@ -37,8 +37,11 @@ export function bridgeDocs(distDir: string): string {
   for (const s of ['PageScript.js', 'MathPrerender.js', 'highlight/highlight.js']) {
     if (existsSync(join(assets, s))) scripts.set(s, readFileSync(join(assets, s), 'utf8'));
   }
+  const notCalled = new Map(manifest.map((p) => [p.path, new Set<string>(p.notCalled ?? [])]));
   const callers = (op: string) =>
-    [...scripts].filter(([, text]) => text.includes(`.${op}(`) || text.includes(`["${op}"](`)).map(([p]) => p);
+    [...scripts]
+      .filter(([page, text]) => (text.includes(`.${op}(`) || text.includes(`["${op}"](`)) && !notCalled.get(page)?.has(op))
+      .map(([p]) => p);
 
   const out: string[] = [
     '# The host bridge',

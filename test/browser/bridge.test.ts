@@ -43,6 +43,8 @@ describe.each(manifest())('$path', (meta) => {
     // Nothing a page sends reads "undefined" or a number in C's exponent form.
     const texts = calls.flatMap((c) => c.args).filter((a): a is string => typeof a === 'string');
     expect(texts.filter((t) => t === 'undefined' || /^-?\d(\.\d+)?e[+-]\d\d$/.test(t))).toEqual([]);
+    // The docs leave these out of the page's callers.
+    expect(calls.filter((c) => meta.notCalled?.includes(c.op as never)).map((c) => c.op)).toEqual([]);
     await p.close();
   });
 });
