@@ -158,8 +158,14 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
     let lossy: string[] | undefined;
     if (faithful) {
       const params = overloadFor(m, sent.length);
-      // The bridge finds no method of this name with this many parameters.
-      if (!params) throw new Error('Method not found');
+      // The bridge finds no method of this name with this many parameters: the host never sees the
+      // call, but the log keeps it so the fault shows in the preview and in tests.
+      if (!params) {
+        const missed: HostCall = { object, op, args: sent, result: undefined, threw: 'Method not found' };
+        calls.push(missed);
+        options.onCall?.(missed);
+        throw new Error('Method not found');
+      }
       args = sent.map((v, k) => toJava(v, params[k].type));
       const losses = sent.map((v, k) => lossOf(v, params[k])).filter((x): x is string => x !== null);
       if (losses.length) lossy = losses;

@@ -100,10 +100,13 @@ describe('the faithful bridge', () => {
     expect(() => h.DisplayHighlightPopup(1)).toThrow('Method not found');
     h.startPracticeTest();
     h.startPracticeTest('T7');
-    // A call that found no method never reached the host.
-    expect(fake.calls.map((c) => [c.op, c.args])).toEqual([
-      ['startPracticeTest', []],
-      ['startPracticeTest', ['T7']],
+    // A call that found no method is logged as such.
+    expect(fake.calls.map((c) => [c.op, c.args, c.threw])).toEqual([
+      ['LoadSolution', [], 'Method not found'],
+      ['getImagePath', ['extra'], 'Method not found'],
+      ['DisplayHighlightPopup', [1], 'Method not found'],
+      ['startPracticeTest', [], undefined],
+      ['startPracticeTest', ['T7'], undefined],
     ]);
   });
 
