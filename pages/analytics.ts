@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loaderGif } from '../src/analytics/loader-gif';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const root = join(import.meta.dirname, '..');
 const BRANDING = 'Analytics/Branding/Zorvane';
@@ -100,15 +100,15 @@ export const pages: PageDef[] = [
   {
     path: 'Analytics/practice_test', html: practiceSkeleton(), family: 'Analytics', dir: 'ltr', kind: 'analytics-practice',
     mainScenario: 'twelve-subjects-tablet',
-    entries: [{ name: 'showLoader' }, { name: 'hideLoader' }, { name: 'CallWebAPIToGetAnalytics', args: [{ label: 'record', value: '{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":"Physics","Total":100,"Used":40,"UnUsed":60}]},"QBankPerformance":[{"Discipline":"Physics","Total":40,"Correct":30,"Incorrect":8,"Unanswered":2,"CorrectPercentage":75}]}' }] }],
+    ...entriesOf('analytics', [{ name: 'showLoader' }, { name: 'hideLoader' }, { name: 'CallWebAPIToGetAnalytics', args: [{ label: 'record', value: '{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":"Physics","Total":100,"Used":40,"UnUsed":60}]},"QBankPerformance":[{"Discipline":"Physics","Total":40,"Correct":30,"Incorrect":8,"Unanswered":2,"CorrectPercentage":75}]}' }] }]),
   },
   {
     path: 'Analytics/schedule_test', html: scheduledSkeleton(), family: 'Analytics', dir: 'ltr', kind: 'analytics-scheduled',
     mainScenario: 'several-tests',
-    entries: [
+    ...entriesOf('analytics', [
       { name: 'setSelectedTestData', args: [{ label: 'test id', value: '102' }] },
       { name: 'setSelectedPaperSetDataData', args: [{ label: 'attempt id', value: '5002' }] },
-    ],
+    ]),
   },
 ];
 

@@ -2,7 +2,7 @@
 // plus the answer block with its two value lines.
 import { LETTERS } from '../src/content/record';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const PATH = 'htmlmobiles/answer_numeric';
 
@@ -51,12 +51,12 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'answer-numeric',
     mainScenario: 'wrong',
-    entries: [
+    ...entriesOf('numericAnswer', [
       { name: 'callFromCheckAnswer', args: [{ label: 'action', value: '' }] },
       { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
       { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
       { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
-    ],
+    ]),
   },
 ];
 

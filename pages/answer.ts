@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { LETTERS } from '../src/content/record';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 // --- Icons: shapes filled with 4x4 supersampling, so edges are smooth on transparent ground.
 
@@ -132,11 +132,12 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
+  notCalled: [...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]), ...(v.referenceRule ? [] : ['LoadReference' as const])],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'wrong',
-  entries: [
+  ...entriesOf('answer', [
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
     { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
-  ],
+  ]),
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/answer/main.ts', out: ['html/script/answer.js', 'htmlmobiles/script/answer.js'] }];

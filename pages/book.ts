@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const SAMPLE_TEXT = `<h1>Sample text</h1>
 <p>Select a few words of these lines, then choose a colour. The marks stay in the page's markup,
@@ -34,7 +34,7 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'book',
     mainScenario: 'reading',
-    entries: [
+    ...entriesOf('book', [
       { name: 'getXYPosition' },
       { name: 'highlightText', args: [{ label: 'color', value: 'yellow' }] },
       { name: 'highlightText', args: [{ label: 'color', value: '#9be7a5' }] },
@@ -46,7 +46,7 @@ export const pages: PageDef[] = [
       { name: 'SavePagewithNotesText' },
       { name: 'RemoveNotes', args: [{ label: 'id', value: '' }] },
       { name: 'isMathTypesetterUsed' },
-    ],
+    ]),
   },
 ];
 

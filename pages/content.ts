@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawButtons } from '../scripts/draw-images';
 import { ANDROID_ASSET_URL, SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
-import { htmlDocument, type BundleDef, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const root = join(import.meta.dirname, '..');
 const ASSET_URL = ANDROID_ASSET_URL + 'content_htmls/';
@@ -90,7 +90,7 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'content',
     mainScenario: 'video-with-test',
-    entries: [{ name: 'PlayContent' }, { name: 'StartMCQTest' }, { name: 'DownloadContent' }],
+    ...entriesOf('contentPreview', [{ name: 'PlayContent' }, { name: 'StartMCQTest' }, { name: 'DownloadContent' }]),
   },
   {
     path: AUDIO,
@@ -99,7 +99,8 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'content',
     mainScenario: 'audio',
-    entries: [{ name: 'PauseAudio' }, { name: 'DownloadContent' }],
+    ...entriesOf('contentPreview', [{ name: 'PauseAudio' }, { name: 'DownloadContent' }]),
+    notCalled: ['PlayContent', 'startPracticeTest'],
   },
 ];
 

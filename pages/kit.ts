@@ -1,11 +1,19 @@
 // Shared shapes of the page package: what each pages/*.ts module contributes to the build.
 
+import type { AndroidFunctionOperation } from '../src/bridge/contract';
+import type { EntryKind, EntryName } from '../src/bridge/entries';
+
 export type Family = 'html' | 'htmlmobiles' | 'Analytics' | 'book' | 'content' | 'utility';
 
 /** An entry function the preview host offers as a control, with its arguments. */
-export interface EntryControl {
-  name: string;
+export interface EntryControl<N extends string = string> {
+  name: N;
   args?: { label: string; value: string }[];
+}
+
+/** A page's entry functions: its kind's interface and the functions of it this page defines. */
+export function entriesOf<K extends EntryKind>(kind: K, entries: EntryControl<EntryName<K>>[]): { entryKind: K; entries: EntryControl<EntryName<K>>[] } {
+  return { entryKind: kind, entries };
 }
 
 export interface PageDef {
@@ -16,8 +24,12 @@ export interface PageDef {
   dir: 'ltr' | 'rtl';
   /** Screen kind; also the fixtures/ folder holding its scenarios. */
   kind: string;
-  /** Entry functions the host calls on this page. */
+  /** The entry interface (src/bridge/entries.ts) this page's functions belong to; none when it has none. */
+  entryKind?: EntryKind;
+  /** Entry functions the host calls on this page (build them with entriesOf). */
   entries: EntryControl[];
+  /** Bridge operations the page's shared script holds but this page's row never calls. */
+  notCalled?: AndroidFunctionOperation[];
   /** The scenario (fixtures/<kind>/<name>.json) shown first and used by the all-pages checks; default: the first by name. */
   mainScenario?: string;
 }

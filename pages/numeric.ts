@@ -1,7 +1,7 @@
 // The numeric-entry pages: one skeleton, one script, a row per page.
 import { LETTERS } from '../src/content/record';
 import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 // The option list is filled like the multiple-choice one but never displayed.
 function optionItem(letter: string, n: number): string {
@@ -44,11 +44,11 @@ export const pages: PageDef[] = NUMERIC_VARIANTS.map((v) => ({
   dir: v.dir,
   kind: 'numeric',
   mainScenario: 'recorded-answer',
-  entries: [
+  ...entriesOf('numeric', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
     { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
-  ],
+  ]),
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/numeric/main.ts', out: ['html/script/numeric.js', 'htmlmobiles/script/numeric.js'] }];

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { videoIconWoff } from '../src/screens/palette/icon-font';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 export const ICON_FONT_FILE = 'palette-icons.woff';
 
@@ -69,13 +69,14 @@ export const pages: PageDef[] = PALETTE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'palette',
+  notCalled: v.videoTaps ? [] : ['DisplayAnimation'],
   mainScenario: 'summary-200',
-  entries: [
+  ...entriesOf('palette', [
     { name: 'callFromNextButton', args: index('5') },
     { name: 'callFromSkipButton', args: index('12') },
     { name: 'callFromAnsLaterButton', args: index('40') },
     { name: 'callFromPreviousButton', args: index('150') },
-  ],
+  ]),
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/palette/main.ts', out: ['html/script/palette.js', 'htmlmobiles/script/palette.js'] }];

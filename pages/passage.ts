@@ -1,6 +1,6 @@
 // The passage pages: one skeleton, one script, a row per page.
 import { PASSAGE_VARIANTS, type PassageVariant } from '../src/screens/passage/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 export function passageSkeleton(v: PassageVariant): string {
   const rtl = v.dir === 'rtl';
@@ -23,8 +23,9 @@ export const pages: PageDef[] = PASSAGE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'passage',
+  notCalled: v.clockPoll ? [] : ['GetTime'],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'figure-and-formulas',
-  entries: v.clockPoll ? [{ name: 'JSCountDownTimer' }] : [],
+  ...entriesOf('passage', v.clockPoll ? [{ name: 'JSCountDownTimer' }] : []),
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/passage/main.ts', out: ['html/script/passage.js', 'htmlmobiles/script/passage.js'] }];

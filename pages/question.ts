@@ -1,7 +1,7 @@
 // The multiple-choice pages: one skeleton, one script, a row per page.
 import { LETTERS } from '../src/content/record';
 import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 // The sample page has no style sheet, so its radio buttons carry the hiding inline.
 const HIDDEN_INLINE = ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';
@@ -48,11 +48,13 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'question',
+  // Only the solution decoded at load gets the annotation tap.
+  notCalled: [...(v.hasReference ? [] : ['LoadReference' as const]), ...(v.solutionAtLoad ? [] : ['DisplayAnnotationInPopup' as const])],
   mainScenario: 'five-options-math',
-  entries: [
+  ...entriesOf('question', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
-  ],
+  ]),
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/question/main.ts', out: ['html/script/question.js', 'htmlmobiles/script/question.js'] }];

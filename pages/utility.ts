@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMAIL, HELP_ENTRIES, HELP_NOTES, HOURS, PHONE } from '../src/utility/help';
-import { escapeHtml, htmlDocument, type BundleDef, type PageDef, type PagesModule } from './kit';
+import { escapeHtml, htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const root = join(import.meta.dirname, '..');
 // The start page names its typeface by this package path, so it must stay at the top level.
@@ -85,7 +85,7 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'utility',
     mainScenario: 'host',
-    entries: [{ name: 'GetDimentions' }],
+    ...entriesOf('viewport', [{ name: 'GetDimentions' }]),
   },
   {
     path: 'Viewport_L',
@@ -94,7 +94,7 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'utility',
     mainScenario: 'host',
-    entries: [{ name: 'GetDimentions' }],
+    ...entriesOf('viewport', [{ name: 'GetDimentions' }]),
   },
   { path: 'help', html: help, family: 'utility', dir: 'ltr', kind: 'utility', mainScenario: 'host', entries: [] },
 ];

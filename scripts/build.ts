@@ -4,7 +4,7 @@ import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BundleDef, PageDef, PagesModule } from '../pages/kit';
-import { bridgeDocs, bridgeDocsFile } from './bridge-docs';
+import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces } from './bridge-docs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build into its own folder; PAGES=a,b builds only pages/a.ts, pages/b.ts
@@ -86,6 +86,8 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-docs') && !only) {
     mkdirSync(dirname(bridgeDocsFile), { recursive: true });
     writeFileSync(bridgeDocsFile, bridgeDocs(distDir));
+    mkdirSync(androidDir, { recursive: true });
+    for (const [name, text] of Object.entries(hostInterfaces())) writeFileSync(join(androidDir, name), text);
   }
   console.log(`built ${pages.length} pages into ${assetsDir}`);
 }

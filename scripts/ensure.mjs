@@ -1,11 +1,13 @@
 // Installs what a fresh clone lacks: npm packages from the lock file and, unless
-// --no-browser is given, Debian's chromium. Only Node built-ins here: nothing is installed yet.
+// --no-browser is given, Debian's chromium; with --java, a JDK (the tests compile the generated
+// host interfaces). Only Node built-ins here: nothing is installed yet.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const wantBrowser = !process.argv.includes('--no-browser');
+const wantJava = process.argv.includes('--java');
 
 function run(cmd) {
   console.log(`> ${cmd}`);
@@ -34,6 +36,17 @@ if (wantBrowser && !findChromium()) {
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium fonts-dejavu-core');
   } else {
     console.error('Chromium is missing. Install it with:\n  sudo apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium binary.');
+    process.exit(1);
+  }
+}
+
+const hasJavac = () => spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).status === 0;
+if (wantJava && !hasJavac()) {
+  if (process.getuid?.() === 0) {
+    run('apt-get update');
+    run('DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends default-jdk-headless');
+  } else {
+    console.error('javac is missing. Install it with:\n  sudo apt-get install -y default-jdk-headless');
     process.exit(1);
   }
 }

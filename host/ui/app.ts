@@ -206,7 +206,9 @@ function logCall(call: HostCall): void {
   hostActs(call);
   const args = call.args.map((a) => JSON.stringify(a)).join(', ');
   const r = call.result ?? '';
-  const result = r === '' ? '' : ` → ${r.length > 160 ? r.slice(0, 160) + '…' : r}`;
+  const shown = call.threw !== undefined ? ` ✕ ${call.threw}` : r === '' ? '' : ` → ${r.length > 160 ? r.slice(0, 160) + '…' : r}`;
+  // What the Java bridge changed on the way (a number sent as text, a missing argument) is a page fault.
+  const result = call.lossy ? `${shown} ⚠ ${call.lossy.join('; ')}` : shown;
   const li = el('li', {}, el('span', { className: 'op', textContent: call.op }), `(${args})`, el('span', { className: 'res', textContent: result }));
   $('log').append(li);
   li.scrollIntoView({ block: 'nearest' });

@@ -1,5 +1,5 @@
 // Highlight and note script of book pages.
-import { exportGlobals } from '../bridge/host';
+import { exportEntries } from '../bridge/host';
 import * as h from './highlights';
 import { removeZorvaneHighlightClass } from './counter';
 import { checkLazyLayout, installLazyLayout } from './layout';
@@ -7,22 +7,27 @@ import { checkLazyLayout, installLazyLayout } from './layout';
 installLazyLayout();
 h.whenReady(checkLazyLayout);
 
-exportGlobals({
-  setHighlightCounter: h.setHighlightCounter,
-  removeZorvaneHighlightClass,
-  removeDuplicateArrayEntries: h.removeDuplicateArrayEntries,
-  callRemoveHiglight: h.callRemoveHiglight,
-  getXYPosition: h.getXYPosition,
-  highlightText: h.highlightText,
-  SavePagewithHightedText: h.SavePagewithHightedText,
-  removehighlightedText: h.removehighlightedText,
-  isMathTypesetterUsed: h.isMathTypesetterUsed,
-  getUserSelection: h.getUserSelection,
-  highlightNotesText: h.highlightNotesText,
-  SavePagewithNotesText: h.SavePagewithNotesText,
-  RemoveNotes: h.RemoveNotes,
-  ShowNotes: h.ShowNotes,
-});
+exportEntries(
+  'book',
+  {
+    getXYPosition: h.getXYPosition,
+    highlightText: h.highlightText,
+    SavePagewithHightedText: h.SavePagewithHightedText,
+    removehighlightedText: h.removehighlightedText,
+    isMathTypesetterUsed: h.isMathTypesetterUsed,
+    getUserSelection: h.getUserSelection,
+    highlightNotesText: h.highlightNotesText,
+    SavePagewithNotesText: h.SavePagewithNotesText,
+    RemoveNotes: h.RemoveNotes,
+    ShowNotes: h.ShowNotes,
+  },
+  {
+    setHighlightCounter: h.setHighlightCounter,
+    removeZorvaneHighlightClass,
+    removeDuplicateArrayEntries: h.removeDuplicateArrayEntries,
+    callRemoveHiglight: h.callRemoveHiglight,
+  },
+);
 // The page-level state, readable (and settable) under its names.
 for (const key of Object.keys(h.state) as (keyof typeof h.state)[]) {
   Object.defineProperty(window, key, {

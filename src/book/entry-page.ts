@@ -1,5 +1,5 @@
 // Routing script of every book page: tap handler and its page functions.
-import { exportGlobals } from '../bridge/host';
+import { exportEntries } from '../bridge/host';
 import { installRouting, ROUTING_VARIANTS } from './routing';
 
-exportGlobals(installRouting(ROUTING_VARIANTS['book']));
+exportEntries('book', installRouting(ROUTING_VARIANTS['book']));

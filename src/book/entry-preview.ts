@@ -1,5 +1,5 @@
 // Routing script of the preview pages: tap handler and its page functions.
-import { exportGlobals } from '../bridge/host';
+import { exportEntries } from '../bridge/host';
 import { installRouting, ROUTING_VARIANTS } from './routing';
 
-exportGlobals(installRouting(ROUTING_VARIANTS['preview']));
+exportEntries('book', installRouting(ROUTING_VARIANTS['preview']));

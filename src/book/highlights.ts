@@ -152,7 +152,7 @@ export function getXYPosition(): void {
     const sel = selection();
     if (!sel || sel.rangeCount < 1) return;
     const point = 'touches' in e ? (e as TouchEvent).touches[0] ?? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
-    if (point) host().DisplayHighlightPopup(point.pageX, point.pageY);
+    if (point) host().DisplayHighlightPopup(Math.round(point.pageX), Math.round(point.pageY)); // the host takes whole pixels (int)
   };
   // Touch listeners on the body are passive unless told otherwise, and could not cancel the move.
   document.body.addEventListener('touchmove', report, { passive: false });

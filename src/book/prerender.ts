@@ -1,6 +1,6 @@
 // Pre-rendering capture: once the typesetter has finished the page, hand the whole document to
 // the host, ask for the next page of the walk and go there 20 ms later.
-import { host } from '../bridge/host';
+import { endsQuietly, host } from '../bridge/host';
 import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 /** Written into the captured head so that a stored capture shown again is not captured again. */
@@ -20,7 +20,7 @@ export function isCapturedPage(doc: Document = document): boolean {
   return doc.querySelector(`meta[name="${CAPTURED_MARK}"]`) !== null;
 }
 
-function capture(): void {
+const capture = endsQuietly((): void => {
   const root = document.body ? document.body.parentElement : document.documentElement;
   if (!root) return;
   if (document.head && !isCapturedPage()) {
@@ -34,7 +34,7 @@ function capture(): void {
   setTimeout(() => {
     if (typeof next === 'string' && next !== '') window.location.href = next;
   }, 20);
-}
+});
 
 let started = false;
 function once(): void {

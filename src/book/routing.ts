@@ -1,5 +1,6 @@
 // Tap and link routing of book pages and of the two reduced pages that share it.
 import { host } from '../bridge/host';
+import type { BookEntries } from '../bridge/entries';
 
 export type RoutingName = 'book' | 'practice-test' | 'preview';
 
@@ -56,8 +57,8 @@ function currentEvent(): Event | undefined {
 }
 
 /** Installs the tap handler of a variant on window and returns the page functions it offers. */
-export function installRouting(variant: RoutingVariant): Record<string, (arg: string) => void> {
-  const functions: Record<string, (arg: string) => void> = {};
+export function installRouting(variant: RoutingVariant): Partial<BookEntries> {
+  const functions: Partial<BookEntries> = {};
 
   function GotoLink(Url: string): void {
     if (variant.gotoLink === 'byScheme' && String(Url).indexOf('http') === 0) host().DisplayUrlInDefaultBrowser(Url);

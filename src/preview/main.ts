@@ -1,5 +1,5 @@
 // Script of the two preview templates: the host's buttons hand the filled-in values back to it.
-import { exportGlobals, host } from '../bridge/host';
+import { exportEntries, host } from '../bridge/host';
 import { SCRIPT_TOKENS, unescapeScriptText, valueElementId, type ScriptVariable } from './template';
 
 const isAudioPage = document.documentElement.getAttribute('data-page') === 'content_htmls/audiopagedummy';
@@ -31,4 +31,4 @@ function PauseAudio(): void {
 }
 
 // The page-level variables stay readable by name for the host's button markup.
-exportGlobals(isAudioPage ? { ...values, DownloadContent, PauseAudio } : { ...values, PlayContent, StartMCQTest, DownloadContent });
+exportEntries('contentPreview', isAudioPage ? { DownloadContent, PauseAudio } : { PlayContent, StartMCQTest, DownloadContent }, values);

@@ -1,9 +1,9 @@
 // The viewport measurement pages: report the page area's size to the host once loaded.
-import { exportGlobals, viewportHost } from '../bridge/host';
+import { exportEntries, viewportHost } from '../bridge/host';
 
 function GetDimentions(): void {
   const el = document.documentElement;
   viewportHost().setDimention(el.clientWidth, el.clientHeight);
 }
 
-exportGlobals({ GetDimentions });
+exportEntries('viewport', { GetDimentions });

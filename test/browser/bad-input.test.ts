@@ -2,9 +2,14 @@
 // of the wrong form. The page must end the operation and keep what it showed: each element of
 // the skeleton ends either as the skeleton had it or as a good load fills it, never in between;
 // and entry functions called afterwards throw nothing but the errors such a reply allows.
+// Then the real host's own failures, for every operation called while loading or from an entry
+// function: a text operation that returns null (undefined on the page), and a host method that
+// throws. Nothing may show "undefined", "null" or "[object Object]", no element may end half
+// filled, and the entry functions stay defined.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Scenario } from '../../host/fake-host';
+import type { HostCall, Scenario } from '../../host/fake-host';
+import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
 import { assetsUrl, launch, mainScenario, manifest, openPage, settle, type PageMeta } from './harness';
 
 const BAD_REPLIES = {
@@ -50,6 +55,9 @@ const snapshot = (page: Page) =>
       const shown = (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
       out[el.id] = `${shown ? 'shown' : 'hidden'}|${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`;
     }
+    Array.from(document.querySelectorAll('body img')).forEach((img, n) => {
+      out[`img ${n}`] = `src|${img.getAttribute('src') ?? ''}`;
+    });
     return out;
   });
 
@@ -141,5 +149,89 @@ describe.each(manifest())('$path', (meta) => {
       }
     }
     expect(mine.filter((c) => c.problems.length).map((c) => `${c.op} / ${c.kind}: ${c.problems.join('; ')}`)).toEqual([]);
+  });
+});
+
+const METHODS: Record<string, JavaMethod> = { ...ANDROID_FUNCTION, ...ANDROID_CALL };
+const SHOWN_FAULT = /\bundefined\b|\bnull\b|\[object Object\]|src\|(,|null|undefined)/;
+
+type HostFailure = 'null reply' | 'host throws';
+const failureReply = (kind: HostFailure, op: string) => (kind === 'null reply' ? { $null: true } : { $throw: `host failed in ${op}` });
+
+interface EntryRun {
+  errors: string[];
+  states: Snapshot[];
+  calls: HostCall[];
+}
+
+/** Calls each entry function in turn and keeps the page's state after each. */
+async function runEntriesWithStates(page: Page, meta: PageMeta): Promise<EntryRun> {
+  const before = (await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.length));
+  const states: Snapshot[] = [];
+  const errors: string[] = [];
+  for (const entry of meta.entries) {
+    const e = await runEntries(page, { ...meta, entries: [entry] });
+    errors.push(...e);
+    states.push(await snapshot(page));
+  }
+  const calls = await page.evaluate((n) => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice(n), before);
+  return { errors, states, calls };
+}
+
+/** Each element's text in any state a good run passes through. */
+function goodTexts(states: Snapshot[]): Map<string, Set<string>> {
+  const m = new Map<string, Set<string>>();
+  for (const s of states) for (const [id, text] of Object.entries(s)) (m.get(id) ?? m.set(id, new Set()).get(id)!).add(text);
+  return m;
+}
+
+function faults(now: Snapshot, good: Map<string, Set<string>>): string[] {
+  const out: string[] = [];
+  for (const [id, text] of Object.entries(now)) {
+    const seen = good.get(id);
+    if (seen?.has(text)) continue;
+    if (SHOWN_FAULT.test(text) && ![...(seen ?? [])].some((g) => SHOWN_FAULT.test(g))) out.push(`#${id} shows "${text.slice(0, 80)}"`);
+    else if (seen && !id.startsWith('img ')) out.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
+  }
+  return out;
+}
+
+describe.each(manifest())('$path under the real host\'s failures', (meta) => {
+  test('a null reply or a host exception in any operation ends it and leaves the page whole', async () => {
+    const { scenario } = mainScenario(meta);
+    const good = await openPage(browser, meta.path, scenario);
+    await settle(good.page);
+    const loadCalls = await good.calls();
+    const filled = await snapshot(good.page);
+    const goodRun = await runEntriesWithStates(good.page, meta);
+    await good.close();
+    const skeleton = await skeletonOf(browser, meta);
+    const known = goodTexts([skeleton, filled, ...goodRun.states]);
+    const ops = [...new Set([...loadCalls, ...goodRun.calls].map((c) => c.op))];
+    const problems: string[] = [];
+
+    for (const op of ops) {
+      const kinds: HostFailure[] = METHODS[op]?.returns === 'String' ? ['null reply', 'host throws'] : ['host throws'];
+      for (const kind of kinds) {
+        const planted = `host failed in ${op}`;
+        const ok = (e: string) => kind === 'host throws' && e.includes(planted);
+        const bad: Scenario = { ...scenario, replies: { ...scenario.replies, [op]: failureReply(kind, op) } };
+        const p = await openPage(browser, meta.path, bad);
+        await settle(p.page);
+        const where = `${op} / ${kind}`;
+        for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after load: ${f}`);
+        const missing = await p.page.evaluate(
+          (names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'),
+          meta.entries.map((e) => e.name),
+        );
+        for (const n of missing) problems.push(`${where}: entry ${n} not defined`);
+        const run = await runEntriesWithStates(p.page, meta);
+        for (const e of run.errors) if (!ok(e) && !goodRun.errors.includes(e)) problems.push(`${where}: entry ${e}`);
+        for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after entries: ${f}`);
+        for (const e of p.errors) if (!ok(e)) problems.push(`${where}: threw ${e}`);
+        await p.close();
+      }
+    }
+    expect(problems).toEqual([]);
   });
 });

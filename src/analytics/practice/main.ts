@@ -1,5 +1,5 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
-import { host, exportGlobals } from '../../bridge/host';
+import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { drawPie, type Slice } from '../../charts/chart';
 import { isRecord, list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
@@ -96,17 +96,17 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   showPerformance(perf);
 }
 
-// Published before the page asks the host for anything, so they are there whatever the reply.
-exportGlobals({ CallWebAPIToGetAnalytics, SetUsageData, SetPerformanceData, showLoader, hideLoader });
-
-function start(): void {
+const start = endsQuietly((): void => {
   const json = host().GetJsonDataOverallPerformace();
   const tablet = isTablet(host().GetIsTablet());
   // Phones get no bar chart.
   byId('sub_chart')!.style.display = tablet ? '' : 'none';
   CallWebAPIToGetAnalytics(json);
   performance.mark('analytics-filled');
-}
+});
+
+// Published before the load runs, so a failing host reply leaves them defined.
+exportEntries('analytics', { CallWebAPIToGetAnalytics, showLoader, hideLoader }, { SetUsageData, SetPerformanceData });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();

@@ -1,5 +1,5 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
-import { exportGlobals, host } from '../../bridge/host';
+import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { isRecord, list, parseRecord, text } from '../../content/json';
 import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
@@ -109,15 +109,15 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   setSelectedTestData(kept[0].id);
 }
 
-// Published before the page asks the host for anything, so they are there whatever the reply.
-exportGlobals({ CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData, getTestObject, getPaperSetObject });
-
-function start(): void {
+const start = endsQuietly((): void => {
   byId('dsTests')!.addEventListener('change', (e) => setSelectedTestData((e.target as HTMLSelectElement).value));
   byId('dsTestAttempts')!.addEventListener('change', (e) => setSelectedPaperSetDataData((e.target as HTMLSelectElement).value));
   CallWebAPIToGetAnalytics(host().GetJsonDataOverallPerformace());
   performance.mark('analytics-filled');
-}
+});
+
+// Published before the load runs, so a failing host reply leaves them defined.
+exportEntries('analytics', { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData }, { getTestObject, getPaperSetObject });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();

@@ -1,7 +1,7 @@
 // The answer screen: one load that fills the question, marks the right and the chosen option,
 // and shows the solution and the reference as the host hands them back.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import {
   Decoding,
   DecodingForOptions,
@@ -46,59 +46,60 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 function DisplayQuestion(): void {
   loadImagePath();
   const rec = readRecord();
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  try {
 
-  const numberLine = byId('div_questionno')!;
-  numberLine.textContent = questionNumberLine(rec);
-  numberLine.scrollIntoView();
-  byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
-  const featured = rec.KEY_FEATURED_IN;
-  if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
+    const numberLine = byId('div_questionno')!;
+    numberLine.textContent = questionNumberLine(rec);
+    numberLine.scrollIntoView();
+    byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
+    const featured = rec.KEY_FEATURED_IN;
+    if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
 
-  for (const l of LETTERS) {
-    if (optionShown(rec, l)) {
-      byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
-    } else {
-      byId(variant.emptyOptionHides === 'label' ? 'option' + l : 'div_label_' + l)!.style.display = 'none';
+    for (const l of LETTERS) {
+      if (optionShown(rec, l)) {
+        byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
+      } else {
+        byId(variant.emptyOptionHides === 'label' ? 'option' + l : 'div_label_' + l)!.style.display = 'none';
+      }
     }
-  }
 
-  const correct = rec.KEY_CORRECT_ANSWER;
-  const attempted = rec.KEY_ATTEMPTED_ANSWER;
-  mark(correct, 'rightAns');
-  if (attempted !== null && attempted !== undefined && attempted !== correct) mark(attempted, 'wrongAns');
+    const correct = rec.KEY_CORRECT_ANSWER;
+    const attempted = rec.KEY_ATTEMPTED_ANSWER;
+    mark(correct, 'rightAns');
+    if (attempted !== null && attempted !== undefined && attempted !== correct) mark(attempted, 'wrongAns');
 
-  const solution = byId('solution')!;
-  const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
-  if (solutionAction === 'fill') {
-    const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION as string));
-    solution.style.display = 'block';
-    solution.innerHTML = markup;
-  } else if (solutionAction === 'hide') {
-    solution.style.display = 'none';
-  }
-
-  const reference = byId('reference_div');
-  if (variant.referenceRule && reference) {
-    const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
-    if (action === 'fill') {
-      reference.innerHTML = host().LoadReference(Decoding(rec.KEY_REFERENCE as string));
-      reference.style.display = 'block';
-    } else if (action === 'hide') {
-      reference.style.display = 'none';
+    const solution = byId('solution')!;
+    const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
+    if (solutionAction === 'fill') {
+      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION as string));
+      solution.style.display = 'block';
+      solution.innerHTML = markup;
+    } else if (solutionAction === 'hide') {
+      solution.style.display = 'none';
     }
-  }
 
-  typesetPage(variant.math);
+    const reference = byId('reference_div');
+    if (variant.referenceRule && reference) {
+      const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
+      if (action === 'fill') {
+        reference.innerHTML = host().LoadReference(Decoding(rec.KEY_REFERENCE as string));
+        reference.style.display = 'block';
+      } else if (action === 'hide') {
+        reference.style.display = 'none';
+      }
+    }
+  } finally {
+    typesetPage(variant.math);
+  }
 }
 
 function SetAttemptedQuestion(letter: string): void {
   host().SetAttemptedQuestion(letter);
 }
 
-exportGlobals({
+exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion }, {
   DisplayQuestion,
-  callFromPreviousButton,
-  SetAttemptedQuestion,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

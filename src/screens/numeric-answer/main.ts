@@ -2,7 +2,7 @@
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import {
   hasContent,
@@ -45,30 +45,39 @@ function showSolution(rec: QuestionRecord): boolean {
 function DisplayQuestion(): void {
   loadImagePath();
   const rec = readRecord();
-  fillQuestion(rec);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  try {
+    fillQuestion(rec);
 
-  const correct = rec.KEY_CORRECT_ANSWER as unknown;
-  const entered = rec.KEY_ATTEMPTED_ANSWER as unknown;
-  byId('divCorrectNumericValue')!.textContent = valueText(correct);
-  const wrong = byId('divWrongNumericValue')!;
-  if (entered === null || entered === undefined || sameValue(entered, correct)) {
-    wrong.style.display = 'none';
-  } else {
-    wrong.textContent = valueText(entered);
+    const correct = rec.KEY_CORRECT_ANSWER as unknown;
+    const entered = rec.KEY_ATTEMPTED_ANSWER as unknown;
+    byId('divCorrectNumericValue')!.textContent = valueText(correct);
+    const wrong = byId('divWrongNumericValue')!;
+    if (entered === null || entered === undefined || sameValue(entered, correct)) {
+      wrong.style.display = 'none';
+    } else {
+      wrong.textContent = valueText(entered);
+    }
+
+    if (!showSolution(rec)) byId('solution')!.style.display = 'none';
+  } finally {
+    typesetPage(MATH_QUIET);
   }
-
-  if (!showSolution(rec)) byId('solution')!.style.display = 'none';
-  typesetPage(MATH_QUIET);
 }
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
   loadImagePath();
   const rec = readRecord();
-  fillQuestion(rec);
-  const inserted: Element[] = [byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!)];
-  if (showSolution(rec)) inserted.push(byId('solution')!);
-  typesetElements(inserted);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  const inserted: Element[] = [];
+  try {
+    fillQuestion(rec);
+    inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
+    if (showSolution(rec)) inserted.push(byId('solution')!);
+  } finally {
+    typesetElements(inserted);
+  }
 }
 
 // As on the numeric-entry screen: a tap on a label switches its radio button; the function
@@ -89,12 +98,8 @@ function SetUserEnteredAnswer(value: string): void {
   host().SetAttemptedQuestion(value);
 }
 
-exportGlobals({
+exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer }, {
   DisplayQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
-  SetAttemptedQuestion,
-  SetUserEnteredAnswer,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

@@ -1,6 +1,6 @@
 // The numeric-entry question screen: load, typing, reveal of the solution.
 import { callFromPreviousButton } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, questionNumberLine, readRecord, type QuestionRecord } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
@@ -33,9 +33,13 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 function DisplayQuestion(): void {
   loadImagePath();
   const rec = readRecord();
-  fillContent(rec);
-  showRecordedAnswer(rec);
-  typesetPage(variant.math);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  try {
+    fillContent(rec);
+    showRecordedAnswer(rec);
+  } finally {
+    typesetPage(variant.math);
+  }
 }
 
 function SetUserEnteredAnswer(value: unknown): void {
@@ -58,24 +62,26 @@ function SetAttemptedQuestion(letter: string): void {
 function callFromCheckAnswer(_value?: unknown): void {
   loadImagePath();
   const rec = readRecord();
-  const inserted = fillContent(rec);
-  showRecordedAnswer(rec);
-  // A record without a solution shows nothing new, like an empty one.
-  const solution = byId('solution');
-  if (solution && hasContent(rec.KEY_SOLUTION)) {
-    solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
-    solution.style.display = 'block';
-    inserted.push(solution);
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  const inserted: Element[] = [];
+  try {
+    inserted.push(...fillContent(rec));
+    showRecordedAnswer(rec);
+    // A record without a solution shows nothing new, like an empty one.
+    const solution = byId('solution');
+    if (solution && hasContent(rec.KEY_SOLUTION)) {
+      solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
+      solution.style.display = 'block';
+      inserted.push(solution);
+    }
+  } finally {
+    typesetElements(inserted);
   }
-  typesetElements(inserted);
 }
 
-exportGlobals({
+exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer }, {
   DisplayQuestion,
-  SetUserEnteredAnswer,
   SetAttemptedQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
   DisplayImageInPopup,
   Decoding,
   htmlDecode,

@@ -1,6 +1,6 @@
 // The question palette: fills the list from the host's summary markup, wires the taps, and
 // marks and scrolls to entries when the host calls the entry functions.
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import { loadImagePath } from '../../content/decode';
 import { typesetPage } from '../../math/index';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
@@ -80,10 +80,13 @@ function mark(entry: PaletteEntry, index: unknown): void {
   if (entry === 'callFromPreviousButton') view.scrollTop = offsetToTop(item, view);
 }
 
-exportGlobals({
-  CreateSummaryTable,
-  callFromNextButton: (index: number | string) => mark('callFromNextButton', index),
-  callFromSkipButton: (index: number | string) => mark('callFromSkipButton', index),
-  callFromAnsLaterButton: (index: number | string) => mark('callFromAnsLaterButton', index),
-  callFromPreviousButton: (index: number | string) => mark('callFromPreviousButton', index),
-});
+exportEntries(
+  'palette',
+  {
+    callFromNextButton: (index: number | string) => mark('callFromNextButton', index),
+    callFromSkipButton: (index: number | string) => mark('callFromSkipButton', index),
+    callFromAnsLaterButton: (index: number | string) => mark('callFromAnsLaterButton', index),
+    callFromPreviousButton: (index: number | string) => mark('callFromPreviousButton', index),
+  },
+  { CreateSummaryTable },
+);

@@ -1,6 +1,6 @@
 // The passage screen: the host's passage text with its pictures and formulas, and on some pages
 // a clock poll the host can start.
-import { exportGlobals, host } from '../../bridge/host';
+import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
 import { typesetPage } from '../../math/index';
 import { startClockPoll } from './clock';
@@ -20,15 +20,14 @@ function LoadPassage(): void {
 }
 
 function JSCountDownTimer(): void {
-  startClockPoll(() => host().GetTime());
+  startClockPoll(endsQuietly(() => host().GetTime()));
 }
 
-exportGlobals({
+exportEntries('passage', variant.clockPoll ? { JSCountDownTimer } : {}, {
   LoadPassage,
   Decoding: DecodingPassage,
   htmlDecode,
   htmlDecodeForImage,
   replaceAll,
   DisplayImageInPopup,
-  ...(variant.clockPoll ? { JSCountDownTimer } : {}),
 });

@@ -1,6 +1,6 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
 import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
-import { exportGlobals, host } from '../../bridge/host';
+import { exportEntries, host } from '../../bridge/host';
 import {
   Decoding,
   DecodingForOptions,
@@ -69,17 +69,25 @@ function fillContent(rec: QuestionRecord): void {
   }
 }
 
+// Whether the load filled the solution area (pages that fill it at load); the reveal shows it only then.
+let solutionLoaded = false;
+
 function DisplayQuestion(): void {
   const rec = record();
-  fillContent(rec);
-  const answered = rec.KEY_ATTEMPTED_ANSWER;
-  if (isLetter(answered)) colour(item(answered), TEAL);
-  // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
-  const loadSolution = rec.KEY_SOLUTION;
-  if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
-    byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
+  // What was written before a failing host call is still typeset, so no formula is left as source.
+  try {
+    fillContent(rec);
+    const answered = rec.KEY_ATTEMPTED_ANSWER;
+    if (isLetter(answered)) colour(item(answered), TEAL);
+    // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
+    const loadSolution = rec.KEY_SOLUTION;
+    if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
+      byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
+      solutionLoaded = true;
+    }
+  } finally {
+    typesetPage(variant.math);
   }
-  typesetPage(variant.math);
 }
 
 function SetAttemptedQuestion(letter: string): void {
@@ -99,49 +107,55 @@ function uncheckAll(): void {
 
 function callFromCheckAnswer(_value?: unknown): void {
   const rec = record();
-  if (variant.revealRebuilds) fillContent(rec);
-  const c = rec.KEY_CORRECT_ANSWER;
-  const a = rec.KEY_ATTEMPTED_ANSWER;
-  // A correct answer that names no shown option colours nothing; the solution still shows.
-  const correct = isLetter(c) && optionShown(rec, c) ? item(c) : null;
-  if (correct) {
-    if (a === null || a === undefined) {
-      clearColour(correct);
-      colour(correct, RIGHT);
-    } else if (a === c) {
-      uncheckAll();
-      clearColour(correct);
-      colour(correct, RIGHT);
-    } else {
-      uncheckAll();
-      colour(correct, RIGHT);
-      if (isLetter(a)) colour(item(a), WRONG);
-    }
-  }
+  // What was written before a failing host call is still typeset, so no formula is left as source.
   const inserted: Element[] = [];
-  const solution = byId('solution');
-  if (solution && hasContent(rec.KEY_SOLUTION)) {
-    if (!variant.solutionAtLoad) {
-      solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
-      inserted.push(solution);
+  try {
+    if (variant.revealRebuilds) {
+      fillContent(rec);
+      inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
     }
-    solution.style.display = 'block';
+    const c = rec.KEY_CORRECT_ANSWER;
+    const a = rec.KEY_ATTEMPTED_ANSWER;
+    // A correct answer that names no shown option colours nothing; the solution still shows.
+    const correct = isLetter(c) && optionShown(rec, c) ? item(c) : null;
+    if (correct) {
+      if (a === null || a === undefined) {
+        clearColour(correct);
+        colour(correct, RIGHT);
+      } else if (a === c) {
+        uncheckAll();
+        clearColour(correct);
+        colour(correct, RIGHT);
+      } else {
+        uncheckAll();
+        colour(correct, RIGHT);
+        if (isLetter(a)) colour(item(a), WRONG);
+      }
+    }
+    const solution = byId('solution');
+    if (solution && hasContent(rec.KEY_SOLUTION)) {
+      if (!variant.solutionAtLoad) {
+        solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
+        inserted.push(solution);
+        solution.style.display = 'block';
+      } else if (solutionLoaded) {
+        solution.style.display = 'block';
+      }
+    }
+    const reference = byId('reference_div');
+    if (variant.hasReference && reference && hasContent(rec.KEY_REFERENCE)) {
+      reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
+      reference.style.display = 'block';
+      inserted.push(reference);
+    }
+  } finally {
+    typesetElements(inserted);
   }
-  const reference = byId('reference_div');
-  if (variant.hasReference && reference && hasContent(rec.KEY_REFERENCE)) {
-    reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
-    reference.style.display = 'block';
-    inserted.push(reference);
-  }
-  if (variant.revealRebuilds) inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
-  typesetElements(inserted);
 }
 
-exportGlobals({
+exportEntries('question', { callFromCheckAnswer, callFromPreviousButton }, {
   DisplayQuestion,
   SetAttemptedQuestion,
-  callFromCheckAnswer,
-  callFromPreviousButton,
   DisplayImageInPopup,
   DisplayAnnotationInPopup,
   Decoding,
