@@ -54,7 +54,7 @@ export interface BookToolsContext {
 const isPagePath = (p: string) => p.startsWith('/hostdata/') || p.startsWith('/assets/');
 
 function reply(res: ServerResponse, status: number, body: string, type: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers }).end(body);
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': String(new TextEncoder().encode(body).length), ...headers }).end(body);
 }
 
 /**

@@ -19,7 +19,7 @@ export function send(res: ServerResponse, status: number, body: string | Buffer,
     res.end();
     return;
   }
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': String(Buffer.byteLength(body)), ...headers });
   res.end(body);
 }
 
@@ -67,7 +67,11 @@ export function sendError(req: IncomingMessage, res: ServerResponse, e: unknown)
   // An oversized body is not read on: the connection ends after the answer.
   const close = status === 413 ? { connection: 'close' } : undefined;
   send(res, status, `${status}: ${message}\n`, undefined, close);
-  if (close) res.on('finish', () => req.socket.destroy());
+  if (close) {
+    // Drain what is still coming for a moment, so the answer is read before the connection ends.
+    req.resume();
+    res.on('finish', () => setTimeout(() => req.socket.destroy(), 300).unref());
+  }
 }
 
 /**
