@@ -85,6 +85,11 @@ function view(): ViewState {
 let writingHash = false;
 function writeHash(): void {
   const hash = toHash(view());
+  // Updated in place: rebuilding the list under a pointer would lose the click that blurred an edit.
+  for (const a of document.querySelectorAll<HTMLAnchorElement>('#pages a[data-path]')) {
+    a.href = pageHref(a.dataset.path!);
+    (a.lastElementChild as HTMLElement).hidden = !Object.keys(ui.edits.get(a.dataset.path!)?.replies ?? {}).length;
+  }
   $<HTMLAnchorElement>('share').href = hash;
   if (location.hash !== hash) {
     writingHash = true;
@@ -109,13 +114,15 @@ function renderNav(): void {
       nav.append(el('h2', { textContent: `${FAMILY_TITLES[family] ?? family} · ${dir === 'rtl' ? 'right to left' : 'left to right'}` }));
       for (const p of group) {
         const a = el('a', { href: pageHref(p.path), textContent: p.path });
-        if (ui.edits.get(p.path)?.replies && Object.keys(ui.edits.get(p.path)!.replies).length) a.append(el('span', { className: 'edited-mark', textContent: ' edited' }));
+        a.dataset.path = p.path;
+        a.append(el('span', { className: 'edited-mark', textContent: ' edited' }));
         if (p.path === ui.page?.path) a.setAttribute('aria-current', 'page');
         nav.append(a);
       }
     }
   }
   if (!nav.children.length) nav.append(el('p', { className: 'hint', textContent: 'No page matches.' }));
+  writeHash();
 }
 
 /** The same screen in the other direction, when the package has one. */
@@ -195,7 +202,6 @@ function recordEdit(op: string, reply: Reply | undefined): void {
   ui.session.edit(op, reply);
   edits.replies = editedReplies(ui.original.replies, ui.session.base().replies);
   writeHash();
-  renderNav();
 }
 
 function renderReplies(): void {
@@ -526,8 +532,9 @@ $('add-reply').addEventListener('click', () => {
   recordEdit(op, '');
   renderReplies();
 });
-window.addEventListener('hashchange', () => {
-  if (!writingHash) void selectPage(fromHash(location.hash));
+// The address the user went to, even when a late change event rewrote the hash meanwhile.
+window.addEventListener('hashchange', (e) => {
+  if (!writingHash) void selectPage(fromHash(new URL(e.newURL).hash));
 });
 
 $('reopen').addEventListener('click', () => {
