@@ -404,6 +404,7 @@ async function reload(): Promise<void> {
   else frame.src = address;
   const twin = $<HTMLSelectElement>('direction').value === 'both' ? twinOf(page) : undefined;
   $('twin').hidden = $<HTMLSelectElement>('direction').value !== 'both';
+  (twinFrame.parentElement as HTMLElement).hidden = !twin;
   if (twin) twinFrame.src = `${pageUrl(twin)}?preview=1${fill}&t=${Date.now()}`;
   else {
     twinFrame.removeAttribute('src');
