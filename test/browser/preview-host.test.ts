@@ -235,3 +235,55 @@ describe('a link holds the view', () => {
     await page.context().close();
   });
 });
+
+describe('tools around the page', () => {
+  test('the log: times, a filter by operation, folded long values, copy as JSON, kept across reloads until cleared', async () => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=summary-200');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    expect(await page.locator('#log li time').first().textContent()).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
+    // The 42 KB palette markup is folded, and opens in full.
+    const folded = page.locator('#log li.log-call', { hasText: 'CreateSummaryTable' }).locator('details.res');
+    expect(await folded.locator('summary').textContent()).toMatch(/characters\)$/);
+    await folded.locator('summary').click();
+    expect((await folded.locator('pre').textContent())!.length).toBeGreaterThan(40_000);
+    await page.selectOption('#log-filter', 'getImagePath');
+    expect(await calls(page)).toEqual([expect.stringMatching(/^getImagePath\(\) → http/)]);
+    await page.click('#copy-log');
+    await expect.poll(() => page.textContent('#copy-state')).toBe('copied 1 entries');
+    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as { op: string; t: number }[];
+    expect(copied.map((e) => e.op)).toEqual(['getImagePath']);
+    expect(typeof copied[0].t).toBe('number');
+    await page.selectOption('#log-filter', '');
+    const before = (await calls(page)).length;
+    await page.reload();
+    await expect.poll(async () => (await calls(page)).length).toBeGreaterThanOrEqual(before + 2);
+    await page.click('#clear-log');
+    await page.reload();
+    await expect.poll(() => calls(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^CreateSummaryTable/)]));
+    expect((await calls(page)).length).toBe(2);
+    await page.context().close();
+  });
+
+  test('side by side, a page search, entry functions and replies with their meaning from the contract', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion_ar&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toBe('htmlmobiles/question (left to right)');
+    expect(await page.textContent('#current')).toBe('htmlmobiles/question_ar (right to left)');
+    expect(await page.inputValue('#scenario')).toBe('arabic');
+    await expect.poll(() => page.frameLocator('#twin-frame').locator('#div_questiontext').textContent()).toContain('سيارة');
+    expect(await entry(page, 'callFromCheckAnswer').locator('.meaning').textContent()).toMatch(/^Reveals the answer/);
+    expect(await page.locator('.reply', { has: page.locator('#reply-DisplayQuestion') }).locator('.meaning').textContent()).toMatch(/question record/);
+    // A record reply is pretty-printed; the operation list comes from the contract.
+    expect(await page.inputValue('#reply-DisplayQuestion')).toMatch(/^\{\n {2}"KEY_QUESTION_NO": 4,/);
+    expect(await page.locator('#add-op option').allTextContents()).toContainEqual(expect.stringMatching(/^GetTime — The clock/));
+    await page.selectOption('#add-op', 'GetUserRank');
+    await page.click('#add-reply');
+    await page.selectOption('[aria-label="GetUserRank: the host returns"]', 'throw');
+    await expect.poll(async () => new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('r.GetUserRank')).toBe('{"$throw":"host error"}');
+    await page.fill('#search', 'passage');
+    expect((await page.locator('#pages a').evaluateAll((as) => as.map((a) => a.getAttribute('data-path')))).sort()).toEqual([
+      'html/passage', 'html/passage_ar', 'htmlmobiles/passage', 'htmlmobiles/passage_ar',
+    ]);
+    await page.context().close();
+  });
+});
