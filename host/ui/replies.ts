@@ -105,7 +105,7 @@ export function replyEditor(o: ReplyEditorOptions): HTMLElement {
     mode.append(new Option(t, v));
   }
   mode.value = modeOf(o.reply);
-  const ta = Object.assign(document.createElement('textarea'), { id, value: editText(o.reply, o.record), spellcheck: false });
+  const ta = Object.assign(document.createElement('textarea'), { id, value: editText(o.reply, o.record), spellcheck: false, className: o.record ? 'record' : '' });
   const error = Object.assign(document.createElement('p'), { className: 'error field-error', id: `${id}-error` });
   ta.setAttribute('aria-describedby', error.id);
   const revert = Object.assign(document.createElement('button'), { type: 'button', textContent: 'Scenario value' });
