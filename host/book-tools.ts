@@ -116,7 +116,7 @@ function storedAddress(pageUrl: string, kind: 'stored' | 'capture', id: string):
   u.searchParams.set(kind, id);
   if (kind === 'stored') u.searchParams.set('preview', '');
   else u.searchParams.delete('preview');
-  return u.pathname + u.search;
+  return u.pathname + u.search + u.hash;
 }
 
 /** One captured page of a pre-rendering walk. */

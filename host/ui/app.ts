@@ -431,7 +431,9 @@ function hostActs(call: HostCall, here: string): void {
     // In the app a book page is a local file and a link to another one reaches PageNavigate; here the
     // page is served over http, so such a link arrives as a browser link. The host opens it as a page.
     if (call.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: in the app ${pathOf(u.href)} is a local file` });
-    setTimeout(() => (frame.src = withPreview(u.href)), 0);
+    // As the app does, a page with stored markup opens from it.
+    const stored = ui.session.storedFor(u.href);
+    setTimeout(() => void (stored ? reloadFromStored(frame, stored, withPreview(u.href)) : (frame.src = withPreview(u.href))), 0);
   }
   if (ui.walk && call.op === 'SavePage') {
     const capture = ui.walk.record(call, here);
@@ -447,7 +449,7 @@ function hostActs(call: HostCall, here: string): void {
 (window as unknown as PreviewParent).__previewHost = {
   scenarioFor(address) {
     if (ui.walk) return ui.walk.scenarioFor(address);
-    ui.session.pageLoading();
+    if (isMain(address)) ui.session.pageLoading();
     return ui.session.scenario();
   },
   observe(call, address, setReply) {
