@@ -9,7 +9,8 @@ export interface PreviewParent {
     scenarioFor(address: string): Scenario;
     observe(call: HostCall, address: string, setReply: (op: string, reply: Reply) => void): void;
     pageEvent(kind: 'error' | 'console', level: string, text: string, address: string): void;
-    attach(win: Window): void;
+    /** The page is ready to run; `setReply` changes what its host answers from now on. */
+    attach(win: Window, setReply: (op: string, reply: Reply) => void): void;
   };
 }
 
@@ -45,7 +46,7 @@ if (preview) {
       original(...args);
     };
   }
-  preview.attach(window);
+  preview.attach(window, (op, reply) => fake.setReply(op, reply));
 } else {
   install(window, scenario, { hostDataUrl: location.origin + '/hostdata/' });
 }

@@ -337,8 +337,11 @@ function callEntry(name: string, args: string[], out: HTMLElement): void {
   }
 }
 
+// Each shown page's way to change its host's replies, as its frame script handed it over.
+const replySetters = new WeakMap<Window, (op: string, reply: Reply) => void>();
 function fakeOf(f: HTMLIFrameElement): { setReply(op: string, r: Reply): void } | undefined {
-  return (f.contentWindow as unknown as { __fakeHost?: { setReply(op: string, r: Reply): void } } | null)?.__fakeHost;
+  const set = f.contentWindow ? replySetters.get(f.contentWindow) : undefined;
+  return set && { setReply: set };
 }
 
 // ---- the frames ------------------------------------------------------------------------------------
@@ -462,7 +465,9 @@ function hostActs(call: HostCall, here: string): void {
   pageEvent(kind, level, text, address) {
     log.add({ kind, level, text, twin: !isMain(address) });
   },
-  attach() {},
+  attach(win, setReply) {
+    replySetters.set(win, setReply);
+  },
 };
 
 function isMain(address: string): boolean {

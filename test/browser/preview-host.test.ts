@@ -297,3 +297,13 @@ test('the data files page shows the course list and the pick lists from the pack
   expect(await page.locator('.error').count()).toBe(0);
   await page.context().close();
 });
+
+test('a page opens with the scenario made for the chosen device, and changes with it', async () => {
+  const page = await open('#Analytics/practice_test');
+  await expect.poll(() => page.inputValue('#scenario')).toBe('twelve-subjects-phone');
+  await expect.poll(() => calls(page)).toContainEqual('GetIsTablet() → N');
+  await page.selectOption('#device', '800x1280');
+  await expect.poll(() => page.inputValue('#scenario')).toBe('twelve-subjects-tablet');
+  await expect.poll(() => calls(page)).toContainEqual('GetIsTablet() → Y');
+  await page.context().close();
+});
