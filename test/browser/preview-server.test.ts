@@ -40,7 +40,7 @@ function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: strin
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const got: Buffer[] = [];
-    socket.on('data', (c) => got.push(c));
+    socket.on('data', (c: Buffer) => got.push(c));
     socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e)));
     socket.on('close', () => {
       const text = Buffer.concat(got).toString('utf8');
