@@ -42,52 +42,81 @@ export function storedPageHtml(s: Pick<StoredMarkup, 'head' | 'body'>, htmlAttrs
   return `<!DOCTYPE html><html ${htmlAttrs}>${s.head}${s.body}</html>`;
 }
 
-// Server side: stored pages are served at their original address with "?stored=<n>", so that
-// their relative addresses and the same-page link test hold.
-const storedPages = new Map<string, string>();
-let nextStored = 1;
+// Server side: stored pages and captures are served at their page's own address with
+// "?stored=<n>" or "?capture=<n>", so that their relative addresses and the same-page link test hold.
+export interface BookToolsContext {
+  stored: { add(value: string): string; get(id: string): string | undefined };
+  readBody(req: IncomingMessage): Promise<string>;
+  /** Adds the preview's fake host scripts to an HTML text, as the server does for its own pages. */
+  inject(html: string): string;
+}
+
+const isPagePath = (p: string) => p.startsWith('/hostdata/') || p.startsWith('/assets/');
+
+function reply(res: ServerResponse, status: number, body: string, type: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': String(new TextEncoder().encode(body).length), ...headers }).end(body);
+}
 
 /**
- * Handles POST /api/book/stored ({head, body, htmlAttrs?}; answers {stored: n}) and GET of any
- * /hostdata/ page with ?stored=n. Returns false for requests it does not serve. `inject` adds the
- * preview's fake host scripts to an HTML text, as the server does for its own pages.
+ * Handles POST /api/book/stored ({head, body, htmlAttrs?}; answers {stored: n}), POST
+ * /api/book/capture ({markup}; answers {capture: n}) and GET of any package or host-data page with
+ * ?stored=n or ?capture=n. A capture is shown as it was taken: no script of it runs again.
+ * Resolves false for requests it does not serve; a bad request rejects.
  */
-export function handleBookTools(req: IncomingMessage, res: ServerResponse, inject: (html: string) => string): boolean {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  if (url.pathname === '/api/book/stored' && req.method === 'POST') {
-    let text = '';
-    req.on('data', (c: Buffer) => (text += c.toString('utf8')));
-    req.on('end', () => {
-      try {
-        const s = JSON.parse(text) as { head: string; body: string; htmlAttrs?: string };
-        if (typeof s.head !== 'string' || typeof s.body !== 'string') throw new Error('head and body are texts');
-        const id = String(nextStored++);
-        storedPages.set(id, storedPageHtml(s, s.htmlAttrs));
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ stored: id }));
-      } catch {
-        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('expected {"head": "...", "body": "..."}');
-      }
-    });
+export async function handleBookTools(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BookToolsContext): Promise<boolean> {
+  const bad = (message: string) => Object.assign(new Error(message), { status: 400 });
+  if ((url.pathname === '/api/book/stored' || url.pathname === '/api/book/capture') && req.method === 'POST') {
+    const text = await ctx.readBody(req);
+    let s: { head?: unknown; body?: unknown; htmlAttrs?: unknown; markup?: unknown };
+    try {
+      s = JSON.parse(text) as typeof s;
+    } catch {
+      throw bad('expected a JSON object');
+    }
+    if (url.pathname === '/api/book/capture') {
+      if (typeof s?.markup !== 'string') throw bad('expected {"markup": "..."}');
+      reply(res, 200, JSON.stringify({ capture: ctx.stored.add(`<!DOCTYPE html>${s.markup}`) }), 'application/json; charset=utf-8');
+      return true;
+    }
+    if (typeof s?.head !== 'string' || typeof s.body !== 'string') throw bad('expected {"head": "...", "body": "..."}');
+    const attrs = typeof s.htmlAttrs === 'string' ? s.htmlAttrs : undefined;
+    reply(res, 200, JSON.stringify({ stored: ctx.stored.add(storedPageHtml({ head: s.head, body: s.body }, attrs)) }), 'application/json; charset=utf-8');
     return true;
   }
-  const id = url.searchParams.get('stored');
-  if (id !== null && url.pathname.startsWith('/hostdata/')) {
-    const page = storedPages.get(id);
-    if (page === undefined) res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('no such stored page');
-    else res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(inject(page));
+  for (const kind of ['stored', 'capture'] as const) {
+    const id = url.searchParams.get(kind);
+    if (id === null || !isPagePath(url.pathname)) continue;
+    const page = ctx.stored.get(id);
+    if (page === undefined) reply(res, 404, `no such ${kind} page`, 'text/plain; charset=utf-8');
+    else if (kind === 'stored') reply(res, 200, ctx.inject(page), 'text/html; charset=utf-8');
+    else reply(res, 200, page, 'text/html; charset=utf-8', { 'content-security-policy': "script-src 'none'" });
     return true;
   }
   return false;
 }
 
 /** Browser side: stores markup with the server and loads the frame from it at the page's own address. */
-export async function reloadFromStored(frame: HTMLIFrameElement, stored: StoredMarkup, pageUrl: string): Promise<void> {
+export async function reloadFromStored(frame: HTMLIFrameElement, stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<void> {
   const r = await fetch('/api/book/stored', { method: 'POST', body: JSON.stringify({ head: stored.head, body: stored.body }) });
   const { stored: id } = (await r.json()) as { stored: string };
+  frame.src = storedAddress(pageUrl, 'stored', id);
+}
+
+/** Browser side: shows a capture at its page's address, with its images, without running it again. */
+export async function showCapture(frame: HTMLIFrameElement, capture: Capture): Promise<void> {
+  const r = await fetch('/api/book/capture', { method: 'POST', body: JSON.stringify({ markup: capture.markup }) });
+  const { capture: id } = (await r.json()) as { capture: string };
+  frame.removeAttribute('srcdoc');
+  frame.src = storedAddress(capture.url, 'capture', id);
+}
+
+function storedAddress(pageUrl: string, kind: 'stored' | 'capture', id: string): string {
   const u = new URL(pageUrl, location.href);
-  u.searchParams.set('stored', id);
-  u.searchParams.set('preview', '');
-  frame.src = u.pathname + u.search;
+  for (const k of ['stored', 'capture', 't']) u.searchParams.delete(k);
+  u.searchParams.set(kind, id);
+  if (kind === 'stored') u.searchParams.set('preview', '');
+  else u.searchParams.delete('preview');
+  return u.pathname + u.search + u.hash;
 }
 
 /** One captured page of a pre-rendering walk. */
@@ -100,7 +129,7 @@ export interface Capture {
 /**
  * The host's side of a pre-rendering walk over pages (addresses in order): set the preview's
  * scenario from scenarioFor(address) before each page loads, pass every bridge call to record(),
- * and show captures as they come (each a whole document that can be shown in a frame's srcdoc).
+ * and show captures as they come (each the page's html element as SavePage handed it).
  */
 export function createPrerenderWalk(pages: string[], base: Scenario = { replies: {} }) {
   const captures: Capture[] = [];

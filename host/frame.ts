@@ -1,17 +1,55 @@
-// Runs first in a page shown by the preview host: installs the fake host with the scenario
-// the preview UI (the parent frame) chose, before any page script runs.
-import { install, type Scenario } from './fake-host';
+// Runs first in a page shown by the preview host: installs the fake host with the scenario the
+// preview UI (the parent frame) chose, before any page script runs, lets the UI's host memory see
+// every call, and reports the page's uncaught errors and console output to the UI.
+import { install, type HostCall, type Reply, type Scenario } from './fake-host';
 
-interface PreviewParent {
-  __previewScenario?: Scenario;
-  __previewAttach?: (win: Window) => void;
+/** What the preview UI offers the pages it shows. */
+export interface PreviewParent {
+  __previewHost?: {
+    scenarioFor(address: string): Scenario;
+    observe(call: HostCall, address: string, setReply: (op: string, reply: Reply) => void): void;
+    pageEvent(kind: 'error' | 'console', level: string, text: string, address: string): void;
+    /** The page is ready to run; `setReply` changes what its host answers from now on. */
+    attach(win: Window, setReply: (op: string, reply: Reply) => void): void;
+  };
 }
 
-const parentWin = window.parent as unknown as PreviewParent;
-const scenario: Scenario = (window.parent !== window && parentWin.__previewScenario) || { replies: {} };
+const preview = window.parent !== window ? (window.parent as unknown as PreviewParent).__previewHost : undefined;
+const scenario: Scenario = preview?.scenarioFor(location.href) ?? { replies: {} };
 if (scenario.userAgent) {
   const ua = scenario.userAgent;
   Object.defineProperty(navigator, 'userAgent', { get: () => ua });
 }
-install(window, scenario, { hostDataUrl: location.origin + '/hostdata/' });
-parentWin.__previewAttach?.(window);
+
+function show(v: unknown): string {
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+if (preview) {
+  const fake = install(window, scenario, {
+    hostDataUrl: location.origin + '/hostdata/',
+    onCall: (call) => preview.observe(call, location.href, (op, reply) => fake.setReply(op, reply)),
+  });
+  window.addEventListener('error', (e) => preview.pageEvent('error', 'uncaught', e.error ? show(e.error) : e.message, location.href));
+  window.addEventListener('unhandledrejection', (e) => preview.pageEvent('error', 'unhandled rejection', show(e.reason), location.href));
+  const c = console as unknown as Record<string, (...a: unknown[]) => void>;
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = c[level].bind(console);
+    c[level] = (...args: unknown[]) => {
+      preview.pageEvent('console', level, args.map(show).join(' '), location.href);
+      original(...args);
+    };
+  }
+  preview.attach(window, (op, reply) => fake.setReply(op, reply));
+} else {
+  install(window, scenario, { hostDataUrl: location.origin + '/hostdata/' });
+}
+
+// The two preview scripts leave the page, so that its stored and captured markup is the app's.
+for (const s of Array.from(document.querySelectorAll('script[src="/host/fake-host.js"], script[src="/host/frame.js"]'))) s.remove();

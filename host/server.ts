@@ -2,12 +2,15 @@
 // data, the bridge answered by the fake host, a live call log and the page's entry functions.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
+import { build } from 'esbuild';
+import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
+import { ENTRY_KINDS } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
+import { BoundedStore, HttpError, inside, readBody, send, sendError, sendJson } from './http';
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, process.env.DIST_DIR ?? 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -16,88 +19,161 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.txt': 'text/plain; charset=utf-8',
 };
 
-// Resolves a URL path inside a folder; anything that climbs out of it is refused.
-function inside(base: string, urlPath: string): string | null {
-  const file = normalize(join(base, decodeURIComponent(urlPath)));
-  return file === base || file.startsWith(base + sep) ? file : null;
+// The fake host goes in first, so it exists before any page script runs; frame.js takes both
+// script elements out again, so that the page's markup is what the app would have.
+export function injectHost(html: string): string {
+  return html.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(body);
+/** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
+export function contractSummary(): { operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[]; entries: Record<string, Record<string, string>> } {
+  const operations = BRIDGE_OBJECTS.flatMap((o) =>
+    Object.entries(o.methods).map(([name, m]) => ({
+      object: o.name,
+      group: m.group,
+      name,
+      params: m.overloads.map((params) => `(${params.map((p) => `${p.name}: ${p.type}`).join(', ')})`).join(' | '),
+      result: m.returns,
+      doc: m.doc,
+    })),
+  );
+  const entries: Record<string, Record<string, string>> = {};
+  for (const kind of Object.values(ENTRY_KINDS)) {
+    entries[kind.title] = Object.fromEntries(Object.entries(kind.functions).map(([name, f]) => [name, (f as { doc: string }).doc]));
+  }
+  return { operations, entries };
 }
 
-// The fake host goes in first, so it exists before any page script runs.
-function injectHost(html: string): string {
-  return html.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}\n<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
+// The data-file viewer is the preview's, built when first asked for.
+let dataViewer: Promise<string> | undefined;
+function dataViewerScript(): Promise<string> {
+  dataViewer ??= build({
+    entryPoints: [join(root, 'host', 'data', 'browse.ts')],
+    bundle: true, format: 'iife', target: 'es2017', minify: true, legalComments: 'none', logLevel: 'warning', write: false,
+  }).then((r) => r.outputFiles[0].text);
+  dataViewer.catch(() => (dataViewer = undefined));
+  return dataViewer;
 }
 
-// Template values the preview UI posted, by id: the host fills the preview templates before showing them.
-const fills = new Map<string, Record<string, string>>();
-let nextFill = 1;
+export interface ServerOptions {
+  /** The build output (dist/ by default, or DIST_DIR). */
+  distDir?: string;
+  /** The scenario folders (fixtures/ by default). */
+  fixturesDir?: string;
+}
 
-function serveFile(res: ServerResponse, file: string | null, inject = false, fill?: Record<string, string>): void {
-  if (!file || !existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  if (inject && extname(file) === '.html') {
-    let text = readFileSync(file, 'utf8');
-    if (fill) {
+export interface Scenarios {
+  name: string;
+  scenario?: unknown;
+  /** Set instead of scenario for a fixture that does not parse. */
+  error?: string;
+}
+
+export function createHandler(options: ServerOptions = {}, allowedHost: () => string | null = () => null) {
+  const dist = options.distDir ?? join(root, process.env.DIST_DIR ?? 'dist');
+  const fixtures = options.fixturesDir ?? join(root, 'fixtures');
+  // Template values the preview UI posted, by id: the host fills the preview templates before showing them.
+  const fills = new BoundedStore(64, 4 * 1024 * 1024);
+  const book = { stored: new BoundedStore(), readBody };
+
+  function serveFile(res: ServerResponse, file: string | null, inject = false, fill?: Record<string, string>): void {
+    if (!file || !existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'not found');
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (inject && extname(file) === '.html') {
+      let text = readFileSync(file, 'utf8');
       // Filled as the host fills it; the package's own address is the served one here.
-      text = fillTemplate(text, fill).split(ANDROID_ASSET_URL).join('/assets/');
+      if (fill) text = fillTemplate(text, fill).split(ANDROID_ASSET_URL).join('/assets/');
+      return send(res, 200, injectHost(text), type);
     }
-    return send(res, 200, injectHost(text), type);
+    send(res, 200, readFileSync(file), type);
   }
-  send(res, 200, readFileSync(file), type);
-}
 
-function scenarios(kind: string): { name: string; scenario: unknown }[] {
-  const dir = inside(join(root, 'fixtures'), kind);
-  if (!dir || !existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .sort()
-    .map((f) => ({ name: f.slice(0, -5), scenario: JSON.parse(readFileSync(join(dir, f), 'utf8')) }));
-}
+  function scenarios(kind: string): Scenarios[] {
+    const dir = inside(fixtures, kind);
+    if (!dir || !kind || !statSync(dir).isDirectory()) return [];
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort()
+      .map((f) => {
+        const name = f.slice(0, -5);
+        const file = inside(dir, f);
+        if (!file) return { name, error: 'not inside the fixtures folder' };
+        try {
+          return { name, scenario: JSON.parse(readFileSync(file, 'utf8')) as unknown };
+        } catch (e) {
+          return { name, error: `does not parse: ${(e as Error).message}` };
+        }
+      });
+  }
 
-export function handle(req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = url.pathname;
-  if (handleBookTools(req, res, injectHost)) return;
-  if (path === '/api/book') return serveFile(res, join(dist, 'hostdata', 'book', 'contents.json'));
-  if (path === '/' || path === '/index.html') return serveFile(res, join(dist, 'host', 'index.html'));
-  if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));
-  if (path === '/api/scenarios') return send(res, 200, JSON.stringify(scenarios(url.searchParams.get('kind') ?? '')), TYPES['.json']);
-  if (path === '/api/fill' && req.method === 'POST') {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-    req.on('end', () => {
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const expected = allowedHost();
+    if (expected && req.headers.host !== expected) throw new HttpError(421, `this server answers for ${expected} only`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw new HttpError(400, 'malformed request target');
+    }
+    const path = url.pathname;
+    if (await handleBookTools(req, res, url, { ...book, inject: injectHost })) return;
+    if (path === '/api/book') return serveFile(res, join(dist, 'hostdata', 'book', 'contents.json'));
+    if (path === '/' || path === '/index.html') return serveFile(res, join(dist, 'host', 'index.html'));
+    if (path === '/api/contract') return sendJson(res, contractSummary());
+    if (path === '/host/data.html') return serveFile(res, join(root, 'host', 'ui', 'data.html'));
+    if (path === '/host/data.js') return send(res, 200, await dataViewerScript(), TYPES['.js']);
+    if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));
+    if (path === '/api/scenarios') return sendJson(res, scenarios(url.searchParams.get('kind') ?? ''));
+    if (path === '/api/fill' && req.method === 'POST') {
+      const body = await readBody(req);
+      let values: unknown;
       try {
-        const id = String(nextFill++);
-        fills.set(id, JSON.parse(body) as Record<string, string>);
-        send(res, 200, JSON.stringify({ id }), TYPES['.json']);
+        values = JSON.parse(body);
       } catch {
-        send(res, 400, 'template values must be a JSON object');
+        throw new HttpError(400, 'template values must be a JSON object');
       }
-    });
-    return;
+      if (typeof values !== 'object' || values === null || Array.isArray(values) || Object.values(values).some((v) => typeof v !== 'string'))
+        throw new HttpError(400, 'template values must be a JSON object of texts');
+      return sendJson(res, { id: fills.add(body) });
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    if (path.startsWith('/assets/')) {
+      const stored = fills.get(url.searchParams.get('fill') ?? '');
+      const fill = stored === undefined ? undefined : (JSON.parse(stored) as Record<string, string>);
+      return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), url.searchParams.has('preview'), fill);
+    }
+    if (path.startsWith('/hostdata/')) return serveFile(res, inside(join(dist, 'hostdata'), path.slice(10)), url.searchParams.has('preview'));
+    if (path.startsWith('/host/')) return serveFile(res, inside(join(dist, 'host'), path.slice(6)));
+    send(res, 404, 'not found');
   }
-  if (path.startsWith('/assets/')) {
-    const fill = fills.get(url.searchParams.get('fill') ?? '');
-    return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), url.searchParams.has('preview'), fill);
-  }
-  if (path.startsWith('/hostdata/')) return serveFile(res, inside(join(dist, 'hostdata'), path.slice(10)), url.searchParams.has('preview'));
-  if (path.startsWith('/host/')) return serveFile(res, inside(join(dist, 'host'), path.slice(6)));
-  send(res, 404, 'not found');
+
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    route(req, res).catch((e: unknown) => sendError(req, res, e));
+  };
 }
 
-export function startServer(port: number): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer(handle);
+export function startServer(port: number, options: ServerOptions = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  let host: string | null = null;
+  const server = createServer(createHandler(options, () => host));
+  // A request line or header block that does not parse: answer 400 and close, the server goes on.
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    else socket.destroy();
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const addr = server.address();
       const p = typeof addr === 'object' && addr ? addr.port : port;
-      resolve({ url: `http://127.0.0.1:${p}/`, close: () => new Promise((r) => server.close(() => r())) });
+      host = `127.0.0.1:${p}`;
+      resolve({
+        url: `http://${host}/`,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
     });
   });
 }

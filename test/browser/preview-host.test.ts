@@ -1,6 +1,7 @@
-// The preview host itself: pick a page, tap in it, read the call log, drive an entry function.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+// The preview host itself: pick a page, tap in it, read the call log, drive an entry function;
+// a host that remembers what the page reports; book tools; page errors in sight; links that hold the view.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
 import { launch } from './harness';
 
@@ -14,29 +15,101 @@ afterAll(async () => {
   await server?.close();
 });
 
+const GREEN = 'rgb(94, 187, 70)';
+const RED = 'rgb(255, 51, 51)';
+
+async function open(hash: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${server.url}${hash}`);
+  return page;
+}
+
+/** The bridge calls of the log, without their times. */
+const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => (li.textContent ?? '').replace(/^\S+ /, '')));
+const bg = (page: Page, selector: string) => page.frameLocator('#frame').locator(selector).evaluate((e) => (e as HTMLElement).style.backgroundColor);
+const entry = (page: Page, name: string) => page.locator('#entries .entry', { has: page.getByRole('button', { name, exact: true }) });
+
+async function selectInFrame(page: Page, selector: string): Promise<void> {
+  await page.frameLocator('#frame').locator(selector).evaluate((h) => {
+    const r = h.ownerDocument.createRange();
+    r.selectNodeContents(h);
+    const sel = h.ownerDocument.getSelection()!;
+    sel.removeAllRanges();
+    sel.addRange(r);
+  });
+}
+
 test('a question page in the preview host logs its bridge calls and answers its controls', async () => {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
-  await page.goto(`${server.url}#htmlmobiles/question`);
+  const page = await open('#htmlmobiles/question');
   await page.selectOption('#scenario', 'recorded-wrong');
   const frame = page.frameLocator('#frame');
-  await expect.poll(() => page.locator('#log li').allTextContents()).toEqual(
-    expect.arrayContaining([expect.stringMatching(/^getImagePath/), expect.stringMatching(/^DisplayQuestion/)]),
-  );
+  await expect.poll(() => calls(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^getImagePath/), expect.stringMatching(/^DisplayQuestion/)]));
   await frame.locator('#radioC').click();
-  await expect.poll(() => page.locator('#log li').allTextContents()).toContainEqual('SetAttemptedQuestion("C")');
+  await expect.poll(() => calls(page)).toContainEqual('SetAttemptedQuestion("C")');
   await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
-  await expect
-    .poll(() => frame.locator('#optionD').evaluate((e) => (e as HTMLElement).style.backgroundColor))
-    .toBe('rgb(94, 187, 70)');
-  expect(await frame.locator('#optionB').evaluate((e) => (e as HTMLElement).style.backgroundColor)).toBe('rgb(255, 51, 51)');
-  // Every page of the package is listed.
+  await expect.poll(() => bg(page, '#optionD')).toBe(GREEN);
+  // The host recorded C: the reveal colours C as the wrong choice, no longer the fixture's B.
+  expect(await bg(page, '#optionC')).toBe(RED);
+  expect(await bg(page, '#optionB')).not.toBe(RED);
   expect(await page.locator('nav a').count()).toBeGreaterThanOrEqual(6);
-  await page.close();
+  await page.context().close();
+});
+
+describe('the host remembers what the page reports', () => {
+  test.each([
+    ['a wrong tap', 'htmlmobiles/question', 'five-options-math', '#radioB', '#optionB', RED],
+    ['the correct tap on a right-to-left page', 'html/question_ar', 'five-options-math', '#radioA', '#optionA', GREEN],
+  ])('%s is coloured by the reveal (%s)', async (_what, path, scenario, tap, option, colour) => {
+    const page = await open(`#page=${encodeURIComponent(path)}&scenario=${scenario}`);
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    await page.frameLocator('#frame').locator(tap).click();
+    await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+    await expect.poll(() => bg(page, option)).toBe(colour);
+    await expect.poll(() => page.textContent('#host-state')).toContain(`Answer recorded"${tap.slice(-1)}"`);
+    // Forgetting brings back the scenario's record: nothing answered, so no wrong colour after a reveal.
+    await page.click('#reset-state');
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded—');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    await page.waitForFunction(() => (document.getElementById('frame') as HTMLIFrameElement).contentDocument?.readyState === 'complete');
+    await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+    await expect.poll(() => page.locator('#log li.log-call').last().textContent()).toMatch(/LoadReference|LoadSolution|DisplayQuestion/);
+    expect(await bg(page, '#optionB')).not.toBe(RED);
+    await page.context().close();
+  });
+
+  test('a typed value is what the reveal shows', async () => {
+    const page = await open('#page=html%2Fnumeric&scenario=recorded-answer');
+    const field = page.frameLocator('#frame').locator('#txtoptionval');
+    await expect.poll(() => field.inputValue()).toBe('3.5');
+    await field.fill('');
+    await field.pressSequentially('4.2');
+    await expect.poll(() => calls(page)).toContainEqual('SetAttemptedQuestion("4.2")');
+    await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"4\.2"/));
+    expect(await field.inputValue()).toBe('4.2');
+    // A reload serves what the host recorded.
+    await page.click('#reload');
+    await expect.poll(() => field.inputValue()).toBe('4.2');
+    await page.context().close();
+  });
+
+  test('palette entry functions and taps move the open question', async () => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=small');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    const next = entry(page, 'callFromNextButton');
+    await next.locator('input').fill('2');
+    await next.getByRole('button').click();
+    await expect.poll(() => page.textContent('#host-state')).toContain('Open question3');
+    await page.frameLocator('#frame').locator('#lique1').click();
+    await expect.poll(() => calls(page)).toContainEqual('LoadQuestionFromIndex("1")');
+    await expect.poll(() => page.textContent('#host-state')).toContain('Open question1');
+    await page.context().close();
+  });
 });
 
 test('a preview template is filled with the scenario values, edited values included', async () => {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
-  await page.goto(`${server.url}#content_htmls/Preview`);
+  const page = await open('#content_htmls/Preview');
   await page.selectOption('#scenario', 'video-with-test');
   const frame = page.frameLocator('#frame');
   await expect.poll(() => frame.locator('h1').textContent()).not.toContain('#TITLE#');
@@ -44,29 +117,193 @@ test('a preview template is filled with the scenario values, edited values inclu
   await page.locator('[id="token-#TITLE#"]').dispatchEvent('change');
   await page.click('#reload');
   await expect.poll(() => frame.locator('h1').textContent()).toBe('Edited "title" \\ here');
-  await page.close();
+  await page.context().close();
 });
 
-test('a sample book page: highlight, see the stored markup, reopen from it, and walk the book', async () => {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
-  await page.goto(`${server.url}#sample book/chapter1.html`);
-  const frame = page.frameLocator('#frame');
-  await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
-  // Select the heading's text inside the page, then drive the entry functions from the controls.
-  await frame.locator('h1').evaluate((h) => {
-    const r = h.ownerDocument.createRange();
-    r.selectNodeContents(h);
-    const sel = h.ownerDocument.getSelection()!;
-    sel.removeAllRanges();
-    sel.addRange(r);
+describe('book tools', () => {
+  test('highlight and note on a sample page: the stored markup is the page’s own, reopens serve it, the note icon loads', async () => {
+    const page = await open('#sample book/chapter1.html');
+    const frame = page.frameLocator('#frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
+    const original = await frame.locator('head').evaluate((h) => h.outerHTML);
+    await selectInFrame(page, 'h1');
+    await page.locator('#entries button', { hasText: 'highlightText' }).first().click();
+    await page.getByRole('button', { name: 'SavePagewithHightedText', exact: true }).click();
+    await expect.poll(() => page.inputValue('#stored-body')).toContain('highlighted');
+    await selectInFrame(page, '#solubility');
+    await page.getByRole('button', { name: 'highlightNotesText', exact: true }).click();
+    await page.getByRole('button', { name: 'SavePagewithNotesText', exact: true }).click();
+    await expect.poll(() => page.inputValue('#stored-body')).toContain('notes_');
+    // Exactly the page's head: none of the preview's scripts, no more on each reopen.
+    expect(await page.inputValue('#stored-head')).toBe(original);
+    for (const via of ['#reopen', '#reload']) {
+      await page.click(via);
+      await expect.poll(() => page.textContent('#current')).toContain('stored page');
+      await expect.poll(() => frame.locator('h1 span.highlighted').count()).toBe(1);
+      const icon = frame.locator('img[id^="notes_"]');
+      await expect.poll(() => icon.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await selectInFrame(page, '#table');
+      await page.locator('#entries button', { hasText: 'highlightText' }).first().click();
+      await page.getByRole('button', { name: 'SavePagewithHightedText', exact: true }).click();
+      await expect.poll(() => page.inputValue('#stored-head')).toBe(original);
+    }
+    await page.context().close();
   });
-  await page.locator('#entries button', { hasText: 'highlightText' }).first().click();
-  await page.getByRole('button', { name: 'SavePagewithHightedText' }).click();
-  await expect.poll(() => page.inputValue('#stored-body')).toContain('highlighted');
-  await page.click('#reopen');
-  await expect.poll(() => frame.locator('h1 span.highlighted').count()).toBeGreaterThan(0);
-  await page.click('#walk');
-  await expect.poll(() => page.locator('#captures li').count(), { timeout: 20_000 }).toBe(3);
-  expect(await page.textContent('#walk-state')).toContain('3 pages captured');
-  await page.close();
+
+  test('the highlight page reopens from its stored markup', async () => {
+    const page = await open('#highlight/index');
+    const frame = page.frameLocator('#frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Sample text');
+    await selectInFrame(page, 'h1');
+    await page.locator('#entries button', { hasText: 'highlightText' }).first().click();
+    await page.getByRole('button', { name: 'SavePagewithHightedText', exact: true }).click();
+    await page.click('#reopen');
+    await expect.poll(() => page.textContent('#current')).toBe('highlight/index (left to right, stored page)');
+    await expect.poll(() => frame.locator('h1 span.highlighted').count()).toBe(1);
+    await page.context().close();
+  });
+
+  test('links between book pages are followed; the walk names the page it is on; a capture shows its images', async () => {
+    const page = await open('#sample book/chapter1.html');
+    const frame = page.frameLocator('#frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
+    await frame.locator('a[href="chapter2.html#rates"]').click();
+    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter2.html (left to right)');
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 2');
+    await page.click('#walk');
+    await expect.poll(() => page.locator('#captures li').count(), { timeout: 20_000 }).toBe(3);
+    expect(await page.textContent('#walk-state')).toContain('3 pages captured');
+    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter3.html (left to right)');
+    await page.locator('#captures li').first().getByRole('button', { name: 'show' }).click();
+    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter1.html (left to right, captured page)');
+    const graph = frame.locator('img[alt="Solubility against temperature"]');
+    await expect.poll(() => graph.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
+
+test('page errors, console output and the entry result or its error are in sight', async () => {
+  const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+  await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+  await page.frameLocator('#frame').locator('body').evaluate(() => console.warn('from the page', { n: 1 }));
+  await expect.poll(() => page.locator('#log li.log-console').last().textContent()).toMatch(/console\.warn.*from the page \{"n":1\}/);
+  await page.fill('#reply-DisplayQuestion', 'not a record');
+  await page.locator('#reply-DisplayQuestion').dispatchEvent('change');
+  await expect.poll(() => page.textContent('#reply-DisplayQuestion-error')).toMatch(/^not JSON/);
+  await page.click('#reload');
+  await expect.poll(() => page.locator('#log li.log-error').count()).toBeGreaterThan(0);
+  expect(await page.locator('#log li.log-error').last().textContent()).toMatch(/page error.*SyntaxError/);
+  await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+  await expect.poll(() => entry(page, 'callFromCheckAnswer').locator('output').textContent()).toMatch(/^threw SyntaxError/);
+  await page.getByRole('button', { name: 'callFromPreviousButton' }).click();
+  await expect.poll(() => entry(page, 'callFromPreviousButton').locator('output').textContent()).toBe('returned nothing');
+  await page.context().close();
+});
+
+describe('a link holds the view', () => {
+  test('page, scenario, device, direction and edited replies open the same view in a new tab', async () => {
+    const page = await open('#page=html%2FresultDashbord&scenario=mock-test');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^getAttemptedQuestion/));
+    await page.selectOption('#device', '320x568');
+    await page.selectOption('#direction', 'both');
+    await page.fill('#reply-getAttemptedQuestion', '17');
+    await page.locator('#reply-getAttemptedQuestion').dispatchEvent('change');
+    await expect.poll(() => page.locator('.reply.edited').count()).toBe(1);
+    const link = await page.getAttribute('#share', 'href');
+    const again = await open(link!);
+    await expect.poll(() => again.inputValue('#reply-getAttemptedQuestion')).toBe('17');
+    expect(await again.inputValue('#scenario')).toBe('mock-test');
+    expect(await again.inputValue('#device')).toBe('320x568');
+    expect(await again.inputValue('#direction')).toBe('both');
+    expect(await again.locator('#frame').getAttribute('width')).toBe('320');
+    await expect.poll(() => again.textContent('#twin-current')).toBe('html/resultDashbord_ar (right to left)');
+    await expect.poll(() => calls(again)).toContainEqual('getAttemptedQuestion() → 17');
+    expect(await again.locator('.reply.edited label').allTextContents()).toEqual(['getAttemptedQuestion']);
+    // Reset: back to the scenario's reply, no mark.
+    await again.click('#reset');
+    await expect.poll(() => again.locator('.reply.edited').count()).toBe(0);
+    expect(await again.inputValue('#reply-getAttemptedQuestion')).not.toBe('17');
+    await again.context().close();
+    // Edits stay while moving to another page and back.
+    await page.locator('nav a[data-path="html/answer"]').click();
+    await expect.poll(() => page.textContent('#current')).toContain('html/answer');
+    const back = page.locator('nav a[data-path="html/resultDashbord"]');
+    expect(await back.locator('.edited-mark').isVisible()).toBe(true);
+    await back.click();
+    await expect.poll(() => page.inputValue('#reply-getAttemptedQuestion')).toBe('17');
+    await expect.poll(() => calls(page)).toContainEqual('getAttemptedQuestion() → 17');
+    await page.context().close();
+  });
+});
+
+describe('tools around the page', () => {
+  test('the log: times, a filter by operation, folded long values, copy as JSON, kept across reloads until cleared', async () => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=summary-200');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    expect(await page.locator('#log li time').first().textContent()).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
+    // The 42 KB palette markup is folded, and opens in full.
+    const folded = page.locator('#log li.log-call', { hasText: 'CreateSummaryTable' }).locator('details.res');
+    expect(await folded.locator('summary').textContent()).toMatch(/characters\)$/);
+    await folded.locator('summary').click();
+    expect((await folded.locator('pre').textContent())!.length).toBeGreaterThan(40_000);
+    await page.selectOption('#log-filter', 'getImagePath');
+    expect(await calls(page)).toEqual([expect.stringMatching(/^getImagePath\(\) → http/)]);
+    await page.click('#copy-log');
+    await expect.poll(() => page.textContent('#copy-state')).toBe('copied 1 entries');
+    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as { op: string; t: number }[];
+    expect(copied.map((e) => e.op)).toEqual(['getImagePath']);
+    expect(typeof copied[0].t).toBe('number');
+    await page.selectOption('#log-filter', '');
+    const before = (await calls(page)).length;
+    await page.reload();
+    await expect.poll(async () => (await calls(page)).length).toBeGreaterThanOrEqual(before + 2);
+    await page.click('#clear-log');
+    await page.reload();
+    await expect.poll(() => calls(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^CreateSummaryTable/)]));
+    expect((await calls(page)).length).toBe(2);
+    await page.context().close();
+  });
+
+  test('side by side, a page search, entry functions and replies with their meaning from the contract', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion_ar&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toBe('htmlmobiles/question (left to right)');
+    expect(await page.textContent('#current')).toBe('htmlmobiles/question_ar (right to left)');
+    expect(await page.inputValue('#scenario')).toBe('arabic');
+    await expect.poll(() => page.frameLocator('#twin-frame').locator('#div_questiontext').textContent()).toContain('سيارة');
+    expect(await entry(page, 'callFromCheckAnswer').locator('.meaning').textContent()).toMatch(/^Reveals the answer/);
+    expect(await page.locator('.reply', { has: page.locator('#reply-DisplayQuestion') }).locator('.meaning').textContent()).toMatch(/question record/);
+    // A record reply is pretty-printed; the operation list comes from the contract.
+    expect(await page.inputValue('#reply-DisplayQuestion')).toMatch(/^\{\n {2}"KEY_QUESTION_NO": 4,/);
+    expect(await page.locator('#add-op option').allTextContents()).toContainEqual(expect.stringMatching(/^GetTime — The clock/));
+    await page.selectOption('#add-op', 'GetUserRank');
+    await page.click('#add-reply');
+    await page.selectOption('[aria-label="GetUserRank: the host returns"]', 'throw');
+    await expect.poll(async () => new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('r.GetUserRank')).toBe('{"$throw":"host error"}');
+    await page.fill('#search', 'passage');
+    expect((await page.locator('#pages a').evaluateAll((as) => as.map((a) => a.getAttribute('data-path')))).sort()).toEqual([
+      'html/passage', 'html/passage_ar', 'htmlmobiles/passage', 'htmlmobiles/passage_ar',
+    ]);
+    await page.context().close();
+  });
+});
+
+test('the data files page shows the course list and the pick lists from the package', async () => {
+  const page = await open('');
+  await page.click('text=Data files');
+  await expect.poll(() => page.locator('.courses li').count()).toBe(12);
+  expect(await page.locator('.courses img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(await page.locator('#signup select').count()).toBe(4);
+  expect(await page.locator('.error').count()).toBe(0);
+  await page.context().close();
+});
+
+test('a page opens with the scenario made for the chosen device, and changes with it', async () => {
+  const page = await open('#Analytics/practice_test');
+  await expect.poll(() => page.inputValue('#scenario')).toBe('twelve-subjects-phone');
+  await expect.poll(() => calls(page)).toContainEqual('GetIsTablet() → N');
+  await page.selectOption('#device', '800x1280');
+  await expect.poll(() => page.inputValue('#scenario')).toBe('twelve-subjects-tablet');
+  await expect.poll(() => calls(page)).toContainEqual('GetIsTablet() → Y');
+  await page.context().close();
 });

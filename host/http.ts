@@ -1,0 +1,140 @@
+// Small server helpers of the preview host: answers, request bodies with a size limit, a bounded
+// store and path resolution that keeps to the served folders.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { realpathSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+
+/** A request fault with the status it is answered with. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function send(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8', headers: Record<string, string> = {}): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': String(Buffer.byteLength(body)), ...headers });
+  res.end(body);
+}
+
+export const sendJson = (res: ServerResponse, value: unknown) => send(res, 200, JSON.stringify(value), 'application/json; charset=utf-8');
+
+/** The largest request body the preview takes (a typeset book page is well below it). */
+export const BODY_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Reads a request body whole and decodes it once, so that a character split across chunks stays
+ * whole. A body above the limit is answered 413 and its connection closed.
+ */
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) return reject(new HttpError(413, `request body above ${limit} bytes`));
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new HttpError(413, `request body above ${limit} bytes`));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (e) => {
+      if (!over) reject(e);
+    });
+  });
+}
+
+/** Answers a failed request: its own status for an error that carries one (HttpError), else 400. */
+export function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+  const own = (e as { status?: unknown } | null)?.status;
+  const status = typeof own === 'number' && own >= 400 && own < 600 ? own : 400;
+  const message = e instanceof Error ? e.message : String(e);
+  // An oversized body is not read on: the connection ends after the answer.
+  const close = status === 413 ? { connection: 'close' } : undefined;
+  send(res, status, `${status}: ${message}\n`, undefined, close);
+  if (close) {
+    // Drain what is still coming for a moment, so the answer is read before the connection ends.
+    req.resume();
+    res.on('finish', () => setTimeout(() => req.socket.destroy(), 300).unref());
+  }
+}
+
+/**
+ * A map that keeps at most `maxItems` values and `maxBytes` of text, dropping the oldest first;
+ * a read counts as a use.
+ */
+export class BoundedStore {
+  private items = new Map<string, string>();
+  private bytes = 0;
+  private next = 1;
+  constructor(
+    readonly maxItems = 64,
+    readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  add(value: string): string {
+    const id = String(this.next++);
+    this.items.set(id, value);
+    this.bytes += Buffer.byteLength(value);
+    while (this.items.size > this.maxItems || (this.bytes > this.maxBytes && this.items.size > 1)) {
+      const [oldest, v] = this.items.entries().next().value as [string, string];
+      this.items.delete(oldest);
+      this.bytes -= Buffer.byteLength(v);
+    }
+    return id;
+  }
+
+  get(id: string): string | undefined {
+    const v = this.items.get(id);
+    if (v !== undefined) {
+      this.items.delete(id);
+      this.items.set(id, v);
+    }
+    return v;
+  }
+
+  get size(): number {
+    return this.items.size;
+  }
+}
+
+/** Decodes a URL path; a malformed escape is a bad request. */
+export function decodePath(urlPath: string): string {
+  try {
+    const p = decodeURIComponent(urlPath);
+    if (p.includes('\0')) throw new Error('NUL in path');
+    return p;
+  } catch {
+    throw new HttpError(400, 'malformed address');
+  }
+}
+
+/**
+ * Resolves a URL path inside a folder, or null when it climbs out, directly or through a
+ * symbolic link, or does not exist.
+ */
+export function inside(base: string, urlPath: string): string | null {
+  const file = normalize(join(base, decodePath(urlPath)));
+  const within = (f: string, b: string) => f === b || f.startsWith(b + sep);
+  if (!within(file, base)) return null;
+  try {
+    return within(realpathSync(file), realpathSync(base)) ? file : null;
+  } catch {
+    return null;
+  }
+}

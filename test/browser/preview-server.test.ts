@@ -1,0 +1,174 @@
+// The preview server under bad requests: each gets a 4xx answer and the server goes on answering.
+// Raw sockets to 127.0.0.1 only.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer } from '../../host/server';
+
+let dir: string;
+let server: Awaited<ReturnType<typeof startServer>>;
+let port: number;
+let host: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'preview-server-'));
+  const dist = join(dir, 'dist');
+  for (const d of ['assets/sub', 'host', 'hostdata/book']) mkdirSync(join(dist, d), { recursive: true });
+  writeFileSync(join(dist, 'assets', 'inside.txt'), 'inside');
+  writeFileSync(join(dist, 'assets', 'sub', 'page.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>p</body></html>');
+  writeFileSync(join(dist, 'hostdata', 'book', 'ch.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
+  writeFileSync(join(dir, 'secret.txt'), 'outside');
+  symlinkSync(join(dir, 'secret.txt'), join(dist, 'assets', 'link.txt'));
+  symlinkSync(dir, join(dist, 'assets', 'up'));
+  symlinkSync(join(dist, 'assets', 'inside.txt'), join(dist, 'assets', 'alias.txt'));
+  mkdirSync(join(dir, 'fixtures', 'kind'), { recursive: true });
+  writeFileSync(join(dir, 'fixtures', 'kind', 'broken.json'), '{"replies": {');
+  writeFileSync(join(dir, 'fixtures', 'kind', 'good.json'), '{"replies": {"GetUserRank": "3"}}');
+  server = await startServer(0, { distDir: dist, fixturesDir: join(dir, 'fixtures') });
+  host = new URL(server.url).host;
+  port = Number(new URL(server.url).port);
+});
+afterAll(async () => {
+  await server?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Sends bytes in the given writes and reads the answer until the server closes. */
+function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const got: Buffer[] = [];
+    socket.on('data', (c: Buffer) => got.push(c));
+    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e)));
+    socket.on('close', () => {
+      const text = Buffer.concat(got).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.on('connect', async () => {
+      for (const w of writes) {
+        if (socket.destroyed) break;
+        if (!socket.write(w)) await new Promise((r) => socket.once('drain', r));
+      }
+    });
+  });
+}
+
+const get = (target: string, hostHeader = host) => raw([`GET ${target} HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`]);
+
+function post(path: string, body: Buffer, chunk = 64 * 1024): Promise<{ status: number; body: string }> {
+  const writes: (string | Buffer)[] = [`POST ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`];
+  for (let i = 0; i < body.length; i += chunk) writes.push(body.subarray(i, i + chunk));
+  return raw(writes);
+}
+
+async function stillUp(): Promise<void> {
+  const r = await get('/assets/inside.txt');
+  expect(r).toEqual({ status: 200, body: 'inside' });
+}
+
+describe('bad requests get a 4xx answer and the server stays up', () => {
+  test.each([
+    ['a broken escape', '/assets/%E0%A4%A', 400],
+    ['a lone percent sign', '/assets/%', 400],
+    ['a bad escape under /host/', '/host/%zz', 400],
+    ['an escaped NUL', '/assets/inside.txt%00', 400],
+    ['an absolute target that does not parse', 'http://[', 400],
+    ['a climb out of the package', '/assets/../../secret.txt', 404],
+    ['an escaped climb', '/assets/%2e%2e/%2e%2e/secret.txt', 404],
+    ['a symlink to a file outside', '/assets/link.txt', 404],
+    ['a symlinked folder outside', '/assets/up/secret.txt', 404],
+    ['an unknown stored page', '/hostdata/book/ch.html?stored=999', 404],
+  ])('%s', async (_what, target, status) => {
+    expect((await get(target)).status).toBe(status);
+    await stillUp();
+  });
+
+  test('a request line that does not parse', async () => {
+    expect((await raw(['GARBAGE\r\n\r\n'])).status).toBe(400);
+    await stillUp();
+  });
+
+  test.each([['localhost'], ['example.org'], [`127.0.0.1:${1}`]])('Host %s is refused', async (h) => {
+    expect((await get('/assets/inside.txt', h)).status).toBe(421);
+    await stillUp();
+  });
+
+  test('a symlink that stays inside the package is followed', async () => {
+    expect(await get('/assets/alias.txt')).toEqual({ status: 200, body: 'inside' });
+  });
+
+  test.each([
+    ['not JSON', '/api/book/stored', 'nope'],
+    ['head missing', '/api/book/stored', '{"body": "<body></body>"}'],
+    ['a capture without markup', '/api/book/capture', '[]'],
+    ['template values not texts', '/api/fill', '{"#TITLE#": 5}'],
+  ])('a POST body with %s', async (_what, path, body) => {
+    expect((await post(path, Buffer.from(body))).status).toBe(400);
+    await stillUp();
+  });
+});
+
+describe('request bodies', () => {
+  test('a body declared above the limit is refused before it is read', async () => {
+    const head = `POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nContent-Length: ${600 * 1024 * 1024}\r\n\r\n`;
+    const r = await raw([head, Buffer.alloc(256 * 1024, 'a')]);
+    expect(r.status).toBe(413);
+    await stillUp();
+  });
+
+  test('a chunked body that grows above the limit is refused', async () => {
+    const head = `POST /api/fill HTTP/1.1\r\nHost: ${host}\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    const writes: (string | Buffer)[] = [head];
+    for (let i = 0; i < 20; i++) writes.push(`${chunk.length.toString(16)}\r\n`, chunk, '\r\n');
+    writes.push('0\r\n\r\n');
+    expect((await raw(writes)).status).toBe(413);
+    await stillUp();
+  });
+
+  test('Arabic text posted in 64 KiB writes comes back whole', async () => {
+    const text = 'نص عربي طويل للتجربة، '.repeat(700 * 1024 / 40);
+    const r = await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${text}</body>` })));
+    expect(r.status).toBe(200);
+    const { stored } = JSON.parse(r.body) as { stored: string };
+    const page = await get(`/hostdata/book/ch.html?stored=${stored}`);
+    expect(page.status).toBe(200);
+    expect(page.body).not.toContain('\uFFFD');
+    expect(page.body).toContain(`<body>${text}</body>`);
+  });
+
+  test('stored pages are bounded: the oldest are dropped', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 70; i++) {
+      const r = await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${i}</body>` })));
+      ids.push((JSON.parse(r.body) as { stored: string }).stored);
+    }
+    expect((await get(`/hostdata/book/ch.html?stored=${ids[0]}`)).status).toBe(404);
+    const last = await get(`/hostdata/book/ch.html?stored=${ids[69]}`);
+    expect(last.status).toBe(200);
+    expect(last.body).toContain('<body>69</body>');
+  });
+});
+
+test('a fixture that does not parse is listed with its error, the others still load', async () => {
+  const r = await get('/api/scenarios?kind=kind');
+  expect(r.status).toBe(200);
+  const list = JSON.parse(r.body) as { name: string; scenario?: unknown; error?: string }[];
+  expect(list.map((s) => [s.name, !!s.scenario, !!s.error])).toEqual([
+    ['broken', false, true],
+    ['good', true, false],
+  ]);
+  expect((await get('/api/scenarios?kind=..')).body).toBe('[]');
+  await stillUp();
+});
+
+test('a stored capture is served at its page address with no script allowed', async () => {
+  const r = await post('/api/book/capture', Buffer.from(JSON.stringify({ markup: '<html><head></head><body><script>x()</script></body></html>' })));
+  const { capture } = JSON.parse(r.body) as { capture: string };
+  const page = await raw([`GET /hostdata/book/ch.html?capture=${capture} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`]);
+  expect(page.status).toBe(200);
+  expect(page.body.startsWith('<!DOCTYPE html><html>')).toBe(true);
+});

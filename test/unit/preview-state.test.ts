@@ -1,0 +1,133 @@
+// The preview's remembering host, its links and its reply editing, without a browser.
+import { describe, expect, test } from 'vitest';
+import type { Reply } from '../../host/fake-host';
+import { createHostSession, editRecord } from '../../host/state';
+import { fromHash, toHash } from '../../host/ui/link';
+import { editedReplies, editText, parseEdit } from '../../host/ui/replies';
+
+const setAttempted = (r: Record<string, unknown>) => (r.KEY_ATTEMPTED_ANSWER = 'B');
+
+describe('a record changed in the reply’s own form', () => {
+  test.each<[string, Reply, number, Reply | null]>([
+    ['JSON text stays text', '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":null}', 0, '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":"B"}'],
+    ['an object stays an object', { KEY_A: 'a' }, 0, { KEY_A: 'a', KEY_ATTEMPTED_ANSWER: 'B' }],
+    ['a $json value', { $json: { KEY_A: 'a' } }, 0, { $json: { KEY_A: 'a', KEY_ATTEMPTED_ANSWER: 'B' } }],
+    ['a sequence goes on from the item the next call gives', { $seq: ['{"n":1}', '{"n":2}', '{"n":3}'] }, 1, { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}', '{"n":3}'] }],
+    ['past its end the last item repeats', { $seq: ['{"n":1}', '{"n":2}'] }, 5, { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}'] }],
+    ['text that is not JSON carries no record', 'not json', 0, null],
+    ['JSON that is not an object', '[1]', 0, null],
+    ['a null reply', { $null: true }, 0, null],
+    ['a throwing reply', { $throw: 'down' }, 0, null],
+    ['an echo', { $echo: 0 }, 0, null],
+  ])('%s', (_what, reply, next, expected) => {
+    expect(editRecord(reply, next, setAttempted)).toEqual(expected);
+  });
+});
+
+describe('a host session', () => {
+  const question = '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":null,"KEY_CORRECT_ANSWER":"D"}';
+
+  test('the reported answer is in the record the next DisplayQuestion gives, at once and after a reload', () => {
+    const s = createHostSession({ replies: { DisplayQuestion: question } });
+    const set: [string, Reply][] = [];
+    s.pageLoading();
+    s.observe({ op: 'DisplayQuestion', args: [] }, 'http://h/assets/q.html?preview=1');
+    s.observe({ op: 'SetAttemptedQuestion', args: ['4.2'] }, 'http://h/assets/q.html?preview=1', (op, r) => set.push([op, r]));
+    expect(set).toEqual([['DisplayQuestion', '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"4.2","KEY_CORRECT_ANSWER":"D"}']]);
+    expect(JSON.parse(s.scenario().replies.DisplayQuestion as string).KEY_ATTEMPTED_ANSWER).toBe('4.2');
+    expect(s.view().attempted).toBe('4.2');
+    // The chosen scenario itself is untouched; a reset forgets what was recorded.
+    expect(s.base().replies.DisplayQuestion).toBe(question);
+    s.reset();
+    expect(s.scenario().replies.DisplayQuestion).toBe(question);
+    expect(s.view().attempted).toBeNull();
+  });
+
+  test('an edit of a reply drops what the host had recorded over it', () => {
+    const s = createHostSession({ replies: { DisplayQuestion: question } });
+    s.observe({ op: 'SetAttemptedQuestion', args: ['B'] }, 'http://h/a');
+    s.edit('DisplayQuestion', '{"KEY_ATTEMPTED_ANSWER":"E"}');
+    expect(s.scenario().replies.DisplayQuestion).toBe('{"KEY_ATTEMPTED_ANSWER":"E"}');
+    expect(s.recordedOps()).toEqual([]);
+  });
+
+  test.each<[string, () => ReturnType<typeof createHostSession>, number | null]>([
+    ['a tap on a palette item opens its question', () => tap('LoadQuestionFromIndex', ['7']), 7],
+    ['an empty index opens nothing', () => tap('LoadQuestionFromIndex', ['']), null],
+    ['Next moves on from the question', () => entry('callFromNextButton', [12]), 13],
+    ['Skip and Answer later too', () => entry('callFromAnsLaterButton', ['4']), 5],
+    ['Previous goes to the question itself', () => entry('callFromPreviousButton', ['4']), 4],
+    ['an entry function of another screen moves nothing', () => entry('callFromCheckAnswer', ['4']), null],
+  ])('%s', (_what, make, open) => {
+    expect(make().view().openQuestion).toBe(open);
+  });
+  function tap(op: string, args: unknown[]) {
+    const s = createHostSession({ replies: {} });
+    s.observe({ op, args }, 'http://h/assets/review.html');
+    return s;
+  }
+  function entry(name: string, args: unknown[]) {
+    const s = createHostSession({ replies: {} });
+    s.entryCalled(name, args);
+    return s;
+  }
+
+  test('the open question is the number of the record DisplayQuestion gives, not yet answered', () => {
+    const s = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"B"}' } });
+    s.entryCalled('callFromNextButton', ['3']);
+    expect(JSON.parse(s.scenario().replies.DisplayQuestion as string)).toEqual({ KEY_QUESTION_NO: 4, KEY_ATTEMPTED_ANSWER: null });
+  });
+
+  test('a save stores the page under its address; a removal replaces it', () => {
+    const s = createHostSession({ replies: {} });
+    s.observe({ op: 'SavePagewithHightedText', args: ['<head></head>', '<body>1</body>', 't', 'FPH1'] }, 'http://h/hostdata/book/c1.html?preview=1&t=5');
+    s.observe({ op: 'RemoveHighLight', args: ['FPH1', '<head></head>', '<body>2</body>'] }, 'http://h/hostdata/book/c1.html?stored=3');
+    expect(s.storedFor('http://h/hostdata/book/c1.html')?.body).toBe('<body>2</body>');
+    expect(s.storedFor('http://h/hostdata/book/c2.html')).toBeUndefined();
+  });
+});
+
+describe('the view in an address', () => {
+  test('page, scenario, device, direction, replies and template values come back as they were', () => {
+    const v = {
+      page: 'sample book/chapter1.html',
+      scenario: 'reading',
+      device: '320x568',
+      dir: 'both' as const,
+      replies: { DisplayQuestion: '{"KEY_A":"a & b"}', GetTime: { $seq: ['0:0:0:1', ''] }, GetUserRank: { $throw: 'no rank' } },
+      placeholders: { '#TITLE#': 'Title #1 & "more"' },
+    };
+    expect(fromHash(toHash(v))).toEqual(v);
+  });
+
+  test.each([
+    ['an older link names the page alone', '#htmlmobiles/question', { page: 'htmlmobiles/question' }],
+    ['with escapes', '#sample%20book/chapter1.html', { page: 'sample book/chapter1.html' }],
+    ['a broken escape is kept as written', '#a%E0%A4', { page: 'a%E0%A4' }],
+    ['an unknown device and direction are left out', '#page=help&device=huge&dir=up', { page: 'help', replies: {}, placeholders: {} }],
+  ])('%s', (_what, hash, expected) => {
+    expect(fromHash(hash)).toEqual(expected);
+  });
+});
+
+describe('reply editing', () => {
+  test.each<[string, Parameters<typeof parseEdit>, ReturnType<typeof parseEdit>]>([
+    ['a record is stored as compact JSON text', ['text', '{\n  "KEY_A": "a"\n}', true], { reply: '{"KEY_A":"a"}' }],
+    ['a record that is not JSON still applies, with the error', ['text', '{oops', true], { reply: '{oops', error: expect.stringMatching(/^not JSON/) as unknown as string }],
+    ['JSON that is not a record is flagged', ['text', '[1]', true], { reply: '[1]', error: 'JSON, but not a record (an object)' }],
+    ['plain text is returned as it is', ['text', 'True', false], { reply: 'True' }],
+    ['a fake-host value must parse', ['value', '{"$seq": [', false], { error: expect.stringMatching(/^not JSON, not applied/) as unknown as string }],
+    ['a fake-host value', ['value', '{"$echo": 0}', false], { reply: { $echo: 0 } }],
+    ['null', ['null', 'ignored', true], { reply: { $null: true } }],
+    ['an exception with its message', ['throw', 'no record', true], { reply: { $throw: 'no record' } }],
+  ])('%s', (_what, args, expected) => {
+    expect(parseEdit(...args)).toEqual(expected);
+  });
+
+  test('a record is edited pretty-printed, and formatting alone is no edit', () => {
+    expect(editText('{"KEY_A":"a"}', true)).toBe('{\n  "KEY_A": "a"\n}');
+    expect(editText('{"KEY_A":"a"}', false)).toBe('{"KEY_A":"a"}');
+    expect(editText({ $throw: 'm' }, true)).toBe('m');
+    expect(editedReplies({ A: '{"k": 1}', B: 'x', C: { $echo: 0 } }, { A: '{"k":1}', B: 'y', C: { $echo: 0 }, D: '' })).toEqual({ B: 'y', D: '' });
+  });
+});
