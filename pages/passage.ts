@@ -24,7 +24,7 @@ export const pages: PageDef[] = PASSAGE_VARIANTS.map((v) => ({
   dir: v.dir,
   kind: 'passage',
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'figure-and-formulas',
-  entries: v.clockPoll ? [{ name: 'JSCountDownTimer' }] : [],
+  entries: [...(v.clockPoll ? [{ name: 'JSCountDownTimer' }] : []), { name: 'callFromLoadQuestion' }],
 }));
 
 export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/passage/main.ts', out: ['html/script/passage.js', 'htmlmobiles/script/passage.js'] }];

@@ -4,8 +4,13 @@ import { trimMenu } from './menu';
 import { engineFile, mayHoldMath, outputFor, pageMath, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
-  startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void>; output?: { options: { exFactor: number } } };
+  startup: {
+    promise: Promise<unknown>;
+    defaultPageReady(): Promise<void>;
+    output?: { options: { exFactor: number }; clearFontCache?(): void };
+  };
   typesetPromise(elements?: Element[]): Promise<unknown>;
+  typesetClear(elements?: Element[]): void;
 }
 
 type Win = Window & { MathJax?: unknown; __typesetDone?: boolean };
@@ -125,12 +130,36 @@ function report(e: unknown): void {
 /** page: the page's package path, e.g. "htmlmobiles/question"; it selects the page's settings. */
 export function typesetPage(page: string): void {
   settings = pageMath(page);
+  if (settings && queue) {
+    retypesetPage();
+    return;
+  }
   if (!settings || !documentMayHoldMath()) {
     finished();
     return;
   }
   win.__typesetDone = false;
   queue = load(true, []);
+  settle(queue);
+}
+
+/**
+ * The page shows new content with the engine already loaded (the next question in place): the
+ * engine lets go of every formula it typeset before, then makes a pass over the whole page.
+ */
+function retypesetPage(): void {
+  const whole = documentMayHoldMath();
+  win.__typesetDone = false;
+  queue = queue!.catch(() => undefined).then(() => {
+    const mj = win.MathJax as MathJaxApi;
+    mj.typesetClear();
+    // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new one.
+    if (mj.startup.output?.clearFontCache) {
+      mj.startup.output.clearFontCache();
+      document.getElementById('MJX-SVG-global-cache')?.remove();
+    }
+    return whole ? mj.typesetPromise() : undefined;
+  });
   settle(queue);
 }
 

@@ -1,74 +1,78 @@
 // The numeric answer screen: the question, the correct value and, when it differs, the value
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
-import { callFromPreviousButton } from '../common/marks';
+import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
-import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
-import {
-  hasContent,
-  isLetter,
-  LETTERS,
-  questionNumberLine,
-  readRecord,
-  type QuestionRecord,
-} from '../../content/record';
+import { Decoding, loadImagePath } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
 import { typesetElements, typesetPage } from '../../math/index';
-import { fillHiddenOptions } from '../numeric/options';
+import { watchAnswerField } from '../common/answer-field';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
+import { fillNumericQuestion } from '../numeric/options';
 import { sameValue, valueText } from './values';
 
 const PAGE = document.documentElement.getAttribute('data-page') ?? 'htmlmobiles/answer_numeric';
 
 const byId = (id: string) => document.getElementById(id);
-const item = (l: string) => byId('option' + l);
 
 /** Question text, the hidden option list and the hidden answer field: written on load and reveal. */
 function fillQuestion(rec: QuestionRecord): void {
-  byId('div_questionno')!.textContent = questionNumberLine(rec);
-  byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
-  const featured = rec.KEY_FEATURED_IN;
-  if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
-  fillHiddenOptions(rec);
-  const attempted = rec.KEY_ATTEMPTED_ANSWER;
+  fillNumericQuestion(rec);
   // A number field keeps only a valid number; anything else leaves it empty.
-  if (attempted !== null && attempted !== undefined) (byId('txtoptionval') as HTMLInputElement).value = valueText(attempted);
+  const attempted = valueOf(rec.KEY_ATTEMPTED_ANSWER);
+  if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
 /** Fills and shows the solution when it has content; returns whether it did. */
 function showSolution(rec: QuestionRecord): boolean {
   if (!hasContent(rec.KEY_SOLUTION)) return false;
-  const solution = byId('solution')!;
+  const solution = byId(IDS.solution)!;
   const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
   solution.style.display = 'block';
   solution.innerHTML = markup;
   return true;
 }
 
-function DisplayQuestion(): void {
+function read(): QuestionRecord {
   loadImagePath();
-  const rec = readRecord();
-  fillQuestion(rec);
+  return readRecord();
+}
 
-  const correct = rec.KEY_CORRECT_ANSWER as unknown;
-  const entered = rec.KEY_ATTEMPTED_ANSWER as unknown;
+function show(rec: QuestionRecord): void {
+  fillQuestion(rec);
+  // Values of the wrong kind (an object, a number too large to write) count as absent.
+  const correct = valueOf(rec.KEY_CORRECT_ANSWER);
+  const entered = valueOf(rec.KEY_ATTEMPTED_ANSWER);
   byId('divCorrectNumericValue')!.textContent = valueText(correct);
   const wrong = byId('divWrongNumericValue')!;
-  if (entered === null || entered === undefined || sameValue(entered, correct)) {
+  if (entered === null || sameValue(entered, correct)) {
     wrong.style.display = 'none';
   } else {
     wrong.textContent = valueText(entered);
   }
 
-  if (!showSolution(rec)) byId('solution')!.style.display = 'none';
+  if (!showSolution(rec)) byId(IDS.solution)!.style.display = 'none';
   typesetPage(PAGE);
+}
+
+function DisplayQuestion(): void {
+  show(read());
+}
+
+/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  const rec = read();
+  restoreSkeleton();
+  show(rec);
 }
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
-  loadImagePath();
-  const rec = readRecord();
+  const rec = read();
   fillQuestion(rec);
-  const inserted: Element[] = [byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!)];
-  if (showSolution(rec)) inserted.push(byId('solution')!);
+  const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
+  if (showSolution(rec)) inserted.push(byId(IDS.solution)!);
   typesetElements(inserted);
 }
 
@@ -76,29 +80,26 @@ function callFromCheckAnswer(_action?: unknown): void {
 // itself only takes the colours off the items and reports the letter.
 function SetAttemptedQuestion(letter: string): void {
   if (!isLetter(letter)) return;
-  for (const l of LETTERS) {
-    const el = item(l);
-    if (el) {
-      el.style.color = '';
-      el.style.backgroundColor = '';
-    }
-  }
+  for (const l of LETTERS) clearColour(byId(optionId(l)));
   host().SetAttemptedQuestion(letter);
 }
 
+let lastSent: string | null = null;
+
 function SetUserEnteredAnswer(value: string): void {
+  lastSent = String(value);
   host().SetAttemptedQuestion(value);
 }
+
+keepSkeleton();
+watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportGlobals({
   DisplayQuestion,
   callFromCheckAnswer,
   callFromPreviousButton,
+  callFromLoadQuestion,
   SetAttemptedQuestion,
   SetUserEnteredAnswer,
-  DisplayImageInPopup,
-  Decoding,
-  htmlDecode,
-  htmlDecodeForImage,
-  replaceAll,
+  ...decoderGlobals(),
 });

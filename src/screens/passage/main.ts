@@ -2,28 +2,49 @@
 // a clock poll the host can start.
 import { exportGlobals, host } from '../../bridge/host';
 import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
+import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
 import { passageVariant } from './variants';
 
 const variant = passageVariant(document.documentElement.getAttribute('data-page') ?? '');
 
+function show(text: string): void {
+  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+}
+
 function LoadPassage(): void {
   loadImagePath();
   const text = host().LoadPassage();
   // No passage: the element keeps what it held; the page's typesetting pass still follows.
-  if (text !== null && text !== undefined && text !== '') {
-    document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
-  }
+  if (present(text)) show(text);
+  typesetPage(variant.path);
+}
+
+const clocks: (() => void)[] = [];
+
+/** The next passage in place, as a fresh load shows it; no passage text leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  loadImagePath();
+  const text = host().LoadPassage();
+  if (!present(text)) return;
+  // A fresh page has no clock running: the host starts it again if it wants one.
+  for (const stop of clocks.splice(0)) stop();
+  restoreSkeleton();
+  show(text);
   typesetPage(variant.path);
 }
 
 function JSCountDownTimer(): void {
-  startClockPoll(() => host().GetTime());
+  clocks.push(startClockPoll(() => host().GetTime()));
 }
+
+keepSkeleton();
 
 exportGlobals({
   LoadPassage,
+  callFromLoadQuestion,
   Decoding: DecodingPassage,
   htmlDecode,
   htmlDecodeForImage,
