@@ -7,6 +7,8 @@ export interface QuestionEntries {
   callFromCheckAnswer(value?: unknown): void;
   /** Marks the option text area of a letter "A" to "E" in white on #19b4c6. */
   callFromPreviousButton(letter: string): void;
+  /** Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was. */
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the numeric-entry screen. */
@@ -15,12 +17,16 @@ export interface NumericEntries {
   callFromCheckAnswer(value?: unknown): void;
   /** Marks the option text area of a letter "A" to "E" in the option list that is never displayed. */
   callFromPreviousButton(letter: string): void;
+  /** Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was. */
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the passage screen (html family only). */
 export interface PassageEntries {
   /** Starts one more clock poll: GetTime now and every 1000 ms until a reply has no text. */
   JSCountDownTimer(): void;
+  /** Asks the host for the passage again and shows it in place, as a fresh load would, with no clock poll running; no text leaves the page as it was. */
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the answer screen (every variant answers them). */
@@ -29,6 +35,8 @@ export interface AnswerEntries {
   callFromPreviousButton(letter: string): void;
   /** Passes the letter unchanged to the host's SetAttemptedQuestion. */
   SetAttemptedQuestion(letter: string): void;
+  /** Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was. */
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the numeric answer screen. */
@@ -41,6 +49,8 @@ export interface NumericAnswerEntries {
   SetAttemptedQuestion(letter: string): void;
   /** Reports a value as the student's answer (the answer field is hidden, so only the host calls it). */
   SetUserEnteredAnswer(value: string): void;
+  /** Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was. */
+  callFromLoadQuestion(): void;
 }
 
 /** Functions of the content preview templates (the host's button markup calls the first three). */

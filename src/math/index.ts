@@ -152,6 +152,7 @@ function retypesetPage(): void {
   win.__typesetDone = false;
   queue = queue!.catch(() => undefined).then(() => {
     const mj = win.MathJax as MathJaxApi;
+    forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
     mj.typesetClear();
     // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new one.
     if (mj.startup.output?.clearFontCache) {
@@ -168,6 +169,40 @@ function settle(pass: Promise<unknown>): void {
   pass.catch(report).then(() => {
     if (queue === pass) finished();
   });
+}
+
+/**
+ * Called before an entry function replaces content that may hold typeset formulas: the engine
+ * lets go of the formulas inside these elements, so the replaced nodes can be collected.
+ */
+export function releaseElements(elements: Element[]): void {
+  const mj = win.MathJax as Partial<MathJaxApi> | undefined;
+  if (!elements.length || typeof mj?.typesetClear !== 'function') return;
+  forgetMenus(mj, elements.flatMap((el) => Array.from(el.getElementsByTagName('mjx-container'))));
+  mj.typesetClear(elements);
+}
+
+interface MenuStore {
+  store?: Element[];
+  remove?(elements: Element[]): void;
+  /** The menu library's handler per formula, by attribute name and formula number; removal leaves them. */
+  attrMap?: Record<string, unknown>;
+}
+
+function menuStore(mj: Partial<MathJaxApi>): MenuStore | undefined {
+  return (mj.startup as { document?: { menu?: { menu?: { store?: MenuStore } } } } | undefined)?.document?.menu?.menu?.store;
+}
+
+/** Takes formulas off the context menu and drops the handlers it would keep for them for ever. */
+function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
+  const store = menuStore(mj);
+  if (!store?.remove || !containers.length) return;
+  const numbers = new Set(containers.map((c) => c.getAttribute('ctxtmenu_counter')).filter((n) => n !== null));
+  store.remove(containers);
+  for (const key of Object.keys(store.attrMap ?? {})) {
+    const n = /(\d+)$/.exec(key)?.[1];
+    if (n !== undefined && numbers.has(n)) delete store.attrMap![key];
+  }
 }
 
 /** Typesets content inserted after the load, after any pass still pending. */

@@ -5,7 +5,7 @@ import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import { Decoding, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
-import { typesetElements, typesetPage } from '../../math/index';
+import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
@@ -70,8 +70,10 @@ function callFromLoadQuestion(): void {
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
   const rec = read();
-  fillQuestion(rec);
   const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
+  // Everything about to be written again: the engine lets go of its formulas first.
+  releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);
+  fillQuestion(rec);
   if (showSolution(rec)) inserted.push(byId(IDS.solution)!);
   typesetElements(inserted);
 }

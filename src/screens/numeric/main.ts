@@ -3,10 +3,10 @@ import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportGlobals, host } from '../../bridge/host';
 import { Decoding, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
-import { typesetElements, typesetPage } from '../../math/index';
+import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
-import { decoderGlobals, IDS, optionId } from '../common/question-block';
+import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
 import { fillNumericQuestion } from './options';
 import { numericVariant } from './variants';
 
@@ -59,11 +59,14 @@ function SetAttemptedQuestion(letter: string): void {
 
 function callFromCheckAnswer(_value?: unknown): void {
   const rec = read();
+  const solution = byId(IDS.solution);
+  const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION);
+  // Everything about to be written again: the engine lets go of its formulas first.
+  releaseElements([byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!), ...(fillsSolution ? [solution!] : [])]);
   const inserted: Element[] = fillNumericQuestion(rec);
   showRecordedAnswer(rec);
   // A record without a solution shows nothing new, like an empty one.
-  const solution = byId(IDS.solution);
-  if (solution && hasContent(rec.KEY_SOLUTION)) {
+  if (solution && fillsSolution) {
     solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
     solution.style.display = 'block';
     inserted.push(solution);

@@ -3,7 +3,7 @@ import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/mar
 import { exportGlobals, host } from '../../bridge/host';
 import { DecodingSolution, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
-import { typesetElements, typesetPage } from '../../math/index';
+import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, radioId, textAreaId } from '../common/question-block';
 import { questionVariant } from './variants';
@@ -74,6 +74,16 @@ function uncheckAll(): void {
 
 function callFromCheckAnswer(_value?: unknown): void {
   const rec = record();
+  const solution = byId(IDS.solution);
+  const reference = byId(IDS.reference);
+  const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
+  const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
+  // Everything about to be written again: the engine lets go of its formulas first.
+  releaseElements([
+    ...(variant.revealRebuilds ? [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)] : []),
+    ...(fillsSolution ? [solution!] : []),
+    ...(fillsReference ? [reference!] : []),
+  ]);
   if (variant.revealRebuilds) fillContent(rec);
   const c = rec.KEY_CORRECT_ANSWER;
   // An answer of the wrong kind counts as none given.
@@ -95,16 +105,14 @@ function callFromCheckAnswer(_value?: unknown): void {
     }
   }
   const inserted: Element[] = [];
-  const solution = byId(IDS.solution);
   if (solution && hasContent(rec.KEY_SOLUTION)) {
-    if (!variant.solutionAtLoad) {
+    if (fillsSolution) {
       solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
       inserted.push(solution);
     }
     solution.style.display = 'block';
   }
-  const reference = byId(IDS.reference);
-  if (variant.hasReference && reference && hasContent(rec.KEY_REFERENCE)) {
+  if (fillsReference && reference) {
     reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
     reference.style.display = 'block';
     inserted.push(reference);
