@@ -6,12 +6,11 @@ import { callRepeatedly, countersAfterGc } from '../test/browser/soak';
 import { report } from './lib';
 
 const ROWS = [
-  { page: 'html/question', kind: 'question', scenarios: ['five-options-math'], entry: 'callFromCheckAnswer', times: 900 },
-  { page: 'html/numeric', kind: 'numeric', scenarios: ['recorded-answer'], entry: 'callFromCheckAnswer', times: 900 },
-  { page: 'htmlmobiles/answer_numeric', kind: 'answer-numeric', scenarios: ['wrong'], entry: 'callFromCheckAnswer', times: 900 },
-  { page: 'htmlmobiles/question', kind: 'question', scenarios: ['five-options-math', 'annotated-solution'], entry: 'callFromLoadQuestion', times: 500 },
+  { page: 'html/question', kind: 'question', scenarios: ['five-options-math'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
+  { page: 'html/numeric', kind: 'numeric', scenarios: ['recorded-answer'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
+  { page: 'htmlmobiles/answer_numeric', kind: 'answer-numeric', scenarios: ['wrong'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
+  { page: 'htmlmobiles/question', kind: 'question', scenarios: ['five-options-math', 'annotated-solution'], entry: 'callFromLoadQuestion', times: 500, every: 250 },
 ];
-const BATCHES = 3;
 
 export async function run(browser: Browser): Promise<void> {
   for (const row of ROWS) {
@@ -25,9 +24,9 @@ export async function run(browser: Browser): Promise<void> {
         rows[`after ${calls} calls: nodes / listeners / heap KB`] = `${c.nodes} / ${c.listeners} / ${c.heapKB}`;
       };
       await at(0);
-      for (let b = 1; b <= BATCHES; b++) {
-        await callRepeatedly(o.page, row.entry, row.times / BATCHES, replies);
-        await at((row.times / BATCHES) * b);
+      for (let done = row.every; done <= row.times; done += row.every) {
+        await callRepeatedly(o.page, row.entry, row.every, replies);
+        await at(done);
       }
       report(`${row.page}: ${row.times} × ${row.entry} (after garbage collection, unthrottled)`, rows);
     } finally {

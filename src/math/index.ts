@@ -152,6 +152,8 @@ function retypesetPage(): void {
   win.__typesetDone = false;
   queue = queue!.catch(() => undefined).then(() => {
     const mj = win.MathJax as MathJaxApi;
+    // An engine that never started has nothing to let go of and cannot typeset.
+    if (typeof mj.typesetClear !== 'function') return undefined;
     forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
     mj.typesetClear();
     // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new one.
