@@ -1,17 +1,10 @@
 // The numeric answer page: the numeric-entry skeleton (option list and answer box, hidden)
 // plus the answer block with its two value lines.
-import { LETTERS } from '../src/content/record';
+import { optionListMarkup } from '../src/screens/common/question-block';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 const PATH = 'htmlmobiles/answer_numeric';
-
-function optionItem(letter: string, n: number): string {
-  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
-<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden">
-<label id="radio${letter}" for="option${n}"><span class="letter">${letter}.</span><div id="div_label_${letter}" class="optiontext"></div></label>
-</li>`;
-}
 
 export function numericAnswerSkeleton(): string {
   const body = `<div class="wrapper questionPage">
@@ -19,7 +12,7 @@ export function numericAnswerSkeleton(): string {
 <div id="div_questiontext" class="questiontext">Loading the question…</div>
 <div id="divfeaturedin" hidden></div>
 <ul class="options" style="display:none">
-${LETTERS.map((l, i) => optionItem(l, i + 1)).join('\n')}
+${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
 <div id="divtextoption" style="display:none">
 <label for="txtoptionval">Answer</label>
@@ -56,6 +49,7 @@ export const pages: PageDef[] = [
       { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
       { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
       { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
+      { name: 'callFromLoadQuestion' },
     ]),
   },
 ];

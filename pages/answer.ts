@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { LETTERS } from '../src/content/record';
+import { optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
@@ -93,13 +93,6 @@ export const generate: PagesModule['generate'] = (assets) => {
 
 // --- Skeleton
 
-function optionItem(v: AnswerVariant, letter: string, n: number): string {
-  // The radio takes no room and no taps: the labels are not tied to it.
-  return `<li><input type="radio" name="ansopt" id="option${n}" value="${letter}" class="radioBox" disabled aria-hidden="true">`
-    + `<label id="option${letter}" class="radioBoxlabel"><span class="optionNo">${letter}${v.letterSuffix}</span>`
-    + `<div id="div_label_${letter}" class="optionName"></div></label></li>`;
-}
-
 export function answerSkeleton(v: AnswerVariant): string {
   const rtl = v.dir === 'rtl';
   const body = `<main class="answerHolder">
@@ -109,7 +102,7 @@ export function answerSkeleton(v: AnswerVariant): string {
 <div id="divfeaturedin" class="questSymbol" hidden></div>
 </div>
 <ul class="option" aria-label="${rtl ? 'الخيارات' : 'Options'}">
-${LETTERS.map((l, i) => optionItem(v, l, i + 1)).join('\n')}
+${optionListMarkup({ style: 'answer', letterSuffix: v.letterSuffix })}
 </ul>
 <div id="solution" class="answerSolution"></div>
 ${v.referenceRule ? '<div id="reference_div" class="answerReference"></div>' : ''}
@@ -137,6 +130,7 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   ...entriesOf('answer', [
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
     { name: 'SetAttemptedQuestion', args: [{ label: 'letter', value: 'B' }] },
+    { name: 'callFromLoadQuestion' },
   ]),
 }));
 

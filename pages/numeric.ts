@@ -1,15 +1,7 @@
 // The numeric-entry pages: one skeleton, one script, a row per page.
-import { LETTERS } from '../src/content/record';
+import { optionListMarkup } from '../src/screens/common/question-block';
 import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
-
-// The option list is filled like the multiple-choice one but never displayed.
-function optionItem(letter: string, n: number): string {
-  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
-<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden">
-<label id="radio${letter}" for="option${n}"><span class="letter">${letter}.</span><div id="div_label_${letter}" class="optiontext"></div></label>
-</li>`;
-}
 
 export function numericSkeleton(v: NumericVariant): string {
   const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';
@@ -18,7 +10,7 @@ export function numericSkeleton(v: NumericVariant): string {
 <div id="div_questiontext" class="questiontext"></div>
 <div id="divfeaturedin" hidden></div>
 <ul class="options" hidden>
-${LETTERS.map((l, i) => optionItem(l, i + 1)).join('\n')}
+${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
 <div id="divtextoption" class="answerbox">
 <label for="txtoptionval" class="answertitle">Answer</label>
@@ -48,6 +40,7 @@ export const pages: PageDef[] = NUMERIC_VARIANTS.map((v) => ({
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
     { name: 'SetUserEnteredAnswer', args: [{ label: 'value', value: '42' }] },
+    { name: 'callFromLoadQuestion' },
   ]),
 }));
 

@@ -1,17 +1,10 @@
 // The multiple-choice pages: one skeleton, one script, a row per page.
-import { LETTERS } from '../src/content/record';
+import { optionListMarkup } from '../src/screens/common/question-block';
 import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
 
 // The sample page has no style sheet, so its radio buttons carry the hiding inline.
 const HIDDEN_INLINE = ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';
-
-function optionItem(v: QuestionVariant, letter: string, n: number): string {
-  return `<li id="option${letter}" onclick="SetAttemptedQuestion('${letter}')">
-<input type="radio" name="questopt" id="option${n}" value="${letter}" class="visually-hidden"${v.unstyled ? HIDDEN_INLINE : ''}>
-<label id="radio${letter}" for="option${n}"><span class="letter">${letter}${v.letterSuffix}</span><div id="div_label_${letter}" class="optiontext"></div></label>
-</li>`;
-}
 
 export function questionSkeleton(v: QuestionVariant): string {
   const rtl = v.dir === 'rtl';
@@ -25,7 +18,7 @@ export function questionSkeleton(v: QuestionVariant): string {
 <div id="div_questiontext" class="questiontext"></div>
 <div id="divfeaturedin" hidden></div>
 <ul class="options" aria-label="${rtl ? 'الخيارات' : 'Options'}">
-${LETTERS.map((l, i) => optionItem(v, l, i + 1)).join('\n')}
+${optionListMarkup({ style: 'choice', letterSuffix: v.letterSuffix, radioAttrs: v.unstyled ? HIDDEN_INLINE : '' })}
 </ul>
 <div id="solution" class="solution" style="display:none"></div>
 ${v.hasReference ? '<div id="reference_div" class="reference" style="display:none"></div>' : ''}
@@ -54,6 +47,7 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   ...entriesOf('question', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
+    { name: 'callFromLoadQuestion' },
   ]),
 }));
 

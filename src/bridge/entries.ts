@@ -7,6 +7,7 @@
 export interface QuestionEntries {
   callFromCheckAnswer(value?: unknown): void;
   callFromPreviousButton(letter: string): void;
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the numeric-entry screen. */
@@ -14,17 +15,20 @@ export interface NumericEntries {
   callFromCheckAnswer(value?: unknown): void;
   callFromPreviousButton(letter: string): void;
   SetUserEnteredAnswer(value: unknown): void;
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the passage screen (html family only). */
 export interface PassageEntries {
   JSCountDownTimer(): void;
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the answer screen (every variant answers them). */
 export interface AnswerEntries {
   callFromPreviousButton(letter: string): void;
   SetAttemptedQuestion(letter: string): void;
+  callFromLoadQuestion(): void;
 }
 
 /** Entry functions of the numeric answer screen. */
@@ -33,6 +37,7 @@ export interface NumericAnswerEntries {
   callFromPreviousButton(letter: string): void;
   SetAttemptedQuestion(letter: string): void;
   SetUserEnteredAnswer(value: string): void;
+  callFromLoadQuestion(): void;
 }
 
 /** Functions of the content preview templates (the host's button markup calls the first three). */
@@ -108,6 +113,7 @@ export const ENTRY_KINDS: { [K in EntryKind]: KindDocs<EntryInterfaces[K]> } = {
     functions: {
       callFromCheckAnswer: { args: "value?: unknown", doc: "Reveals the answer: colours the right and a wrong choice, shows solution and reference. The argument is not used." },
       callFromPreviousButton: { args: "letter: string", doc: "Marks the option text area of a letter \"A\" to \"E\" in white on #19b4c6." },
+      callFromLoadQuestion: { args: "", doc: "Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was." },
     },
   },
   numeric: {
@@ -117,6 +123,7 @@ export const ENTRY_KINDS: { [K in EntryKind]: KindDocs<EntryInterfaces[K]> } = {
       callFromCheckAnswer: { args: "value?: unknown", doc: "Shows the solution; the typed value stays and no colour is set. The argument is not used." },
       callFromPreviousButton: { args: "letter: string", doc: "Marks the option text area of a letter \"A\" to \"E\" in the option list that is never displayed." },
       SetUserEnteredAnswer: { args: "value: unknown", doc: "Reports the typed value as the answer; the answer field calls it on every key release." },
+      callFromLoadQuestion: { args: "", doc: "Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was." },
     },
   },
   passage: {
@@ -124,6 +131,7 @@ export const ENTRY_KINDS: { [K in EntryKind]: KindDocs<EntryInterfaces[K]> } = {
     doc: "Entry functions of the passage screen (html family only).",
     functions: {
       JSCountDownTimer: { args: "", doc: "Starts one more clock poll: GetTime now and every 1000 ms until a reply has no text." },
+      callFromLoadQuestion: { args: "", doc: "Asks the host for the passage again and shows it in place, as a fresh load would, with no clock poll running; no text leaves the page as it was." },
     },
   },
   answer: {
@@ -132,6 +140,7 @@ export const ENTRY_KINDS: { [K in EntryKind]: KindDocs<EntryInterfaces[K]> } = {
     functions: {
       callFromPreviousButton: { args: "letter: string", doc: "Marks the option text area of a letter \"A\" to \"E\" white on #19b4c6; no mark is removed." },
       SetAttemptedQuestion: { args: "letter: string", doc: "Passes the letter unchanged to the host's SetAttemptedQuestion." },
+      callFromLoadQuestion: { args: "", doc: "Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was." },
     },
   },
   numericAnswer: {
@@ -142,6 +151,7 @@ export const ENTRY_KINDS: { [K in EntryKind]: KindDocs<EntryInterfaces[K]> } = {
       callFromPreviousButton: { args: "letter: string", doc: "Marks an option text area in the option list that is never displayed." },
       SetAttemptedQuestion: { args: "letter: string", doc: "Selects an option of the hidden list and reports the letter to the host." },
       SetUserEnteredAnswer: { args: "value: string", doc: "Reports a value as the student's answer (the answer field is hidden, so only the host calls it)." },
+      callFromLoadQuestion: { args: "", doc: "Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was." },
     },
   },
   contentPreview: {

@@ -24,11 +24,12 @@ let inert: Document | undefined;
  * Resolves character references once and drops markup that arrived unescaped. Parsed in a
  * document with no browsing context, so nothing in the text loads or runs while it is decoded.
  */
-export function htmlDecode(text: string | null | undefined): string {
-  if (text === null || text === undefined || text === '') return '';
+export function htmlDecode(text: unknown): string {
+  // Anything but text (absent, null, a number, an object) decodes as a missing text.
+  if (typeof text !== 'string' || text === '') return '';
   inert ??= document.implementation.createHTMLDocument('');
   const el = inert.createElement('div');
-  el.innerHTML = String(text);
+  el.innerHTML = text;
   return el.textContent ?? '';
 }
 
@@ -55,21 +56,21 @@ export function htmlDecodeSolutionForImage(text: string, imagePath = imageState.
   return htmlDecodeForImage(text, imagePath);
 }
 
-export function Decoding(text: string | null | undefined): string {
+export function Decoding(text: unknown): string {
   return htmlDecodeForImage(htmlDecode(text));
 }
 
-export function DecodingForOptions(text: string | null | undefined): string {
+export function DecodingForOptions(text: unknown): string {
   return htmlDecodeForOptionImage(htmlDecode(text));
 }
 
-export function DecodingSolution(text: string | null | undefined): string {
+export function DecodingSolution(text: unknown): string {
   return htmlDecodeSolutionForImage(htmlDecode(text));
 }
 
 /** The passage pages' own decoding: their texts carry one more level of ampersand escaping. */
-export function DecodingPassage(text: string | null | undefined): string {
-  return htmlDecodeForImage(htmlDecode(replaceAll('&amp;', '&', text ?? '')));
+export function DecodingPassage(text: unknown): string {
+  return htmlDecodeForImage(htmlDecode(typeof text === 'string' ? replaceAll('&amp;', '&', text) : ''));
 }
 
 /** Tap action of images: hands the resolved address to the host's picture popup. */

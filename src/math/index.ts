@@ -4,8 +4,13 @@ import { trimMenu } from './menu';
 import { engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
-  startup: { promise: Promise<unknown>; defaultPageReady(): Promise<void>; output?: { options: { exFactor: number } } };
+  startup: {
+    promise: Promise<unknown>;
+    defaultPageReady(): Promise<void>;
+    output?: { options: { exFactor: number }; clearFontCache?(): void };
+  };
   typesetPromise(elements?: Element[]): Promise<unknown>;
+  typesetClear(elements?: Element[]): void;
 }
 
 type Win = Window & { MathJax?: unknown; __typesetDone?: boolean };
@@ -125,6 +130,10 @@ function report(e: unknown): void {
 /** math: the page's typesetter settings (from its variant row). */
 export function typesetPage(math: PageMath): void {
   settings = math;
+  if (queue) {
+    retypesetPage();
+    return;
+  }
   if (!documentMayHoldMath()) {
     finished();
     return;
@@ -134,11 +143,68 @@ export function typesetPage(math: PageMath): void {
   settle(queue);
 }
 
+/**
+ * The page shows new content with the engine already loaded (the next question in place): the
+ * engine lets go of every formula it typeset before, then makes a pass over the whole page.
+ */
+function retypesetPage(): void {
+  const whole = documentMayHoldMath();
+  win.__typesetDone = false;
+  queue = queue!.catch(() => undefined).then(() => {
+    const mj = win.MathJax as MathJaxApi;
+    // An engine that never started has nothing to let go of and cannot typeset.
+    if (typeof mj.typesetClear !== 'function') return undefined;
+    forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
+    mj.typesetClear();
+    // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new one.
+    if (mj.startup.output?.clearFontCache) {
+      mj.startup.output.clearFontCache();
+      document.getElementById('MJX-SVG-global-cache')?.remove();
+    }
+    return whole ? mj.typesetPromise() : undefined;
+  });
+  settle(queue);
+}
+
 /** Marks typesetting done once the last queued pass has settled. */
 function settle(pass: Promise<unknown>): void {
   pass.catch(report).then(() => {
     if (queue === pass) finished();
   });
+}
+
+/**
+ * Called before an entry function replaces content that may hold typeset formulas: the engine
+ * lets go of the formulas inside these elements, so the replaced nodes can be collected.
+ */
+export function releaseElements(elements: Element[]): void {
+  const mj = win.MathJax as Partial<MathJaxApi> | undefined;
+  if (!elements.length || typeof mj?.typesetClear !== 'function') return;
+  forgetMenus(mj, elements.flatMap((el) => Array.from(el.getElementsByTagName('mjx-container'))));
+  mj.typesetClear(elements);
+}
+
+interface MenuStore {
+  store?: Element[];
+  remove?(elements: Element[]): void;
+  /** The menu library's handler per formula, by attribute name and formula number; removal leaves them. */
+  attrMap?: Record<string, unknown>;
+}
+
+function menuStore(mj: Partial<MathJaxApi>): MenuStore | undefined {
+  return (mj.startup as { document?: { menu?: { menu?: { store?: MenuStore } } } } | undefined)?.document?.menu?.menu?.store;
+}
+
+/** Takes formulas off the context menu and drops the handlers it would keep for them for ever. */
+function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
+  const store = menuStore(mj);
+  if (!store?.remove || !containers.length) return;
+  const numbers = new Set(containers.map((c) => c.getAttribute('ctxtmenu_counter')).filter((n) => n !== null));
+  store.remove(containers);
+  for (const key of Object.keys(store.attrMap ?? {})) {
+    const n = /(\d+)$/.exec(key)?.[1];
+    if (n !== undefined && numbers.has(n)) delete store.attrMap![key];
+  }
 }
 
 /** Typesets content inserted after the load, after any pass still pending. */

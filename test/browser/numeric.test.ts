@@ -64,6 +64,35 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
     }
   });
 
+  // A value can change with no key: pasted, dictated, autofilled, a suggestion picked.
+  test.each([
+    ['pasted or dictated', [{ insert: '12.5' }], [['12.5']]],
+    ['a suggestion completing a typed digit', [{ key: '4' }, { insert: '2' }], [['4'], ['42']]],
+    ['set and committed with no input event', [{ commit: '7' }], [['7']]],
+    ['typed, then the field left', [{ key: '4' }, { key: '2' }, { blur: true }], [['4'], ['42']]],
+    ['pasted, then the field left', [{ insert: '9' }, { blur: true }], [['9']]],
+  ])('%s: the value is sent once, as on a key release', async (_name, steps, sent) => {
+    const o = await open(v.path, 'empty-answer');
+    try {
+      const { page } = o;
+      await page.tap('#txtoptionval');
+      for (const step of steps as { key?: string; insert?: string; commit?: string; blur?: boolean }[]) {
+        if (step.key) await page.keyboard.press(step.key);
+        if (step.insert) await page.keyboard.insertText(step.insert);
+        if (step.commit) {
+          await page.$eval('#txtoptionval', (el, value) => {
+            (el as HTMLInputElement).value = value;
+            el.dispatchEvent(new Event('change', { bubbles: true }));
+          }, step.commit);
+        }
+        if (step.blur) await page.$eval('#txtoptionval', (el) => (el as HTMLInputElement).blur());
+      }
+      expect(await o.callsOf('SetAttemptedQuestion')).toEqual(sent);
+    } finally {
+      await o.close();
+    }
+  });
+
   test('reveal shows the solution, keeps the typed value and stays editable', async () => {
     const o = await open(v.path, 'recorded-answer');
     try {

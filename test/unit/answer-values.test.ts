@@ -37,6 +37,11 @@ describe('valueText: a value as written on its line', () => {
     ['a small negative number', -1.25e-8, '-0.0000000125'],
     ['null', null, ''],
     ['absent', undefined, ''],
+    ['a number too large to write (JSON 1e309)', Infinity, ''],
+    ['its negative', -Infinity, ''],
+    ['an object', { toString: 1 }, ''],
+    ['a list', [5], ''],
+    ['a truth value', true, ''],
   ])('%s', (_name, value, expected) => {
     expect(valueText(value)).toBe(expected);
   });

@@ -33,9 +33,8 @@ describe('htmlDecode', () => {
     expect(htmlDecode(input)).toBe(expected);
   });
 
-  test('null and undefined give the empty text', () => {
-    expect(htmlDecode(null)).toBe('');
-    expect(htmlDecode(undefined)).toBe('');
+  test('null, undefined and values that are no text give the empty text', () => {
+    for (const v of [null, undefined, 5, Infinity, { toString: 1 }, { text: 'x' }, ['a'], true]) expect(htmlDecode(v), String(typeof v)).toBe('');
   });
 
   test('an unescaped image with an error handler neither loads nor runs while decoded', async () => {
@@ -125,6 +124,20 @@ test.each([
   expect(replaceAll(find, rep, text)).toBe(expected);
 });
 
-test('question number line', () => {
-  expect(questionNumberLine({ KEY_QUESTION_NO: 1, KEY_TOTAL_QUESTION: '90' })).toBe('QUESTION 1 OF 90');
+// No line at all unless both counts are numbers or the text of one.
+test.each([
+  [1, '90', 'QUESTION 1 OF 90'],
+  ['3', 20, 'QUESTION 3 OF 20'],
+  [undefined, undefined, null],
+  [null, null, null],
+  [1, null, null],
+  [Infinity, 90, null],
+  [1, -Infinity, null],
+  [NaN, 90, null],
+  [{ toString: 1 }, 90, null],
+  [[1], 90, null],
+  ['', 90, null],
+  ['three', 90, null],
+])('question number line of %j and %j', (no, total, expected) => {
+  expect(questionNumberLine({ KEY_QUESTION_NO: no, KEY_TOTAL_QUESTION: total })).toBe(expected);
 });

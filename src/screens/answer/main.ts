@@ -2,21 +2,11 @@
 // and shows the solution and the reference as the host hands them back.
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import {
-  Decoding,
-  DecodingForOptions,
-  DecodingSolution,
-  DisplayAnnotationInPopup,
-  DisplayImageInPopup,
-  htmlDecode,
-  htmlDecodeForImage,
-  htmlDecodeForOptionImage,
-  htmlDecodeSolutionForImage,
-  loadImagePath,
-  replaceAll,
-} from '../../content/decode';
-import { isLetter, LETTERS, optionShown, questionNumberLine, readRecord } from '../../content/record';
+import { loadImagePath } from '../../content/decode';
+import { isLetter, readRecord, type QuestionRecord } from '../../content/record';
 import { typesetPage } from '../../math/index';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId } from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
@@ -25,8 +15,12 @@ const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribut
 
 const byId = (id: string) => document.getElementById(id);
 
-const decodeOption = variant.optionDecoder === 'DecodingForOption' ? DecodingForOptions : Decoding;
-const decodeSolution = variant.solutionDecoder === 'DecodingSolution' ? DecodingSolution : Decoding;
+const decodeSolution = DECODERS[variant.solutionDecoder];
+const BLOCK = {
+  stem: DECODERS.Decoding,
+  option: DECODERS[variant.optionDecoder],
+  hide: variant.emptyOptionHides === 'label' ? 'option' : 'text',
+} as const;
 
 // The marks are colours and icons; screen readers get the same as words.
 const rtl = variant.dir === 'rtl';
@@ -34,7 +28,7 @@ const SPOKEN = { rightAns: rtl ? 'الإجابة الصحيحة' : 'correct answ
 
 /** Adds a marking class to the label a letter names; anything but "A" to "E" names none. */
 function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
-  const label = isLetter(letter) ? byId('option' + letter) : null;
+  const label = isLetter(letter) ? byId(optionId(letter)) : null;
   if (!label || label.classList.contains(cls)) return;
   label.classList.add(cls);
   const spoken = document.createElement('span');
@@ -43,47 +37,37 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
   label.appendChild(spoken);
 }
 
-function DisplayQuestion(): void {
+function read(): QuestionRecord {
   loadImagePath();
-  const rec = readRecord();
+  return readRecord();
+}
+
+function show(rec: QuestionRecord): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-
-    const numberLine = byId('div_questionno')!;
-    numberLine.textContent = questionNumberLine(rec);
-    numberLine.scrollIntoView();
-    byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
-    const featured = rec.KEY_FEATURED_IN;
-    if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
-
-    for (const l of LETTERS) {
-      if (optionShown(rec, l)) {
-        byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
-      } else {
-        byId(variant.emptyOptionHides === 'label' ? 'option' + l : 'div_label_' + l)!.style.display = 'none';
-      }
-    }
+    fillQuestionBlock(rec, BLOCK);
+    byId(IDS.numberLine)!.scrollIntoView();
 
     const correct = rec.KEY_CORRECT_ANSWER;
     const attempted = rec.KEY_ATTEMPTED_ANSWER;
     mark(correct, 'rightAns');
     if (attempted !== null && attempted !== undefined && attempted !== correct) mark(attempted, 'wrongAns');
 
-    const solution = byId('solution')!;
+    const solution = byId(IDS.solution)!;
     const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
     if (solutionAction === 'fill') {
-      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION as string));
+      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION));
       solution.style.display = 'block';
       solution.innerHTML = markup;
     } else if (solutionAction === 'hide') {
       solution.style.display = 'none';
     }
 
-    const reference = byId('reference_div');
+    const reference = byId(IDS.reference);
     if (variant.referenceRule && reference) {
       const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
       if (action === 'fill') {
-        reference.innerHTML = host().LoadReference(Decoding(rec.KEY_REFERENCE as string));
+        reference.innerHTML = host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE));
         reference.style.display = 'block';
       } else if (action === 'hide') {
         reference.style.display = 'none';
@@ -94,17 +78,27 @@ function DisplayQuestion(): void {
   }
 }
 
+function DisplayQuestion(): void {
+  show(read());
+}
+
+/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  const rec = read();
+  restoreSkeleton();
+  show(rec);
+}
+
 function SetAttemptedQuestion(letter: string): void {
   host().SetAttemptedQuestion(letter);
 }
 
-exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion }, {
+keepSkeleton();
+
+exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion, callFromLoadQuestion }, {
   DisplayQuestion,
-  DisplayImageInPopup,
-  Decoding,
-  htmlDecode,
-  htmlDecodeForImage,
-  replaceAll,
-  ...(variant.optionDecoder === 'DecodingForOption' ? { DecodingForOption: DecodingForOptions, htmlDecodeForOptionImage } : {}),
-  ...(variant.solutionDecoder === 'DecodingSolution' ? { DecodingSolution, htmlDecodeSolutionForImage, DisplayAnnotationInPopup } : {}),
+  ...decoderGlobals({
+    options: variant.optionDecoder === 'DecodingForOption' ? 'DecodingForOption' : undefined,
+    solution: variant.solutionDecoder === 'DecodingSolution',
+  }),
 });

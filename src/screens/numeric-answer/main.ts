@@ -1,80 +1,85 @@
 // The numeric answer screen: the question, the correct value and, when it differs, the value
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
-import { callFromPreviousButton } from '../common/marks';
+import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { Decoding, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
-import {
-  hasContent,
-  isLetter,
-  LETTERS,
-  questionNumberLine,
-  readRecord,
-  type QuestionRecord,
-} from '../../content/record';
-import { typesetElements, typesetPage } from '../../math/index';
+import { Decoding, loadImagePath } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
+import { releaseElements, typesetElements, typesetPage } from '../../math/index';
+import { watchAnswerField } from '../common/answer-field';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
+import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
-import { fillHiddenOptions } from '../numeric/options';
 import { sameValue, valueText } from './values';
 
 const byId = (id: string) => document.getElementById(id);
-const item = (l: string) => byId('option' + l);
 
 /** Question text, the hidden option list and the hidden answer field: written on load and reveal. */
 function fillQuestion(rec: QuestionRecord): void {
-  byId('div_questionno')!.textContent = questionNumberLine(rec);
-  byId('div_questiontext')!.innerHTML = Decoding(rec.KEY_QUESTION_TEXT);
-  const featured = rec.KEY_FEATURED_IN;
-  if (featured !== null && featured !== undefined && featured !== '') byId('divfeaturedin')!.textContent = String(featured);
-  fillHiddenOptions(rec);
-  const attempted = rec.KEY_ATTEMPTED_ANSWER;
+  fillNumericQuestion(rec);
   // A number field keeps only a valid number; anything else leaves it empty.
-  if (attempted !== null && attempted !== undefined) (byId('txtoptionval') as HTMLInputElement).value = valueText(attempted);
+  const attempted = valueOf(rec.KEY_ATTEMPTED_ANSWER);
+  if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
 /** Fills and shows the solution when it has content; returns whether it did. */
 function showSolution(rec: QuestionRecord): boolean {
   if (!hasContent(rec.KEY_SOLUTION)) return false;
-  const solution = byId('solution')!;
+  const solution = byId(IDS.solution)!;
   const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
   solution.style.display = 'block';
   solution.innerHTML = markup;
   return true;
 }
 
-function DisplayQuestion(): void {
+function read(): QuestionRecord {
   loadImagePath();
-  const rec = readRecord();
+  return readRecord();
+}
+
+function show(rec: QuestionRecord): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
     fillQuestion(rec);
-
-    const correct = rec.KEY_CORRECT_ANSWER as unknown;
-    const entered = rec.KEY_ATTEMPTED_ANSWER as unknown;
+    // Values of the wrong kind (an object, a number too large to write) count as absent.
+    const correct = valueOf(rec.KEY_CORRECT_ANSWER);
+    const entered = valueOf(rec.KEY_ATTEMPTED_ANSWER);
     byId('divCorrectNumericValue')!.textContent = valueText(correct);
     const wrong = byId('divWrongNumericValue')!;
-    if (entered === null || entered === undefined || sameValue(entered, correct)) {
+    if (entered === null || sameValue(entered, correct)) {
       wrong.style.display = 'none';
     } else {
       wrong.textContent = valueText(entered);
     }
 
-    if (!showSolution(rec)) byId('solution')!.style.display = 'none';
+    if (!showSolution(rec)) byId(IDS.solution)!.style.display = 'none';
   } finally {
     typesetPage(MATH_QUIET);
   }
 }
 
+function DisplayQuestion(): void {
+  show(read());
+}
+
+/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  const rec = read();
+  restoreSkeleton();
+  show(rec);
+}
+
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
-  loadImagePath();
-  const rec = readRecord();
+  const rec = read();
+  const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
+  // Everything about to be written again: the engine lets go of its formulas first.
+  releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);
   // What was written before a failing host call is still typeset, so no formula is left as source.
-  const inserted: Element[] = [];
   try {
     fillQuestion(rec);
-    inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
-    if (showSolution(rec)) inserted.push(byId('solution')!);
+    if (showSolution(rec)) inserted.push(byId(IDS.solution)!);
   } finally {
     typesetElements(inserted);
   }
@@ -84,25 +89,21 @@ function callFromCheckAnswer(_action?: unknown): void {
 // itself only takes the colours off the items and reports the letter.
 function SetAttemptedQuestion(letter: string): void {
   if (!isLetter(letter)) return;
-  for (const l of LETTERS) {
-    const el = item(l);
-    if (el) {
-      el.style.color = '';
-      el.style.backgroundColor = '';
-    }
-  }
+  for (const l of LETTERS) clearColour(byId(optionId(l)));
   host().SetAttemptedQuestion(letter);
 }
 
+let lastSent: string | null = null;
+
 function SetUserEnteredAnswer(value: string): void {
+  lastSent = String(value);
   host().SetAttemptedQuestion(value);
 }
 
-exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer }, {
+keepSkeleton();
+watchAnswerField(SetUserEnteredAnswer, () => lastSent);
+
+exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer, callFromLoadQuestion }, {
   DisplayQuestion,
-  DisplayImageInPopup,
-  Decoding,
-  htmlDecode,
-  htmlDecodeForImage,
-  replaceAll,
+  ...decoderGlobals(),
 });

@@ -1,10 +1,10 @@
 // The two value lines of the numeric answer screen: how a value is written and when the
 // entered value counts as the correct one.
 
-/** A JSON number in plain decimal form (no exponent); a text stays as it is. */
+/** A JSON number in plain decimal form (no exponent); a text stays as it is; anything else is no value, "". */
 export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value !== 'number') return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   const s = String(value);
   const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
   if (!m) return s;

@@ -1,21 +1,12 @@
-// The option list the numeric page fills but never displays, filled as the multiple-choice
-// screen fills its own: A and B always, C to E only when present and not empty.
+// The question part of the numeric screens: number line (never displayed), stem, featured-in and
+// the option list they fill but never display, filled as the multiple-choice screen fills its own.
 import { Decoding } from '../../content/decode';
-import { LETTERS, optionShown, type QuestionRecord } from '../../content/record';
+import type { QuestionRecord } from '../../content/record';
+import { fillQuestionBlock } from '../common/question-block';
 
-export function fillHiddenOptions(rec: QuestionRecord, doc: Document = document): Element[] {
-  const filled: Element[] = [];
-  for (const l of LETTERS) {
-    const item = doc.getElementById('option' + l);
-    const area = doc.getElementById('div_label_' + l);
-    if (!item || !area) continue;
-    if (optionShown(rec, l)) {
-      area.innerHTML = Decoding(rec[`KEY_${l}`]);
-      item.style.display = '';
-      filled.push(area);
-    } else {
-      item.style.display = 'none';
-    }
-  }
-  return filled;
+const BLOCK = { stem: Decoding, option: Decoding, hide: 'option', showFilled: true } as const;
+
+/** Returns the stem and the option text areas that got content. */
+export function fillNumericQuestion(rec: QuestionRecord, doc: Document = document): HTMLElement[] {
+  return fillQuestionBlock(rec, BLOCK, doc);
 }

@@ -2,28 +2,48 @@
 // a clock poll the host can start.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
+import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
 
 const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
+function show(text: string): void {
+  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+}
+
 function LoadPassage(): void {
   loadImagePath();
   const text = host().LoadPassage();
   // No passage: the element keeps what it held; the page's typesetting pass still follows.
-  if (text !== null && text !== undefined && text !== '') {
-    document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
-  }
+  if (present(text)) show(text);
+  typesetPage(variant.math);
+}
+
+const clocks: (() => void)[] = [];
+
+/** The next passage in place, as a fresh load shows it; no passage text leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  loadImagePath();
+  const text = host().LoadPassage();
+  if (!present(text)) return;
+  // A fresh page has no clock running: the host starts it again if it wants one.
+  for (const stop of clocks.splice(0)) stop();
+  restoreSkeleton();
+  show(text);
   typesetPage(variant.math);
 }
 
 function JSCountDownTimer(): void {
-  startClockPoll(endsQuietly(() => host().GetTime()));
+  clocks.push(startClockPoll(endsQuietly(() => host().GetTime())));
 }
 
-exportEntries('passage', variant.clockPoll ? { JSCountDownTimer } : {}, {
+keepSkeleton();
+
+exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,
   Decoding: DecodingPassage,
   htmlDecode,

@@ -1,49 +1,26 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
 import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import {
-  Decoding,
-  DecodingForOptions,
-  DecodingSolution,
-  DisplayAnnotationInPopup,
-  DisplayImageInPopup,
-  htmlDecode,
-  htmlDecodeForImage,
-  htmlDecodeForOptionImage,
-  htmlDecodeSolutionForImage,
-  loadImagePath,
-  replaceAll,
-} from '../../content/decode';
-import {
-  hasContent,
-  isLetter,
-  LETTERS,
-  optionShown,
-  questionNumberLine,
-  readRecord,
-  type Letter,
-  type QuestionRecord,
-} from '../../content/record';
-import { typesetElements, typesetPage } from '../../math/index';
+import { DecodingSolution, loadImagePath } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
+import { releaseElements, typesetElements, typesetPage } from '../../math/index';
+import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, radioId, textAreaId } from '../common/question-block';
 import { variantRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
 const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
 const byId = (id: string) => document.getElementById(id);
-const item = (l: Letter) => byId('option' + l);
-const radio = (l: Letter) => byId('option' + (LETTERS.indexOf(l) + 1)) as HTMLInputElement | null;
+const item = (l: Letter) => byId(optionId(l));
+const radio = (l: Letter) => byId(radioId(l)) as HTMLInputElement | null;
 
 const RIGHT = '#5ebb46';
 const WRONG = '#ff3333';
 
-function decodeOption(text: string | null | undefined): string {
-  if (variant.optionDecoder === 'DecodingForOptions') return DecodingForOptions(text);
-  if (variant.optionDecoder === 'htmlDecode') return htmlDecode(text);
-  return Decoding(text);
-}
-
-const decodeText = (text: string | null | undefined) => (variant.builtIn ? htmlDecode(text) : Decoding(text));
+// The sample page's built-in texts get the text decoding only.
+const decodeText = variant.builtIn ? DECODERS.htmlDecode : DECODERS.Decoding;
+const BLOCK = { stem: decodeText, option: DECODERS[variant.optionDecoder], hide: 'option' } as const;
 
 function record(): QuestionRecord {
   if (variant.builtIn) return variant.builtIn;
@@ -52,28 +29,17 @@ function record(): QuestionRecord {
 }
 
 /** Load steps 2 to 6: number line, stem, featured-in, options. */
-function fillContent(rec: QuestionRecord): void {
-  const numberLine = byId('div_questionno')!;
-  numberLine.textContent = questionNumberLine(rec);
-  if (variant.numberLineShown) numberLine.scrollIntoView();
-  byId('div_questiontext')!.innerHTML = decodeText(rec.KEY_QUESTION_TEXT);
-  if (rec.KEY_FEATURED_IN !== null && rec.KEY_FEATURED_IN !== undefined && rec.KEY_FEATURED_IN !== '') {
-    byId('divfeaturedin')!.textContent = String(rec.KEY_FEATURED_IN);
-  }
-  for (const l of LETTERS) {
-    if (optionShown(rec, l)) {
-      byId('div_label_' + l)!.innerHTML = decodeOption(rec[`KEY_${l}`]);
-    } else {
-      item(l)!.style.display = 'none';
-    }
-  }
+function fillContent(rec: QuestionRecord): HTMLElement[] {
+  const filled = fillQuestionBlock(rec, BLOCK);
+  if (variant.numberLineShown) byId(IDS.numberLine)!.scrollIntoView();
+  return filled;
 }
 
 // Whether the load filled the solution area (pages that fill it at load); the reveal shows it only then.
 let solutionLoaded = false;
 
-function DisplayQuestion(): void {
-  const rec = record();
+function show(rec: QuestionRecord): void {
+  solutionLoaded = false;
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
     fillContent(rec);
@@ -81,13 +47,24 @@ function DisplayQuestion(): void {
     if (isLetter(answered)) colour(item(answered), TEAL);
     // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
     const loadSolution = rec.KEY_SOLUTION;
-    if (variant.solutionAtLoad && loadSolution !== null && loadSolution !== undefined && loadSolution !== '') {
-      byId('solution')!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
+    if (variant.solutionAtLoad && present(loadSolution)) {
+      byId(IDS.solution)!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
       solutionLoaded = true;
     }
   } finally {
     typesetPage(variant.math);
   }
+}
+
+function DisplayQuestion(): void {
+  show(record());
+}
+
+/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
+function callFromLoadQuestion(): void {
+  const rec = record();
+  restoreSkeleton();
+  show(rec);
 }
 
 function SetAttemptedQuestion(letter: string): void {
@@ -107,19 +84,30 @@ function uncheckAll(): void {
 
 function callFromCheckAnswer(_value?: unknown): void {
   const rec = record();
-  // What was written before a failing host call is still typeset, so no formula is left as source.
+  const solution = byId(IDS.solution);
+  const reference = byId(IDS.reference);
+  const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
+  const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
+  // Everything about to be written again: the engine lets go of its formulas first.
+  releaseElements([
+    ...(variant.revealRebuilds ? [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)] : []),
+    ...(fillsSolution ? [solution!] : []),
+    ...(fillsReference ? [reference!] : []),
+  ]);
   const inserted: Element[] = [];
+  // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
     if (variant.revealRebuilds) {
       fillContent(rec);
-      inserted.push(byId('div_questiontext')!, ...LETTERS.map((l) => byId('div_label_' + l)!));
+      inserted.push(byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!));
     }
     const c = rec.KEY_CORRECT_ANSWER;
-    const a = rec.KEY_ATTEMPTED_ANSWER;
+    // An answer of the wrong kind counts as none given.
+    const a = typeof rec.KEY_ATTEMPTED_ANSWER === 'string' ? rec.KEY_ATTEMPTED_ANSWER : null;
     // A correct answer that names no shown option colours nothing; the solution still shows.
     const correct = isLetter(c) && optionShown(rec, c) ? item(c) : null;
     if (correct) {
-      if (a === null || a === undefined) {
+      if (a === null) {
         clearColour(correct);
         colour(correct, RIGHT);
       } else if (a === c) {
@@ -132,9 +120,8 @@ function callFromCheckAnswer(_value?: unknown): void {
         if (isLetter(a)) colour(item(a), WRONG);
       }
     }
-    const solution = byId('solution');
     if (solution && hasContent(rec.KEY_SOLUTION)) {
-      if (!variant.solutionAtLoad) {
+      if (fillsSolution) {
         solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
         inserted.push(solution);
         solution.style.display = 'block';
@@ -142,8 +129,7 @@ function callFromCheckAnswer(_value?: unknown): void {
         solution.style.display = 'block';
       }
     }
-    const reference = byId('reference_div');
-    if (variant.hasReference && reference && hasContent(rec.KEY_REFERENCE)) {
+    if (fillsReference && reference) {
       reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
       reference.style.display = 'block';
       inserted.push(reference);
@@ -153,17 +139,10 @@ function callFromCheckAnswer(_value?: unknown): void {
   }
 }
 
-exportEntries('question', { callFromCheckAnswer, callFromPreviousButton }, {
+keepSkeleton();
+
+exportEntries('question', { callFromCheckAnswer, callFromPreviousButton, callFromLoadQuestion }, {
   DisplayQuestion,
   SetAttemptedQuestion,
-  DisplayImageInPopup,
-  DisplayAnnotationInPopup,
-  Decoding,
-  DecodingForOptions,
-  DecodingSolution,
-  htmlDecode,
-  htmlDecodeForImage,
-  htmlDecodeForOptionImage,
-  htmlDecodeSolutionForImage,
-  replaceAll,
+  ...decoderGlobals({ options: 'DecodingForOptions', solution: true }),
 });

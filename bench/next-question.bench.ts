@@ -1,0 +1,104 @@
+// The next question shown in a page that is already open (callFromLoadQuestion, 10 formulas):
+// time from the call to every formula typeset and drawn, against the floor: the same question's
+// page saved typeset with no script, first frame after its load.
+import { rmSync, writeFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import type { Scenario } from '../host/fake-host';
+import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../test/browser/harness';
+import { assetsUrl, repeat, report, THROTTLE } from './lib';
+
+const PAGE = 'htmlmobiles/question';
+const FIRST = loadScenario('question', 'five-options-math');
+const NEXT = loadScenario('math', 'question-10');
+const FORMULAS = 10;
+
+// Marks in page time: the first frame drawn after the load handlers, and __inPlace(), which
+// calls the entry function and resolves with the time from the call to the first frame drawn
+// after the typesetting it started. Waiting happens in the page, so no tool script runs inside.
+const MARKS = `
+(() => {
+  const frame = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
+  window.__painted = new Promise((resolve) => addEventListener('load', () => frame(() => resolve(performance.now()))));
+  let done = false;
+  let waiting = null;
+  Object.defineProperty(window, '__typesetDone', {
+    configurable: true,
+    get: () => done,
+    set: (v) => { done = v; if (v === true && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); } },
+  });
+  window.__inPlace = (reply) => new Promise((resolve) => {
+    window.__fakeHost.setReply('DisplayQuestion', reply);
+    const t0 = performance.now();
+    waiting = (t1) => resolve(t1 - t0);
+    window.callFromLoadQuestion();
+    if (done && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); }
+  });
+})();`;
+
+/** A phone page: 360x640, device pixel ratio 2, touch, CPU throttled. */
+async function phonePage(browser: Browser, scenario?: Scenario): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+  if (scenario) await context.addInitScript({ content: fakeHostInit(scenario) });
+  await context.addInitScript({ content: MARKS });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+const typeset = (page: Page) => page.waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone === true, null, { timeout: 60_000 });
+const formulas = (page: Page) => page.evaluate(() => document.querySelectorAll('mjx-container').length);
+
+/** The next question loaded afresh and typeset, saved with its scripts and handlers removed. */
+async function saveFloor(browser: Browser): Promise<string> {
+  const page = await phonePage(browser, NEXT);
+  await page.goto(assetsUrl + PAGE + '.html');
+  await typeset(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    doc.querySelectorAll('script').forEach((s) => s.remove());
+    doc.querySelectorAll('*').forEach((el) => {
+      for (const a of Array.from(el.attributes)) if (a.name.startsWith('on')) el.removeAttribute(a.name);
+    });
+    return '<!DOCTYPE html>\n' + doc.outerHTML;
+  });
+  await page.context().close();
+  const path = 'htmlmobiles/bench-floor-next-question';
+  writeFileSync(`${assetsDir}/${path}.html`, html);
+  return path;
+}
+
+async function inPlaceRun(browser: Browser): Promise<number> {
+  const page = await phonePage(browser, FIRST);
+  await page.goto(assetsUrl + PAGE + '.html');
+  await typeset(page);
+  const ms = await page.evaluate((reply) => (window as unknown as { __inPlace(r: string): Promise<number> }).__inPlace(reply), NEXT.replies.DisplayQuestion as string);
+  const n = await formulas(page);
+  await page.context().close();
+  if (n !== FORMULAS) throw new Error(`next question typeset ${n} formulas`);
+  return ms;
+}
+
+async function floorRun(browser: Browser, path: string): Promise<number> {
+  const page = await phonePage(browser);
+  await page.goto(assetsUrl + path + '.html');
+  const ms = await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+  await page.context().close();
+  return ms;
+}
+
+export async function run(browser: Browser): Promise<void> {
+  const floorPath = await saveFloor(browser);
+  try {
+    // In place and floor alternate, so both see the same state of the machine.
+    const r = await repeat(async () => ({ inPlace: await inPlaceRun(browser), floor: await floorRun(browser, floorPath) }));
+    report(`${PAGE}, next question in place, ${FORMULAS} formulas (median ms, page clock)`, {
+      'floor: saved typeset page, load to first frame': r.floor,
+      'in place: call to every formula typeset and drawn': r.inPlace,
+      'ratio to floor': `${(r.inPlace / r.floor).toFixed(2)}x (target <= 1.0x)`,
+    });
+  } finally {
+    rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
+  }
+}

@@ -1,0 +1,124 @@
+// The question block of the question and answer screens: its ids, the option list the page
+// skeletons write, its filling from a record with the row's decoders, and the decoders the
+// page scripts publish.
+import {
+  Decoding,
+  DecodingForOptions,
+  DecodingSolution,
+  DisplayAnnotationInPopup,
+  DisplayImageInPopup,
+  htmlDecode,
+  htmlDecodeForImage,
+  htmlDecodeForOptionImage,
+  htmlDecodeSolutionForImage,
+  replaceAll,
+} from '../../content/decode';
+import { LETTERS, optionShown, present, questionNumberLine, type Letter, type QuestionRecord } from '../../content/record';
+
+export const IDS = {
+  numberLine: 'div_questionno',
+  stem: 'div_questiontext',
+  featured: 'divfeaturedin',
+  solution: 'solution',
+  reference: 'reference_div',
+  answerField: 'txtoptionval',
+} as const;
+
+/** The element an option's marks go on and that hides with it: the item (question screens) or the label (answer screens). */
+export const optionId = (l: Letter) => 'option' + l;
+export const radioId = (l: Letter) => 'option' + (LETTERS.indexOf(l) + 1);
+export const textAreaId = (l: Letter) => 'div_label_' + l;
+
+// --- Markup of the option list (build time)
+
+export interface OptionListMarkup {
+  /** 'choice': tappable items with a radio group (question screens); 'answer': marked labels, inert radios. */
+  style: 'choice' | 'answer';
+  letterSuffix: '.' | '';
+  /** Extra attributes of each radio button (the sample page hides them inline). */
+  radioAttrs?: string;
+}
+
+function choiceItem(l: Letter, n: number, m: OptionListMarkup): string {
+  return `<li id="option${l}" onclick="SetAttemptedQuestion('${l}')">
+<input type="radio" name="questopt" id="option${n}" value="${l}" class="visually-hidden"${m.radioAttrs ?? ''}>
+<label id="radio${l}" for="option${n}"><span class="letter">${l}${m.letterSuffix}</span><div id="div_label_${l}" class="optiontext"></div></label>
+</li>`;
+}
+
+// The radio takes no room and no taps: the labels are not tied to it.
+function answerItem(l: Letter, n: number, m: OptionListMarkup): string {
+  return `<li><input type="radio" name="ansopt" id="option${n}" value="${l}" class="radioBox" disabled aria-hidden="true">`
+    + `<label id="option${l}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>`
+    + `<div id="div_label_${l}" class="optionName"></div></label></li>`;
+}
+
+export function optionListMarkup(m: OptionListMarkup): string {
+  return LETTERS.map((l, i) => (m.style === 'choice' ? choiceItem : answerItem)(l, i + 1, m)).join('\n');
+}
+
+// --- Filling (page time)
+
+export type Decoder = (text: unknown) => string;
+
+/** The decoders a variant row names. */
+export const DECODERS = {
+  Decoding,
+  DecodingForOptions,
+  DecodingForOption: DecodingForOptions,
+  DecodingSolution,
+  htmlDecode,
+} satisfies Record<string, Decoder>;
+
+export interface BlockFill {
+  stem: Decoder;
+  option: Decoder;
+  /** What a missing option C to E hides: the whole option, or only its text area (the letter stays). */
+  hide: 'option' | 'text';
+  /** Options that hold text are shown again (a list the page fills more than once). */
+  showFilled?: boolean;
+}
+
+/**
+ * Number line, stem, featured-in and options, each text decoded once. A number line without
+ * two counts and a featured-in that is no text leave their elements as they were.
+ * Returns the stem and the option text areas that got content.
+ */
+export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, doc: Document = document): HTMLElement[] {
+  const byId = (id: string) => doc.getElementById(id);
+  const line = questionNumberLine(rec);
+  const numberLine = byId(IDS.numberLine);
+  if (numberLine && line !== null) numberLine.textContent = line;
+  const stem = byId(IDS.stem)!;
+  stem.innerHTML = f.stem(rec.KEY_QUESTION_TEXT);
+  const featured = rec.KEY_FEATURED_IN;
+  if (present(featured)) byId(IDS.featured)!.textContent = featured;
+  const filled: HTMLElement[] = [stem];
+  for (const l of LETTERS) {
+    const area = byId(textAreaId(l));
+    const option = byId(optionId(l));
+    if (!area) continue;
+    if (optionShown(rec, l)) {
+      area.innerHTML = f.option(rec[`KEY_${l}`]);
+      if (f.showFilled && option) option.style.display = '';
+      filled.push(area);
+    } else {
+      const hidden = f.hide === 'text' ? area : option;
+      if (hidden) hidden.style.display = 'none';
+    }
+  }
+  return filled;
+}
+
+/** Page functions the decoded content and the host may call, published by every question and answer script. */
+export function decoderGlobals(extra: { options?: 'DecodingForOptions' | 'DecodingForOption'; solution?: boolean } = {}): Record<string, unknown> {
+  return {
+    DisplayImageInPopup,
+    Decoding,
+    htmlDecode,
+    htmlDecodeForImage,
+    replaceAll,
+    ...(extra.options ? { [extra.options]: DecodingForOptions, htmlDecodeForOptionImage } : {}),
+    ...(extra.solution ? { DecodingSolution, htmlDecodeSolutionForImage, DisplayAnnotationInPopup } : {}),
+  };
+}

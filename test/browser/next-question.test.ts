@@ -1,0 +1,152 @@
+// The next question shown in place (callFromLoadQuestion) against a fresh load of the same
+// question: same markup, same computed marks, same bridge calls; and many shows leak nothing.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { HostCall, Reply, Scenario } from '../../host/fake-host';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
+import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
+import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
+import { launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Win = Window & Record<string, (...a: unknown[]) => unknown> & { __fakeHost: { setReply(op: string, r: Reply): void } };
+
+/** What the student did on the first question before the host moves on. */
+const USE: Record<string, (o: OpenedPage) => Promise<void>> = {
+  question: async ({ page }) => {
+    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('B'));
+    await page.tap('#radioC');
+    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+  },
+  answer: async ({ page }) => {
+    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('A'));
+  },
+  numeric: async ({ page }) => {
+    await page.fill('#txtoptionval', '7');
+    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+  },
+  'answer-numeric': async ({ page }) => {
+    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+  },
+  passage: async ({ page }) => {
+    await page.evaluate(() => (window as unknown as Win).JSCountDownTimer?.());
+  },
+};
+
+// Pairs of questions: more or fewer options, with and without math, pictures, a solution.
+const PAIRS: Record<string, [string, string][]> = {
+  question: [
+    ['five-options-math', 'four-options'],
+    ['four-options', 'five-options-math'],
+    ['recorded-wrong', 'annotated-solution'],
+    ['option-images', 'recorded-right'],
+  ],
+  answer: [
+    ['formulas', 'four-options'],
+    ['four-options', 'formulas'],
+    ['wrong', 'annotated-solution'],
+    ['option-images', 'missing-options'],
+    ['image-solution', 'empty-solution'],
+  ],
+  numeric: [
+    ['recorded-answer', 'empty-answer'],
+    ['whitespace-solution', 'recorded-answer'],
+  ],
+  'answer-numeric': [
+    ['wrong', 'same-text'],
+    ['unanswered', 'wrong'],
+  ],
+  passage: [
+    ['figure-and-formulas', 'unescaped-tags'],
+    ['bare-image', 'arabic'],
+  ],
+};
+
+const PAGES: { path: string; kind: string }[] = [
+  ...QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => ({ path: v.path, kind: 'question' })),
+  ...ANSWER_VARIANTS.map((v) => ({ path: v.path, kind: 'answer' })),
+  ...NUMERIC_VARIANTS.map((v) => ({ path: v.path, kind: 'numeric' })),
+  { path: 'htmlmobiles/answer_numeric', kind: 'answer-numeric' },
+  ...PASSAGE_VARIANTS.map((v) => ({ path: v.path, kind: 'passage' })),
+];
+
+/** Everything a student or a host can observe of the page. */
+function view(page: Page) {
+  return page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll('body [id]'))
+      .filter((el) => !el.closest('mjx-container, svg'))
+      .map((el) => {
+        const cs = getComputedStyle(el);
+        const input = el instanceof HTMLInputElement ? `${el.checked}|${el.value}` : '';
+        return `${el.id}|${el.className}|${cs.display}|${cs.color}|${cs.backgroundColor}|${input}`;
+      });
+    // The typesetter's menu numbers its formulas over the page's life.
+    const html = document.body.innerHTML.replace(/ ctxtmenu_counter="\d+"/g, '');
+    return { html, marks, scrollY: Math.round(window.scrollY), formulas: document.querySelectorAll('mjx-container').length };
+  });
+}
+
+const callList = (calls: HostCall[]) => calls.filter((c) => c.op !== 'GetTime').map((c) => `${c.op}(${JSON.stringify(c.args)})`);
+
+/** Installs every reply of a scenario in the running fake host. */
+async function useReplies(page: Page, scenario: Scenario): Promise<void> {
+  await page.evaluate((replies) => {
+    const w = window as unknown as Win;
+    for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+  }, scenario.replies);
+}
+
+describe.each(PAGES)('$path', ({ path, kind }) => {
+  test.each(PAIRS[kind])('%s, then %s in place, is a fresh load of the second', async (first, second) => {
+    const next = loadScenario(kind, second);
+    const fresh = await openPage(browser, path, next);
+    await waitForTypeset(fresh.page);
+    const expected = { view: await view(fresh.page), calls: callList(await fresh.calls()) };
+    await fresh.close();
+
+    const o = await openPage(browser, path, loadScenario(kind, first));
+    try {
+      await waitForTypeset(o.page);
+      await USE[kind](o);
+      await waitForTypeset(o.page);
+      await o.page.evaluate(() => window.scrollTo(0, 400));
+      const before = (await o.calls()).length;
+      await useReplies(o.page, next);
+      await o.page.evaluate(() => (window as unknown as Win).callFromLoadQuestion());
+      await waitForTypeset(o.page);
+      expect(await view(o.page)).toEqual(expected.view);
+      expect(callList((await o.calls()).slice(before))).toEqual(expected.calls);
+      expect(o.errors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  test('a record that is not JSON leaves the page as it was', async () => {
+    const o = await openPage(browser, path, loadScenario(kind, PAIRS[kind][0][0]));
+    try {
+      await waitForTypeset(o.page);
+      const before = await view(o.page);
+      const op = kind === 'passage' ? 'LoadPassage' : 'DisplayQuestion';
+      await o.page.evaluate(([name, reply]) => (window as unknown as Win).__fakeHost.setReply(name, reply), [op, kind === 'passage' ? '' : '{"KEY_A": '] as const);
+      await o.page.evaluate(() => {
+        try {
+          (window as unknown as Win).callFromLoadQuestion();
+        } catch {
+          /* the operation ends at the bad reply */
+        }
+      });
+      expect(await view(o.page)).toEqual(before);
+    } finally {
+      await o.close();
+    }
+  });
+});
