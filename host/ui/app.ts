@@ -457,7 +457,9 @@ function hostActs(call: HostCall, here: string): void {
   },
   observe(call, address, setReply) {
     const main = isMain(address);
-    log.add({ kind: 'call', op: call.op, args: call.args, result: call.result, threw: call.threw, lossy: call.lossy, twin: !main });
+    // A void method has no result to show; a String one that gave null shows "null".
+    const returnsNothing = ui.operations.find((o) => o.name === call.op)?.result === 'void';
+    log.add({ kind: 'call', op: call.op, args: call.args, result: returnsNothing ? '' : call.result, threw: call.threw, lossy: call.lossy, twin: !main });
     if (!main) return;
     ui.session.observe(call, address, setReply);
     hostActs(call, address);

@@ -291,7 +291,8 @@ describe('tools around the page', () => {
 test('the data files page shows the course list and the pick lists from the package', async () => {
   const page = await open('');
   await page.click('text=Data files');
-  await expect.poll(() => page.locator('.courses li').count()).toBe(12);
+  // The viewer's script is built on first request, which takes a while on a busy machine.
+  await expect.poll(() => page.locator('.courses li').count(), { timeout: 30_000 }).toBe(12);
   expect(await page.locator('.courses img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await page.locator('#signup select').count()).toBe(4);
   expect(await page.locator('.error').count()).toBe(0);

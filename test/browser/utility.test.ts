@@ -1,9 +1,8 @@
 // Practice-test start, viewport measurement and help pages in Chromium.
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distDir, launch, loadScenario, openPage } from './harness';
+import { startServer } from '../../host/server';
+import { launch, loadScenario, openPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -121,10 +120,13 @@ describe('help page', () => {
 
 describe('data files view of the preview host', () => {
   it('lists the courses and offers the pick lists through the readers', async () => {
+    // The viewer belongs to the preview host, which builds it when first asked.
+    const server = await startServer(0);
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(pathToFileURL(join(distDir, 'host', 'data.html')).href);
+    await page.goto(`${server.url}host/data.html`);
+    await page.waitForSelector('.courses li', { timeout: 30_000 });
     const out = await page.evaluate(() => ({
       courses: [...document.querySelectorAll('.courses li strong')].map((s) => s.textContent),
       thumbs: [...document.querySelectorAll<HTMLImageElement>('.courses img')].every((i) => i.complete && i.naturalWidth > 0),
@@ -139,5 +141,6 @@ describe('data files view of the preview host', () => {
     expect(out.ampersand).toMatch(/ &amp; /);
     expect([...out.errors, ...errors]).toEqual([]);
     await page.close();
+    await server.close();
   });
 });
