@@ -16,7 +16,7 @@ export function median(values: number[]): number {
 
 /** A fresh phone page with 4x CPU throttling and, when given, the fake host with a scenario. */
 export async function throttledPage(browser: Browser, scenario?: Scenario, initScript?: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
   if (scenario) await context.addInitScript({ content: fakeHostInit(scenario) });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();

@@ -178,6 +178,70 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
+  test('entries off screen are skipped at load, yet the scroll rule shows what a fully laid-out palette shows', async () => {
+    // The same palette with every entry laid out at load: where the rule put things before.
+    const layOutAll = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
+      const s = document.createElement('style');
+      s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
+      document.head.appendChild(s);
+    });`;
+    const pages = [await open(v, 'summary-200'), await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll })];
+    if (v.typeset) await waitForTypeset(pages[1].page);
+    const ready = () => Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
+    await ready();
+    // Far entries are not laid out on the page as built (they stand at the estimated height).
+    const skipped = (page: Page) =>
+      page.$eval('#lique180', (li) => {
+        const cs = getComputedStyle(li);
+        const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'].reduce((sum, k) => sum + parseFloat((cs as any)[k]), 0);
+        return li.getBoundingClientRect().height === 44 + frame;
+      });
+    expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
+    // The entries in view: the first with its offset from the top of the view (to the pixel), the
+    // others with their distance from the first; read at once and again once the page has drawn
+    // and laid out what came into view.
+    const view = (page: Page, name: string, index: unknown) =>
+      page.evaluate(async ([name, index, listScrolls]) => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const read = () => {
+          const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+          const height = listScrolls ? box.clientHeight : innerHeight;
+          const inView = [...box.querySelectorAll('li')]
+            .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
+            .filter(([, y]) => y > -1 && y < height);
+          const first = inView[0]?.[1] ?? 0;
+          return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
+        };
+        (window as any)[name as string](index);
+        const now = read();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await new Promise((r) => setTimeout(r, 250));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return [now, read()];
+      }, [name, index, v.listScrolls] as const);
+    const cases: [string, number | string, number][] = [
+      ['callFromNextButton', 150, 146],
+      ['callFromSkipButton', 2, 2],
+      ['callFromAnsLaterButton', 60, 56],
+      ['callFromNextButton', 190, 186],
+      ['callFromPreviousButton', 120, 120],
+      ['callFromSkipButton', '12', 8],
+      ['callFromNextButton', 199, 195], // near the end: as far as the list scrolls
+      ['callFromPreviousButton', 33, 33],
+      ['callFromAnsLaterButton', 104, 100],
+    ];
+    for (const [name, index, target] of cases) {
+      const [[built, builtLater], [full, fullLater]] = [await view(pages[0].page, name, index), await view(pages[1].page, name, index)];
+      expect(built, `${name}(${index})`).toBe(full);
+      expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
+      expect(builtLater, `${name}(${index}), drawn`).toBe(built);
+      if (index !== 199) expect(built.split(" ")[0], `${name}(${index})`).toBe(`lique${target}@0`);
+    }
+    expect(await pages[0].page.$$eval('#div_reviewQuestion li[style]', (lis) => lis.length)).toBe(0);
+    expect(await errors(pages[0].page)).toEqual([]);
+    for (const p of pages) await p.close();
+  });
+
   test('an index that names no item changes and scrolls nothing', async () => {
     const p = await open(v, 'summary-200');
     const { page } = p;
