@@ -198,8 +198,8 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       });
     expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
     // The entries in view: the first with its offset from the top of the view (to the pixel), the
-    // others with their distance from the first; read at once and again once the page has drawn
-    // and laid out what came into view.
+    // others with their distance from the first; read at once (the target is at the top) and once
+    // the page has drawn and laid out what came into view (all of it as on the full page).
     const view = (page: Page, name: string, index: unknown) =>
       page.evaluate(async ([name, index, listScrolls]) => {
         const box = document.getElementById('div_reviewQuestion')!;
@@ -231,21 +231,38 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['callFromAnsLaterButton', 104, 100],
     ];
     for (const [name, index, target] of cases) {
-      const [[built, builtLater], [full, fullLater]] = [await view(pages[0].page, name, index), await view(pages[1].page, name, index)];
-      expect(built, `${name}(${index})`).toBe(full);
+      const [[built, builtLater], [, fullLater]] = [await view(pages[0].page, name, index), await view(pages[1].page, name, index)];
+      if (index !== 199) expect(built.split(' ')[0], `${name}(${index})`).toBe(`lique${target}@0`);
       expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
-      expect(builtLater, `${name}(${index}), drawn`).toBe(built);
-      if (index !== 199) expect(built.split(" ")[0], `${name}(${index})`).toBe(`lique${target}@0`);
     }
-    expect(await pages[0].page.$$eval('#div_reviewQuestion li[style]', (lis) => lis.length)).toBe(0);
-    expect(await errors(pages[0].page)).toEqual([]);
+    // Once the user moves the view, the target is no longer held: entries coming into view are
+    // laid out and the view stays on what the user scrolled to.
     for (const p of pages) await p.close();
+    const fresh = await open(v, 'summary-200');
+    const page = fresh.page;
+    await entry(page, 'callFromNextButton', 84);
+    const targetTop = await page.evaluate(async (listScrolls) => {
+      const box = document.getElementById('div_reviewQuestion')!;
+      const scroller = listScrolls ? box : document.scrollingElement!;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      document.dispatchEvent(new Event('touchstart'));
+      scroller.scrollTop += 600;
+      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+      return document.getElementById('lique80')!.getBoundingClientRect().top - top;
+    }, v.listScrolls);
+    expect(targetTop).toBeLessThan(-400);
+    expect(await errors(page)).toEqual([]);
+    await fresh.close();
   });
 
   test('an index that names no item changes and scrolls nothing', async () => {
     const p = await open(v, 'summary-200');
     const { page } = p;
     await entry(page, 'callFromNextButton', 60);
+    // Entries that came into view are laid out in the next frames (the target is held in place).
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 250)))));
     const snapshot = () =>
       page.evaluate(() => {
         const box = document.getElementById('div_reviewQuestion')!;

@@ -40,9 +40,9 @@ function CreateSummaryTable(): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
-  container.addEventListener('contentvisibilityautostatechange', onShown, true);
   container.appendChild(parsed.content);
   container.addEventListener('click', onTap);
+  watchSizes(container);
   if (variant.typeset) typesetPage(variant.path);
 }
 
@@ -67,81 +67,29 @@ function listItem(id: string): Element | null {
 
 /*
  * Entries off screen are not laid out (their style skips them) and stand at an estimated height
- * until first shown. Before a scroll is measured, the entries around the element that have never
- * been shown are laid out for real: above it as far as the browser lays out on its own once the
- * view has moved (about one and a half views; two are taken), below it one view, so that neither
- * the position read nor the end of the scroll range rests on an estimate. The page's own style
- * rule does it, so the host's markup is not touched; once shown, an entry keeps its real size,
- * so the rule is emptied again after the next frame.
+ * until first shown, so an entry that comes into view after a scroll can change size. The scroll
+ * rule's element is therefore held where the rule put it: whenever the list changes size (before
+ * the frame is drawn), the scroll is set again, until the user scrolls or the rule runs again.
  */
-const ABOVE_VIEWS = 2;
-/** The content height the style gives an entry that has never been shown. */
-const ESTIMATE = 44;
-const shown = new WeakSet<Element>();
-const laidOut = new Set<HTMLElement>();
-const added: HTMLElement[] = [];
-let release = 0;
-let rule: HTMLStyleElement | null = null;
+let pinned: { el: Element; view: Element } | null = null;
+let sizes: ResizeObserver | null = null;
 
-function showRule(): HTMLStyleElement {
-  if (!rule) rule = document.head.appendChild(document.createElement('style'));
-  return rule;
+function repin(): void {
+  if (pinned) pinned.view.scrollTop = offsetToTop(pinned.el, pinned.view);
 }
 
-/** A selector for just this element: its id when it has one, else its place under the container. */
-function selectorOf(el: Element): string {
-  if (el.id) return el.localName + '#' + CSS.escape(el.id);
-  const parent = el.parentElement;
-  if (!parent || parent.id === CONTAINER) return '#' + CONTAINER + ' > ' + el.localName;
-  let n = 1;
-  for (let e = el.previousElementSibling; e; e = e.previousElementSibling) n++;
-  return selectorOf(parent) + ` > :nth-child(${n})`;
+function watchSizes(container: Element): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizes = new ResizeObserver(repin);
+  for (const list of Array.from(container.children)) sizes.observe(list);
+  const unpin = () => (pinned = null);
+  for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) document.addEventListener(type, unpin, { capture: true, passive: true });
 }
 
-function onShown(event: Event): void {
-  if (!(event as Event & { skipped: boolean }).skipped) shown.add(event.target as Element);
-}
-
-function walk(from: Element | null, step: (el: Element) => Element | null, extent: number): void {
-  let covered = 0;
-  while (from && covered < extent) {
-    // Takes entries until their present heights would cover what is missing, counting an
-    // estimate at half (real entries are often smaller), then lays them out in one go.
-    const run: HTMLElement[] = [];
-    for (let guess = 0; from && covered + guess < extent; from = step(from)) {
-      if (!(from instanceof HTMLElement)) continue;
-      const known = shown.has(from) || laidOut.has(from);
-      if (!known) {
-        laidOut.add(from);
-        added.push(from);
-      }
-      run.push(from);
-      guess += known ? from.getBoundingClientRect().height : ESTIMATE / 2;
-    }
-    if (added.length) {
-      showRule().textContent = [...laidOut].map(selectorOf).join(',\n') + ' { content-visibility: visible; }';
-      added.length = 0;
-    }
-    for (const el of run) covered += el.getBoundingClientRect().height;
-  }
-}
-function layOutAround(el: Element, view: Element): void {
-  walk(el, (e) => e.previousElementSibling, ABOVE_VIEWS * window.innerHeight);
-  walk(el.nextElementSibling, (e) => e.nextElementSibling, view.clientHeight);
-  if (!release && laidOut.size) release = requestAnimationFrame(() => (release = requestAnimationFrame(restore)));
-}
-
-// Each keeps the size it was last shown at, so nothing moves when the rule goes.
-function restore(): void {
-  if (rule) rule.textContent = '';
-  laidOut.clear();
-  release = 0;
-}
-
-/** Scrolls what scrolls so that the element's top edge is at the top of the view. */
+/** Scrolls what scrolls so that the element's top edge is at the top of the view, and holds it. */
 function scrollToTop(el: Element, view: Element): void {
-  layOutAround(el, view);
-  view.scrollTop = offsetToTop(el, view);
+  pinned = { el, view };
+  repin();
 }
 
 function mark(entry: PaletteEntry, index: unknown): void {
