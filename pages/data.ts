@@ -2,7 +2,7 @@
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawThumbnail } from '../scripts/draw-images';
+import { drawThumbnail } from '../scripts/draw/images';
 import { COURSE_IDS } from '../src/data/values';
 import type { PagesModule } from './kit';
 
