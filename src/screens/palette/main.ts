@@ -72,7 +72,6 @@ function listItem(id: string): Element | null {
  * the frame is drawn), the scroll is set again, until the user scrolls or the rule runs again.
  */
 let pinned: { el: Element; view: Element } | null = null;
-let sizes: ResizeObserver | null = null;
 
 function repin(): void {
   if (pinned) pinned.view.scrollTop = offsetToTop(pinned.el, pinned.view);
@@ -80,7 +79,7 @@ function repin(): void {
 
 function watchSizes(container: Element): void {
   if (typeof ResizeObserver !== 'function') return;
-  sizes = new ResizeObserver(repin);
+  const sizes = new ResizeObserver(repin);
   for (const list of Array.from(container.children)) sizes.observe(list);
   const unpin = () => (pinned = null);
   for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) document.addEventListener(type, unpin, { capture: true, passive: true });
