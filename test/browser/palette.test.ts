@@ -28,6 +28,20 @@ async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERROR
 const errors = (page: Page) => page.evaluate(() => (window as any).__errors as string[]);
 const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => (window as any)[n as string](i), [name, index]);
 
+/**
+ * Waits until the entries that came into view after a scroll have been laid out: entries off
+ * screen stand at an estimated height, so the scroll offset of what scrolls moves in the next
+ * frames while the rule's target stays where it was put.
+ */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    const offset = () => document.scrollingElement!.scrollTop + document.getElementById('div_reviewQuestion')!.scrollTop;
+    for (let i = 0, last = -1; i < 30 && offset() !== last; i++) {
+      last = offset();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150))));
+    }
+  });
+
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
   const before = (await p.calls()).length;
@@ -169,6 +183,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(v.listScrolls ? pageScroll : boxScroll).toBe(0);
     expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
     // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
+    await settled(page);
     const before = await scrolls();
     for (const [name, cls] of [['callFromNextButton', 'attempt'], ['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromPreviousButton', 'ansLater']]) {
       await entry(page, name, 4);
@@ -214,10 +229,16 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         };
         (window as any)[name as string](index);
         const now = read();
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        await new Promise((r) => setTimeout(r, 250));
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        return [now, read()];
+        // Drawn and settled: the same reading twice, frames and a pause apart.
+        let last = '';
+        for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
+          last = seen;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          await new Promise((r) => setTimeout(r, 150));
+          seen = read();
+          if (i === 0) last = '';
+        }
+        return [now, last];
       }, [name, index, v.listScrolls] as const);
     const cases: [string, number | string, number][] = [
       ['callFromNextButton', 150, 146],
@@ -261,8 +282,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const p = await open(v, 'summary-200');
     const { page } = p;
     await entry(page, 'callFromNextButton', 60);
-    // Entries that came into view are laid out in the next frames (the target is held in place).
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 250)))));
+    await settled(page);
     const snapshot = () =>
       page.evaluate(() => {
         const box = document.getElementById('div_reviewQuestion')!;
