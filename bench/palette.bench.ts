@@ -1,15 +1,18 @@
-// Question palette with 1,000 entries (escaped image tags in 100): the load handler from the
-// host's reply until every tap is wired, and Next / Previous on entry 900.
+// Question palette with 1,000 entries (escaped image tags in 100): the load from the host's reply
+// to the first frame drawn, against the same page with every entry laid out at load, and Next /
+// Previous on entry 900.
 import type { Browser } from 'playwright-core';
 import { summaryScenario } from '../scripts/make-palette-fixtures';
-import { PALETTE_VARIANTS } from '../src/screens/palette/variants';
+import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
 import { assetsUrl, repeat, report, RUNS, throttledPage } from './lib';
 
-const LOAD_BUDGET = 50;
+const FRAME_BUDGET = 300;
 const ENTRY_BUDGET = 4;
 
 // Stamps the moment the host's reply returns, the moment the list's tap listener is added (all
-// taps wired) and the moment the load handler returns (after it has asked for typesetting).
+// taps wired), the moment the load handler returns (after it has asked for typesetting) and the
+// end of the first frame after it (a message posted from the frame's animation callback runs
+// once that frame has been laid out and painted).
 const STAMPS = `(() => {
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type) {
@@ -24,62 +27,93 @@ const STAMPS = `(() => {
   Object.defineProperty(window, 'CreateSummaryTable', {
     configurable: true,
     get: () => handler,
-    set: (fn) => { handler = function () { const r = fn.apply(this, arguments); window.__loadDone = performance.now(); return r; }; },
+    set: (fn) => {
+      handler = function () {
+        const r = fn.apply(this, arguments);
+        window.__loadDone = performance.now();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => { window.__frameAt = performance.now(); };
+          ch.port2.postMessage(0);
+        });
+        return r;
+      };
+    },
   });
 })();`;
 
+// The floor of the same run: every entry laid out at load, as before off-screen entries were skipped.
+const LAY_OUT_ALL = `document.addEventListener('DOMContentLoaded', () => {
+  const s = document.createElement('style');
+  s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
+  document.head.appendChild(s);
+});`;
+
+interface Figures { wired: number; handler: number; frame: number; next: number; previous: number; warm: number }
+
+async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType<typeof summaryScenario>, all: boolean): Promise<Figures> {
+  const page = await throttledPage(browser, scenario, all ? STAMPS + '\n' + LAY_OUT_ALL : STAMPS);
+  await page.goto(assetsUrl + v.path + '.html', { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined);
+  const load = await page.evaluate(() => {
+    const w = window as unknown as { __replyAt: number; __wiredAt: number; __loadDone: number; __frameAt: number };
+    return { wired: w.__wiredAt - w.__replyAt, handler: w.__loadDone - w.__replyAt, frame: w.__frameAt - w.__replyAt };
+  });
+  // Entry functions come long after the load, on a laid-out page; Next marks an entry that
+  // was not attempted, so its state really changes.
+  await page.evaluate(() => document.getElementById('lique900')!.removeAttribute('class'));
+  await page.waitForTimeout(300);
+  const time = (name: string) =>
+    page.evaluate((n) => {
+      const fn = (window as unknown as Record<string, (i: number) => void>)[n];
+      const t0 = performance.now();
+      fn(900);
+      const t = performance.now() - t0;
+      return new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(t), 0)));
+    }, name);
+  const next = await time('callFromNextButton');
+  const marked = await page.getAttribute('#lique900', 'class');
+  if (marked !== 'attempt') throw new Error(`${v.path}: entry 900 marked ${marked}`);
+  const previous = await time('callFromPreviousButton');
+  const wired = await page.$$eval('#div_reviewQuestion li', (lis) => lis.length);
+  if (wired !== 1000) throw new Error(`${v.path}: ${wired} entries shown`);
+  // The same call once the page has run it before (the host calls it at every question).
+  await page.evaluate(() => document.getElementById('lique904')!.removeAttribute('class'));
+  await page.waitForTimeout(100);
+  const warm = await page.evaluate(() => {
+    const t0 = performance.now();
+    (window as unknown as { callFromNextButton: (i: number) => void }).callFromNextButton(904);
+    return performance.now() - t0;
+  });
+  await page.context().close();
+  return { ...load, next, previous, warm };
+}
+
 export async function run(browser: Browser): Promise<void> {
-  const scenario = summaryScenario('1,000 entries', { count: 1000, imageEvery: 10, videoEvery: 4 });
   for (const v of PALETTE_VARIANTS) {
+    // Right-to-left palettes get Arabic entry texts, as their hosts send them.
+    const scenario = summaryScenario('1,000 entries', { count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    // The page as built and its floor alternate within each run, so both see the same machine.
     const figures = await repeat(async () => {
-      const page = await throttledPage(browser, scenario, STAMPS);
-      await page.goto(assetsUrl + v.path + '.html', { waitUntil: 'load' });
-      const load = await page.evaluate(() => {
-        const w = window as unknown as { __replyAt: number; __wiredAt: number; __loadDone: number };
-        return new Promise<{ wired: number; handler: number; frame: number }>((resolve) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => resolve({ wired: w.__wiredAt - w.__replyAt, handler: w.__loadDone - w.__replyAt, frame: performance.now() - w.__replyAt }), 0),
-          ),
-        );
-      });
-      // Entry functions come long after the load, on a laid-out page; Next marks an entry that
-      // was not attempted, so its state really changes.
-      await page.evaluate(() => document.getElementById('lique900')!.removeAttribute('class'));
-      await page.waitForTimeout(300);
-      const time = (name: string) =>
-        page.evaluate((n) => {
-          const fn = (window as unknown as Record<string, (i: number) => void>)[n];
-          const t0 = performance.now();
-          fn(900);
-          const t = performance.now() - t0;
-          return new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(t), 0)));
-        }, name);
-      const next = await time('callFromNextButton');
-      const marked = await page.getAttribute('#lique900', 'class');
-      if (marked !== 'attempt') throw new Error(`${v.path}: entry 900 marked ${marked}`);
-      const previous = await time('callFromPreviousButton');
-      const wired = await page.$$eval('#div_reviewQuestion li', (lis) => lis.length);
-      if (wired !== 1000) throw new Error(`${v.path}: ${wired} entries shown`);
-      // The same call once the page has run it before (the host calls it at every question).
-      await page.evaluate(() => document.getElementById('lique904')!.removeAttribute('class'));
-      await page.waitForTimeout(100);
-      const warm = await page.evaluate(() => {
-        const t0 = performance.now();
-        (window as unknown as { callFromNextButton: (i: number) => void }).callFromNextButton(904);
-        return performance.now() - t0;
-      });
-      await page.context().close();
-      return { wired: load.wired, handler: load.handler, frame: load.frame, next, previous, warm };
+      const built = await measure(browser, v, scenario, false);
+      const all = await measure(browser, v, scenario, true);
+      return {
+        wired: built.wired, handler: built.handler, frame: built.frame, next: built.next, previous: built.previous, warm: built.warm,
+        allFrame: all.frame, allNext: all.next, allPrevious: all.previous, ratio: built.frame / all.frame,
+      };
     });
-    report(`palette ${v.path}: 1,000 entries, median of ${RUNS} (ms)`, {
+    report(`palette ${v.path}: 1,000 entries, device pixel ratio 2, median of ${RUNS} (ms)`, {
       'load, host reply to all taps wired': figures.wired,
-      [`  share of the ${LOAD_BUDGET} ms budget`]: `${((figures.wired / LOAD_BUDGET) * 100).toFixed(0)} %`,
       'whole load handler (with the typesetting request)': figures.handler,
-      'host reply to first frame drawn (not budgeted)': figures.frame,
+      'host reply to first frame drawn': figures.frame,
+      [`  share of the ${FRAME_BUDGET} ms budget`]: `${((figures.frame / FRAME_BUDGET) * 100).toFixed(0)} %`,
+      '  the same with every entry laid out at load': figures.allFrame,
+      '  ratio, median of the per-run ratios': `${figures.ratio.toFixed(2)}x`,
       'callFromNextButton(900)': figures.next,
       'callFromPreviousButton(900)': figures.previous,
       'callFromNextButton(904), page already warm': figures.warm,
       [`  worst share of the ${ENTRY_BUDGET} ms budget`]: `${((Math.max(figures.next, figures.previous) / ENTRY_BUDGET) * 100).toFixed(0)} %`,
+      '  Next / Previous with every entry laid out': `${figures.allNext.toFixed(1)} / ${figures.allPrevious.toFixed(1)}`,
     });
   }
 }

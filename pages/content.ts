@@ -2,7 +2,7 @@
 // placeholders and shows the result.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawButtons } from '../scripts/draw-images';
+import { drawButtons } from '../scripts/draw/images';
 import { ANDROID_ASSET_URL, SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
 import { htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './kit';
 
@@ -10,10 +10,14 @@ const root = join(import.meta.dirname, '..');
 const ASSET_URL = ANDROID_ASSET_URL + 'content_htmls/';
 const FONTS = ['noto-sans-latin-400-normal.woff2', 'noto-sans-latin-600-normal.woff2'];
 
-/** One inert element per script-bound placeholder; the page script reads its text. */
+/**
+ * One inert element per script-bound placeholder; the page script reads its text. A noscript
+ * element in a page that runs script holds raw text that only "</noscript" ends: no character
+ * references, and no comment or script-data states that a value with "<!--" could open.
+ */
 function valueElements(): string {
   return (Object.entries(SCRIPT_TOKENS) as [ScriptToken, (typeof SCRIPT_TOKENS)[ScriptToken]][])
-    .map(([token, variable]) => `<script type="text/plain" id="${valueElementId(variable)}">${token}</script>`)
+    .map(([token, variable]) => `<noscript id="${valueElementId(variable)}">${token}</noscript>`)
     .join('\n');
 }
 

@@ -11,6 +11,8 @@ export interface SummaryOptions {
   formulaEvery?: number;
   /** Every how many entries a video icon appears (0: none). */
   videoEvery?: number;
+  /** Entry texts in Arabic, as the right-to-left palettes get them. */
+  arabic?: boolean;
 }
 
 const STATES = ['attempt', 'skip', 'ansLater', ''];
@@ -19,7 +21,9 @@ const esc = (s: string) => s.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace
 function entry(n: number, o: Required<SummaryOptions>): string {
   const state = STATES[n % STATES.length];
   const every = (k: number) => k > 0 && n % k === 0;
-  let text = `Q.${n} Which statement about sample question ${n} of the test holds for the figure and the values given below?`;
+  let text = o.arabic
+    ? `${n}. أي العبارات التالية عن السؤال ${n} من الاختبار صحيحة للشكل والقيم المعطاة أدناه؟`
+    : `Q.${n} Which statement about sample question ${n} of the test holds for the figure and the values given below?`;
   if (every(o.formulaEvery)) text += n % 2 ? ' Solve \\(x^2 - ' + n + 'x = 0\\).' : ' $$\\frac{a}{b} = ' + n + '$$';
   if (every(o.imageEvery)) text += ' ' + esc(`<img src='GraphicImages/${n % 2 ? 'graph' : 'triangle'}.png' alt='Figure ${n}'>`);
   if (n % 9 === 0) text += ' The &amp;lt;b&amp;gt; tag shows as text.';
@@ -38,7 +42,7 @@ function entry(n: number, o: Required<SummaryOptions>): string {
 
 /** Summary markup as the host sends it: one list, items numbered from 1. */
 export function summaryMarkup(options: SummaryOptions): string {
-  const o: Required<SummaryOptions> = { imageEvery: 0, formulaEvery: 0, videoEvery: 0, ...options };
+  const o: Required<SummaryOptions> = { imageEvery: 0, formulaEvery: 0, videoEvery: 0, arabic: false, ...options };
   const items: string[] = [];
   for (let n = 1; n <= o.count; n++) items.push(entry(n, o));
   return `<ul class="reviewList">${items.join('')}</ul>`;

@@ -1,5 +1,5 @@
 // Reader of the course catalogue CoursesInfo/courselist.xml.
-import { child, childrenNamed, DataFileError, field, parseDataFile, type DataSource, type XmlElement } from './xml';
+import { childrenNamed, DataFileError, elementError, field, optional, parseDataFile, type DataSource, type XmlElement } from './xml';
 
 /** A catalogue date: no time zone is written, so it stays a wall-clock date and time. */
 export interface CatalogueDate {
@@ -115,18 +115,18 @@ export function formatCatalogueDate(d: CatalogueDate): string {
 
 function reader(file: string, el: XmlElement) {
   return {
-    text: (name: string) => field(el, name),
+    text: (name: string) => field(file, el, name),
     whole(name: string): number | null {
-      const v = field(el, name);
+      const v = field(file, el, name);
       if (v === '') return null;
-      if (!/^[0-9]+$/.test(v)) throw new DataFileError(file, `${el.path}/${name}`, `not a whole number: "${v}"`);
+      if (!/^[0-9]+$/.test(v)) throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a whole number: "${v}"`);
       return Number(v);
     },
     date(name: string): CatalogueDate | null {
-      const v = field(el, name);
+      const v = field(file, el, name);
       if (v === '') return null;
       const d = parseCatalogueDate(v);
-      if (!d) throw new DataFileError(file, `${el.path}/${name}`, `not a catalogue date: "${v}"`);
+      if (!d) throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a catalogue date: "${v}"`);
       return d;
     },
   };
@@ -148,11 +148,11 @@ function readEBook(file: string, el: XmlElement): EBook {
 
 function readCourse(file: string, el: XmlElement): Course {
   const r = reader(file, el);
-  const types = child(el, 'ContentTypes');
-  const books = types && child(types, 'eBooks');
-  const videos = types && child(types, 'Videos');
-  const meta = child(el, 'CourseMeTaData');
-  const m = (name: string) => (meta ? field(meta, name) : '');
+  const types = optional(file, el, 'ContentTypes');
+  const books = types && optional(file, types, 'eBooks');
+  const videos = types && optional(file, types, 'Videos');
+  const meta = optional(file, el, 'CourseMeTaData');
+  const m = (name: string) => (meta ? field(file, meta, name) : '');
   return {
     courseId: r.whole('CourseId'),
     courseName: r.text('CourseName'),
@@ -203,14 +203,14 @@ const ROOT = 'GetStudentCourseListResponse';
 /** Reads the whole catalogue, or throws a DataFileError naming the file and the place. */
 export function readCatalogue(source: DataSource, file = 'CoursesInfo/courselist.xml'): Catalogue {
   const root = parseDataFile(file, source);
-  if (root.name !== ROOT) throw new DataFileError(file, root.name, `the root element is not <${ROOT}>`);
-  const error = child(root, 'Error');
-  const exam = child(root, 'ExamInfo');
-  const other = child(root, 'OtherInfo');
-  const list = child(root, 'StudentCourseList');
+  if (root.name !== ROOT) throw elementError(file, root, `the root element is not <${ROOT}>`);
+  const error = optional(file, root, 'Error');
+  const exam = optional(file, root, 'ExamInfo');
+  const other = optional(file, root, 'OtherInfo');
+  const list = optional(file, root, 'StudentCourseList');
   const e = exam ? reader(file, exam) : undefined;
   return {
-    status: error ? field(error, 'Status') : '',
+    status: error ? field(file, error, 'Status') : '',
     exam: {
       examId: e ? e.whole('ExamId') : null,
       examName: e ? e.text('ExamName') : '',
@@ -218,9 +218,9 @@ export function readCatalogue(source: DataSource, file = 'CoursesInfo/courselist
       semesterName: e ? e.text('SemesterName') : '',
     },
     otherInfo: {
-      orientation: other ? field(other, 'Orientation') : '',
-      name: other ? field(other, 'Name') : '',
-      description: other ? field(other, 'Description') : '',
+      orientation: other ? field(file, other, 'Orientation') : '',
+      name: other ? field(file, other, 'Name') : '',
+      description: other ? field(file, other, 'Description') : '',
     },
     courses: list ? childrenNamed(list, 'StudentCourse').map((c) => readCourse(file, c)) : [],
   };

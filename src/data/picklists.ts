@@ -1,5 +1,5 @@
 // Readers of the sign-up pick lists: about, year, college_list and studentnames.
-import { childrenNamed, DataFileError, only, parseDataFile, type DataSource, type XmlElement } from './xml';
+import { childrenNamed, elementError, only, parseDataFile, value, type DataSource, type XmlElement } from './xml';
 
 export interface PickEntry {
   id: string;
@@ -14,12 +14,12 @@ export interface Sheet {
 
 function root(file: string, source: DataSource, name: string): XmlElement {
   const el = parseDataFile(file, source);
-  if (el.name !== name) throw new DataFileError(file, el.name, `the root element is not <${name}>`);
+  if (el.name !== name) throw elementError(file, el, `the root element is not <${name}>`);
   return el;
 }
 
 function plainList(source: DataSource, file: string, rootName: string, entry: string): string[] {
-  return childrenNamed(root(file, source, rootName), entry).map((e) => e.text.trim());
+  return childrenNamed(root(file, source, rootName), entry).map((e) => value(file, e));
 }
 
 /** How the user came to know the app. */
@@ -34,7 +34,7 @@ export function readCollegeList(source: DataSource, file = 'college_list.xml'): 
   return {
     id: sheet.attrs.id ?? '',
     name: sheet.attrs.name ?? '',
-    entries: childrenNamed(sheet, 'row').map((row) => ({ id: row.attrs.id ?? '', text: only(file, row, 'collegename').text.trim() })),
+    entries: childrenNamed(sheet, 'row').map((row) => ({ id: row.attrs.id ?? '', text: value(file, only(file, row, 'collegename')) })),
   };
 }
 
@@ -44,7 +44,7 @@ export function readStudentNames(source: DataSource, file = 'studentnames.xml'):
   return {
     id: names.attrs.id ?? '',
     name: names.attrs.name ?? '',
-    entries: childrenNamed(names, 'name').map((n) => ({ id: n.attrs.id ?? '', text: n.text.trim() })),
+    entries: childrenNamed(names, 'name').map((n) => ({ id: n.attrs.id ?? '', text: value(file, n) })),
   };
 }
 

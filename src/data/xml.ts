@@ -10,25 +10,43 @@ export interface XmlElement {
   text: string;
   /** Where the element sits, e.g. "book/sheet/row[3]". */
   path: string;
+  /** Where its start tag begins in the file (1-based). */
+  line: number;
+  column: number;
 }
 
+export interface Place {
+  line: number;
+  column: number;
+}
+
+/** "file: line L, column C: reason", with the element's path before the reason where there is one. */
 export class DataFileError extends Error {
+  readonly line: number;
+  readonly column: number;
   constructor(
     readonly file: string,
-    readonly place: string,
+    place: Place,
     readonly reason: string,
   ) {
-    super(`${file}: ${place}: ${reason}`);
+    super(`${file}: line ${place.line}, column ${place.column}: ${reason}`);
     this.name = 'DataFileError';
+    this.line = place.line;
+    this.column = place.column;
   }
+}
+
+/** An error at an element: its start tag's place and its path. */
+export function elementError(file: string, el: XmlElement, reason: string): DataFileError {
+  return new DataFileError(file, el, `${el.path}: ${reason}`);
 }
 
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-function lineCol(text: string, index: number): string {
+function lineCol(text: string, index: number): Place {
   const before = text.slice(0, index);
   const line = before.split('\n').length;
-  return `line ${line}, column ${index - before.lastIndexOf('\n')}`;
+  return { line, column: index - before.lastIndexOf('\n') };
 }
 
 /** Blanks out comments, CDATA and processing instructions, keeping every offset. */
@@ -67,8 +85,12 @@ function resolveReferences(s: string): string {
   });
 }
 
+// Far deeper than any data file goes; deeper nesting is refused before the parser sees it.
+const MAX_DEPTH = 64;
+
 const parser = new XMLParser({
   preserveOrder: true,
+  captureMetaData: true,
   ignoreAttributes: false,
   attributeNamePrefix: '',
   parseTagValue: false,
@@ -81,19 +103,20 @@ const parser = new XMLParser({
   cdataPropName: '#cdata',
 });
 
-type Node = Record<string, unknown>;
+type Node = Record<string | symbol, unknown>;
+const META = XMLParser.getMetaDataSymbol() as unknown as symbol;
 
-function toElement(file: string, node: Node, name: string, path: string): XmlElement {
-  const attrs: Record<string, string> = {};
+function toElement(file: string, text: string, node: Node, name: string, path: string): XmlElement {
+  const start = (node[META] as { startIndex?: number } | undefined)?.startIndex ?? 0;
+  const el: XmlElement = { name, attrs: {}, children: [], text: '', path, ...lineCol(text, start) };
   for (const [k, v] of Object.entries((node[':@'] as Record<string, string>) ?? {})) {
-    if (String(v).includes('<')) throw new DataFileError(file, path, `"<" in the value of attribute ${k}`);
-    attrs[k] = resolveReferences(String(v));
+    if (String(v).includes('<')) throw elementError(file, el, `"<" in the value of attribute ${k}`);
+    el.attrs[k] = resolveReferences(String(v));
   }
-  const el: XmlElement = { name, attrs, children: [], text: '', path };
   const counts: Record<string, number> = {};
   for (const child of (node[name] as Node[]) ?? []) {
     if ('#text' in child) {
-      if (String(child['#text']).includes(']]>')) throw new DataFileError(file, path, '"]]>" in text');
+      if (String(child['#text']).includes(']]>')) throw elementError(file, el, '"]]>" in text');
       el.text += resolveReferences(String(child['#text']));
     }
     // Section text is literal: "&amp;" in it stays as written.
@@ -103,10 +126,31 @@ function toElement(file: string, node: Node, name: string, path: string): XmlEle
       const childName = Object.keys(child).find((k) => k !== ':@' && !k.startsWith('#') && !k.startsWith('?'));
       if (childName === undefined) continue;
       const n = (counts[childName] = (counts[childName] ?? 0) + 1);
-      el.children.push(toElement(file, child, childName, `${path}/${childName}[${n}]`));
+      el.children.push(toElement(file, text, child, childName, `${path}/${childName}[${n}]`));
     }
   }
   return el;
+}
+
+/** The place of the first byte that does not decode: the text before it decodes cleanly. */
+function invalidUtf8Place(bytes: Uint8Array): Place {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let lo = 0;
+  let hi = bytes.length;
+  // The longest prefix that decodes (less a sequence cut in two) ends where the fault begins.
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    try {
+      decoder.decode(bytes.subarray(0, mid));
+      lo = mid;
+    } catch {
+      hi = mid - 1;
+    }
+  }
+  let end = lo;
+  const prefix = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(0, end));
+  const text = prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix;
+  return lineCol(text, text.length);
 }
 
 /** Text or UTF-8 bytes; a leading byte-order mark is accepted. */
@@ -120,39 +164,120 @@ function decode(file: string, source: DataSource): string {
       // One mark is taken off below, as for text; a second one is content.
       text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(source);
     } catch {
-      throw new DataFileError(file, 'encoding', 'not valid UTF-8');
+      throw new DataFileError(file, invalidUtf8Place(source), 'not valid UTF-8');
     }
   }
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+// A document type declaration, its internal subset included (comments are blanked before).
+const DOCTYPE = /<!DOCTYPE(?:[^[>"']|"[^"]*"|'[^']*'|\[(?:[^\]"']|"[^"]*"|'[^']*')*\])*>?/y;
+const TAG = /<(\/?)([^\s/>!?]+)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/y;
+
+/**
+ * Checks what the parser would report badly or not at all: where a DOCTYPE stands and what it
+ * declares, how deep elements nest, and what stands outside the root. Returns the text with the
+ * DOCTYPE blanked out, offsets kept.
+ */
+function checkStructure(file: string, text: string): string {
+  const scan = markupOnly(text);
+  const at = (i: number) => lineCol(text, i);
+  let depth = 0;
+  let rootSeen = false;
+  let out = text;
+  for (let i = scan.indexOf('<'); i !== -1; i = scan.indexOf('<', i)) {
+    if (scan.startsWith('<!DOCTYPE', i)) {
+      if (depth > 0) throw new DataFileError(file, at(i), 'a DOCTYPE inside an element');
+      if (rootSeen) throw new DataFileError(file, at(i), 'a DOCTYPE after the root element');
+      DOCTYPE.lastIndex = i;
+      const decl = DOCTYPE.exec(scan)![0];
+      const entity = /<!ENTITY\b(?:[^>"']|"[^"]*"|'[^']*')*>?/g;
+      for (let m = entity.exec(decl); m; m = entity.exec(decl)) {
+        const where = at(i + m.index);
+        if (/^<!ENTITY\s+%/.test(m[0])) throw new DataFileError(file, where, 'parameter entities are not supported');
+        if (/\s(SYSTEM|PUBLIC)\s/.test(m[0].replace(/"[^"]*"|'[^']*'/g, '""'))) throw new DataFileError(file, where, 'external entities are not supported');
+        throw new DataFileError(file, where, 'entity declarations are not supported');
+      }
+      out = out.slice(0, i) + decl.replace(/[^\n]/g, ' ') + out.slice(i + decl.length);
+      i += decl.length;
+      continue;
+    }
+    TAG.lastIndex = i;
+    const m = TAG.exec(scan);
+    if (!m) {
+      i++;
+      continue;
+    }
+    const [whole, close, , selfClosing] = m;
+    if (!close) {
+      if (depth === 0 && rootSeen) throw new DataFileError(file, at(i), 'more than one root element');
+      if (!rootSeen) {
+        const outside = scan.slice(0, i).search(/[^ \t\r\n]/);
+        if (outside !== -1) throw new DataFileError(file, at(outside), 'text outside the root element');
+      }
+      rootSeen = true;
+      if (!selfClosing && ++depth > MAX_DEPTH) throw new DataFileError(file, at(i), `elements nested deeper than ${MAX_DEPTH} levels`);
+    } else depth--;
+    i += whole.length;
+    if (depth === 0 && rootSeen) {
+      const rest = scan.slice(i).search(/[^ \t\r\n<]/);
+      const next = scan.indexOf('<', i);
+      if (rest !== -1 && (next === -1 || i + rest < next)) throw new DataFileError(file, at(i + rest), 'text outside the root element');
+    }
+  }
+  if (!rootSeen) throw new DataFileError(file, at(text.length), 'no root element');
+  return out;
+}
+
+/** The validator's verdict as an error with a line and a column, in words of the file. */
+function validatorError(file: string, text: string, err: { line?: number; col?: number; msg: string }): DataFileError {
+  const lines = text.split('\n');
+  const line = err.line && err.line <= lines.length ? err.line : lines.length;
+  const endOfFile = { line: lines.length, column: lines[lines.length - 1].length + 1 };
+  // The parser names open elements by dumping its stack: the file ends with them open.
+  const open = /^Invalid '\[(.*)\]' found/s.exec(err.msg);
+  if (open) {
+    const names = open[1].split(',').map((n) => n.trim().replace(/^"|"$/g, ''));
+    return new DataFileError(file, endOfFile, `the file ends before <${names[names.length - 1]}> is closed`);
+  }
+  if (!err.col) return new DataFileError(file, line === lines.length ? endOfFile : { line, column: 1 }, err.msg);
+  return new DataFileError(file, { line, column: err.col }, err.msg);
 }
 
 /** Parses a whole data file into its root element, or throws a DataFileError. */
 export function parseDataFile(file: string, source: DataSource): XmlElement {
   const text = decode(file, source);
   const verdict = XMLValidator.validate(text);
-  if (verdict !== true) {
-    const { line, col, msg } = verdict.err;
-    throw new DataFileError(file, line ? `line ${line}${col ? `, column ${col}` : ''}` : 'document', msg);
-  }
+  if (verdict !== true) throw validatorError(file, text, verdict.err);
   checkCharacters(file, text);
   // The parser drops what stands before the first tag, and the validator lets a second U+FEFF pass.
   const lead = /^[^<]*/.exec(text)![0];
-  if (!/^[ \t\r\n]*$/.test(lead)) throw new DataFileError(file, 'line 1, column 1', 'text before the first tag');
+  if (!/^[ \t\r\n]*$/.test(lead)) throw new DataFileError(file, { line: 1, column: 1 }, 'text before the first tag');
   checkReferences(file, text);
-  const top = (parser.parse(text) as Node[]).filter((n) => !('#comment' in n) && !Object.keys(n).some((k) => k.startsWith('?')));
+  const body = checkStructure(file, text);
+  let top: Node[];
+  try {
+    top = (parser.parse(body) as Node[]).filter((n) => !('#comment' in n) && !Object.keys(n).some((k) => k.startsWith('?')));
+  } catch (e) {
+    throw new DataFileError(file, { line: 1, column: 1 }, `not readable: ${(e as Error).message}`);
+  }
   const roots = top.filter((n) => !('#text' in n));
-  // Only XML's own blanks may stand outside the root (trim() would also take a stray U+FEFF).
-  const stray = top.find((n) => '#text' in n && !/^[ \t\r\n]*$/.test(String(n['#text'])));
-  if (stray) throw new DataFileError(file, 'document', 'text outside the root element');
-  if (roots.length !== 1) throw new DataFileError(file, 'document', roots.length ? 'more than one root element' : 'no root element');
+  if (roots.length !== 1) throw new DataFileError(file, lineCol(text, text.length), roots.length ? 'more than one root element' : 'no root element');
   const name = Object.keys(roots[0]).find((k) => k !== ':@')!;
-  return toElement(file, roots[0], name, name);
+  return toElement(file, text, roots[0], name, name);
 }
 
 /** The one child of that name, or a DataFileError when it is missing or repeated. */
 export function only(file: string, parent: XmlElement, name: string): XmlElement {
+  const found = optional(file, parent, name);
+  if (!found) throw elementError(file, parent, `no <${name}>`);
+  return found;
+}
+
+/** The child of that name if there is one; a DataFileError when there are more. */
+export function optional(file: string, parent: XmlElement, name: string): XmlElement | undefined {
   const found = parent.children.filter((c) => c.name === name);
-  if (found.length !== 1) throw new DataFileError(file, parent.path, found.length ? `more than one <${name}>` : `no <${name}>`);
+  if (found.length > 1) throw new DataFileError(file, found[1], `${parent.path}: more than one <${name}>`);
   return found[0];
 }
 
@@ -165,7 +290,14 @@ export function childrenNamed(parent: XmlElement, name: string): XmlElement[] {
   return parent.children.filter((c) => c.name === name);
 }
 
-/** A field's value: trimmed text; a missing, empty or self-closing element reads as "". */
-export function field(parent: XmlElement, name: string): string {
-  return child(parent, name)?.text.trim() ?? '';
+/** An element's value: its trimmed text; an element inside it is an error, not left out. */
+export function value(file: string, el: XmlElement): string {
+  if (el.children.length) throw new DataFileError(file, el.children[0], `${el.path}: an element <${el.children[0].name}> inside the value`);
+  return el.text.trim();
+}
+
+/** A field's value: a missing, empty or self-closing element reads as ""; a repeated one is an error. */
+export function field(file: string, parent: XmlElement, name: string): string {
+  const el = optional(file, parent, name);
+  return el ? value(file, el) : '';
 }

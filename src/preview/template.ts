@@ -46,6 +46,15 @@ export function fillTemplate(html: string, values: Partial<Record<Token, string>
 }
 
 /**
+ * What a host writes for a value shown as text (#TITLE#, #DESCRIPTION#) or standing in a
+ * double-quoted attribute (#AUDIOPATH#): the markup characters as character references, and a
+ * carriage return too, which the page would otherwise read as a line feed.
+ */
+export function escapeForMarkup(value: string): string {
+  return value.replace(/[&<>"'\r]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
  * What a host that escapes its values for a double-quoted script text writes: backslash, quotes
  * and line breaks escaped, and "<" of "</" and "<!--" written as "\x3C" so that the value cannot
  * end or unbalance the element it stands in.

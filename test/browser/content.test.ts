@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
-import { fillTemplate, type Token } from '../../src/preview/template';
+import { escapeForMarkup, escapeForScriptText, fillTemplate, SCRIPT_TOKENS, type ScriptToken, type Token } from '../../src/preview/template';
 import { ANDROID_UA, assetsDir, fakeHostInit, launch, loadScenario, PHONE } from './harness';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
@@ -27,8 +27,8 @@ afterAll(async () => {
 });
 
 let serial = 0;
-async function openFilled(template: 'Preview' | 'audiopagedummy', scenarioName: string, viewport = PHONE) {
-  const scenario = loadScenario('content', scenarioName) as PreviewScenario;
+async function openFilled(template: 'Preview' | 'audiopagedummy', scenarioName: string | PreviewScenario, viewport = PHONE) {
+  const scenario = typeof scenarioName === 'string' ? (loadScenario('content', scenarioName) as PreviewScenario) : scenarioName;
   const html = fillTemplate(readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8'), scenario.placeholders);
   const file = join(work, 'content_htmls', `${template}-${serial++}.html`);
   writeFileSync(file, html);
@@ -87,6 +87,76 @@ describe('values handed back to the host', () => {
     await p.page.click('.cls_download');
     expect(await p.calls()).toEqual([['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'], ['ShowActionBar']]);
     await p.close();
+  });
+});
+
+describe('hostile values, filled as the integration guide says', () => {
+  // Each would break the page, run a payload or arrive changed if the page or the guide were wrong.
+  const HOSTILE: [string, string][] = [
+    ['quotes', `Dr. O'Neil's "Heart" notes`],
+    ['backslashes', 'back\\slash\\ and \\u0041'],
+    ['line breaks', 'one\ntwo\r\nthree\u2028four'],
+    ['the end of a script', '</script><script>window.__injected = true</script>'],
+    ['a comment opening a script', '<!--<script>window.__injected = true</script>'],
+    ['a comment and a script tag, unclosed', 'a <!-- b <script> c'],
+    ['the end of the data element', '</noscript><img src="x" onerror="window.__injected = true">'],
+    ['markup with a handler', '<img src="x" onerror="window.__injected = true"><b>bold</b>'],
+    ['entities and a token', '&amp; &lt; &#39; #DOWNLOADURL #TITLE#'],
+  ];
+  const BUTTONS = {
+    '#CONTENTBUTTON#': '<div class="cls_video" onclick="PlayContent()"><span>Play</span></div><div class="cls_gotest" onclick="StartMCQTest()"><span>Test</span></div>',
+    '#CONTENTDOWNLOAD#': '<div class="cls_download" onclick="DownloadContent()"></div>',
+  };
+  const scriptTokens = Object.keys(SCRIPT_TOKENS) as ScriptToken[];
+  const filled = (value: string, escape: (v: string) => string): PreviewScenario => ({
+    replies: {},
+    placeholders: {
+      ...BUTTONS,
+      '#TITLE#': escapeForMarkup(value),
+      '#DESCRIPTION#': escapeForMarkup(value),
+      '#AUDIOPATH#': escapeForMarkup(value),
+      ...Object.fromEntries(scriptTokens.map((t) => [t, escape(value)])),
+    },
+  });
+  const handedBack = async (template: 'Preview' | 'audiopagedummy', scenario: PreviewScenario) => {
+    const p = await openFilled(template, scenario);
+    const fns = template === 'Preview' ? ['PlayContent', 'StartMCQTest', 'DownloadContent'] : ['DownloadContent'];
+    for (const fn of fns) await callFn(p.page, fn);
+    const shown = await p.page.evaluate(() => ({
+      heading: document.querySelector('h1')!.textContent,
+      description: document.querySelector('.middle_sec p')!.textContent,
+      elements: document.querySelectorAll('.middle_sec h1 *, .middle_sec p *').length,
+      source: document.querySelector('source')?.getAttribute('src') ?? null,
+      injected: (window as unknown as { __injected?: boolean }).__injected ?? false,
+    }));
+    const result = { calls: await p.calls(), shown, errors: p.errors };
+    await p.close();
+    return result;
+  };
+
+  it.each(HOSTILE)('%s: escaped by the reference functions, every value arrives and shows exactly as given', async (_what, value) => {
+    const preview = await handedBack('Preview', filled(value, escapeForScriptText));
+    expect(preview.calls).toEqual([['PlayContent', value, value, value, value, value, value], ['startPracticeTest', value], ['DownloadContent', value]]);
+    expect(preview.shown).toEqual({ heading: value, description: value, elements: 0, source: null, injected: false });
+    expect(preview.errors).toEqual([]);
+    const audio = await handedBack('audiopagedummy', filled(value, escapeForScriptText));
+    expect(audio.calls).toEqual([['DownloadContent', value]]);
+    expect(audio.shown).toEqual({ heading: 'Audio', description: value, elements: 0, source: value, injected: false });
+  });
+
+  // Not escaped, a script-bound value arrives as written (a carriage return read as a line feed,
+  // as everywhere in a page) and runs nothing, unless it holds a backslash (an escape, decoded) or
+  // "</" (which may end the element that holds it).
+  it.each(HOSTILE.filter(([, v]) => !v.includes('\\') && !v.includes('</')))('%s: a script-bound value not escaped arrives as written', async (_what, value) => {
+    const preview = await handedBack('Preview', filled(value, (v) => v));
+    const read = value.replace(/\r\n?/g, '\n');
+    expect(preview.calls).toEqual([['PlayContent', read, read, read, read, read, read], ['startPracticeTest', read], ['DownloadContent', read]]);
+    expect([preview.shown.injected, preview.errors]).toEqual([false, []]);
+  });
+
+  it('a backslash not escaped starts an escape', async () => {
+    const preview = await handedBack('Preview', filled('back\\slash\\ \\u0041', (v) => v));
+    expect(preview.calls[2]).toEqual(['DownloadContent', 'backslash A']);
   });
 });
 

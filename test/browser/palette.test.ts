@@ -28,6 +28,20 @@ async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERROR
 const errors = (page: Page) => page.evaluate(() => (window as any).__errors as string[]);
 const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => (window as any)[n as string](i), [name, index]);
 
+/**
+ * Waits until the entries that came into view after a scroll have been laid out: entries off
+ * screen stand at an estimated height, so the scroll offset of what scrolls moves in the next
+ * frames while the rule's target stays where it was put.
+ */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    const offset = () => document.scrollingElement!.scrollTop + document.getElementById('div_reviewQuestion')!.scrollTop;
+    for (let i = 0, last = -1; i < 30 && offset() !== last; i++) {
+      last = offset();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150))));
+    }
+  });
+
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
   const before = (await p.calls()).length;
@@ -169,6 +183,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(v.listScrolls ? pageScroll : boxScroll).toBe(0);
     expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
     // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
+    await settled(page);
     const before = await scrolls();
     for (const [name, cls] of [['callFromNextButton', 'attempt'], ['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromPreviousButton', 'ansLater']]) {
       await entry(page, name, 4);
@@ -178,10 +193,96 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
+  test('entries off screen are skipped at load, yet the scroll rule shows what a fully laid-out palette shows', async () => {
+    // The same palette with every entry laid out at load: where the rule put things before.
+    const layOutAll = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
+      const s = document.createElement('style');
+      s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
+      document.head.appendChild(s);
+    });`;
+    const pages = [await open(v, 'summary-200'), await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll })];
+    if (v.math) await waitForTypeset(pages[1].page);
+    const ready = () => Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
+    await ready();
+    // Far entries are not laid out on the page as built (they stand at the estimated height).
+    const skipped = (page: Page) =>
+      page.$eval('#lique180', (li) => {
+        const cs = getComputedStyle(li);
+        const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'].reduce((sum, k) => sum + parseFloat((cs as any)[k]), 0);
+        return li.getBoundingClientRect().height === 44 + frame;
+      });
+    expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
+    // The entries in view: the first with its offset from the top of the view (to the pixel), the
+    // others with their distance from the first; read at once (the target is at the top) and once
+    // the page has drawn and laid out what came into view (all of it as on the full page).
+    const view = (page: Page, name: string, index: unknown) =>
+      page.evaluate(async ([name, index, listScrolls]) => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const read = () => {
+          const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+          const height = listScrolls ? box.clientHeight : innerHeight;
+          const inView = [...box.querySelectorAll('li')]
+            .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
+            .filter(([, y]) => y > -1 && y < height);
+          const first = inView[0]?.[1] ?? 0;
+          return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
+        };
+        (window as any)[name as string](index);
+        const now = read();
+        // Drawn and settled: the same reading twice, frames and a pause apart.
+        let last = '';
+        for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
+          last = seen;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          await new Promise((r) => setTimeout(r, 150));
+          seen = read();
+          if (i === 0) last = '';
+        }
+        return [now, last];
+      }, [name, index, v.listScrolls] as const);
+    const cases: [string, number | string, number][] = [
+      ['callFromNextButton', 150, 146],
+      ['callFromSkipButton', 2, 2],
+      ['callFromAnsLaterButton', 60, 56],
+      ['callFromNextButton', 190, 186],
+      ['callFromPreviousButton', 120, 120],
+      ['callFromSkipButton', '12', 8],
+      ['callFromNextButton', 199, 195], // near the end: as far as the list scrolls
+      ['callFromPreviousButton', 33, 33],
+      ['callFromAnsLaterButton', 104, 100],
+    ];
+    for (const [name, index, target] of cases) {
+      const [[built, builtLater], [, fullLater]] = [await view(pages[0].page, name, index), await view(pages[1].page, name, index)];
+      if (index !== 199) expect(built.split(' ')[0], `${name}(${index})`).toBe(`lique${target}@0`);
+      expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
+    }
+    // Once the user moves the view, the target is no longer held: entries coming into view are
+    // laid out and the view stays on what the user scrolled to.
+    for (const p of pages) await p.close();
+    const fresh = await open(v, 'summary-200');
+    const page = fresh.page;
+    await entry(page, 'callFromNextButton', 84);
+    const targetTop = await page.evaluate(async (listScrolls) => {
+      const box = document.getElementById('div_reviewQuestion')!;
+      const scroller = listScrolls ? box : document.scrollingElement!;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      document.dispatchEvent(new Event('touchstart'));
+      scroller.scrollTop += 600;
+      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+      return document.getElementById('lique80')!.getBoundingClientRect().top - top;
+    }, v.listScrolls);
+    expect(targetTop).toBeLessThan(-400);
+    expect(await errors(page)).toEqual([]);
+    await fresh.close();
+  });
+
   test('an index that names no item changes and scrolls nothing', async () => {
     const p = await open(v, 'summary-200');
     const { page } = p;
     await entry(page, 'callFromNextButton', 60);
+    await settled(page);
     const snapshot = () =>
       page.evaluate(() => {
         const box = document.getElementById('div_reviewQuestion')!;

@@ -40,17 +40,29 @@ describe('pick lists', () => {
   it.each([
     ['an unclosed row', () => readCollegeList(colleges('<row id="1_2"><collegename>A</collegename>\n<row id="1_3"><collegename>B</collegename></row>')), /^college_list\.xml: line \d+, column \d+: /],
     ['a bare ampersand', () => readCollegeList(colleges('<row id="1_2"><collegename>A & B</collegename></row>')), /^college_list\.xml: line 1, column \d+: /],
-    ['a row without its name', () => readCollegeList(colleges('<row id="1_2"><collegename>A</collegename></row><row id="1_3"/>')), /^college_list\.xml: book\/sheet\[1\]\/row\[2\]: no <collegename>/],
-    ['two sheets', () => readCollegeList(`<book><sheet id="1"/><sheet id="2"/></book>`), /^college_list\.xml: book: more than one <sheet>/],
-    ['the wrong root', () => readStudentNames('<names id="1"><name id="1_2">A</name></names>'), /^studentnames\.xml: names: the root element is not <studentlist>/],
+    ['a row without its name', () => readCollegeList(colleges('<row id="1_2"><collegename>A</collegename></row><row id="1_3"/>')), /^college_list\.xml: line 1, column 83: book\/sheet\[1\]\/row\[2\]: no <collegename>/],
+    ['two sheets', () => readCollegeList(`<book><sheet id="1"/><sheet id="2"/></book>`), /^college_list\.xml: line 1, column 22: book: more than one <sheet>/],
+    ['the wrong root', () => readStudentNames('<names id="1"><name id="1_2">A</name></names>'), /^studentnames\.xml: line 1, column 1: names: the root element is not <studentlist>/],
     ['a cut-off file', () => readYears(`${BOM}<?xml version="1.0" encoding="utf-8"?><years><year>1st year</year><year>2nd`), /^year\.xml: line 1/],
     ['a control character', () => readYears('<years>\n<year>1st\u0001year</year></years>'), /^year\.xml: line 2, column 10: character U\+0001 is not allowed/],
     ['half a surrogate pair', () => readYears('<years><year>\uD83D</year></years>'), /^year\.xml: line 1, column 14: character U\+D83D/],
-    ['a "<" in an attribute value', () => readStudentNames('<studentlist><names id="1"><name id="1_<2">A</name></names></studentlist>'), /^studentnames\.xml: studentlist\/names\[1\]\/name\[1\]: "<" in the value of attribute id/],
-    ['"]]>" in text', () => readYears('<years><year>a]]>b</year></years>'), /^year\.xml: years\/year\[1\]: "]]>" in text/],
+    ['a "<" in an attribute value', () => readStudentNames('<studentlist><names id="1"><name id="1_<2">A</name></names></studentlist>'), /^studentnames\.xml: line 1, column 28: studentlist\/names\[1\]\/name\[1\]: "<" in the value of attribute id/],
+    ['"]]>" in text', () => readYears('<years><year>a]]>b</year></years>'), /^year\.xml: line 1, column 8: years\/year\[1\]: "]]>" in text/],
     ['a second byte-order mark', () => readAbout(new Uint8Array([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...new TextEncoder().encode('<abouts/>')])), /^about\.xml: line 1, column 1: text before the first tag/],
+    ['1,000 nested levels', () => readAbout('<abouts>\n<about>' + '<a>'.repeat(1000) + '</a>'.repeat(1000) + '</about></abouts>'), /^about\.xml: line 2, column \d+: elements nested deeper than \d+ levels/],
+    ['an unused external entity', () => readAbout('<!DOCTYPE abouts [\n<!ENTITY e SYSTEM "file:///etc/passwd">]><abouts><about>x</about></abouts>'), /^about\.xml: line 2, column 1: external entities are not supported/],
+    ['a parameter entity', () => readAbout('<!DOCTYPE abouts [<!ENTITY % p "x">]><abouts/>'), /^about\.xml: line 1, column 19: parameter entities are not supported/],
+    ['a DOCTYPE after the root', () => readAbout('<abouts><about>x</about></abouts>\n<!DOCTYPE abouts>'), /^about\.xml: line 2, column 1: a DOCTYPE after the root element/],
+    ['a DOCTYPE inside an element', () => readAbout('<abouts><!DOCTYPE abouts><about>x</about></abouts>'), /^about\.xml: line 1, column 9: a DOCTYPE inside an element/],
+    ['a file cut off inside a tag', () => readAbout('<abouts>\n<about>A</about>\n<about'), /^about\.xml: line 3, column 7: the file ends before <about> is closed$/],
+    ['a file cut off in its declaration', () => readAbout('<?xml version="1.0"'), /^about\.xml: line 1, column \d+: /],
+    ['an element inside an entry', () => readAbout('<abouts><about>a<b>bold</b>c</about></abouts>'), /^about\.xml: line 1, column 17: abouts\/about\[1\]: an element <b> inside the value/],
+    ['an element inside a college name', () => readCollegeList(colleges('<row id="1_2"><collegename>A <i>B</i></collegename></row>')), /^college_list\.xml: line 1, column \d+: book\/sheet\[1\]\/row\[1\]\/collegename\[1\]: an element <i> inside the value/],
+    ['a row with two names', () => readCollegeList(colleges('<row id="1_2"><collegename>A</collegename><collegename>B</collegename></row>')), /^college_list\.xml: line 1, column 77: book\/sheet\[1\]\/row\[1\]: more than one <collegename>/],
   ])('%s fails with the file and the place', (_what, read, message) => {
     expect(read).toThrow(DataFileError);
     expect(read).toThrow(message);
+    // Every error names the line and the column, and nothing of the parser's insides.
+    expect(read).toThrow(/^[\w.]+: line \d+, column \d+: (?!.*Invalid '\[)/);
   });
 });

@@ -47,9 +47,9 @@ describe('the templates', () => {
     const expected = Object.fromEntries(ALL_TOKENS.map((t) => [t, t in SCRIPT_TOKENS || markup.includes(t) ? 1 : 0]));
     expect(counts).toEqual(expected);
     for (const [token, variable] of Object.entries(SCRIPT_TOKENS)) {
-      expect(html).toContain(`<script type="text/plain" id="${valueElementId(variable)}">${token}</script>`);
+      expect(html).toContain(`<noscript id="${valueElementId(variable)}">${token}</noscript>`);
     }
     // No inline script a value could land in.
-    expect(html.match(/<script(?![^>]*(type="text\/plain"|src=))/g)).toBeNull();
+    expect(html.match(/<script(?![^>]*src=)/g)).toBeNull();
   });
 });

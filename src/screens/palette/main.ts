@@ -43,6 +43,7 @@ function CreateSummaryTable(): void {
   container.textContent = '';
   container.appendChild(parsed.content);
   container.addEventListener('click', onTap);
+  watchSizes(container);
   if (variant.math) typesetPage(variant.math);
 }
 
@@ -65,19 +66,43 @@ function listItem(id: string): Element | null {
   return document.querySelector('li#' + CSS.escape(id));
 }
 
+/*
+ * Entries off screen are not laid out (their style skips them) and stand at an estimated height
+ * until first shown, so an entry that comes into view after a scroll can change size. The scroll
+ * rule's element is therefore held where the rule put it: whenever the list changes size (before
+ * the frame is drawn), the scroll is set again, until the user scrolls or the rule runs again.
+ */
+let pinned: { el: Element; view: Element } | null = null;
+
+function repin(): void {
+  if (pinned) pinned.view.scrollTop = offsetToTop(pinned.el, pinned.view);
+}
+
+function watchSizes(container: Element): void {
+  if (typeof ResizeObserver !== 'function') return;
+  const sizes = new ResizeObserver(repin);
+  for (const list of Array.from(container.children)) sizes.observe(list);
+  const unpin = () => (pinned = null);
+  for (const type of ['touchstart', 'wheel', 'pointerdown', 'keydown']) document.addEventListener(type, unpin, { capture: true, passive: true });
+}
+
+/** Scrolls what scrolls so that the element's top edge is at the top of the view, and holds it. */
+function scrollToTop(el: Element, view: Element): void {
+  pinned = { el, view };
+  repin();
+}
+
 function mark(entry: PaletteEntry, index: unknown): void {
   const item = listItem(itemId(index));
   if (!item) return;
   const target = listItem(scrollTargetId(index));
-  // Positions are read before the class changes: a state only recolours an item, so they hold,
-  // and the page is not laid out again inside the call.
-  const view = scroller();
-  const offset = target ? offsetToTop(target, view) : null;
   const next = classAfter(entry, item.className);
+  // A state only recolours an item, so positions hold across the class change.
   if (next !== item.className) item.className = next;
-  if (offset === null) return;
-  view.scrollTop = offset;
-  if (entry === 'callFromPreviousButton') view.scrollTop = offsetToTop(item, view);
+  if (!target) return;
+  const view = scroller();
+  scrollToTop(target, view);
+  if (entry === 'callFromPreviousButton') scrollToTop(item, view);
 }
 
 exportEntries(

@@ -1,6 +1,7 @@
 // Draws the loading indicator: eight dots round a ring, the bright one stepping clockwise.
 // The package's main file is CommonJS: take its default export.
 import gifenc from 'gifenc';
+import { coverage } from './canvas';
 
 const { GIFEncoder } = gifenc;
 
@@ -22,10 +23,12 @@ export function loaderGif(): Uint8Array {
       const a = (d / DOTS) * 2 * Math.PI - Math.PI / 2;
       const dx = c + ring * Math.cos(a);
       const dy = c + ring * Math.sin(a);
+      const dot = (px: number, py: number) => (px - dx) ** 2 + (py - dy) ** 2 <= dotR * dotR;
       for (let y = Math.floor(dy - dotR); y <= Math.ceil(dy + dotR); y++) {
         for (let x = Math.floor(dx - dotR); x <= Math.ceil(dx + dotR); x++) {
           if (x < 0 || y < 0 || x >= SIZE || y >= SIZE) continue;
-          if ((x + 0.5 - dx) ** 2 + (y + 0.5 - dy) ** 2 <= dotR * dotR) index[y * SIZE + x] = shade;
+          // A palette image has no partial pixels: one sample, at the pixel's centre.
+          if (coverage(dot, x, y, 1)) index[y * SIZE + x] = shade;
         }
       }
     }

@@ -1,60 +1,7 @@
 // Draws the preview buttons and the course thumbnails as PNGs (no image files in the repository).
-import { PNG } from 'pngjs';
+import { Canvas, polygon, rect, roundRect, type Rgb as RGB, type Shape } from './canvas';
 
-type RGB = [number, number, number];
-type Shape = (x: number, y: number) => boolean;
-
-class Canvas {
-  readonly png: PNG;
-  constructor(readonly w: number, readonly h: number) {
-    this.png = new PNG({ width: w, height: h });
-    this.png.data.fill(0);
-  }
-
-  /** Fills a shape, 4x4 samples a pixel for smooth edges. */
-  fill(shape: Shape, [r, g, b]: RGB, alpha = 1): this {
-    const d = this.png.data;
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        let hits = 0;
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
-        if (!hits) continue;
-        const a = (hits / 16) * alpha;
-        const i = (y * this.w + x) * 4;
-        const da = d[i + 3] / 255;
-        const oa = a + da * (1 - a);
-        const mix = (src: number, dst: number) => Math.round((src * a + dst * da * (1 - a)) / oa);
-        d[i] = mix(r, d[i]);
-        d[i + 1] = mix(g, d[i + 1]);
-        d[i + 2] = mix(b, d[i + 2]);
-        d[i + 3] = Math.round(oa * 255);
-      }
-    }
-    return this;
-  }
-
-  toBuffer(): Buffer {
-    return PNG.sync.write(this.png);
-  }
-}
-
-const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
 const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const polygon = (pts: [number, number][]): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
-const rect = (x0: number, y0: number, w: number, h: number): Shape => (x, y) => x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h;
 /** A stroke from a to b of width t. */
 const line = (ax: number, ay: number, bx: number, by: number, t: number): Shape => (x, y) => {
   const dx = bx - ax;
@@ -97,7 +44,7 @@ function button(width: number, icon: keyof typeof ICONS): Buffer {
   const c = new Canvas(width, 58);
   c.fill(roundRect(0, 0, width, 58, 8), DARK_TEAL).fill(roundRect(0, 0, width, 56, 8), TEAL);
   ICONS[icon](c);
-  return c.toBuffer();
+  return c.toPng();
 }
 
 /** The button images of the preview pages, by file name. */
@@ -127,5 +74,5 @@ export function drawThumbnail(courseId: number, index: number): Buffer {
     c.fill(line(48, 56 + k * 11, 90, 63 + k * 11, 2.5), base, 0.7).fill(line(152, 56 + k * 11, 110, 63 + k * 11, 2.5), base, 0.7);
   }
   c.fill(circle(170, 24, 14 + (index % 3) * 3), WHITE, 0.35);
-  return c.toBuffer();
+  return c.toPng();
 }
