@@ -3,7 +3,7 @@
 // in file-name order, so every screen keeps its own part.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PagesModule } from './kit';
+import type { PagesModule } from './page-module';
 
 const root = join(import.meta.dirname, '..');
 const FAMILIES = ['html', 'htmlmobiles'];

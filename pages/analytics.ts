@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loaderGif } from '../scripts/draw/loader-gif';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const root = join(import.meta.dirname, '..');
 const BRANDING = 'Analytics/Branding/Zorvane';

@@ -2,7 +2,7 @@
 // plus the answer block with its two value lines.
 import { optionListMarkup } from '../src/screens/common/question-block';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const PATH = 'htmlmobiles/answer_numeric';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE } from '../scripts/draw/icons';
 import { optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 // --- Icons: drawn at build time (scripts/draw/icons.ts).
 export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from '../scripts/draw/icons';

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawPin } from '../scripts/draw/pin';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const SAMPLE_TEXT = `<h1>Sample text</h1>
 <p>Select a few words of these lines, then choose a colour. The marks stay in the page's markup,
@@ -51,9 +51,9 @@ export const pages: PageDef[] = [
 ];
 
 export const bundles: PagesModule['bundles'] = [
-  { entry: 'src/book/entry-page.ts', out: ['PageScript.js'] },
-  { entry: 'src/book/entry-prerender.ts', out: ['MathPrerender.js'] },
-  { entry: 'src/book/entry-highlight.ts', out: ['highlight/highlight.js'] },
+  { entry: 'src/book/main-page.ts', out: ['PageScript.js'] },
+  { entry: 'src/book/main-prerender.ts', out: ['MathPrerender.js'] },
+  { entry: 'src/book/main-highlight.ts', out: ['highlight/highlight.js'] },
 ];
 
 export function generate(assetsDir: string): void {

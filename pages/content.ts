@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawButtons } from '../scripts/draw/images';
 import { ANDROID_ASSET_URL, SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
-import { htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const root = join(import.meta.dirname, '..');
 const ASSET_URL = ANDROID_ASSET_URL + 'content_htmls/';
@@ -111,7 +111,7 @@ export const pages: PageDef[] = [
 export const bundles: BundleDef[] = [
   { entry: 'src/preview/main.ts', out: ['content_htmls/script/content.js'] },
   // Every tap brings back the host's action bar (the book runtime's reduced routing).
-  { entry: 'src/book/entry-preview.ts', out: ['content_htmls/script/taps.js'] },
+  { entry: 'src/book/main-preview.ts', out: ['content_htmls/script/taps.js'] },
 ];
 
 export const generate: PagesModule['generate'] = (assets) => {

@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawThumbnail } from '../scripts/draw/images';
 import { COURSE_IDS } from '../src/data/values';
-import type { PagesModule } from './kit';
+import type { PagesModule } from './page-module';
 
 const source = join(import.meta.dirname, '..', 'assets', 'data');
 export const DATA_FILES = ['CoursesInfo/courselist.xml', 'about.xml', 'year.xml', 'college_list.xml', 'studentnames.xml'];

@@ -5,14 +5,14 @@ import { build, type Plugin } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PagesModule } from './kit';
+import type { PagesModule } from './page-module';
 import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from '../src/math/glyphs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontPackage = 'node_modules/@mathjax/mathjax-newcm-font';
 const fontDir = 'mathjax/fonts/mathjax-newcm-font';
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/math/book.ts', out: ['mathjax/book.js'] }];
+export const bundles: PagesModule['bundles'] = [{ entry: 'src/math/main-book.ts', out: ['mathjax/book.js'] }];
 
 export const copies: PagesModule['copies'] = [{ from: 'node_modules/mathjax/LICENSE', to: 'mathjax/LICENSE' }];
 

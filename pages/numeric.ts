@@ -1,7 +1,7 @@
 // The numeric-entry pages: one skeleton, one script, a row per page.
 import { optionListMarkup } from '../src/screens/common/question-block';
 import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/variants';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 export function numericSkeleton(v: NumericVariant): string {
   const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { videoIconWoff } from '../scripts/draw/icon-font';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 export const ICON_FONT_FILE = 'palette-icons.woff';
 

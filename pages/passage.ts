@@ -1,6 +1,6 @@
 // The passage pages: one skeleton, one script, a row per page.
 import { PASSAGE_VARIANTS, type PassageVariant } from '../src/screens/passage/variants';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 export function passageSkeleton(v: PassageVariant): string {
   const rtl = v.dir === 'rtl';

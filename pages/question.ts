@@ -1,7 +1,7 @@
 // The multiple-choice pages: one skeleton, one script, a row per page.
 import { optionListMarkup } from '../src/screens/common/question-block';
 import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question/variants';
-import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './kit';
+import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 // The sample page has no style sheet, so its radio buttons carry the hiding inline.
 const HIDDEN_INLINE = ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';

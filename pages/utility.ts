@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMAIL, HELP_ENTRIES, HELP_NOTES, HOURS, PHONE } from '../src/utility/help';
-import { escapeHtml, htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './kit';
+import { escapeHtml, htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const root = join(import.meta.dirname, '..');
 // The start page names its typeface by this package path, so it must stay at the top level.
@@ -100,10 +100,10 @@ export const pages: PageDef[] = [
 ];
 
 export const bundles: BundleDef[] = [
-  { entry: 'src/utility/practice-test.ts', out: ['PracticeTest.js'] },
+  { entry: 'src/utility/main-practice-test.ts', out: ['PracticeTest.js'] },
   // Every tap, the button's included, brings back the host's action bar (book runtime's reduced routing).
-  { entry: 'src/book/entry-practice-test.ts', out: ['PracticeTestRouting.js'] },
-  { entry: 'src/utility/viewport.ts', out: ['Viewport.js'] },
+  { entry: 'src/book/main-practice-test.ts', out: ['PracticeTestRouting.js'] },
+  { entry: 'src/utility/main-viewport.ts', out: ['Viewport.js'] },
 ];
 
 export const generate: PagesModule['generate'] = (assets) => {

@@ -3,7 +3,7 @@
 // page list: which pages call each operation, which pages define each entry function.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import type { PageDef } from '../pages/kit';
+import type { PageDef } from '../pages/page-module';
 import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
 import { BRIDGE_OBJECTS, type JavaMethod, type JavaParam } from '../src/bridge/signatures';
 

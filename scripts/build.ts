@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BundleDef, PageDef, PagesModule } from '../pages/kit';
+import type { BundleDef, PageDef, PagesModule } from '../pages/page-module';
 import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces } from './bridge-docs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,7 +16,7 @@ const only = process.env.PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
 
 export async function loadModules(): Promise<{ file: string; mod: PagesModule }[]> {
   const files = readdirSync(join(root, 'pages'))
-    .filter((f) => f.endsWith('.ts') && f !== 'kit.ts')
+    .filter((f) => f.endsWith('.ts') && f !== 'page-module.ts')
     .filter((f) => !only || f.startsWith('00-') || only.includes(f.replace(/\.ts$/, '')))
     .sort();
   const out = [];

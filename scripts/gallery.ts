@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { assetsDir, assetsUrl, distDir, launch, loadScenario, mainScenario, manifest, openPage, root, settle, type PageMeta } from '../test/browser/harness';
-import { escapeHtml } from '../pages/kit';
+import { escapeHtml } from '../pages/page-module';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 
 const out = join(distDir, 'gallery');

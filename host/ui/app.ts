@@ -1,7 +1,7 @@
 // The preview host's page: pick a page and a scenario, edit host replies, call entry functions,
 // watch the bridge calls and the page's own output; the host remembers what the page reports.
 import type { HostCall, Reply, Scenario } from '../fake-host';
-import type { PageDef } from '../../pages/kit';
+import type { PageDef } from '../../pages/page-module';
 import type { PreviewParent } from '../frame';
 import { createPrerenderWalk, reloadFromStored, showCapture } from '../book-tools';
 import { createHostSession, type HostSession } from '../state';

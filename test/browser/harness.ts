@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { HostCall, Scenario } from '../../host/fake-host';
-import type { PageDef } from '../../pages/kit';
+import type { PageDef } from '../../pages/page-module';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = join(root, process.env.DIST_DIR ?? 'dist');

@@ -2,7 +2,7 @@
 // npm test) fails when a call the host cannot take compiles, or a call it can take does not.
 import type { AndroidFunction, RawAndroidFunction } from '../../src/bridge/contract';
 import { exportEntries } from '../../src/bridge/host';
-import { entriesOf } from '../../pages/kit';
+import { entriesOf } from '../../pages/page-module';
 
 export function contractChecks(h: AndroidFunction, raw: RawAndroidFunction): void {
   // Each overload is callable, and only those.

@@ -1,7 +1,7 @@
 // Page script of the phone dashboard: the same load, with the result pie.
 import { drawPie } from '../../charts/chart';
 import { exportGlobals } from '../../bridge/host';
-import { dashboardFunctions } from './page';
+import { dashboardFunctions } from './load';
 
 exportGlobals(
   dashboardFunctions((holder, legend, slices) => {
