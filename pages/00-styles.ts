@@ -1,6 +1,11 @@
-// Style sheets and fonts of the html and htmlmobiles families. Each sheet is assembled from
-// the part files in styles/shared/<sheet>/ (alike in both families) and styles/<family>/<sheet>/,
-// in file-name order, so every screen keeps its own part.
+// Style sheets and fonts of the html and htmlmobiles families. A sheet is its parts in file-name
+// order. A part is the text of every file of its name found in these folders, in this order:
+//   styles/shared/common/     both families, both sheets (left to right and right to left)
+//   styles/shared/<sheet>/    both families, this sheet
+//   styles/<family>/common/   this family, both sheets
+//   styles/<family>/<sheet>/  this family, this sheet
+// so a later folder extends an earlier one's part of the same name, and may override it.
+// Direction-neutral rules use logical properties; <html dir> sets the direction.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PagesModule } from './page-module';
@@ -16,17 +21,29 @@ const FONT_FILES = [
   ['@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2', 'noto-sans-arabic-700.woff2'],
 ];
 
-export function assembleSheet(family: string, sheet: string): string {
-  const parts = ['shared', family].flatMap((folder) => {
-    const dir = join(root, 'styles', folder, sheet);
-    return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.css')).map((f) => ({ f, file: join(dir, f) })) : [];
-  });
-  const names = parts.map((p) => p.f);
-  const twice = names.find((n, i) => names.indexOf(n) !== i);
-  if (twice) throw new Error(`style part ${sheet}/${twice} exists both shared and in ${family}`);
-  return parts
-    .sort((a, b) => (a.f < b.f ? -1 : 1))
-    .map((p) => `/* ${p.f} */\n` + readFileSync(p.file, 'utf8').trim() + '\n')
+const COMMON = 'common';
+
+/** One sheet of a family, from the part folders under stylesDir. */
+export function assembleSheet(family: string, sheet: string, stylesDir = join(root, 'styles')): string {
+  const parts = new Map<string, string[]>();
+  for (const owner of ['shared', family]) {
+    const ownerDir = join(stylesDir, owner);
+    if (!existsSync(ownerDir)) continue;
+    // A misspelt folder would drop its parts without a word.
+    const stray = readdirSync(ownerDir).find((d) => d !== COMMON && !SHEETS.includes(d));
+    if (stray) throw new Error(`styles/${owner}/${stray} is neither ${COMMON} nor a sheet (${SHEETS.join(', ')})`);
+    for (const folder of [COMMON, sheet]) {
+      const dir = join(ownerDir, folder);
+      if (!existsSync(dir)) continue;
+      for (const f of readdirSync(dir).filter((n) => n.endsWith('.css')).sort()) {
+        const text = `/* ${owner}/${folder}/${f} */\n` + readFileSync(join(dir, f), 'utf8').trim() + '\n';
+        parts.set(f, [...(parts.get(f) ?? []), text]);
+      }
+    }
+  }
+  return [...parts.keys()]
+    .sort()
+    .map((f) => parts.get(f)!.join(''))
     .join('\n');
 }
 
