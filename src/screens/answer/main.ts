@@ -2,11 +2,10 @@
 // and shows the solution and the reference as the host hands them back.
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { loadImagePath } from '../../content/decode';
-import { isLetter, readRecord, type QuestionRecord } from '../../content/record';
+import { isLetter, type QuestionRecord } from '../../content/record';
 import { typesetPage } from '../../math/index';
-import { keepSkeleton, restoreSkeleton } from '../common/in-place';
-import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId } from '../common/question-block';
+import { keepSkeleton, recordShows } from '../common/in-place';
+import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion } from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
@@ -37,10 +36,6 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
   label.appendChild(spoken);
 }
 
-function read(): QuestionRecord {
-  loadImagePath();
-  return readRecord();
-}
 
 function show(rec: QuestionRecord): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
@@ -78,16 +73,7 @@ function show(rec: QuestionRecord): void {
   }
 }
 
-function DisplayQuestion(): void {
-  show(read());
-}
-
-/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
-function callFromLoadQuestion(): void {
-  const rec = read();
-  restoreSkeleton();
-  show(rec);
-}
+const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
 
 function SetAttemptedQuestion(letter: string): void {
   host().SetAttemptedQuestion(letter);

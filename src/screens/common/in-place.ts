@@ -14,3 +14,18 @@ export function restoreSkeleton(doc: Document = document): void {
   doc.body.replaceChildren(...skeleton.map((n) => n.cloneNode(true)));
   doc.defaultView?.scrollTo(0, 0);
 }
+
+/**
+ * The two ways a question page shows a record: its load, and the next question in place. The
+ * record is read before the skeleton goes back, so a bad reply leaves the page as it was.
+ */
+export function recordShows<R>(read: () => R, show: (rec: R) => void): { DisplayQuestion(): void; callFromLoadQuestion(): void } {
+  return {
+    DisplayQuestion: () => show(read()),
+    callFromLoadQuestion: () => {
+      const rec = read();
+      restoreSkeleton();
+      show(rec);
+    },
+  };
+}

@@ -11,9 +11,10 @@ import {
   htmlDecodeForImage,
   htmlDecodeForOptionImage,
   htmlDecodeSolutionForImage,
+  loadImagePath,
   replaceAll,
 } from '../../content/decode';
-import { LETTERS, optionShown, present, questionNumberLine, type Letter, type QuestionRecord } from '../../content/record';
+import { LETTERS, optionShown, present, questionNumberLine, readRecord, type Letter, type QuestionRecord } from '../../content/record';
 
 export const IDS = {
   numberLine: 'div_questionno',
@@ -121,4 +122,10 @@ export function decoderGlobals(extra: { options?: 'DecodingForOptions' | 'Decodi
     ...(extra.options ? { [extra.options]: DecodingForOptions, htmlDecodeForOptionImage } : {}),
     ...(extra.solution ? { DecodingSolution, htmlDecodeSolutionForImage, DisplayAnnotationInPopup } : {}),
   };
+}
+
+/** The image folder, then the record: what every question and answer page asks the host for first. */
+export function readQuestion(): QuestionRecord {
+  loadImagePath();
+  return readRecord();
 }

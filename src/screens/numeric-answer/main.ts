@@ -3,12 +3,12 @@
 // box, hidden, with their entry functions.
 import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { Decoding, loadImagePath } from '../../content/decode';
-import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
+import { Decoding } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
-import { keepSkeleton, restoreSkeleton } from '../common/in-place';
-import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
+import { keepSkeleton, recordShows } from '../common/in-place';
+import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
 import { sameValue, valueText } from './values';
@@ -33,10 +33,6 @@ function showSolution(rec: QuestionRecord): boolean {
   return true;
 }
 
-function read(): QuestionRecord {
-  loadImagePath();
-  return readRecord();
-}
 
 function show(rec: QuestionRecord): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
@@ -59,20 +55,11 @@ function show(rec: QuestionRecord): void {
   }
 }
 
-function DisplayQuestion(): void {
-  show(read());
-}
-
-/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
-function callFromLoadQuestion(): void {
-  const rec = read();
-  restoreSkeleton();
-  show(rec);
-}
+const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
-  const rec = read();
+  const rec = readQuestion();
   const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
   // Everything about to be written again: the engine lets go of its formulas first.
   releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);

@@ -1,12 +1,12 @@
 // The numeric-entry question screen: load, typing, reveal of the solution.
 import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { Decoding, loadImagePath } from '../../content/decode';
-import { hasContent, isLetter, LETTERS, readRecord, valueOf, type QuestionRecord } from '../../content/record';
+import { Decoding } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
-import { keepSkeleton, restoreSkeleton } from '../common/in-place';
-import { decoderGlobals, IDS, optionId, textAreaId } from '../common/question-block';
+import { keepSkeleton, recordShows } from '../common/in-place';
+import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
 import { fillNumericQuestion } from './options';
 import { variantRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
@@ -22,10 +22,6 @@ function showRecordedAnswer(rec: QuestionRecord): void {
   if (a !== null) field().value = String(a);
 }
 
-function read(): QuestionRecord {
-  loadImagePath();
-  return readRecord();
-}
 
 function show(rec: QuestionRecord): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
@@ -37,16 +33,7 @@ function show(rec: QuestionRecord): void {
   }
 }
 
-function DisplayQuestion(): void {
-  show(read());
-}
-
-/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
-function callFromLoadQuestion(): void {
-  const rec = read();
-  restoreSkeleton();
-  show(rec);
-}
+const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
 
 let lastSent: string | null = null;
 
@@ -63,7 +50,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 function callFromCheckAnswer(_value?: unknown): void {
-  const rec = read();
+  const rec = readQuestion();
   const solution = byId(IDS.solution);
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION);
   // Everything about to be written again: the engine lets go of its formulas first.

@@ -4,7 +4,7 @@ import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
-import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { keepSkeleton, recordShows } from '../common/in-place';
 import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, radioId, textAreaId } from '../common/question-block';
 import { variantRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
@@ -56,16 +56,7 @@ function show(rec: QuestionRecord): void {
   }
 }
 
-function DisplayQuestion(): void {
-  show(record());
-}
-
-/** The next question in place: the record is read first, so a bad reply leaves the page as it was. */
-function callFromLoadQuestion(): void {
-  const rec = record();
-  restoreSkeleton();
-  show(rec);
-}
+const { DisplayQuestion, callFromLoadQuestion } = recordShows(record, show);
 
 function SetAttemptedQuestion(letter: string): void {
   if (!isLetter(letter)) return;
