@@ -1,5 +1,6 @@
 // Builds the page package into dist/assets/ and the preview host's files into dist/host/.
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
+import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../src/bridge/signatures';
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -26,9 +27,23 @@ export async function loadModules(): Promise<{ file: string; mod: PagesModule }[
   return out;
 }
 
+// A page checks only what each bridge method returns; the docs and overloads of the signature
+// table stay out of its script.
+const returnsOnly = (t: Record<string, JavaMethod>) => Object.fromEntries(Object.entries(t).map(([op, m]) => [op, { returns: m.returns }]));
+const pageSignatures: Plugin = {
+  name: 'page-signatures',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]src[\\/]bridge[\\/]signatures\.ts$/ }, () => ({
+      contents: `export const ANDROID_FUNCTION = ${JSON.stringify(returnsOnly(ANDROID_FUNCTION))};\nexport const ANDROID_CALL = ${JSON.stringify(returnsOnly(ANDROID_CALL))};\n`,
+      loader: 'js',
+    }));
+  },
+};
+
 async function bundle(b: BundleDef, minify = true): Promise<void> {
   const result = await build({
     entryPoints: [join(root, b.entry)],
+    plugins: [pageSignatures],
     bundle: true,
     format: 'iife',
     globalName: b.globalName,
