@@ -3,7 +3,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { assetsDir, loadScenario } from '../test/browser/harness';
+import { assetsDir, loadScenario } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, RUNS, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/answer';

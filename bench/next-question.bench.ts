@@ -4,7 +4,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { Scenario } from '../host/fake-host';
-import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../test/browser/harness';
+import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, THROTTLE } from './lib';
 
 const PAGE = 'htmlmobiles/question';

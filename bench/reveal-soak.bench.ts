@@ -1,8 +1,8 @@
 // Long sessions: 900 reveals on the pages that rebuild their content at a reveal, and 500 next
 // questions in place; DOM nodes, event listeners and heap after garbage collection, every batch.
 import type { Browser } from 'playwright-core';
-import { loadScenario, openPage, waitForTypeset } from '../test/browser/harness';
-import { callRepeatedly, countersAfterGc } from '../test/browser/soak';
+import { loadScenario, openPage, waitForTypeset } from '../tools/browser/harness';
+import { callRepeatedly, countersAfterGc } from '../tools/browser/soak';
 import { report } from './lib';
 
 const ROWS = [

@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { launch, loadScenario, openPage, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PRACTICE = 'Analytics/practice_test';

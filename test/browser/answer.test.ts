@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE, withPage } from './harness';
-import { bookDir, bookUrl, writeStored } from './book-helpers';
+import { fakeHostInit, launch, loadScenario, PHONE, withPage } from '../../tools/browser/harness';
+import { bookDir, bookUrl, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,8 +3,8 @@
 // Under CI a fixed list of seeds runs besides a random one; each seed is printed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
-import { bookUrl, writeStored } from './book-helpers';
+import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { bookUrl, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
 const FIXED_SEEDS = [1, 20261224, 1766400000];

@@ -4,8 +4,8 @@ import { join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, fakeHostInit, launch, loadScenario, withPage } from './harness';
-import { bookUrl, openBook } from './book-helpers';
+import { distDir, fakeHostInit, launch, loadScenario, withPage } from '../../tools/browser/harness';
+import { bookUrl, openBook } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { launch, loadScenario, openPage, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PHONE = 'htmlmobiles/resultDashbord';

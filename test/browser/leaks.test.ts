@@ -3,8 +3,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
-import { callRepeatedly, countersAfterGc } from './soak';
+import { launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
+import { callRepeatedly, countersAfterGc } from '../../tools/browser/soak';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForTypeset, PHONE } from './harness';
+import { assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForTypeset, PHONE } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

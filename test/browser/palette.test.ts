@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

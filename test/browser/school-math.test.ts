@@ -3,7 +3,7 @@
 // the device's fonts), and no request leaves the package or fails.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
