@@ -11,10 +11,10 @@ const FLOOR = 'htmlmobiles/answer.bench-floor';
 const FORMULAS = 50;
 const scenario = loadScenario('answer', 'fifty-formulas');
 
-// Times on the page's own clock (0 = navigation start): when typesetting reported done, and the
+// Times on the page's own clock (0 = navigation start): when the page reported ready (typeset), and the
 // first frame after it, when the result is on screen.
 const STAMP = `
-Object.defineProperty(window, '__typesetDone', {
+Object.defineProperty(window, '__pageReady', {
   configurable: true,
   get() { return this.__bench_done; },
   set(v) {

@@ -52,7 +52,7 @@ export const MARKS = `
     },
   });
   let done = false;
-  Object.defineProperty(window, '__typesetDone', {
+  Object.defineProperty(window, '__pageReady', {
     configurable: true,
     get: () => done,
     set: (v) => { done = v; if (v === true && !('typeset' in marks)) afterFrame('typeset'); },

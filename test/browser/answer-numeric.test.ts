@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,7 +107,7 @@ describe('load', () => {
 
   test('formulas in the question and solution are typeset', async () => {
     const p = await open('wrong');
-    await waitForTypeset(p.page);
+    await waitForReady(p.page);
     expect(await p.page.evaluate(() => [
       document.querySelectorAll('#div_questiontext mjx-container').length,
       document.querySelectorAll('#solution mjx-container').length,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from '../../tools/browser/harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -289,7 +289,7 @@ describe('formulas', () => {
     async (path) => {
       const p = await open(path, 'long-formulas');
       const { page } = p;
-      await waitForTypeset(page);
+      await waitForReady(page);
       const layout = await page.evaluate(() => ({
         formulas: document.querySelectorAll('mjx-container[display="true"]').length,
         pageWidth: document.documentElement.scrollWidth,
@@ -306,7 +306,7 @@ describe('formulas', () => {
     const v = variantRow(ANSWER_VARIANTS, 'html/answer');
     const p = await open(v.path, 'formulas');
     const { page } = p;
-    await waitForTypeset(page);
+    await waitForReady(page);
     const counts = await page.evaluate(() => ({
       stem: document.querySelectorAll('#div_questiontext mjx-container').length,
       options: ['A', 'B', 'C', 'D', 'E'].map((l) => document.querySelectorAll(`#div_label_${l} mjx-container`).length),

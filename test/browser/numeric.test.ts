@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from '../../tools/browser/harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -188,7 +188,7 @@ describe('html/numeric', () => {
     const o = await open(PATH, 'recorded-answer');
     try {
       const { page } = o;
-      await waitForTypeset(page);
+      await waitForReady(page);
       const before = await page.innerHTML('body');
       const threw = await page.evaluate(() => {
         const w = window as unknown as { __fakeHost: { setReply(op: string, r: string): void }; callFromCheckAnswer(v: string): void };
