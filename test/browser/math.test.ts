@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
+import { callEntry, assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -119,7 +119,7 @@ describe('formulas on the mobile question page', () => {
       shown: getComputedStyle(document.getElementById('solution')!).display !== 'none',
       typeset: document.querySelectorAll('#solution mjx-container').length,
     }));
-    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
     await waitForReady(page);
     const size = (sel: string) => page.locator(`${sel} mjx-container`).first().evaluate((c) => {
       const r = c.firstElementChild!.getBoundingClientRect();
@@ -331,7 +331,7 @@ describe('when the typesetter is loaded', () => {
     const { page } = opened;
     await waitForReady(page);
     const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
-    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
     await waitForReady(page);
     const seen = await page.evaluate(() => ({
       solution: document.querySelectorAll('#solution mjx-container').length,
@@ -393,7 +393,7 @@ describe('a test page driven by the glue module', () => {
       'htmlmobiles/test-deeper/test-missing.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-glue.js" defer></script></head>
 <body onload="typesetQuiet()"><p id="long">\\(x^2\\)</p></body></html>`,
-      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as any).typesetQuiet = () => typesetPage(MATH_QUIET);" },
+      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => typesetPage(MATH_QUIET);" },
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();

@@ -7,7 +7,7 @@ import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { callEntry, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,19 +22,19 @@ type Win = Window & Record<string, (...a: unknown[]) => unknown> & { __fakeHost:
 /** What the student did on the first question before the host moves on. */
 const USE: Record<string, (o: OpenedPage) => Promise<void>> = {
   question: async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('B'));
+    await callEntry(page, 'callFromPreviousButton', 'B');
     await page.tap('#radioC');
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   answer: async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('A'));
+    await callEntry(page, 'callFromPreviousButton', 'A');
   },
   numeric: async ({ page }) => {
     await page.fill('#txtoptionval', '7');
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   'answer-numeric': async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   passage: async ({ page }) => {
     await page.evaluate(() => (window as unknown as Win).JSCountDownTimer?.());
@@ -120,7 +120,7 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
       await o.page.evaluate(() => window.scrollTo(0, 400));
       const before = (await o.calls()).length;
       await useReplies(o.page, next);
-      await o.page.evaluate(() => (window as unknown as Win).callFromLoadQuestion());
+      await callEntry(o.page, 'callFromLoadQuestion');
       await waitForReady(o.page);
       expect(await view(o.page)).toEqual(expected.view);
       expect(callList((await o.calls()).slice(before))).toEqual(expected.calls);

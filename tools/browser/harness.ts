@@ -185,6 +185,11 @@ export function callFunctions(page: Page, calls: [name: string, args: unknown[]]
   );
 }
 
+/** Changes the fake host's reply to one operation from now on. */
+export async function setReply(page: Page, op: string, reply: unknown): Promise<void> {
+  await page.evaluate(([o, r]) => (window as unknown as { __fakeHost: { setReply(op: string, reply: unknown): void } }).__fakeHost.setReply(o, r), [op, reply] as const);
+}
+
 /** Globals the pages, the fake host and the harness's spies leave on window. */
 export interface PageGlobals {
   __pageReady?: boolean;
