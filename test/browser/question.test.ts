@@ -138,14 +138,13 @@ test('htmlmobiles/question fills the solution hidden at load and only shows it a
 });
 
 test.each([
-  ['html/question', true],
-  ['htmlmobiles/question', false],
-])('an option picture on %s opens the popup: %s', async (path, opens) => {
+  ['html/question', 'opens the popup', [expect.stringMatching(/^file:\/\/.*\/GraphicImages\/graph\.png$/)]],
+  ['htmlmobiles/question', 'opens no popup', []],
+])('an option picture on %s %s', async (path, _what, popup) => {
   const p = await openPage(browser, path, loadScenario('question', 'option-images'));
   await p.page.tap('#div_label_A img');
   const popups = await p.callsOf('DisplayImageInPopup');
-  expect(popups.length > 0).toBe(opens);
-  if (opens) expect(String(popups[0][0])).toMatch(/^file:\/\/.*\/GraphicImages\/graph\.png$/);
+  expect(popups.slice(0, 1).map((a) => String(a[0]))).toEqual(popup);
   expect((await p.callsOf('SetAttemptedQuestion')).map((a) => a[0])).toContain('A');
   expect(await p.page.isVisible('#optionD')).toBe(false); // "" is not shown
   await p.close();
