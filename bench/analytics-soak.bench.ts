@@ -4,7 +4,7 @@
 // the last batch should take as long as the first.
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { loadScenario } from '../test/browser/harness';
+import { loadScenario } from '../tools/browser/harness';
 import { assetsUrl, median, report, throttledPage } from './lib';
 
 const CALLS = Number(process.env.SOAK_CALLS ?? 900);

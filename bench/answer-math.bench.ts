@@ -3,7 +3,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { assetsDir, loadScenario } from '../test/browser/harness';
+import { assetsDir, loadScenario } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, RUNS, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/answer';
@@ -11,10 +11,10 @@ const FLOOR = 'htmlmobiles/answer.bench-floor';
 const FORMULAS = 50;
 const scenario = loadScenario('answer', 'fifty-formulas');
 
-// Times on the page's own clock (0 = navigation start): when typesetting reported done, and the
+// Times on the page's own clock (0 = navigation start): when the page reported ready (typeset), and the
 // first frame after it, when the result is on screen.
 const STAMP = `
-Object.defineProperty(window, '__typesetDone', {
+Object.defineProperty(window, '__pageReady', {
   configurable: true,
   get() { return this.__bench_done; },
   set(v) {

@@ -6,10 +6,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { hostDataDir } from '../test/browser/harness';
-import { loadScenario } from '../test/browser/harness';
+import { hostDataDir } from '../tools/browser/harness';
+import { loadScenario } from '../tools/browser/harness';
 // Without the runtime's adopted style sheet: every paragraph laid out at load, as before.
-import { NO_LAZY_LAYOUT } from '../test/browser/book-helpers';
+import { NO_LAZY_LAYOUT } from '../tools/browser/book';
 import { repeat, report, throttledPage } from './lib';
 
 const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');

@@ -4,7 +4,7 @@ import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { assetsDir, loadScenario } from '../test/browser/harness';
+import { assetsDir, loadScenario } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, throttledPage } from './lib';
 
 const PHONE = 'htmlmobiles/resultDashbord';

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: a phone-sized page with the CPU throttled 4x, medians.
 import type { Browser, Page } from 'playwright-core';
-import { assetsUrl, fakeHostInit, launch, PHONE, ANDROID_UA } from '../test/browser/harness';
+import { assetsUrl, fakeHostInit, launch, PHONE, ANDROID_UA } from '../tools/browser/harness';
 import type { Scenario } from '../host/fake-host';
 
 export { launch, assetsUrl };

@@ -4,7 +4,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { Scenario } from '../host/fake-host';
-import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../test/browser/harness';
+import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, THROTTLE } from './lib';
 
 const PAGE = 'htmlmobiles/question';
@@ -21,7 +21,7 @@ const MARKS = `
   window.__painted = new Promise((resolve) => addEventListener('load', () => frame(() => resolve(performance.now()))));
   let done = false;
   let waiting = null;
-  Object.defineProperty(window, '__typesetDone', {
+  Object.defineProperty(window, '__pageReady', {
     configurable: true,
     get: () => done,
     set: (v) => { done = v; if (v === true && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); } },
@@ -46,7 +46,7 @@ async function phonePage(browser: Browser, scenario?: Scenario): Promise<Page> {
   return page;
 }
 
-const typeset = (page: Page) => page.waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone === true, null, { timeout: 60_000 });
+const typeset = (page: Page) => page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, { timeout: 60_000 });
 const formulas = (page: Page) => page.evaluate(() => document.querySelectorAll('mjx-container').length);
 
 /** The next question loaded afresh and typeset, saved with its scripts and handlers removed. */

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-import { assetsDir } from '../test/browser/harness';
+import { assetsDir } from '../tools/browser/harness';
 import { report } from './lib';
 
 const TARGET_MB = 3;

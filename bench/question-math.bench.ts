@@ -3,7 +3,7 @@
 import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { loadScenario, assetsDir } from '../test/browser/harness';
+import { loadScenario, assetsDir } from '../tools/browser/harness';
 import { assetsUrl, repeat, report, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/question';
@@ -52,7 +52,7 @@ export const MARKS = `
     },
   });
   let done = false;
-  Object.defineProperty(window, '__typesetDone', {
+  Object.defineProperty(window, '__pageReady', {
     configurable: true,
     get: () => done,
     set: (v) => { done = v; if (v === true && !('typeset' in marks)) afterFrame('typeset'); },

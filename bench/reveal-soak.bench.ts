@@ -1,8 +1,8 @@
 // Long sessions: 900 reveals on the pages that rebuild their content at a reveal, and 500 next
 // questions in place; DOM nodes, event listeners and heap after garbage collection, every batch.
 import type { Browser } from 'playwright-core';
-import { loadScenario, openPage, waitForTypeset } from '../test/browser/harness';
-import { callRepeatedly, countersAfterGc } from '../test/browser/soak';
+import { loadScenario, openPage, waitForReady } from '../tools/browser/harness';
+import { callRepeatedly, countersAfterGc } from '../tools/browser/soak';
 import { report } from './lib';
 
 const ROWS = [
@@ -17,7 +17,7 @@ export async function run(browser: Browser): Promise<void> {
     const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => loadScenario(row.kind, s).replies.DisplayQuestion as string) : [];
     const o = await openPage(browser, row.page, loadScenario(row.kind, row.scenarios[0]));
     try {
-      await waitForTypeset(o.page);
+      await waitForReady(o.page);
       const rows: Record<string, string> = {};
       const at = async (calls: number) => {
         const c = await countersAfterGc(o.page);

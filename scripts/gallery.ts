@@ -3,7 +3,7 @@
 // shown with its Arabic scenario when its kind has one, else with its main scenario (its phone one).
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { assetsDir, assetsUrl, distDir, launch, loadScenario, mainScenario, manifest, openPage, root, settle, type PageMeta } from '../test/browser/harness';
+import { assetsDir, assetsUrl, distDir, launch, loadScenario, mainScenario, manifest, openPage, root, settle, type PageMeta } from '../tools/browser/harness';
 import { escapeHtml } from '../pages/page-module';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 

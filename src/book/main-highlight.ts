@@ -1,4 +1,5 @@
 // Highlight and note script of book pages.
+import '../bridge/ready';
 import { exportEntries } from '../bridge/host';
 import * as h from './highlights';
 import { removeZorvaneHighlightClass } from './counter';

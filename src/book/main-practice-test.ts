@@ -1,4 +1,5 @@
 // Routing script of the practice-test pages: tap handler and its page functions.
+import '../bridge/ready';
 import { exportEntries } from '../bridge/host';
 import { installRouting, ROUTING_VARIANTS } from './routing';
 

@@ -1,5 +1,6 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
+import { beginWork, signalReady } from '../bridge/ready';
 import { trimMenu } from './menu';
 import { engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
 
@@ -13,7 +14,7 @@ interface MathJaxApi {
   typesetClear(elements?: Element[]): void;
 }
 
-type Win = Window & { MathJax?: unknown; __typesetDone?: boolean };
+type Win = Window & { MathJax?: unknown };
 const win = window as Win;
 
 let settings: PageMath | undefined;
@@ -46,7 +47,7 @@ function hideNotice(): void {
 
 function finished(): void {
   hideNotice();
-  win.__typesetDone = true;
+  signalReady('typeset');
 }
 
 /** After the first frame is drawn: the typesetter never delays the page's first paint. */
@@ -138,7 +139,7 @@ export function typesetPage(math: PageMath): void {
     finished();
     return;
   }
-  win.__typesetDone = false;
+  beginWork('typeset');
   queue = load(true, []);
   settle(queue);
 }
@@ -149,7 +150,7 @@ export function typesetPage(math: PageMath): void {
  */
 function retypesetPage(): void {
   const whole = documentMayHoldMath();
-  win.__typesetDone = false;
+  beginWork('typeset');
   queue = queue!.catch(() => undefined).then(() => {
     const mj = win.MathJax as MathJaxApi;
     // An engine that never started has nothing to let go of and cannot typeset.
@@ -211,7 +212,7 @@ function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
 export function typesetElements(elements: Element[]): void {
   if (!settings || !elements.length) return;
   if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
-  win.__typesetDone = false;
+  beginWork('typeset');
   queue = queue
     ? queue.catch(() => undefined).then(() => (win.MathJax as MathJaxApi).typesetPromise(elements))
     : load(false, elements);

@@ -1,4 +1,5 @@
 // The viewport measurement pages: report the page area's size to the host once loaded.
+import '../bridge/ready';
 import { exportEntries, viewportHost } from '../bridge/host';
 
 function GetDimentions(): void {

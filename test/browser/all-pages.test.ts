@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launch, mainScenario, manifest, openPage, settle } from './harness';
+import { launch, mainScenario, manifest, openPage, settle } from '../../tools/browser/harness';
 
 /** Accessibility rules excluded, each with the pages it applies to and why. */
 const AXE_EXCLUSIONS: { rule: string; pages: RegExp; reason: string }[] = [

@@ -2,26 +2,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { CANVAS_SPY, callEntry, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PRACTICE = 'Analytics/practice_test';
 const SCHEDULED = 'Analytics/schedule_test';
 const TABLET = { width: 800, height: 1280 };
 
-// Records alerts, and every text drawn on a canvas with where and how turned it was drawn (device pixels).
-const CANVAS_SPY = `
+// Records alerts.
+const ALERT_SPY = `
 window.__alerts = [];
-window.alert = (message) => { window.__alerts.push(String(message)); };
-window.__drawn = [];
-const fillText = CanvasRenderingContext2D.prototype.fillText;
-CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
-  const m = this.getTransform();
-  window.__drawn.push({ text: String(text), a: m.a, b: m.b, x: m.e + x * m.a + y * m.c, y: m.f + x * m.b + y * m.d, align: this.textAlign, canvas: this.canvas.id });
-  return fillText.call(this, text, x, y, w);
-};`;
-
-interface Drawn { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
+window.alert = (message) => { window.__alerts.push(String(message)); };`;
 
 let browser: Browser;
 const opened: OpenedPage[] = [];
@@ -37,7 +28,7 @@ afterAll(async () => {
 
 async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {
   const data = typeof scenario === 'string' ? loadScenario(kind, scenario) : scenario;
-  const o = await openPage(browser, path, data, { initScript: CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
+  const o = await openPage(browser, path, data, { initScript: ALERT_SPY + CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
   o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
   opened.push(o);
   return o;
@@ -46,7 +37,7 @@ async function open(path: string, kind: string, scenario: string | Scenario, tab
 const rows = (page: Page, id: string) =>
   page.$$eval(`#${id} tr`, (trs) => trs.map((tr) => Array.from(tr.children, (c) => c.textContent)));
 const shown = (page: Page, sel: string) => page.$eval(sel, (e) => getComputedStyle(e).display !== 'none');
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
+const drawn = drawnTexts;
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
 // Every text of the page, hidden ones too.
@@ -112,7 +103,7 @@ describe('practice tests', () => {
     const box = (await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
     // The last bar (Political Science, 85%) stands at the right end and is the tallest.
     await page.mouse.move(box.x + box.width - 30, box.y + box.height * 0.5);
-    await page.waitForFunction(() => (window as unknown as { __drawn: Drawn[] }).__drawn.some((d) => d.text.endsWith('%') && d.text.includes(': ')));
+    await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.endsWith('%') && d.text.includes(': ')));
     expect((await drawn(page)).map((d) => d.text)).toContain('Political Science: 85%');
   });
 
@@ -140,10 +131,10 @@ describe('practice tests', () => {
 
   it('shows and hides the loading indicator', async () => {
     const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-phone');
-    await page.evaluate(() => (window as unknown as { showLoader(): void }).showLoader());
+    await callEntry(page, 'showLoader');
     expect(await shown(page, '.loaderImageDiv')).toBe(true);
     expect(await page.$eval('.loaderImageDiv img', (i) => (i as HTMLImageElement).naturalWidth)).toBe(48);
-    await page.evaluate(() => (window as unknown as { hideLoader(): void }).hideLoader());
+    await callEntry(page, 'hideLoader');
     expect(await shown(page, '.loaderImageDiv')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,7 +107,7 @@ describe('load', () => {
 
   test('formulas in the question and solution are typeset', async () => {
     const p = await open('wrong');
-    await waitForTypeset(p.page);
+    await waitForReady(p.page);
     expect(await p.page.evaluate(() => [
       document.querySelectorAll('#div_questiontext mjx-container').length,
       document.querySelectorAll('#solution mjx-container').length,
@@ -124,7 +124,7 @@ test('the decoding steps are page functions as well', async () => {
     ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
     ['Decoding', ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
   ];
-  const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+  const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
   expect(results).toEqual(cases.map((c) => c[2]));
   await p.close();
 });
@@ -135,11 +135,8 @@ describe('entry functions', () => {
     const { page } = p;
     // The host now holds another record: the question and solution follow it, the answer block does not.
     const next = { ...(loadScenario('answer-numeric', 'same-text').replies.DisplayQuestion as object), KEY_QUESTION_TEXT: 'Changed &lt;b&gt;text&lt;/b&gt;' };
-    await page.evaluate((rec) => {
-      const w = window as any;
-      w.__fakeHost.setReply('DisplayQuestion', rec);
-      w.callFromCheckAnswer('ignored');
-    }, next);
+    await setReply(page, 'DisplayQuestion', next);
+    await callEntry(page, 'callFromCheckAnswer', 'ignored');
     expect(await page.innerHTML('#div_questiontext')).toBe('Changed <b>text</b>');
     expect(await lines(page)).toEqual(['5', '4.5']);
     expect(await page.inputValue('#txtoptionval')).toBe('5');
@@ -152,11 +149,8 @@ describe('entry functions', () => {
     const p = await open('wrong');
     const { page } = p;
     const blank = loadScenario('answer-numeric', 'whitespace-solution').replies.DisplayQuestion as object;
-    await page.evaluate((rec) => {
-      const w = window as any;
-      w.__fakeHost.setReply('DisplayQuestion', rec);
-      w.callFromCheckAnswer('');
-    }, blank);
+    await setReply(page, 'DisplayQuestion', blank);
+    await callEntry(page, 'callFromCheckAnswer', '');
     expect(await p.callsOf('LoadSolution')).toHaveLength(1);
     expect(await page.isVisible('#solution')).toBe(true);
     await p.close();
@@ -165,13 +159,10 @@ describe('entry functions', () => {
   test('SetUserEnteredAnswer and SetAttemptedQuestion report to the host; Previous marks the hidden list only', async () => {
     const p = await open('wrong');
     const { page } = p;
-    await page.evaluate(() => {
-      const w = window as any;
-      w.SetUserEnteredAnswer('42');
-      w.SetUserEnteredAnswer('');
-      w.SetAttemptedQuestion('B');
-      w.callFromPreviousButton('A');
-    });
+    await callEntry(page, 'SetUserEnteredAnswer', '42');
+    await callEntry(page, 'SetUserEnteredAnswer', '');
+    await callEntry(page, 'SetAttemptedQuestion', 'B');
+    await callEntry(page, 'callFromPreviousButton', 'A');
     expect(await p.callsOf('SetAttemptedQuestion')).toEqual([['42'], [''], ['B']]);
     // Called by the host, it switches no radio button of the hidden list.
     expect(await page.$$eval('input[type=radio]', (rs) => rs.filter((r) => (r as HTMLInputElement).checked).map((r) => r.id))).toEqual([]);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,19 +132,14 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     const p = await open(v.path, 'wrong');
     const { page } = p;
     const before = await page.innerHTML('ul.option');
-    await page.evaluate(() => {
-      const w = window as any;
-      w.callFromPreviousButton('c');
-      w.callFromPreviousButton('F');
-      w.callFromPreviousButton('');
-    });
+    for (const letter of ['c', 'F', '']) await callEntry(page, 'callFromPreviousButton', letter);
     expect(await page.innerHTML('ul.option')).toBe(before);
-    await page.evaluate(() => (window as any).callFromPreviousButton('C'));
+    await callEntry(page, 'callFromPreviousButton', 'C');
     expect(await page.$eval('#div_label_C', (el) => [(el as HTMLElement).style.color, (el as HTMLElement).style.backgroundColor]))
       .toEqual([WHITE, TEAL]);
-    await page.evaluate(() => (window as any).callFromPreviousButton('D'));
+    await callEntry(page, 'callFromPreviousButton', 'D');
     expect(await marks(page)).toEqual({ D: 'rightAns', B: 'wrongAns' });
-    await page.evaluate(() => (window as any).SetAttemptedQuestion('B'));
+    await callEntry(page, 'SetAttemptedQuestion', 'B');
     expect(await p.callsOf('SetAttemptedQuestion')).toEqual([['B']]);
     await p.close();
   });
@@ -157,7 +152,8 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     expect(await marks(page)).toEqual({});
     expect(await page.isVisible('#solution')).toBe(false);
     for (const l of LETTERS) expect(await page.isVisible('#option' + l)).toBe(true);
-    expect(await page.evaluate(() => (window as any).__typesetDone)).not.toBe(true);
+    // Nothing was typeset.
+    expect(await page.evaluate(() => performance.getEntriesByName('typeset').length)).toBe(0);
     await p.close();
   });
 });
@@ -182,11 +178,8 @@ describe('marking on htmlmobiles/answer', () => {
     const p = await open('htmlmobiles/answer', 'four-options');
     const { page } = p;
     const record = loadScenario('answer', 'right').replies.DisplayQuestion;
-    await page.evaluate((rec) => {
-      const w = window as any;
-      w.__fakeHost.setReply('DisplayQuestion', rec);
-      w.DisplayQuestion();
-    }, record as object);
+    await setReply(page, 'DisplayQuestion', record);
+    await page.evaluate(() => (window as unknown as { DisplayQuestion(): void }).DisplayQuestion());
     expect(await marks(page)).toEqual({ C: 'rightAns', A: 'wrongAns', D: 'rightAns' });
     expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => e.parentElement!.id))).toEqual(['optionA', 'optionC', 'optionD']);
     expect(await page.isVisible('#optionE')).toBe(false);
@@ -275,9 +268,9 @@ describe('taps on solution and reference pictures', () => {
         ['DecodingSolution', ['&lt;abbr&gt;x&lt;/abbr&gt;'], '<abbr>x</abbr>', annotations],
       ];
       const p = await open(v.path, 'right');
-      const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+      const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
       expect(results, v.path).toEqual(cases.map(([, , out, present]) => (present ? out : undefined)));
-      expect(await p.page.evaluate(() => typeof (window as any).DisplayAnnotationInPopup), v.path).toBe(annotations ? 'function' : 'undefined');
+      expect(await p.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).DisplayAnnotationInPopup), v.path).toBe(annotations ? 'function' : 'undefined');
       await p.close();
     }
   });
@@ -289,7 +282,7 @@ describe('formulas', () => {
     async (path) => {
       const p = await open(path, 'long-formulas');
       const { page } = p;
-      await waitForTypeset(page);
+      await waitForReady(page);
       const layout = await page.evaluate(() => ({
         formulas: document.querySelectorAll('mjx-container[display="true"]').length,
         pageWidth: document.documentElement.scrollWidth,
@@ -306,7 +299,7 @@ describe('formulas', () => {
     const v = variantRow(ANSWER_VARIANTS, 'html/answer');
     const p = await open(v.path, 'formulas');
     const { page } = p;
-    await waitForTypeset(page);
+    await waitForReady(page);
     const counts = await page.evaluate(() => ({
       stem: document.querySelectorAll('#div_questiontext mjx-container').length,
       options: ['A', 'B', 'C', 'D', 'E'].map((l) => document.querySelectorAll(`#div_label_${l} mjx-container`).length),

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { assetsUrl, launch, mainScenario, manifest, openPage, settle, type PageMeta } from './harness';
+import { assetsUrl, launch, readGlobal, mainScenario, manifest, openPage, settle, type PageMeta } from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -92,13 +92,22 @@ afterAll(async () => {
   }
 });
 
+/** The entry functions the page row declares that the page does not define. */
+function undefinedEntries(page: Page, meta: PageMeta): Promise<string[]> {
+  return page.evaluate(
+    (names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'),
+    meta.entries.map((e) => e.name),
+  );
+}
+
 async function runEntries(page: Page, meta: PageMeta): Promise<string[]> {
   const errors: string[] = [];
   for (const entry of meta.entries) {
     const err = await page.evaluate(
       ({ name, args }) => {
         const fn = (window as unknown as Record<string, unknown>)[name];
-        if (typeof fn !== 'function') return null;
+        // A declared entry function the page lacks is a fault, not a case to pass over.
+        if (typeof fn !== 'function') return `${name}: not defined`;
         try {
           (fn as (...a: string[]) => unknown)(...args);
           return null;
@@ -118,6 +127,7 @@ describe.each(manifest())('$path', (meta) => {
     const { scenario } = mainScenario(meta);
     const good = await openPage(browser, meta.path, scenario);
     await settle(good.page);
+    expect(await undefinedEntries(good.page, meta), 'declared entry functions the page does not define').toEqual([]);
     const goodCalls = (await good.calls()).filter((c) => !NOT_DATA.has(c.op));
     const loadOps = [...new Set(goodCalls.map((c) => c.op))];
     // An operation answered with JSON reads JSON; the others take any text, shown or used as it comes.
@@ -166,7 +176,7 @@ interface EntryRun {
 
 /** Calls each entry function in turn and keeps the page's state after each. */
 async function runEntriesWithStates(page: Page, meta: PageMeta): Promise<EntryRun> {
-  const before = (await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.length));
+  const before = (await readGlobal(page, '__hostCalls')).length;
   const states: Snapshot[] = [];
   const errors: string[] = [];
   for (const entry of meta.entries) {
@@ -174,7 +184,7 @@ async function runEntriesWithStates(page: Page, meta: PageMeta): Promise<EntryRu
     errors.push(...e);
     states.push(await snapshot(page));
   }
-  const calls = await page.evaluate((n) => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice(n), before);
+  const calls = (await readGlobal(page, '__hostCalls')).slice(before);
   return { errors, states, calls };
 }
 
@@ -220,11 +230,7 @@ describe.each(manifest())('$path under the real host\'s failures', (meta) => {
         await settle(p.page);
         const where = `${op} / ${kind}`;
         for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after load: ${f}`);
-        const missing = await p.page.evaluate(
-          (names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'),
-          meta.entries.map((e) => e.name),
-        );
-        for (const n of missing) problems.push(`${where}: entry ${n} not defined`);
+        for (const n of await undefinedEntries(p.page, meta)) problems.push(`${where}: entry ${n} not defined`);
         const run = await runEntriesWithStates(p.page, meta);
         for (const e of run.errors) if (!ok(e) && !goodRun.errors.includes(e)) problems.push(`${where}: entry ${e}`);
         for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after entries: ${f}`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, loadScenario, withPage } from './harness';
-import { openBook, select, writeStored } from './book-helpers';
+import { launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
+import { openBook, select, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {

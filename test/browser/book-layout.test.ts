@@ -2,8 +2,8 @@
 // paragraph laid out at load (NO_LAZY_LAYOUT), and the markup handed over holds none of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, withPage, type OpenedPage } from './harness';
-import { longPage, NO_LAZY_LAYOUT, openBook, select, writePage } from './book-helpers';
+import { launch, withPage, type OpenedPage } from '../../tools/browser/harness';
+import { longPage, NO_LAZY_LAYOUT, openBook, select, writePage } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {

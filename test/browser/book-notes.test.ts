@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, withPage } from './harness';
-import { openBook, select } from './book-helpers';
+import { launch, withPage } from '../../tools/browser/harness';
+import { openBook, select } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE, withPage } from './harness';
-import { bookDir, bookUrl, writeStored } from './book-helpers';
+import { fakeHostInit, launch, loadScenario, PHONE, readGlobal, withPage } from '../../tools/browser/harness';
+import { bookDir, bookUrl, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,7 +75,7 @@ describe('pre-rendering walk', () => {
       expect(math.markup).not.toMatch(/<math><mi>k<\/mi>/);
       // The last page stays; nothing follows the empty reply.
       expect(nameOf(w.page.url())).toBe('chapter3.html');
-      expect(await w.page.evaluate(() => (window as unknown as { __hostCalls: { op: string }[] }).__hostCalls.map((c) => c.op))).toEqual(['SavePage', 'GetPageUrl']);
+      expect((await readGlobal(w.page, '__hostCalls')).map((c) => c.op)).toEqual(['SavePage', 'GetPageUrl']);
     });
   });
 

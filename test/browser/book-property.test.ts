@@ -3,8 +3,8 @@
 // Under CI a fixed list of seeds runs besides a random one; each seed is printed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from './harness';
-import { bookUrl, writeStored } from './book-helpers';
+import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { bookUrl, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
 const FIXED_SEEDS = [1, 20261224, 1766400000];
@@ -15,6 +15,25 @@ const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic']
 const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
 const OPS = ['highlight', 'highlight', 'highlight', 'mathHighlight', 'mathHighlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
 type Op = (typeof OPS)[number];
+
+// What PAGE_SIDE reports and does, as the test reads it.
+interface Facts {
+  text: string;
+  ids: string[];
+  notes: string[];
+  formulas: number;
+  nestedFormulas: number;
+  badParents: number;
+  nestedMarks: number;
+  notesInMarks: number;
+  anchorIdsUnique: boolean;
+  calls: { op: string; args: string[] }[];
+}
+type PropWindow = {
+  __prop: { facts(): Facts; run(op: Op, r: number[], colour: string): Record<string, unknown>; reparse(head: string, body: string): [boolean, boolean] };
+  highlightCounter?: number;
+  MathJax?: { startup?: { promise?: Promise<unknown> } };
+};
 
 function prng(seed: number) {
   let a = seed >>> 0;
@@ -183,7 +202,7 @@ async function open(name: string): Promise<void> {
   await page.goto(bookUrl + name + '.html');
   // Formulas typeset first, as a reader would see them; on a page reopened from stored markup,
   // whatever its typesetter does to the formulas already typeset.
-  await page.evaluate(() => (window as any).MathJax?.startup?.promise?.catch(() => undefined));
+  await page.evaluate(() => (window as unknown as PropWindow).MathJax?.startup?.promise?.catch(() => undefined));
 }
 
 const MARKUP_OPS: Record<string, [number, number]> = {
@@ -196,7 +215,7 @@ const MARKUP_OPS: Record<string, [number, number]> = {
 async function sequence(n: number, rnd: () => number, SEED: number): Promise<void> {
   const name = PAGES[Math.floor(rnd() * PAGES.length)];
   await open(name);
-  const start = await page.evaluate(() => (window as any).__prop.facts());
+  const start = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
   const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
   const text = start.text as string;
   // Ids made in this sequence (or present at its start), and what the host last heard of each.
@@ -215,16 +234,16 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
       if (!stored) continue;
       writeStored('prop-reopen', stored.head, stored.body, lang, dir);
       await open('prop-reopen');
-      const f = await page.evaluate(() => ({ body: document.body.outerHTML, head: document.head.outerHTML, counter: (window as any).highlightCounter }));
+      const f = await page.evaluate(() => ({ body: document.body.outerHTML, head: document.head.outerHTML, counter: (window as unknown as PropWindow).highlightCounter }));
       // Shown again, every formula once: nothing typeset a second time.
       expect(f.body, where()).toBe(stored.body);
       const numbers = [...stored.body.matchAll(/FPH(\d+)/g)].map((m) => Number(m[1]));
       expect(f.counter, where()).toBeGreaterThanOrEqual(Math.max(0, ...numbers));
-      await page.evaluate(() => (window as any).__prop.facts());
+      await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
       continue;
     }
-    const out = await page.evaluate(([o, rr, c]) => (window as any).__prop.run(o, rr, c), [op, r, colour] as const);
-    const f = await page.evaluate(() => (window as any).__prop.facts());
+    const out = await page.evaluate(([o, rr, c]) => (window as unknown as PropWindow).__prop.run(o, rr, c), [op, r, colour] as const);
+    const f = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
     expect(f.text, where()).toBe(text);
     expect(f.badParents, where()).toBe(0);
     expect(f.nestedMarks, `${where()}\na mark inside a mark`).toBe(0);
@@ -253,7 +272,7 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
       const at = MARKUP_OPS[c.op];
       if (at) {
         stored = { head: c.args[at[0]], body: c.args[at[1]] };
-        const same = await page.evaluate(([h, b]) => (window as any).__prop.reparse(h, b), [stored.head, stored.body] as const);
+        const same = await page.evaluate(([h, b]) => (window as unknown as PropWindow).__prop.reparse(h, b), [stored.head, stored.body] as const);
         expect(same, `${where()}\n${c.op}: stored markup parses to another tree`).toEqual([true, true]);
       }
     }

@@ -4,8 +4,8 @@ import { join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, fakeHostInit, launch, loadScenario, withPage } from './harness';
-import { bookUrl, openBook } from './book-helpers';
+import { distDir, fakeHostInit, launch, loadScenario, readGlobal, withPage } from '../../tools/browser/harness';
+import { bookUrl, openBook } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -118,8 +118,8 @@ describe('a book page shown from an http address', () => {
       const page = await context.newPage();
       await page.goto(base + 'hostdata/book/chapter1.html');
       await page.locator('a[href="chapter2.html#rates"]').tap();
-      const calls = await page.evaluate(() => (window as unknown as { __hostCalls: { op: string; args: unknown[] }[] }).__hostCalls
-        .filter((c) => c.op === 'DisplayUrlInDefaultBrowser' || c.op === 'PageNavigate').map((c) => [c.op, ...c.args]));
+      const calls = (await readGlobal(page, '__hostCalls'))
+        .filter((c) => c.op === 'DisplayUrlInDefaultBrowser' || c.op === 'PageNavigate').map((c) => [c.op, ...c.args]);
       expect(calls).toEqual([['DisplayUrlInDefaultBrowser', base + 'hostdata/book/chapter2.html#rates']]);
     });
   });

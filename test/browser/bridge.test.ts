@@ -3,7 +3,7 @@
 // the page meant it. A planted wrong call shows the emulation is strict enough to catch one.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launch, mainScenario, manifest, openPage, settle } from './harness';
+import { launch, mainScenario, manifest, openPage, settle } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage, type OpenedPage } from './harness';
+import { CANVAS_SPY, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 
 const PHONE = 'htmlmobiles/resultDashbord';
@@ -9,16 +9,6 @@ const HTML = 'html/resultDashbord';
 const HTML_AR = 'html/resultDashbord_ar';
 const PHONE_AR = 'htmlmobiles/resultDashbord_ar';
 const ALL = [PHONE, HTML, HTML_AR, PHONE_AR];
-
-// Records every text drawn on a canvas, with the transform it was drawn under.
-const CANVAS_SPY = `
-window.__drawn = [];
-const fillText = CanvasRenderingContext2D.prototype.fillText;
-CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
-  const m = this.getTransform();
-  window.__drawn.push({ text: String(text), b: m.b, e: m.e + x * m.a, f: m.f + y * m.d });
-  return fillText.call(this, text, x, y, w);
-};`;
 
 let browser: Browser;
 const opened: OpenedPage[] = [];
@@ -215,8 +205,8 @@ describe('result pie', () => {
     const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
     // The correct slice starts at twelve o'clock and covers most of the right half.
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.55);
-    await page.waitForFunction(() => (window as unknown as { __drawn: { text: string }[] }).__drawn.some((d) => d.text.includes(': ')));
-    const texts = await page.evaluate(() => (window as unknown as { __drawn: { text: string }[] }).__drawn.map((d) => d.text));
+    await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.includes(': ')));
+    const texts = (await drawnTexts(page)).map((d) => d.text);
     expect(texts).toContain('Correct 19 Answers: 19');
   });
 

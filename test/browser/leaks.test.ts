@@ -3,8 +3,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
-import { callRepeatedly, countersAfterGc } from './soak';
+import { launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callRepeatedly, countersAfterGc } from '../../tools/browser/soak';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ test.each(ROWS)('$page: $times × $entry keep nodes, listeners and heap flat', a
   const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => reply(row.kind, s, op)) : [];
   const o = await openPage(browser, row.page, scenario);
   try {
-    await waitForTypeset(o.page);
+    await waitForReady(o.page);
     await callRepeatedly(o.page, row.entry, WARM_UP, replies, op);
     const before = await countersAfterGc(o.page);
     await callRepeatedly(o.page, row.entry, row.times, replies, op);

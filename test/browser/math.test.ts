@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForTypeset, PHONE } from './harness';
+import { callEntry, assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,7 +45,7 @@ async function open(pagePath: string, scenario: string, userAgent?: string) {
   const outside: string[] = [];
   const [kind, name] = scenario.includes('/') ? scenario.split('/') : ['math', scenario];
   const opened = await openPage(browser, pagePath, loadScenario(kind, name), { outside, userAgent, initScript: PROBE });
-  await waitForTypeset(opened.page);
+  await waitForReady(opened.page);
   return { ...opened, outside };
 }
 
@@ -119,8 +119,8 @@ describe('formulas on the mobile question page', () => {
       shown: getComputedStyle(document.getElementById('solution')!).display !== 'none',
       typeset: document.querySelectorAll('#solution mjx-container').length,
     }));
-    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
-    await waitForTypeset(page);
+    await callEntry(page, 'callFromCheckAnswer', '');
+    await waitForReady(page);
     const size = (sel: string) => page.locator(`${sel} mjx-container`).first().evaluate((c) => {
       const r = c.firstElementChild!.getBoundingClientRect();
       return { jax: c.getAttribute('jax'), width: Math.round(r.width), height: Math.round(r.height) };
@@ -316,7 +316,7 @@ describe('when the typesetter is loaded', () => {
     const sabotage = `let mj; Object.defineProperty(window, 'MathJax', { configurable: true, get: () => mj,
       set: (v) => { if (v && v.startup && !v.version) v.startup.input = ['tex', 'no-such-input']; mj = v; } });`;
     const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), { initScript: sabotage });
-    await waitForTypeset(opened.page);
+    await waitForReady(opened.page);
     const text = await opened.page.locator('#pair1').innerText();
     await opened.close();
     expect(text).toBe('before \\(a_1+b\\) after');
@@ -329,10 +329,10 @@ describe('when the typesetter is loaded', () => {
     // html/question writes the stem, the options and the solution again on reveal.
     const opened = await openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE });
     const { page } = opened;
-    await waitForTypeset(page);
+    await waitForReady(page);
     const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
-    await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
-    await waitForTypeset(page);
+    await callEntry(page, 'callFromCheckAnswer', '');
+    await waitForReady(page);
     const seen = await page.evaluate(() => ({
       solution: document.querySelectorAll('#solution mjx-container').length,
       stem: document.querySelectorAll('#div_questiontext mjx-container').length,
@@ -368,7 +368,7 @@ describe('line breaking on the real answer pages', () => {
   ])('%s, %s output: long display formulas break within the 360-pixel view: %s', async (pagePath, jax, fits) => {
     const ua = jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
     const opened = await openPage(browser, pagePath, loadScenario('answer', 'long-formulas'), { userAgent: ua });
-    await waitForTypeset(opened.page);
+    await waitForReady(opened.page);
     const seen = await opened.page.evaluate(() => {
       const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter((c) => c.getBoundingClientRect().height > 0);
       return {
@@ -393,12 +393,12 @@ describe('a test page driven by the glue module', () => {
       'htmlmobiles/test-deeper/test-missing.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-glue.js" defer></script></head>
 <body onload="typesetQuiet()"><p id="long">\\(x^2\\)</p></body></html>`,
-      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as any).typesetQuiet = () => typesetPage(MATH_QUIET);" },
+      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => typesetPage(MATH_QUIET);" },
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(`${assetsUrl}htmlmobiles/test-deeper/test-missing.html`);
-    await waitForTypeset(page);
+    await waitForReady(page);
     const text = await page.locator('#long').innerText();
     await context.close();
     expect(text).toBe('\\(x^2\\)');

@@ -7,7 +7,7 @@ import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+import { callEntry, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,19 +22,19 @@ type Win = Window & Record<string, (...a: unknown[]) => unknown> & { __fakeHost:
 /** What the student did on the first question before the host moves on. */
 const USE: Record<string, (o: OpenedPage) => Promise<void>> = {
   question: async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('B'));
+    await callEntry(page, 'callFromPreviousButton', 'B');
     await page.tap('#radioC');
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   answer: async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromPreviousButton('A'));
+    await callEntry(page, 'callFromPreviousButton', 'A');
   },
   numeric: async ({ page }) => {
     await page.fill('#txtoptionval', '7');
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   'answer-numeric': async ({ page }) => {
-    await page.evaluate(() => (window as unknown as Win).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
   },
   passage: async ({ page }) => {
     await page.evaluate(() => (window as unknown as Win).JSCountDownTimer?.());
@@ -108,20 +108,20 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
   test.each(PAIRS[kind])('%s, then %s in place, is a fresh load of the second', async (first, second) => {
     const next = loadScenario(kind, second);
     const fresh = await openPage(browser, path, next);
-    await waitForTypeset(fresh.page);
+    await waitForReady(fresh.page);
     const expected = { view: await view(fresh.page), calls: callList(await fresh.calls()) };
     await fresh.close();
 
     const o = await openPage(browser, path, loadScenario(kind, first));
     try {
-      await waitForTypeset(o.page);
+      await waitForReady(o.page);
       await USE[kind](o);
-      await waitForTypeset(o.page);
+      await waitForReady(o.page);
       await o.page.evaluate(() => window.scrollTo(0, 400));
       const before = (await o.calls()).length;
       await useReplies(o.page, next);
-      await o.page.evaluate(() => (window as unknown as Win).callFromLoadQuestion());
-      await waitForTypeset(o.page);
+      await callEntry(o.page, 'callFromLoadQuestion');
+      await waitForReady(o.page);
       expect(await view(o.page)).toEqual(expected.view);
       expect(callList((await o.calls()).slice(before))).toEqual(expected.calls);
       expect(o.errors).toEqual([]);
@@ -133,7 +133,7 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
   test('a record that is not JSON leaves the page as it was', async () => {
     const o = await openPage(browser, path, loadScenario(kind, PAIRS[kind][0][0]));
     try {
-      await waitForTypeset(o.page);
+      await waitForReady(o.page);
       const before = await view(o.page);
       const op = kind === 'passage' ? 'LoadPassage' : 'DisplayQuestion';
       await o.page.evaluate(([name, reply]) => (window as unknown as Win).__fakeHost.setReply(name, reply), [op, kind === 'passage' ? '' : '{"KEY_A": '] as const);

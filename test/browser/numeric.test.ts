@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,8 +19,7 @@ const PAGE_IMAGE = /^<img style="vertical-align:middle;max-width:100%" onclick="
 
 describe.each(NUMERIC_VARIANTS)('$path', (v) => {
   test('load fills the question, the hidden option list and the recorded answer', async () => {
-    const o = await open(v.path, 'recorded-answer');
-    try {
+    await withPage(open(v.path, 'recorded-answer'), async (o) => {
       const { page } = o;
       expect((await o.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion']);
       expect(await page.inputValue('#txtoptionval')).toBe('3.5');
@@ -45,23 +44,18 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
 
       // Space below the answer box only where the keyboard would cover it.
       expect(await page.locator('.keyboard-space br').count()).toBe(v.spaceBelowAnswer);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('every key release sends the value the field holds', async () => {
-    const o = await open(v.path, 'empty-answer');
-    try {
+    await withPage(open(v.path, 'empty-answer'), async (o) => {
       const { page } = o;
       expect(await page.inputValue('#txtoptionval')).toBe('');
       await page.tap('#txtoptionval');
       // "4e" is no valid number yet, so it goes as ""; an arrow key changes nothing and still sends.
       for (const key of ['4', '2', 'Backspace', 'Backspace', '4', 'e', '2', 'ArrowLeft']) await page.keyboard.press(key);
       expect(await o.callsOf('SetAttemptedQuestion')).toEqual([['4'], ['42'], ['4'], [''], ['4'], [''], ['4e2'], ['4e2']]);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   // A value can change with no key: pasted, dictated, autofilled, a suggestion picked.
@@ -72,8 +66,7 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
     ['typed, then the field left', [{ key: '4' }, { key: '2' }, { blur: true }], [['4'], ['42']]],
     ['pasted, then the field left', [{ insert: '9' }, { blur: true }], [['9']]],
   ])('%s: the value is sent once, as on a key release', async (_name, steps, sent) => {
-    const o = await open(v.path, 'empty-answer');
-    try {
+    await withPage(open(v.path, 'empty-answer'), async (o) => {
       const { page } = o;
       await page.tap('#txtoptionval');
       for (const step of steps as { key?: string; insert?: string; commit?: string; blur?: boolean }[]) {
@@ -88,20 +81,17 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
         if (step.blur) await page.$eval('#txtoptionval', (el) => (el as HTMLInputElement).blur());
       }
       expect(await o.callsOf('SetAttemptedQuestion')).toEqual(sent);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('reveal shows the solution, keeps the typed value and stays editable', async () => {
-    const o = await open(v.path, 'recorded-answer');
-    try {
+    await withPage(open(v.path, 'recorded-answer'), async (o) => {
       const { page } = o;
       const before = {
         options: await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML)),
         image: await page.$eval('#div_questiontext img', (el) => el.outerHTML),
       };
-      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      await callEntry(page, 'callFromCheckAnswer', '');
 
       expect((await o.calls()).slice(2).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
       const [handed] = (await o.callsOf('LoadSolution'))[0] as string[];
@@ -119,9 +109,7 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       await page.keyboard.press('End');
       await page.keyboard.press('1');
       expect((await o.callsOf('SetAttemptedQuestion')).at(-1)).toEqual(['3.51']);
-    } finally {
-      await o.close();
-    }
+    });
   });
 });
 
@@ -132,119 +120,86 @@ describe('html/numeric', () => {
     ['a white-space-only solution', 'whitespace-solution', '-12'],
     ['no solution in the record', 'no-solution', '42'],
   ])('reveal with %s shows nothing new and keeps the field', async (_name, scenario, value) => {
-    const o = await open(PATH, scenario);
-    try {
+    await withPage(open(PATH, scenario), async (o) => {
       const { page } = o;
-      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      await callEntry(page, 'callFromCheckAnswer', '');
       expect(await o.callsOf('LoadSolution')).toEqual([]);
       expect(await shown(o, '#solution')).toBe(false);
       expect(await page.innerHTML('#solution')).toBe('');
       expect(await page.inputValue('#txtoptionval')).toBe(value);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('reveal shows neither the correct value nor a right or wrong colour', async () => {
     // Correct answer 3.5, recorded -12, nothing in the solution.
-    const o = await open(PATH, 'whitespace-solution');
-    try {
+    await withPage(open(PATH, 'whitespace-solution'), async (o) => {
       const { page } = o;
-      await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      await callEntry(page, 'callFromCheckAnswer', '');
       expect(await page.innerText('body')).not.toContain('3.5');
       const coloured = await page.$$eval('body *', (els) =>
         els.filter((e) => (e as HTMLElement).style.backgroundColor !== '').map((e) => e.id || e.tagName),
       );
       expect(coloured).toEqual([]);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('a recorded answer that is no number leaves the field empty', async () => {
-    const o = await open(PATH, 'not-a-number');
-    try {
+    await withPage(open(PATH, 'not-a-number'), async (o) => {
       expect(await o.page.inputValue('#txtoptionval')).toBe('');
       expect(await o.page.innerHTML('#div_label_D')).toBe('4 s');
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('a record that is not JSON ends the load and leaves the skeleton', async () => {
-    const o = await open(PATH, 'not-json');
-    try {
+    await withPage(open(PATH, 'not-json'), async (o) => {
       const { page } = o;
       expect(await page.innerHTML('#div_questiontext')).toBe('');
       expect(await page.textContent('#div_questionno')).toBe('');
       expect(await page.$$eval('.optiontext', (els) => els.map((e) => e.innerHTML).join(''))).toBe('');
       expect(await page.inputValue('#txtoptionval')).toBe('');
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('a record that is not JSON at the reveal leaves the page as it was', async () => {
-    const o = await open(PATH, 'recorded-answer');
-    try {
+    await withPage(open(PATH, 'recorded-answer'), async (o) => {
       const { page } = o;
-      await waitForTypeset(page);
+      await waitForReady(page);
       const before = await page.innerHTML('body');
-      const threw = await page.evaluate(() => {
-        const w = window as unknown as { __fakeHost: { setReply(op: string, r: string): void }; callFromCheckAnswer(v: string): void };
-        w.__fakeHost.setReply('DisplayQuestion', '{"KEY_QUESTION_TEXT": ');
-        try {
-          w.callFromCheckAnswer('');
-          return false;
-        } catch {
-          return true;
-        }
-      });
-      expect(threw).toBe(true);
+      await setReply(page, 'DisplayQuestion', '{"KEY_QUESTION_TEXT": ');
+      await expect(callEntry(page, 'callFromCheckAnswer', '')).rejects.toThrow();
       expect(await page.innerHTML('body')).toBe(before);
       expect(await o.callsOf('LoadSolution')).toEqual([]);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('a tap on the stem picture hands its address to the host', async () => {
-    const o = await open(PATH, 'recorded-answer');
-    try {
+    await withPage(open(PATH, 'recorded-answer'), async (o) => {
       await o.page.tap('#div_questiontext img');
       expect(await o.callsOf('DisplayImageInPopup')).toEqual([[`${hostDataUrl}GraphicImages/graph.png`]]);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('the decoding steps are page functions as well', async () => {
-    const o = await open(PATH, 'recorded-answer');
-    try {
+    await withPage(open(PATH, 'recorded-answer'), async (o) => {
       const cases: [string, string[], string][] = [
         ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
         ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
         ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
       ];
-      const results = await o.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+      const results = await callFunctions(o.page, cases.map(([name, args]) => [name, args]));
       expect(results).toEqual(cases.map((c) => c[2]));
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('the Previous mark and the hidden list change nothing on screen', async () => {
-    const o = await open(PATH, 'recorded-answer');
-    try {
+    await withPage(open(PATH, 'recorded-answer'), async (o) => {
       const { page } = o;
-      await page.evaluate(() => (window as unknown as { callFromPreviousButton(l: string): void }).callFromPreviousButton('D'));
+      await callEntry(page, 'callFromPreviousButton', 'D');
       expect(await inline(o, '#div_label_D')).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(25, 180, 198)' });
       expect(await shown(o, 'ul.options')).toBe(false);
-      await page.evaluate(() => (window as unknown as { SetAttemptedQuestion(l: string): void }).SetAttemptedQuestion('B'));
+      await callEntry(page, 'SetAttemptedQuestion', 'B');
       expect(await o.callsOf('SetAttemptedQuestion')).toEqual([['B']]);
       expect(await page.inputValue('#txtoptionval')).toBe('3.5');
-    } finally {
-      await o.close();
-    }
+    });
   });
 });

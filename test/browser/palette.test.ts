@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+import { hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +21,7 @@ const KEEP_ERRORS = `window.__errors = []; window.addEventListener('error', (e) 
 /** Opens a variant with a scenario; where the page typesets, after the formulas are rendered. */
 async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERRORS): Promise<OpenedPage> {
   const p = await openPage(browser, v.path, loadScenario('palette', scenario), { initScript });
-  if (v.math && scenario !== 'no-markup' && initScript === KEEP_ERRORS) await waitForTypeset(p.page);
+  if (v.math && scenario !== 'no-markup' && initScript === KEEP_ERRORS) await waitForReady(p.page);
   return p;
 }
 
@@ -201,7 +201,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       document.head.appendChild(s);
     });`;
     const pages = [await open(v, 'summary-200'), await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll })];
-    if (v.math) await waitForTypeset(pages[1].page);
+    if (v.math) await waitForReady(pages[1].page);
     const ready = () => Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
     await ready();
     // Far entries are not laid out on the page as built (they stand at the estimated height).
@@ -307,7 +307,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(await none.page.innerHTML('#div_reviewQuestion')).toBe(skeleton);
     // Nothing was wired, nothing typeset.
     expect(await callsDuring(none, () => press(none.page, '#lique3'))).toEqual([]);
-    expect(await none.page.evaluate(() => (window as any).__typesetDone)).toBeUndefined();
+    expect(await none.page.evaluate(() => performance.getEntriesByName('typeset').length)).toBe(0);
     expect(await errors(none.page)).toEqual([]);
     await none.close();
 

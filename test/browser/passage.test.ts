@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset, type OpenedPage } from './harness';
+import { callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -110,7 +110,7 @@ test('the decoding steps are page functions as well; Decoding is the passage dec
       ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img ${PAGE_ATTRS} src='${hostDataUrl}GraphicImages/x.png'>`],
       ['Decoding', ['a&amp;amp;#160;b'], 'a&#160;b'],
     ];
-    const results = await page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+    const results = await callFunctions(page, cases.map(([name, args]) => [name, args]));
     expect(results).toEqual(cases.map((c) => c[2]));
   });
 });
@@ -119,7 +119,7 @@ describe.each(ROWS.filter((v) => v.clockPoll))('clock poll on $path', (v) => {
   const start = (o: OpenedPage) => o.page.evaluate(() => (window as unknown as Win).JSCountDownTimer!());
   // Time stands still until the test moves it.
   const pauseClock = async ({ page }: OpenedPage) => {
-    await waitForTypeset(page);
+    await waitForReady(page);
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
   };

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch } from './harness';
+import { launch } from '../../tools/browser/harness';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>>;

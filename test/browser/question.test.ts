@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { hostDataUrl, launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,7 +52,7 @@ describe.each(HOST_PAGES)('$path', (v) => {
     const p = await openPage(browser, v.path, loadScenario('question', 'recorded-wrong'));
     const { page } = p;
     const optionsAfterLoad = await page.innerHTML('ul.options');
-    await page.evaluate(() => (window as any).callFromCheckAnswer(''));
+    await callEntry(page, 'callFromCheckAnswer', '');
     expect(await inline(page, 'optionB')).toEqual([WHITE, RED]);
     expect(await inline(page, 'optionD')).toEqual([WHITE, GREEN]);
     expect(await page.isVisible('#solution')).toBe(true);
@@ -77,30 +77,31 @@ describe.each(HOST_PAGES)('$path', (v) => {
   test('the Previous mark stays while another option is chosen', async () => {
     const p = await openPage(browser, v.path, loadScenario('question', 'four-options'));
     const { page } = p;
-    await page.evaluate(() => (window as any).callFromPreviousButton('C'));
+    await callEntry(page, 'callFromPreviousButton', 'C');
     await page.tap('#radioA');
     expect(await inline(page, 'div_label_C')).toEqual([WHITE, TEAL]);
     expect(await page.isChecked('#option1')).toBe(true);
     expect(await page.$eval('#radioA', (l) => getComputedStyle(l).backgroundColor)).toBe(rgb(v.selectedColour));
-    await page.evaluate(() => (window as any).callFromPreviousButton('Q'));
+    // A letter that names no option: nothing marked, nothing thrown, nothing asked of the host.
+    const body = await page.innerHTML('body');
+    const calls = (await p.calls()).length;
+    await expect(callEntry(page, 'callFromPreviousButton', 'Q')).resolves.toBeUndefined();
+    expect(await page.innerHTML('body')).toBe(body);
+    expect((await p.calls()).length).toBe(calls);
+    expect(p.errors).toEqual([]);
     await p.close();
   });
 });
 
 test.each([
-  ['an unanswered question colours only the right answer', 'four-options', { A: GREEN }],
-  ['a right recorded answer turns green, radios off', 'recorded-right', { A: GREEN }],
-])('%s', async (_name, scenario, expected) => {
+  // a null recorded answer leaves the radio buttons as they are
+  ['an unanswered question colours only the right answer', 'four-options', { A: GREEN }, true],
+  ['a right recorded answer turns green, radios off', 'recorded-right', { A: GREEN }, false],
+])('%s', async (_name, scenario, expected, tappedStaysChecked) => {
   const p = await openPage(browser, 'html/question', loadScenario('question', scenario));
   await p.page.tap('#radioB');
-  if (scenario === 'four-options') {
-    // a null recorded answer leaves the radio buttons as they are
-    await p.page.evaluate(() => (window as any).callFromCheckAnswer());
-    expect(await p.page.isChecked('#option2')).toBe(true);
-  } else {
-    await p.page.evaluate(() => (window as any).callFromCheckAnswer());
-    expect(await p.page.isChecked('#option2')).toBe(false);
-  }
+  await callEntry(p.page, 'callFromCheckAnswer');
+  expect(await p.page.isChecked('#option2')).toBe(tappedStaysChecked);
   for (const l of ['A', 'B', 'C', 'D']) {
     const bg = (await inline(p.page, 'option' + l))[1];
     expect(bg).toBe((expected as Record<string, string>)[l] ?? '');
@@ -112,7 +113,7 @@ test.each(HOST_PAGES)('$path: white-space solution and empty reference stay hidd
   const p = await openPage(browser, v.path, loadScenario('question', 'whitespace-solution'));
   // The page that fills its solution during the load hands over any text, white space too.
   expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
-  await p.page.evaluate(() => (window as any).callFromCheckAnswer());
+  await callEntry(p.page, 'callFromCheckAnswer');
   expect(await p.page.isVisible('#solution')).toBe(false);
   expect(await p.page.isVisible('#reference_div')).toBe(false);
   expect(await p.page.isVisible('#optionE')).toBe(false);
@@ -128,7 +129,7 @@ test('htmlmobiles/question fills the solution hidden at load and only shows it a
   const loaded = await p.callsOf('LoadSolution');
   expect(loaded).toHaveLength(1);
   expect(loaded[0][0]).toContain('onclick="DisplayAnnotationInPopup(this)"');
-  await page.evaluate(() => (window as any).callFromCheckAnswer());
+  await callEntry(page, 'callFromCheckAnswer');
   expect(await page.isVisible('#solution')).toBe(true);
   expect(await p.callsOf('LoadSolution')).toHaveLength(1);
   await page.tap('#solution a img');
@@ -137,14 +138,13 @@ test('htmlmobiles/question fills the solution hidden at load and only shows it a
 });
 
 test.each([
-  ['html/question', true],
-  ['htmlmobiles/question', false],
-])('an option picture on %s opens the popup: %s', async (path, opens) => {
+  ['html/question', 'opens the popup', [expect.stringMatching(/^file:\/\/.*\/GraphicImages\/graph\.png$/)]],
+  ['htmlmobiles/question', 'opens no popup', []],
+])('an option picture on %s %s', async (path, _what, popup) => {
   const p = await openPage(browser, path, loadScenario('question', 'option-images'));
   await p.page.tap('#div_label_A img');
   const popups = await p.callsOf('DisplayImageInPopup');
-  expect(popups.length > 0).toBe(opens);
-  if (opens) expect(String(popups[0][0])).toMatch(/^file:\/\/.*\/GraphicImages\/graph\.png$/);
+  expect(popups.slice(0, 1).map((a) => String(a[0]))).toEqual(popup);
   expect((await p.callsOf('SetAttemptedQuestion')).map((a) => a[0])).toContain('A');
   expect(await p.page.isVisible('#optionD')).toBe(false); // "" is not shown
   await p.close();
@@ -155,7 +155,7 @@ test('null options A and B show empty; a correct answer naming no option colours
   const { page } = p;
   expect(await page.isVisible('#optionA')).toBe(true);
   expect(await page.innerHTML('#div_label_A')).toBe('');
-  await page.evaluate(() => (window as any).callFromCheckAnswer());
+  await callEntry(page, 'callFromCheckAnswer');
   for (const l of 'ABCDE') expect((await inline(page, 'option' + l))[1]).toBe('');
   expect(await page.isVisible('#solution')).toBe(true);
   await p.close();
@@ -172,15 +172,7 @@ describe('a record that is not JSON', () => {
   test('ends a reveal and keeps what the page showed', async () => {
     const p = await openPage(browser, 'html/question', loadScenario('question', 'reveal-not-json'));
     const before = await p.page.innerHTML('body');
-    const error = await p.page.evaluate(() => {
-      try {
-        (window as any).callFromCheckAnswer();
-        return null;
-      } catch (e) {
-        return String(e);
-      }
-    });
-    expect(error).toMatch(/SyntaxError/);
+    await expect(callEntry(p.page, 'callFromCheckAnswer')).rejects.toThrow(/SyntaxError/);
     expect(await p.page.innerHTML('body')).toBe(before);
     await p.close();
   });
@@ -190,9 +182,10 @@ test('content decoding runs nothing: an unescaped image with an error handler', 
   const outside: string[] = [];
   const p = await openPage(browser, 'html/question', loadScenario('question', 'four-options'), { outside });
   const text = await p.page.evaluate(async () => {
-    const t = (window as any).htmlDecode('<img src="nowhere.png" onerror="window.__ran = 1">kept');
+    const w = window as unknown as { htmlDecode(s: string): string; __ran?: number };
+    const t = w.htmlDecode('<img src="nowhere.png" onerror="window.__ran = 1">kept');
     await new Promise((r) => setTimeout(r, 200));
-    return [t, (window as any).__ran];
+    return [t, w.__ran];
   });
   expect(text).toEqual(['kept', undefined]);
   expect(outside.filter((u) => u.includes('nowhere'))).toEqual([]);
@@ -208,7 +201,7 @@ test('the sample page shows its built-in question and reports taps', async () =>
   for (const l of 'ABCDE') ids.push('option' + l, 'radio' + l, 'div_label_' + l);
   for (const n of '12345') ids.push('option' + n);
   expect(await page.evaluate((list) => list.filter((id) => !document.getElementById(id)), ids)).toEqual([]);
-  await waitForTypeset(page);
+  await waitForReady(page);
   // The built-in options are TeX, typeset in place.
   expect(await page.locator('#div_label_C mjx-container').count()).toBe(1);
   expect((await page.textContent('#div_label_C'))?.replace(/\s/g, '')).toContain('x=3');
@@ -231,7 +224,7 @@ test('the decoding steps are page functions as well', async () => {
     ['htmlDecodeForOptionImage', ["<img src='GraphicImages/x.png'>"], `<img ${STYLE} src='${IMG}x.png'>`],
     ['htmlDecodeSolutionForImage', ["<a><img src='GraphicImages/x.png'></a>"], `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`],
   ];
-  const results = await p.page.evaluate((list) => list.map(([name, args]) => (window as any)[name]?.(...args)), cases);
+  const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
   expect(results).toEqual(cases.map((c) => c[2]));
   await p.close();
 });

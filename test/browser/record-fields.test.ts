@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { launch, loadScenario, openPage, settle } from './harness';
+import { callEntry, launch, loadScenario, openPage, settle } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe.each(PAGES)('$path', (row) => {
     try {
       await settle(o.page);
       expect(await o.page.textContent('#div_questionno')).toBe(row.numberLine);
-      if (row.reveals && name !== 'record-list') await o.page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
+      if (row.reveals && name !== 'record-list') await callEntry(o.page, 'callFromCheckAnswer', '');
       expect(await o.page.evaluate(() => document.body.textContent)).not.toMatch(NOT_DATA);
       expect(await o.page.evaluate(() => document.body.innerText)).not.toMatch(NOT_DATA);
       // A list is no record: the load ends where it reads it; every other record loads without an error.

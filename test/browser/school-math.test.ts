@@ -3,7 +3,7 @@
 // the device's fonts), and no request leaves the package or fails.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage, waitForTypeset } from './harness';
+import { launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
@@ -61,7 +61,7 @@ describe.each([
     opened.page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
-    await waitForTypeset(opened.page);
+    await waitForReady(opened.page);
     const seen = await opened.page.evaluate(async (n) => {
       await document.fonts.ready;
       const rows: Record<string, unknown>[] = [];
@@ -95,7 +95,7 @@ describe.each([
     ['TeX and MathML input', () => loadScenario('math', 'question-10')],
   ])('the assistive MathML of %s is what the serialised formula parses to', async (_name, make) => {
     const opened = await openPage(browser, 'htmlmobiles/question', make(), { userAgent });
-    await waitForTypeset(opened.page);
+    await waitForReady(opened.page);
     const seen = await opened.page.evaluate(() => {
       type Item = { root: unknown; typesetRoot: Element };
       const doc = (window as unknown as { MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } } })

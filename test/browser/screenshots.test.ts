@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ANDROID_UA, assetsUrl, distDir, fakeHostInit, launch, loadScenario, root, settle } from './harness';
+import { ANDROID_UA, assetsUrl, distDir, fakeHostInit, launch, loadScenario, root, settle } from '../../tools/browser/harness';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');

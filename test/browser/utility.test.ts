@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch, loadScenario, openPage } from './harness';
+import { launch, loadScenario, openPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {

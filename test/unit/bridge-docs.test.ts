@@ -19,7 +19,9 @@ test('every operation and entry function has its one-line meaning', () => {
   expect(entries.map(([n]) => n)).toEqual([]);
 });
 
-test.skipIf(!existsSync(join(root, 'dist', 'pages.json')))('docs/bridge.md is up to date (run `npm run build` to regenerate it)', () => {
+test('docs/bridge.md is up to date (run `npm run build` to regenerate it)', () => {
+  // The page list comes from the build; without it the comparison cannot be made.
+  if (!existsSync(join(root, 'dist', 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)');
   expect(readFileSync(bridgeDocsFile, 'utf8')).toBe(bridgeDocs(join(root, 'dist')));
 });
 

@@ -1,5 +1,6 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
+import { beginWork, signalReady } from '../../bridge/ready';
 import { drawPie, type Slice } from '../../charts/chart';
 import { isRecord, list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
@@ -96,17 +97,25 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   showPerformance(perf);
 }
 
-const start = endsQuietly((): void => {
+const fill = endsQuietly((): void => {
   const json = host().GetJsonDataOverallPerformace();
   const tablet = isTablet(host().GetIsTablet());
   // Phones get no bar chart.
   byId('sub_chart')!.style.display = tablet ? '' : 'none';
   CallWebAPIToGetAnalytics(json);
-  performance.mark('analytics-filled');
 });
 
 // Published before the load runs, so a failing host reply leaves them defined.
 exportEntries('analytics', { CallWebAPIToGetAnalytics, showLoader, hideLoader }, { SetUsageData, SetPerformanceData });
+
+beginWork('analytics-filled');
+function start(): void {
+  try {
+    fill();
+  } finally {
+    signalReady('analytics-filled');
+  }
+}
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();

@@ -1,5 +1,6 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
+import { beginWork, signalReady } from '../../bridge/ready';
 import { isRecord, list, parseRecord, text } from '../../content/json';
 import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
@@ -109,15 +110,23 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
   setSelectedTestData(kept[0].id);
 }
 
-const start = endsQuietly((): void => {
+const fill = endsQuietly((): void => {
   byId('dsTests')!.addEventListener('change', (e) => setSelectedTestData((e.target as HTMLSelectElement).value));
   byId('dsTestAttempts')!.addEventListener('change', (e) => setSelectedPaperSetDataData((e.target as HTMLSelectElement).value));
   CallWebAPIToGetAnalytics(host().GetJsonDataOverallPerformace());
-  performance.mark('analytics-filled');
 });
 
 // Published before the load runs, so a failing host reply leaves them defined.
 exportEntries('analytics', { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData }, { getTestObject, getPaperSetObject });
+
+beginWork('analytics-filled');
+function start(): void {
+  try {
+    fill();
+  } finally {
+    signalReady('analytics-filled');
+  }
+}
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
 else start();

@@ -1,5 +1,6 @@
 // The result dashboard: one load handler over the page's row; the review button hands back to the host.
 import { host } from '../../bridge/host';
+import { beginWork, signalReady } from '../../bridge/ready';
 import { renderDial } from './dial';
 import {
   barShare,
@@ -197,7 +198,17 @@ function fillRanking(v: DashboardVariant, r: ResultSummary): void {
 export function dashboardFunctions(drawPie: PieDrawer | null) {
   const v = variantRow(DASHBOARD_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
+  beginWork('dashboard-filled');
+
   function DisplayResultSummary(): void {
+    try {
+      fillSummary();
+    } finally {
+      signalReady('dashboard-filled');
+    }
+  }
+
+  function fillSummary(): void {
     const r = parseRecord<ResultSummary>(host().DisplayResultSummary());
     // A summary that is not a record ends the load here: the page stays as it was.
     if (!r) return;
@@ -231,7 +242,6 @@ export function dashboardFunctions(drawPie: PieDrawer | null) {
     if (v.questionsCompleted) fillQuestionsCompleted(r, attempted);
     fillRanking(v, r);
     if (v.challengeParts) document.body.style.paddingTop = '0';
-    performance.mark('dashboard-filled');
   }
 
   function SetAction(): void {

@@ -7,6 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import type { PageDef } from '../../pages/page-module';
+import type { EntryInterfaces, EntryKind } from '../../src/bridge/entries';
+import type { ReadyWindow } from '../../src/bridge/ready';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = join(root, process.env.DIST_DIR ?? 'dist');
@@ -112,9 +114,9 @@ export async function openPage(browser: Browser, pagePath: string, scenario: Sce
   };
 }
 
-/** Waits until the page's typesetting has finished (or there was none to do). */
-export async function waitForTypeset(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone === true, null, { timeout: 30_000 });
+/** Waits until the page is ready: filled by its load, typesetting and charts finished. */
+export async function waitForReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as ReadyWindow).__pageReady === true, null, { timeout: 30_000 });
 }
 
 export type PageMeta = Omit<PageDef, 'html'>;
@@ -133,10 +135,10 @@ export function mainScenario(meta: PageMeta): { name: string; scenario: Scenario
   return { name, scenario: loadScenario(meta.kind, name) };
 }
 
-/** Waits for typesetting (when the page started any) and for late loads to finish. */
+/** Waits for the ready signal (on a page that has one) and for late loads to finish. */
 export async function settle(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => (window as unknown as { __typesetDone?: boolean }).__typesetDone !== false, null, { timeout: 20_000 })
+    .waitForFunction(() => (window as ReadyWindow).__pageReady !== false, null, { timeout: 20_000 })
     .catch(() => undefined);
   await page.waitForLoadState('networkidle');
 }
@@ -150,3 +152,73 @@ export async function withPage<P extends { close(): Promise<void> }, T>(open: Pr
     await p.close();
   }
 }
+
+
+type Fn = (...args: never[]) => unknown;
+type AllEntries = { [K in EntryKind]: EntryInterfaces[K] }[EntryKind];
+/** Every entry function name any page kind declares. */
+export type EntryFunction = AllEntries extends infer I ? (I extends unknown ? keyof I & string : never) : never;
+type Declared<N, I> = I extends unknown ? (N extends keyof I ? (I[N] extends Fn ? I[N] : never) : never) : never;
+/** The argument lists an entry function of that name takes, over every kind that declares it. */
+export type EntryArgs<N extends EntryFunction> = Parameters<Declared<N, AllEntries>>;
+export type EntryResult<N extends EntryFunction> = ReturnType<Declared<N, AllEntries>>;
+
+/** Calls an entry function of the page as the host would, with arguments checked against its declarations. */
+export function callEntry<N extends EntryFunction>(page: Page, name: N, ...args: EntryArgs<N>): Promise<EntryResult<N>> {
+  return page.evaluate(([n, a]) => {
+    const fn = (window as unknown as Record<string, unknown>)[n];
+    if (typeof fn !== 'function') throw new Error(`entry function ${n} is not defined`);
+    return fn(...a);
+  }, [name, args as unknown[]] as const) as Promise<EntryResult<N>>;
+}
+
+/** Calls page functions by name in one go; a function the page lacks gives undefined. */
+export function callFunctions(page: Page, calls: [name: string, args: unknown[]][]): Promise<unknown[]> {
+  return page.evaluate(
+    (list) => list.map(([n, a]) => {
+      const fn = (window as unknown as Record<string, unknown>)[n];
+      return typeof fn === 'function' ? fn(...a) : undefined;
+    }),
+    calls,
+  );
+}
+
+/** Changes the fake host's reply to one operation from now on. */
+export async function setReply(page: Page, op: string, reply: unknown): Promise<void> {
+  await page.evaluate(([o, r]) => (window as unknown as { __fakeHost: { setReply(op: string, reply: unknown): void } }).__fakeHost.setReply(o, r), [op, reply] as const);
+}
+
+/** Globals the pages, the fake host and the harness's spies leave on window. */
+export interface PageGlobals {
+  __pageReady?: boolean;
+  __hostCalls: HostCall[];
+  __drawn: DrawnText[];
+  MathJax?: unknown;
+  highlightCounter?: number;
+}
+
+/** Reads a global of the page. */
+export function readGlobal<K extends keyof PageGlobals>(page: Page, name: K): Promise<PageGlobals[K]> {
+  return page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name) as Promise<PageGlobals[K]>;
+}
+
+/** Whether the page defines a function of that name. */
+export function definesFunction(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'function', name);
+}
+
+/** A text drawn on a canvas: where (device pixels), how turned (transform a, b), aligned, on which canvas. */
+export interface DrawnText { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
+
+/** Init script recording every canvas text into `__drawn`. */
+export const CANVAS_SPY = `
+window.__drawn = [];
+const fillText = CanvasRenderingContext2D.prototype.fillText;
+CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
+  const m = this.getTransform();
+  window.__drawn.push({ text: String(text), a: m.a, b: m.b, x: m.e + x * m.a + y * m.c, y: m.f + x * m.b + y * m.d, align: this.textAlign, canvas: this.canvas.id });
+  return fillText.call(this, text, x, y, w);
+};`;
+
+/** The texts drawn on the page's canvases so far. */
+export const drawnTexts = (page: Page): Promise<DrawnText[]> => readGlobal(page, '__drawn');

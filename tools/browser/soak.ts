@@ -28,7 +28,7 @@ const LOOP = `async ({ entry, n, replies, op }) => {
   const w = window;
   const log = w.__hostCalls;
   const done = () => new Promise((resolve) => {
-    const check = () => (w.__typesetDone !== false ? resolve() : setTimeout(check, 1));
+    const check = () => (w.__pageReady !== false ? resolve() : setTimeout(check, 1));
     check();
   });
   for (let i = 0; i < n; i++) {
