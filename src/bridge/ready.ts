@@ -21,6 +21,8 @@ export function beginWork(what: string): void {
 /** Ends a piece of work; the last one to end sets the flag and dispatches the event. */
 export function signalReady(what: string): void {
   if (!pending.delete(what)) return;
+  // One mark per name, the latest: a page open for hours would otherwise pile them up.
+  performance.clearMarks(what);
   performance.mark(what);
   if (pending.size) return;
   win.__pageReady = true;
