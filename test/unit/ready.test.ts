@@ -14,6 +14,7 @@ test('ready only once every begun piece of work has ended; work begun again clea
   expect(w.__pageReady).toBe(false);
   signalReady('typeset');
   expect([w.__pageReady, seen]).toEqual([false, []]);
+  const firstMark = performance.getEntriesByName('typeset')[0];
   signalReady('charts');
   expect([w.__pageReady, seen]).toEqual([true, [true]]);
   // An end without a beginning (nothing to typeset) changes nothing.
@@ -24,5 +25,8 @@ test('ready only once every begun piece of work has ended; work begun again clea
   expect(w.__pageReady).toBe(false);
   signalReady('typeset');
   expect([w.__pageReady, seen]).toEqual([true, [true, true]]);
-  expect(performance.getEntriesByName('typeset')).toHaveLength(2);
+  // One mark per name, the latest, however often the work ran.
+  const marks = performance.getEntriesByName('typeset');
+  expect(marks).toHaveLength(1);
+  expect(marks[0]).not.toBe(firstMark);
 });
