@@ -29,6 +29,20 @@ export function signalReady(what: string): void {
   document.dispatchEvent(new Event(READY_EVENT));
 }
 
+/** Runs a page's fill once its document is parsed, as one piece of work named what. */
+export function fillWhenParsed(what: string, fill: () => void): void {
+  beginWork(what);
+  const start = () => {
+    try {
+      fill();
+    } finally {
+      signalReady(what);
+    }
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+}
+
 // The load: pages fill themselves in load handlers; this one runs after all of them.
 beginWork('page-loaded');
 const loaded = () => setTimeout(() => signalReady('page-loaded'), 0);

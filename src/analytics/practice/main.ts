@@ -1,6 +1,6 @@
 // The practice-test analytics: usage table and pie, performance table and subject bars.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
-import { beginWork, signalReady } from '../../bridge/ready';
+import { fillWhenParsed } from '../../bridge/ready';
 import { drawPie, type Slice } from '../../charts/chart';
 import { isRecord, list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
@@ -108,14 +108,4 @@ const fill = endsQuietly((): void => {
 // Published before the load runs, so a failing host reply leaves them defined.
 exportEntries('analytics', { CallWebAPIToGetAnalytics, showLoader, hideLoader }, { SetUsageData, SetPerformanceData });
 
-beginWork('analytics-filled');
-function start(): void {
-  try {
-    fill();
-  } finally {
-    signalReady('analytics-filled');
-  }
-}
-
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-else start();
+fillWhenParsed('analytics-filled', fill);

@@ -1,6 +1,6 @@
 // The scheduled-test analytics: pick a test and one of its attempts, see that attempt's figures.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
-import { beginWork, signalReady } from '../../bridge/ready';
+import { fillWhenParsed } from '../../bridge/ready';
 import { isRecord, list, parseRecord, text } from '../../content/json';
 import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
 
@@ -119,14 +119,4 @@ const fill = endsQuietly((): void => {
 // Published before the load runs, so a failing host reply leaves them defined.
 exportEntries('analytics', { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData }, { getTestObject, getPaperSetObject });
 
-beginWork('analytics-filled');
-function start(): void {
-  try {
-    fill();
-  } finally {
-    signalReady('analytics-filled');
-  }
-}
-
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-else start();
+fillWhenParsed('analytics-filled', fill);
