@@ -4,15 +4,18 @@
 import type { Browser } from 'playwright-core';
 import { summaryScenario } from '../scripts/make-palette-fixtures';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
+import { pathToFileURL } from 'node:url';
 import { assetsUrl, repeat, report, RUNS, throttledPage } from './lib';
 
 const FRAME_BUDGET = 300;
 const ENTRY_BUDGET = 4;
 
 // Stamps the moment the host's reply returns, the moment the list's tap listener is added (all
-// taps wired), the moment the load handler returns (after it has asked for typesetting) and the
-// end of the first frame after it (a message posted from the frame's animation callback runs
-// once that frame has been laid out and painted).
+// taps wired), the moment the load handler returns (after it has asked for typesetting), the end
+// of the first frame after the reply (a message posted from the frame's animation callback runs
+// once that frame has been laid out and painted; the callback is asked for before the handler
+// runs, so it comes before anything the page queues for after that frame) and the end of the
+// first frame that shows the last entry in the list.
 const STAMPS = `(() => {
   const add = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (type) {
@@ -23,41 +26,59 @@ const STAMPS = `(() => {
   const af = window.AndroidFunction;
   const reply = af.CreateSummaryTable;
   af.CreateSummaryTable = function () { const r = reply.apply(this, arguments); window.__replyAt = performance.now(); return r; };
+  const afterFrame = (stamp) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { window[stamp] = performance.now(); };
+    ch.port2.postMessage(0);
+  });
+  const whenWhole = () => requestAnimationFrame(() => {
+    if (document.getElementById(window.__lastEntry)) {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__wholeAt = performance.now(); };
+      ch.port2.postMessage(0);
+    } else whenWhole();
+  });
   let handler;
   Object.defineProperty(window, 'CreateSummaryTable', {
     configurable: true,
     get: () => handler,
     set: (fn) => {
       handler = function () {
+        afterFrame('__frameAt');
         const r = fn.apply(this, arguments);
+        // The floor: an entry function naming no item at once, so the whole list is in at load.
+        if (window.__wholeAtLoad) window.callFromPreviousButton(0);
         window.__loadDone = performance.now();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => { window.__frameAt = performance.now(); };
-          ch.port2.postMessage(0);
-        });
+        whenWhole();
         return r;
       };
     },
   });
 })();`;
 
-// The floor of the same run: every entry laid out at load, as before off-screen entries were skipped.
-const LAY_OUT_ALL = `document.addEventListener('DOMContentLoaded', () => {
+// The floor of the same run: every entry in and laid out at load, as before off-screen entries
+// were skipped.
+const LAY_OUT_ALL = `window.__wholeAtLoad = true;
+document.addEventListener('DOMContentLoaded', () => {
   const s = document.createElement('style');
   s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
   document.head.appendChild(s);
 });`;
 
-interface Figures { wired: number; handler: number; frame: number; next: number; previous: number; warm: number }
+// BENCH_PALETTE_BEFORE: the assets folder of an earlier build, measured in the same runs.
+const BEFORE = process.env.BENCH_PALETTE_BEFORE ? pathToFileURL(process.env.BENCH_PALETTE_BEFORE).href.replace(/\/?$/, '/') : null;
+const COUNT = 1000;
 
-async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType<typeof summaryScenario>, all: boolean): Promise<Figures> {
-  const page = await throttledPage(browser, scenario, all ? STAMPS + '\n' + LAY_OUT_ALL : STAMPS);
-  await page.goto(assetsUrl + v.path + '.html', { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt !== undefined);
+interface Figures { wired: number; handler: number; frame: number; whole: number; next: number; previous: number; warm: number }
+
+async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType<typeof summaryScenario>, all: boolean, base = assetsUrl): Promise<Figures> {
+  const stamps = `window.__lastEntry = 'lique${COUNT}';\n` + STAMPS;
+  const page = await throttledPage(browser, scenario, all ? stamps + '\n' + LAY_OUT_ALL : stamps);
+  await page.goto(base + v.path + '.html', { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __wholeAt?: number }).__wholeAt !== undefined);
   const load = await page.evaluate(() => {
-    const w = window as unknown as { __replyAt: number; __wiredAt: number; __loadDone: number; __frameAt: number };
-    return { wired: w.__wiredAt - w.__replyAt, handler: w.__loadDone - w.__replyAt, frame: w.__frameAt - w.__replyAt };
+    const w = window as unknown as { __replyAt: number; __wiredAt: number; __loadDone: number; __frameAt: number; __wholeAt: number };
+    return { wired: w.__wiredAt - w.__replyAt, handler: w.__loadDone - w.__replyAt, frame: w.__frameAt - w.__replyAt, whole: w.__wholeAt - w.__replyAt };
   });
   // Entry functions come long after the load, on a laid-out page; Next marks an entry that
   // was not attempted, so its state really changes.
@@ -76,7 +97,7 @@ async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType
   if (marked !== 'attempt') throw new Error(`${v.path}: entry 900 marked ${marked}`);
   const previous = await time('callFromPreviousButton');
   const wired = await page.$$eval('#div_reviewQuestion li', (lis) => lis.length);
-  if (wired !== 1000) throw new Error(`${v.path}: ${wired} entries shown`);
+  if (wired !== COUNT) throw new Error(`${v.path}: ${wired} entries shown`);
   // The same call once the page has run it before (the host calls it at every question).
   await page.evaluate(() => document.getElementById('lique904')!.removeAttribute('class'));
   await page.waitForTimeout(100);
@@ -92,14 +113,16 @@ async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType
 export async function run(browser: Browser): Promise<void> {
   for (const v of PALETTE_VARIANTS) {
     // Right-to-left palettes get Arabic entry texts, as their hosts send them.
-    const scenario = summaryScenario('1,000 entries', { count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const scenario = summaryScenario('1,000 entries', { count: COUNT, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     // The page as built and its floor alternate within each run, so both see the same machine.
     const figures = await repeat(async () => {
       const built = await measure(browser, v, scenario, false);
+      const before = BEFORE ? await measure(browser, v, scenario, false, BEFORE) : null;
       const all = await measure(browser, v, scenario, true);
       return {
-        wired: built.wired, handler: built.handler, frame: built.frame, next: built.next, previous: built.previous, warm: built.warm,
+        wired: built.wired, handler: built.handler, frame: built.frame, whole: built.whole, next: built.next, previous: built.previous, warm: built.warm,
         allFrame: all.frame, allNext: all.next, allPrevious: all.previous, ratio: built.frame / all.frame,
+        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN, beforeNext: before?.next ?? NaN,
       };
     });
     report(`palette ${v.path}: 1,000 entries, device pixel ratio 2, median of ${RUNS} (ms)`, {
@@ -109,7 +132,13 @@ export async function run(browser: Browser): Promise<void> {
       [`  share of the ${FRAME_BUDGET} ms budget`]: `${((figures.frame / FRAME_BUDGET) * 100).toFixed(0)} %`,
       '  the same with every entry laid out at load': figures.allFrame,
       '  ratio, median of the per-run ratios': `${figures.ratio.toFixed(2)}x`,
+      ...(BEFORE ? {
+        '  the same on the earlier build': figures.beforeFrame,
+        '  against the earlier build, median of the ratios': `${figures.beforeRatio.toFixed(2)}x`,
+      } : {}),
+      'host reply to the first frame with every entry in': figures.whole,
       'callFromNextButton(900)': figures.next,
+      ...(BEFORE ? { '  on the earlier build': figures.beforeNext } : {}),
       'callFromPreviousButton(900)': figures.previous,
       'callFromNextButton(904), page already warm': figures.warm,
       [`  worst share of the ${ENTRY_BUDGET} ms budget`]: `${((Math.max(figures.next, figures.previous) / ENTRY_BUDGET) * 100).toFixed(0)} %`,

@@ -2,8 +2,19 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
+import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
+import { summaryMarkup } from '../../scripts/make-palette-fixtures';
 import { hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+
+/** What this file's init scripts and the palette script leave on the page's window. */
+type TestWindow = Window & {
+  __errors: string[];
+  __before: string;
+  __read(): { classes: string; inView: string } & Record<string, unknown>;
+  __entriesIn: number;
+  __now: { classes: string; inView: string } & Record<string, unknown>;
+} & Record<string, unknown>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,8 +36,8 @@ async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERROR
   return p;
 }
 
-const errors = (page: Page) => page.evaluate(() => (window as any).__errors as string[]);
-const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => (window as any)[n as string](i), [name, index]);
+const errors = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__errors);
+const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => ((window as unknown as TestWindow)[n as string] as (i: unknown) => unknown)(i), [name, index]);
 
 /**
  * Waits until the entries that came into view after a scroll have been laid out: entries off
@@ -41,6 +52,15 @@ const settled = (page: Page) =>
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150))));
     }
   });
+
+/** An init script that runs `body` in the load handler's own task, right after the handler (`fn`) returns. */
+const rightAfterLoad = (body: string) => `${KEEP_ERRORS}
+(() => {
+  let handler;
+  Object.defineProperty(window, 'CreateSummaryTable', { configurable: true, get: () => handler, set: (fn) => {
+    handler = function () { const r = fn.apply(this, arguments); ${body}; return r; };
+  } });
+})();`;
 
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
@@ -227,7 +247,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
           const first = inView[0]?.[1] ?? 0;
           return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
         };
-        (window as any)[name as string](index);
+        ((window as unknown as TestWindow)[name as string] as (i: unknown) => unknown)(index);
         const now = read();
         // Drawn and settled: the same reading twice, frames and a pause apart.
         let last = '';
@@ -278,6 +298,137 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await fresh.close();
   });
 
+  test('an entry function or a tap right after the load acts as on the whole palette', async () => {
+    // Each case: the calls (a tap names the element tapped) and the item that ends at the top
+    // of the view at once (null near the end of the list, where it cannot).
+    const cases: [[string, number | string][], number | null][] = [
+      [[['callFromNextButton', 2]], 2],
+      [[['callFromSkipButton', '12']], 8],
+      [[['callFromAnsLaterButton', 100]], 96],
+      [[['callFromPreviousButton', 104]], 104],
+      [[['callFromNextButton', 197]], null],
+      [[['callFromPreviousButton', 200]], null],
+      [[['callFromNextButton', 180], ['callFromSkipButton', 30]], 26], // down, then back up
+      [[['callFromSkipButton', 4], ['callFromNextButton', 201]], null], // no target, no item: nothing scrolls
+      [[['tap', '#lique8 i'], ['tap', '#lique3']], null],
+    ];
+    const run = (calls: [string, number | string][]) => `
+      for (const [name, arg] of ${JSON.stringify(calls)}) {
+        if (name === 'tap') document.querySelector(arg).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        else window[name](arg);
+      }`;
+    // What the palette shows: every item's class, what has scrolled, and the entries in view
+    // (the first with its offset from the top of the view, the others with their distance from it;
+    // near the end of the list, the offset can round a pixel apart as the entries above have been drawn or not).
+    const reading = `window.__read = () => {
+      const box = document.getElementById('div_reviewQuestion');
+      const listScrolls = ${v.listScrolls};
+      const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+      const height = listScrolls ? box.clientHeight : innerHeight;
+      const items = [...box.querySelectorAll('li')];
+      const inView = items.map((li) => [li.id, li.getBoundingClientRect().top - top]).filter(([, y]) => y > -1 && y < height);
+      const first = inView[0]?.[1] ?? 0;
+      return {
+        classes: items.map((li) => li.id + '.' + li.className).join(' '),
+        // Offsets themselves depend on which entries were drawn before (their remembered sizes).
+        scrolled: [document.scrollingElement.scrollTop > 0, box.scrollTop > 0],
+        inView: inView.map(([id, y], i) => id + '@' + (i ? (y - first).toFixed(2) : Math.round(y) + 0)).join(' '),
+        firstTop: first,
+      };
+    };`;
+    // Drawn and settled, with every image in: the same reading twice, frames and a pause apart.
+    const drawn = (page: Page) =>
+      page.evaluate(async () => {
+        const read = (window as unknown as TestWindow).__read;
+        let last = '';
+        for (let i = 0, seen = ''; i < 30 && (seen !== last || i < 2); i++) {
+          last = seen;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          await new Promise((r) => setTimeout(r, 150));
+          if (![...document.images].every((img) => img.complete)) continue;
+          seen = JSON.stringify(read());
+        }
+        return JSON.parse(last);
+      });
+    const after = async (p: OpenedPage) => (await p.calls()).slice(2).map((c) => [c.op, c.args[0]]);
+    for (const [calls, target] of cases) {
+      const label = calls.map(([n, a]) => `${n}(${a})`).join(', ');
+      const early = await open(v, 'summary-200', rightAfterLoad(`${reading}
+        window.__entriesIn = document.querySelectorAll('#div_reviewQuestion li').length;
+        ${run(calls)}
+        window.__now = window.__read();`));
+      const whole = await open(v, 'summary-200', rightAfterLoad(reading));
+      if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
+      await drawn(whole.page);
+      await whole.page.evaluate(run(calls));
+      const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
+      // The calls came while entries were still to come in.
+      expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(200);
+      const earlyNow = await early.page.evaluate(() => (window as unknown as TestWindow).__now);
+      expect(earlyNow.classes, label).toBe(wholeNow.classes);
+      if (target !== null) {
+        expect(earlyNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+        expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+      }
+      const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
+      const sameView = (r: { inView: string; firstTop: number }) => ({ ...r, inView: r.inView.replace(/@-?\d+/, ''), firstTop: 0 });
+      expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
+      expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
+      expect(await after(early), label).toEqual(await after(whole));
+      expect(await errors(early.page)).toEqual([]);
+      await early.close();
+      await whole.close();
+    }
+  });
+
+  test('the whole list ends as one insertion would put it, after a second load as well', async () => {
+    const first = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const second = summaryMarkup({ count: 300, imageEvery: 7, videoEvery: 3, arabic: v.dir === 'rtl' });
+    const imagePath = '$HOSTDATA/GraphicImages/';
+    const scenario = (replies: unknown[]) => ({ replies: { getImagePath: imagePath, CreateSummaryTable: { $seq: replies } } });
+    // The reply the palette ends with; right after the first load, a second one (or none).
+    const cases: [string, unknown[], string, string][] = [
+      ['one load', [first], '', first],
+      ['a second load at once', [first, second], 'fn()', second],
+      ['a second load that gets no markup', [first, { $null: true }], 'fn()', first],
+    ];
+    for (const [label, replies, then, shown] of cases) {
+      const p = await openPage(browser, v.path, scenario(replies) as any, { initScript: rightAfterLoad(then) });
+      const { page } = p;
+      await settled(page);
+      const expected = await page.evaluate(([markup, hostData]) => {
+        const t = document.createElement('template');
+        t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
+        return t.innerHTML;
+      }, [cleanSummary(shown, imagePath), hostDataUrl] as const);
+      expect(await page.innerHTML('#div_reviewQuestion'), label).toBe(expected);
+      expect(await errors(page)).toEqual([]);
+      await p.close();
+    }
+  });
+
+  test('formulas are typeset in every entry, to the end of the list', async () => {
+    const fixture = loadScenario('palette', 'summary-200');
+    // Formulas all through the list, and one only far down it.
+    const scenarios = [fixture, { replies: { ...fixture.replies, CreateSummaryTable: summaryMarkup({ count: 200, imageEvery: 8, formulaEvery: 150 }) } }];
+    for (const scenario of scenarios) {
+      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
+      const { page } = p;
+      if (v.math) await waitForReady(page);
+      // The entries whose text holds a formula, from the host's markup.
+      const withMath = await page.evaluate((markup) => {
+        const t = document.createElement('template');
+        t.innerHTML = markup;
+        return [...t.content.querySelectorAll('li')].filter((li) => /\\\(|\$\$/.test(li.textContent!)).map((li) => li.id);
+      }, scenario.replies.CreateSummaryTable as string);
+      expect(withMath.length).toBeGreaterThan(0);
+      const typeset = await page.$$eval('#div_reviewQuestion li', (lis) => lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id));
+      expect(typeset).toEqual(v.math ? withMath : []);
+      expect(await errors(page)).toEqual([]);
+      await p.close();
+    }
+  });
+
   test('an index that names no item changes and scrolls nothing', async () => {
     const p = await open(v, 'summary-200');
     const { page } = p;
@@ -318,7 +469,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const gone = await open(v, 'small', removeContainer);
     expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
     await entry(gone.page, 'callFromNextButton', 1);
-    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as any).__before)).toBe(true);
+    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as unknown as TestWindow).__before)).toBe(true);
     expect(await errors(gone.page)).toEqual([]);
     await gone.close();
   });

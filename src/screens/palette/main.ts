@@ -3,6 +3,7 @@
 import { exportEntries, host } from '../../bridge/host';
 import { loadImagePath } from '../../content/decode';
 import { typesetPage } from '../../math/index';
+import { mayHoldMath } from '../../math/settings';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
@@ -19,6 +20,7 @@ const ICONS = 'ul li i, ol li i';
  * element outwards, so an icon acts before its item and a nested item before the one around it.
  */
 function onTap(this: HTMLElement, event: Event): void {
+  insertRest();
   for (let el = event.target as Element | null; el && el !== this; el = el.parentElement) {
     if (el.localName === 'li' && el.matches(ITEMS)) {
       host().LoadQuestionFromIndex(indexFromId(el.id));
@@ -31,6 +33,8 @@ function onTap(this: HTMLElement, event: Event): void {
 }
 
 function CreateSummaryTable(): void {
+  // A load that ends early keeps the palette as it was: whole.
+  insertRest();
   const imagePath = loadImagePath();
   const markup: unknown = host().CreateSummaryTable();
   if (typeof markup !== 'string') return;
@@ -41,10 +45,111 @@ function CreateSummaryTable(): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
-  container.appendChild(parsed.content);
+  insertFirstScreen(container, parsed.content);
   container.addEventListener('click', onTap);
-  watchSizes(container);
-  if (variant.math) typesetPage(variant.math);
+  if (variant.math) {
+    // The typesetter decides from the page's text whether to load at all: it must see a formula
+    // that only the held entries hold.
+    if (rest && !mayHoldMath(document.body.textContent ?? '', document.body.getElementsByTagName('math').length) && restMayHoldMath(rest)) insertRest();
+    typesetPage(variant.math);
+  }
+  if (!rest) watchSizes(container);
+}
+
+/*
+ * A long list costs its style and layout tree even where entries off screen skip layout, so only
+ * the entries down to one and a half screens go in before the first frame; the rest follow in the
+ * task after it. Whatever reads or changes the palette (entry functions, taps, a new load, any
+ * script the page adds, the typesetter's among them) first puts the rest in, so it sees the
+ * palette whole: the same nodes, in the same order, as one insertion.
+ */
+interface Rest {
+  container: HTMLElement;
+  /** The list cut short, and its entries still out; then the nodes after the list. */
+  list: Element | null;
+  entries: DocumentFragment | null;
+  after: DocumentFragment;
+  scripts: MutationObserver | null;
+}
+let rest: Rest | null = null;
+
+const BATCH = 24;
+
+function isList(node: Node): node is Element {
+  return node.nodeType === Node.ELEMENT_NODE && ((node as Element).localName === 'ul' || (node as Element).localName === 'ol');
+}
+
+/** Moves the content in down to one and a half screens; holds the rest in `rest`. */
+function insertFirstScreen(container: HTMLElement, content: DocumentFragment): void {
+  const limit = innerHeight * 1.5;
+  while (content.firstChild) {
+    const node = content.firstChild;
+    if (!isList(node) || node.children.length <= BATCH) {
+      container.appendChild(node);
+      continue;
+    }
+    // The list's entries from the first batch on wait in a fragment of the parsing document.
+    const range = content.ownerDocument.createRange();
+    range.setStartBefore(node.children[BATCH]);
+    range.setEndAfter(node.lastChild!);
+    const entries = range.extractContents();
+    container.appendChild(node);
+    for (let batch = BATCH; entries.firstChild; batch *= 2) {
+      if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit) {
+        hold(container, node, entries, content);
+        return;
+      }
+      node.appendChild(takeEntries(entries, batch));
+    }
+    if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
+      hold(container, null, null, content);
+      return;
+    }
+  }
+}
+
+/** The first `count` element children of a fragment, with the nodes between them. */
+function takeEntries(entries: DocumentFragment, count: number): DocumentFragment {
+  if (entries.children.length <= count) return entries;
+  const range = entries.ownerDocument.createRange();
+  range.setStartBefore(entries.firstChild!);
+  range.setEndBefore(entries.children[count]);
+  return range.extractContents();
+}
+
+function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment): void {
+  const held: Rest = { container, list, entries, after, scripts: null };
+  rest = held;
+  if (typeof MutationObserver === 'function') {
+    held.scripts = new MutationObserver(() => insertRest());
+    held.scripts.observe(document.head, { childList: true });
+  }
+  const later = () => {
+    if (rest === held) insertRest();
+  };
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = later;
+    ch.port2.postMessage(0);
+  });
+  // A page kept in the background gets no frames.
+  setTimeout(later, 500);
+}
+
+function restMayHoldMath(r: Rest): boolean {
+  const text = (r.entries?.textContent ?? '') + (r.after.textContent ?? '');
+  return mayHoldMath(text, (r.entries?.querySelectorAll('math').length ?? 0) + r.after.querySelectorAll('math').length);
+}
+
+/** Puts the held entries in, where one insertion would have put them. */
+function insertRest(): void {
+  const r = rest;
+  if (!r) return;
+  rest = null;
+  r.scripts?.disconnect();
+  if (r.list && r.entries) r.list.appendChild(r.entries);
+  r.container.appendChild(r.after);
+  watchSizes(r.container);
 }
 
 /** What scrolls: the list box on the pages whose list scrolls by itself, else the page. */
@@ -93,6 +198,7 @@ function scrollToTop(el: Element, view: Element): void {
 }
 
 function mark(entry: PaletteEntry, index: unknown): void {
+  insertRest();
   const item = listItem(itemId(index));
   if (!item) return;
   const target = listItem(scrollTargetId(index));
