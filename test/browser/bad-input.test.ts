@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { assetsUrl, launch, readGlobal, mainScenario, manifest, openPage, settle, type PageMeta } from '../../tools/browser/harness';
+import { assetsUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -100,27 +100,8 @@ function undefinedEntries(page: Page, meta: PageMeta): Promise<string[]> {
   );
 }
 
-async function runEntries(page: Page, meta: PageMeta): Promise<string[]> {
-  const errors: string[] = [];
-  for (const entry of meta.entries) {
-    const err = await page.evaluate(
-      ({ name, args }) => {
-        const fn = (window as unknown as Record<string, unknown>)[name];
-        // A declared entry function the page lacks is a fault, not a case to pass over.
-        if (typeof fn !== 'function') return `${name}: not defined`;
-        try {
-          (fn as (...a: string[]) => unknown)(...args);
-          return null;
-        } catch (e) {
-          return `${name}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
-        }
-      },
-      { name: entry.name, args: (entry.args ?? []).map((a) => a.value) },
-    );
-    if (err) errors.push(err);
-  }
-  return errors;
-}
+// A declared entry function the page lacks is a fault, not a case to pass over.
+const runEntries = (page: Page, meta: PageMeta) => runDeclaredEntries(page, meta.entries);
 
 describe.each(manifest())('$path', (meta) => {
   test('bad replies to each loading operation end the operation and keep the page whole', async () => {

@@ -3,7 +3,7 @@
 // the page meant it. A planted wrong call shows the emulation is strict enough to catch one.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launch, mainScenario, manifest, openPage, settle } from '../../tools/browser/harness';
+import { launch, mainScenario, manifest, openPage, runDeclaredEntries, settle } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,23 +18,7 @@ describe.each(manifest())('$path', (meta) => {
     const { scenario } = mainScenario(meta);
     const p = await openPage(browser, meta.path, scenario);
     await settle(p.page);
-    const entryErrors: string[] = [];
-    for (const entry of meta.entries) {
-      const err = await p.page.evaluate(
-        ({ name, args }) => {
-          const fn = (window as unknown as Record<string, unknown>)[name];
-          if (typeof fn !== 'function') return `${name} is not defined`;
-          try {
-            (fn as (...a: string[]) => unknown)(...args);
-            return null;
-          } catch (e) {
-            return `${name}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
-          }
-        },
-        { name: entry.name, args: (entry.args ?? []).map((a) => a.value) },
-      );
-      if (err) entryErrors.push(err);
-    }
+    const entryErrors = await runDeclaredEntries(p.page, meta.entries);
     await settle(p.page);
     const calls = await p.calls();
     expect(entryErrors).toEqual([]);

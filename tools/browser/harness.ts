@@ -197,6 +197,31 @@ export interface PageGlobals {
   highlightCounter?: number;
 }
 
+/**
+ * Calls each entry function a page row declares, with its sample arguments, in turn; returns one
+ * line per fault: a declared function the page lacks, or what a call threw.
+ */
+export async function runDeclaredEntries(page: Page, entries: PageMeta['entries']): Promise<string[]> {
+  const errors: string[] = [];
+  for (const entry of entries) {
+    const err = await page.evaluate(
+      ({ name, args }) => {
+        const fn = (window as unknown as Record<string, unknown>)[name];
+        if (typeof fn !== 'function') return `${name}: not defined`;
+        try {
+          (fn as (...a: string[]) => unknown)(...args);
+          return null;
+        } catch (e) {
+          return `${name}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
+        }
+      },
+      { name: entry.name, args: (entry.args ?? []).map((a) => a.value) },
+    );
+    if (err) errors.push(err);
+  }
+  return errors;
+}
+
 /** Reads a global of the page. */
 export function readGlobal<K extends keyof PageGlobals>(page: Page, name: K): Promise<PageGlobals[K]> {
   return page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name) as Promise<PageGlobals[K]>;
