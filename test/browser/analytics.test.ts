@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
 import { CANVAS_SPY, callEntry, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
+import { countersAfterGc } from '../../tools/browser/soak';
 
 const PRACTICE = 'Analytics/practice_test';
 const SCHEDULED = 'Analytics/schedule_test';
@@ -217,13 +218,10 @@ describe('values that are not data', () => {
 });
 
 describe('re-layouts', () => {
-  /** Listeners and nodes alive after a garbage collection. */
-  async function counters(o: OpenedPage): Promise<{ nodes: number; jsEventListeners: number }> {
-    const cdp = await o.context.newCDPSession(o.page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-    await cdp.detach();
-    return { nodes, jsEventListeners };
+  /** Listeners and nodes alive after garbage collection. */
+  async function counters(o: OpenedPage): Promise<{ nodes: number; listeners: number }> {
+    const { nodes, listeners } = await countersAfterGc(o.page);
+    return { nodes, listeners };
   }
 
   it.each([

@@ -9,6 +9,8 @@ export interface Counters {
 }
 
 export async function countersAfterGc(page: Page): Promise<Counters> {
+  // Timers and frames the last call scheduled run first: what they still hold is not kept for good.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250)))));
   const cdp = await page.context().newCDPSession(page);
   try {
     // Twice: the first pass can leave objects that only the second one frees.
