@@ -228,7 +228,7 @@ describe('re-layouts', () => {
     [PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', 'CallWebAPIToGetAnalytics'],
     [SCHEDULED, 'analytics-scheduled', 'several-tests', 'CallWebAPIToGetAnalytics'],
     [SCHEDULED, 'analytics-scheduled', 'several-tests', 'setSelectedTestData'],
-  ])('%s (%s %s): 60 calls of %s leave listeners and nodes as 20 did', async (path, kind, scenario, entry) => {
+  ])('%s (%s %s): 120 calls of %s leave listeners and nodes as 20 did', async (path, kind, scenario, entry) => {
     const o = await open(path, kind, scenario, true);
     const arg = entry === 'setSelectedTestData' ? '102' : recordOf(kind, scenario);
     const call = (n: number) =>
@@ -238,8 +238,11 @@ describe('re-layouts', () => {
       }, [entry, arg, n] as const);
     await call(20);
     const after20 = await counters(o);
-    await call(40);
-    expect(await counters(o)).toEqual(after20);
+    await call(100);
+    const after120 = await counters(o);
+    expect(after120.listeners).toBe(after20.listeners);
+    // Collection is not exact to the node: slack below one node kept per call.
+    expect(after120.nodes).toBeLessThanOrEqual(after20.nodes + 50);
     expect(o.errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CANVAS_SPY, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
+import { countersAfterGc } from '../../tools/browser/soak';
 
 const PHONE = 'htmlmobiles/resultDashbord';
 const HTML = 'html/resultDashbord';
@@ -347,23 +348,19 @@ describe('bad input and page shells', () => {
   it.each([
     [PHONE, 'challenge'],
     [HTML_AR, 'mock-test'],
-  ])('%s (%s): the load run 60 times leaves listeners and nodes as 20 runs did', async (path, scenario) => {
+  ])('%s (%s): the load run 120 times leaves listeners and nodes as 20 runs did', async (path, scenario) => {
     const o = await open(path, scenario);
-    const counters = async () => {
-      const cdp = await o.context.newCDPSession(o.page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-      await cdp.detach();
-      return { nodes, jsEventListeners };
-    };
     const load = (n: number) =>
       o.page.evaluate((times) => {
         for (let i = 0; i < times; i++) (window as unknown as { DisplayResultSummary(): void }).DisplayResultSummary();
       }, n);
     await load(20);
-    const after20 = await counters();
-    await load(40);
-    expect(await counters()).toEqual(after20);
+    const after20 = await countersAfterGc(o.page);
+    await load(100);
+    const after120 = await countersAfterGc(o.page);
+    expect(after120.listeners).toBe(after20.listeners);
+    // Collection is not exact to the node: slack below one node kept per run.
+    expect(after120.nodes).toBeLessThanOrEqual(after20.nodes + 50);
   });
 
   it.each([

@@ -38,6 +38,9 @@ const ROWS: Row[] = [
   { page: 'html/passage', kind: 'passage', scenarios: ['figure-and-formulas', 'arabic'], entry: 'callFromLoadQuestion', times: 500, op: 'LoadPassage' },
 ];
 
+// Fewer nodes than calls in every row, so a node kept per call still fails.
+const NODE_SLACK = 200;
+
 // After a warm-up, so the typesetter's one-time tables and caches are in place before the first count.
 const WARM_UP = 100;
 
@@ -53,7 +56,8 @@ test.each(ROWS)('$page: $times × $entry keep nodes, listeners and heap flat', a
     await callRepeatedly(o.page, row.entry, row.times, replies, op);
     const after = await countersAfterGc(o.page);
     expect(after.listeners).toBeLessThanOrEqual(before.listeners);
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes);
+    // Collection is not exact to the node: a little slack, far below one node kept per call.
+    expect(after.nodes).toBeLessThanOrEqual(before.nodes + NODE_SLACK);
     // The heap still moves a little as the engine's code and caches settle; a question's nodes kept per call would be megabytes.
     expect(after.heapKB - before.heapKB).toBeLessThan(1024);
     expect(o.errors).toEqual([]);

@@ -290,7 +290,9 @@ describe('tools around the page', () => {
 
 test('the data files page shows the course list and the pick lists from the package', async () => {
   const page = await open('');
-  await page.click('text=Data files');
+  // The host first settles its own address (the link that holds the view); a click before that can be cut off.
+  await page.waitForLoadState('networkidle');
+  await Promise.all([page.waitForURL('**/host/data.html'), page.click('text=Data files')]);
   // The viewer's script is built on first request, which takes a while on a busy machine.
   await expect.poll(() => page.locator('.courses li').count(), { timeout: 30_000 }).toBe(12);
   expect(await page.locator('.courses img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
