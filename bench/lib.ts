@@ -39,3 +39,15 @@ export function report(title: string, rows: Record<string, string | number>): vo
   console.log(`\n## ${title}`);
   for (const [k, v] of Object.entries(rows)) console.log(`  ${k.padEnd(48)} ${typeof v === 'number' ? v.toFixed(1) : v}`);
 }
+
+/** The page as it stands, typeset, with its scripts and inline handlers removed: a benchmark floor. */
+export function scriptlessMarkup(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    doc.querySelectorAll('script').forEach((s) => s.remove());
+    doc.querySelectorAll('*').forEach((el) => {
+      for (const a of Array.from(el.attributes)) if (a.name.startsWith('on')) el.removeAttribute(a.name);
+    });
+    return '<!DOCTYPE html>\n' + doc.outerHTML;
+  });
+}

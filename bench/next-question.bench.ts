@@ -5,7 +5,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { Scenario } from '../host/fake-host';
 import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../tools/browser/harness';
-import { assetsUrl, repeat, report, THROTTLE } from './lib';
+import { assetsUrl, repeat, report, scriptlessMarkup, THROTTLE } from './lib';
 
 const PAGE = 'htmlmobiles/question';
 const FIRST = loadScenario('question', 'five-options-math');
@@ -55,14 +55,7 @@ async function saveFloor(browser: Browser): Promise<string> {
   await page.goto(assetsUrl + PAGE + '.html');
   await typeset(page);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc.querySelectorAll('script').forEach((s) => s.remove());
-    doc.querySelectorAll('*').forEach((el) => {
-      for (const a of Array.from(el.attributes)) if (a.name.startsWith('on')) el.removeAttribute(a.name);
-    });
-    return '<!DOCTYPE html>\n' + doc.outerHTML;
-  });
+  const html = await scriptlessMarkup(page);
   await page.context().close();
   const path = 'htmlmobiles/bench-floor-next-question';
   writeFileSync(`${assetsDir}/${path}.html`, html);

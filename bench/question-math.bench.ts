@@ -4,7 +4,7 @@ import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
-import { assetsUrl, repeat, report, throttledPage } from './lib';
+import { assetsUrl, repeat, report, scriptlessMarkup, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/question';
 
@@ -82,14 +82,7 @@ function scriptBytes(urls: string[]): number {
 
 /** Saves the typeset page with its scripts and handlers removed; returns its package path. */
 async function saveFloor(page: Page, name: string): Promise<string> {
-  const html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc.querySelectorAll('script').forEach((s) => s.remove());
-    doc.querySelectorAll('*').forEach((el) => {
-      for (const a of Array.from(el.attributes)) if (a.name.startsWith('on')) el.removeAttribute(a.name);
-    });
-    return '<!DOCTYPE html>\n' + doc.outerHTML;
-  });
+  const html = await scriptlessMarkup(page);
   const path = `htmlmobiles/bench-floor-${name}`;
   writeFileSync(`${assetsDir}/${path}.html`, html);
   return path;
