@@ -1,4 +1,5 @@
-// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout;
+// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout
+// (and with the counter scanned as the document becomes ready, as it was);
 // counter on document ready, highlight across 50 paragraphs, re-colour, removal of a
 // 50-span highlight and a save, on a 2,000-paragraph page with 1,000 highlights; and the size of
 // the sample book's captured pages.
@@ -45,18 +46,43 @@ const FIRST_FRAME = `addEventListener('load', () => requestAnimationFrame(() => 
   requestAnimationFrame(() => { window.__firstFrame = t; window.__frameDone = performance.now(); });
 }));`;
 
-/** Load to first frame of one page, with and without the lazy layout, alternated; medians. */
+// The counter read as the document becomes ready, as the runtime used to scan it then: the cost
+// that now comes after the first frame.
+const COUNTER_AT_READY = `addEventListener('DOMContentLoaded', () => window.highlightCounter);`;
+
+const VARIANTS = {
+  eager: NO_LAZY_LAYOUT,
+  counterAtReady: COUNTER_AT_READY,
+  lazy: '',
+} as const;
+type Variant = keyof typeof VARIANTS;
+
+/** Load to first frame of one page in each variant, alternated; medians, with first contentful paint and document ready. */
 async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
-  const once = async (lazy: boolean) => {
-    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + (lazy ? '' : NO_LAZY_LAYOUT));
+  const once = async (v: Variant) => {
+    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + VARIANTS[v]);
     await page.goto(url);
     await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
-    const r = await page.evaluate(() => ({ frame: (window as W).__frameDone as number, lazy: document.adoptedStyleSheets.length }));
+    const r = await page.evaluate(() => ({
+      frame: (window as W).__frameDone as number,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      ready: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+      lazy: document.adoptedStyleSheets.length,
+    }));
     await page.context().close();
-    if ((r.lazy > 0) !== lazy) throw new Error('lazy layout ' + (lazy ? 'missing' : 'not switched off'));
-    return r.frame;
+    if ((r.lazy > 0) !== (v !== 'eager')) throw new Error('lazy layout ' + (v !== 'eager' ? 'missing' : 'not switched off'));
+    return r;
   };
-  return repeat(async () => ({ before: await once(false), after: await once(true) }));
+  return repeat(async () => {
+    const out: Record<string, number> = {};
+    for (const v of Object.keys(VARIANTS) as Variant[]) {
+      const r = await once(v);
+      out[v] = r.frame;
+      out[v + 'Paint'] = r.paint;
+      out[v + 'Ready'] = r.ready;
+    }
+    return out;
+  });
 }
 
 export async function run(browser: Browser): Promise<void> {
@@ -74,9 +100,13 @@ export async function run(browser: Browser): Promise<void> {
     const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario);
     report(`Book page of ${label} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, {
       'page size (MB)': (page.length / 1e6).toFixed(2),
-      'every paragraph laid out (before)': f.before,
-      'paragraphs off screen skipped (after)': f.after,
-      'after / before': `${(f.after / f.before).toFixed(2)}`,
+      'every paragraph laid out (before)': f.eager,
+      'paragraphs off screen skipped, counter at ready': f.counterAtReady,
+      'paragraphs off screen skipped (after)': f.lazy,
+      'after / before': `${(f.lazy / f.eager).toFixed(2)}`,
+      'after / counter at ready': `${(f.lazy / f.counterAtReady).toFixed(2)}`,
+      'first contentful paint, before / after': `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`,
+      'document ready, before / after': `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`,
     });
   }
 
