@@ -85,6 +85,95 @@ async function firstFrames(browser: Browser, url: string, scenario: ReturnType<t
   });
 }
 
+// Main-thread trace events by kind; each event's own time, without the events inside it.
+const KINDS: Record<string, string> = {
+  'NavigationBodyLoader::OnReadable': 'reading and decoding the file',
+  'NavigationBodyLoader::StartLoadingBody': 'reading and decoding the file',
+  'DocumentLoader::StartLoadingResponse': 'reading and decoding the file',
+  'DocumentLoader::CommitData': 'reading and decoding the file',
+  'HTMLDocumentParser::appendBytes': 'reading and decoding the file',
+  ParseHTML: 'parsing',
+  'HTMLDocumentParser::PumpTokenizer': 'parsing',
+  'HTMLDocumentParser::DeferredPumpTokenizerIfPossible': 'parsing',
+  'Document::FinishedParsing': 'parsing',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint (pre-paint, paint, layers, commit)',
+  Paint: 'paint (pre-paint, paint, layers, commit)',
+  Layerize: 'paint (pre-paint, paint, layers, commit)',
+  Commit: 'paint (pre-paint, paint, layers, commit)',
+  'ProxyMain::BeginMainFrame': 'frames, the rest',
+  'WebFrameWidgetImpl::UpdateLifecycle': 'frames, the rest',
+  'IntersectionObserverController::computeIntersections': 'content-visibility: which paragraphs are near',
+  EventDispatch: 'events',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  'Receive mojo message': 'tasks, the rest',
+  RunTask: 'tasks, the rest',
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string } };
+  kind?: string;
+}
+
+/** Where the main thread's time goes from navigation to the first frame after the load, traced. */
+async function breakdown(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
+  return repeat(async () => {
+    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME);
+    const cdp = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', 'loading', 'blink', 'cc'];
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
+    const frame = await page.evaluate(() => (window as W).__frameDone as number);
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    await page.context().close();
+    const parse = events.find((e) => e.name === 'ParseHTML')!;
+    const start = events.find((e) => e.name === 'navigationStart' && e.pid === parse.pid)!.ts;
+    const end = start + frame * 1000;
+    const main = events
+      .filter((e) => e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X' && KINDS[e.name] && e.ts >= start && e.ts < end)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const own: Record<string, number> = {};
+    const stack: TraceEvent[] = [];
+    for (const e of main) {
+      while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      let kind = KINDS[e.name];
+      const type = [...stack].reverse().find((s) => s.args?.data?.type)?.args?.data?.type;
+      if (kind === 'script') {
+        const src = e.args?.data?.url || [...stack].reverse().find((s) => s.args?.data?.url)?.args?.data?.url || '';
+        kind = /PageScript|highlight/.test(src) ? `runtime: ${e.name === 'EvaluateScript' ? 'its scripts run in the head' : type ? 'on ' + type : 'timers and frames'}` : 'scripts of the harness (Playwright, fake host)';
+      } else if (kind === 'events') {
+        kind = e.args?.data?.type === 'contentvisibilityautostatechange' ? 'content-visibility: state events' : 'events, the rest';
+      } else if (parent && parent.kind!.startsWith('runtime') && (kind === 'style' || kind === 'layout')) {
+        kind = parent.kind + ', style and layout it forces';
+      }
+      e.kind = kind;
+      own[kind] = (own[kind] ?? 0) + (e.dur ?? 0) / 1000;
+      if (parent) own[parent.kind!] -= (e.dur ?? 0) / 1000;
+      stack.push(e);
+    }
+    own['idle'] = frame - Object.values(own).reduce((a, b) => a + b, 0);
+    own['first frame after the load (traced)'] = frame;
+    return own;
+  });
+}
+
 export async function run(browser: Browser): Promise<void> {
   const dir = join(hostDataDir, 'book');
   mkdirSync(dir, { recursive: true });
@@ -108,6 +197,11 @@ export async function run(browser: Browser): Promise<void> {
       'first contentful paint, before / after': `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`,
       'document ready, before / after': `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`,
     });
+    if (count === 2000) {
+      const b = await breakdown(browser, pathToFileURL(join(dir, name)).href, scenario);
+      const rows = Object.entries(b).sort((x, y) => y[1] - x[1]);
+      report(`Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`, Object.fromEntries(rows));
+    }
   }
 
   const figures = await repeat(async () => {
