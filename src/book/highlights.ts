@@ -82,6 +82,7 @@ export function counterReady(): void {
 }
 
 export function callRemoveHiglight(span: Element): void {
+  counterReady();
   unwrap(span);
 }
 

@@ -64,6 +64,7 @@ describe('the counter when something acts before the first frame', () => {
       w.highlightNotesText('pin-H9.png,40');
       w.SavePagewithNotesText();
     }`), undefined, 'FPH8'],
+    ['the page function that unwraps a span takes the highest mark out at load', 'saved-highlights', atLoad("() => document.querySelectorAll('.FPH7').forEach((s) => w.callRemoveHiglight(s))"), undefined, 'FPH8'],
     ['the host sets it at load', 'saved-highlights', atLoad('() => { w.highlightCounter = 2; }'), undefined, 'FPH3'],
     ["the page's own script removes the highest mark at load", 'saved-own-script', '', undefined, 'FPH8'],
     // A web view out of sight draws no frames.
