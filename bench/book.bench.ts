@@ -1,4 +1,5 @@
-// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout;
+// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout
+// (and with the counter scanned as the document becomes ready, as it was);
 // counter on document ready, highlight across 50 paragraphs, re-colour, removal of a
 // 50-span highlight and a save, on a 2,000-paragraph page with 1,000 highlights; and the size of
 // the sample book's captured pages.
@@ -45,18 +46,132 @@ const FIRST_FRAME = `addEventListener('load', () => requestAnimationFrame(() => 
   requestAnimationFrame(() => { window.__firstFrame = t; window.__frameDone = performance.now(); });
 }));`;
 
-/** Load to first frame of one page, with and without the lazy layout, alternated; medians. */
+// The counter read as the document becomes ready, as the runtime used to scan it then: the cost
+// that now comes after the first frame.
+const COUNTER_AT_READY = `addEventListener('DOMContentLoaded', () => window.highlightCounter);`;
+
+const VARIANTS = {
+  eager: NO_LAZY_LAYOUT,
+  counterAtReady: COUNTER_AT_READY,
+  lazy: '',
+} as const;
+type Variant = keyof typeof VARIANTS;
+
+/** Load to first frame of one page in each variant, alternated; medians, with first contentful paint and document ready. */
 async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
-  const once = async (lazy: boolean) => {
-    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + (lazy ? '' : NO_LAZY_LAYOUT));
+  const once = async (v: Variant) => {
+    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + VARIANTS[v]);
     await page.goto(url);
     await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
-    const r = await page.evaluate(() => ({ frame: (window as W).__frameDone as number, lazy: document.adoptedStyleSheets.length }));
+    const r = await page.evaluate(() => ({
+      frame: (window as W).__frameDone as number,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      ready: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+      lazy: document.adoptedStyleSheets.length,
+    }));
     await page.context().close();
-    if ((r.lazy > 0) !== lazy) throw new Error('lazy layout ' + (lazy ? 'missing' : 'not switched off'));
-    return r.frame;
+    if ((r.lazy > 0) !== (v !== 'eager')) throw new Error('lazy layout ' + (v !== 'eager' ? 'missing' : 'not switched off'));
+    return r;
   };
-  return repeat(async () => ({ before: await once(false), after: await once(true) }));
+  return repeat(async () => {
+    const out: Record<string, number> = {};
+    for (const v of Object.keys(VARIANTS) as Variant[]) {
+      const r = await once(v);
+      out[v] = r.frame;
+      out[v + 'Paint'] = r.paint;
+      out[v + 'Ready'] = r.ready;
+    }
+    return out;
+  });
+}
+
+// Main-thread trace events by kind; each event's own time, without the events inside it.
+const KINDS: Record<string, string> = {
+  'NavigationBodyLoader::OnReadable': 'reading and decoding the file',
+  'NavigationBodyLoader::StartLoadingBody': 'reading and decoding the file',
+  'DocumentLoader::StartLoadingResponse': 'reading and decoding the file',
+  'DocumentLoader::CommitData': 'reading and decoding the file',
+  'HTMLDocumentParser::appendBytes': 'reading and decoding the file',
+  ParseHTML: 'parsing',
+  'HTMLDocumentParser::PumpTokenizer': 'parsing',
+  'HTMLDocumentParser::DeferredPumpTokenizerIfPossible': 'parsing',
+  'Document::FinishedParsing': 'parsing',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint (pre-paint, paint, layers, commit)',
+  Paint: 'paint (pre-paint, paint, layers, commit)',
+  Layerize: 'paint (pre-paint, paint, layers, commit)',
+  Commit: 'paint (pre-paint, paint, layers, commit)',
+  'ProxyMain::BeginMainFrame': 'frames, the rest',
+  'WebFrameWidgetImpl::UpdateLifecycle': 'frames, the rest',
+  'IntersectionObserverController::computeIntersections': 'content-visibility: which paragraphs are near',
+  EventDispatch: 'events',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  'Receive mojo message': 'tasks, the rest',
+  RunTask: 'tasks, the rest',
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; type?: string } };
+  kind?: string;
+}
+
+/** Where the main thread's time goes from navigation to the first frame after the load, traced. */
+async function breakdown(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
+  return repeat(async () => {
+    const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME);
+    const cdp = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', 'loading', 'blink', 'cc'];
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
+    const frame = await page.evaluate(() => (window as W).__frameDone as number);
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    await page.context().close();
+    const parse = events.find((e) => e.name === 'ParseHTML')!;
+    const start = events.find((e) => e.name === 'navigationStart' && e.pid === parse.pid)!.ts;
+    const end = start + frame * 1000;
+    const main = events
+      .filter((e) => e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X' && KINDS[e.name] && e.ts >= start && e.ts < end)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const own: Record<string, number> = {};
+    const stack: TraceEvent[] = [];
+    for (const e of main) {
+      while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      let kind = KINDS[e.name];
+      const type = [...stack].reverse().find((s) => s.args?.data?.type)?.args?.data?.type;
+      if (kind === 'script') {
+        const src = e.args?.data?.url || [...stack].reverse().find((s) => s.args?.data?.url)?.args?.data?.url || '';
+        kind = /PageScript|highlight/.test(src) ? `runtime: ${e.name === 'EvaluateScript' ? 'its scripts run in the head' : type ? 'on ' + type : 'timers and frames'}` : 'scripts of the harness (Playwright, fake host)';
+      } else if (kind === 'events') {
+        kind = e.args?.data?.type === 'contentvisibilityautostatechange' ? 'content-visibility: state events' : 'events, the rest';
+      } else if (parent && parent.kind!.startsWith('runtime') && (kind === 'style' || kind === 'layout')) {
+        kind = parent.kind + ', style and layout it forces';
+      }
+      e.kind = kind;
+      own[kind] = (own[kind] ?? 0) + (e.dur ?? 0) / 1000;
+      if (parent) own[parent.kind!] -= (e.dur ?? 0) / 1000;
+      stack.push(e);
+    }
+    own['idle'] = frame - Object.values(own).reduce((a, b) => a + b, 0);
+    own['first frame after the load (traced)'] = frame;
+    return own;
+  });
 }
 
 export async function run(browser: Browser): Promise<void> {
@@ -74,10 +189,19 @@ export async function run(browser: Browser): Promise<void> {
     const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario);
     report(`Book page of ${label} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, {
       'page size (MB)': (page.length / 1e6).toFixed(2),
-      'every paragraph laid out (before)': f.before,
-      'paragraphs off screen skipped (after)': f.after,
-      'after / before': `${(f.after / f.before).toFixed(2)}`,
+      'every paragraph laid out (before)': f.eager,
+      'paragraphs off screen skipped, counter at ready': f.counterAtReady,
+      'paragraphs off screen skipped (after)': f.lazy,
+      'after / before': `${(f.lazy / f.eager).toFixed(2)}`,
+      'after / counter at ready': `${(f.lazy / f.counterAtReady).toFixed(2)}`,
+      'first contentful paint, before / after': `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`,
+      'document ready, before / after': `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`,
     });
+    if (count === 2000) {
+      const b = await breakdown(browser, pathToFileURL(join(dir, name)).href, scenario);
+      const rows = Object.entries(b).sort((x, y) => y[1] - x[1]);
+      report(`Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`, Object.fromEntries(rows));
+    }
   }
 
   const figures = await repeat(async () => {

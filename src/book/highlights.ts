@@ -67,16 +67,27 @@ function giveAnchorId(el: Element): void {
   if (!el.id) el.id = uniqueTimeId('s');
 }
 
+let counted = false;
+
 /** Counter from the markup: above every F/P/H-run number in the body, or left as it is. */
 export function setHighlightCounter(): void {
+  counted = true;
   if (document.body) state.highlightCounter = counterFromTree(document.body, state.highlightCounter);
 }
 
+/** The counter as document ready left it; its scan, when put off, runs now. Called before
+ *  anything reads the counter or changes the markup. */
+export function counterReady(): void {
+  if (!counted) setHighlightCounter();
+}
+
 export function callRemoveHiglight(span: Element): void {
+  counterReady();
   unwrap(span);
 }
 
 export function highlightText(color: string): void {
+  counterReady();
   const sel = selection();
   let text = '';
   const r = firstRange(sel);
@@ -122,6 +133,7 @@ export function SavePagewithHightedText(): void {
 }
 
 export function removehighlightedText(): number | undefined {
+  counterReady();
   try {
     const sel = selection();
     const r = firstRange(sel);
@@ -189,6 +201,7 @@ export function getUserSelection(): void {
 }
 
 export function highlightNotesText(imagePath: string): void {
+  counterReady();
   const r = firstRange(selection());
   const start = r ? r.startContainer.parentElement : null;
   if (start) {
@@ -202,6 +215,7 @@ export function highlightNotesText(imagePath: string): void {
 }
 
 export function SavePagewithNotesText(): void {
+  counterReady();
   const pieces = String(state.imgPath).split(',');
   state.imgPath = pieces[0];
   const size = pieces.length > 1 ? pieces[1] : '';
@@ -236,6 +250,7 @@ export function SavePagewithNotesText(): void {
 }
 
 export function RemoveNotes(id: string): void {
+  counterReady();
   const icon = document.getElementById(id);
   // Only a note's icon: the parent of any other element may be a whole section of the page.
   const span = icon && icon.parentElement;
@@ -250,10 +265,35 @@ export function ShowNotes(id: string): void {
   host().showNotesPallet(id);
 }
 
-/** Document ready: the highlighter needs no set-up beyond its colour; then the counter, then `also`. */
+/** Runs fn once the first frame after the load has been drawn. */
+function afterFirstFrame(fn: () => void): void {
+  const go = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
+  if (document.readyState === 'complete') go();
+  else window.addEventListener('load', go);
+}
+
+// This script's address, and the routing script's beside it in the package.
+const ownScript = (document.currentScript as HTMLScriptElement | null)?.src ?? '';
+const runtimeScripts = ownScript ? [ownScript, new URL('../PageScript.js', ownScript).href] : [];
+
+/** Whether every script of the page is one of the runtime's two, which change no markup by themselves. */
+function onlyRuntimeScripts(): boolean {
+  if (!runtimeScripts.length) return false;
+  const scripts = document.getElementsByTagName('script');
+  for (let i = 0; i < scripts.length; i++) if (runtimeScripts.indexOf(scripts[i].src) < 0) return false;
+  return true;
+}
+
+/**
+ * Document ready: the highlighter needs no set-up beyond its colour; then the counter, then
+ * `also`. Nothing on screen shows the counter, so its scan waits until the first frame after the
+ * load is drawn (anything that reads the counter or changes the markup first runs it then) unless
+ * another script, a typesetter say, may change the markup before that.
+ */
 export function whenReady(also?: () => void): void {
   const ready = () => {
-    setHighlightCounter();
+    if (onlyRuntimeScripts()) afterFirstFrame(counterReady);
+    else setHighlightCounter();
     if (also) also();
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);

@@ -46,10 +46,15 @@ export function pageFloats(doc: Document = document): boolean {
   return false;
 }
 
-/** A paragraph just laid out whose content sticks out of it would be clipped: lay out all. */
+/**
+ * A paragraph just laid out whose content sticks out of it would be clipped: lay out all. Every
+ * paragraph sends the event as it is first skipped at load, so only its state is read until one
+ * is shown.
+ */
 function onShown(e: Event): void {
+  if ((e as Event & { skipped?: boolean }).skipped !== false) return;
   const el = e.target as Element;
-  if ((e as Event & { skipped?: boolean }).skipped !== false || !el || el.localName !== 'p') return;
+  if (!el || el.localName !== 'p') return;
   if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) removeLazyLayout(el.ownerDocument);
 }
 

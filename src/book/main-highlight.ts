@@ -33,8 +33,12 @@ exportEntries(
 for (const key of Object.keys(h.state) as (keyof typeof h.state)[]) {
   Object.defineProperty(window, key, {
     configurable: true,
-    get: () => h.state[key],
+    get: () => {
+      if (key === 'highlightCounter') h.counterReady();
+      return h.state[key];
+    },
     set: (v) => {
+      if (key === 'highlightCounter') h.counterReady();
       (h.state as Record<string, unknown>)[key] = v;
     },
   });

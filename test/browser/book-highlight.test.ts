@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
-import { openBook, select, writeStored } from '../../tools/browser/book';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bookDir, openBook, select, writePage, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
+  const saved = readFileSync(join(bookDir, 'saved-highlights.html'), 'utf8');
+  // The page's own script takes the highest mark out once the page has loaded.
+  writePage('saved-own-script', saved.replace('</head>', `<script>addEventListener('load', () => document.querySelectorAll('.FPH7').forEach((s) => s.replaceWith(s.textContent)));</script></head>`));
+  // Typesetting changes what the markup holds: no run in the source, "F9" in the formula it draws.
+  writeStored('formula-f9', '<head><script src="../../assets/PageScript.js"></script><script src="../../assets/highlight/highlight.js"></script><script src="../../assets/mathjax/book.js"></script></head>', '<body><p>The flux \\(\\varPsi\\). Return to the top.</p></body>');
 });
 afterAll(async () => {
   await browser?.close();
@@ -31,6 +38,48 @@ describe('the counter on document ready', () => {
       await p.page.evaluate(() => (window as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe('FPH' + (counter + 1));
       expect(await spans(p.page, 'FPH' + (counter + 1))).toEqual([[text, 'yellow']]);
+    });
+  });
+});
+
+// The counter is what the markup held at document ready, whatever acts before its scan.
+describe('the counter when something acts before the first frame', () => {
+  const atLoad = (action: string) => `addEventListener('load', () => { const w = window; w.__atLoad = (${action})(); });`;
+  it.each([
+    ['the host reads it at load', 'saved-highlights', atLoad('() => w.highlightCounter'), 7, 'FPH8'],
+    ['the host removes the highest mark at load', 'saved-highlights', atLoad(`() => {
+      const t = document.querySelectorAll('.FPH7')[1].firstChild, r = document.createRange();
+      r.setStart(t, 1);
+      r.setEnd(t, 1);
+      getSelection().removeAllRanges();
+      getSelection().addRange(r);
+      return w.removehighlightedText();
+    }`), 7, 'FPH8'],
+    ['the host places a note at load whose icon address holds "H9"', 'saved-highlights', atLoad(`() => {
+      const t = document.querySelectorAll('.FPH7')[1].firstChild, r = document.createRange();
+      r.setStart(t, 1);
+      r.setEnd(t, 1);
+      getSelection().removeAllRanges();
+      getSelection().addRange(r);
+      w.highlightNotesText('pin-H9.png,40');
+      w.SavePagewithNotesText();
+    }`), undefined, 'FPH8'],
+    ['the page function that unwraps a span takes the highest mark out at load', 'saved-highlights', atLoad("() => document.querySelectorAll('.FPH7').forEach((s) => w.callRemoveHiglight(s))"), undefined, 'FPH8'],
+    ['the host sets it at load', 'saved-highlights', atLoad('() => { w.highlightCounter = 2; }'), undefined, 'FPH3'],
+    ["the page's own script removes the highest mark at load", 'saved-own-script', '', undefined, 'FPH8'],
+    // A web view out of sight draws no frames.
+    ['a typesetter changes the markup, in a web view that draws no frames', 'formula-f9', 'window.requestAnimationFrame = () => 0;', undefined, 'FPH1'],
+  ])('%s', async (_what, name, initScript, seenAtLoad, next) => {
+    await withPage(openBook(browser, name, undefined, { initScript }), async (p) => {
+      await p.page.evaluate(async () => {
+        await (window as W).MathJax?.startup?.promise;
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(await p.page.evaluate(() => (window as W).__atLoad)).toBe(seenAtLoad);
+      await select(p.page, 'Return to');
+      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      expect((await state(p.page)).id).toBe(next);
+      if (name === 'formula-f9') expect(await p.page.evaluate(() => /F9/.test(document.querySelector('mjx-container')!.innerHTML))).toBe(true);
     });
   });
 });

@@ -13,7 +13,7 @@ beforeAll(async () => {
   writePage('long-floats', longPage(60, 720, '<style>.side { float: left; width: 80px; height: 80px; }</style>').replace('<p id="p3">', '<div class="side"></div><p id="p3">'));
   // Formulas near the top and far below the screen.
   writePage('long-math', longPage(120, 720, '<script src="../../assets/mathjax/book.js"></script>').replace(/(<p id="p(?:2|60|119)">)/g, '$1A formula \\(x^2 + \\frac{a}{b} = \\sqrt{c}\\) here. '));
-  writePage('long-overflow', longPage(60).replace('<p id="p50">', '<p id="p50">' + 'x'.repeat(400) + ' '));
+  for (const at of [1, 50]) writePage(`long-overflow-${at}`, longPage(60).replace(`<p id="p${at}">`, `<p id="p${at}">` + 'x'.repeat(400) + ' '));
 });
 afterAll(async () => {
   await browser?.close();
@@ -57,7 +57,7 @@ describe('lazy layout', () => {
     });
   });
 
-  it('lays out the page whole once a note is placed, and once a paragraph is found overflowing', async () => {
+  it('lays out the page whole once a note is placed', async () => {
     await withPage(openBook(browser, 'long'), async (p) => {
       await select(p.page, 'reaction');
       await p.page.evaluate(() => {
@@ -66,11 +66,19 @@ describe('lazy layout', () => {
       });
       expect(await p.page.evaluate(() => document.adoptedStyleSheets.length)).toBe(0);
     });
-    await withPage(openBook(browser, 'long-overflow'), async (p) => {
-      await frames(p.page);
-      expect(await p.page.evaluate(() => document.adoptedStyleSheets.length)).toBe(1);
-      await p.page.evaluate(() => document.getElementById('p50')!.scrollIntoView());
+  });
+
+  it.each([
+    ['on screen at load', 1, false],
+    ['far below, once scrolled to', 50, true],
+  ])('lays out the page whole once a paragraph is found overflowing: %s', async (_where, at, scrolled) => {
+    await withPage(openBook(browser, `long-overflow-${at}`), async (p) => {
       await frames(p.page, 3);
+      expect(await p.page.evaluate(() => document.adoptedStyleSheets.length)).toBe(scrolled ? 1 : 0);
+      if (scrolled) {
+        await p.page.evaluate((at) => document.getElementById('p' + at)!.scrollIntoView(), at);
+        await frames(p.page, 3);
+      }
       expect(await p.page.evaluate(() => [document.adoptedStyleSheets.length, document.scrollingElement!.scrollWidth > 360])).toEqual([0, true]);
     });
   });
