@@ -119,8 +119,7 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
       floor: fm.painted!,
       floorFcp: fm.fcp!,
       ratio: m.typeset! / fm.painted!,
-      // The file is fetched and compiled off the main thread from the load handler on; it runs after the first frame.
-      load: m.ready! - Math.max(m.engineRequested!, m.painted!),
+      load: m.ready! - m.engineRequested!,
       startup: m.documentReady! - m.ready!,
       parse: m.compiled! - m.documentReady!,
       output: m.output! - m.compiled!,
@@ -137,7 +136,7 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
     '(b) every formula typeset and drawn': r.typeset,
     '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${formulas <= 10 ? '2.2' : '2.0'}x)`,
     '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
-    'phase: after first frame, bundle wait and run': r.load,
+    'phase: bundle fetch, compile, top-level run': r.load,
     'phase: startup until document ready': r.startup,
     'phase: find and parse': r.parse,
     'phase: metrics and output': r.output,

@@ -7,7 +7,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PagesModule } from './page-module';
 import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from '../src/math/glyphs';
-import { DEFER_HOOK } from '../src/math/settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontPackage = 'node_modules/@mathjax/mathjax-newcm-font';
@@ -80,16 +79,6 @@ const assistiveNodes: Plugin = {
   },
 };
 
-/**
- * The bundle runs at once, unless the page has said it starts it itself (it fetches the file while
- * it draws its first frame, and starts the typesetter after): then the page is handed the run.
- */
-export function deferrable(iife: string): string {
-  const m = /^(\/\/[^\n]*\n)"use strict";\(\(\)=>\{([\s\S]*)\}\)\(\);\s*$/.exec(iife);
-  if (!m) throw new Error('typesetter bundle: not the expected shape of a self-running function');
-  return `${m[1]}"use strict";(function(run){var d=window.${DEFER_HOOK};if(typeof d==="function")d(run);else run()})(function(){${m[2]}});\n`;
-}
-
 export async function generate(assetsDir: string): Promise<void> {
   copyGlyphFiles(assetsDir);
   for (const output of ['svg', 'chtml']) {
@@ -108,6 +97,6 @@ export async function generate(assetsDir: string): Promise<void> {
     });
     const file = join(assetsDir, `mathjax/tex-mml-${output}.js`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, deferrable(result.outputFiles[0].text));
+    writeFileSync(file, result.outputFiles[0].contents);
   }
 }

@@ -2,7 +2,7 @@
 // load handler and typesetElements() after an entry function inserted content.
 import { beginWork, signalReady } from '../bridge/ready';
 import { trimMenu } from './menu';
-import { DEFER_HOOK, engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
+import { engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
   startup: {
@@ -82,44 +82,6 @@ function matchHiddenMetrics(mj: MathJaxApi): void {
   if (ex > 0 && em > 0) options.exFactor = ex / em;
 }
 
-function addEngineScript(src: string, onError: () => void, onLoad: (script: HTMLScriptElement) => void): void {
-  const script = document.createElement('script');
-  script.src = src;
-  script.async = true;
-  script.onerror = onError;
-  script.onload = () => onLoad(script);
-  (document.head ?? document.documentElement).appendChild(script);
-}
-
-/**
- * Fetches and compiles the typesetter off the main thread while the page draws its first frame;
- * the file hands its run over instead of running on arrival, and is run once the frame is out.
- */
-function fetchTypesetter(src: string): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    const w = win as unknown as Record<string, unknown>;
-    let handed: (() => void) | undefined;
-    w[DEFER_HOOK] = (run: () => void) => {
-      delete w[DEFER_HOOK];
-      handed = run;
-    };
-    addEngineScript(src, () => reject(new Error('typesetter not loaded')), (script) => {
-      const run = handed;
-      // A file that ran without handing over its run has started already.
-      if (!run) return reject(new Error('typesetter did not wait'));
-      // Run later, the typesetter finds its folder from this element, as it would from the running script.
-      script.id = 'MathJax-script';
-      resolve(() => {
-        try {
-          run();
-        } finally {
-          script.remove();
-        }
-      });
-    });
-  });
-}
-
 /** Configures and loads the typesetter; the returned promise settles after its startup pass. */
 function load(whole: boolean, elements: Element[]): Promise<unknown> {
   return new Promise<void>((resolve, reject) => {
@@ -144,11 +106,15 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
     (config.loader as Record<string, unknown>).failed = reject;
     win.MathJax = config;
     showNotice('Loading math\u2026');
-    // Run only once the page's first frame is out, so the typesetter never delays it.
-    const fetched = fetchTypesetter(root + '/' + engineFile(output));
-    // A failed fetch is reported through this load once the frame is out, not as an unhandled rejection.
-    fetched.catch(() => undefined);
-    afterPaint(() => fetched.then((run) => run(), reject));
+    // Only once the page's first frame is out, so the typesetter never delays it.
+    afterPaint(() => {
+      const script = document.createElement('script');
+      script.src = root + '/' + engineFile(output);
+      script.async = true;
+      script.onerror = () => reject(new Error('typesetter not loaded'));
+      script.onload = () => script.remove();
+      document.head.appendChild(script);
+    });
   });
 }
 

@@ -28,9 +28,6 @@ export function engineFile(output: Output): string {
   return output === 'svg' ? 'tex-mml-svg.js' : 'tex-mml-chtml.js';
 }
 
-/** Global a page sets to be handed the typesetter's run instead of it running on arrival. */
-export const DEFER_HOOK = '__typesetterDefer';
-
 /** A TeX delimiter or a MathML element in the text or markup: only then is the typesetter worth loading. */
 export function mayHoldMath(text: string, mathElements: number): boolean {
   return mathElements > 0 || /\$|\\\(|\\\[|\\begin\{/.test(text);
