@@ -51,6 +51,8 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
     await withPage(open(v.path, 'empty-answer'), async (o) => {
       const { page } = o;
       expect(await page.inputValue('#txtoptionval')).toBe('');
+      // Formulas typeset above the field move it; a tap aimed before they land can miss it.
+      await waitForReady(page);
       await page.tap('#txtoptionval');
       // "4e" is no valid number yet, so it goes as ""; an arrow key changes nothing and still sends.
       for (const key of ['4', '2', 'Backspace', 'Backspace', '4', 'e', '2', 'ArrowLeft']) await page.keyboard.press(key);
@@ -68,6 +70,7 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
   ])('%s: the value is sent once, as on a key release', async (_name, steps, sent) => {
     await withPage(open(v.path, 'empty-answer'), async (o) => {
       const { page } = o;
+      await waitForReady(page);
       await page.tap('#txtoptionval');
       for (const step of steps as { key?: string; insert?: string; commit?: string; blur?: boolean }[]) {
         if (step.key) await page.keyboard.press(step.key);
