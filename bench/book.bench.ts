@@ -40,10 +40,12 @@ type W = Window & Record<string, any>;
 // tsx keeps function names with a helper that the page does not have.
 const NAMES = 'globalThis.__name = (f) => f;';
 
-// The time from navigation to the first frame drawn after the load event.
+const FRAME_DONE = 'first frame after load drawn';
+// The time from navigation to the first frame drawn after the load event. The page says so on its
+// console, so no test-tool script runs on its main thread inside the measured span.
 const FIRST_FRAME = `addEventListener('load', () => requestAnimationFrame(() => {
   const t = performance.now();
-  requestAnimationFrame(() => { window.__firstFrame = t; window.__frameDone = performance.now(); });
+  requestAnimationFrame(() => { window.__firstFrame = t; window.__frameDone = performance.now(); console.debug(${JSON.stringify(FRAME_DONE)}); });
 }));`;
 
 // The counter read as the document becomes ready, as the runtime used to scan it then: the cost
@@ -61,8 +63,9 @@ type Variant = keyof typeof VARIANTS;
 async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
   const once = async (v: Variant) => {
     const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + VARIANTS[v]);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === FRAME_DONE, timeout: 120_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn;
     const r = await page.evaluate(() => ({
       frame: (window as W).__frameDone as number,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
