@@ -65,9 +65,13 @@ function CreateSummaryTable(): void {
  */
 interface Rest {
   container: HTMLElement;
-  /** The list cut short, and its entries still out; then the nodes after the list. */
+  /**
+   * A bare copy of the list, in the page with the list's first entries, and the list itself,
+   * apart with the entries still out: moving the few first entries costs less than the many.
+   */
+  shown: Element | null;
   list: Element | null;
-  entries: DocumentFragment | null;
+  /** The nodes after the list. */
   after: DocumentFragment;
   scripts: MutationObserver | null;
 }
@@ -79,6 +83,8 @@ function isList(node: Node): node is Element {
   return node.nodeType === Node.ELEMENT_NODE && ((node as Element).localName === 'ul' || (node as Element).localName === 'ol');
 }
 
+const bottomOf = (list: Element) => list.lastElementChild?.getBoundingClientRect().bottom ?? 0;
+
 /** Moves the content in down to one and a half screens; holds the rest in `rest`. */
 function insertFirstScreen(container: HTMLElement, content: DocumentFragment): void {
   const limit = innerHeight * 1.5;
@@ -88,37 +94,42 @@ function insertFirstScreen(container: HTMLElement, content: DocumentFragment): v
       container.appendChild(node);
       continue;
     }
-    // The list's entries from the first batch on wait in a fragment of the parsing document.
-    const range = content.ownerDocument.createRange();
-    range.setStartBefore(node.children[BATCH]);
-    range.setEndAfter(node.lastChild!);
-    const entries = range.extractContents();
-    container.appendChild(node);
-    for (let batch = BATCH; entries.firstChild; batch *= 2) {
-      if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit) {
-        hold(container, node, entries, content);
+    content.removeChild(node);
+    const shown = container.appendChild(node.cloneNode(false) as Element);
+    for (let batch = BATCH; ; batch *= 2) {
+      moveEntries(node, shown, batch);
+      if (!node.firstChild) {
+        putBack(shown, node);
+        break;
+      }
+      if (bottomOf(shown) > limit) {
+        hold(container, shown, node, content);
         return;
       }
-      node.appendChild(takeEntries(entries, batch));
     }
-    if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
+    if (bottomOf(node) > limit && content.firstChild) {
       hold(container, null, null, content);
       return;
     }
   }
 }
 
-/** The first `count` element children of a fragment, with the nodes between them. */
-function takeEntries(entries: DocumentFragment, count: number): DocumentFragment {
-  if (entries.children.length <= count) return entries;
-  const range = entries.ownerDocument.createRange();
-  range.setStartBefore(entries.firstChild!);
-  range.setEndBefore(entries.children[count]);
-  return range.extractContents();
+/** Moves the list's first `count` element children, with the nodes between them, to `to`. */
+function moveEntries(list: Element, to: Element, count: number): void {
+  const stop = list.children[count] ?? null;
+  while (list.firstChild && list.firstChild !== stop) to.appendChild(list.firstChild);
 }
 
-function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment): void {
-  const held: Rest = { container, list, entries, after, scripts: null };
+/** The entries on show go back to the front of their list, and the list takes the copy's place. */
+function putBack(shown: Element, list: Element): void {
+  const range = document.createRange();
+  range.selectNodeContents(shown);
+  list.insertBefore(range.extractContents(), list.firstChild);
+  shown.parentNode?.replaceChild(list, shown);
+}
+
+function hold(container: HTMLElement, shown: Element | null, list: Element | null, after: DocumentFragment): void {
+  const held: Rest = { container, shown, list, after, scripts: null };
   rest = held;
   if (typeof MutationObserver === 'function') {
     held.scripts = new MutationObserver(() => insertRest());
@@ -137,8 +148,8 @@ function hold(container: HTMLElement, list: Element | null, entries: DocumentFra
 }
 
 function restMayHoldMath(r: Rest): boolean {
-  const text = (r.entries?.textContent ?? '') + (r.after.textContent ?? '');
-  return mayHoldMath(text, (r.entries?.querySelectorAll('math').length ?? 0) + r.after.querySelectorAll('math').length);
+  const text = (r.list?.textContent ?? '') + (r.after.textContent ?? '');
+  return mayHoldMath(text, (r.list?.querySelectorAll('math').length ?? 0) + r.after.querySelectorAll('math').length);
 }
 
 /** Puts the held entries in, where one insertion would have put them. */
@@ -147,7 +158,7 @@ function insertRest(): void {
   if (!r) return;
   rest = null;
   r.scripts?.disconnect();
-  if (r.list && r.entries) r.list.appendChild(r.entries);
+  if (r.shown && r.list) putBack(r.shown, r.list);
   r.container.appendChild(r.after);
   watchSizes(r.container);
 }
@@ -202,13 +213,16 @@ function mark(entry: PaletteEntry, index: unknown): void {
   const item = listItem(itemId(index));
   if (!item) return;
   const target = listItem(scrollTargetId(index));
+  if (target) {
+    const view = scroller();
+    scrollToTop(target, view);
+    if (entry === 'callFromPreviousButton') scrollToTop(item, view);
+  }
+  // After the scroll: a state only recolours an item, so positions hold across the change, and an
+  // item that skipped layout and changes style costs a layout of the whole list when read back;
+  // after the scroll, that layout waits for the frame that lays out the entries come into view.
   const next = classAfter(entry, item.className);
-  // A state only recolours an item, so positions hold across the class change.
   if (next !== item.className) item.className = next;
-  if (!target) return;
-  const view = scroller();
-  scrollToTop(target, view);
-  if (entry === 'callFromPreviousButton') scrollToTop(item, view);
 }
 
 exportEntries(
