@@ -110,8 +110,11 @@ async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType
   return { ...load, next, previous, warm };
 }
 
+// BENCH_PALETTE_PAGES: a comma-separated list of the pages to measure (all four by default).
+const PAGES = process.env.BENCH_PALETTE_PAGES?.split(',');
+
 export async function run(browser: Browser): Promise<void> {
-  for (const v of PALETTE_VARIANTS) {
+  for (const v of PALETTE_VARIANTS.filter((p) => !PAGES || PAGES.includes(p.path))) {
     // Right-to-left palettes get Arabic entry texts, as their hosts send them.
     const scenario = summaryScenario('1,000 entries', { count: COUNT, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     // The page as built and its floor alternate within each run, so both see the same machine.
@@ -122,11 +125,17 @@ export async function run(browser: Browser): Promise<void> {
       return {
         wired: built.wired, handler: built.handler, frame: built.frame, whole: built.whole, next: built.next, previous: built.previous, warm: built.warm,
         allFrame: all.frame, allNext: all.next, allPrevious: all.previous, ratio: built.frame / all.frame,
-        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN, beforeNext: before?.next ?? NaN,
+        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN,
+        beforeWired: before?.wired ?? NaN, beforeWiredRatio: before ? built.wired / before.wired : NaN, beforeWhole: before?.whole ?? NaN,
+        beforeNext: before?.next ?? NaN, beforeNextRatio: before ? built.next / before.next : NaN, beforePrevious: before?.previous ?? NaN,
       };
     });
     report(`palette ${v.path}: 1,000 entries, device pixel ratio 2, median of ${RUNS} (ms)`, {
       'load, host reply to all taps wired': figures.wired,
+      ...(BEFORE ? {
+        '  earlier build: taps wired': figures.beforeWired,
+        '  ratio to the earlier build, median of the ratios': `${figures.beforeWiredRatio.toFixed(2)}x`,
+      } : {}),
       'whole load handler (with the typesetting request)': figures.handler,
       'host reply to first frame drawn': figures.frame,
       [`  share of the ${FRAME_BUDGET} ms budget`]: `${((figures.frame / FRAME_BUDGET) * 100).toFixed(0)} %`,
@@ -137,9 +146,14 @@ export async function run(browser: Browser): Promise<void> {
         '  against the earlier build, median of the ratios': `${figures.beforeRatio.toFixed(2)}x`,
       } : {}),
       'host reply to the first frame with every entry in': figures.whole,
+      ...(BEFORE ? { '  earlier build: every entry in': figures.beforeWhole } : {}),
       'callFromNextButton(900)': figures.next,
-      ...(BEFORE ? { '  on the earlier build': figures.beforeNext } : {}),
+      ...(BEFORE ? {
+        '  earlier build: Next(900)': figures.beforeNext,
+        '  Next against the earlier build, median of the ratios': `${figures.beforeNextRatio.toFixed(2)}x`,
+      } : {}),
       'callFromPreviousButton(900)': figures.previous,
+      ...(BEFORE ? { '  earlier build: Previous(900)': figures.beforePrevious } : {}),
       'callFromNextButton(904), page already warm': figures.warm,
       [`  worst share of the ${ENTRY_BUDGET} ms budget`]: `${((Math.max(figures.next, figures.previous) / ENTRY_BUDGET) * 100).toFixed(0)} %`,
       '  Next / Previous with every entry laid out': `${figures.allNext.toFixed(1)} / ${figures.allPrevious.toFixed(1)}`,

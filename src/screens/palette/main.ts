@@ -58,7 +58,7 @@ function CreateSummaryTable(): void {
 
 /*
  * A long list costs its style and layout tree even where entries off screen skip layout, so only
- * the entries down to one and a half screens go in before the first frame; the rest follow in the
+ * the entries of one and a half screens go in before the first frame; the rest follow in the
  * task after it. Whatever reads or changes the palette (entry functions, taps, a new load, any
  * script the page adds, the typesetter's among them) first puts the rest in, so it sees the
  * palette whole: the same nodes, in the same order, as one insertion.
@@ -66,58 +66,54 @@ function CreateSummaryTable(): void {
 interface Rest {
   container: HTMLElement;
   /**
-   * A bare copy of the list, in the page with the list's first entries, and the list itself,
-   * apart with the entries still out: moving the few first entries costs less than the many.
+   * A bare copy of the list, in the page with the list's first entries, while the list itself
+   * waits with the others: moving the few first entries costs less than moving the many.
    */
   shown: Element | null;
   list: Element | null;
-  /** The nodes after the list. */
+  /** What is still out: the list (its first node, when there is one), then what follows it. */
   after: DocumentFragment;
   scripts: MutationObserver | null;
 }
 let rest: Rest | null = null;
 
-const BATCH = 24;
+/*
+ * An entry of one line of text is 44 pixels high or more. The first screen is counted in entries,
+ * from the screen's larger side, not measured: a layout forced in the load handler would lay out
+ * the page once more before its first frame.
+ */
+const ENTRY_HEIGHT = 40;
+const firstScreenEntries = () => Math.ceil((1.5 * Math.max(screen.width, screen.height)) / ENTRY_HEIGHT);
 
 function isList(node: Node): node is Element {
   return node.nodeType === Node.ELEMENT_NODE && ((node as Element).localName === 'ul' || (node as Element).localName === 'ol');
 }
 
-const bottomOf = (list: Element) => list.lastElementChild?.getBoundingClientRect().bottom ?? 0;
-
-/** Moves the content in down to one and a half screens; holds the rest in `rest`. */
+/** Moves the content in, down to one and a half screens of entries; holds the rest in `rest`. */
 function insertFirstScreen(container: HTMLElement, content: DocumentFragment): void {
-  const limit = innerHeight * 1.5;
+  let room = firstScreenEntries();
   while (content.firstChild) {
     const node = content.firstChild;
-    if (!isList(node) || node.children.length <= BATCH) {
+    if (!isList(node)) {
       container.appendChild(node);
       continue;
     }
-    content.removeChild(node);
-    const shown = container.appendChild(node.cloneNode(false) as Element);
-    for (let batch = BATCH; ; batch *= 2) {
-      moveEntries(node, shown, batch);
-      if (!node.firstChild) {
-        putBack(shown, node);
-        break;
-      }
-      if (bottomOf(shown) > limit) {
-        hold(container, shown, node, content);
-        return;
-      }
-    }
-    if (bottomOf(node) > limit && content.firstChild) {
+    if (room <= 0) {
       hold(container, null, null, content);
       return;
     }
+    const entries = node.children.length;
+    if (entries <= room) {
+      room -= entries;
+      container.appendChild(node);
+      continue;
+    }
+    const shown = container.appendChild(node.cloneNode(false) as Element);
+    const stop = node.children[room];
+    while (node.firstChild !== stop) shown.appendChild(node.firstChild!);
+    hold(container, shown, node, content);
+    return;
   }
-}
-
-/** Moves the list's first `count` element children, with the nodes between them, to `to`. */
-function moveEntries(list: Element, to: Element, count: number): void {
-  const stop = list.children[count] ?? null;
-  while (list.firstChild && list.firstChild !== stop) to.appendChild(list.firstChild);
 }
 
 /** The entries on show go back to the front of their list, and the list takes the copy's place. */
@@ -148,8 +144,7 @@ function hold(container: HTMLElement, shown: Element | null, list: Element | nul
 }
 
 function restMayHoldMath(r: Rest): boolean {
-  const text = (r.list?.textContent ?? '') + (r.after.textContent ?? '');
-  return mayHoldMath(text, (r.list?.querySelectorAll('math').length ?? 0) + r.after.querySelectorAll('math').length);
+  return mayHoldMath(r.after.textContent ?? '', r.after.querySelectorAll('math').length);
 }
 
 /** Puts the held entries in, where one insertion would have put them. */
