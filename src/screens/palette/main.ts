@@ -215,7 +215,7 @@ function mark(entry: PaletteEntry, index: unknown): void {
   }
   // After the scroll: a state only recolours an item, so positions hold across the change, and an
   // item that skipped layout and changes style costs a layout of the whole list when read back;
-  // after the scroll, that layout waits for the frame that lays out the entries come into view.
+  // after the scroll, that layout waits for the frame that lays out the entries brought into view.
   const next = classAfter(entry, item.className);
   if (next !== item.className) item.className = next;
 }
