@@ -1,6 +1,21 @@
 // Question palette with 1,000 entries (escaped image tags in 100): the load from the host's reply
 // to the first frame drawn, against the same page with every entry laid out at load, and Next /
 // Previous on entry 900.
+//
+// Figures of one run (BENCH_PALETTE_BEFORE: the build with the deferred rest of the list, its
+// first screen measured by forced layouts, the summary cleaned in five passes and the item
+// restyled before the scroll), 15 shared cores, busy: the earlier build ran 1.3-1.7x slower
+// than on a quiet machine. Medians of 7, ms; ratio: median of the per-run ratios to it.
+//
+// | page                  | taps wired (before)  | first frame (before) | Next(900) (before)  | Previous(900) (before) |
+// |-----------------------|----------------------|----------------------|---------------------|------------------------|
+// | htmlmobiles/review    | 52.5 (89.6) 0.59x    | 131 (184) 0.74x      | 4.1 (11.8) 0.35x    | 1.5 (1.8)              |
+// | html/review           | 61.4 (81.1) 0.66x    | 148 (170) 1.07x      | 3.6 (12.3) 0.28x    | 1.3 (1.0)              |
+// | html/review_ar        | 57.4 (98.9) 0.70x    | 179 (202) 0.82x      | 3.9 (9.0) 0.37x     | 1.4 (1.2)              |
+// | htmlmobiles/review_ar | 70.0 (109.5) 0.73x   | 257 (189) 0.90x      | 4.0 (9.1) 0.36x     | 1.4 (1.2)              |
+//
+// On a quieter spell of the same day (13:59 UTC, one-pass clean-up and scroll-first entry
+// functions, first screen still measured): Next(900) 2.2-2.5 ms against 7.4-7.7 on the earlier build.
 import type { Browser } from 'playwright-core';
 import { summaryScenario } from '../scripts/make-palette-fixtures';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
@@ -110,8 +125,11 @@ async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType
   return { ...load, next, previous, warm };
 }
 
+// BENCH_PALETTE_PAGES: a comma-separated list of the pages to measure (all four by default).
+const PAGES = process.env.BENCH_PALETTE_PAGES?.split(',');
+
 export async function run(browser: Browser): Promise<void> {
-  for (const v of PALETTE_VARIANTS) {
+  for (const v of PALETTE_VARIANTS.filter((p) => !PAGES || PAGES.includes(p.path))) {
     // Right-to-left palettes get Arabic entry texts, as their hosts send them.
     const scenario = summaryScenario('1,000 entries', { count: COUNT, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     // The page as built and its floor alternate within each run, so both see the same machine.
@@ -122,11 +140,17 @@ export async function run(browser: Browser): Promise<void> {
       return {
         wired: built.wired, handler: built.handler, frame: built.frame, whole: built.whole, next: built.next, previous: built.previous, warm: built.warm,
         allFrame: all.frame, allNext: all.next, allPrevious: all.previous, ratio: built.frame / all.frame,
-        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN, beforeNext: before?.next ?? NaN,
+        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN,
+        beforeWired: before?.wired ?? NaN, beforeWiredRatio: before ? built.wired / before.wired : NaN, beforeWhole: before?.whole ?? NaN,
+        beforeNext: before?.next ?? NaN, beforeNextRatio: before ? built.next / before.next : NaN, beforePrevious: before?.previous ?? NaN,
       };
     });
     report(`palette ${v.path}: 1,000 entries, device pixel ratio 2, median of ${RUNS} (ms)`, {
       'load, host reply to all taps wired': figures.wired,
+      ...(BEFORE ? {
+        '  earlier build: taps wired': figures.beforeWired,
+        '  ratio to the earlier build, median of the ratios': `${figures.beforeWiredRatio.toFixed(2)}x`,
+      } : {}),
       'whole load handler (with the typesetting request)': figures.handler,
       'host reply to first frame drawn': figures.frame,
       [`  share of the ${FRAME_BUDGET} ms budget`]: `${((figures.frame / FRAME_BUDGET) * 100).toFixed(0)} %`,
@@ -137,9 +161,14 @@ export async function run(browser: Browser): Promise<void> {
         '  against the earlier build, median of the ratios': `${figures.beforeRatio.toFixed(2)}x`,
       } : {}),
       'host reply to the first frame with every entry in': figures.whole,
+      ...(BEFORE ? { '  earlier build: every entry in': figures.beforeWhole } : {}),
       'callFromNextButton(900)': figures.next,
-      ...(BEFORE ? { '  on the earlier build': figures.beforeNext } : {}),
+      ...(BEFORE ? {
+        '  earlier build: Next(900)': figures.beforeNext,
+        '  Next against the earlier build, median of the ratios': `${figures.beforeNextRatio.toFixed(2)}x`,
+      } : {}),
       'callFromPreviousButton(900)': figures.previous,
+      ...(BEFORE ? { '  earlier build: Previous(900)': figures.beforePrevious } : {}),
       'callFromNextButton(904), page already warm': figures.warm,
       [`  worst share of the ${ENTRY_BUDGET} ms budget`]: `${((Math.max(figures.next, figures.previous) / ENTRY_BUDGET) * 100).toFixed(0)} %`,
       '  Next / Previous with every entry laid out': `${figures.allNext.toFixed(1)} / ${figures.allPrevious.toFixed(1)}`,

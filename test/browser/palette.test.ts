@@ -381,16 +381,23 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     }
   });
 
-  test('the whole list ends as one insertion would put it, after a second load as well', async () => {
+  test('the whole list ends as one insertion would put it, after a second load and with text or other lists around it', async () => {
     const first = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     const second = summaryMarkup({ count: 300, imageEvery: 7, videoEvery: 3, arabic: v.dir === 'rtl' });
     const imagePath = '$HOSTDATA/GraphicImages/';
     const scenario = (replies: unknown[]) => ({ replies: { getImagePath: imagePath, CreateSummaryTable: { $seq: replies } } });
     // The reply the palette ends with; right after the first load, a second one (or none).
+    const short = summaryMarkup({ count: 5, arabic: v.dir === 'rtl' });
+    const around = `<p>Questions</p> ${first} <p>End</p>`;
+    const twoLists = `${short}${second}${first}`;
+    const blank = `<ul>${'<li></li>'.repeat(300)}</ul>`;
     const cases: [string, unknown[], string, string][] = [
       ['one load', [first], '', first],
       ['a second load at once', [first, second], 'fn()', second],
       ['a second load that gets no markup', [first, { $null: true }], 'fn()', first],
+      ['text before and after the list', [around], '', around],
+      ['a short list, then two long ones', [twoLists], '', twoLists],
+      ['items with no text', [blank], '', blank],
     ];
     for (const [label, replies, then, shown] of cases) {
       const p = await openPage(browser, v.path, scenario(replies) as any, { initScript: rightAfterLoad(then) });
@@ -405,6 +412,25 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       expect(await errors(page)).toEqual([]);
       await p.close();
     }
+  });
+
+  test('the entries in before the first frame fill the view', async () => {
+    const markup = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
+    // Read in the load handler's task: what the first frame draws, and how far down it must reach.
+    const p = await openPage(browser, v.path, scenario as any, {
+      initScript: rightAfterLoad(`
+        const box = document.getElementById('div_reviewQuestion');
+        const items = box.querySelectorAll('li');
+        window.__firstFrame = { count: items.length, bottom: items[items.length - 1].getBoundingClientRect().bottom,
+          viewBottom: ${v.listScrolls} ? box.getBoundingClientRect().bottom : innerHeight };`),
+    });
+    const first = await p.page.evaluate(() => (window as unknown as { __firstFrame: { count: number; bottom: number; viewBottom: number } }).__firstFrame);
+    expect(first.count).toBeLessThan(100);
+    expect(first.bottom).toBeGreaterThan(first.viewBottom);
+    await settled(p.page);
+    expect(await p.page.$$eval('#div_reviewQuestion li', (lis) => lis.length)).toBe(1000);
+    await p.close();
   });
 
   test('formulas are typeset in every entry, to the end of the list', async () => {

@@ -14,6 +14,10 @@ describe('cleanSummary', () => {
     ['other entities are left for the markup reader', '&amp;lt;b&amp;gt; &quot;q&quot; &#160;', '&amp;lt;b&amp;gt; &quot;q&quot; &#160;'],
     ['markup that arrived unescaped stays markup', '<ul><li id="lique1"><i>x</i></li></ul>', '<ul><li id="lique1"><i>x</i></li></ul>'],
     ['an apostrophe in text', 'It&#39;s', "It's"],
+    ['an escape next to an image tag', '&lt;&lt;img src=x&gt;&gt;', `<<img ${STYLE} src=x>>`],
+    ['an escape that leaves another one\'s text behind', '&&lt;#39; &amp;gt;', '&<#39; &amp;gt;'],
+    ['an image tag run into the prefix', '&lt;imgGraphicImages/', `<img ${STYLE}${PATH}`],
+    ['an escape cut short', '&lt &g t; &#39 &lt;im g', "&lt &g t; &#39 <im g"],
     ['empty', '', ''],
   ])('%s', (_name, markup, expected) => {
     expect(cleanSummary(markup, PATH)).toBe(expected);
@@ -21,6 +25,26 @@ describe('cleanSummary', () => {
 
   test('an image path that itself holds the prefix is inserted once', () => {
     expect(cleanSummary("<img src='GraphicImages/a.png'>", 'file:///x/GraphicImages/')).toBe(`<img ${STYLE} src='file:///x/GraphicImages/a.png'>`);
+  });
+
+  test('an image path is inserted as it is, replacement patterns and markup included', () => {
+    expect(cleanSummary('GraphicImages/a.png', "$&$1$'<img &lt;/")).toBe("$&$1$'<img &lt;/a.png");
+  });
+
+  // The clean-up is one scan; the markup rules are five rewrites, each over the whole text in turn.
+  test('gives what the five rewrites in turn give, on text made of their pieces', () => {
+    const inTurn = (markup: string, imagePath: string) =>
+      [['&lt;', '<'], ['&gt;', '>'], ['&#39;', "'"], ['<img', `<img ${STYLE}`], ['GraphicImages/', imagePath]].reduce(
+        (text, [find, replacement]) => text.split(find).join(replacement),
+        markup,
+      );
+    const pieces = ['&', 'lt;', 'gt;', '#39;', '<', 'img', 'i', 'mg', '&lt;', '&gt;', '&#39;', 'Graphic', 'Images/', 'GraphicImages/', "'", 'x', ' '];
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let i = 0; i < 2000; i++) {
+      const markup = Array.from({ length: 1 + Math.floor(random() * 12) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+      expect(cleanSummary(markup, PATH), markup).toBe(inTurn(markup, PATH));
+    }
   });
 });
 

@@ -1,7 +1,13 @@
 // The palette's rules, free of the page: summary clean-up, ids and indexes, states, scroll target.
-import { htmlDecodeForOptionImage, IMAGE_PREFIX, replaceAll } from '../../content/decode';
+import { htmlDecodeForOptionImage, IMAGE_PREFIX } from '../../content/decode';
 
 export const ITEM_PREFIX = 'lique';
+
+/** An image tag as option images get it: the page's image style right after the tag name. */
+const STYLED_IMG = htmlDecodeForOptionImage('<img', '');
+// The five rewrites in one pass: none of them can form or break a match of another, so one scan
+// gives what they give in turn ("&lt;img" is the image tag the first rewrite forms).
+const SUMMARY_REWRITES = new RegExp(`&lt;img|&lt;|&gt;|&#39;|<img|${IMAGE_PREFIX.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'g');
 
 /**
  * The host's summary markup made ready to insert: the three escapes it uses are undone, every
@@ -9,9 +15,15 @@ export const ITEM_PREFIX = 'lique';
  * every image folder prefix points at the image path, inside image tags or not.
  */
 export function cleanSummary(markup: string, imagePath: string): string {
-  const unescaped = replaceAll('&#39;', "'", replaceAll('&gt;', '>', replaceAll('&lt;', '<', markup)));
-  // Styled with the prefix kept, so that the prefix is then replaced everywhere, tag or not.
-  return replaceAll(IMAGE_PREFIX, imagePath, htmlDecodeForOptionImage(unescaped, IMAGE_PREFIX));
+  return markup.replace(SUMMARY_REWRITES, (found) => {
+    switch (found) {
+      case '&lt;': return '<';
+      case '&gt;': return '>';
+      case '&#39;': return "'";
+      case IMAGE_PREFIX: return imagePath;
+      default: return STYLED_IMG;
+    }
+  });
 }
 
 /** The index the host gave an element: its id less the first "lique" ("" when it has no id). */
