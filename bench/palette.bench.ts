@@ -2,20 +2,8 @@
 // to the first frame drawn, against the same page with every entry laid out at load, and Next /
 // Previous on entry 900.
 //
-// Figures of one run (BENCH_PALETTE_BEFORE: the build with the deferred rest of the list, its
-// first screen measured by forced layouts, the summary cleaned in five passes and the item
-// restyled before the scroll), 15 shared cores, busy: the earlier build ran 1.3-1.7x slower
-// than on a quiet machine. Medians of 7, ms; ratio: median of the per-run ratios to it.
-//
-// | page                  | taps wired (before)  | first frame (before) | Next(900) (before)  | Previous(900) (before) |
-// |-----------------------|----------------------|----------------------|---------------------|------------------------|
-// | htmlmobiles/review    | 52.5 (89.6) 0.59x    | 131 (184) 0.74x      | 4.1 (11.8) 0.35x    | 1.5 (1.8)              |
-// | html/review           | 61.4 (81.1) 0.66x    | 148 (170) 1.07x      | 3.6 (12.3) 0.28x    | 1.3 (1.0)              |
-// | html/review_ar        | 57.4 (98.9) 0.70x    | 179 (202) 0.82x      | 3.9 (9.0) 0.37x     | 1.4 (1.2)              |
-// | htmlmobiles/review_ar | 70.0 (109.5) 0.73x   | 257 (189) 0.90x      | 4.0 (9.1) 0.36x     | 1.4 (1.2)              |
-//
-// On a quieter spell of the same day (13:59 UTC, one-pass clean-up and scroll-first entry
-// functions, first screen still measured): Next(900) 2.2-2.5 ms against 7.4-7.7 on the earlier build.
+// BENCH_PALETTE_BEFORE=<assets folder of an earlier build> measures that build in the same runs,
+// alternated, with the medians of the per-run ratios; BENCH_PALETTE_PAGES picks the pages.
 import type { Browser } from 'playwright-core';
 import { summaryScenario } from '../scripts/make-palette-fixtures';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';

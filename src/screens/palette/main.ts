@@ -58,74 +58,67 @@ function CreateSummaryTable(): void {
 
 /*
  * A long list costs its style and layout tree even where entries off screen skip layout, so only
- * the entries of one and a half screens go in before the first frame; the rest follow in the
+ * the entries down to one and a half screens go in before the first frame; the rest follow in the
  * task after it. Whatever reads or changes the palette (entry functions, taps, a new load, any
  * script the page adds, the typesetter's among them) first puts the rest in, so it sees the
  * palette whole: the same nodes, in the same order, as one insertion.
  */
 interface Rest {
   container: HTMLElement;
-  /**
-   * A bare copy of the list, in the page with the list's first entries, while the list itself
-   * waits with the others: moving the few first entries costs less than moving the many.
-   */
-  shown: Element | null;
+  /** The list cut short, and its entries still out; then the nodes after the list. */
   list: Element | null;
-  /** What is still out: the list (its first node, when there is one), then what follows it. */
+  entries: DocumentFragment | null;
   after: DocumentFragment;
   scripts: MutationObserver | null;
 }
 let rest: Rest | null = null;
 
-/*
- * An entry of one line of text is 44 pixels high or more. The first screen is counted in entries,
- * from the screen's larger side, not measured: a layout forced in the load handler would lay out
- * the page once more before its first frame.
- */
-const ENTRY_HEIGHT = 40;
-const firstScreenEntries = () => Math.ceil((1.5 * Math.max(screen.width, screen.height)) / ENTRY_HEIGHT);
+const BATCH = 24;
 
 function isList(node: Node): node is Element {
   return node.nodeType === Node.ELEMENT_NODE && ((node as Element).localName === 'ul' || (node as Element).localName === 'ol');
 }
 
-/** Moves the content in, down to one and a half screens of entries; holds the rest in `rest`. */
+/** Moves the content in down to one and a half screens; holds the rest in `rest`. */
 function insertFirstScreen(container: HTMLElement, content: DocumentFragment): void {
-  let room = firstScreenEntries();
+  const limit = innerHeight * 1.5;
   while (content.firstChild) {
     const node = content.firstChild;
-    if (!isList(node)) {
+    if (!isList(node) || node.children.length <= BATCH) {
       container.appendChild(node);
       continue;
     }
-    if (room <= 0) {
+    // The list's entries from the first batch on wait in a fragment of the parsing document.
+    const range = content.ownerDocument.createRange();
+    range.setStartBefore(node.children[BATCH]);
+    range.setEndAfter(node.lastChild!);
+    const entries = range.extractContents();
+    container.appendChild(node);
+    for (let batch = BATCH; entries.firstChild; batch *= 2) {
+      if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit) {
+        hold(container, node, entries, content);
+        return;
+      }
+      node.appendChild(takeEntries(entries, batch));
+    }
+    if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
       hold(container, null, null, content);
       return;
     }
-    const entries = node.children.length;
-    if (entries <= room) {
-      room -= entries;
-      container.appendChild(node);
-      continue;
-    }
-    const shown = container.appendChild(node.cloneNode(false) as Element);
-    const stop = node.children[room];
-    while (node.firstChild !== stop) shown.appendChild(node.firstChild!);
-    hold(container, shown, node, content);
-    return;
   }
 }
 
-/** The entries on show go back to the front of their list, and the list takes the copy's place. */
-function putBack(shown: Element, list: Element): void {
-  const range = document.createRange();
-  range.selectNodeContents(shown);
-  list.insertBefore(range.extractContents(), list.firstChild);
-  shown.parentNode?.replaceChild(list, shown);
+/** The first `count` element children of a fragment, with the nodes between them. */
+function takeEntries(entries: DocumentFragment, count: number): DocumentFragment {
+  if (entries.children.length <= count) return entries;
+  const range = entries.ownerDocument.createRange();
+  range.setStartBefore(entries.firstChild!);
+  range.setEndBefore(entries.children[count]);
+  return range.extractContents();
 }
 
-function hold(container: HTMLElement, shown: Element | null, list: Element | null, after: DocumentFragment): void {
-  const held: Rest = { container, shown, list, after, scripts: null };
+function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment): void {
+  const held: Rest = { container, list, entries, after, scripts: null };
   rest = held;
   if (typeof MutationObserver === 'function') {
     held.scripts = new MutationObserver(() => insertRest());
@@ -144,7 +137,8 @@ function hold(container: HTMLElement, shown: Element | null, list: Element | nul
 }
 
 function restMayHoldMath(r: Rest): boolean {
-  return mayHoldMath(r.after.textContent ?? '', r.after.querySelectorAll('math').length);
+  const text = (r.entries?.textContent ?? '') + (r.after.textContent ?? '');
+  return mayHoldMath(text, (r.entries?.querySelectorAll('math').length ?? 0) + r.after.querySelectorAll('math').length);
 }
 
 /** Puts the held entries in, where one insertion would have put them. */
@@ -153,7 +147,7 @@ function insertRest(): void {
   if (!r) return;
   rest = null;
   r.scripts?.disconnect();
-  if (r.shown && r.list) putBack(r.shown, r.list);
+  if (r.list && r.entries) r.list.appendChild(r.entries);
   r.container.appendChild(r.after);
   watchSizes(r.container);
 }
