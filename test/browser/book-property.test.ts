@@ -57,17 +57,21 @@ const PAGE_SIDE = `window.__prop = {
     }
     return out;
   },
+  // The document's selection made the range from (a, so) to (b, eo).
+  place(a, so, b, eo) {
+    const range = document.createRange();
+    range.setStart(a, so);
+    range.setEnd(b, eo);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+  },
   select(nodes, r) {
     if (!nodes.length) return false;
     let i = Math.floor(r[0] * nodes.length), j = Math.min(nodes.length - 1, i + Math.floor(r[1] * r[1] * 12));
     const a = nodes[i], b = nodes[j];
     let so = Math.floor(r[2] * (a.length + 1)), eo = Math.floor(r[3] * (b.length + 1));
     if (a === b && eo < so) [so, eo] = [eo, so];
-    const range = document.createRange();
-    range.setStart(a, so);
-    range.setEnd(b, eo);
-    getSelection().removeAllRanges();
-    getSelection().addRange(range);
+    this.place(a, so, b, eo);
     return true;
   },
   // A selection starting, ending or lying wholly inside a typeset formula; false without one.
@@ -93,11 +97,7 @@ const PAGE_SIDE = `window.__prop = {
     }
     let so = Math.floor(r[3] * (a.length + 1)), eo = b === a ? a.length : Math.floor(r[2] * (b.length + 1));
     if (a === b && eo < so) [so, eo] = [eo, so];
-    const range = document.createRange();
-    range.setStart(a, so);
-    range.setEnd(b, eo);
-    getSelection().removeAllRanges();
-    getSelection().addRange(range);
+    this.place(a, so, b, eo);
     return true;
   },
   ids() {
@@ -119,11 +119,7 @@ const PAGE_SIDE = `window.__prop = {
         if (!inMarks.length) return out;
         const t = inMarks[Math.floor(r[0] * inMarks.length)];
         const a = Math.floor(r[2] * t.length), b = a + Math.floor(r[3] * (t.length - a + 1));
-        const range = document.createRange();
-        range.setStart(t, a);
-        range.setEnd(t, b);
-        getSelection().removeAllRanges();
-        getSelection().addRange(range);
+        this.place(t, a, t, b);
         out.target = t.parentElement.closest('span.highlighted').className;
       } else {
         this.select(texts, r);
