@@ -1,7 +1,7 @@
 // The two analytics screens, their scripts, styles, fonts and the loading indicator.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loaderGif } from '../scripts/draw/loader-gif';
+import { loaderGif } from './draw/loader-gif';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const root = join(import.meta.dirname, '..');

@@ -1,13 +1,13 @@
 // The answer pages: one skeleton, one script, a row per page; and the mark icons they show.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cross, disc, drawIcon, GREEN, RED, tick, WHITE } from '../scripts/draw/icons';
+import { cross, disc, drawIcon, GREEN, RED, tick, WHITE } from './draw/icons';
 import { optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
-// --- Icons: drawn at build time (scripts/draw/icons.ts).
-export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from '../scripts/draw/icons';
+// --- Icons: drawn at build time (pages/draw/icons.ts).
+export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from './draw/icons';
 
 export function writeImages(assets: string, family: string, files: Record<string, Buffer>): void {
   const dir = join(assets, family, 'images');

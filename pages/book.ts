@@ -1,7 +1,7 @@
 // Book-page runtime: the scripts every book page loads, the sample highlight page and the pin image.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawPin } from '../scripts/draw/pin';
+import { drawPin } from './draw/pin';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const SAMPLE_TEXT = `<h1>Sample text</h1>

@@ -2,7 +2,7 @@
 // placeholders and shows the result.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawButtons } from '../scripts/draw/images';
+import { drawButtons } from './draw/images';
 import { ANDROID_ASSET_URL, SCRIPT_TOKENS, valueElementId, type ScriptToken } from '../src/preview/template';
 import { htmlDocument, type BundleDef, type PageDef, type PagesModule, entriesOf } from './page-module';
 

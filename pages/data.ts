@@ -1,7 +1,7 @@
 // The packaged data files: the course catalogue with its thumbnails and the sign-up pick lists.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { drawThumbnail } from '../scripts/draw/images';
+import { drawThumbnail } from './draw/images';
 import { COURSE_IDS } from '../src/data/values';
 import type { PagesModule } from './page-module';
 

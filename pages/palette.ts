@@ -1,7 +1,7 @@
 // The question palette pages: one skeleton, one script, a row per page.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { videoIconWoff } from '../scripts/draw/icon-font';
+import { videoIconWoff } from './draw/icon-font';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 

@@ -1,5 +1,5 @@
 // Draws the sample pictures of the host's image folder used by fixtures (run once with
-// `npx tsx scripts/draw/sample-images.ts`; the output is committed).
+// `npx tsx pages/draw/sample-images.ts`; the output is committed).
 import { writeFileSync } from 'node:fs';
 import { Canvas, type Rgba } from './canvas';
 
