@@ -43,8 +43,8 @@ const callsOf = (calls: HostCall[]) => calls.map((c) => [c.object, c.op, c.args,
 const readyState = (page: Page) => page.evaluate(() => (window as ReadyWindow).__pageReady);
 
 /** A page opened from file:// with the fake host, keeping every address it requests. */
-async function openFromFile(path: string, scenario: Scenario) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: scenario.userAgent ?? ANDROID_UA });
+async function openFromFile(path: string, scenario: Scenario, userAgent?: string) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: userAgent ?? scenario.userAgent ?? ANDROID_UA });
   await context.addInitScript({ content: fakeHostInit(scenario) });
   const page = await context.newPage();
   const requested: string[] = [];
@@ -60,23 +60,54 @@ async function openFromFile(path: string, scenario: Scenario) {
   return seen;
 }
 
+/** Opens a page from both origins and checks they agree; returns what the page requested. */
+async function bothOrigins(path: string, scenario: Scenario, userAgent?: string): Promise<unknown> {
+  const fromFile = await openFromFile(path, scenario, userAgent);
+  const assets = server.base + 'assets/';
+  const hostData = server.base + 'hostdata/';
+  const served = await openServedPage(browser, server.base, path, scenario, { userAgent });
+  try {
+    await settle(served.page);
+    expect(served.failed).toEqual([]);
+    expect(served.errors).toEqual([]);
+    expect(await readyState(served.page)).toBe(fromFile.ready);
+    expect(alike([...served.requested].sort(), assets, hostData)).toEqual(fromFile.requested);
+    expect(alike(callsOf(await served.calls()), assets, hostData)).toEqual(fromFile.calls);
+    return fromFile.requested;
+  } finally {
+    await served.close();
+  }
+}
+
 describe.each(manifest())('$path', (meta) => {
   test('works from an http origin as from file://', async () => {
-    const { scenario } = mainScenario(meta);
-    const fromFile = await openFromFile(meta.path, scenario);
-    const assets = server.base + 'assets/';
-    const hostData = server.base + 'hostdata/';
-    const served = await openServedPage(browser, server.base, meta.path, scenario);
-    try {
-      await settle(served.page);
-      expect(served.failed).toEqual([]);
-      expect(served.errors).toEqual([]);
-      expect(await readyState(served.page)).toBe(fromFile.ready);
-      expect(alike([...served.requested].sort(), assets, hostData)).toEqual(fromFile.requested);
-      expect(alike(callsOf(await served.calls()), assets, hostData)).toEqual(fromFile.calls);
-    } finally {
-      await served.close();
-    }
+    await bothOrigins(meta.path, mainScenario(meta).scenario);
+  });
+});
+
+describe('the typesetter from an http origin', () => {
+  const UA_23 = 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
+  // Letters outside the typesetter's built-in glyphs: it fetches glyph files (and, for its HTML
+  // output, web fonts) from its folder as it needs them.
+  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const TEX = '\\(\\mathcal{A} + \\mathfrak{g} + \\mathsf{x} + \\text{ёлка}\\)';
+  function scenario(): Scenario {
+    const base = loadScenario('math', 'double-struck');
+    const record = JSON.parse(base.replies.DisplayQuestion as string);
+    record.KEY_QUESTION_TEXT = esc(`<p>${esc(TEX)}</p>`);
+    return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
+  }
+  test.each([
+    ['SVG output', undefined, /<assets>\/mathjax\/fonts\/.*\/svg\/dynamic\//],
+    ['HTML output', UA_23, /<assets>\/mathjax\/fonts\/.*\/chtml\/woff2\//],
+  ])('loads its components and fonts in the %s', async (_what, userAgent, fetched) => {
+    const requested = (await bothOrigins('htmlmobiles/question', scenario(), userAgent)) as string[];
+    expect(requested.filter((u) => fetched.test(u))).not.toEqual([]);
+  });
+
+  test('a book page with formulas typesets as from file://', async () => {
+    const requested = (await bothOrigins('../hostdata/book/chapter2', loadScenario('book', 'reading'))) as string[];
+    expect(requested).toContain('<assets>/mathjax/book.js');
   });
 });
 

@@ -305,7 +305,7 @@ export interface ServedPage extends OpenedPage {
  * Opens a page of the package from a server made by serveDist, with the fake host answering as
  * openPage does; "$HOSTDATA/" in replies becomes the server's hostdata/ folder.
  */
-export async function openServedPage(browser: Browser, base: string, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<ServedPage> {
+export async function openServedPage(browser: Browser, base: string, pagePath: string, scenario: Scenario, opts: Omit<OpenOptions, 'outside'> = {}): Promise<ServedPage> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     hasTouch: true,
@@ -325,14 +325,6 @@ export async function openServedPage(browser: Browser, base: string, pagePath: s
   page.on('response', (res) => {
     if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
   });
-  if (opts.outside) {
-    const outside = opts.outside;
-    page.on('request', (req) => {
-      const url = req.url();
-      if (url.startsWith(base) || url.startsWith('data:') || url.startsWith('blob:')) return;
-      outside.push(url);
-    });
-  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
   await page.goto(base + 'assets/' + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
