@@ -2,6 +2,8 @@
 // screen each kind of page serves, which host operations each page calls on load with its main
 // scenario, which fixture shows each reply, and the book pages' scripts and call order. The
 // browser tests hold these against what the pages do under the fake host.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AndroidCallOperation, AndroidFunctionOperation } from '../src/bridge/contract';
 import type { EntryName } from '../src/bridge/entries';
 
@@ -124,3 +126,23 @@ export const BOOK_STEPS: BookStep[] = [
   { id: 'unnote', by: { entry: 'RemoveNotes', args: '"notes_…"' }, when: 'the note deleted in the host\'s palette: store head and body', calls: ['RemoveNotes'] },
   { id: 'text', by: { entry: 'getUserSelection', args: '' }, when: 'the host wants the selected words (to copy or share)', calls: ['getUserSelection'] },
 ];
+
+/** The calls of one step as the host receives them, head and body shortened. */
+export interface BookStepCalls {
+  step: string;
+  calls: unknown[][];
+}
+
+/** Where the fixture of the steps' calls lies: beside the sample book page they are played on. */
+export const BOOK_STEP_CALLS_FIXTURE = 'fixtures/hostdata/book/chapter1.calls.json';
+
+export function bookStepCalls(): BookStepCalls[] {
+  return JSON.parse(readFileSync(join(import.meta.dirname, '..', BOOK_STEP_CALLS_FIXTURE), 'utf8')) as BookStepCalls[];
+}
+
+/** A serialised head or body shortened to its tags; other arguments as they are. */
+export function abbreviated(arg: unknown): unknown {
+  if (typeof arg !== 'string') return arg;
+  const m = /^<(head|body)\b[\s\S]*<\/\1>$/.exec(arg);
+  return m ? `<${m[1]}>…</${m[1]}>` : arg;
+}

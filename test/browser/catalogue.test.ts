@@ -3,7 +3,7 @@
 // step by step on the sample book.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { BOOK_STEPS, ON_LOAD } from '../../scripts/page-catalogue';
+import { abbreviated, BOOK_STEPS, bookStepCalls, ON_LOAD, type BookStepCalls } from '../../scripts/page-catalogue';
 import { callEntry, launch, mainScenario, manifest, openPage, settle, withPage, type OpenedPage } from '../../tools/browser/harness';
 import { openBook, select } from '../../tools/browser/book';
 
@@ -66,19 +66,23 @@ const DRIVE: Record<string, (page: Page, p: OpenedPage) => Promise<void>> = {
   },
 };
 
-test('the highlight and note steps, in order, call what the catalogue lists', async () => {
+// A clock that stands still, so that the ids the page makes are the fixture's.
+const FROZEN = 'Date.now = () => 1766400000000;';
+
+test('the highlight and note steps, in order, call what the catalogue lists, with the fixture\'s arguments', async () => {
   expect(Object.keys(DRIVE).sort()).toEqual(BOOK_STEPS.map((s) => s.id).sort());
-  await withPage(openBook(browser, 'chapter1'), async (p) => {
+  await withPage(openBook(browser, 'chapter1', undefined, { initScript: FROZEN }), async (p) => {
     await settle(p.page);
     let seen = (await p.calls()).length;
-    const observed: [string, string[]][] = [];
+    const observed: BookStepCalls[] = [];
     for (const step of BOOK_STEPS) {
       await DRIVE[step.id](p.page, p);
       const calls = await p.calls();
-      observed.push([step.id, calls.slice(seen).map((c) => c.op)]);
+      observed.push({ step: step.id, calls: calls.slice(seen).map((c) => [c.op, ...c.args.map(abbreviated)]) });
       seen = calls.length;
     }
-    expect(observed).toEqual(BOOK_STEPS.map((s) => [s.id, s.calls]));
+    expect(observed.map((o) => [o.step, o.calls.map((c) => c[0])])).toEqual(BOOK_STEPS.map((s) => [s.id, s.calls]));
+    expect(observed).toEqual(bookStepCalls());
     expect(p.errors).toEqual([]);
   });
 });
