@@ -16,13 +16,11 @@ export type FieldTable = { readonly [field: string]: FieldDoc };
 /** A parsed record with a table's fields, each of unknown kind until a reader checks it. */
 export type RecordOf<T extends FieldTable> = { [K in keyof T]?: unknown };
 
-const content = (what: string) => ({ form: 'escaped HTML text', doc: what });
-
 /** The fields of the question record the pages read; others are ignored and any may be absent. */
 export const QUESTION_RECORD_FIELDS = {
-  KEY_QUESTION_TEXT: content('The question stem.'),
-  KEY_A: content('Option A; always shown (null or absent shows it empty).'),
-  KEY_B: content('Option B; always shown (null or absent shows it empty).'),
+  KEY_QUESTION_TEXT: { form: 'escaped HTML text', doc: 'The question stem.' },
+  KEY_A: { form: 'escaped HTML text', doc: 'Option A; always shown (null or absent shows it empty).' },
+  KEY_B: { form: 'escaped HTML text', doc: 'Option B; always shown (null or absent shows it empty).' },
   KEY_C: { form: 'escaped HTML text or null', doc: 'Option C; not shown when null, "" or absent.' },
   KEY_D: { form: 'escaped HTML text or null', doc: 'Option D; not shown when null, "" or absent.' },
   KEY_E: { form: 'escaped HTML text or null', doc: 'Option E; not shown when null, "" or absent.' },
@@ -31,8 +29,8 @@ export const QUESTION_RECORD_FIELDS = {
   KEY_TOTAL_QUESTION: { form: 'number or its text', doc: 'Number of questions in the test.' },
   KEY_ATTEMPTED_ANSWER: { form: 'text or null', doc: 'The answer so far: null when not answered, an option letter "A" to "E", or the entered value of a numeric question.' },
   KEY_CORRECT_ANSWER: { form: 'text', doc: 'The right answer, in the same form as the attempted one.' },
-  KEY_SOLUTION: content('The worked solution; "" when there is none.'),
-  KEY_REFERENCE: content('A reference for further reading; "" when there is none.'),
+  KEY_SOLUTION: { form: 'escaped HTML text', doc: 'The worked solution; "" when there is none.' },
+  KEY_REFERENCE: { form: 'escaped HTML text', doc: 'A reference for further reading; "" when there is none.' },
 } as const satisfies FieldTable;
 
 export type QuestionRecord = RecordOf<typeof QUESTION_RECORD_FIELDS> & { [key: string]: unknown };

@@ -3,34 +3,30 @@ import type { Slice } from '../../charts/chart';
 import { num, text } from '../../content/json';
 import type { FieldTable } from '../../content/record';
 
-const count = (doc: string) => ({ form: 'number', doc });
-const rank = (doc: string) => ({ form: 'number or text', doc: doc + ' (the hidden ranking panel only).' });
-const percent = (doc: string) => ({ form: 'number, 0 to 100', doc });
-
 /** The fields of the result summary (DisplayResultSummary) the dashboards read; others are ignored. */
 export const RESULT_SUMMARY_FIELDS = {
   KEY_TEST_TYPE: { form: 'text', doc: 'Kind of test: "QuickChallenge", "Challenge", "MockTest" or "PracticeTest" are acted on; any other takes the general path.' },
   KEY_TEST_NAME: { form: 'text', doc: 'Name of the test (the phone page\'s header).' },
   KEY_FROM_ACTIVITY: { form: 'text', doc: 'Where the test was started from; nothing on the pages depends on it.' },
-  KEY_TOTAL_QUESTION: count('Number of questions in the test.'),
-  KEY_TOTAL_MARKS: count('Maximum marks of the test.'),
+  KEY_TOTAL_QUESTION: { form: 'number', doc: 'Number of questions in the test.' },
+  KEY_TOTAL_MARKS: { form: 'number', doc: 'Maximum marks of the test.' },
   KEY_TOTAL_TIME: { form: 'number or numeric text, minutes', doc: 'Time allowed; "" or 0 means no time limit.' },
   KEY_TIME_TAKEN: { form: 'text "h:m:s"', doc: 'Time left on the test clock when it ended; the page works out the time used. "" shows no time.' },
   KEY_QUICK_CHALLENGE_TIME_TAKEN: { form: 'text "h:m:s"', doc: 'Time used in a challenge, shown as it comes (phone page, both challenge types).' },
-  KEY_CITY_RANK: rank('Rank among the students of the city'),
-  KEY_CITY_STUDENTS: rank('Number of students of the city'),
-  KEY_STATE_RANK: rank('Rank among the students of the state'),
-  KEY_STATE_STUDENTS: rank('Number of students of the state'),
-  KEY_NATIONAL_RANK: rank('Rank among the students of the nation'),
-  KEY_NATIONAL_STUDENTS: rank('Number of students of the nation'),
-  KEY_TOTAL_PERCENTILE: percent('The percentile; its whole part feeds the percentile dial (hidden ranking panel).'),
-  correct_answer: count('Correct answers.'),
-  wrong_answer: count('Wrong answers.'),
-  not_answered_question: count('Questions left unanswered.'),
-  attempted_question: count('Questions attempted.'),
-  correct_ans_percantage: percent('Width of the correct segment of the answer bar (html/resultDashbord).'),
-  wrong_ans_percantage: percent('Width of the wrong segment of that bar.'),
-  right_wrong_percentage_bar: percent('Filled part of the right/wrong bar (right-to-left pages).'),
+  KEY_CITY_RANK: { form: 'number or text', doc: 'Rank among the students of the city (the hidden ranking panel only).' },
+  KEY_CITY_STUDENTS: { form: 'number or text', doc: 'Number of students of the city (the hidden ranking panel only).' },
+  KEY_STATE_RANK: { form: 'number or text', doc: 'Rank among the students of the state (the hidden ranking panel only).' },
+  KEY_STATE_STUDENTS: { form: 'number or text', doc: 'Number of students of the state (the hidden ranking panel only).' },
+  KEY_NATIONAL_RANK: { form: 'number or text', doc: 'Rank among the students of the nation (the hidden ranking panel only).' },
+  KEY_NATIONAL_STUDENTS: { form: 'number or text', doc: 'Number of students of the nation (the hidden ranking panel only).' },
+  KEY_TOTAL_PERCENTILE: { form: 'number, 0 to 100', doc: 'The percentile; its whole part feeds the percentile dial (hidden ranking panel).' },
+  correct_answer: { form: 'number', doc: 'Correct answers.' },
+  wrong_answer: { form: 'number', doc: 'Wrong answers.' },
+  not_answered_question: { form: 'number', doc: 'Questions left unanswered.' },
+  attempted_question: { form: 'number', doc: 'Questions attempted.' },
+  correct_ans_percantage: { form: 'number, 0 to 100', doc: 'Width of the correct segment of the answer bar (html/resultDashbord).' },
+  wrong_ans_percantage: { form: 'number, 0 to 100', doc: 'Width of the wrong segment of that bar.' },
+  right_wrong_percentage_bar: { form: 'number, 0 to 100', doc: 'Filled part of the right/wrong bar (right-to-left pages).' },
 } as const satisfies FieldTable;
 
 /** The fields of the section totals (GetSectioninfo). */
