@@ -53,7 +53,7 @@ async function openFromFile(path: string, scenario: Scenario, userAgent?: string
   await settle(page);
   const seen = {
     ready: await readyState(page),
-    requested: alike([...requested].sort(), assetsUrl, hostDataUrl),
+    requested: (alike(requested, assetsUrl, hostDataUrl) as string[]).sort(),
     calls: alike(callsOf(await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls)), assetsUrl, hostDataUrl),
   };
   await context.close();
@@ -61,7 +61,7 @@ async function openFromFile(path: string, scenario: Scenario, userAgent?: string
 }
 
 /** Opens a page from both origins and checks they agree; returns what the page requested. */
-async function bothOrigins(path: string, scenario: Scenario, userAgent?: string): Promise<unknown> {
+async function bothOrigins(path: string, scenario: Scenario, userAgent?: string): Promise<string[]> {
   const fromFile = await openFromFile(path, scenario, userAgent);
   const assets = server.base + 'assets/';
   const hostData = server.base + 'hostdata/';
@@ -71,7 +71,7 @@ async function bothOrigins(path: string, scenario: Scenario, userAgent?: string)
     expect(served.failed).toEqual([]);
     expect(served.errors).toEqual([]);
     expect(await readyState(served.page)).toBe(fromFile.ready);
-    expect(alike([...served.requested].sort(), assets, hostData)).toEqual(fromFile.requested);
+    expect((alike(served.requested, assets, hostData) as string[]).sort()).toEqual(fromFile.requested);
     expect(alike(callsOf(await served.calls()), assets, hostData)).toEqual(fromFile.calls);
     return fromFile.requested;
   } finally {
@@ -101,12 +101,12 @@ describe('the typesetter from an http origin', () => {
     ['SVG output', undefined, /<assets>\/mathjax\/fonts\/.*\/svg\/dynamic\//],
     ['HTML output', UA_23, /<assets>\/mathjax\/fonts\/.*\/chtml\/woff2\//],
   ])('loads its components and fonts in the %s', async (_what, userAgent, fetched) => {
-    const requested = (await bothOrigins('htmlmobiles/question', scenario(), userAgent)) as string[];
+    const requested = await bothOrigins('htmlmobiles/question', scenario(), userAgent);
     expect(requested.filter((u) => fetched.test(u))).not.toEqual([]);
   });
 
   test('a book page with formulas typesets as from file://', async () => {
-    const requested = (await bothOrigins('../hostdata/book/chapter2', loadScenario('book', 'reading'))) as string[];
+    const requested = await bothOrigins('../hostdata/book/chapter2', loadScenario('book', 'reading'));
     expect(requested).toContain('<assets>/mathjax/book.js');
   });
 });
