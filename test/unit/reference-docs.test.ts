@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { createFakeHost } from '../../host/fake-host';
 import { BOOK_SCRIPTS, REPLY_EXAMPLES } from '../../scripts/page-catalogue';
 import { examplesOf, fixtures, referenceDir, referenceDocs } from '../../scripts/reference-docs';
 import { PRACTICE_ANALYTICS_FIELDS } from '../../src/analytics/practice/rules';
@@ -63,9 +64,11 @@ test('the shown-field notation matches the documented one on a nested list', () 
 
 test('every text operation has a fixture that shows its reply, or a default the fake host gives', () => {
   const all = fixtures();
-  const missing = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods))
-    .filter(([name, m]) => m.returns === 'String' && examplesOf(name, all).length === 0 && !['LoadSolution', 'LoadReference'].includes(name))
-    .map(([name]) => name);
+  const fake = createFakeHost({ replies: {} }) as unknown as Record<string, Record<string, (...a: string[]) => unknown>>;
+  const missing = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods).map(([name, m]) => ({ object: o.name, name, m })))
+    .filter(({ m }) => m.returns === 'String')
+    .filter(({ object, name, m }) => examplesOf(name, all).length === 0 && typeof fake[object][name](...m.overloads[0].map(() => 'x')) !== 'string')
+    .map(({ name }) => name);
   expect(missing).toEqual([]);
   // Every chosen example names a fixture that answers the operation (examplesOf throws otherwise).
   for (const op of Object.keys(REPLY_EXAMPLES)) expect(examplesOf(op, all).length).toBeGreaterThan(0);
