@@ -5,7 +5,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { createFakeHost, type Reply, type Scenario } from '../host/fake-host';
 import type { PageDef } from '../pages/page-module';
-import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
 import { BRIDGE_OBJECTS, type JavaMethod } from '../src/bridge/signatures';
 import { SCHEDULED_ANALYTICS_FIELDS } from '../src/analytics/scheduled/rules';
 import { PRACTICE_ANALYTICS_FIELDS } from '../src/analytics/practice/rules';
@@ -199,7 +198,7 @@ function pagesDoc(pages: PageMeta[]): string {
   const out = [
     '# Page catalogue',
     '',
-    GENERATED('the built page list (`pages/*.ts`), `src/bridge/entries.ts` and `scripts/page-catalogue.ts`'),
+    GENERATED('the built page list (`pages/*.ts`) and `scripts/page-catalogue.ts`'),
     '',
     'Each page is a file of the package (`<page>.html`). "On load" lists the operations the page calls while it loads, in order, with its main',
     'scenario (the fixture named beside it); the browser test `test/browser/catalogue.test.ts` checks the list against what the page calls under',
@@ -218,11 +217,6 @@ function pagesDoc(pages: PageMeta[]): string {
       out.push(`| ${code(p.path)} | ${p.family} | ${p.dir} | ${main ? code(`fixtures/${kind}/${main}.json`) : '—'} | ${loadCalls(p).map(code).join(', ') || 'nothing'} | ${entries.map(code).join(', ') || '—'} |`);
     }
     out.push('');
-  }
-  out.push('## Entry interfaces', '', 'The entry functions by interface, as `src/bridge/entries.ts` declares them; each page row above names those of them it defines.', '');
-  for (const [kind, k] of Object.entries(ENTRY_KINDS) as [EntryKind, (typeof ENTRY_KINDS)[EntryKind]][]) {
-    const by = pages.filter((p) => p.entryKind === kind).map((p) => code(p.path));
-    out.push(`- **${k.title}** (${by.join(', ') || 'no page of the package; book pages are the host\'s'}): ${Object.keys(k.functions).map(code).join(', ')}`);
   }
   out.push('');
   return out.join('\n');
