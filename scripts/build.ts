@@ -103,6 +103,7 @@ async function main(): Promise<void> {
     writeFileSync(bridgeDocsFile, bridgeDocs(distDir));
     mkdirSync(androidDir, { recursive: true });
     for (const [name, text] of Object.entries(hostInterfaces())) writeFileSync(join(androidDir, name), text);
+    (await import('./reference-docs')).writeReferenceDocs(distDir);
   }
   console.log(`built ${pages.length} pages into ${assetsDir}`);
 }

@@ -39,6 +39,28 @@ export function classifyLink(url: string, pageUrl: string): LinkAction {
   return { kind: 'none' };
 }
 
+/** The scheme, host and port of an http(s) address; null for any other address. */
+function webOrigin(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where GotoLink sends an address: the device's browser when it begins with "http" and lies
+ * outside the page's own origin, else the host's PageNavigate. A page shown from a file has no
+ * web origin, so every "http" address leaves the app; a page the host serves over https (its
+ * asset loader) has its book on that origin, and links to it stay in the book.
+ */
+export function linkTarget(url: string, pageUrl: string): 'browser' | 'host' {
+  if (url.indexOf('http') !== 0) return 'host';
+  const own = webOrigin(pageUrl);
+  return own !== null && webOrigin(url) === own ? 'host' : 'browser';
+}
+
 /** Resolved address of a link element; SVG links carry theirs in an animated value. */
 function linkAddress(a: Element): string {
   const href = (a as HTMLAnchorElement).href as unknown;
@@ -61,7 +83,7 @@ export function installRouting(variant: RoutingVariant): Partial<BookEntries> {
   const functions: Partial<BookEntries> = {};
 
   function GotoLink(Url: string): void {
-    if (variant.gotoLink === 'byScheme' && String(Url).indexOf('http') === 0) host().DisplayUrlInDefaultBrowser(Url);
+    if (variant.gotoLink === 'byScheme' && linkTarget(String(Url), window.location.href) === 'browser') host().DisplayUrlInDefaultBrowser(Url);
     else host().PageNavigate(Url);
   }
   if (variant.gotoLink) functions.GotoLink = GotoLink;

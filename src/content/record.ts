@@ -4,22 +4,36 @@ import { host } from '../bridge/host';
 export type Letter = 'A' | 'B' | 'C' | 'D' | 'E';
 export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D', 'E'];
 
-export interface QuestionRecord {
-  KEY_QUESTION_TEXT?: unknown;
-  KEY_A?: unknown;
-  KEY_B?: unknown;
-  KEY_C?: unknown;
-  KEY_D?: unknown;
-  KEY_E?: unknown;
-  KEY_FEATURED_IN?: unknown;
-  KEY_QUESTION_NO?: unknown;
-  KEY_TOTAL_QUESTION?: unknown;
-  KEY_ATTEMPTED_ANSWER?: unknown;
-  KEY_CORRECT_ANSWER?: unknown;
-  KEY_SOLUTION?: unknown;
-  KEY_REFERENCE?: unknown;
-  [key: string]: unknown;
+/** A field of a host record: the JSON form the page reads it in and, in one line, what it means. */
+export interface FieldDoc {
+  readonly form: string;
+  readonly doc: string;
+  /** An object's fields, or those of each entry of a list. */
+  readonly fields?: FieldTable;
 }
+export type FieldTable = { readonly [field: string]: FieldDoc };
+
+/** A parsed record with a table's fields, each of unknown kind until a reader checks it. */
+export type RecordOf<T extends FieldTable> = { [K in keyof T]?: unknown };
+
+/** The fields of the question record the pages read; others are ignored and any may be absent. */
+export const QUESTION_RECORD_FIELDS = {
+  KEY_QUESTION_TEXT: { form: 'escaped HTML text', doc: 'The question stem.' },
+  KEY_A: { form: 'escaped HTML text', doc: 'Option A; always shown (null or absent shows it empty).' },
+  KEY_B: { form: 'escaped HTML text', doc: 'Option B; always shown (null or absent shows it empty).' },
+  KEY_C: { form: 'escaped HTML text or null', doc: 'Option C; not shown when null, "" or absent.' },
+  KEY_D: { form: 'escaped HTML text or null', doc: 'Option D; not shown when null, "" or absent.' },
+  KEY_E: { form: 'escaped HTML text or null', doc: 'Option E; not shown when null, "" or absent.' },
+  KEY_FEATURED_IN: { form: 'text or null', doc: 'Where the question appeared before (an exam and year); kept, undecoded, in an element never displayed.' },
+  KEY_QUESTION_NO: { form: 'number or its text', doc: 'Position of the question in its test, from 1; with the total it makes "QUESTION n OF t".' },
+  KEY_TOTAL_QUESTION: { form: 'number or its text', doc: 'Number of questions in the test.' },
+  KEY_ATTEMPTED_ANSWER: { form: 'text or null', doc: 'The answer so far: null when not answered, an option letter "A" to "E", or the entered value of a numeric question.' },
+  KEY_CORRECT_ANSWER: { form: 'text', doc: 'The right answer, in the same form as the attempted one.' },
+  KEY_SOLUTION: { form: 'escaped HTML text', doc: 'The worked solution; "" when there is none.' },
+  KEY_REFERENCE: { form: 'escaped HTML text', doc: 'A reference for further reading; "" when there is none.' },
+} as const satisfies FieldTable;
+
+export type QuestionRecord = RecordOf<typeof QUESTION_RECORD_FIELDS> & { [key: string]: unknown };
 
 /** Asks the host for the record and parses it whole; a reply that is not JSON throws. */
 export function readRecord(): QuestionRecord {

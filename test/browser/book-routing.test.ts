@@ -1,10 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { join, normalize } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, fakeHostInit, launch, loadScenario, readGlobal, withPage } from '../../tools/browser/harness';
+import { launch, loadScenario, openServedPage, serveDist, withPage, type DistServer } from '../../tools/browser/harness';
 import { bookUrl, openBook } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -93,34 +89,45 @@ describe('taps on a book page', () => {
   });
 });
 
-describe('a book page shown from an http address', () => {
-  let server: Server;
-  let base = '';
+describe('a book page shown from an http origin', () => {
+  // As under the host's asset loader: the book lies on the page's own origin, so its links stay
+  // in the app; only other sites go to the browser.
+  let server: DistServer;
   beforeAll(async () => {
-    server = createServer(async (req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-      try {
-        const data = await readFile(join(distDir, path));
-        res.writeHead(200, { 'content-type': path.endsWith('.html') ? 'text/html' : path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream' });
-        res.end(data);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    server = await serveDist();
   });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(() => server?.close());
 
-  it('sends a relative link between pages to the browser', async () => {
-    await withPage(browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } }), async (context) => {
-      await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
-      const page = await context.newPage();
-      await page.goto(base + 'hostdata/book/chapter1.html');
-      await page.locator('a[href="chapter2.html#rates"]').tap();
-      const calls = (await readGlobal(page, '__hostCalls'))
-        .filter((c) => c.op === 'DisplayUrlInDefaultBrowser' || c.op === 'PageNavigate').map((c) => [c.op, ...c.args]);
-      expect(calls).toEqual([['DisplayUrlInDefaultBrowser', base + 'hostdata/book/chapter2.html#rates']]);
+  const cases: { what: string; selector: string; calls: (base: string) => unknown[][]; hash?: string }[] = [
+    { what: 'a relative link to another page goes to the host', selector: 'a[href="chapter2.html#rates"]', calls: (b) => [['PageNavigate', b + 'hostdata/book/chapter2.html#rates']] },
+    { what: 'the page itself without a fragment goes to the host', selector: 'a[href="chapter1.html"]', calls: (b) => [['PageNavigate', b + 'hostdata/book/chapter1.html']] },
+    { what: 'a bare fragment moves within the page', selector: 'a[href="#solubility"]', calls: () => [], hash: '#solubility' },
+    { what: 'a link to another site opens in the browser', selector: 'a[href^="https:"]', calls: () => [['DisplayUrlInDefaultBrowser', 'https://example.org/water']] },
+  ];
+  it.each(cases)('$what', async (c) => {
+    await withPage(openServedPage(browser, server.base, '../hostdata/book/chapter1', loadScenario('book', 'reading'), { initScript: WATCH }), async (p) => {
+      const r = await tap(p.page, c.selector);
+      expect(r.calls).toEqual(c.calls(server.base));
+      expect(r.file).toBe('chapter1.html');
+      if (c.hash !== undefined) expect(r.hash).toBe(c.hash);
+      expect(p.failed).toEqual([]);
+    });
+  });
+
+  it('GotoLink keeps addresses of its own origin in the app', async () => {
+    await withPage(openServedPage(browser, server.base, '../hostdata/book/chapter1', loadScenario('book', 'reading')), async (p) => {
+      const other = server.base.replace(/:(\d+)\/$/, (_m, port: string) => `:${Number(port) + 1}/`);
+      await p.page.evaluate((urls) => {
+        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        for (const u of urls) g(u);
+      }, [server.base + 'hostdata/book/chapter3.html', other + 'x.html', 'https://b.example/', 'chapter2.html']);
+      const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');
+      expect(calls.map((c) => [c.op, ...c.args])).toEqual([
+        ['PageNavigate', server.base + 'hostdata/book/chapter3.html'],
+        ['DisplayUrlInDefaultBrowser', other + 'x.html'],
+        ['DisplayUrlInDefaultBrowser', 'https://b.example/'],
+        ['PageNavigate', 'chapter2.html'],
+      ]);
     });
   });
 });

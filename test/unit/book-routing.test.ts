@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createFakeHost } from '../../host/fake-host';
-import { classifyLink, installRouting, ROUTING_VARIANTS, type RoutingName } from '../../src/book/routing';
+import { classifyLink, installRouting, linkTarget, ROUTING_VARIANTS, type RoutingName } from '../../src/book/routing';
 
 const PAGE = 'file:///android_asset/book/Chapter1.html';
 
@@ -20,6 +20,29 @@ describe('classifyLink', () => {
   ])('%s', (_what, url, page, kind, to) => {
     const action = classifyLink(url, page);
     expect([action.kind, 'url' in action ? action.url : undefined]).toEqual([kind, to]);
+  });
+});
+
+describe('linkTarget', () => {
+  const ASSETS = 'https://appassets.androidplatform.net/assets/book/chapter1.html';
+  test.each([
+    // From a file every "http" address leaves the app.
+    ['an https address from a file page', 'https://example.org/', PAGE, 'browser'],
+    ['an http address from a file page', 'http://a.example/x', PAGE, 'browser'],
+    ['a file address from a file page', 'file:///android_asset/book/chapter2.html', PAGE, 'host'],
+    ['"HTTP" in capitals', 'HTTP://upper.example', PAGE, 'host'],
+    ['a scheme that only begins with "http"', 'httpx:thing', PAGE, 'browser'],
+    // Served over https, the page's own origin is the book.
+    ['another page of the book from an https page', 'https://appassets.androidplatform.net/assets/book/chapter2.html#s1', ASSETS, 'host'],
+    ['the page itself from an https page', ASSETS, ASSETS, 'host'],
+    ['another site from an https page', 'https://example.org/', ASSETS, 'browser'],
+    ['the same host over http from an https page', 'http://appassets.androidplatform.net/assets/x.html', ASSETS, 'browser'],
+    ['the same host on another port', 'http://127.0.0.1:9000/a.html', 'http://127.0.0.1:8000/book/c.html', 'browser'],
+    ['the same host and port over http', 'http://127.0.0.1:8000/a.html', 'http://127.0.0.1:8000/book/c.html', 'host'],
+    ['a host name that only starts like the page\'s', 'https://appassets.androidplatform.net.example/x', ASSETS, 'browser'],
+    ['a mail address from an https page', 'mailto:x@y.example', ASSETS, 'host'],
+  ])('%s', (_what, url, page, target) => {
+    expect(linkTarget(url, page)).toBe(target);
   });
 });
 

@@ -1,8 +1,11 @@
 // Headless Chromium with a phone viewport, pages opened from file:// with the fake host
 // injected before any page script runs.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile as readFileAsync } from 'node:fs/promises';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { HostCall, Scenario } from '../../host/fake-host';
@@ -247,3 +250,95 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
 
 /** The texts drawn on the page's canvases so far. */
 export const drawnTexts = (page: Page): Promise<DrawnText[]> => readGlobal(page, '__drawn');
+
+// ---- Pages served over http, as a host's asset loader serves the package ----
+
+const SERVED_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8', '.xml': 'application/xml; charset=utf-8', '.png': 'image/png',
+  '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
+  '.otf': 'font/otf', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface DistServer {
+  /** The server's address, ending in "/": the package is under assets/, the host's files under hostdata/. */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** Serves dist/ read-only on 127.0.0.1 (a free port), each file with the type its name gives. */
+export async function serveDist(): Promise<DistServer> {
+  const server = createServer(async (req, res) => {
+    let path: string;
+    try {
+      path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = join(distDir, path);
+    if (!file.startsWith(distDir + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const data = await readFileAsync(file);
+      res.writeHead(200, { 'content-type': SERVED_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+      res.end(data);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return { base, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+export interface ServedPage extends OpenedPage {
+  /** Requests that failed or were answered with an error status ("status url"). */
+  failed: string[];
+  /** Every address the page requested, in order, the page itself first. */
+  requested: string[];
+}
+
+/**
+ * Opens a page of the package from a server made by serveDist, with the fake host answering as
+ * openPage does; "$HOSTDATA/" in replies becomes the server's hostdata/ folder.
+ */
+export async function openServedPage(browser: Browser, base: string, pagePath: string, scenario: Scenario, opts: Omit<OpenOptions, 'outside'> = {}): Promise<ServedPage> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    userAgent: opts.userAgent ?? scenario.userAgent ?? ANDROID_UA,
+  });
+  await context.addInitScript({
+    content: `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(base + 'hostdata/')} });`,
+  });
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+  const page = await context.newPage();
+  const failed: string[] = [];
+  const requested: string[] = [];
+  page.on('request', (req) => requested.push(req.url()));
+  page.on('requestfailed', (req) => failed.push(`${req.failure()?.errorText ?? 'failed'} ${req.url()}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+  await page.goto(base + 'assets/' + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
+  const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice());
+  return {
+    context,
+    page,
+    calls,
+    errors,
+    failed,
+    requested,
+    async callsOf(op) {
+      return (await calls()).filter((c) => c.op === op).map((c) => c.args);
+    },
+    close: () => context.close(),
+  };
+}

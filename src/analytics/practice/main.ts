@@ -4,12 +4,11 @@ import { fillWhenParsed } from '../../bridge/ready';
 import { drawPie, type Slice } from '../../charts/chart';
 import { isRecord, list, num, parseRecord, text } from '../../content/json';
 import { drawBars } from './bar';
-import { barLabel, isTablet } from './rules';
+import { barLabel, isTablet, type PERFORMANCE_ENTRY_FIELDS, type USAGE_ENTRY_FIELDS } from './rules';
+import type { RecordOf } from '../../content/record';
 
-interface UsageEntry { Discipline?: unknown; Total?: unknown; Used?: unknown; UnUsed?: unknown }
-interface PerformanceEntry {
-  Discipline?: unknown; Total?: unknown; Correct?: unknown; Incorrect?: unknown; Unanswered?: unknown; CorrectPercentage?: unknown;
-}
+type UsageEntry = RecordOf<typeof USAGE_ENTRY_FIELDS>;
+type PerformanceEntry = RecordOf<typeof PERFORMANCE_ENTRY_FIELDS>;
 
 const byId = (id: string) => document.getElementById(id);
 

@@ -1,5 +1,40 @@
 // Pure rules of the practice-test analytics.
 import { text } from '../../content/json';
+import type { FieldTable } from '../../content/record';
+
+const subject = { form: 'text', doc: 'Subject name (the bar label cuts it at 50 characters).' };
+
+/** One subject of the question bank's usage. */
+export const USAGE_ENTRY_FIELDS = {
+  Discipline: subject,
+  Total: { form: 'number', doc: 'Questions in the subject.' },
+  Used: { form: 'number', doc: 'Questions attempted.' },
+  UnUsed: { form: 'number', doc: 'Questions not attempted.' },
+} as const satisfies FieldTable;
+
+/** One subject of the performance figures. */
+export const PERFORMANCE_ENTRY_FIELDS = {
+  Discipline: subject,
+  Total: { form: 'number', doc: 'Questions attempted in the subject.' },
+  Correct: { form: 'number', doc: 'Correct answers.' },
+  Incorrect: { form: 'number', doc: 'Wrong answers.' },
+  Unanswered: { form: 'number', doc: 'Questions left unanswered.' },
+  CorrectPercentage: { form: 'number, 0 to 100', doc: 'Height of the subject\'s bar.' },
+} as const satisfies FieldTable;
+
+/** The practice-test analytics record (GetJsonDataOverallPerformace on Analytics/practice_test). */
+export const PRACTICE_ANALYTICS_FIELDS = {
+  QBankUsage: {
+    form: 'object',
+    doc: 'Usage of the question bank as a whole.',
+    fields: {
+      UsedPercentage: { form: 'number, 0 to 100', doc: 'Share of questions attempted: the "Attempted" slice of the usage pie.' },
+      UnUsedPercentage: { form: 'number, 0 to 100', doc: 'Share not attempted: the "Unattempted" slice.' },
+      QBankUsageDiscipline: { form: 'list of objects', doc: 'One entry per subject, in the order shown.', fields: USAGE_ENTRY_FIELDS },
+    },
+  },
+  QBankPerformance: { form: 'list of objects', doc: 'One entry per subject, in the order shown.', fields: PERFORMANCE_ENTRY_FIELDS },
+} as const satisfies FieldTable;
 
 export const LABEL_LIMIT = 50;
 

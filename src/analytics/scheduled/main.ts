@@ -2,14 +2,12 @@
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { fillWhenParsed } from '../../bridge/ready';
 import { isRecord, list, parseRecord, text } from '../../content/json';
-import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from './rules';
+import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash, type CHAPTER_FIELDS, type PAPER_SET_FIELDS, type TEST_FIELDS } from './rules';
+import type { RecordOf } from '../../content/record';
 
-interface Chapter { Name?: unknown; Questions?: unknown; Attempted?: unknown; Correct?: unknown; Percentage?: unknown; Weightage?: unknown }
-interface PaperSet {
-  UserPaperSetId?: unknown; Percentage?: unknown; Score?: unknown; Percentile?: unknown; Attempted?: unknown;
-  RightCount?: unknown; WrongCount?: unknown; Chapters?: unknown;
-}
-interface Test { TestMasterId?: unknown; TestName?: unknown; PaperSets?: unknown }
+type Chapter = RecordOf<typeof CHAPTER_FIELDS>;
+type PaperSet = RecordOf<typeof PAPER_SET_FIELDS>;
+type Test = RecordOf<typeof TEST_FIELDS>;
 
 /** The tests of the current record that can be listed and found again by their ids. */
 let tests: Test[] = [];

@@ -1,5 +1,44 @@
 // Pure rules of the scheduled-test analytics.
 import { isRecord, num, text, wholeNumber } from '../../content/json';
+import type { FieldTable } from '../../content/record';
+
+/** One chapter row of an attempt. */
+export const CHAPTER_FIELDS = {
+  Name: { form: 'text', doc: 'Chapter name.' },
+  Questions: { form: 'number', doc: 'Questions in the chapter.' },
+  Attempted: { form: 'number', doc: 'Questions attempted.' },
+  Correct: { form: 'number', doc: 'Correct answers.' },
+  Percentage: { form: 'text or number', doc: 'Shown as it comes.' },
+  Weightage: { form: 'text', doc: '"weak", "average" or "strong" in any case: picks the rating badge.' },
+} as const satisfies FieldTable;
+
+/** One attempt of a test. */
+export const PAPER_SET_FIELDS = {
+  UserPaperSetId: { form: 'whole number', doc: 'Identifies the attempt; entries without one, or repeating one, are not listed.' },
+  Percentage: { form: 'text or number', doc: 'Shown as it comes under "Percentage".' },
+  Score: { form: 'text "earned/maximum"', doc: 'Shown as it comes under "Score" and "Marks".' },
+  Percentile: { form: 'text or number', doc: 'Shown as it comes under "Percentile".' },
+  Attempted: { form: 'text "attempted/total"', doc: 'Shown as it comes; the whole number after "/" is the bar\'s total.' },
+  RightCount: { form: 'number', doc: 'Right answers.' },
+  WrongCount: { form: 'number', doc: 'Wrong answers.' },
+  Chapters: { form: 'list of objects', doc: 'One row per chapter, in order.', fields: CHAPTER_FIELDS },
+} as const satisfies FieldTable;
+
+/** One test of the list. */
+export const TEST_FIELDS = {
+  TestMasterId: { form: 'whole number', doc: 'Identifies the test; entries without one, or repeating one, are not listed.' },
+  TestName: { form: 'text', doc: 'Shown in the test list.' },
+  PaperSets: { form: 'list of objects', doc: 'The attempts, oldest first.', fields: PAPER_SET_FIELDS },
+} as const satisfies FieldTable;
+
+/** The scheduled-test analytics record (GetJsonDataOverallPerformace on Analytics/schedule_test). */
+export const SCHEDULED_ANALYTICS_FIELDS = {
+  Analytics: {
+    form: 'object',
+    doc: 'The whole content.',
+    fields: { Tests: { form: 'list of objects', doc: 'One entry per test, in the order of the test list.', fields: TEST_FIELDS } },
+  },
+} as const satisfies FieldTable;
 
 /** The whole number after "/" in an "attempted/total" text; 0 when there is none. */
 export function totalAfterSlash(attempted: unknown): number {

@@ -21,40 +21,15 @@ import {
   share,
   type Field,
 } from './rules';
+import type { RESULT_SUMMARY_FIELDS, SECTION_TOTALS_FIELDS } from './rules';
+import type { RecordOf } from '../../content/record';
 import type { Slice } from '../../charts/chart';
 import { num, parseRecord, text } from '../../content/json';
 import { variantRow } from '../common/variants';
 import { DASHBOARD_VARIANTS, type DashboardVariant } from './variants';
 
-interface ResultSummary {
-  KEY_TEST_TYPE?: Field;
-  KEY_TEST_NAME?: Field;
-  KEY_TOTAL_QUESTION?: Field;
-  KEY_TOTAL_MARKS?: Field;
-  KEY_TOTAL_TIME?: Field;
-  KEY_TIME_TAKEN?: Field;
-  KEY_QUICK_CHALLENGE_TIME_TAKEN?: Field;
-  KEY_CITY_RANK?: Field;
-  KEY_CITY_STUDENTS?: Field;
-  KEY_STATE_RANK?: Field;
-  KEY_STATE_STUDENTS?: Field;
-  KEY_NATIONAL_RANK?: Field;
-  KEY_NATIONAL_STUDENTS?: Field;
-  KEY_TOTAL_PERCENTILE?: Field;
-  correct_answer?: Field;
-  wrong_answer?: Field;
-  not_answered_question?: Field;
-  attempted_question?: Field;
-  correct_ans_percantage?: Field;
-  wrong_ans_percantage?: Field;
-  right_wrong_percentage_bar?: Field;
-}
-
-interface SectionTotals {
-  total_percentage_before_point?: Field;
-  total_percentage_after_point?: Field;
-  total_marks_per_section?: Field;
-}
+type ResultSummary = RecordOf<typeof RESULT_SUMMARY_FIELDS>;
+type SectionTotals = RecordOf<typeof SECTION_TOTALS_FIELDS>;
 
 /** Draws the result pie into its holder and writes the legend; only the phone page's bundle has one. */
 export type PieDrawer = (holder: HTMLElement, legend: HTMLElement, slices: Slice[]) => void;

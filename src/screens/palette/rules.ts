@@ -1,7 +1,27 @@
 // The palette's rules, free of the page: summary clean-up, ids and indexes, states, scroll target.
 import { htmlDecodeForOptionImage, IMAGE_PREFIX } from '../../content/decode';
+import type { FieldTable } from '../../content/record';
 
 export const ITEM_PREFIX = 'lique';
+
+/** The parts of the summary markup (CreateSummaryTable) the palette relies on, with their form. */
+export const SUMMARY_MARKUP_PARTS = {
+  'one list element': { form: '<ul> or <ol>', doc: 'Holds one item per question; it replaces the whole content of the palette container.' },
+  'item id': { form: '"lique" + index', doc: 'The question\'s index in decimal (lique1, lique2, …): what the host passes to the entry functions and gets back in LoadQuestionFromIndex.' },
+  'item class': { form: 'one state class, or none', doc: 'The item\'s first state (table of states); no class is "not attempted".' },
+  'item text': { form: '<span>', doc: 'The question\'s number and the start of its text; in htmlmobiles/review class right-question cuts it after two lines, review-main shows it whole.' },
+  'video icon': { form: '<i class="skipInfoVideo" title="click here to see video.">', doc: 'Optional: the icon-font glyph of a video camera, drawn grey.' },
+  images: { form: '<img src="GraphicImages/…">', doc: 'The prefix is replaced by the image path; in htmlmobiles/review formulas between the typesetter\'s delimiters are typeset.' },
+  escapes: { form: '&lt; &gt; &#39;', doc: 'The host may escape markup with these three; the page undoes them before inserting, every other entity is read as markup reads it.' },
+} as const satisfies FieldTable;
+
+/** Item states: the class of an item and what it means (the legend's words where it has one). */
+export const ITEM_STATES = {
+  '': 'Not attempted (no class)',
+  attempt: 'Answered',
+  skip: 'Skipped (no legend entry)',
+  ansLater: 'Answer later',
+} as const;
 
 /** An image tag as option images get it: the page's image style right after the tag name. */
 const STYLED_IMG = htmlDecodeForOptionImage('<img', '');
@@ -44,7 +64,7 @@ export function scrollTargetId(index: unknown): string {
 
 export type PaletteEntry = 'callFromNextButton' | 'callFromSkipButton' | 'callFromAnsLaterButton' | 'callFromPreviousButton';
 
-const STATE_OF: Record<PaletteEntry, string | null> = {
+const STATE_OF: Record<PaletteEntry, keyof typeof ITEM_STATES | null> = {
   callFromNextButton: 'attempt',
   callFromSkipButton: 'skip',
   callFromAnsLaterButton: 'ansLater',

@@ -1,0 +1,148 @@
+// What the integration reference (docs/reference/) says beyond the readers' own tables: which
+// screen each kind of page serves, which host operations each page calls on load with its main
+// scenario, which fixture shows each reply, and the book pages' scripts and call order. The
+// browser tests hold these against what the pages do under the fake host.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AndroidCallOperation, AndroidFunctionOperation } from '../src/bridge/contract';
+import type { EntryName } from '../src/bridge/entries';
+
+export type Operation = AndroidFunctionOperation | AndroidCallOperation;
+
+/** The screen each page kind (the fixtures/ folder of its scenarios) serves. */
+export const SCREENS: Record<string, string> = {
+  question: 'Multiple-choice question: the stem and options A to E; the host reveals the answer.',
+  numeric: 'Numeric-entry question: the stem and an answer field that reports every key release.',
+  passage: 'Passage: the shared text several questions rest on, with an optional clock poll.',
+  answer: 'Answer: the question with the recorded and the right answer marked, solution and reference.',
+  'answer-numeric': 'Numeric answer: the entered and the right value, with the solution.',
+  palette: 'Question palette: every question of the test with its state; a tap opens the question.',
+  dashboard: 'Result dashboard: score, marks, time, counts and sections of a finished test.',
+  'analytics-practice': 'Practice-test analytics: question-bank usage and performance by subject.',
+  'analytics-scheduled': 'Scheduled-test analytics: pick a test and an attempt, see its figures by chapter.',
+  book: 'Book page: the host\'s own chapter pages with the runtime scripts (links, highlights, notes).',
+  content: 'Content preview templates, which the host fills and shows.',
+  utility: 'Host utility pages: the practice-test start, the viewport measurement and the help page.',
+};
+
+/** The operations each page calls while it loads with its main scenario, in the order it calls them. */
+export const ON_LOAD: Record<string, Operation[]> = {
+  'html/question': ['getImagePath', 'DisplayQuestion'],
+  'html/question_ar': ['getImagePath', 'DisplayQuestion'],
+  'htmlmobiles/question': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
+  'htmlmobiles/questionWithoutAnnotation': ['getImagePath', 'DisplayQuestion'],
+  'htmlmobiles/question_ar': ['getImagePath', 'DisplayQuestion'],
+  'html/question_test': [],
+  'html/numeric': ['getImagePath', 'DisplayQuestion'],
+  'htmlmobiles/numeric': ['getImagePath', 'DisplayQuestion'],
+  'html/passage': ['getImagePath', 'LoadPassage'],
+  'html/passage_ar': ['getImagePath', 'LoadPassage'],
+  'htmlmobiles/passage': ['getImagePath', 'LoadPassage'],
+  'htmlmobiles/passage_ar': ['getImagePath', 'LoadPassage'],
+  'html/answer': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
+  'html/answer_ar': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
+  'htmlmobiles/answer': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
+  'htmlmobiles/answer_withoutannotation': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
+  'htmlmobiles/answer_ar': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
+  'htmlmobiles/answer_numeric': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
+  'html/review': ['getImagePath', 'CreateSummaryTable'],
+  'html/review_ar': ['getImagePath', 'CreateSummaryTable'],
+  'htmlmobiles/review': ['getImagePath', 'CreateSummaryTable'],
+  'htmlmobiles/review_ar': ['getImagePath', 'CreateSummaryTable'],
+  'html/resultDashbord': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
+  'html/resultDashbord_ar': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
+  'htmlmobiles/resultDashbord': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
+  'htmlmobiles/resultDashbord_ar': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
+  'Analytics/practice_test': ['GetJsonDataOverallPerformace', 'GetIsTablet'],
+  'Analytics/schedule_test': ['GetJsonDataOverallPerformace'],
+  'highlight/index': [],
+  'content_htmls/Preview': [],
+  'content_htmls/audiopagedummy': [],
+  PracticeTest: [],
+  Viewport: ['setDimention'],
+  Viewport_L: ['setDimention'],
+  help: [],
+};
+
+/**
+ * The fixture (fixtures/<kind>/<name>.json) whose reply shows each operation's format; an
+ * operation with a record per page kind has one per kind. Operations not listed take the first
+ * fixture by name that answers them.
+ */
+export const REPLY_EXAMPLES: Partial<Record<Operation, string[]>> = {
+  getImagePath: ['question/four-options'],
+  DisplayQuestion: ['question/four-options'],
+  LoadPassage: ['passage/figure-and-formulas'],
+  GetTime: ['passage/bare-image'],
+  CreateSummaryTable: ['palette/small'],
+  DisplayResultSummary: ['dashboard/quick-challenge-leaderboard'],
+  GetSectioninfo: ['dashboard/quick-challenge-leaderboard'],
+  GetSectionInfoTable: ['dashboard/quick-challenge-leaderboard'],
+  GetLeaderBoardTable: ['dashboard/quick-challenge-leaderboard'],
+  GetUserRank: ['dashboard/quick-challenge-leaderboard'],
+  getAttemptedQuestion: ['dashboard/quick-challenge-leaderboard'],
+  DisplayAnswerSheet: ['dashboard/answer-sheet-false'],
+  GetJsonDataOverallPerformace: ['analytics-practice/long-names-tablet', 'analytics-scheduled/several-tests'],
+  GetIsTablet: ['analytics-practice/long-names-tablet'],
+  GetPageUrl: ['book/reading'],
+};
+
+/** A runtime script of the book pages: its package path and who must include it. */
+export interface BookScript {
+  path: string;
+  needed: string;
+  does: string;
+}
+
+/** In the order a page's head includes them. */
+export const BOOK_SCRIPTS: BookScript[] = [
+  { path: 'PageScript.js', needed: 'every book page', does: 'Link and tap routing: links inside the page, to other pages (PageNavigate) and out (DisplayUrlInDefaultBrowser); a tap elsewhere brings back the action bar.' },
+  { path: 'highlight/highlight.js', needed: 'every book page', does: 'Highlights and notes: the entry functions below, the stored markup handed to the host.' },
+  { path: 'mathjax/book.js', needed: 'pages with formulas (before MathPrerender.js)', does: 'The typesetter; it loads its components and fonts from its own folder.' },
+  { path: 'MathPrerender.js', needed: 'pages of a pre-rendering walk', does: 'Hands the typeset page to SavePage and moves to GetPageUrl\'s next address.' },
+];
+
+type BookEntry = EntryName<'book'>;
+
+/** One step of the highlight and note flow: what starts it, what the page then calls on the host. */
+export interface BookStep {
+  id: string;
+  /** The entry function the host calls, or the reader's own action. */
+  by: { entry: BookEntry; args: string } | { reader: string };
+  when: string;
+  calls: Operation[];
+}
+
+/** The highlight and note calls in the order a host makes them. */
+export const BOOK_STEPS: BookStep[] = [
+  { id: 'track', by: { entry: 'getXYPosition', args: '' }, when: 'once after the page has loaded', calls: [] },
+  { id: 'move', by: { reader: 'moves a finger over the page with text selected' }, when: 'each move, once getXYPosition has run', calls: ['DisplayHighlightPopup'] },
+  { id: 'colour', by: { entry: 'highlightText', args: '"#ffeb3b"' }, when: 'a colour chosen in the highlight popup, the selection still in place', calls: [] },
+  { id: 'save', by: { entry: 'SavePagewithHightedText', args: '' }, when: 'right after highlightText: store head and body', calls: ['SavePagewithHightedText'] },
+  { id: 'remove', by: { entry: 'removehighlightedText', args: '' }, when: 'the popup\'s remove, the selection inside a highlight: store head and body', calls: ['RemoveHighLight'] },
+  { id: 'note', by: { entry: 'highlightNotesText', args: '"<icon address>,<size>"' }, when: 'the reader asks for a note, the selection still in place; ask for the note\'s words after it', calls: [] },
+  { id: 'place', by: { entry: 'SavePagewithNotesText', args: '' }, when: 'the words given: keep them under the id it sends, store head and body', calls: ['SavePagewithNotesText'] },
+  { id: 'open', by: { reader: 'taps a note icon' }, when: 'any time', calls: ['showNotesPallet', 'ShowActionBar', 'HideHighlight'] },
+  { id: 'unnote', by: { entry: 'RemoveNotes', args: '"notes_…"' }, when: 'the note deleted in the host\'s palette: store head and body', calls: ['RemoveNotes'] },
+  { id: 'text', by: { entry: 'getUserSelection', args: '' }, when: 'the host wants the selected words (to copy or share)', calls: ['getUserSelection'] },
+];
+
+/** The calls of one step as the host receives them, head and body shortened. */
+export interface BookStepCalls {
+  step: string;
+  calls: unknown[][];
+}
+
+/** Where the fixture of the steps' calls lies: beside the sample book page they are played on. */
+export const BOOK_STEP_CALLS_FIXTURE = 'fixtures/hostdata/book/chapter1.calls.json';
+
+export function bookStepCalls(): BookStepCalls[] {
+  return JSON.parse(readFileSync(join(import.meta.dirname, '..', BOOK_STEP_CALLS_FIXTURE), 'utf8')) as BookStepCalls[];
+}
+
+/** A serialised head or body shortened to its tags; other arguments as they are. */
+export function abbreviated(arg: unknown): unknown {
+  if (typeof arg !== 'string') return arg;
+  const m = /^<(head|body)\b[\s\S]*<\/\1>$/.exec(arg);
+  return m ? `<${m[1]}>…</${m[1]}>` : arg;
+}
