@@ -43,10 +43,53 @@ export function elementError(file: string, el: XmlElement, reason: string): Data
 
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-function lineCol(text: string, index: number): Place {
-  const before = text.slice(0, index);
-  const line = before.split('\n').length;
-  return { line, column: index - before.lastIndexOf('\n') };
+/** The last index in a sorted list whose value is at most n, plus one: how many are at most n. */
+function countUpTo(sorted: number[], n: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= n) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Where each line starts and where each character of two UTF-16 units ends, found in one pass,
+ * so that any offset's line and column come in logarithmic time. A line ends at LF, CR LF or a
+ * lone CR; a column counts characters, not units.
+ */
+export class Lines {
+  private readonly starts: number[] = [0];
+  /** Offsets of the second unit of each surrogate pair. */
+  private readonly pairEnds: number[] = [];
+  constructor(readonly text: string) {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x0a) this.starts.push(i + 1);
+      else if (c === 0x0d) {
+        if (text.charCodeAt(i + 1) === 0x0a) i++;
+        this.starts.push(i + 1);
+      } else if (c >= 0xd800 && c <= 0xdbff) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) this.pairEnds.push(++i);
+      }
+    }
+  }
+
+  /** The 1-based line and column of an offset. */
+  place(index: number): Place {
+    const line = countUpTo(this.starts, index);
+    const start = this.starts[line - 1];
+    const pairs = countUpTo(this.pairEnds, index - 1) - countUpTo(this.pairEnds, start);
+    return { line, column: index - start - pairs + 1 };
+  }
+
+  /** The place just past the last character. */
+  get end(): Place {
+    return this.place(this.text.length);
+  }
 }
 
 /** Blanks out comments, CDATA and processing instructions, keeping every offset. */
@@ -54,14 +97,15 @@ function markupOnly(text: string): string {
   return text.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>/g, (m) => m.replace(/[^\n]/g, ' '));
 }
 
-function checkReferences(file: string, text: string): void {
+function checkReferences(file: string, lines: Lines): void {
+  const text = lines.text;
   const re = /&([^;&<\s]*)(;?)/g;
   const scan = markupOnly(text);
   for (let m = re.exec(scan); m; m = re.exec(scan)) {
     const [whole, name, semi] = m;
     let ok = semi === ';' && (name in PREDEFINED || /^#[0-9]+$/.test(name) || /^#x[0-9a-fA-F]+$/.test(name));
     if (ok && name.startsWith('#')) ok = validCodePoint(Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10));
-    if (!ok) throw new DataFileError(file, lineCol(text, m.index), `unknown or malformed reference "${whole.slice(0, 12)}"`);
+    if (!ok) throw new DataFileError(file, lines.place(m.index), `unknown or malformed reference "${whole.slice(0, 12)}"`);
   }
 }
 
@@ -69,9 +113,9 @@ function checkReferences(file: string, text: string): void {
 // and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs.
 const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-function checkCharacters(file: string, text: string): void {
-  const m = FORBIDDEN.exec(text);
-  if (m) throw new DataFileError(file, lineCol(text, m.index), `character U+${m[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
+function checkCharacters(file: string, lines: Lines): void {
+  const m = FORBIDDEN.exec(lines.text);
+  if (m) throw new DataFileError(file, lines.place(m.index), `character U+${m[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
 }
 
 function validCodePoint(cp: number): boolean {
@@ -106,9 +150,9 @@ const parser = new XMLParser({
 type Node = Record<string | symbol, unknown>;
 const META = XMLParser.getMetaDataSymbol() as unknown as symbol;
 
-function toElement(file: string, text: string, node: Node, name: string, path: string): XmlElement {
+function toElement(file: string, lines: Lines, node: Node, name: string, path: string): XmlElement {
   const start = (node[META] as { startIndex?: number } | undefined)?.startIndex ?? 0;
-  const el: XmlElement = { name, attrs: {}, children: [], text: '', path, ...lineCol(text, start) };
+  const el: XmlElement = { name, attrs: {}, children: [], text: '', path, ...lines.place(start) };
   for (const [k, v] of Object.entries((node[':@'] as Record<string, string>) ?? {})) {
     if (String(v).includes('<')) throw elementError(file, el, `"<" in the value of attribute ${k}`);
     el.attrs[k] = resolveReferences(String(v));
@@ -126,7 +170,7 @@ function toElement(file: string, text: string, node: Node, name: string, path: s
       const childName = Object.keys(child).find((k) => k !== ':@' && !k.startsWith('#') && !k.startsWith('?'));
       if (childName === undefined) continue;
       const n = (counts[childName] = (counts[childName] ?? 0) + 1);
-      el.children.push(toElement(file, text, child, childName, `${path}/${childName}[${n}]`));
+      el.children.push(toElement(file, lines, child, childName, `${path}/${childName}[${n}]`));
     }
   }
   return el;
@@ -149,8 +193,7 @@ function invalidUtf8Place(bytes: Uint8Array): Place {
   }
   let end = lo;
   const prefix = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(0, end));
-  const text = prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix;
-  return lineCol(text, text.length);
+  return new Lines(prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix).end;
 }
 
 /** Text or UTF-8 bytes; a leading byte-order mark is accepted. */
@@ -179,9 +222,10 @@ const TAG = /<(\/?)([^\s/>!?]+)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/y;
  * declares, how deep elements nest, and what stands outside the root. Returns the text with the
  * DOCTYPE blanked out, offsets kept.
  */
-function checkStructure(file: string, text: string): string {
+function checkStructure(file: string, lines: Lines): string {
+  const text = lines.text;
   const scan = markupOnly(text);
-  const at = (i: number) => lineCol(text, i);
+  const at = (i: number) => lines.place(i);
   let depth = 0;
   let rootSeen = false;
   let out = text;
@@ -230,31 +274,34 @@ function checkStructure(file: string, text: string): string {
 }
 
 /** The validator's verdict as an error with a line and a column, in words of the file. */
-function validatorError(file: string, text: string, err: { line?: number; col?: number; msg: string }): DataFileError {
-  const lines = text.split('\n');
-  const line = err.line && err.line <= lines.length ? err.line : lines.length;
-  const endOfFile = { line: lines.length, column: lines[lines.length - 1].length + 1 };
+function validatorError(file: string, lines: Lines, err: { line?: number; col?: number; msg: string }): DataFileError {
+  // The validator counts lines at LF only and columns in UTF-16 units: back to an offset first.
+  const rows = lines.text.split('\n');
+  const line = err.line && err.line <= rows.length ? err.line : rows.length;
+  const offset = (l: number, col: number) => rows.slice(0, l - 1).reduce((n, r) => n + r.length + 1, 0) + col - 1;
+  const endOfFile = lines.end;
   // The parser names open elements by dumping its stack: the file ends with them open.
   const open = /^Invalid '\[(.*)\]' found/s.exec(err.msg);
   if (open) {
     const names = open[1].split(',').map((n) => n.trim().replace(/^"|"$/g, ''));
     return new DataFileError(file, endOfFile, `the file ends before <${names[names.length - 1]}> is closed`);
   }
-  if (!err.col) return new DataFileError(file, line === lines.length ? endOfFile : { line, column: 1 }, err.msg);
-  return new DataFileError(file, { line, column: err.col }, err.msg);
+  if (!err.col) return new DataFileError(file, line === rows.length ? endOfFile : lines.place(offset(line, 1)), err.msg);
+  return new DataFileError(file, lines.place(offset(line, err.col)), err.msg);
 }
 
 /** Parses a whole data file into its root element, or throws a DataFileError. */
 export function parseDataFile(file: string, source: DataSource): XmlElement {
   const text = decode(file, source);
+  const lines = new Lines(text);
   const verdict = XMLValidator.validate(text);
-  if (verdict !== true) throw validatorError(file, text, verdict.err);
-  checkCharacters(file, text);
+  if (verdict !== true) throw validatorError(file, lines, verdict.err);
+  checkCharacters(file, lines);
   // The parser drops what stands before the first tag, and the validator lets a second U+FEFF pass.
   const lead = /^[^<]*/.exec(text)![0];
   if (!/^[ \t\r\n]*$/.test(lead)) throw new DataFileError(file, { line: 1, column: 1 }, 'text before the first tag');
-  checkReferences(file, text);
-  const body = checkStructure(file, text);
+  checkReferences(file, lines);
+  const body = checkStructure(file, lines);
   let top: Node[];
   try {
     top = (parser.parse(body) as Node[]).filter((n) => !('#comment' in n) && !Object.keys(n).some((k) => k.startsWith('?')));
@@ -262,9 +309,9 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
     throw new DataFileError(file, { line: 1, column: 1 }, `not readable: ${(e as Error).message}`);
   }
   const roots = top.filter((n) => !('#text' in n));
-  if (roots.length !== 1) throw new DataFileError(file, lineCol(text, text.length), roots.length ? 'more than one root element' : 'no root element');
+  if (roots.length !== 1) throw new DataFileError(file, lines.end, roots.length ? 'more than one root element' : 'no root element');
   const name = Object.keys(roots[0]).find((k) => k !== ':@')!;
-  return toElement(file, text, roots[0], name, name);
+  return toElement(file, lines, roots[0], name, name);
 }
 
 /** The one child of that name, or a DataFileError when it is missing or repeated. */
