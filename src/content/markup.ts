@@ -38,13 +38,17 @@ function parsed(markup: string): HTMLElement {
 }
 
 function clean(el: HTMLElement): void {
-  purifier ??= DOMPurify(window);
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    // Set once: read afresh with every call, the settings cost more than most texts.
+    purifier.setConfig(CONFIG);
+  }
   // Without a working sanitizer nothing but the text goes in.
   if (!purifier.isSupported) {
     el.textContent = el.textContent;
     return;
   }
-  purifier.sanitize(el, CONFIG);
+  purifier.sanitize(el);
   // Text left either side of a dropped element is one text once written out and read back.
   el.normalize();
 }
