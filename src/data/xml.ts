@@ -275,6 +275,15 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
       const n = (current().counts.get(reading.name) ?? 0) + 1;
       return fault(reading.start, `${pathOf(reading.name, n)}: "<" in the value of attribute ${attr?.[1] ?? ''}`);
     }
+    if (reading) {
+      const names = new Set<string>();
+      const attr = /\s([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
+      const tag = text.slice(reading.start, pos);
+      for (let m = attr.exec(tag); m; m = attr.exec(tag)) {
+        if (names.has(m[1])) return fault(reading.start + m.index + 1, `${pathOf(reading.name, (current().counts.get(reading.name) ?? 0) + 1)}: attribute ${m[1]} given twice`);
+        names.add(m[1]);
+      }
+    }
     if (open.length && text.slice(pos - 3, pos) === ']]>') return elementError(file, current().el, '"]]>" in text');
     const lt = text.lastIndexOf('<', pos - 1);
     if (text.startsWith('<!DOCTYPE', lt) && lt >= mark) {

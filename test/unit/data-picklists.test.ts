@@ -62,7 +62,7 @@ describe('pick lists', () => {
     ['an end tag that closes another element', () => readAbout('<abouts>\n<about>A</abouts>'), /^about\.xml: line 2, column 9: the end tag <\/abouts> does not close <about>$/],
     ['text after the root and a comment', () => readAbout('<abouts/>\n<!-- c -->\n x'), /^about\.xml: line 3, column 2: text outside the root element$/],
     ['a cut-off comment', () => readAbout('<abouts><about>A</about><!-- x</abouts>'), /^about\.xml: line 1, column 40: the file ends before <abouts> is closed$/],
-    ['an attribute given twice', () => readStudentNames('<studentlist><names id="1" id="2"/></studentlist>'), /^studentnames\.xml: line 1, column \d+: duplicate attribute: id$/],
+    ['an attribute given twice', () => readStudentNames('<studentlist><names id="1" id="2"/></studentlist>'), /^studentnames\.xml: line 1, column 28: studentlist\/names\[1\]: attribute id given twice$/],
     // Columns count characters: a character of two UTF-16 units is one column.
     ['a fault after two astral characters', () => readAbout('<abouts><about>\u{1D538}\u{1D538}&nbsp;</about></abouts>'), /^about\.xml: line 1, column 18: unknown or malformed reference "&nbsp;"/],
     ['an element after astral characters', () => readCollegeList(colleges('<row id="1_2"><collegename>\u{1F3E5} A</collegename></row><row id="1_3"/>')), /^college_list\.xml: line 1, column 85: book\/sheet\[1\]\/row\[2\]: no <collegename>/],
