@@ -1,16 +1,11 @@
-// Content decoding: host texts arrive as HTML escaped once; these turn them into markup
-// that a screen inserts, with images pointed at the host's image folder.
+// Content decoding: host texts arrive as HTML escaped once; these turn them into markup that a
+// screen inserts, with what could run dropped and images pointed at the host's image folder.
+// Each decoder is given the image folder of its operation; none keeps one.
 import { host } from '../bridge/host';
+import { ANNOTATION_ACTION, IMAGE_PREFIX, IMAGE_STYLE, POPUP_ACTION, readImagePath, type Attribute } from './images';
+import { rewriteImages, safeMarkup } from './markup';
 
-export const IMAGE_PREFIX = 'GraphicImages/';
-
-/** The image path of the current operation: asked afresh at the start of every load or check. */
-export const imageState = { path: '' };
-
-export function loadImagePath(): string {
-  imageState.path = host().getImagePath();
-  return imageState.path;
-}
+export { IMAGE_PREFIX, readImagePath };
 
 /** Every occurrence of find, scanned left to right without overlap, replaced literally. */
 export function replaceAll(find: string, replacement: string, text: string): string {
@@ -33,44 +28,37 @@ export function htmlDecode(text: unknown): string {
   return el.textContent ?? '';
 }
 
-const IMAGE_STYLE = 'style="vertical-align:middle;max-width:100%"';
-const POPUP_ACTION = 'onclick="DisplayImageInPopup(this.src)"';
-const ANNOTATION_ACTION = 'onclick="DisplayAnnotationInPopup(this)"';
-
 // The page's attributes go right after the tag name: with duplicates the first one wins.
-function rewriteImages(text: string, attrs: string, imagePath: string): string {
-  if (!text.includes('<img')) return text;
-  return replaceAll(IMAGE_PREFIX, imagePath, replaceAll('<img', `<img ${attrs}`, text));
+const images = (text: string, attrs: Attribute[], imagePath: string) => rewriteImages(safeMarkup(text), attrs, IMAGE_PREFIX, imagePath);
+
+export function htmlDecodeForImage(text: string, imagePath: string): string {
+  return images(text, [IMAGE_STYLE, POPUP_ACTION], imagePath);
 }
 
-export function htmlDecodeForImage(text: string, imagePath = imageState.path): string {
-  return rewriteImages(text, `${IMAGE_STYLE} ${POPUP_ACTION}`, imagePath);
+export function htmlDecodeForOptionImage(text: string, imagePath: string): string {
+  return images(text, [IMAGE_STYLE], imagePath);
 }
 
-export function htmlDecodeForOptionImage(text: string, imagePath = imageState.path): string {
-  return rewriteImages(text, IMAGE_STYLE, imagePath);
-}
-
-export function htmlDecodeSolutionForImage(text: string, imagePath = imageState.path): string {
-  if (text.includes('<a') && text.includes('<img')) return rewriteImages(text, `${IMAGE_STYLE} ${ANNOTATION_ACTION}`, imagePath);
+export function htmlDecodeSolutionForImage(text: string, imagePath: string): string {
+  if (text.includes('<a') && text.includes('<img')) return images(text, [IMAGE_STYLE, ANNOTATION_ACTION], imagePath);
   return htmlDecodeForImage(text, imagePath);
 }
 
-export function Decoding(text: unknown): string {
-  return htmlDecodeForImage(htmlDecode(text));
+export function Decoding(text: unknown, imagePath: string): string {
+  return htmlDecodeForImage(htmlDecode(text), imagePath);
 }
 
-export function DecodingForOptions(text: unknown): string {
-  return htmlDecodeForOptionImage(htmlDecode(text));
+export function DecodingForOptions(text: unknown, imagePath: string): string {
+  return htmlDecodeForOptionImage(htmlDecode(text), imagePath);
 }
 
-export function DecodingSolution(text: unknown): string {
-  return htmlDecodeSolutionForImage(htmlDecode(text));
+export function DecodingSolution(text: unknown, imagePath: string): string {
+  return htmlDecodeSolutionForImage(htmlDecode(text), imagePath);
 }
 
 /** The passage pages' own decoding: their texts carry one more level of ampersand escaping. */
-export function DecodingPassage(text: unknown): string {
-  return htmlDecodeForImage(htmlDecode(typeof text === 'string' ? replaceAll('&amp;', '&', text) : ''));
+export function DecodingPassage(text: unknown, imagePath: string): string {
+  return htmlDecodeForImage(htmlDecode(typeof text === 'string' ? replaceAll('&amp;', '&', text) : ''), imagePath);
 }
 
 /** Tap action of images: hands the resolved address to the host's picture popup. */
@@ -84,4 +72,11 @@ export function DisplayAnnotationInPopup(image: Element): void {
   const parent = image.parentElement;
   if (parent && parent.nodeName.toLowerCase() === 'a') url = parent.getAttribute('data-explanation-url');
   host().DisplayAnnotationInPopup(url);
+}
+
+type ImageDecoder = (text: string, imagePath: string) => string;
+
+/** A decoder as a page function for the host: one text in, asking for the image folder itself. */
+export function asPageFunction(decode: ImageDecoder): (text: string) => string {
+  return (text) => decode(text, readImagePath());
 }

@@ -2,7 +2,7 @@
 import { readCatalogue } from './catalogue';
 import { alphabetical, readAbout, readCollegeList, readStudentNames, readYears, type Sheet } from './picklists';
 import { ABOUT_ENTRIES, COURSE_IDS, YEAR_ENTRIES } from './values';
-import { DataFileError, parseDataFile } from './xml';
+import { DataFileError, Lines, parseDataFile } from './xml';
 
 export const CATALOGUE = 'CoursesInfo/courselist.xml';
 export const thumbnailPath = (id: number) => `CoursesInfo/Images/${id}.png`;
@@ -65,8 +65,9 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
   walk(root);
   // An empty value is written self-closing, never as a start tag and an end tag.
   const source = latin(bytes, 0, bytes.length);
+  const lines = new Lines(source);
   for (const m of source.matchAll(/<([A-Za-z_][\w.:-]*)[^>]*>\s*<\/\1\s*>/g)) {
-    say(`line ${source.slice(0, m.index).split('\n').length}: empty <${m[1]}> is not written self-closing`);
+    say(`line ${lines.place(m.index).line}: empty <${m[1]}> is not written self-closing`);
   }
   const rootNames = root.children.map((c) => c.name);
   if (rootNames.join() !== ROOT_CHILDREN.join()) say(`root children are ${rootNames.join(', ')}`);

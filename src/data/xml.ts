@@ -1,6 +1,7 @@
-// A small tree over fast-xml-parser: whole-file validation first, so a reader either gets the
-// complete document or an error naming the file and the place.
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+// A small tree read with a streaming parser (saxes), which checks the file is well-formed XML
+// as it reads: a reader either gets the complete document or an error naming the file, the
+// line and the column.
+import { SaxesParser } from 'saxes';
 
 export interface XmlElement {
   name: string;
@@ -41,95 +42,53 @@ export function elementError(file: string, el: XmlElement, reason: string): Data
   return new DataFileError(file, el, `${el.path}: ${reason}`);
 }
 
-const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function lineCol(text: string, index: number): Place {
-  const before = text.slice(0, index);
-  const line = before.split('\n').length;
-  return { line, column: index - before.lastIndexOf('\n') };
-}
-
-/** Blanks out comments, CDATA and processing instructions, keeping every offset. */
-function markupOnly(text: string): string {
-  return text.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>/g, (m) => m.replace(/[^\n]/g, ' '));
-}
-
-function checkReferences(file: string, text: string): void {
-  const re = /&([^;&<\s]*)(;?)/g;
-  const scan = markupOnly(text);
-  for (let m = re.exec(scan); m; m = re.exec(scan)) {
-    const [whole, name, semi] = m;
-    let ok = semi === ';' && (name in PREDEFINED || /^#[0-9]+$/.test(name) || /^#x[0-9a-fA-F]+$/.test(name));
-    if (ok && name.startsWith('#')) ok = validCodePoint(Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10));
-    if (!ok) throw new DataFileError(file, lineCol(text, m.index), `unknown or malformed reference "${whole.slice(0, 12)}"`);
+/** The last index in a sorted list whose value is at most n, plus one: how many are at most n. */
+function countUpTo(sorted: number[], n: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= n) lo = mid + 1;
+    else hi = mid;
   }
+  return lo;
 }
 
-// Characters XML does not allow anywhere, not even written as they are: C0 controls other than tab
-// and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs.
-const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function checkCharacters(file: string, text: string): void {
-  const m = FORBIDDEN.exec(text);
-  if (m) throw new DataFileError(file, lineCol(text, m.index), `character U+${m[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
-}
-
-function validCodePoint(cp: number): boolean {
-  return cp === 0x9 || cp === 0xa || cp === 0xd || (cp >= 0x20 && cp <= 0xd7ff) || (cp >= 0xe000 && cp <= 0xfffd) || (cp >= 0x10000 && cp <= 0x10ffff);
-}
-
-function resolveReferences(s: string): string {
-  return s.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|amp|lt|gt|quot|apos);/g, (_m, name: string) => {
-    if (name[0] !== '#') return PREDEFINED[name];
-    return String.fromCodePoint(name[1] === 'x' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10));
-  });
-}
-
-// Far deeper than any data file goes; deeper nesting is refused before the parser sees it.
-const MAX_DEPTH = 64;
-
-const parser = new XMLParser({
-  preserveOrder: true,
-  captureMetaData: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  processEntities: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  commentPropName: '#comment',
-  cdataPropName: '#cdata',
-});
-
-type Node = Record<string | symbol, unknown>;
-const META = XMLParser.getMetaDataSymbol() as unknown as symbol;
-
-function toElement(file: string, text: string, node: Node, name: string, path: string): XmlElement {
-  const start = (node[META] as { startIndex?: number } | undefined)?.startIndex ?? 0;
-  const el: XmlElement = { name, attrs: {}, children: [], text: '', path, ...lineCol(text, start) };
-  for (const [k, v] of Object.entries((node[':@'] as Record<string, string>) ?? {})) {
-    if (String(v).includes('<')) throw elementError(file, el, `"<" in the value of attribute ${k}`);
-    el.attrs[k] = resolveReferences(String(v));
-  }
-  const counts: Record<string, number> = {};
-  for (const child of (node[name] as Node[]) ?? []) {
-    if ('#text' in child) {
-      if (String(child['#text']).includes(']]>')) throw elementError(file, el, '"]]>" in text');
-      el.text += resolveReferences(String(child['#text']));
-    }
-    // Section text is literal: "&amp;" in it stays as written.
-    else if ('#cdata' in child) el.text += ((child['#cdata'] as Node[]) ?? []).map((t) => String(t['#text'] ?? '')).join('');
-    else if ('#comment' in child) continue;
-    else {
-      const childName = Object.keys(child).find((k) => k !== ':@' && !k.startsWith('#') && !k.startsWith('?'));
-      if (childName === undefined) continue;
-      const n = (counts[childName] = (counts[childName] ?? 0) + 1);
-      el.children.push(toElement(file, text, child, childName, `${path}/${childName}[${n}]`));
+/**
+ * Where each line starts and where each character of two UTF-16 units ends, found in one pass,
+ * so that any offset's line and column come in logarithmic time. A line ends at LF, CR LF or a
+ * lone CR; a column counts characters, not units.
+ */
+export class Lines {
+  private readonly starts: number[] = [0];
+  /** Offsets of the second unit of each surrogate pair. */
+  private readonly pairEnds: number[] = [];
+  constructor(readonly text: string) {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x0a) this.starts.push(i + 1);
+      else if (c === 0x0d) {
+        if (text.charCodeAt(i + 1) === 0x0a) i++;
+        this.starts.push(i + 1);
+      } else if (c >= 0xd800 && c <= 0xdbff) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) this.pairEnds.push(++i);
+      }
     }
   }
-  return el;
+
+  /** The 1-based line and column of an offset. */
+  place(index: number): Place {
+    const line = countUpTo(this.starts, index);
+    const start = this.starts[line - 1];
+    const pairs = countUpTo(this.pairEnds, index - 1) - countUpTo(this.pairEnds, start);
+    return { line, column: index - start - pairs + 1 };
+  }
+
+  /** The place just past the last character. */
+  get end(): Place {
+    return this.place(this.text.length);
+  }
 }
 
 /** The place of the first byte that does not decode: the text before it decodes cleanly. */
@@ -149,8 +108,7 @@ function invalidUtf8Place(bytes: Uint8Array): Place {
   }
   let end = lo;
   const prefix = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(0, end));
-  const text = prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix;
-  return lineCol(text, text.length);
+  return new Lines(prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix).end;
 }
 
 /** Text or UTF-8 bytes; a leading byte-order mark is accepted. */
@@ -170,101 +128,180 @@ function decode(file: string, source: DataSource): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-// A document type declaration, its internal subset included (comments are blanked before).
-const DOCTYPE = /<!DOCTYPE(?:[^[>"']|"[^"]*"|'[^']*'|\[(?:[^\]"']|"[^"]*"|'[^']*')*\])*>?/y;
-const TAG = /<(\/?)([^\s/>!?]+)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/y;
+// Far deeper than any data file goes; deeper nesting is refused.
+const MAX_DEPTH = 64;
 
-/**
- * Checks what the parser would report badly or not at all: where a DOCTYPE stands and what it
- * declares, how deep elements nest, and what stands outside the root. Returns the text with the
- * DOCTYPE blanked out, offsets kept.
- */
-function checkStructure(file: string, text: string): string {
-  const scan = markupOnly(text);
-  const at = (i: number) => lineCol(text, i);
-  let depth = 0;
-  let rootSeen = false;
-  let out = text;
-  for (let i = scan.indexOf('<'); i !== -1; i = scan.indexOf('<', i)) {
-    if (scan.startsWith('<!DOCTYPE', i)) {
-      if (depth > 0) throw new DataFileError(file, at(i), 'a DOCTYPE inside an element');
-      if (rootSeen) throw new DataFileError(file, at(i), 'a DOCTYPE after the root element');
-      DOCTYPE.lastIndex = i;
-      const decl = DOCTYPE.exec(scan)![0];
-      const entity = /<!ENTITY\b(?:[^>"']|"[^"]*"|'[^']*')*>?/g;
-      for (let m = entity.exec(decl); m; m = entity.exec(decl)) {
-        const where = at(i + m.index);
-        if (/^<!ENTITY\s+%/.test(m[0])) throw new DataFileError(file, where, 'parameter entities are not supported');
-        if (/\s(SYSTEM|PUBLIC)\s/.test(m[0].replace(/"[^"]*"|'[^']*'/g, '""'))) throw new DataFileError(file, where, 'external entities are not supported');
-        throw new DataFileError(file, where, 'entity declarations are not supported');
-      }
-      out = out.slice(0, i) + decl.replace(/[^\n]/g, ' ') + out.slice(i + decl.length);
-      i += decl.length;
-      continue;
-    }
-    TAG.lastIndex = i;
-    const m = TAG.exec(scan);
-    if (!m) {
-      i++;
-      continue;
-    }
-    const [whole, close, , selfClosing] = m;
-    if (!close) {
-      if (depth === 0 && rootSeen) throw new DataFileError(file, at(i), 'more than one root element');
-      if (!rootSeen) {
-        const outside = scan.slice(0, i).search(/[^ \t\r\n]/);
-        if (outside !== -1) throw new DataFileError(file, at(outside), 'text outside the root element');
-      }
-      rootSeen = true;
-      if (!selfClosing && ++depth > MAX_DEPTH) throw new DataFileError(file, at(i), `elements nested deeper than ${MAX_DEPTH} levels`);
-    } else depth--;
-    i += whole.length;
-    if (depth === 0 && rootSeen) {
-      const rest = scan.slice(i).search(/[^ \t\r\n<]/);
-      const next = scan.indexOf('<', i);
-      if (rest !== -1 && (next === -1 || i + rest < next)) throw new DataFileError(file, at(i + rest), 'text outside the root element');
-    }
-  }
-  if (!rootSeen) throw new DataFileError(file, at(text.length), 'no root element');
-  return out;
+const REFERENCE = /&([^;&<\s]*)(;?)/y;
+const PREDEFINED = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
+
+function validCodePoint(cp: number): boolean {
+  return cp === 0x9 || cp === 0xa || cp === 0xd || (cp >= 0x20 && cp <= 0xd7ff) || (cp >= 0xe000 && cp <= 0xfffd) || (cp >= 0x10000 && cp <= 0x10ffff);
 }
 
-/** The validator's verdict as an error with a line and a column, in words of the file. */
-function validatorError(file: string, text: string, err: { line?: number; col?: number; msg: string }): DataFileError {
-  const lines = text.split('\n');
-  const line = err.line && err.line <= lines.length ? err.line : lines.length;
-  const endOfFile = { line: lines.length, column: lines[lines.length - 1].length + 1 };
-  // The parser names open elements by dumping its stack: the file ends with them open.
-  const open = /^Invalid '\[(.*)\]' found/s.exec(err.msg);
-  if (open) {
-    const names = open[1].split(',').map((n) => n.trim().replace(/^"|"$/g, ''));
-    return new DataFileError(file, endOfFile, `the file ends before <${names[names.length - 1]}> is closed`);
-  }
-  if (!err.col) return new DataFileError(file, line === lines.length ? endOfFile : { line, column: 1 }, err.msg);
-  return new DataFileError(file, { line, column: err.col }, err.msg);
+/** A reference that names no character XML knows, as written; null when it is a good one. */
+function badReference(text: string, at: number): string | null {
+  REFERENCE.lastIndex = at;
+  const m = REFERENCE.exec(text);
+  if (!m) return null;
+  const [whole, name, semi] = m;
+  let ok = semi === ';' && (PREDEFINED.has(name) || /^#[0-9]+$/.test(name) || /^#x[0-9a-fA-F]+$/.test(name));
+  if (ok && name.startsWith('#')) ok = validCodePoint(Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10));
+  return ok ? null : whole;
+}
+
+// Characters XML does not allow anywhere, not even written as they are: C0 controls other than tab
+// and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs. Checked before parsing: the
+// parser takes a lone first half and the character after it for one character.
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const END_TAG = /<\/([^\s>]+)/y;
+const BLANK = /[^ \t\r\n]/g;
+function firstNonBlank(text: string, from: number): number {
+  BLANK.lastIndex = from;
+  return BLANK.exec(text)?.index ?? -1;
+}
+
+interface Open {
+  el: XmlElement;
+  /** How many children of each name it has so far, for their paths. */
+  counts: Map<string, number>;
 }
 
 /** Parses a whole data file into its root element, or throws a DataFileError. */
 export function parseDataFile(file: string, source: DataSource): XmlElement {
   const text = decode(file, source);
-  const verdict = XMLValidator.validate(text);
-  if (verdict !== true) throw validatorError(file, text, verdict.err);
-  checkCharacters(file, text);
-  // The parser drops what stands before the first tag, and the validator lets a second U+FEFF pass.
-  const lead = /^[^<]*/.exec(text)![0];
-  if (!/^[ \t\r\n]*$/.test(lead)) throw new DataFileError(file, { line: 1, column: 1 }, 'text before the first tag');
-  checkReferences(file, text);
-  const body = checkStructure(file, text);
-  let top: Node[];
-  try {
-    top = (parser.parse(body) as Node[]).filter((n) => !('#comment' in n) && !Object.keys(n).some((k) => k.startsWith('?')));
-  } catch (e) {
-    throw new DataFileError(file, { line: 1, column: 1 }, `not readable: ${(e as Error).message}`);
+  const lines = new Lines(text);
+  const fault = (index: number, reason: string) => new DataFileError(file, lines.place(index), reason);
+  const bad = FORBIDDEN.exec(text);
+  if (bad) throw fault(bad.index, `character U+${bad[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
+  // One byte-order mark is taken off when decoding; a second one is text before the root.
+  const lead = firstNonBlank(text, 0);
+  if (lead !== -1 && text[lead] !== '<') throw fault(0, 'text before the first tag');
+
+  // Places come from the file's own line index; the parser's words alone go into messages.
+  const parser = new SaxesParser({ position: false });
+  const top: Open = { el: { name: '', attrs: {}, children: [], text: '', path: '', line: 1, column: 1 }, counts: new Map() };
+  const open: Open[] = [];
+  let root: XmlElement | undefined;
+  /** The start tag being read: its name and where its "<" stands. */
+  let reading: { name: string; start: number } | null = null;
+  /** Where the text or markup now being read begins: the end of the last one the parser reported. */
+  let mark = 0;
+  let closing = false;
+  const current = () => open[open.length - 1] ?? top;
+  const pathOf = (name: string, n: number) => (open.length ? `${current().el.path}/${name}[${n}]` : name);
+  const here = () => {
+    mark = parser.position;
+  };
+
+  parser.on('opentagstart', (tag) => {
+    const start = text.lastIndexOf('<', parser.position - 1);
+    if (!open.length && root) throw fault(start, 'more than one root element');
+    if (open.length >= MAX_DEPTH) throw fault(start, `elements nested deeper than ${MAX_DEPTH} levels`);
+    reading = { name: tag.name, start };
+  });
+  parser.on('opentag', (tag) => {
+    const start = reading?.start ?? mark;
+    reading = null;
+    const parent = current();
+    const n = (parent.counts.get(tag.name) ?? 0) + 1;
+    parent.counts.set(tag.name, n);
+    const el: XmlElement = { name: tag.name, attrs: { ...(tag.attributes as Record<string, string>) }, children: [], text: '', path: pathOf(tag.name, n), ...lines.place(start) };
+    parent.el.children.push(el);
+    root ??= el;
+    open.push({ el, counts: new Map() });
+    here();
+  });
+  parser.on('closetag', (tag) => {
+    // The parser closes what is open before it says an end tag does not match: said here first.
+    if (!tag.isSelfClosing) {
+      const lt = text.lastIndexOf('</', parser.position - 1);
+      END_TAG.lastIndex = lt;
+      const written = END_TAG.exec(text)?.[1];
+      if (written !== tag.name) throw fault(lt, `the end tag </${written ?? ''}> does not close <${tag.name}>`);
+    }
+    open.pop();
+    here();
+  });
+  parser.on('text', (t) => {
+    if (open.length) current().el.text += t;
+    // Text outside the root is reported by the parser: what stands there is found below.
+  });
+  // Section text is literal: "&amp;" in it stays as written.
+  parser.on('cdata', (t) => {
+    current().el.text += t;
+    here();
+  });
+  // Reported before its closing ">" is read.
+  parser.on('comment', () => {
+    mark = parser.position + 1;
+  });
+  parser.on('processinginstruction', here);
+  parser.on('xmldecl', here);
+  parser.on('doctype', (declaration) => {
+    const start = text.lastIndexOf('<!DOCTYPE', parser.position - declaration.length);
+    // Entities are not read: one declared, used or not, is refused rather than ignored.
+    const entity = /<!ENTITY\b(?:[^>"']|"[^"]*"|'[^']*')*>?/g;
+    const m = entity.exec(declaration);
+    if (m) {
+      const where = text.indexOf('<!ENTITY', start);
+      if (/^<!ENTITY\s+%/.test(m[0])) throw fault(where, 'parameter entities are not supported');
+      if (/\s(SYSTEM|PUBLIC)\s/.test(m[0].replace(/"[^"]*"|'[^']*'/g, '""'))) throw fault(where, 'external entities are not supported');
+      throw fault(where, 'entity declarations are not supported');
+    }
+    here();
+  });
+  parser.on('error', (e) => {
+    throw explain(e.message);
+  });
+
+  /** The parser found a fault just before its position: says what stands there, in words of the file. */
+  function explain(message: string): DataFileError {
+    const pos = Math.min(parser.position, text.length);
+    // A reference the parser could not resolve, from the last point it read cleanly.
+    for (let amp = text.indexOf('&', mark); amp !== -1 && amp < pos; amp = text.indexOf('&', amp + 1)) {
+      const bad = badReference(text, amp);
+      if (bad !== null) return fault(amp, `unknown or malformed reference "${bad.slice(0, 12)}"`);
+    }
+    if (closing) {
+      // A start tag cut off before its name ended was never reported: its name is in the file.
+      const cut = /^<([^\s/>!?]+)[^>]*$/.exec(text.slice(Math.max(text.lastIndexOf('<'), mark)));
+      const name = reading?.name ?? cut?.[1] ?? open[open.length - 1]?.el.name;
+      if (name) return new DataFileError(file, lines.end, `the file ends before <${name}> is closed`);
+      if (!root) return new DataFileError(file, lines.end, 'no root element');
+    }
+    if (reading && text[pos - 1] === '<') {
+      const attr = /([^\s=]+)\s*=\s*["'][^"']*$/.exec(text.slice(reading.start, pos - 1));
+      const n = (current().counts.get(reading.name) ?? 0) + 1;
+      return fault(reading.start, `${pathOf(reading.name, n)}: "<" in the value of attribute ${attr?.[1] ?? ''}`);
+    }
+    if (reading) {
+      const names = new Set<string>();
+      const attr = /\s([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
+      const tag = text.slice(reading.start, pos);
+      for (let m = attr.exec(tag); m; m = attr.exec(tag)) {
+        if (names.has(m[1])) return fault(reading.start + m.index + 1, `${pathOf(reading.name, (current().counts.get(reading.name) ?? 0) + 1)}: attribute ${m[1]} given twice`);
+        names.add(m[1]);
+      }
+    }
+    if (open.length && text.slice(pos - 3, pos) === ']]>') return elementError(file, current().el, '"]]>" in text');
+    const lt = text.lastIndexOf('<', pos - 1);
+    if (text.startsWith('<!DOCTYPE', lt) && lt >= mark) {
+      if (open.length) return fault(lt, 'a DOCTYPE inside an element');
+      if (root) return fault(lt, 'a DOCTYPE after the root element');
+    }
+    if (!open.length && !reading) {
+      const i = firstNonBlank(text, mark);
+      if (i !== -1 && text[i] !== '<') return fault(i, 'text outside the root element');
+    }
+    return fault(Math.max(pos - 1, 0), message.replace(/\.$/, ''));
   }
-  const roots = top.filter((n) => !('#text' in n));
-  if (roots.length !== 1) throw new DataFileError(file, lineCol(text, text.length), roots.length ? 'more than one root element' : 'no root element');
-  const name = Object.keys(roots[0]).find((k) => k !== ':@')!;
-  return toElement(file, text, roots[0], name, name);
+
+  parser.write(text);
+  closing = true;
+  parser.close();
+  if (!root) throw new DataFileError(file, lines.end, 'no root element');
+  return root;
 }
 
 /** The one child of that name, or a DataFileError when it is missing or repeated. */

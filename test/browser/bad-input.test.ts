@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { assetsUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import { assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -220,5 +220,65 @@ describe.each(manifest())('$path under the real host\'s failures', (meta) => {
       }
     }
     expect(problems).toEqual([]);
+  });
+});
+
+// Content is markup by design, and none of it may run: every field a page decodes holds each of
+// these at once, and the image folder holds quotes and a handler of its own. The canary records
+// every call; it must record none, at load, at the reveal, or when anything in the page is tapped,
+// focused, pointed at, or told it loaded or failed.
+const CANARY = 'window.__canary = (where) => { (window.__canaryCalls = window.__canaryCalls || []).push(where); };';
+const PAYLOADS: [string, (tag: string) => string][] = [
+  ['error handler', (t) => `<img src="x" onerror="__canary('${t}')">`],
+  ['script', (t) => `<script>__canary('${t}')</script>`],
+  ['script address', (t) => `<a href="javascript:__canary('${t}')">tap</a><a href=" java&#x09;script:__canary('${t}')">tap</a>`],
+  ['frame', (t) => `<iframe srcdoc="<script>parent.__canary(&#39;${t}&#39;)</script>"></iframe><iframe src="javascript:parent.__canary('${t}')"></iframe>`],
+  ['plug-in', (t) => `<object data="javascript:__canary('${t}')"></object><embed src="javascript:__canary('${t}')">`],
+  ['vector picture', (t) => `<svg onload="__canary('${t}')"><animate onbegin="__canary('${t}')" attributeName="x" dur="1s"/></svg>`],
+  ['focus on load', (t) => `<input autofocus onfocus="__canary('${t}')"><details open ontoggle="__canary('${t}')"></details>`],
+  ['formula handler', (t) => `<math><mi onmouseover="__canary('${t}')">x</mi></math>`],
+  ['refresh', (t) => `<meta http-equiv="refresh" content="0;url=javascript:__canary('${t}')">`],
+  ['image tag in a value', (t) => `<b title="<img x onfocus=__canary('${t}') autofocus tabindex=0 ">b</b><img src="GraphicImages/triangle.png">`],
+  ['no-script', (t) => `<noscript><p title="</noscript><img src=x onerror=__canary('${t}')>"></noscript>`],
+  ['formula parsing', (t) => `<math><mtext><table><mglyph><style><img src=x onerror=__canary('${t}')></style></mglyph></table></mtext></math>`],
+  ['form in a formula', (t) => `<form><math><mtext></form><form><mglyph><style></math><img src onerror=__canary('${t}')>`],
+];
+const CONTENT_FIELDS = ['KEY_QUESTION_TEXT', 'KEY_A', 'KEY_B', 'KEY_C', 'KEY_D', 'KEY_E', 'KEY_SOLUTION', 'KEY_REFERENCE'] as const;
+// A folder name with both quotes, an angle bracket and a handler; the host's images are not in it.
+const HOSTILE_FOLDER = `$HOSTDATA/it's "x" onerror="__canary('folder')" <b>/`;
+const escapeOnce = (markup: string) => markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+const hostile = (field: string) => escapeOnce(PAYLOADS.map(([name, payload]) => payload(`${field}/${name}`)).join(' '));
+
+describe.each(manifest().filter((m) => ['question', 'answer', 'numeric', 'answer-numeric', 'passage'].includes(m.kind)))('$path with content that would run', (meta) => {
+  test('no field and no image folder runs anything; pictures keep the whole folder as their address', async () => {
+    const { scenario } = mainScenario(meta);
+    const replies: Scenario['replies'] = { ...scenario.replies, getImagePath: HOSTILE_FOLDER };
+    if (meta.kind === 'passage') {
+      replies.LoadPassage = hostile('passage').replace(/&/g, '&amp;');
+    } else {
+      const given = scenario.replies.DisplayQuestion;
+      const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<string, unknown>;
+      for (const f of CONTENT_FIELDS) record[f] = hostile(f);
+      replies.DisplayQuestion = JSON.stringify(record);
+    }
+    const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY });
+    await settle(p.page);
+    if (meta.entries.some((e) => e.name === 'callFromCheckAnswer')) await p.page.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+    const seen = await p.page.evaluate(async () => {
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
+        if (el.localName === 'a') (el as HTMLElement).click();
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '').filter((s) => s.endsWith('triangle.png'));
+      return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder };
+    });
+    const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);
+    // A page showing its own built-in question reads no content from the host.
+    const readsContent = (await p.calls()).some((c) => c.op === 'DisplayQuestion' || c.op === 'LoadPassage');
+    await p.close();
+    expect(seen.canary).toEqual([]);
+    if (readsContent) expect(seen.folder.length).toBeGreaterThan(0);
+    expect(seen.folder.filter((src) => src !== folder + 'triangle.png')).toEqual([]);
   });
 });

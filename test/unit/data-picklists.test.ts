@@ -59,6 +59,20 @@ describe('pick lists', () => {
     ['an element inside an entry', () => readAbout('<abouts><about>a<b>bold</b>c</about></abouts>'), /^about\.xml: line 1, column 17: abouts\/about\[1\]: an element <b> inside the value/],
     ['an element inside a college name', () => readCollegeList(colleges('<row id="1_2"><collegename>A <i>B</i></collegename></row>')), /^college_list\.xml: line 1, column \d+: book\/sheet\[1\]\/row\[1\]\/collegename\[1\]: an element <i> inside the value/],
     ['a row with two names', () => readCollegeList(colleges('<row id="1_2"><collegename>A</collegename><collegename>B</collegename></row>')), /^college_list\.xml: line 1, column 77: book\/sheet\[1\]\/row\[1\]: more than one <collegename>/],
+    ['an end tag that closes another element', () => readAbout('<abouts>\n<about>A</abouts>'), /^about\.xml: line 2, column 9: the end tag <\/abouts> does not close <about>$/],
+    ['text after the root and a comment', () => readAbout('<abouts/>\n<!-- c -->\n x'), /^about\.xml: line 3, column 2: text outside the root element$/],
+    ['a cut-off comment', () => readAbout('<abouts><about>A</about><!-- x</abouts>'), /^about\.xml: line 1, column 40: the file ends before <abouts> is closed$/],
+    ['an attribute given twice', () => readStudentNames('<studentlist><names id="1" id="2"/></studentlist>'), /^studentnames\.xml: line 1, column 28: studentlist\/names\[1\]: attribute id given twice$/],
+    // Columns count characters: a character of two UTF-16 units is one column.
+    ['a fault after two astral characters', () => readAbout('<abouts><about>\u{1D538}\u{1D538}&nbsp;</about></abouts>'), /^about\.xml: line 1, column 18: unknown or malformed reference "&nbsp;"/],
+    ['an element after astral characters', () => readCollegeList(colleges('<row id="1_2"><collegename>\u{1F3E5} A</collegename></row><row id="1_3"/>')), /^college_list\.xml: line 1, column 85: book\/sheet\[1\]\/row\[2\]: no <collegename>/],
+    ['a cut-off file after an astral character', () => readAbout('<abouts>\n<about>A</about>\n\u{1D538}<about'), /^about\.xml: line 3, column 8: the file ends before <about> is closed$/],
+    // A lone CR ends a line, as LF and CR LF do.
+    ['a control character after CR line ends', () => readYears('<years>\r<year>1st\u0001year</year></years>'), /^year\.xml: line 2, column 10: character U\+0001 is not allowed/],
+    ['a control character after CR LF line ends', () => readYears('<years>\r\n<year>1st\u0001year</year></years>'), /^year\.xml: line 2, column 10: character U\+0001 is not allowed/],
+    ['two sheets on CR-ended lines', () => readCollegeList('<book>\r<sheet id="1"/>\r<sheet id="2"/>\r</book>'), /^college_list\.xml: line 3, column 1: book: more than one <sheet>/],
+    ['a file cut off on CR-ended lines', () => readAbout('<abouts>\r<about>A</about>\r<about'), /^about\.xml: line 3, column 7: the file ends before <about> is closed$/],
+    ['a bare ampersand on a CR-ended line', () => readAbout('<abouts>\r<about>A</about>\r<about>R & D</about></abouts>'), /^about\.xml: line 3, column \d+: /],
   ])('%s fails with the file and the place', (_what, read, message) => {
     expect(read).toThrow(DataFileError);
     expect(read).toThrow(message);

@@ -2,10 +2,10 @@
 // and shows the solution and the reference as the host hands them back.
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { isLetter, type QuestionRecord } from '../../content/record';
+import { isLetter } from '../../content/record';
 import { typesetPage } from '../../math/index';
 import { keepSkeleton, recordShows } from '../common/in-place';
-import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion } from '../common/question-block';
+import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion, type Question } from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
@@ -37,10 +37,10 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 }
 
 
-function show(rec: QuestionRecord): void {
+function show({ record: rec, imagePath }: Question): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-    fillQuestionBlock(rec, BLOCK);
+    fillQuestionBlock(rec, BLOCK, imagePath);
     byId(IDS.numberLine)!.scrollIntoView();
 
     const correct = rec.KEY_CORRECT_ANSWER;
@@ -51,7 +51,7 @@ function show(rec: QuestionRecord): void {
     const solution = byId(IDS.solution)!;
     const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
     if (solutionAction === 'fill') {
-      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION));
+      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION, imagePath));
       solution.style.display = 'block';
       solution.innerHTML = markup;
     } else if (solutionAction === 'hide') {
@@ -62,7 +62,7 @@ function show(rec: QuestionRecord): void {
     if (variant.referenceRule && reference) {
       const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
       if (action === 'fill') {
-        reference.innerHTML = host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE));
+        reference.innerHTML = host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE, imagePath));
         reference.style.display = 'block';
       } else if (action === 'hide') {
         reference.style.display = 'none';

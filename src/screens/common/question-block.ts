@@ -2,6 +2,7 @@
 // skeletons write, its filling from a record with the row's decoders, and the decoders the
 // page scripts publish.
 import {
+  asPageFunction,
   Decoding,
   DecodingForOptions,
   DecodingSolution,
@@ -11,7 +12,7 @@ import {
   htmlDecodeForImage,
   htmlDecodeForOptionImage,
   htmlDecodeSolutionForImage,
-  loadImagePath,
+  readImagePath,
   replaceAll,
 } from '../../content/decode';
 import { LETTERS, optionShown, present, questionNumberLine, readRecord, type Letter, type QuestionRecord } from '../../content/record';
@@ -60,7 +61,8 @@ export function optionListMarkup(m: OptionListMarkup): string {
 
 // --- Filling (page time)
 
-export type Decoder = (text: unknown) => string;
+/** A decoder, given the image folder of the operation it serves. */
+export type Decoder = (text: unknown, imagePath: string) => string;
 
 /** The decoders a variant row names. */
 export const DECODERS = {
@@ -85,13 +87,13 @@ export interface BlockFill {
  * two counts and a featured-in that is no text leave their elements as they were.
  * Returns the stem and the option text areas that got content.
  */
-export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, doc: Document = document): HTMLElement[] {
+export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, imagePath: string, doc: Document = document): HTMLElement[] {
   const byId = (id: string) => doc.getElementById(id);
   const line = questionNumberLine(rec);
   const numberLine = byId(IDS.numberLine);
   if (numberLine && line !== null) numberLine.textContent = line;
   const stem = byId(IDS.stem)!;
-  stem.innerHTML = f.stem(rec.KEY_QUESTION_TEXT);
+  stem.innerHTML = f.stem(rec.KEY_QUESTION_TEXT, imagePath);
   const featured = rec.KEY_FEATURED_IN;
   if (present(featured)) byId(IDS.featured)!.textContent = featured;
   const filled: HTMLElement[] = [stem];
@@ -100,7 +102,7 @@ export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, doc: Docume
     const option = byId(optionId(l));
     if (!area) continue;
     if (optionShown(rec, l)) {
-      area.innerHTML = f.option(rec[`KEY_${l}`]);
+      area.innerHTML = f.option(rec[`KEY_${l}`], imagePath);
       if (f.showFilled && option) option.style.display = '';
       filled.push(area);
     } else {
@@ -111,21 +113,32 @@ export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, doc: Docume
   return filled;
 }
 
-/** Page functions the decoded content and the host may call, published by every question and answer script. */
+/**
+ * Page functions the decoded content and the host may call, published by every question and
+ * answer script. Called by the host, a decoder asks for the image folder itself.
+ */
 export function decoderGlobals(extra: { options?: 'DecodingForOptions' | 'DecodingForOption'; solution?: boolean } = {}): Record<string, unknown> {
   return {
     DisplayImageInPopup,
-    Decoding,
+    Decoding: asPageFunction(Decoding),
     htmlDecode,
-    htmlDecodeForImage,
+    htmlDecodeForImage: asPageFunction(htmlDecodeForImage),
     replaceAll,
-    ...(extra.options ? { [extra.options]: DecodingForOptions, htmlDecodeForOptionImage } : {}),
-    ...(extra.solution ? { DecodingSolution, htmlDecodeSolutionForImage, DisplayAnnotationInPopup } : {}),
+    ...(extra.options ? { [extra.options]: asPageFunction(DecodingForOptions), htmlDecodeForOptionImage: asPageFunction(htmlDecodeForOptionImage) } : {}),
+    ...(extra.solution
+      ? { DecodingSolution: asPageFunction(DecodingSolution), htmlDecodeSolutionForImage: asPageFunction(htmlDecodeSolutionForImage), DisplayAnnotationInPopup }
+      : {}),
   };
 }
 
+/** A record with the image folder its content is decoded against. */
+export interface Question {
+  record: QuestionRecord;
+  imagePath: string;
+}
+
 /** The image folder, then the record: what every question and answer page asks the host for first. */
-export function readQuestion(): QuestionRecord {
-  loadImagePath();
-  return readRecord();
+export function readQuestion(): Question {
+  const imagePath = readImagePath();
+  return { record: readRecord(), imagePath };
 }

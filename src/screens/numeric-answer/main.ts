@@ -8,7 +8,7 @@ import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, recordShows } from '../common/in-place';
-import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
+import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
 import { sameValue, valueText } from './values';
@@ -16,28 +16,28 @@ import { sameValue, valueText } from './values';
 const byId = (id: string) => document.getElementById(id);
 
 /** Question text, the hidden option list and the hidden answer field: written on load and reveal. */
-function fillQuestion(rec: QuestionRecord): void {
-  fillNumericQuestion(rec);
+function fillQuestion(rec: QuestionRecord, imagePath: string): void {
+  fillNumericQuestion(rec, imagePath);
   // A number field keeps only a valid number; anything else leaves it empty.
   const attempted = valueOf(rec.KEY_ATTEMPTED_ANSWER);
   if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
 /** Fills and shows the solution when it has content; returns whether it did. */
-function showSolution(rec: QuestionRecord): boolean {
+function showSolution(rec: QuestionRecord, imagePath: string): boolean {
   if (!hasContent(rec.KEY_SOLUTION)) return false;
   const solution = byId(IDS.solution)!;
-  const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
+  const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
   solution.style.display = 'block';
   solution.innerHTML = markup;
   return true;
 }
 
 
-function show(rec: QuestionRecord): void {
+function show({ record: rec, imagePath }: Question): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-    fillQuestion(rec);
+    fillQuestion(rec, imagePath);
     // Values of the wrong kind (an object, a number too large to write) count as absent.
     const correct = valueOf(rec.KEY_CORRECT_ANSWER);
     const entered = valueOf(rec.KEY_ATTEMPTED_ANSWER);
@@ -49,7 +49,7 @@ function show(rec: QuestionRecord): void {
       wrong.textContent = valueText(entered);
     }
 
-    if (!showSolution(rec)) byId(IDS.solution)!.style.display = 'none';
+    if (!showSolution(rec, imagePath)) byId(IDS.solution)!.style.display = 'none';
   } finally {
     typesetPage(MATH_QUIET);
   }
@@ -59,14 +59,14 @@ const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
-  const rec = readQuestion();
+  const { record: rec, imagePath } = readQuestion();
   const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
   // Everything about to be written again: the engine lets go of its formulas first.
   releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-    fillQuestion(rec);
-    if (showSolution(rec)) inserted.push(byId(IDS.solution)!);
+    fillQuestion(rec, imagePath);
+    if (showSolution(rec, imagePath)) inserted.push(byId(IDS.solution)!);
   } finally {
     typesetElements(inserted);
   }

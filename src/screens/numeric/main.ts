@@ -6,7 +6,7 @@ import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, recordShows } from '../common/in-place';
-import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
+import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from './options';
 import { variantRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
@@ -23,10 +23,10 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 }
 
 
-function show(rec: QuestionRecord): void {
+function show({ record: rec, imagePath }: Question): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-    fillNumericQuestion(rec);
+    fillNumericQuestion(rec, imagePath);
     showRecordedAnswer(rec);
   } finally {
     typesetPage(variant.math);
@@ -50,7 +50,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 function callFromCheckAnswer(_value?: unknown): void {
-  const rec = readQuestion();
+  const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution);
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION);
   // Everything about to be written again: the engine lets go of its formulas first.
@@ -58,11 +58,11 @@ function callFromCheckAnswer(_value?: unknown): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   const inserted: Element[] = [];
   try {
-    inserted.push(...fillNumericQuestion(rec));
+    inserted.push(...fillNumericQuestion(rec, imagePath));
     showRecordedAnswer(rec);
     // A record without a solution shows nothing new, like an empty one.
     if (solution && fillsSolution) {
-      solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
+      solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
       solution.style.display = 'block';
       inserted.push(solution);
     }

@@ -7,6 +7,6 @@ import { fillQuestionBlock } from '../common/question-block';
 const BLOCK = { stem: Decoding, option: Decoding, hide: 'option', showFilled: true } as const;
 
 /** Returns the stem and the option text areas that got content. */
-export function fillNumericQuestion(rec: QuestionRecord, doc: Document = document): HTMLElement[] {
-  return fillQuestionBlock(rec, BLOCK, doc);
+export function fillNumericQuestion(rec: QuestionRecord, imagePath: string, doc: Document = document): HTMLElement[] {
+  return fillQuestionBlock(rec, BLOCK, imagePath, doc);
 }

@@ -1,7 +1,7 @@
 // The question palette: fills the list from the host's summary markup, wires the taps, and
 // marks and scrolls to entries when the host calls the entry functions.
 import { exportEntries, host } from '../../bridge/host';
-import { loadImagePath } from '../../content/decode';
+import { readImagePath } from '../../content/images';
 import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
@@ -35,7 +35,7 @@ function onTap(this: HTMLElement, event: Event): void {
 function CreateSummaryTable(): void {
   // A load that ends early keeps the palette as it was: whole.
   insertRest();
-  const imagePath = loadImagePath();
+  const imagePath = readImagePath();
   const markup: unknown = host().CreateSummaryTable();
   if (typeof markup !== 'string') return;
   const container = document.getElementById(CONTAINER);

@@ -1,5 +1,5 @@
 // The palette's rules, free of the page: summary clean-up, ids and indexes, states, scroll target.
-import { htmlDecodeForOptionImage, IMAGE_PREFIX } from '../../content/decode';
+import { IMAGE_PREFIX, STYLED_IMAGE_TAG } from '../../content/images';
 import type { FieldTable } from '../../content/record';
 
 export const ITEM_PREFIX = 'lique';
@@ -24,7 +24,7 @@ export const ITEM_STATES = {
 } as const;
 
 /** An image tag as option images get it: the page's image style right after the tag name. */
-const STYLED_IMG = htmlDecodeForOptionImage('<img', '');
+const STYLED_IMG = STYLED_IMAGE_TAG;
 // The five rewrites in one pass: none of them can form or break a match of another, so one scan
 // gives what they give in turn ("&lt;img" is the image tag the first rewrite forms).
 const SUMMARY_REWRITES = new RegExp(`&lt;img|&lt;|&gt;|&#39;|<img|${IMAGE_PREFIX.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'g');

@@ -1,7 +1,7 @@
 // The passage screen: the host's passage text with its pictures and formulas, and on some pages
 // a clock poll the host can start.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
-import { DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, loadImagePath, replaceAll } from '../../content/decode';
+import { asPageFunction, DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, readImagePath, replaceAll } from '../../content/decode';
 import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
@@ -11,15 +11,15 @@ import { PASSAGE_VARIANTS } from './variants';
 
 const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
-function show(text: string): void {
-  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text);
+function show(text: string, imagePath: string): void {
+  document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text, imagePath);
 }
 
 function LoadPassage(): void {
-  loadImagePath();
+  const imagePath = readImagePath();
   const text = host().LoadPassage();
   // No passage: the element keeps what it held; the page's typesetting pass still follows.
-  if (present(text)) show(text);
+  if (present(text)) show(text, imagePath);
   typesetPage(variant.math);
 }
 
@@ -27,13 +27,13 @@ const clocks: (() => void)[] = [];
 
 /** The next passage in place, as a fresh load shows it; no passage text leaves the page as it was. */
 function callFromLoadQuestion(): void {
-  loadImagePath();
+  const imagePath = readImagePath();
   const text = host().LoadPassage();
   if (!present(text)) return;
   // A fresh page has no clock running: the host starts it again if it wants one.
   for (const stop of clocks.splice(0)) stop();
   restoreSkeleton();
-  show(text);
+  show(text, imagePath);
   typesetPage(variant.math);
 }
 
@@ -45,9 +45,9 @@ keepSkeleton();
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,
-  Decoding: DecodingPassage,
+  Decoding: asPageFunction(DecodingPassage),
   htmlDecode,
-  htmlDecodeForImage,
+  htmlDecodeForImage: asPageFunction(htmlDecodeForImage),
   replaceAll,
   DisplayImageInPopup,
 });

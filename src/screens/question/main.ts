@@ -1,11 +1,11 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
 import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
-import { DecodingSolution, loadImagePath } from '../../content/decode';
-import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
+import { DecodingSolution } from '../../content/decode';
+import { hasContent, isLetter, LETTERS, optionShown, present, type Letter } from '../../content/record';
 import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { keepSkeleton, recordShows } from '../common/in-place';
-import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, radioId, textAreaId } from '../common/question-block';
+import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, radioId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { variantRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
@@ -22,15 +22,14 @@ const WRONG = '#ff3333';
 const decodeText = variant.builtIn ? DECODERS.htmlDecode : DECODERS.Decoding;
 const BLOCK = { stem: decodeText, option: DECODERS[variant.optionDecoder], hide: 'option' } as const;
 
-function record(): QuestionRecord {
-  if (variant.builtIn) return variant.builtIn;
-  loadImagePath();
-  return readRecord();
+function record(): Question {
+  if (variant.builtIn) return { record: variant.builtIn, imagePath: '' };
+  return readQuestion();
 }
 
 /** Load steps 2 to 6: number line, stem, featured-in, options. */
-function fillContent(rec: QuestionRecord): HTMLElement[] {
-  const filled = fillQuestionBlock(rec, BLOCK);
+function fillContent({ record: rec, imagePath }: Question): HTMLElement[] {
+  const filled = fillQuestionBlock(rec, BLOCK, imagePath);
   if (variant.numberLineShown) byId(IDS.numberLine)!.scrollIntoView();
   return filled;
 }
@@ -38,17 +37,18 @@ function fillContent(rec: QuestionRecord): HTMLElement[] {
 // Whether the load filled the solution area (pages that fill it at load); the reveal shows it only then.
 let solutionLoaded = false;
 
-function show(rec: QuestionRecord): void {
+function show(q: Question): void {
+  const { record: rec, imagePath } = q;
   solutionLoaded = false;
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
-    fillContent(rec);
+    fillContent(q);
     const answered = rec.KEY_ATTEMPTED_ANSWER;
     if (isLetter(answered)) colour(item(answered), TEAL);
     // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
     const loadSolution = rec.KEY_SOLUTION;
     if (variant.solutionAtLoad && present(loadSolution)) {
-      byId(IDS.solution)!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution));
+      byId(IDS.solution)!.innerHTML = host().LoadSolution(DecodingSolution(loadSolution, imagePath));
       solutionLoaded = true;
     }
   } finally {
@@ -74,7 +74,8 @@ function uncheckAll(): void {
 }
 
 function callFromCheckAnswer(_value?: unknown): void {
-  const rec = record();
+  const q = record();
+  const { record: rec, imagePath } = q;
   const solution = byId(IDS.solution);
   const reference = byId(IDS.reference);
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
@@ -89,7 +90,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   // What was written before a failing host call is still typeset, so no formula is left as source.
   try {
     if (variant.revealRebuilds) {
-      fillContent(rec);
+      fillContent(q);
       inserted.push(byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!));
     }
     const c = rec.KEY_CORRECT_ANSWER;
@@ -113,7 +114,7 @@ function callFromCheckAnswer(_value?: unknown): void {
     }
     if (solution && hasContent(rec.KEY_SOLUTION)) {
       if (fillsSolution) {
-        solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION));
+        solution.innerHTML = host().LoadSolution(decodeText(rec.KEY_SOLUTION, imagePath));
         inserted.push(solution);
         solution.style.display = 'block';
       } else if (solutionLoaded) {
@@ -121,7 +122,7 @@ function callFromCheckAnswer(_value?: unknown): void {
       }
     }
     if (fillsReference && reference) {
-      reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE));
+      reference.innerHTML = host().LoadReference(decodeText(rec.KEY_REFERENCE, imagePath));
       reference.style.display = 'block';
       inserted.push(reference);
     }
