@@ -3,8 +3,9 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter, type QuestionRecord } from '../../content/record';
-import { typesetPage } from '../../math/index';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { loadThenTypeset, showArea } from '../common/reveal';
+import { words } from '../common/spoken';
 import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion } from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
@@ -22,8 +23,8 @@ const BLOCK = {
 } as const;
 
 // The marks are colours and icons; screen readers get the same as words.
-const rtl = variant.dir === 'rtl';
-const SPOKEN = { rightAns: rtl ? 'الإجابة الصحيحة' : 'correct answer', wrongAns: rtl ? 'إجابتك' : 'your answer' };
+const said = words(variant.dir === 'rtl' ? 'ar' : 'en');
+const SPOKEN = { rightAns: said.correctAnswer, wrongAns: said.yourAnswer };
 
 /** Adds a marking class to the label a letter names; anything but "A" to "E" names none. */
 function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
@@ -38,8 +39,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 
 
 function show(rec: QuestionRecord): void {
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
+  loadThenTypeset(variant.math, () => {
     fillQuestionBlock(rec, BLOCK);
     byId(IDS.numberLine)!.scrollIntoView();
 
@@ -50,27 +50,16 @@ function show(rec: QuestionRecord): void {
 
     const solution = byId(IDS.solution)!;
     const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
-    if (solutionAction === 'fill') {
-      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION));
-      solution.style.display = 'block';
-      solution.innerHTML = markup;
-    } else if (solutionAction === 'hide') {
-      solution.style.display = 'none';
-    }
+    if (solutionAction === 'fill') showArea(solution, host().LoadSolution(decodeSolution(rec.KEY_SOLUTION)));
+    else if (solutionAction === 'hide') solution.style.display = 'none';
 
     const reference = byId(IDS.reference);
     if (variant.referenceRule && reference) {
       const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
-      if (action === 'fill') {
-        reference.innerHTML = host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE));
-        reference.style.display = 'block';
-      } else if (action === 'hide') {
-        reference.style.display = 'none';
-      }
+      if (action === 'fill') showArea(reference, host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE)));
+      else if (action === 'hide') reference.style.display = 'none';
     }
-  } finally {
-    typesetPage(variant.math);
-  }
+  });
 }
 
 const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);

@@ -1,5 +1,6 @@
 // Inline colour marks shared by the question and answer screens.
 import { isLetter } from '../../content/record';
+import { textAreaId } from './question-block';
 
 export const WHITE = '#FFF';
 /** Recorded answer and the Previous mark: white on teal. */
@@ -19,5 +20,5 @@ export function clearColour(el: HTMLElement | null): void {
 
 /** Marks the option text area of a letter "A" to "E"; any other letter changes nothing. */
 export function callFromPreviousButton(letter: string): void {
-  if (isLetter(letter)) colour(document.getElementById('div_label_' + letter), TEAL);
+  if (isLetter(letter)) colour(document.getElementById(textAreaId(letter)), TEAL);
 }

@@ -5,9 +5,9 @@ import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
-import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
@@ -23,36 +23,25 @@ function fillQuestion(rec: QuestionRecord): void {
   if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
-/** Fills and shows the solution when it has content; returns whether it did. */
-function showSolution(rec: QuestionRecord): boolean {
-  if (!hasContent(rec.KEY_SOLUTION)) return false;
-  const solution = byId(IDS.solution)!;
-  const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION));
-  solution.style.display = 'block';
-  solution.innerHTML = markup;
-  return true;
-}
-
+const solutionMarkup = (rec: QuestionRecord) => host().LoadSolution(Decoding(rec.KEY_SOLUTION));
 
 function show(rec: QuestionRecord): void {
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
+  loadThenTypeset(MATH_QUIET, () => {
     fillQuestion(rec);
     // Values of the wrong kind (an object, a number too large to write) count as absent.
     const correct = valueOf(rec.KEY_CORRECT_ANSWER);
     const entered = valueOf(rec.KEY_ATTEMPTED_ANSWER);
-    byId('divCorrectNumericValue')!.textContent = valueText(correct);
-    const wrong = byId('divWrongNumericValue')!;
+    byId(IDS.correctValue)!.textContent = valueText(correct);
+    const wrong = byId(IDS.enteredValue)!;
     if (entered === null || sameValue(entered, correct)) {
       wrong.style.display = 'none';
     } else {
       wrong.textContent = valueText(entered);
     }
-
-    if (!showSolution(rec)) byId(IDS.solution)!.style.display = 'none';
-  } finally {
-    typesetPage(MATH_QUIET);
-  }
+    const solution = byId(IDS.solution)!;
+    if (hasContent(rec.KEY_SOLUTION)) showArea(solution, solutionMarkup(rec));
+    else solution.style.display = 'none';
+  });
 }
 
 const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
@@ -60,16 +49,11 @@ const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
   const rec = readQuestion();
-  const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
-  // Everything about to be written again: the engine lets go of its formulas first.
-  releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
-    fillQuestion(rec);
-    if (showSolution(rec)) inserted.push(byId(IDS.solution)!);
-  } finally {
-    typesetElements(inserted);
-  }
+  const solution = byId(IDS.solution)!;
+  reveal([
+    { areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)], write: () => fillQuestion(rec) },
+    hasContent(rec.KEY_SOLUTION) && { areas: [solution], write: () => showArea(solution, solutionMarkup(rec)) },
+  ]);
 }
 
 // As on the numeric-entry screen: a tap on a label switches its radio button; the function

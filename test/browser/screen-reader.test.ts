@@ -1,0 +1,139 @@
+// What a screen reader gets from the question screens, read from the browser's accessibility
+// tree: option names with their formulas and revealed state, the recorded choice as the checked
+// radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
+import { callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface AxRadio { name: string; checked: boolean }
+
+/** The radios as the accessibility tree exposes them, in document order. */
+async function radios(page: Page): Promise<AxRadio[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'radio')
+    .map((n) => ({ name: n.name?.value ?? '', checked: n.properties?.find((p) => p.name === 'checked')?.value.value === 'true' }));
+}
+
+/** Text of every live region of the page. */
+const liveRegions = (page: Page) =>
+  page.$$eval('[aria-live], [role="status"], [role="alert"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
+
+const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
+
+const EN = {
+  right: 'correct answer',
+  wrong: 'your answer, wrong',
+  outcome: {
+    'recorded-wrong': 'Your answer B is wrong. The correct answer is D.',
+    'recorded-right': 'Your answer A is correct.',
+    'four-options': 'The correct answer is A.',
+  },
+};
+const AR = {
+  right: 'الإجابة الصحيحة',
+  wrong: 'إجابتك، خاطئة',
+  outcome: {
+    'recorded-wrong': 'إجابتك B خاطئة. الإجابة الصحيحة هي D.',
+    'recorded-right': 'إجابتك A صحيحة.',
+    'four-options': 'الإجابة الصحيحة هي A.',
+  },
+};
+
+// scenario, recorded letter (checked at load), correct letter, wrong letter
+const REVEALS = [
+  ['recorded-wrong', 'B', 'D', 'B'],
+  ['recorded-right', 'A', 'A', null],
+  ['four-options', null, 'A', null],
+] as const;
+
+describe.each(HOST_PAGES)('$path', (v) => {
+  const said = v.dir === 'rtl' ? AR : EN;
+  const letter = (l: string) => l + v.letterSuffix;
+
+  test.each(REVEALS)('reveal of %s: states in the names, the recorded choice checked, the outcome said once', async (scenario, recorded, correct, wrong) => {
+    const p = await openPage(browser, v.path, loadScenario('question', scenario));
+    const { page } = p;
+    await waitForReady(page);
+    const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
+    expect(checkedAtLoad).toEqual(recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : []);
+    // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
+    if (recorded) {
+      expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    }
+    expect(await liveRegions(page)).toEqual(['']);
+
+    await callEntry(page, 'callFromCheckAnswer', '');
+    await waitForReady(page);
+    const after = await radios(page);
+    for (const r of after) {
+      const l = r.name[0];
+      const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
+      expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
+      expect(r.checked, r.name).toBe(l === recorded);
+    }
+    expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
+    expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+    // Calling the reveal again says the same in the same one region.
+    await callEntry(page, 'callFromCheckAnswer', '');
+    expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+
+    // A tap takes the states off with the colours and checks the tapped option, with its colour.
+    await page.tap('#radioC');
+    const tapped = await radios(page);
+    expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
+    expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
+    expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
+
+test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
+  '%s: options are named with their formulas read out, and formulas are no tab stops',
+  async (path) => {
+    const p = await openPage(browser, path, loadScenario('question', 'formula-options'));
+    const { page } = p;
+    await waitForReady(page);
+    const sfx = path.endsWith('_ar') ? '' : '.';
+    expect((await radios(page)).map((r) => r.name.replace(/, .*$/, ''))).toEqual([
+      `A${sfx} Speed v = 2t in m/s`,
+      `B${sfx} 1/2`,
+      `C${sfx} x^2`,
+      `D${sfx} √(x + 1)`,
+      `E${sfx} none of these`,
+    ]);
+    expect(await page.locator('#div_questiontext mjx-container').count()).toBeGreaterThan(0);
+    // Tab goes once into the option group and then out of the page: no formula on the way.
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const a = document.activeElement;
+        return !a || a === document.body ? null : a.id || a.localName;
+      });
+      if (at === null) break;
+      stops.push(at);
+    }
+    expect(stops).toEqual(['option2']);
+    // The focused option shows a ring around its item for keyboard users.
+    await page.keyboard.press('Tab');
+    const ring = await page.$eval('#optionB', (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const);
+    expect(ring[0]).toBe('solid');
+    expect(ring[1]).toBeGreaterThanOrEqual(2);
+    await p.close();
+  },
+);
