@@ -137,3 +137,72 @@ test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
     await p.close();
   },
 );
+
+/** The texts of the accessibility tree in reading order, pseudo-element words included. */
+async function axTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; childIds?: string[] }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const out: string[] = [];
+  const walk = (id: string) => {
+    const n = byId.get(id);
+    if (!n) return;
+    if (!n.ignored && n.role?.value === 'StaticText' && n.name?.value.trim()) out.push(n.name.value.trim());
+    for (const c of n.childIds ?? []) walk(c);
+  };
+  walk(nodes[0].nodeId);
+  return out;
+}
+
+test.each([
+  ['wrong', ['Correct answer:', '5', 'Your answer:', '4.5']],
+  ['unanswered', ['Correct answer:', '5']],
+])('htmlmobiles/answer_numeric (%s): each value line says what it holds', async (scenario, expected) => {
+  const p = await openPage(browser, 'htmlmobiles/answer_numeric', loadScenario('answer-numeric', scenario));
+  await waitForReady(p.page);
+  const texts = await axTexts(p.page);
+  const at = texts.indexOf('Correct answer:');
+  expect(texts.slice(at, at + expected.length)).toEqual(expected);
+  expect(texts.filter((t) => t === 'Your answer:')).toHaveLength(expected.length / 2 - 1);
+  // The shown lines keep their bare values.
+  expect(await p.page.textContent('#divCorrectNumericValue')).toBe('5');
+  await p.close();
+});
+
+const ARABIC_PAGES = [
+  ['html/question_ar', 'question'],
+  ['htmlmobiles/question_ar', 'question'],
+  ['html/answer_ar', 'answer'],
+  ['htmlmobiles/answer_ar', 'answer'],
+  ['html/resultDashbord_ar', 'dashboard'],
+  ['htmlmobiles/resultDashbord_ar', 'dashboard'],
+] as const;
+
+test.each(ARABIC_PAGES)('%s: English words on the Arabic page are marked English', async (path, kind) => {
+  const p = await openPage(browser, path, loadScenario(kind, 'arabic'));
+  const { page } = p;
+  await waitForReady(page);
+  const unmarked = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      if (el.closest('mjx-container, script, style, [aria-hidden="true"]')) continue;
+      if (!/[A-Za-z]{2,}/.test(n.nodeValue ?? '')) continue;
+      if (!(el.offsetWidth || el.offsetHeight || el.closest('.visually-hidden'))) continue;
+      if (el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push((n.nodeValue ?? '').trim());
+    }
+    return out;
+  });
+  expect(unmarked).toEqual([]);
+  if (kind === 'dashboard') {
+    // "45" and a small "5%" are read as the one number they are.
+    const texts = await axTexts(page);
+    expect(texts).toContain('45.5%');
+    expect(texts).not.toContain('5%');
+  }
+  await p.close();
+});

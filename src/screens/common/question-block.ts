@@ -101,7 +101,11 @@ export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, doc: Docume
   const byId = (id: string) => doc.getElementById(id);
   const line = questionNumberLine(rec);
   const numberLine = byId(IDS.numberLine);
-  if (numberLine && line !== null) numberLine.textContent = line;
+  if (numberLine && line !== null) {
+    numberLine.textContent = line;
+    // English words, also on the right-to-left pages.
+    numberLine.lang = 'en';
+  }
   const stem = byId(IDS.stem)!;
   stem.innerHTML = f.stem(rec.KEY_QUESTION_TEXT);
   const featured = rec.KEY_FEATURED_IN;
