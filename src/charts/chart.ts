@@ -55,8 +55,11 @@ export function freshCanvas(holder: HTMLElement, id: string, width: string): HTM
 export function describeChart(canvas: HTMLCanvasElement, name: string, columns: [string, string], rows: [string, string][]): void {
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', name);
+  // A table ignores the hiding box's size; a block around it does not.
+  const hidden = document.createElement('div');
+  hidden.className = 'visually-hidden';
   const table = document.createElement('table');
-  table.className = 'visually-hidden';
+  hidden.appendChild(table);
   const caption = table.createCaption();
   caption.textContent = name;
   const head = table.createTHead().insertRow();
@@ -75,7 +78,7 @@ export function describeChart(canvas: HTMLCanvasElement, name: string, columns: 
     tr.append(th);
     tr.insertCell().textContent = value;
   }
-  canvas.after(table);
+  canvas.after(hidden);
 }
 
 /** The chart's legend as a list of swatches and labels, replacing the legend element's content. */

@@ -7,7 +7,8 @@ export const phoneLayoutFaults = (page: Page) =>
   page.evaluate(() => {
     const faults: string[] = [];
     for (const table of Array.from(document.querySelectorAll('table'))) {
-      if (table.offsetParent === null) continue;
+      // Hidden tables are what screen readers get for a chart; nobody sees them.
+      if (table.offsetParent === null || table.closest('.visually-hidden')) continue;
       const box = table.parentElement!.getBoundingClientRect();
       for (const cell of Array.from(table.querySelectorAll('th, td'))) {
         const r = cell.getBoundingClientRect();

@@ -206,3 +206,33 @@ test.each(ARABIC_PAGES)('%s: English words on the Arabic page are marked English
   }
   await p.close();
 });
+
+/** A chart canvas's role and name, and the rows of the table that follows it. */
+const chartText = (page: Page, canvasId: string) =>
+  page.$eval(`#${canvasId}`, (c) => ({
+    role: c.getAttribute('role'),
+    name: c.getAttribute('aria-label'),
+    rows: Array.from(c.parentElement!.querySelectorAll('table tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent)),
+  }));
+
+test.each([
+  ['htmlmobiles/resultDashbord', 'dashboard', 'mock-test', 'chartAreaResult', 'Result chart',
+    [['Correct 19 Answers', '19'], ['Incorrect 6 Answers', '6'], ['Skipped 5 Questions', '5']]],
+  ['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaPerformanaceData', 'Subject wise percentage', [
+    // Whole names, not the chart's cut labels.
+    ['Organic Chemistry: Reaction Mechanisms and Synthes', '35'],
+    ['Organic Chemistry: Reaction Mechanisms and Synthesi', '44'],
+    ['Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics', '57'],
+    ['Physics', '66'],
+  ]],
+  ['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaUsageData', 'Total Questions',
+    [['Attempted', '29%'], ['Unattempted', '71%']]],
+] as const)('%s (%s, %s): the chart %s is a named image with its figures as text', async (path, kind, scenario, canvasId, name, rows) => {
+  const p = await openPage(browser, path, loadScenario(kind, scenario));
+  await waitForReady(p.page);
+  expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
+  // Out of sight: the table takes no room on screen.
+  const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
+  if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
+  await p.close();
+});
