@@ -1,5 +1,5 @@
 // The multiple-choice question screen: load, taps, reveal and the Previous mark.
-import { callFromPreviousButton, clearColour, colour, TEAL } from '../common/marks';
+import { callFromPreviousButton, clearColour, colour, RIGHT, TEAL, WRONG } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
@@ -17,8 +17,6 @@ const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
 const radio = (l: Letter) => byId(radioId(l)) as HTMLInputElement | null;
 
-const RIGHT = '#5ebb46';
-const WRONG = '#ff3333';
 
 // The sample page's built-in texts get the text decoding only.
 const decodeText = variant.builtIn ? DECODERS.htmlDecode : DECODERS.Decoding;
@@ -133,17 +131,17 @@ function markOutcome(rec: QuestionRecord): void {
   clearStates();
   if (a === null) {
     clearColour(correct);
-    colour(correct, RIGHT);
+    colour(correct, RIGHT, 'right');
   } else if (a === c) {
     uncheckAll();
     clearColour(correct);
-    colour(correct, RIGHT);
+    colour(correct, RIGHT, 'right');
     checkRecorded(a);
   } else {
     uncheckAll();
-    colour(correct, RIGHT);
+    colour(correct, RIGHT, 'right');
     if (isLetter(a)) {
-      colour(item(a), WRONG);
+      colour(item(a), WRONG, 'wrong');
       checkRecorded(a);
       states[a] = 'wrong';
     }

@@ -1,0 +1,68 @@
+// The screens in the system's contrast modes: forced colours (high-contrast text), where the
+// page's own state colours are overridden, and automatic darkening of a light page.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
+import { callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How an option looks under forced colours: the sign after it, its border, and whether the sign shows. */
+const look = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const sign = getComputedStyle(el, '::after');
+    const s = getComputedStyle(el);
+    const body = getComputedStyle(document.body).backgroundColor;
+    return {
+      sign: sign.content === 'none' || sign.content === 'normal' ? '' : sign.content.replace(/ \/ ""$/, ''),
+      signShows: sign.color !== body,
+      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
+    };
+  });
+
+describe('forced colours', () => {
+  // The answer pages mark with classes: the label carries the sign.
+  test.each(ANSWER_VARIANTS.map((v) => v.path))('%s: right and wrong stay apart from each other and from the rest', async (path) => {
+    const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    const right = await look(p.page, '.rightAns');
+    const wrong = await look(p.page, '.wrongAns');
+    const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
+    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+    expect(right.signShows && wrong.signShows).toBe(true);
+    expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
+    await p.close();
+  });
+
+  // The question pages mark with inline colours: the item carries the state, its label the sign.
+  test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))('%s: the reveal, the recorded answer and the selection stay visible', async (path) => {
+    const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
+    const { page } = p;
+    await waitForReady(page);
+    await page.emulateMedia({ forcedColors: 'active' });
+    const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
+    expect(await outline('#optionB')).not.toBe('none');
+    expect(await outline('#optionA')).toBe('none');
+    await callEntry(page, 'callFromCheckAnswer', '');
+    const right = await look(page, '#radioD');
+    const wrong = await look(page, '#radioB');
+    const plain = await look(page, '#radioA');
+    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+    const border = (sel: string) => page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+    expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
+    // A tapped option is drawn in the system's selection colours.
+    await page.tap('#radioC');
+    const [bg, canvas] = await page.$eval('#radioC', (l) => [getComputedStyle(l).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+    expect(bg).not.toBe(canvas);
+    expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+    await p.close();
+  });
+});
