@@ -1,6 +1,34 @@
 // Phone layout checks shared by the dashboard and analytics tests.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
+import type { Scenario } from '../../host/fake-host';
+import { fillTemplate, type Token } from '../../src/preview/template';
+import { assetsDir, loadScenario, mainScenario, root, type PageMeta } from '../../tools/browser/harness';
+
+/** The scenario a page is checked with: a right-to-left page gets its kind's Arabic one where there is one. */
+export function pageScenario(meta: PageMeta): Scenario {
+  if (meta.dir === 'rtl' && existsSync(join(root, 'fixtures', meta.kind, 'arabic.json'))) return loadScenario(meta.kind, 'arabic');
+  return mainScenario(meta).scenario;
+}
+
+const filled: string[] = [];
+
+/** The page to open: a preview template filled as the host fills it, written beside the template. */
+export function pageToOpen(meta: PageMeta, scenario: Scenario): string {
+  const placeholders = (scenario as Scenario & { placeholders?: Partial<Record<Token, string>> }).placeholders;
+  if (!placeholders) return meta.path;
+  const path = `${meta.path}-filled-${process.pid}`;
+  const file = join(assetsDir, path + '.html');
+  writeFileSync(file, fillTemplate(readFileSync(join(assetsDir, meta.path + '.html'), 'utf8'), placeholders));
+  filled.push(file);
+  return path;
+}
+
+export function removeFilledPages(): void {
+  for (const f of filled.splice(0)) rmSync(f, { force: true });
+}
 
 /** Table cells outside what their scroll box shows, and figures set on more than one line. */
 export const phoneLayoutFaults = (page: Page) =>

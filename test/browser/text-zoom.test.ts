@@ -1,44 +1,28 @@
 // Every page with enlarged text, as a student with a raised system font size sees it: the web
 // view's text zoom at 130, 160 and 200 per cent, on a 360 px and a 320 px wide phone.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Scenario } from '../../host/fake-host';
-import { fillTemplate, type Token } from '../../src/preview/template';
-import { assetsDir, launch, mainScenario, manifest, openPage, settle, type PageMeta } from '../../tools/browser/harness';
-import { readingFaults, zoomText } from './phone-layout';
+import { launch, manifest, openPage, settle } from '../../tools/browser/harness';
+import { pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
 
 let browser: Browser;
-const written: string[] = [];
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
-  for (const f of written) rmSync(f, { force: true });
+  removeFilledPages();
 });
 
 const ZOOMS = [1.3, 1.6, 2];
 const WIDTHS = [360, 320];
-
-/** The page to open: a preview template filled as the host fills it, beside the template. */
-function pageToOpen(meta: PageMeta, scenario: Scenario): string {
-  const placeholders = (scenario as Scenario & { placeholders?: Partial<Record<Token, string>> }).placeholders;
-  if (!placeholders) return meta.path;
-  const path = `${meta.path}-zoom-filled`;
-  const file = join(assetsDir, path + '.html');
-  writeFileSync(file, fillTemplate(readFileSync(join(assetsDir, meta.path + '.html'), 'utf8'), placeholders));
-  written.push(file);
-  return path;
-}
 
 // The palette is laid out by its own module; its pages are measured apart (below).
 const PALETTE = /\/review(_ar)?$/;
 
 describe.each(manifest().filter((m) => !PALETTE.test(m.path)))('$path', (meta) => {
   test.each(WIDTHS)('reads whole at every text size, %i px wide', async (width) => {
-    const { scenario } = mainScenario(meta);
+    const scenario = pageScenario(meta);
     const p = await openPage(browser, pageToOpen(meta, scenario), scenario, { viewport: { width, height: 640 } });
     await settle(p.page);
     const faults: string[] = [];
