@@ -1,5 +1,6 @@
 // The screens in the system's contrast modes: forced colours (high-contrast text), where the
 // page's own state colours are overridden, and automatic darkening of a light page.
+import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
@@ -63,6 +64,60 @@ describe('forced colours', () => {
     const [bg, canvas] = await page.$eval('#radioC', (l) => [getComputedStyle(l).backgroundColor, getComputedStyle(document.body).backgroundColor]);
     expect(bg).not.toBe(canvas);
     expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+    await p.close();
+  });
+});
+
+/** Relative luminance of an sRGB colour. */
+const luminance = (r: number, g: number, b: number) => {
+  const c = [r, g, b].map((v) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+};
+
+/** Contrast between a formula's ink (the pixel farthest from the background) and its background (the commonest pixel). */
+async function formulaContrast(page: Page, index: number): Promise<number> {
+  const png = PNG.sync.read(await page.locator('mjx-container').nth(index).screenshot());
+  const counts = new Map<number, number>();
+  const lum: number[] = [];
+  for (let i = 0; i < png.data.length; i += 4) {
+    const l = luminance(png.data[i], png.data[i + 1], png.data[i + 2]);
+    lum.push(l);
+    const key = Math.round(l * 1000);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const bg = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0] / 1000;
+  const ink = lum.reduce((far, l) => (Math.abs(l - bg) > Math.abs(far - bg) ? l : far), bg);
+  return (Math.max(ink, bg) + 0.05) / (Math.min(ink, bg) + 0.05);
+}
+
+describe('automatic darkening', () => {
+  test.each([
+    ['htmlmobiles/question', 'question', 'five-options-math'],
+    ['html/question', 'question', 'five-options-math'],
+    ['htmlmobiles/answer', 'answer', 'formulas'],
+    ['htmlmobiles/answer_numeric', 'answer-numeric', 'wrong'],
+    ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
+  ])('%s (%s, %s): every formula follows the text colour', async (path, kind, scenario) => {
+    const p = await openPage(browser, path, loadScenario(kind, scenario));
+    const { page } = p;
+    await waitForReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+    // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
+    const displays = await page.$$eval('mjx-container', (els) =>
+      els.map((e, i) => [i, e.getAttribute('display') === 'true', (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]')] as const));
+    expect(displays.some(([, display]) => display)).toBe(true);
+    const low: string[] = [];
+    for (const [i, display, shown] of displays) {
+      if (!shown) continue;
+      const ratio = await formulaContrast(page, i);
+      if (ratio < 4.5) low.push(`${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+    }
+    expect(low).toEqual([]);
+    await cdp.detach();
     await p.close();
   });
 });

@@ -3,6 +3,7 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter, type QuestionRecord } from '../../content/record';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, showArea } from '../common/reveal';
 import { words } from '../common/spoken';
@@ -69,6 +70,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 
 exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion, callFromLoadQuestion }, {
   DisplayQuestion,

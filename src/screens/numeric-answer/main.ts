@@ -6,6 +6,7 @@ import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
@@ -72,6 +73,7 @@ function SetUserEnteredAnswer(value: string): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer, callFromLoadQuestion }, {

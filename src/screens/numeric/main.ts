@@ -4,6 +4,7 @@ import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId } from '../common/question-block';
@@ -63,6 +64,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer, callFromLoadQuestion }, {

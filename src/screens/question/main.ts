@@ -4,6 +4,7 @@ import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution, loadImagePath } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, optionShown, present, readRecord, type Letter, type QuestionRecord } from '../../content/record';
 import { READY_EVENT } from '../../bridge/ready';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, labelId, optionId, radioId, textAreaId } from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
@@ -167,6 +168,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 
 exportEntries('question', { callFromCheckAnswer, callFromPreviousButton, callFromLoadQuestion }, {
   DisplayQuestion,
