@@ -121,3 +121,21 @@ describe('automatic darkening', () => {
     await p.close();
   });
 });
+
+describe('forced colours on the figures', () => {
+  test.each([
+    ['html/resultDashbord_ar', 'dashboard', 'arabic', ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar']],
+    ['html/resultDashbord', 'dashboard', 'mock-test', ['#correct_ans_percentage', '#wrong_ans_percentage']],
+    ['Analytics/schedule_test', 'analytics-scheduled', 'several-tests', ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average']],
+  ] as const)('%s (%s, %s): bars and badges stay drawn', async (path, kind, scenario, selectors) => {
+    const p = await openPage(browser, path, loadScenario(kind, scenario));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    for (const sel of selectors) {
+      const [bg, canvas] = await p.page.$eval(sel, (el) => [getComputedStyle(el).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+      expect(bg, sel).not.toBe(canvas);
+      expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
+    }
+    await p.close();
+  });
+});

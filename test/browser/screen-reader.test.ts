@@ -236,3 +236,16 @@ test.each([
   if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
   await p.close();
 });
+
+test.each([
+  ['htmlmobiles/review', 'palette', 'summary-200'],
+  ['htmlmobiles/answer', 'answer', 'formulas'],
+  ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
+])('%s (%s, %s): no formula is a tab stop of its own', async (path, kind, scenario) => {
+  const p = await openPage(browser, path, loadScenario(kind, scenario));
+  await waitForReady(p.page);
+  const tabbable = await p.page.$$eval('mjx-container', (els) => [els.length, els.filter((e) => (e as HTMLElement).tabIndex >= 0).length]);
+  expect(tabbable[0]).toBeGreaterThan(0);
+  expect(tabbable[1]).toBe(0);
+  await p.close();
+});
