@@ -18,7 +18,6 @@ const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
 const radio = (l: Letter) => byId(radioId(l)) as HTMLInputElement | null;
 
-
 // The sample page's built-in texts get the text decoding only.
 const decodeText = variant.builtIn ? DECODERS.htmlDecode : DECODERS.Decoding;
 const BLOCK = { stem: decodeText, option: DECODERS[variant.optionDecoder], hide: 'option' } as const;
@@ -141,8 +140,8 @@ function markOutcome(rec: QuestionRecord): void {
   } else {
     uncheckAll();
     colour(correct, RIGHT, 'right');
-    if (isLetter(a)) {
-      colour(item(a), WRONG, 'wrong');
+    if (isLetter(a)) colour(item(a), WRONG, 'wrong');
+    if (isLetter(a) && optionShown(rec, a)) {
       checkRecorded(a);
       states[a] = 'wrong';
     }
