@@ -1,6 +1,6 @@
 // The numeric answer page: the numeric-entry skeleton (option list and answer box, hidden)
 // plus the answer block with its two value lines.
-import { optionListMarkup } from '../src/screens/common/question-block';
+import { IDS, optionListMarkup } from '../src/screens/common/question-block';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
@@ -8,21 +8,21 @@ const PATH = 'htmlmobiles/answer_numeric';
 
 export function numericAnswerSkeleton(): string {
   const body = `<div class="wrapper questionPage">
-<div id="div_questionno" style="display:none"></div>
-<div id="div_questiontext" class="questiontext">Loading the question…</div>
-<div id="divfeaturedin" hidden></div>
+<div id="${IDS.numberLine}" style="display:none"></div>
+<div id="${IDS.stem}" class="questiontext">Loading the question…</div>
+<div id="${IDS.featured}" hidden></div>
 <ul class="options" style="display:none">
 ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
-<div id="divtextoption" style="display:none">
-<label for="txtoptionval">Answer</label>
-<input type="number" id="txtoptionval" step="any" onkeyup="SetUserEnteredAnswer(this.value)">
+<div id="${IDS.answerBox}" style="display:none">
+<label for="${IDS.answerField}">Answer</label>
+<input type="number" id="${IDS.answerField}" step="any" onkeyup="SetUserEnteredAnswer(this.value)">
 </div>
 <div class="inputOptionHolder">
-<div id="divCorrectNumericValue" class="OptionNumericCorrect"></div>
-<div id="divWrongNumericValue" class="OptionNumericWrong"></div>
+<div id="${IDS.correctValue}" class="OptionNumericCorrect"></div>
+<div id="${IDS.enteredValue}" class="OptionNumericWrong"></div>
 </div>
-<div id="solution" class="solution" style="display:none"></div>
+<div id="${IDS.solution}" class="solution" style="display:none"></div>
 </div>`;
   return htmlDocument({
     lang: 'en',

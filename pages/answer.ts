@@ -2,11 +2,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cross, disc, drawIcon, GREEN, RED, tick, WHITE } from './draw/icons';
-import { optionListMarkup } from '../src/screens/common/question-block';
+import { IDS, optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
-// --- Icons: drawn at build time (pages/draw/icons.ts).
+// --- Icons: drawn at build time (scripts/draw/icons.ts).
 export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from './draw/icons';
 
 export function writeImages(assets: string, family: string, files: Record<string, Buffer>): void {
@@ -33,15 +33,15 @@ export function answerSkeleton(v: AnswerVariant): string {
   const rtl = v.dir === 'rtl';
   const body = `<main class="answerHolder">
 <div class="questionHolderMain">
-<div id="div_questionno" class="questNo">${rtl ? 'السؤال' : 'QUESTION'}</div>
-<div id="div_questiontext" class="question">${rtl ? 'جارٍ تحميل السؤال…' : 'Loading the question…'}</div>
-<div id="divfeaturedin" class="questSymbol" hidden></div>
+<div id="${IDS.numberLine}" class="questNo">${rtl ? 'السؤال' : 'QUESTION'}</div>
+<div id="${IDS.stem}" class="question">${rtl ? 'جارٍ تحميل السؤال…' : 'Loading the question…'}</div>
+<div id="${IDS.featured}" class="questSymbol" hidden></div>
 </div>
 <ul class="option" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${optionListMarkup({ style: 'answer', letterSuffix: v.letterSuffix })}
 </ul>
-<div id="solution" class="answerSolution"></div>
-${v.referenceRule ? '<div id="reference_div" class="answerReference"></div>' : ''}
+<div id="${IDS.solution}" class="answerSolution"></div>
+${v.referenceRule ? `<div id="${IDS.reference}" class="answerReference"></div>` : ''}
 </main>`;
   return htmlDocument({
     lang: rtl ? 'ar' : 'en',

@@ -28,16 +28,17 @@ const BUTTONS: [string, string, number][] = [
   ['cls_gotest', 'vidio_btn4.png', 209],
 ];
 
+// Each button is its image at its own size; with enlarged text the box grows around its label
+// (a fill and edge like the image's behind it), so no label is ever cut.
 function buttonStyles(audio: boolean): string {
   const inline = [...BUTTONS, ...(audio ? [['cls_download', 'download-bnt.png', 209] as [string, string, number]] : [])];
-  const rules = inline.map(([cls, img, w]) => `.${cls}{width:${w}px;background-image:url("${ASSET_URL}${img}")}`);
+  const rules = inline.map(([cls, img, w]) => `.${cls}{min-width:${w}px;background-image:url("${ASSET_URL}${img}")}`);
   const all = inline.map(([cls]) => '.' + cls);
   const own = audio
-    ? '.cls_download{background-color:#19b4c5;border-radius:8px;box-shadow:inset 0 -2px 0 #128c9a}'
+    ? ''
     : `.cls_download{display:block;width:77px;height:58px;margin:63px 0 0 40px;font-size:18px;font-weight:bold;cursor:pointer;background:url("${ASSET_URL}download-bnt.png") no-repeat left top}`;
-  return `${all.join(',')}{display:inline-block;position:relative;height:58px;margin-top:63px;vertical-align:top;
-font-size:18px;font-weight:bold;color:#fff;cursor:pointer;background-repeat:no-repeat;background-position:left top}
-${all.map((c) => c + ' span').join(',')}{position:absolute;top:17px;left:68px;white-space:nowrap}
+  return `${all.join(',')}{display:inline-block;position:relative;box-sizing:border-box;min-height:58px;max-width:100%;padding:17px 16px 0 68px;margin-top:63px;vertical-align:top;
+font-size:18px;font-weight:bold;color:#fff;cursor:pointer;background-color:#19b4c5;border-radius:8px;box-shadow:inset 0 -2px 0 #128c9a;background-repeat:no-repeat;background-position:left top}
 ${rules.join('\n')}
 ${own}`;
 }

@@ -107,7 +107,8 @@ export function dashboardSkeleton(v: DashboardVariant): string {
           `<h1 class="dash-heading">${v.title}</h1>`,
           answerCounts(v),
           stats(v),
-          `<div id="section_table" class="sectionblock" tabindex="0" role="region" aria-label="Results by section">${STANDBY_SECTION_TABLE}</div>`,
+          // The host's section table is in the page's own language; every other word here is English.
+          `<div id="section_table" class="sectionblock" tabindex="0" role="region" lang="ar" aria-label="النتائج حسب القسم">${STANDBY_SECTION_TABLE}</div>`,
           ranking(v),
           review,
         ];
@@ -118,7 +119,8 @@ export function dashboardSkeleton(v: DashboardVariant): string {
     htmlAttrs: `data-page="${v.path}"`,
     head,
     bodyAttrs: 'class="dashboardPage" onload="DisplayResultSummary()"',
-    body: `<main class="dashboard">\n${parts.filter(Boolean).join('\n')}\n</main>`,
+    // The right-to-left pages show English labels and figures: read as English.
+    body: `<main class="dashboard"${rtl ? ' lang="en"' : ''}>\n${parts.filter(Boolean).join('\n')}\n</main>`,
   });
 }
 

@@ -1,22 +1,22 @@
 // The numeric-entry pages: one skeleton, one script, a row per page.
-import { optionListMarkup } from '../src/screens/common/question-block';
+import { IDS, optionListMarkup } from '../src/screens/common/question-block';
 import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 export function numericSkeleton(v: NumericVariant): string {
   const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';
   const body = `<div class="wrapper questionPage questionsPaper">
-<div id="div_questionno" hidden></div>
-<div id="div_questiontext" class="questiontext"></div>
-<div id="divfeaturedin" hidden></div>
+<div id="${IDS.numberLine}" hidden></div>
+<div id="${IDS.stem}" class="questiontext"></div>
+<div id="${IDS.featured}" hidden></div>
 <ul class="options" hidden>
 ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
-<div id="divtextoption" class="answerbox">
-<label for="txtoptionval" class="answertitle">Answer</label>
-<input type="number" id="txtoptionval" step="any" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
+<div id="${IDS.answerBox}" class="answerbox">
+<label for="${IDS.answerField}" class="answertitle">Answer</label>
+<input type="number" id="${IDS.answerField}" step="any" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
 </div>
-<div id="solution" class="solution" style="display:none"></div>${space}
+<div id="${IDS.solution}" class="solution" style="display:none"></div>${space}
 </div>`;
   return htmlDocument({
     lang: 'en',

@@ -1,5 +1,5 @@
 // The multiple-choice pages: one skeleton, one script, a row per page.
-import { optionListMarkup } from '../src/screens/common/question-block';
+import { IDS, optionListMarkup, outcomeRegionMarkup } from '../src/screens/common/question-block';
 import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
@@ -14,14 +14,15 @@ export function questionSkeleton(v: QuestionVariant): string {
     '<script src="script/question.js" defer></script>',
   ].join('\n');
   const body = `<div class="wrapper questionPage questionsPaper">
-<div id="div_questionno"${v.numberLineShown ? '' : ' hidden'}></div>
-<div id="div_questiontext" class="questiontext"></div>
-<div id="divfeaturedin" hidden></div>
+<div id="${IDS.numberLine}"${v.numberLineShown ? '' : ' hidden'}></div>
+<div id="${IDS.stem}" class="questiontext"></div>
+<div id="${IDS.featured}" hidden></div>
 <ul class="options" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${optionListMarkup({ style: 'choice', letterSuffix: v.letterSuffix, radioAttrs: v.unstyled ? HIDDEN_INLINE : '' })}
 </ul>
-<div id="solution" class="solution" style="display:none"></div>
-${v.hasReference ? '<div id="reference_div" class="reference" style="display:none"></div>' : ''}
+<div id="${IDS.solution}" class="solution" style="display:none"></div>
+${v.hasReference ? `<div id="${IDS.reference}" class="reference" style="display:none"></div>` : ''}
+${outcomeRegionMarkup(v.unstyled ? HIDDEN_INLINE : undefined)}
 </div>`;
   return htmlDocument({
     lang: rtl ? 'ar' : 'en',

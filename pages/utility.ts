@@ -53,7 +53,7 @@ const help = htmlDocument({
   title: 'Help',
   fixedScale: true,
   head: `<style>
-body{margin:10px;font-family:sans-serif;font-size:14px;line-height:1.4}
+body{margin:10px;font-family:sans-serif;font-size:14px;line-height:1.4;overflow-wrap:break-word}
 .help_q{font-size:18px;font-weight:bold;margin:18px 0 4px}
 .help_a{margin:0 0 8px}
 .help_ans{font-size:16px;font-weight:bold}

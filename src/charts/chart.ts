@@ -5,6 +5,15 @@ import { ArcElement, Chart, PieController, Tooltip, type TooltipItem } from 'cha
 Chart.register(PieController, ArcElement, Tooltip);
 Chart.defaults.font.family = '"Noto Sans", sans-serif';
 
+/**
+ * Chart texts at the library's 12 px scaled as the page's text is: a web view that enlarges
+ * its text enlarges the root font size, which canvas texts do not follow by themselves.
+ */
+export function followTextSize(doc: Document = document): void {
+  const root = parseFloat(getComputedStyle(doc.documentElement).fontSize);
+  if (root > 0) Chart.defaults.font.size = Math.round((12 * root) / 16);
+}
+
 export { Chart };
 
 /** One slice of a pie: its label, value, fill and fill when touched. */
@@ -39,6 +48,39 @@ export function freshCanvas(holder: HTMLElement, id: string, width: string): HTM
   return canvas;
 }
 
+/**
+ * What a screen reader gets for a chart: the canvas is an image named by the chart's title, and
+ * its figures follow as a table out of sight.
+ */
+export function describeChart(canvas: HTMLCanvasElement, name: string, columns: [string, string], rows: [string, string][]): void {
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', name);
+  // A table ignores the hiding box's size; a block around it does not.
+  const hidden = document.createElement('div');
+  hidden.className = 'visually-hidden';
+  const table = document.createElement('table');
+  hidden.appendChild(table);
+  const caption = table.createCaption();
+  caption.textContent = name;
+  const head = table.createTHead().insertRow();
+  for (const c of columns) {
+    const th = document.createElement('th');
+    th.scope = 'col';
+    th.textContent = c;
+    head.appendChild(th);
+  }
+  const body = table.createTBody();
+  for (const [label, value] of rows) {
+    const tr = body.insertRow();
+    const th = document.createElement('th');
+    th.scope = 'row';
+    th.textContent = label;
+    tr.append(th);
+    tr.insertCell().textContent = value;
+  }
+  canvas.after(hidden);
+}
+
 /** The chart's legend as a list of swatches and labels, replacing the legend element's content. */
 export function writeLegend(legend: HTMLElement, items: { label: string; fill: string }[]): void {
   const ul = document.createElement('ul');
@@ -58,8 +100,17 @@ export function writeLegend(legend: HTMLElement, items: { label: string; fill: s
  * A pie that resizes with the page, drawn at once: on a phone the opening animation cost
  * more than the page without the chart, for nothing the student needs.
  */
-export function drawPie(holder: HTMLElement, legend: HTMLElement, canvasId: string, slices: Slice[], unit: string): Chart<'pie', (number | null)[], string> {
+export function drawPie(
+  holder: HTMLElement,
+  legend: HTMLElement,
+  canvasId: string,
+  slices: Slice[],
+  unit: string,
+  text: { name: string; columns: [string, string] },
+): Chart<'pie', (number | null)[], string> {
+  followTextSize();
   const canvas = freshCanvas(holder, canvasId, '80%');
+  describeChart(canvas, text.name, text.columns, slices.map((s) => [s.label, s.value === null ? '' : String(s.value) + unit]));
   const chart = new Chart(canvas, {
     type: 'pie',
     data: {

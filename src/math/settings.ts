@@ -53,6 +53,8 @@ const MENU_SETTINGS = {
   collapsible: false,
   autocollapse: false,
   assistiveMml: true,
+  // A formula is read and reached through the option or text it stands in, not as a tab stop of its own.
+  inTabOrder: false,
 };
 
 export interface ConfigInput {

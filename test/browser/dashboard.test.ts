@@ -30,7 +30,13 @@ async function open(path: string, scenario: string): Promise<OpenedPage> {
   return o;
 }
 
-const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
+// What the page shows: words only a screen reader gets are left out.
+const textOf = (page: Page, id: string) =>
+  page.$eval(`#${id}`, (e) => {
+    const c = e.cloneNode(true) as Element;
+    c.querySelectorAll('.visually-hidden').forEach((h) => h.remove());
+    return c.textContent;
+  });
 // Every text of the page, hidden ones too.
 const allText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;

@@ -59,8 +59,8 @@ describe.each(HOST_PAGES)('$path', (v) => {
     expect(await page.textContent('#solution')).toContain('Area = ½');
     if (v.hasReference) expect(await page.textContent('#reference_div')).toContain('Areas of plane figures');
     expect(Boolean(await page.$('#reference_div'))).toBe(v.hasReference);
-    // Content after the reveal is the content after the load (colours aside).
-    const strip = (s: string) => s.replace(/ style="[^"]*"/g, '');
+    // Content after the reveal is the content after the load (colours, spoken states and the checked radio aside).
+    const strip = (s: string) => s.replace(/ (style|aria-label|data-mark)="[^"]*"/g, '').replace(/ class="visually-hidden recorded"/g, ' class="visually-hidden"');
     expect(strip(await page.innerHTML('ul.options'))).toBe(strip(optionsAfterLoad));
 
     await page.tap('#div_label_C');

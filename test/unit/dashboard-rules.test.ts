@@ -73,15 +73,15 @@ describe('challenge clock', () => {
 
 describe('score and marks', () => {
   it.each([
-    [-3, 75, false, { whole: '0%', small: '' }],
-    [-3, 75, true, { whole: '0%', small: '' }],
-    [45, 5, false, { whole: '45%', small: '' }],
-    [45, 5, true, { whole: '45', small: '5%' }],
-    [45, '05', true, { whole: '45', small: '05%' }],
-    [45, 0, true, { whole: '45%', small: '' }],
-    [0, 0, true, { whole: '0%', small: '' }],
-    [45, 1e309, true, { whole: '45%', small: '' }],
-    [45, null, true, { whole: '45%', small: '' }],
+    [-3, 75, false, { whole: '0%', small: '', spoken: '0%' }],
+    [-3, 75, true, { whole: '0%', small: '', spoken: '0%' }],
+    [45, 5, false, { whole: '45%', small: '', spoken: '45%' }],
+    [45, 5, true, { whole: '45', small: '5%', spoken: '45.5%' }],
+    [45, '05', true, { whole: '45', small: '05%', spoken: '45.05%' }],
+    [45, 0, true, { whole: '45%', small: '', spoken: '45%' }],
+    [0, 0, true, { whole: '0%', small: '', spoken: '0%' }],
+    [45, 1e309, true, { whole: '45%', small: '', spoken: '45%' }],
+    [45, null, true, { whole: '45%', small: '', spoken: '45%' }],
     [1e309, 5, true, null],
     [undefined, 5, false, null],
   ] as const)('P %j, F %j (fraction shown: %s)', (p, f, fraction, parts) => {

@@ -2,7 +2,7 @@
 // value axis title.
 import { BarController, BarElement, CategoryScale, LinearScale, type Plugin, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { Chart, freshCanvas, tooltipText } from '../../charts/chart';
+import { Chart, describeChart, followTextSize, freshCanvas, tooltipText } from '../../charts/chart';
 import { axisTitlePosition, valueTick } from './rules';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -30,8 +30,11 @@ const axisTitle: Plugin<'bar'> = {
   },
 };
 
-export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[]): Chart<'bar', (number | null)[], string> {
+/** names: the subjects' whole names, for the chart's text alternative. */
+export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[], names: string[] = labels): Chart<'bar', (number | null)[], string> {
+  followTextSize();
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
+  describeChart(canvas, 'Subject wise percentage', ['Discipline', BAR_LABEL], names.map((n, i) => [n, values[i] === null || values[i] === undefined ? '' : String(values[i])]));
   return new Chart(canvas, {
     type: 'bar',
     data: {

@@ -65,14 +65,17 @@ function hideLoader(): void {
 
 function showUsage(layout: UsageLayout): void {
   fillTable('tblUsageData', layout.rows);
-  drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', layout.slices, '%');
+  drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', layout.slices, '%', {
+    name: 'Total Questions',
+    columns: ['Questions', 'Share'],
+  });
   // The usage pie is drawn but not shown on this screen; the usage table is.
   byId('chart_holder')!.style.display = 'none';
 }
 
 function showPerformance(layout: PerformanceLayout): void {
   fillTable('tblPerformanaceData', layout.rows);
-  drawBars(byId('chartAreaPerformanaceDataHolder')!, layout.labels, layout.values);
+  drawBars(byId('chartAreaPerformanaceDataHolder')!, layout.labels, layout.values, layout.rows.map((r) => r[0]));
   hideLoader();
 }
 

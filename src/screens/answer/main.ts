@@ -3,8 +3,10 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter } from '../../content/record';
-import { typesetPage } from '../../math/index';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { loadThenTypeset, showArea } from '../common/reveal';
+import { words } from '../common/spoken';
 import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion, type Question } from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
@@ -22,8 +24,8 @@ const BLOCK = {
 } as const;
 
 // The marks are colours and icons; screen readers get the same as words.
-const rtl = variant.dir === 'rtl';
-const SPOKEN = { rightAns: rtl ? 'الإجابة الصحيحة' : 'correct answer', wrongAns: rtl ? 'إجابتك' : 'your answer' };
+const said = words(variant.dir === 'rtl' ? 'ar' : 'en');
+const SPOKEN = { rightAns: said.correctAnswer, wrongAns: said.yourAnswer };
 
 /** Adds a marking class to the label a letter names; anything but "A" to "E" names none. */
 function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
@@ -38,8 +40,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 
 
 function show({ record: rec, imagePath }: Question): void {
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
+  loadThenTypeset(variant.math, () => {
     fillQuestionBlock(rec, BLOCK, imagePath);
     byId(IDS.numberLine)!.scrollIntoView();
 
@@ -50,27 +51,16 @@ function show({ record: rec, imagePath }: Question): void {
 
     const solution = byId(IDS.solution)!;
     const solutionAction = fillAction(variant.solutionRule, rec.KEY_SOLUTION);
-    if (solutionAction === 'fill') {
-      const markup = host().LoadSolution(decodeSolution(rec.KEY_SOLUTION, imagePath));
-      solution.style.display = 'block';
-      solution.innerHTML = markup;
-    } else if (solutionAction === 'hide') {
-      solution.style.display = 'none';
-    }
+    if (solutionAction === 'fill') showArea(solution, host().LoadSolution(decodeSolution(rec.KEY_SOLUTION, imagePath)));
+    else if (solutionAction === 'hide') solution.style.display = 'none';
 
     const reference = byId(IDS.reference);
     if (variant.referenceRule && reference) {
       const action = fillAction(variant.referenceRule, rec.KEY_REFERENCE);
-      if (action === 'fill') {
-        reference.innerHTML = host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE, imagePath));
-        reference.style.display = 'block';
-      } else if (action === 'hide') {
-        reference.style.display = 'none';
-      }
+      if (action === 'fill') showArea(reference, host().LoadReference(DECODERS.Decoding(rec.KEY_REFERENCE, imagePath)));
+      else if (action === 'hide') reference.style.display = 'none';
     }
-  } finally {
-    typesetPage(variant.math);
-  }
+  });
 }
 
 const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
@@ -80,6 +70,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 
 exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion, callFromLoadQuestion }, {
   DisplayQuestion,

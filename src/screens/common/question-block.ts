@@ -17,18 +17,26 @@ import {
 } from '../../content/decode';
 import { LETTERS, optionShown, present, questionNumberLine, readRecord, type Letter, type QuestionRecord } from '../../content/record';
 
+/** The element ids of the question and answer skeletons, for the skeletons and the page scripts alike. */
 export const IDS = {
   numberLine: 'div_questionno',
   stem: 'div_questiontext',
   featured: 'divfeaturedin',
   solution: 'solution',
   reference: 'reference_div',
+  answerBox: 'divtextoption',
   answerField: 'txtoptionval',
+  correctValue: 'divCorrectNumericValue',
+  enteredValue: 'divWrongNumericValue',
+  /** The polite live region that tells the outcome of a reveal. */
+  outcome: 'div_outcome',
 } as const;
 
 /** The element an option's marks go on and that hides with it: the item (question screens) or the label (answer screens). */
 export const optionId = (l: Letter) => 'option' + l;
 export const radioId = (l: Letter) => 'option' + (LETTERS.indexOf(l) + 1);
+/** The label of a choice option's radio button (question screens). */
+export const labelId = (l: Letter) => 'radio' + l;
 export const textAreaId = (l: Letter) => 'div_label_' + l;
 
 // --- Markup of the option list (build time)
@@ -41,23 +49,27 @@ export interface OptionListMarkup {
   radioAttrs?: string;
 }
 
-function choiceItem(l: Letter, n: number, m: OptionListMarkup): string {
-  return `<li id="option${l}" onclick="SetAttemptedQuestion('${l}')">
-<input type="radio" name="questopt" id="option${n}" value="${l}" class="visually-hidden"${m.radioAttrs ?? ''}>
-<label id="radio${l}" for="option${n}"><span class="letter">${l}${m.letterSuffix}</span><div id="div_label_${l}" class="optiontext"></div></label>
+function choiceItem(l: Letter, m: OptionListMarkup): string {
+  return `<li id="${optionId(l)}" onclick="SetAttemptedQuestion('${l}')">
+<input type="radio" name="questopt" id="${radioId(l)}" value="${l}" class="visually-hidden"${m.radioAttrs ?? ''}>
+<label id="${labelId(l)}" for="${radioId(l)}"><span class="letter">${l}${m.letterSuffix}</span><div id="${textAreaId(l)}" class="optiontext"></div></label>
 </li>`;
 }
 
 // The radio takes no room and no taps: the labels are not tied to it.
-function answerItem(l: Letter, n: number, m: OptionListMarkup): string {
-  return `<li><input type="radio" name="ansopt" id="option${n}" value="${l}" class="radioBox" disabled aria-hidden="true">`
-    + `<label id="option${l}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>`
-    + `<div id="div_label_${l}" class="optionName"></div></label></li>`;
+function answerItem(l: Letter, m: OptionListMarkup): string {
+  return `<li><input type="radio" name="ansopt" id="${radioId(l)}" value="${l}" class="radioBox" disabled aria-hidden="true">`
+    + `<label id="${optionId(l)}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>`
+    + `<div id="${textAreaId(l)}" class="optionName"></div></label></li>`;
 }
 
 export function optionListMarkup(m: OptionListMarkup): string {
-  return LETTERS.map((l, i) => (m.style === 'choice' ? choiceItem : answerItem)(l, i + 1, m)).join('\n');
+  return LETTERS.map((l) => (m.style === 'choice' ? choiceItem : answerItem)(l, m)).join('\n');
 }
+
+/** The polite live region a reveal writes its outcome into; out of sight (inline on a page without a sheet). */
+export const outcomeRegionMarkup = (hidingAttrs = ' class="visually-hidden"') =>
+  `<div id="${IDS.outcome}"${hidingAttrs} aria-live="polite" aria-atomic="true"></div>`;
 
 // --- Filling (page time)
 
@@ -91,7 +103,11 @@ export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, imagePath: 
   const byId = (id: string) => doc.getElementById(id);
   const line = questionNumberLine(rec);
   const numberLine = byId(IDS.numberLine);
-  if (numberLine && line !== null) numberLine.textContent = line;
+  if (numberLine && line !== null) {
+    numberLine.textContent = line;
+    // English words, also on the right-to-left pages.
+    numberLine.lang = 'en';
+  }
   const stem = byId(IDS.stem)!;
   stem.innerHTML = f.stem(rec.KEY_QUESTION_TEXT, imagePath);
   const featured = rec.KEY_FEATURED_IN;

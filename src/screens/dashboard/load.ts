@@ -136,6 +136,14 @@ function writeScore(v: DashboardVariant, totals: SectionTotals): void {
     small.className = 'score-fraction';
     small.textContent = parts.small;
     el.appendChild(small);
+    // Two pieces to the eye ("45" and a small "5%"), one number to a screen reader.
+    const shown = document.createElement('span');
+    shown.setAttribute('aria-hidden', 'true');
+    shown.append(...Array.from(el.childNodes));
+    const spoken = document.createElement('span');
+    spoken.className = 'visually-hidden';
+    spoken.textContent = parts.spoken;
+    el.replaceChildren(shown, spoken);
   }
 }
 

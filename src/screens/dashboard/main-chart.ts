@@ -5,6 +5,6 @@ import { dashboardFunctions } from './load';
 
 exportGlobals(
   dashboardFunctions((holder, legend, slices) => {
-    drawPie(holder, legend, 'chartAreaResult', slices, '');
+    drawPie(holder, legend, 'chartAreaResult', slices, '', { name: 'Result chart', columns: ['Answers', 'Count'] });
   }),
 );

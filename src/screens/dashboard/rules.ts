@@ -126,13 +126,14 @@ export function barWidth(percent: Field): string | null {
  * The score: "0%" below 0, else the whole part and, when fraction is set and the part after the
  * point is above 0, that part. null when the whole part is missing.
  */
-export function scoreParts(before: Field, after: Field, fraction: boolean): { whole: string; small: string } | null {
+/** The score as shown (a whole part and a smaller part after it) and as one number to be read out. */
+export function scoreParts(before: Field, after: Field, fraction: boolean): { whole: string; small: string; spoken: string } | null {
   const p = num(before);
   if (p === null) return null;
-  if (p < 0) return { whole: '0%', small: '' };
+  if (p < 0) return { whole: '0%', small: '', spoken: '0%' };
   const f = num(after);
-  if (!fraction || f === null || f <= 0) return { whole: text(before) + '%', small: '' };
-  return { whole: text(before), small: text(after) + '%' };
+  if (!fraction || f === null || f <= 0) return { whole: text(before) + '%', small: '', spoken: text(before) + '%' };
+  return { whole: text(before), small: text(after) + '%', spoken: `${text(before)}.${text(after)}%` };
 }
 
 export function marksOfText(marks: Field, max: Field): string | null {

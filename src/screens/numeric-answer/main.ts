@@ -5,9 +5,10 @@ import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
-import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
@@ -23,36 +24,25 @@ function fillQuestion(rec: QuestionRecord, imagePath: string): void {
   if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
-/** Fills and shows the solution when it has content; returns whether it did. */
-function showSolution(rec: QuestionRecord, imagePath: string): boolean {
-  if (!hasContent(rec.KEY_SOLUTION)) return false;
-  const solution = byId(IDS.solution)!;
-  const markup = host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
-  solution.style.display = 'block';
-  solution.innerHTML = markup;
-  return true;
-}
-
+const solutionMarkup = (rec: QuestionRecord, imagePath: string) => host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
 
 function show({ record: rec, imagePath }: Question): void {
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
+  loadThenTypeset(MATH_QUIET, () => {
     fillQuestion(rec, imagePath);
     // Values of the wrong kind (an object, a number too large to write) count as absent.
     const correct = valueOf(rec.KEY_CORRECT_ANSWER);
     const entered = valueOf(rec.KEY_ATTEMPTED_ANSWER);
-    byId('divCorrectNumericValue')!.textContent = valueText(correct);
-    const wrong = byId('divWrongNumericValue')!;
+    byId(IDS.correctValue)!.textContent = valueText(correct);
+    const wrong = byId(IDS.enteredValue)!;
     if (entered === null || sameValue(entered, correct)) {
       wrong.style.display = 'none';
     } else {
       wrong.textContent = valueText(entered);
     }
-
-    if (!showSolution(rec, imagePath)) byId(IDS.solution)!.style.display = 'none';
-  } finally {
-    typesetPage(MATH_QUIET);
-  }
+    const solution = byId(IDS.solution)!;
+    if (hasContent(rec.KEY_SOLUTION)) showArea(solution, solutionMarkup(rec, imagePath));
+    else solution.style.display = 'none';
+  });
 }
 
 const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
@@ -60,16 +50,11 @@ const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
-  const inserted: Element[] = [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)];
-  // Everything about to be written again: the engine lets go of its formulas first.
-  releaseElements([...inserted, ...(hasContent(rec.KEY_SOLUTION) ? [byId(IDS.solution)!] : [])]);
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
-    fillQuestion(rec, imagePath);
-    if (showSolution(rec, imagePath)) inserted.push(byId(IDS.solution)!);
-  } finally {
-    typesetElements(inserted);
-  }
+  const solution = byId(IDS.solution)!;
+  reveal([
+    { areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)], write: () => fillQuestion(rec, imagePath) },
+    hasContent(rec.KEY_SOLUTION) && { areas: [solution], write: () => showArea(solution, solutionMarkup(rec, imagePath)) },
+  ]);
 }
 
 // As on the numeric-entry screen: a tap on a label switches its radio button; the function
@@ -88,6 +73,7 @@ function SetUserEnteredAnswer(value: string): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer, callFromLoadQuestion }, {

@@ -3,9 +3,10 @@ import { callFromPreviousButton, clearColour } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
-import { releaseElements, typesetElements, typesetPage } from '../../math/index';
 import { watchAnswerField } from '../common/answer-field';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from './options';
 import { variantRow } from '../common/variants';
@@ -24,13 +25,10 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 
 
 function show({ record: rec, imagePath }: Question): void {
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  try {
+  loadThenTypeset(variant.math, () => {
     fillNumericQuestion(rec, imagePath);
     showRecordedAnswer(rec);
-  } finally {
-    typesetPage(variant.math);
-  }
+  });
 }
 
 const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
@@ -52,26 +50,21 @@ function SetAttemptedQuestion(letter: string): void {
 function callFromCheckAnswer(_value?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution);
-  const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION);
-  // Everything about to be written again: the engine lets go of its formulas first.
-  releaseElements([byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!), ...(fillsSolution ? [solution!] : [])]);
-  // What was written before a failing host call is still typeset, so no formula is left as source.
-  const inserted: Element[] = [];
-  try {
-    inserted.push(...fillNumericQuestion(rec, imagePath));
-    showRecordedAnswer(rec);
+  reveal([
+    {
+      areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+      write: () => {
+        fillNumericQuestion(rec, imagePath);
+        showRecordedAnswer(rec);
+      },
+    },
     // A record without a solution shows nothing new, like an empty one.
-    if (solution && fillsSolution) {
-      solution.innerHTML = host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
-      solution.style.display = 'block';
-      inserted.push(solution);
-    }
-  } finally {
-    typesetElements(inserted);
-  }
+    solution && hasContent(rec.KEY_SOLUTION) && { areas: [solution], write: () => showArea(solution, host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath))) },
+  ]);
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer, callFromLoadQuestion }, {

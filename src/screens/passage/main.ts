@@ -4,6 +4,7 @@ import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { asPageFunction, DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, readImagePath, replaceAll } from '../../content/decode';
 import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
+import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
@@ -42,6 +43,7 @@ function JSCountDownTimer(): void {
 }
 
 keepSkeleton();
+scaleDisplayFormulasWhenTypeset();
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

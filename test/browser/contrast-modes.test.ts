@@ -1,0 +1,141 @@
+// The screens in the system's contrast modes: forced colours (high-contrast text), where the
+// page's own state colours are overridden, and automatic darkening of a light page.
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
+import { callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How an option looks under forced colours: the sign after it, its border, and whether the sign shows. */
+const look = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const sign = getComputedStyle(el, '::after');
+    const s = getComputedStyle(el);
+    const body = getComputedStyle(document.body).backgroundColor;
+    return {
+      sign: sign.content === 'none' || sign.content === 'normal' ? '' : sign.content.replace(/ \/ ""$/, ''),
+      signShows: sign.color !== body,
+      border: `${s.borderTopStyle} ${s.borderTopWidth}`,
+    };
+  });
+
+describe('forced colours', () => {
+  // The answer pages mark with classes: the label carries the sign.
+  test.each(ANSWER_VARIANTS.map((v) => v.path))('%s: right and wrong stay apart from each other and from the rest', async (path) => {
+    const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    const right = await look(p.page, '.rightAns');
+    const wrong = await look(p.page, '.wrongAns');
+    const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
+    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+    expect(right.signShows && wrong.signShows).toBe(true);
+    expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
+    await p.close();
+  });
+
+  // The question pages mark with inline colours: the item carries the state, its label the sign.
+  test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))('%s: the reveal, the recorded answer and the selection stay visible', async (path) => {
+    const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
+    const { page } = p;
+    await waitForReady(page);
+    await page.emulateMedia({ forcedColors: 'active' });
+    const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
+    expect(await outline('#optionB')).not.toBe('none');
+    expect(await outline('#optionA')).toBe('none');
+    await callEntry(page, 'callFromCheckAnswer', '');
+    const right = await look(page, '#radioD');
+    const wrong = await look(page, '#radioB');
+    const plain = await look(page, '#radioA');
+    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+    const border = (sel: string) => page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+    expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
+    // A tapped option is drawn in the system's selection colours.
+    await page.tap('#radioC');
+    const [bg, canvas] = await page.$eval('#radioC', (l) => [getComputedStyle(l).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+    expect(bg).not.toBe(canvas);
+    expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+    await p.close();
+  });
+});
+
+/** Relative luminance of an sRGB colour. */
+const luminance = (r: number, g: number, b: number) => {
+  const c = [r, g, b].map((v) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+};
+
+/** Contrast between a formula's ink (the pixel farthest from the background) and its background (the commonest pixel). */
+async function formulaContrast(page: Page, index: number): Promise<number> {
+  const png = PNG.sync.read(await page.locator('mjx-container').nth(index).screenshot());
+  const counts = new Map<number, number>();
+  const lum: number[] = [];
+  for (let i = 0; i < png.data.length; i += 4) {
+    const l = luminance(png.data[i], png.data[i + 1], png.data[i + 2]);
+    lum.push(l);
+    const key = Math.round(l * 1000);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const bg = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0] / 1000;
+  const ink = lum.reduce((far, l) => (Math.abs(l - bg) > Math.abs(far - bg) ? l : far), bg);
+  return (Math.max(ink, bg) + 0.05) / (Math.min(ink, bg) + 0.05);
+}
+
+describe('automatic darkening', () => {
+  test.each([
+    ['htmlmobiles/question', 'question', 'five-options-math'],
+    ['html/question', 'question', 'five-options-math'],
+    ['htmlmobiles/answer', 'answer', 'formulas'],
+    ['htmlmobiles/answer_numeric', 'answer-numeric', 'wrong'],
+    ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
+  ])('%s (%s, %s): every formula follows the text colour', async (path, kind, scenario) => {
+    const p = await openPage(browser, path, loadScenario(kind, scenario));
+    const { page } = p;
+    await waitForReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+    // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
+    const displays = await page.$$eval('mjx-container', (els) =>
+      els.map((e, i) => [i, e.getAttribute('display') === 'true', (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]')] as const));
+    expect(displays.some(([, display]) => display)).toBe(true);
+    const low: string[] = [];
+    for (const [i, display, shown] of displays) {
+      if (!shown) continue;
+      const ratio = await formulaContrast(page, i);
+      if (ratio < 4.5) low.push(`${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+    }
+    expect(low).toEqual([]);
+    await cdp.detach();
+    await p.close();
+  });
+});
+
+describe('forced colours on the figures', () => {
+  test.each([
+    ['html/resultDashbord_ar', 'dashboard', 'arabic', ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar']],
+    ['html/resultDashbord', 'dashboard', 'mock-test', ['#correct_ans_percentage', '#wrong_ans_percentage']],
+    ['Analytics/schedule_test', 'analytics-scheduled', 'several-tests', ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average']],
+  ] as const)('%s (%s, %s): bars and badges stay drawn', async (path, kind, scenario, selectors) => {
+    const p = await openPage(browser, path, loadScenario(kind, scenario));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    for (const sel of selectors) {
+      const [bg, canvas] = await p.page.$eval(sel, (el) => [getComputedStyle(el).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+      expect(bg, sel).not.toBe(canvas);
+      expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
+    }
+    await p.close();
+  });
+});
