@@ -70,8 +70,46 @@ function wrappable(t: Text): boolean {
   return true;
 }
 
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/**
+ * Where a boundary must go so that it cuts no character written as two UTF-16 units: before the
+ * character for a start, after it for an end. The halves may stand in two neighbouring text nodes.
+ */
+function wholeBoundary(n: Node, offset: number, end: boolean): [Node, number] | null {
+  if (n.nodeType !== 3) return null;
+  const t = n as Text;
+  if (offset > 0 && offset < t.length) {
+    if (!isHigh(t.data.charCodeAt(offset - 1)) || !isLow(t.data.charCodeAt(offset))) return null;
+    return [t, end ? offset + 1 : offset - 1];
+  }
+  const sib = offset === 0 ? t.previousSibling : t.nextSibling;
+  if (!sib || sib.nodeType !== 3 || !t.length || !(sib as Text).length) return null;
+  const [first, second] = (offset === 0 ? [sib, t] : [t, sib]) as [Text, Text];
+  if (!isHigh(first.data.charCodeAt(first.length - 1)) || !isLow(second.data.charCodeAt(0))) return null;
+  return end ? [second, 1] : [first, first.length - 1];
+}
+
+/**
+ * Widens a range whose ends fall inside a character written as two UTF-16 units to the whole
+ * character: a span between the halves would leave each alone in the markup, which the host's
+ * side of the bridge turns into replacement characters. A caret stays a caret.
+ */
+export function wholeCharacters(range: Range): Range {
+  if (range.collapsed) return range;
+  const start = wholeBoundary(range.startContainer, range.startOffset, false);
+  if (start) range.setStart(start[0], start[1]);
+  const end = wholeBoundary(range.endContainer, range.endOffset, true);
+  if (end) range.setEnd(end[0], end[1]);
+  return range;
+}
+
 /** The units a range covers in document order: text nodes (cut to the range) and whole formulas. */
 function collect(range: Range): Node[] {
+  // A caret marks nothing, and splits no text.
+  if (range.collapsed) return [];
+  wholeCharacters(range);
   const doc = range.startContainer.ownerDocument ?? (range.startContainer as Document);
   let start: Node = range.startContainer;
   let so = range.startOffset;
@@ -123,7 +161,25 @@ function collect(range: Range): Node[] {
       units.push(t);
     }
   }
-  return units;
+  return joinNeighbours(units);
+}
+
+/**
+ * Neighbouring text nodes go into one span: between them a span would part the two halves of a
+ * character that they split. Each is put into the first; the markup is the same.
+ */
+function joinNeighbours(units: Node[]): Node[] {
+  const out: Node[] = [];
+  for (const u of units) {
+    const last = out[out.length - 1];
+    if (last && u.nodeType === 3 && last.nodeType === 3 && last.nextSibling === u) {
+      (last as Text).appendData((u as Text).data);
+      u.parentNode!.removeChild(u);
+    } else {
+      out.push(u);
+    }
+  }
+  return out;
 }
 
 function nextAfter(n: Node): Node | null {

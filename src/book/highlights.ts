@@ -2,7 +2,7 @@
 // its head and body to the host after every change, and recomputes its counter when it opens.
 import { host } from '../bridge/host';
 import { counterFromTree } from './counter';
-import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
+import { highlightSelection, markOf, setColour, unwrap, wholeCharacters, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
 import { removeLazyLayout } from './layout';
 import { serialiseWithoutTypesetter } from './typesetter-scripts';
@@ -92,6 +92,7 @@ export function highlightText(color: string): void {
   let text = '';
   const r = firstRange(sel);
   if (r) {
+    wholeCharacters(r);
     const startParent = anchorOf(r);
     // Inside one text node of a mark: re-colour that span only.
     if (endNode(r.startContainer) === endNode(r.endContainer) && startParent && classText(startParent).includes('highlight')) {
@@ -197,7 +198,8 @@ function noteAnchor(el: Element): Element {
 
 export function getUserSelection(): void {
   const sel = selection();
-  host().getUserSelection(sel ? sel.toString() : '');
+  const r = firstRange(sel);
+  host().getUserSelection(r && sel!.rangeCount === 1 ? wholeCharacters(r.cloneRange()).toString() : sel ? sel.toString() : '');
 }
 
 export function highlightNotesText(imagePath: string): void {

@@ -70,6 +70,11 @@ export function bodyMarkup(page: Page): Promise<string> {
   return page.evaluate(() => document.body.outerHTML);
 }
 
+/** A text as the Java side of the bridge receives it: a lone half of a UTF-16 pair becomes U+FFFD. */
+export function asJavaReceives(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** An init script that keeps the runtime from adopting style sheets: every paragraph laid out at load. */
 export const NO_LAZY_LAYOUT = `Object.defineProperty(Document.prototype, 'adoptedStyleSheets', { configurable: true, get() { return []; }, set() {} });`;
 
