@@ -4,7 +4,7 @@ import { host } from '../bridge/host';
 import { counterFromTree } from './counter';
 import { highlightSelection, markOf, setColour, unwrap, wholeCharacters, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
 import { uniqueTimeId } from './ids';
-import { removeLazyLayout } from './layout';
+import { finishLayout } from './layout';
 import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
 export const state = {
@@ -81,13 +81,20 @@ export function counterReady(): void {
   if (!counted) setHighlightCounter();
 }
 
-export function callRemoveHiglight(span: Element): void {
+/** Before an operation reads or changes the markup: the counter as at document ready, and every
+ *  element laid out as without the runtime. */
+function beforeChange(): void {
   counterReady();
+  finishLayout();
+}
+
+export function callRemoveHiglight(span: Element): void {
+  beforeChange();
   unwrap(span);
 }
 
 export function highlightText(color: string): void {
-  counterReady();
+  beforeChange();
   const sel = selection();
   let text = '';
   const r = firstRange(sel);
@@ -134,7 +141,7 @@ export function SavePagewithHightedText(): void {
 }
 
 export function removehighlightedText(): number | undefined {
-  counterReady();
+  beforeChange();
   try {
     const sel = selection();
     const r = firstRange(sel);
@@ -203,7 +210,7 @@ export function getUserSelection(): void {
 }
 
 export function highlightNotesText(imagePath: string): void {
-  counterReady();
+  beforeChange();
   const r = firstRange(selection());
   const start = r ? r.startContainer.parentElement : null;
   if (start) {
@@ -217,7 +224,7 @@ export function highlightNotesText(imagePath: string): void {
 }
 
 export function SavePagewithNotesText(): void {
-  counterReady();
+  beforeChange();
   const pieces = String(state.imgPath).split(',');
   state.imgPath = pieces[0];
   const size = pieces.length > 1 ? pieces[1] : '';
@@ -236,8 +243,6 @@ export function SavePagewithNotesText(): void {
   img.setAttribute('src', state.imgPath);
   img.setAttribute('onclick', `ShowNotes('${id}');`);
   span.appendChild(img);
-  // A note floats: from now on the page is laid out whole, as containment would move text round it.
-  removeLazyLayout();
   const parent = anchor.parentNode as Element;
   if (anchor === document.body || NO_SPAN_PARENT.has((parent.localName || '').toLowerCase())) {
     // Later notes after earlier ones, as before an anchor.
@@ -252,7 +257,7 @@ export function SavePagewithNotesText(): void {
 }
 
 export function RemoveNotes(id: string): void {
-  counterReady();
+  beforeChange();
   const icon = document.getElementById(id);
   // Only a note's icon: the parent of any other element may be a whole section of the page.
   const span = icon && icon.parentElement;
@@ -276,13 +281,16 @@ function afterFirstFrame(fn: () => void): void {
 
 // This script's address, and the routing script's beside it in the package.
 const ownScript = (document.currentScript as HTMLScriptElement | null)?.src ?? '';
-const runtimeScripts = ownScript ? [ownScript, new URL('../PageScript.js', ownScript).href] : [];
+const routingScript = ownScript ? new URL('../PageScript.js', ownScript).href : '';
+const counterSafeScripts = ownScript ? [ownScript, routingScript] : [];
+/** The runtime's scripts, which lay nothing out by themselves. */
+export const runtimeScripts = ownScript ? [ownScript, routingScript, new URL('../MathPrerender.js', ownScript).href] : [];
 
 /** Whether every script of the page is one of the runtime's two, which change no markup by themselves. */
 function onlyRuntimeScripts(): boolean {
-  if (!runtimeScripts.length) return false;
+  if (!counterSafeScripts.length) return false;
   const scripts = document.getElementsByTagName('script');
-  for (let i = 0; i < scripts.length; i++) if (runtimeScripts.indexOf(scripts[i].src) < 0) return false;
+  for (let i = 0; i < scripts.length; i++) if (counterSafeScripts.indexOf(scripts[i].src) < 0) return false;
   return true;
 }
 

@@ -3,10 +3,10 @@ import '../bridge/ready';
 import { exportEntries } from '../bridge/host';
 import * as h from './highlights';
 import { removeZorvaneHighlightClass } from './counter';
-import { checkLazyLayout, installLazyLayout } from './layout';
+import { installLazyLayout } from './layout';
 
-installLazyLayout();
-h.whenReady(checkLazyLayout);
+installLazyLayout({ runtimeScripts: h.runtimeScripts });
+h.whenReady();
 
 exportEntries(
   'book',

@@ -80,6 +80,11 @@ export const NO_LAZY_LAYOUT = `Object.defineProperty(Document.prototype, 'adopte
 
 const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
 
+/** The same page without the book-page runtime's scripts: how the page lays itself out alone. */
+export function withoutRuntime(html: string): string {
+  return html.replace(/<script src="[^"]*(?:PageScript|highlight\/highlight|MathPrerender)\.js"><\/script>\n?/g, '');
+}
+
 /** A long book page: `count` paragraphs of about `chars` characters, every other one with a highlight. */
 export function longPage(count: number, chars = 720, extraHead = ''): string {
   const paragraphs: string[] = [];
