@@ -1,14 +1,14 @@
 // The text-range highlighter: wraps the rendered text of a range in marked spans and unwraps
 // one span again. Spans from stored markup are treated like its own: it keeps no list.
 
+import { spanMayStandIn } from './span-places';
+
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
-// Containers whose white space never renders and that must not hold a span (the parser would
-// move it out of a table, drop it from a select...).
-const NO_TEXT = new Set([
-  'HTML', 'HEAD', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'COLGROUP', 'UL', 'OL', 'DL', 'MENU',
-  'SELECT', 'OPTGROUP', 'DATALIST', 'FRAMESET', 'PICTURE', 'VIDEO', 'AUDIO', 'OBJECT', 'MAP',
-]);
+// Containers whose own text is no page text: white space between list items, or the fallback of
+// pictures, media, objects and image maps.
+const NOT_PAGE_TEXT = new Set(['ul', 'ol', 'dl', 'menu', 'picture', 'video', 'audio', 'object', 'map']);
+const holdsPageText = (el: Element) => spanMayStandIn(el) && !NOT_PAGE_TEXT.has(el.localName);
 // Text inside these is not page text a reader selects, or a span would not survive there.
 const SKIP_INSIDE = 'script, style, textarea, noscript, template, title, option, iframe, canvas';
 // Typeset formulas and embedded graphics are marked whole, never from inside.
@@ -63,7 +63,7 @@ export function markOf(n: Node): Element | null {
 function wrappable(t: Text): boolean {
   const parent = t.parentElement;
   if (!parent || parent.namespaceURI !== XHTML) return false;
-  if (NO_TEXT.has(parent.tagName.toUpperCase())) return false;
+  if (!holdsPageText(parent)) return false;
   if (parent.closest(SKIP_INSIDE)) return false;
   // White space between blocks renders nothing; a span there would only add noise.
   if (isBlank(t.data) && isBlock(t.previousSibling) && isBlock(t.nextSibling)) return false;
@@ -153,7 +153,7 @@ function collect(range: Range): Node[] {
     // What lies in a mark already stays with that mark: a mark never stands inside another.
     if (atom) {
       // A formula goes into one span as a whole, once, when it stands in ordinary markup.
-      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && !NO_TEXT.has(atom.parentElement.tagName.toUpperCase()) && !markOf(atom)) {
+      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && holdsPageText(atom.parentElement) && !markOf(atom)) {
         units.push(atom);
       }
       lastAtom = atom;
