@@ -126,15 +126,19 @@ class Streaming {
       for (const r of records) if (this.levels.some((l) => l.container === r.target)) return this.end();
       return;
     }
-    if (this.levels.length) return;
-    const limit = this.firstChars;
+    // The body's text parsed so far (pictures counted as text of their height), and where the
+    // first screens end.
+    if (!this.doc.body) return;
     for (const r of records) {
       for (let i = 0; i < r.addedNodes.length; i++) {
         const n = r.addedNodes[i];
         if (n.nodeType === 3) this.parsedChars += (n as Text).length;
         else if (n.nodeType === 1 && (n as Element).localName === 'img') this.parsedChars += 300;
         else continue;
-        if (this.parsedChars >= limit) return this.leaveOutAfter(n);
+        if (!this.levels.length && this.parsedChars >= this.firstChars) {
+          this.shownChars = this.parsedChars;
+          this.leaveOutAfter(n);
+        }
       }
     }
   }
@@ -163,9 +167,7 @@ class Streaming {
     if (this.ended) return;
     this.parsed = true;
     if (!this.levels.length) return this.end();
-    const body = this.doc.body;
-    this.totalChars = body.textContent ? body.textContent.length : 0;
-    this.shownChars = this.parsedChars;
+    this.totalChars = this.parsedChars;
     // The place a link into the page names: shown now, so that it is scrolled to as without us.
     const target = fragmentTarget(this.doc);
     if (target) this.showUntil(() => displayed(target), 2);

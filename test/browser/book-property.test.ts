@@ -4,15 +4,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
-import { asJavaReceives, bookUrl, writeStored } from '../../tools/browser/book';
+import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
 const FIXED_SEEDS = [1, 20261224, 1766400000];
 const RANDOM_SEED = Date.now() % 2 ** 31;
 const SEEDS = process.env.BOOK_SEED ? [Number(process.env.BOOK_SEED)] : [...(process.env.CI ? FIXED_SEEDS : []), RANDOM_SEED];
-// Left to right and right to left, plain, stored with marks, with typeset formulas, and with
-// characters written as two UTF-16 units.
-const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic', 'symbols'];
+// Left to right and right to left, plain, stored with marks, with typeset formulas, with
+// characters written as two UTF-16 units, and long enough that operations come while the page
+// still lays out its lower part.
+const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic', 'symbols', 'prop-long'];
 const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
 const OPS = ['highlight', 'highlight', 'highlight', 'mathHighlight', 'mathHighlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
 type Op = (typeof OPS)[number];
@@ -194,12 +195,15 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
+  writePage('prop-long', longPage(120));
   browser = await launch();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
   await context.addInitScript({ content: PAGE_SIDE });
   // A clock that stands still: every time-based id would repeat without the free-number rule.
   await context.addInitScript({ content: 'Date.now = () => 1766400000000;' });
+  // Whether the page's lower part was still out of layout when the load ended.
+  await context.addInitScript({ content: `addEventListener('load', () => { const e = document.getElementById('end'); window.__leftOutAtLoad = !!e && !e.getClientRects().length; });` });
   page = await context.newPage();
 });
 afterAll(async () => {
@@ -223,6 +227,7 @@ const MARKUP_OPS: Record<string, [number, number]> = {
 async function sequence(n: number, rnd: () => number, SEED: number): Promise<void> {
   const name = PAGES[Math.floor(rnd() * PAGES.length)];
   await open(name);
+  if (name === 'prop-long') expect(await page.evaluate(() => (window as unknown as { __leftOutAtLoad: boolean }).__leftOutAtLoad), 'the lower part left out at load').toBe(true);
   const start = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
   const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
   const text = start.text as string;
