@@ -235,11 +235,8 @@ class Streaming {
     if (a && (a as HTMLAnchorElement).hash) this.end();
   };
 
-  private readonly onHash = (): void => {
-    this.end();
-    const target = fragmentTarget(this.doc);
-    if (target) target.scrollIntoView();
-  };
+  // A fragment set by script or history: all laid out, the browser then scrolls as without us.
+  private readonly onHash = (): void => this.end();
 
   private readonly onVisibility = (): void => {
     if (this.parsed && this.doc.visibilityState === 'hidden') this.end();

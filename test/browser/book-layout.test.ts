@@ -263,6 +263,18 @@ describe('once loaded, laid out as without the runtime', () => {
     expect(r.on.shots[0].equals(r.alone.shots[0])).toBe(true);
   });
 
+  it('a fragment the page sets by script, while its target is still out of layout, brings it where it would be', async () => {
+    const r = await compare(0, async (page, name) => {
+      await page.goto(bookUrl + name + '.html');
+      if (!name.endsWith('-alone')) expect(await page.evaluate(() => document.getElementById('p1201')!.getClientRects().length)).toBe(0);
+      await page.evaluate(() => {
+        location.hash = '#p1201';
+      });
+    });
+    expect(r.on.geometry[0].top).toBe('p1201');
+    expect(r.on.geometry[0]).toEqual(r.alone.geometry[0]);
+  });
+
   it('a scroll offset the host kept is restored at the same paragraph in a new load', async () => {
     // Kept from the page as it lays itself out alone.
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
