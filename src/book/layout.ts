@@ -23,8 +23,8 @@ const STEP_CHARS = [30000, 20000, 400000];
 // A step shows at least this part of what is shown already.
 const GROWTH = 6;
 
-/** The page's own script addresses that change nothing on their own: the runtime's. */
 export interface LayoutOptions {
+  /** Addresses of the runtime's scripts, which measure nothing; any other script ends the deferral. */
   runtimeScripts: string[];
 }
 
@@ -129,6 +129,9 @@ class Streaming {
     // The body's text parsed so far (pictures counted as text of their height), and where the
     // first screens end.
     if (!this.doc.body) return;
+    // The parser appends; what it puts before (content moved out of a table) would shift the
+    // children the rules count.
+    for (const r of records) if (r.nextSibling && this.levels.some((l) => l.container === r.target)) return this.end();
     for (const r of records) {
       for (let i = 0; i < r.addedNodes.length; i++) {
         const n = r.addedNodes[i];
@@ -147,6 +150,8 @@ class Streaming {
   private leaveOutAfter(node: Node): void {
     const body = this.doc.body;
     if (!body || body.localName !== 'body' || !body.contains(node)) return;
+    // A body laid out otherwise than as a plain block: its children depend on each other.
+    if (!canDescend(body)) return this.end();
     const chain: Element[] = [];
     for (let e = node.parentElement; e && e !== body; e = e.parentElement) chain.unshift(e);
     const levels: Level[] = [];
