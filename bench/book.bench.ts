@@ -1,5 +1,7 @@
-// Book pages: load to first frame of a 1.5 MB and a 5 MB page, with and without the lazy layout
-// (and with the counter scanned as the document becomes ready, as it was);
+// Book pages: load to first frame of a 1.5 MB (plain, with notes, floats or a wide paragraph) and a
+// 5 MB page, with every paragraph laid out at load, with content-visibility on every paragraph
+// (the previous fast path) and with the first screens first (and the counter scanned as the
+// document becomes ready, as it was), and when everything is laid out;
 // counter on document ready, highlight across 50 paragraphs, re-colour, removal of a
 // 50-span highlight and a save, on a 2,000-paragraph page with 1,000 highlights; and the size of
 // the sample book's captured pages.
@@ -52,37 +54,50 @@ const FIRST_FRAME = `addEventListener('load', () => requestAnimationFrame(() => 
 // that now comes after the first frame.
 const COUNTER_AT_READY = `addEventListener('DOMContentLoaded', () => window.highlightCounter);`;
 
+// The fast path this runtime had before, for comparison in the same run: every paragraph with
+// content-visibility: auto (which clips what sticks out of a paragraph and counts estimated heights).
+const CONTENT_VISIBILITY = `(() => {
+  const s = new CSSStyleSheet();
+  s.replaceSync('p { content-visibility: auto; contain-intrinsic-size: auto 120px; }');
+  document.adoptedStyleSheets = [s];
+})();${NO_LAZY_LAYOUT}`;
+
 const VARIANTS = {
   eager: NO_LAZY_LAYOUT,
+  contentVisibility: CONTENT_VISIBILITY,
   counterAtReady: COUNTER_AT_READY,
   lazy: '',
 } as const;
 type Variant = keyof typeof VARIANTS;
 
-/** Load to first frame of one page in each variant, alternated; medians, with first contentful paint and document ready. */
-async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>) {
+/** Load to first frame of one page in each variant, alternated; medians, with first contentful paint, document ready and the end of the deferred layout. */
+async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>, variants: Variant[]) {
   const once = async (v: Variant) => {
     const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + VARIANTS[v]);
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === FRAME_DONE, timeout: 120_000 });
     await page.goto(url, { waitUntil: 'commit' });
     await drawn;
+    const lazy = await page.evaluate(() => document.adoptedStyleSheets.length);
+    // Everything laid out: the runtime's ready signal.
+    await page.waitForFunction(() => (window as W).__pageReady === true, null, { timeout: 120_000 });
     const r = await page.evaluate(() => ({
       frame: (window as W).__frameDone as number,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ready: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
-      lazy: document.adoptedStyleSheets.length,
+      full: performance.getEntriesByName('book-layout')[0]?.startTime ?? NaN,
     }));
     await page.context().close();
-    if ((r.lazy > 0) !== (v !== 'eager')) throw new Error('lazy layout ' + (v !== 'eager' ? 'missing' : 'not switched off'));
+    if ((lazy > 0) !== (v === 'lazy' || v === 'counterAtReady')) throw new Error(`${v}: the deferred layout ${lazy ? 'ran' : 'did not run'}`);
     return r;
   };
   return repeat(async () => {
     const out: Record<string, number> = {};
-    for (const v of Object.keys(VARIANTS) as Variant[]) {
+    for (const v of variants) {
       const r = await once(v);
       out[v] = r.frame;
       out[v + 'Paint'] = r.paint;
       out[v + 'Ready'] = r.ready;
+      out[v + 'Full'] = r.full;
     }
     return out;
   });
@@ -185,25 +200,39 @@ export async function run(browser: Browser): Promise<void> {
   const url = pathToFileURL(join(dir, 'bench-large.html')).href;
   const scenario = loadScenario('book', 'reading');
 
+  // What used to take the slow path: a note, a float, a paragraph wider than the screen.
+  const NOTE = '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span>';
+  const kinds: [string, (html: string) => string][] = [
+    ['', (h) => h],
+    [', with notes', (h) => h.replace(/(<p id="p(\d*5)">)/g, (_m, p: string, n: string) => NOTE.replace(/notes_1/g, 'notes_' + n) + p)],
+    [', with floats', (h) => h.replace('<head>', '<head><style>.side { float: left; width: 80px; height: 120px; }</style>').replace(/(<p id="p\d*3">)/g, '<div class="side"></div>$1')],
+    [', with a paragraph wider than the screen', (h) => h.replace('<p id="p3">', '<p id="p3">' + 'x'.repeat(400) + ' ')],
+  ];
   for (const [label, count] of [['1.5 MB', 2000], ['5 MB', 6700]] as const) {
-    const name = `bench-large-${count}.html`;
-    const page = count === 2000 ? html : largePage(count);
-    writeFileSync(join(dir, name), page);
-    const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario);
-    report(`Book page of ${label} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, {
-      'page size (MB)': (page.length / 1e6).toFixed(2),
-      'every paragraph laid out (before)': f.eager,
-      'paragraphs off screen skipped, counter at ready': f.counterAtReady,
-      'paragraphs off screen skipped (after)': f.lazy,
-      'after / before': `${(f.lazy / f.eager).toFixed(2)}`,
-      'after / counter at ready': `${(f.lazy / f.counterAtReady).toFixed(2)}`,
-      'first contentful paint, before / after': `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`,
-      'document ready, before / after': `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`,
-    });
-    if (count === 2000) {
-      const b = await breakdown(browser, pathToFileURL(join(dir, name)).href, scenario);
-      const rows = Object.entries(b).sort((x, y) => y[1] - x[1]);
-      report(`Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`, Object.fromEntries(rows));
+    for (const [kind, make] of count === 2000 ? kinds : kinds.slice(0, 1)) {
+      const name = `bench-large-${count}${kind ? '-' + kinds.findIndex((k) => k[0] === kind) : ''}.html`;
+      const page = make(count === 2000 ? html : largePage(count));
+      writeFileSync(join(dir, name), page);
+      const variants: Variant[] = kind ? ['eager', 'lazy'] : count === 2000 ? ['eager', 'contentVisibility', 'counterAtReady', 'lazy'] : ['eager', 'contentVisibility', 'lazy'];
+      const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario, variants);
+      const rows: Record<string, string | number> = {
+        'page size (MB)': (page.length / 1e6).toFixed(2),
+        'every paragraph laid out at load (floor of exactness)': f.eager,
+      };
+      if (!kind) rows['content-visibility on every paragraph (previous)'] = f.contentVisibility;
+      if (!kind && count === 2000) rows['first screens first, counter at ready'] = f.counterAtReady;
+      rows['first screens first, the rest after the first frame (now)'] = f.lazy;
+      rows['now / every paragraph at load'] = (f.lazy / f.eager).toFixed(2);
+      if (!kind) rows['now / content-visibility'] = (f.lazy / f.contentVisibility).toFixed(2);
+      rows['first contentful paint, at load / now'] = `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`;
+      rows['document ready, at load / now'] = `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`;
+      rows['now: everything laid out (ready signal)'] = f.lazyFull;
+      report(`Book page of ${label}${kind} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, rows);
+      if (count === 2000 && !kind) {
+        const b = await breakdown(browser, pathToFileURL(join(dir, name)).href, scenario);
+        const rows = Object.entries(b).sort((x, y) => y[1] - x[1]);
+        report(`Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`, Object.fromEntries(rows));
+      }
     }
   }
 

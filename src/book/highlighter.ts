@@ -1,14 +1,14 @@
 // The text-range highlighter: wraps the rendered text of a range in marked spans and unwraps
 // one span again. Spans from stored markup are treated like its own: it keeps no list.
 
+import { spanMayStandIn } from './span-places';
+
 const XHTML = 'http://www.w3.org/1999/xhtml';
 
-// Containers whose white space never renders and that must not hold a span (the parser would
-// move it out of a table, drop it from a select...).
-const NO_TEXT = new Set([
-  'HTML', 'HEAD', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'COLGROUP', 'UL', 'OL', 'DL', 'MENU',
-  'SELECT', 'OPTGROUP', 'DATALIST', 'FRAMESET', 'PICTURE', 'VIDEO', 'AUDIO', 'OBJECT', 'MAP',
-]);
+// Containers whose own text is no page text: white space between list items, or the fallback of
+// pictures, media, objects and image maps.
+const NOT_PAGE_TEXT = new Set(['ul', 'ol', 'dl', 'menu', 'picture', 'video', 'audio', 'object', 'map']);
+const holdsPageText = (el: Element) => spanMayStandIn(el) && !NOT_PAGE_TEXT.has(el.localName);
 // Text inside these is not page text a reader selects, or a span would not survive there.
 const SKIP_INSIDE = 'script, style, textarea, noscript, template, title, option, iframe, canvas';
 // Typeset formulas and embedded graphics are marked whole, never from inside.
@@ -63,15 +63,53 @@ export function markOf(n: Node): Element | null {
 function wrappable(t: Text): boolean {
   const parent = t.parentElement;
   if (!parent || parent.namespaceURI !== XHTML) return false;
-  if (NO_TEXT.has(parent.tagName.toUpperCase())) return false;
+  if (!holdsPageText(parent)) return false;
   if (parent.closest(SKIP_INSIDE)) return false;
   // White space between blocks renders nothing; a span there would only add noise.
   if (isBlank(t.data) && isBlock(t.previousSibling) && isBlock(t.nextSibling)) return false;
   return true;
 }
 
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/**
+ * Where a boundary must go so that it cuts no character written as two UTF-16 units: before the
+ * character for a start, after it for an end. The halves may stand in two neighbouring text nodes.
+ */
+function wholeBoundary(n: Node, offset: number, end: boolean): [Node, number] | null {
+  if (n.nodeType !== 3) return null;
+  const t = n as Text;
+  if (offset > 0 && offset < t.length) {
+    if (!isHigh(t.data.charCodeAt(offset - 1)) || !isLow(t.data.charCodeAt(offset))) return null;
+    return [t, end ? offset + 1 : offset - 1];
+  }
+  const sib = offset === 0 ? t.previousSibling : t.nextSibling;
+  if (!sib || sib.nodeType !== 3 || !t.length || !(sib as Text).length) return null;
+  const [first, second] = (offset === 0 ? [sib, t] : [t, sib]) as [Text, Text];
+  if (!isHigh(first.data.charCodeAt(first.length - 1)) || !isLow(second.data.charCodeAt(0))) return null;
+  return end ? [second, 1] : [first, first.length - 1];
+}
+
+/**
+ * Widens a range whose ends fall inside a character written as two UTF-16 units to the whole
+ * character: a span between the halves would leave each alone in the markup, which the host's
+ * side of the bridge turns into replacement characters. A caret stays a caret.
+ */
+export function wholeCharacters(range: Range): Range {
+  if (range.collapsed) return range;
+  const start = wholeBoundary(range.startContainer, range.startOffset, false);
+  if (start) range.setStart(start[0], start[1]);
+  const end = wholeBoundary(range.endContainer, range.endOffset, true);
+  if (end) range.setEnd(end[0], end[1]);
+  return range;
+}
+
 /** The units a range covers in document order: text nodes (cut to the range) and whole formulas. */
 function collect(range: Range): Node[] {
+  // A caret marks nothing, and splits no text.
+  if (range.collapsed) return [];
+  wholeCharacters(range);
   const doc = range.startContainer.ownerDocument ?? (range.startContainer as Document);
   let start: Node = range.startContainer;
   let so = range.startOffset;
@@ -115,7 +153,7 @@ function collect(range: Range): Node[] {
     // What lies in a mark already stays with that mark: a mark never stands inside another.
     if (atom) {
       // A formula goes into one span as a whole, once, when it stands in ordinary markup.
-      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && !NO_TEXT.has(atom.parentElement.tagName.toUpperCase()) && !markOf(atom)) {
+      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && holdsPageText(atom.parentElement) && !markOf(atom)) {
         units.push(atom);
       }
       lastAtom = atom;
@@ -123,7 +161,25 @@ function collect(range: Range): Node[] {
       units.push(t);
     }
   }
-  return units;
+  return joinNeighbours(units);
+}
+
+/**
+ * Neighbouring text nodes go into one span: between them a span would part the two halves of a
+ * character that they split. Each is put into the first; the markup is the same.
+ */
+function joinNeighbours(units: Node[]): Node[] {
+  const out: Node[] = [];
+  for (const u of units) {
+    const last = out[out.length - 1];
+    if (last && u.nodeType === 3 && last.nodeType === 3 && last.nextSibling === u) {
+      (last as Text).appendData((u as Text).data);
+      u.parentNode!.removeChild(u);
+    } else {
+      out.push(u);
+    }
+  }
+  return out;
 }
 
 function nextAfter(n: Node): Node | null {

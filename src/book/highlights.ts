@@ -1,41 +1,17 @@
-// Highlights and notes of book pages. The marks live only in the page's markup; the page hands
-// its head and body to the host after every change, and recomputes its counter when it opens.
+// Highlights of book pages. The marks live only in the page's markup; the page hands its head and
+// body to the host after every change, and recomputes its counter when it opens.
 import { host } from '../bridge/host';
-import { counterFromTree } from './counter';
-import { highlightSelection, markOf, setColour, unwrap, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
-import { uniqueTimeId } from './ids';
-import { removeLazyLayout } from './layout';
-import { serialiseWithoutTypesetter } from './typesetter-scripts';
-
-export const state = {
-  highlightCounter: 0,
-  SELECTEDTEXT: '',
-  SELECTEDPARAID: '',
-  ParaId: '',
-  imgPath: '',
-  ImgId: '',
-  /** The document's selection as the last entry function fetched it. */
-  selection: null as Selection | null,
-  /** Removed highlight numbers; nothing here adds to it, a new number is taken out of it. */
-  removeHighlightsArray: [] as unknown[],
-};
+import { highlightSelection, setColour, unwrap, wholeCharacters, wholeUnit, HIGHLIGHT_CLASS } from './highlighter';
+import { body, classText, giveAnchorId, head } from './markup';
+import { fetchSelection, firstRange, type Marks, type PageState } from './page-state';
 
 const ID_RUN = /[FPH]+\d+/;
-
-function selection(): Selection | null {
-  state.selection = window.getSelection();
-  return state.selection;
-}
 
 /** The list without repeats, first occurrences kept in their order. */
 export function removeDuplicateArrayEntries<T>(list: T[]): T[] {
   const out: T[] = [];
   for (const x of list) if (out.indexOf(x) < 0) out.push(x);
   return out;
-}
-
-function firstRange(sel: Selection | null): Range | null {
-  return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
 }
 
 /** The node a selection end lies in; a typeset formula counts as one node, so that a selection
@@ -49,49 +25,17 @@ function anchorOf(range: Range): Element | null {
   return endNode(range.startContainer).parentElement;
 }
 
-function classText(el: Element | null): string {
-  return (el && el.getAttribute('class')) || '';
-}
-
-// Without the scripts the typesetter added: shown again, the page loads it once, through its own.
-function head(): string {
-  const h = document.getElementsByTagName('head')[0];
-  return h ? serialiseWithoutTypesetter(h, 'added') : '';
-}
-
-function body(): string {
-  return document.body ? serialiseWithoutTypesetter(document.body, 'added') : '';
-}
-
-function giveAnchorId(el: Element): void {
-  if (!el.id) el.id = uniqueTimeId('s');
-}
-
-let counted = false;
-
-/** Counter from the markup: above every F/P/H-run number in the body, or left as it is. */
-export function setHighlightCounter(): void {
-  counted = true;
-  if (document.body) state.highlightCounter = counterFromTree(document.body, state.highlightCounter);
-}
-
-/** The counter as document ready left it; its scan, when put off, runs now. Called before
- *  anything reads the counter or changes the markup. */
-export function counterReady(): void {
-  if (!counted) setHighlightCounter();
-}
-
-export function callRemoveHiglight(span: Element): void {
-  counterReady();
+export function callRemoveHiglight(_m: Marks, span: Element): void {
   unwrap(span);
 }
 
-export function highlightText(color: string): void {
-  counterReady();
-  const sel = selection();
+export function highlightText(m: Marks, color: string): void {
+  const { state, counter } = m;
+  const sel = fetchSelection(state);
   let text = '';
   const r = firstRange(sel);
   if (r) {
+    wholeCharacters(r);
     const startParent = anchorOf(r);
     // Inside one text node of a mark: re-colour that span only.
     if (endNode(r.startContainer) === endNode(r.endContainer) && startParent && classText(startParent).includes('highlight')) {
@@ -112,30 +56,29 @@ export function highlightText(color: string): void {
   } catch {
     /* the mark is made in the colour held */
   }
-  state.highlightCounter += 1;
+  const n = counter.value + 1;
+  counter.value = n;
   if (Array.isArray(state.removeHighlightsArray)) {
-    const n = String(state.highlightCounter);
-    state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== n);
+    state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== String(n));
   }
-  const made = sel ? highlightSelection(sel, 'FPH' + state.highlightCounter) : [];
+  const made = sel ? highlightSelection(sel, 'FPH' + n) : [];
   if (r && !made.length) {
     // All of it marked already (or nothing that renders): refused, as a selection across marks.
-    state.highlightCounter -= 1;
+    counter.value = n - 1;
     sel!.removeAllRanges();
     return;
   }
   state.SELECTEDTEXT = text;
-  state.SELECTEDPARAID = 'FPH' + state.highlightCounter;
+  state.SELECTEDPARAID = 'FPH' + n;
 }
 
-export function SavePagewithHightedText(): void {
+export function SavePagewithHightedText(state: PageState): void {
   host().SavePagewithHightedText(head(), body(), state.SELECTEDTEXT, state.SELECTEDPARAID);
 }
 
-export function removehighlightedText(): number | undefined {
-  counterReady();
+export function removehighlightedText(m: Marks): number | undefined {
   try {
-    const sel = selection();
+    const sel = fetchSelection(m.state);
     const r = firstRange(sel);
     if (!r) return undefined;
     const c = classText(anchorOf(r)).replace(HIGHLIGHT_CLASS, '').trim();
@@ -147,7 +90,7 @@ export function removehighlightedText(): number | undefined {
     while (found.length) {
       const before = found.length;
       const spans = Array.prototype.slice.call(found) as Element[];
-      for (let i = spans.length - 1; i >= 0; i--) callRemoveHiglight(spans[i]);
+      for (let i = spans.length - 1; i >= 0; i--) callRemoveHiglight(m, spans[i]);
       if (found.length >= before) break;
     }
     sel!.removeAllRanges();
@@ -158,10 +101,10 @@ export function removehighlightedText(): number | undefined {
   }
 }
 
-export function getXYPosition(): void {
+export function getXYPosition(state: PageState): void {
   const report = (e: Event) => {
     e.preventDefault();
-    const sel = selection();
+    const sel = fetchSelection(state);
     if (!sel || sel.rangeCount < 1) return;
     const point = 'touches' in e ? (e as TouchEvent).touches[0] ?? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
     if (point) host().DisplayHighlightPopup(Math.round(point.pageX), Math.round(point.pageY)); // the host takes whole pixels (int)
@@ -179,123 +122,4 @@ export function isMathTypesetterUsed(): boolean {
     if (type.includes('math') || src.includes('math')) return true;
   }
   return false;
-}
-
-// Notes
-
-// Parents in which a span cannot stand (the parser would move it out, or it would fall outside
-// the saved body): the note goes first inside the anchor instead.
-const NO_SPAN_PARENT = new Set(['html', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup', 'select', 'optgroup', 'datalist']);
-
-/** The element a note stands by: formulas and other foreign content count as a whole. */
-function noteAnchor(el: Element): Element {
-  const anchor = wholeUnit(el) ?? el;
-  // A marked formula: the note goes before its mark, never into the mark's text.
-  const mark = anchor.parentElement && markOf(anchor.parentElement);
-  return mark ?? anchor;
-}
-
-export function getUserSelection(): void {
-  const sel = selection();
-  host().getUserSelection(sel ? sel.toString() : '');
-}
-
-export function highlightNotesText(imagePath: string): void {
-  counterReady();
-  const r = firstRange(selection());
-  const start = r ? r.startContainer.parentElement : null;
-  if (start) {
-    const anchor = noteAnchor(start);
-    giveAnchorId(anchor);
-    state.ParaId = anchor.id;
-  } else {
-    state.ParaId = '';
-  }
-  state.imgPath = imagePath;
-}
-
-export function SavePagewithNotesText(): void {
-  counterReady();
-  const pieces = String(state.imgPath).split(',');
-  state.imgPath = pieces[0];
-  const size = pieces.length > 1 ? pieces[1] : '';
-  if (!state.ParaId) return;
-  const noted = document.getElementById(state.ParaId);
-  // A formula marked since it was noted: the note goes before its mark, never into the mark's text.
-  const anchor = noted && ((noted.parentElement && markOf(noted.parentElement)) || noted);
-  if (!anchor || !anchor.parentNode) return;
-  const span = document.createElement('span');
-  span.setAttribute('style', 'float:right;clear:right');
-  span.setAttribute('class', 'zorvane_note');
-  const img = document.createElement('img');
-  const id = uniqueTimeId('notes_');
-  img.setAttribute('style', `height:${size}px;width:${size}px`);
-  img.setAttribute('id', id);
-  img.setAttribute('src', state.imgPath);
-  img.setAttribute('onclick', `ShowNotes('${id}');`);
-  span.appendChild(img);
-  // A note floats: from now on the page is laid out whole, as containment would move text round it.
-  removeLazyLayout();
-  const parent = anchor.parentNode as Element;
-  if (anchor === document.body || NO_SPAN_PARENT.has((parent.localName || '').toLowerCase())) {
-    // Later notes after earlier ones, as before an anchor.
-    let at = anchor.firstChild;
-    while (at && at.nodeType === 1 && (at as Element).classList.contains('zorvane_note')) at = at.nextSibling;
-    anchor.insertBefore(span, at);
-  } else {
-    parent.insertBefore(span, anchor);
-  }
-  state.ImgId = id;
-  host().SavePagewithNotesText(head(), body(), state.ImgId);
-}
-
-export function RemoveNotes(id: string): void {
-  counterReady();
-  const icon = document.getElementById(id);
-  // Only a note's icon: the parent of any other element may be a whole section of the page.
-  const span = icon && icon.parentElement;
-  if (!span || !span.classList.contains('zorvane_note') || !span.parentNode) return;
-  span.parentNode.removeChild(span);
-  host().RemoveNotes(id, head(), body());
-}
-
-export function ShowNotes(id: string): void {
-  const e = (window as unknown as { event?: Event }).event;
-  if (e) e.preventDefault();
-  host().showNotesPallet(id);
-}
-
-/** Runs fn once the first frame after the load has been drawn. */
-function afterFirstFrame(fn: () => void): void {
-  const go = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
-  if (document.readyState === 'complete') go();
-  else window.addEventListener('load', go);
-}
-
-// This script's address, and the routing script's beside it in the package.
-const ownScript = (document.currentScript as HTMLScriptElement | null)?.src ?? '';
-const runtimeScripts = ownScript ? [ownScript, new URL('../PageScript.js', ownScript).href] : [];
-
-/** Whether every script of the page is one of the runtime's two, which change no markup by themselves. */
-function onlyRuntimeScripts(): boolean {
-  if (!runtimeScripts.length) return false;
-  const scripts = document.getElementsByTagName('script');
-  for (let i = 0; i < scripts.length; i++) if (runtimeScripts.indexOf(scripts[i].src) < 0) return false;
-  return true;
-}
-
-/**
- * Document ready: the highlighter needs no set-up beyond its colour; then the counter, then
- * `also`. Nothing on screen shows the counter, so its scan waits until the first frame after the
- * load is drawn (anything that reads the counter or changes the markup first runs it then) unless
- * another script, a typesetter say, may change the markup before that.
- */
-export function whenReady(also?: () => void): void {
-  const ready = () => {
-    if (onlyRuntimeScripts()) afterFirstFrame(counterReady);
-    else setHighlightCounter();
-    if (also) also();
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
-  else ready();
 }

@@ -1,45 +1,51 @@
 // Highlight and note script of book pages.
 import '../bridge/ready';
 import { exportEntries } from '../bridge/host';
-import * as h from './highlights';
 import { removeZorvaneHighlightClass } from './counter';
-import { checkLazyLayout, installLazyLayout } from './layout';
+import { runtimeScripts, whenReady } from './document-ready';
+import * as h from './highlights';
+import { installLazyLayout } from './layout';
+import * as n from './notes';
+import { counter, forChange, state, type PageState } from './page-state';
 
-installLazyLayout();
-h.whenReady(checkLazyLayout);
+installLazyLayout({ runtimeScripts });
+whenReady(counter);
 
 exportEntries(
   'book',
   {
-    getXYPosition: h.getXYPosition,
-    highlightText: h.highlightText,
-    SavePagewithHightedText: h.SavePagewithHightedText,
-    removehighlightedText: h.removehighlightedText,
+    getXYPosition: () => h.getXYPosition(state),
+    highlightText: (color: string) => h.highlightText(forChange(), color),
+    SavePagewithHightedText: () => h.SavePagewithHightedText(state),
+    removehighlightedText: () => h.removehighlightedText(forChange()),
     isMathTypesetterUsed: h.isMathTypesetterUsed,
-    getUserSelection: h.getUserSelection,
-    highlightNotesText: h.highlightNotesText,
-    SavePagewithNotesText: h.SavePagewithNotesText,
-    RemoveNotes: h.RemoveNotes,
-    ShowNotes: h.ShowNotes,
+    getUserSelection: () => n.getUserSelection(state),
+    highlightNotesText: (imagePath: string) => n.highlightNotesText(forChange(), imagePath),
+    SavePagewithNotesText: () => n.SavePagewithNotesText(forChange()),
+    RemoveNotes: (id: string) => n.RemoveNotes(forChange(), id),
+    ShowNotes: n.ShowNotes,
   },
   {
-    setHighlightCounter: h.setHighlightCounter,
+    setHighlightCounter: () => counter.rescan(),
     removeZorvaneHighlightClass,
     removeDuplicateArrayEntries: h.removeDuplicateArrayEntries,
-    callRemoveHiglight: h.callRemoveHiglight,
+    callRemoveHiglight: (span: Element) => h.callRemoveHiglight(forChange(), span),
   },
 );
-// The page-level state, readable (and settable) under its names.
-for (const key of Object.keys(h.state) as (keyof typeof h.state)[]) {
+// The page-level state, readable (and settable) under its names; the counter through its object.
+Object.defineProperty(window, 'highlightCounter', {
+  configurable: true,
+  get: () => counter.value,
+  set: (v: number) => {
+    counter.value = v;
+  },
+});
+for (const key of Object.keys(state) as (keyof PageState)[]) {
   Object.defineProperty(window, key, {
     configurable: true,
-    get: () => {
-      if (key === 'highlightCounter') h.counterReady();
-      return h.state[key];
-    },
+    get: () => state[key],
     set: (v) => {
-      if (key === 'highlightCounter') h.counterReady();
-      (h.state as Record<string, unknown>)[key] = v;
+      (state as unknown as Record<string, unknown>)[key] = v;
     },
   });
 }

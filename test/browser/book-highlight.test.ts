@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bookDir, openBook, select, writePage, writeStored } from '../../tools/browser/book';
+import { asJavaReceives, bookDir, openBook, select, writePage, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -155,6 +155,48 @@ describe('highlighting', () => {
       expect((await state(p.page)).counter).toBe(3);
       expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
+    });
+  });
+
+  // Offsets in the first text of "The sets 𝔸, 𝔹 and ℂ: …", where 𝔸 is units 9-10 and 𝔹 13-14,
+  // kept whole or split between the halves of 𝔸 (an end [1, n] is then in the second text).
+  // Each selection in turn is highlighted; the last one is checked.
+  type End = number | [number, number];
+  it.each<[string, boolean, [End, End][], string]>([
+    ['starts and ends between the halves of two characters', false, [[10, 14]], '𝔸, 𝔹'],
+    ['holds only the second half of a character', false, [[10, 11]], '𝔸'],
+    ['holds only the first half of a character', false, [[9, 10]], '𝔸'],
+    ['ends between the halves of a character', false, [[0, 10]], 'The sets 𝔸'],
+    ['is a caret between the halves of a character', false, [[10, 10]], ''],
+    ['ends where a caret between the halves was highlighted before', false, [[10, 10], [0, 10]], 'The sets 𝔸'],
+    ['starts where a caret between the halves was highlighted before', false, [[10, 10], [10, 12]], '𝔸,'],
+    ['ends between halves that stand in two texts', true, [[0, 10]], 'The sets 𝔸'],
+    ['starts between halves that stand in two texts', true, [[10, [1, 2]]], '𝔸,'],
+    ['starts at the second of two texts that split a character', true, [[[1, 0], [1, 2]]], '𝔸,'],
+  ])('a selection that %s marks whole characters, and the host receives all the text', async (_what, split, selections, marked) => {
+    await withPage(openBook(browser, 'symbols'), async (p) => {
+      const text = await p.page.evaluate(() => document.body.textContent);
+      await p.page.evaluate(([split, selections]) => {
+        const para = document.getElementById('sets')!;
+        if (split) (para.firstChild as Text).splitText(10);
+        const at = (e: End): [Node, number] => (typeof e === 'number' ? [para.firstChild!, e] : [para.childNodes[e[0]], e[1]]);
+        for (const [from, to] of selections) {
+          const r = document.createRange();
+          r.setStart(...at(from));
+          r.setEnd(...at(to));
+          getSelection()!.removeAllRanges();
+          getSelection()!.addRange(r);
+          (window as W).getUserSelection();
+          (window as W).highlightText('yellow');
+        }
+        (window as W).SavePagewithHightedText();
+      }, [split, selections] as const);
+      expect((await spans(p.page, 'FPH1')).map((s) => s[0]).join('')).toBe(marked);
+      expect((await ops(p, 'getUserSelection')).pop()).toEqual(['getUserSelection', marked]);
+      const [[, , body, selected]] = await ops(p, 'SavePagewithHightedText');
+      expect(selected).toBe(marked);
+      const received = asJavaReceives(body as string);
+      expect(await p.page.evaluate((b) => new DOMParser().parseFromString(b, 'text/html').body.textContent, received)).toBe(text);
     });
   });
 

@@ -4,14 +4,16 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
-import { bookUrl, writeStored } from '../../tools/browser/book';
+import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
 const FIXED_SEEDS = [1, 20261224, 1766400000];
 const RANDOM_SEED = Date.now() % 2 ** 31;
 const SEEDS = process.env.BOOK_SEED ? [Number(process.env.BOOK_SEED)] : [...(process.env.CI ? FIXED_SEEDS : []), RANDOM_SEED];
-// Left to right and right to left, plain, stored with marks, and with typeset formulas.
-const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic'];
+// Left to right and right to left, plain, stored with marks, with typeset formulas, with
+// characters written as two UTF-16 units, and long enough that operations come while the page
+// still lays out its lower part.
+const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic', 'symbols', 'prop-long'];
 const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
 const OPS = ['highlight', 'highlight', 'highlight', 'mathHighlight', 'mathHighlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
 type Op = (typeof OPS)[number];
@@ -30,7 +32,12 @@ interface Facts {
   calls: { op: string; args: string[] }[];
 }
 type PropWindow = {
-  __prop: { facts(): Facts; run(op: Op, r: number[], colour: string): Record<string, unknown>; reparse(head: string, body: string): [boolean, boolean] };
+  __prop: {
+    facts(): Facts;
+    run(op: Op, r: number[], colour: string): Record<string, unknown>;
+    reparse(head: string, body: string): [boolean, boolean];
+    storedText(body: string): string;
+  };
   highlightCounter?: number;
   MathJax?: { startup?: { promise?: Promise<unknown> } };
 };
@@ -176,18 +183,27 @@ const PAGE_SIDE = `window.__prop = {
     const d = new DOMParser().parseFromString('<!DOCTYPE html><html>' + head + body + '</html>', 'text/html');
     return [d.head.outerHTML === head, d.body.outerHTML === body];
   },
+  // The text of a stored body without its notes, as the page shows it.
+  storedText(body) {
+    const d = new DOMParser().parseFromString('<!DOCTYPE html><html>' + body + '</html>', 'text/html');
+    for (const n of d.body.querySelectorAll('.zorvane_note')) n.remove();
+    return d.body.textContent;
+  },
 };`;
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
+  writePage('prop-long', longPage(120));
   browser = await launch();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
   await context.addInitScript({ content: PAGE_SIDE });
   // A clock that stands still: every time-based id would repeat without the free-number rule.
   await context.addInitScript({ content: 'Date.now = () => 1766400000000;' });
+  // Whether the page's lower part was still out of layout when the load ended.
+  await context.addInitScript({ content: `addEventListener('load', () => { const e = document.getElementById('end'); window.__leftOutAtLoad = !!e && !e.getClientRects().length; });` });
   page = await context.newPage();
 });
 afterAll(async () => {
@@ -211,6 +227,7 @@ const MARKUP_OPS: Record<string, [number, number]> = {
 async function sequence(n: number, rnd: () => number, SEED: number): Promise<void> {
   const name = PAGES[Math.floor(rnd() * PAGES.length)];
   await open(name);
+  if (name === 'prop-long') expect(await page.evaluate(() => (window as unknown as { __leftOutAtLoad: boolean }).__leftOutAtLoad), 'the lower part left out at load').toBe(true);
   const start = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
   const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
   const text = start.text as string;
@@ -270,6 +287,9 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
         stored = { head: c.args[at[0]], body: c.args[at[1]] };
         const same = await page.evaluate(([h, b]) => (window as unknown as PropWindow).__prop.reparse(h, b), [stored.head, stored.body] as const);
         expect(same, `${where()}\n${c.op}: stored markup parses to another tree`).toEqual([true, true]);
+        // What the host stores: its side of the bridge turns a lone half of a UTF-16 pair into U+FFFD.
+        const kept = await page.evaluate((b) => (window as unknown as PropWindow).__prop.storedText(b), asJavaReceives(stored.body));
+        expect(kept, `${where()}\n${c.op}: the host stores other text`).toBe(text);
       }
     }
     if (op === 'remove' && out.target && /^highlighted FPH\d+$/.test(out.target as string)) {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { counterFromMarkup, counterFromTree, removeZorvaneHighlightClass } from '../../src/book/counter';
 import { uniqueTimeId } from '../../src/book/ids';
+import { HighlightCounter } from '../../src/book/highlight-counter';
 
 describe('counter from the markup', () => {
   test.each([
@@ -53,5 +54,34 @@ describe('time-based ids', () => {
   ])('%s', (_what, present, expected) => {
     document.body.innerHTML = present.map((id) => `<img id="${id}">`).join('');
     expect(uniqueTimeId('notes_', document, 1000)).toBe(expected);
+  });
+});
+
+describe('the highlight counter object', () => {
+  test('scans the markup once, when first read, and keeps what was set', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p><span class="highlighted FPH7">a</span> H2O</p>';
+    const counter = new HighlightCounter(() => root);
+    root.innerHTML += '<p>FPH9</p>';
+    expect(counter.value).toBe(9);
+    // Later markup changes do not move it; a number set stays.
+    root.innerHTML = '<p>FPH40</p>';
+    expect(counter.value).toBe(9);
+    counter.value = 10;
+    expect(counter.value).toBe(10);
+    // Scanned again on demand, it never goes below what it holds.
+    counter.rescan();
+    expect(counter.value).toBe(40);
+    root.innerHTML = '';
+    counter.rescan();
+    expect(counter.value).toBe(40);
+  });
+
+  test('an operation that changes the markup receives it scanned from the markup before the change', async () => {
+    document.body.innerHTML = '<p><span class="highlighted FPH12">a</span></p>';
+    const { forChange } = await import('../../src/book/page-state');
+    const m = forChange();
+    document.body.innerHTML = '<p>plain</p>';
+    expect(m.counter.value).toBe(12);
   });
 });

@@ -70,10 +70,20 @@ export function bodyMarkup(page: Page): Promise<string> {
   return page.evaluate(() => document.body.outerHTML);
 }
 
+/** A text as the Java side of the bridge receives it: a lone half of a UTF-16 pair becomes U+FFFD. */
+export function asJavaReceives(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** An init script that keeps the runtime from adopting style sheets: every paragraph laid out at load. */
 export const NO_LAZY_LAYOUT = `Object.defineProperty(Document.prototype, 'adoptedStyleSheets', { configurable: true, get() { return []; }, set() {} });`;
 
 const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
+
+/** The same page without the book-page runtime's scripts: how the page lays itself out alone. */
+export function withoutRuntime(html: string): string {
+  return html.replace(/<script src="[^"]*(?:PageScript|highlight\/highlight|MathPrerender)\.js"><\/script>\n?/g, '');
+}
 
 /** A long book page: `count` paragraphs of about `chars` characters, every other one with a highlight. */
 export function longPage(count: number, chars = 720, extraHead = ''): string {
