@@ -3,6 +3,7 @@
 // over the sample book with each captured page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostCall, Scenario } from './fake-host';
+import { postJson } from './ui/api';
 
 /** What the host stores after a book-page call: the page's head and body, and the id it names. */
 export interface StoredMarkup {
@@ -97,15 +98,13 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
 
 /** Browser side: stores markup with the server and loads the frame from it at the page's own address. */
 export async function reloadFromStored(frame: HTMLIFrameElement, stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<void> {
-  const r = await fetch('/api/book/stored', { method: 'POST', body: JSON.stringify({ head: stored.head, body: stored.body }) });
-  const { stored: id } = (await r.json()) as { stored: string };
+  const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', { head: stored.head, body: stored.body });
   frame.src = storedAddress(pageUrl, 'stored', id);
 }
 
 /** Browser side: shows a capture at its page's address, with its images, without running it again. */
 export async function showCapture(frame: HTMLIFrameElement, capture: Capture): Promise<void> {
-  const r = await fetch('/api/book/capture', { method: 'POST', body: JSON.stringify({ markup: capture.markup }) });
-  const { capture: id } = (await r.json()) as { capture: string };
+  const { capture: id } = await postJson<{ capture: string }>('/api/book/capture', { markup: capture.markup });
   frame.removeAttribute('srcdoc');
   frame.src = storedAddress(capture.url, 'capture', id);
 }

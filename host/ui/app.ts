@@ -7,6 +7,7 @@ import { createPrerenderWalk, reloadFromStored, showCapture } from '../book-tool
 import { createHostSession, type HostSession } from '../state';
 import { fromHash, toHash, type ViewState } from './link';
 import { createLog, type LogEntry } from './log';
+import { postJson } from './api';
 import { editedReplies, isRecordOp, replyEditor, type OperationInfo } from './replies';
 
 /** A package page, or a sample book page served from the host's own files (url set). */
@@ -388,8 +389,7 @@ async function reload(): Promise<void> {
   let fill = '';
   const base = ui.session.base();
   if (base.placeholders) {
-    const r = await fetch('/api/fill', { method: 'POST', body: JSON.stringify(base.placeholders) });
-    fill = `&fill=${((await r.json()) as { id: string }).id}`;
+    fill = `&fill=${(await postJson<{ id: string }>('/api/fill', base.placeholders)).id}`;
   }
   const [w, h] = $<HTMLSelectElement>('device').value.split('x');
   for (const f of [frame, twinFrame]) {
