@@ -1,9 +1,9 @@
 // The preview's remembering host, its links and its reply editing, without a browser.
 import { describe, expect, test } from 'vitest';
 import type { Reply } from '../../host/fake-host';
-import { createHostSession, editRecord } from '../../host/state';
+import { createHostSession, editRecord, type HostAction } from '../../host/state';
 import { fromHash, toHash } from '../../host/ui/link';
-import { editedReplies, editText, parseEdit } from '../../host/ui/replies';
+import { editedReplies, editText, modeOf, parseEdit } from '../../host/ui/replies';
 
 const setAttempted = (r: Record<string, unknown>) => (r.KEY_ATTEMPTED_ANSWER = 'B');
 
@@ -87,6 +87,54 @@ describe('a host session', () => {
   });
 });
 
+describe('what the host does in reply to a call', () => {
+  // A host posts it to its main thread; it runs once the bridge call has returned.
+  function posting() {
+    const tasks: (() => void)[] = [];
+    const acted: HostAction[] = [];
+    const s = createHostSession({ replies: {} }, { post: (t) => tasks.push(t), act: (a) => acted.push(a) });
+    return { s, tasks, acted, run: () => tasks.splice(0).forEach((t) => t()) };
+  }
+
+  test.each<[string, string, unknown[], HostAction | null]>([
+    ['a palette tap opens its question', 'LoadQuestionFromIndex', ['7'], { kind: 'open-question', question: 7 }],
+    ['question 0 is none', 'LoadQuestionFromIndex', ['0'], null],
+    ['a book link the host follows', 'PageNavigate', ['chapter2.html'], { kind: 'navigate', op: 'PageNavigate', target: 'chapter2.html', from: 'http://h/b/c1.html' }],
+    ['a link for the browser', 'DisplayUrlInDefaultBrowser', ['http://h/b/c2.html'], { kind: 'navigate', op: 'DisplayUrlInDefaultBrowser', target: 'http://h/b/c2.html', from: 'http://h/b/c1.html' }],
+    ['an empty address goes nowhere', 'PageNavigate', [''], null],
+    ['a call that asks nothing of the host', 'ShowActionBar', [], null],
+  ])('%s: posted, not run during the call', (_what, op, args, expected) => {
+    const { s, tasks, acted, run } = posting();
+    s.observe({ op, args }, 'http://h/b/c1.html');
+    expect(acted).toEqual([]);
+    expect(tasks.length).toBe(expected ? 1 : 0);
+    run();
+    expect(acted).toEqual(expected ? [expected] : []);
+  });
+
+  test('by default the task runs after the current one', async () => {
+    const acted: HostAction[] = [];
+    const s = createHostSession({ replies: {} }, { act: (a) => acted.push(a) });
+    s.observe({ op: 'LoadQuestionFromIndex', args: ['2'] }, 'http://h/r.html');
+    await Promise.resolve();
+    expect(acted).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(acted).toEqual([{ kind: 'open-question', question: 2 }]);
+  });
+
+  test('what a session recorded starts a later one of the same page, unshared', () => {
+    const s = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3}' } });
+    s.observe({ op: 'SetAttemptedQuestion', args: ['C'] }, 'http://h/q.html');
+    const memory = s.memory();
+    const again = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3}' } }, { memory });
+    expect(again.view().attempted).toBe('C');
+    expect(JSON.parse(again.scenario().replies.DisplayQuestion as string)).toEqual({ KEY_QUESTION_NO: 3, KEY_ATTEMPTED_ANSWER: 'C' });
+    again.observe({ op: 'SetAttemptedQuestion', args: ['D'] }, 'http://h/q.html');
+    expect(s.view().attempted).toBe('C');
+    expect(JSON.parse(JSON.stringify(memory))).toEqual(memory);
+  });
+});
+
 describe('the view in an address', () => {
   test('page, scenario, device, direction, replies and template values come back as they were', () => {
     const v = {
@@ -124,7 +172,19 @@ describe('reply editing', () => {
     expect(parseEdit(...args)).toEqual(expected);
   });
 
+  test.each<[string, Reply, boolean, ReturnType<typeof modeOf>, string]>([
+    ['record text', '{"KEY_A":"a"}', true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a record written as an object', { KEY_A: 'a' }, true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a record as $json', { $json: { KEY_A: 'a' } }, true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a sequence of records stays a value', { $seq: ['{}'] }, true, 'value', '{\n  "$seq": [\n    "{}"\n  ]\n}'],
+    ['an object for an operation without a record', { a: 1 }, false, 'value', '{\n  "a": 1\n}'],
+  ])('%s is edited under one mode', (_what, reply, record, mode, text) => {
+    expect(modeOf(reply, record)).toBe(mode);
+    expect(editText(reply, record)).toBe(text);
+  });
+
   test('a record is edited pretty-printed, and formatting alone is no edit', () => {
+    expect(editedReplies({ A: { k: 1 }, B: { $json: { k: 2 } } }, { A: '{"k":1}', B: '{"k": 2}' })).toEqual({});
     expect(editText('{"KEY_A":"a"}', true)).toBe('{\n  "KEY_A": "a"\n}');
     expect(editText('{"KEY_A":"a"}', false)).toBe('{"KEY_A":"a"}');
     expect(editText({ $throw: 'm' }, true)).toBe('m');
