@@ -96,10 +96,10 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
   return false;
 }
 
-/** Browser side: stores markup with the server and loads the frame from it at the page's own address. */
-export async function reloadFromStored(frame: HTMLIFrameElement, stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<void> {
+/** Browser side: stores markup with the server; answers the address that serves it at the page's own address. */
+export async function storedPageAddress(stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<string> {
   const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', { head: stored.head, body: stored.body });
-  frame.src = storedAddress(pageUrl, 'stored', id);
+  return storedAddress(pageUrl, 'stored', id);
 }
 
 /** Browser side: shows a capture at its page's address, with its images, without running it again. */
@@ -113,7 +113,8 @@ function storedAddress(pageUrl: string, kind: 'stored' | 'capture', id: string):
   const u = new URL(pageUrl, location.href);
   for (const k of ['stored', 'capture', 't']) u.searchParams.delete(k);
   u.searchParams.set(kind, id);
-  if (kind === 'stored') u.searchParams.set('preview', '');
+  // A stored page runs with the preview's host (the session the address names, if it names one).
+  if (kind === 'stored') u.searchParams.set('preview', u.searchParams.get('preview') ?? '');
   else u.searchParams.delete('preview');
   return u.pathname + u.search + u.hash;
 }

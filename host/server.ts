@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 import { build } from 'esbuild';
 import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
-import { ENTRY_KINDS } from '../src/bridge/entries';
+import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
 import { TOKEN_HEADER } from './ui/api';
 import { BoundedStore, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
@@ -27,8 +27,20 @@ export function injectHost(html: string): string {
   return html.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
 }
 
+/** Each entry function's meaning, by the page rows' entry kind. */
+export type EntryDocs = Partial<Record<EntryKind, Record<string, string>>>;
+
+/** The meaning of every entry function of each kind, from the contract's table. */
+export function entryDocs(): EntryDocs {
+  const docs: EntryDocs = {};
+  for (const [kind, k] of Object.entries(ENTRY_KINDS) as [EntryKind, (typeof ENTRY_KINDS)[EntryKind]][]) {
+    docs[kind] = Object.fromEntries(Object.entries(k.functions).map(([name, f]) => [name, (f as { doc: string }).doc]));
+  }
+  return docs;
+}
+
 /** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
-export function contractSummary(): { operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[]; entries: Record<string, Record<string, string>> } {
+export function contractSummary(): { operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[]; entries: EntryDocs } {
   const operations = BRIDGE_OBJECTS.flatMap((o) =>
     Object.entries(o.methods).map(([name, m]) => ({
       object: o.name,
@@ -39,11 +51,7 @@ export function contractSummary(): { operations: { object: string; group: string
       doc: m.doc,
     })),
   );
-  const entries: Record<string, Record<string, string>> = {};
-  for (const kind of Object.values(ENTRY_KINDS)) {
-    entries[kind.title] = Object.fromEntries(Object.entries(kind.functions).map(([name, f]) => [name, (f as { doc: string }).doc]));
-  }
-  return { operations, entries };
+  return { operations, entries: entryDocs() };
 }
 
 // The data-file viewer is the preview's, built when first asked for.
@@ -187,12 +195,15 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
       return sendJson(res, { id: fills.add(body) });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    // A page the preview shows has the fake host, also one a link in it led to: as in the app, the
+    // bridge stays with the web view whatever it navigates to.
+    const previewed = url.searchParams.has('preview') || (req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-site'] === 'same-origin');
     if (path.startsWith('/assets/')) {
       const stored = fills.get(url.searchParams.get('fill') ?? '');
       const fill = stored === undefined ? undefined : (JSON.parse(stored) as Record<string, string>);
-      return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), url.searchParams.has('preview'), fill);
+      return serveFile(res, inside(join(dist, 'assets'), path.slice(8)), previewed, fill);
     }
-    if (path.startsWith('/hostdata/')) return serveFile(res, inside(join(dist, 'hostdata'), path.slice(10)), url.searchParams.has('preview'));
+    if (path.startsWith('/hostdata/')) return serveFile(res, inside(join(dist, 'hostdata'), path.slice(10)), previewed);
     if (path.startsWith('/host/')) return serveFile(res, inside(join(dist, 'host'), path.slice(6)));
     send(res, 404, 'not found');
   }

@@ -177,6 +177,11 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
       openQuestion(index + PALETTE_MOVES[name], setReply);
       onChange?.();
     },
+    /** The host opens question `n` with this page (the page a palette tap leads to). */
+    openQuestion(n: number): void {
+      openQuestion(n);
+      onChange?.();
+    },
     /** The stored page a reopen of this address serves, if a save stored one. */
     storedFor(pageAddress: string): StoredMarkup | undefined {
       return view.stored[pageKey(pageAddress)];

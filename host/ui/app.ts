@@ -1,527 +1,436 @@
 // The preview host's page: pick a page and a scenario, edit host replies, call entry functions,
 // watch the bridge calls and the page's own output; the host remembers what the page reports.
+// One state object (model.ts) holds what is shown; the panels render from it; this file wires
+// the controls, the frames' host and the browser history to it.
 import type { HostCall, Reply, Scenario } from '../fake-host';
-import type { PageDef } from '../../pages/page-module';
 import type { PreviewParent } from '../frame';
-import { createPrerenderWalk, reloadFromStored, showCapture } from '../book-tools';
-import { createHostSession, type HostSession } from '../state';
+import { storedPageAddress } from '../book-tools';
+import type { EntryDocs } from '../server';
+import type { HostAction } from '../state';
+import { getJson, postJson } from './api';
+import { byId, el } from './dom';
 import { fromHash, toHash, type ViewState } from './link';
-import { createLog, type LogEntry } from './log';
-import { postJson } from './api';
-import { editedReplies, isRecordOp, replyEditor, type OperationInfo } from './replies';
+import { createLog } from './log';
+import {
+  createState, fittingScenario, isPhone, pathOf, pickPage, pickScenario, questionPageOf, twinOf, viewOf,
+  type FrameSession, type Named, type PageEdits, type PageMeta, type PageSession,
+} from './model';
+import { addCapture, clearWalk, startWalk } from './panels/book';
+import { renderEntries } from './panels/entries';
+import { renderHostState } from './panels/host-state';
+import { markPageList, renderPageList } from './panels/page-list';
+import { renderReplies } from './panels/replies';
+import { addressOf, caption, frame, layoutStage, navigate, showNotices, twinFrame } from './panels/stage';
+import { editedReplies, type OperationInfo } from './replies';
+import { createSessions, type FrameStart, type Which } from './sessions';
 
-/** A package page, or a sample book page served from the host's own files (url set). */
-type PageMeta = Omit<PageDef, 'html'> & { url?: string };
-interface Named {
-  name: string;
-  scenario?: Scenario;
-  error?: string;
-}
+const state = createState();
+const log = createLog(byId('log'), byId<HTMLSelectElement>('log-filter'));
+const sessions = createSessions({ act: (a, s, which) => void hostAct(a, s, which), changed: render });
+const select = (id: string) => byId<HTMLSelectElement>(id);
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const frame = $<HTMLIFrameElement>('frame');
-const twinFrame = $<HTMLIFrameElement>('twin-frame');
+const editsOf = (f: FrameSession) => editedReplies(f.original.replies, f.host.base().replies);
+const view = (): ViewState => viewOf(state, editsOf);
+const pageUrl = (p: PageMeta) => p.url ?? `/assets/${p.path}.html`;
+const sessionOf = (address: string) => sessions.get(new URL(address, location.href).searchParams.get('preview'));
+const twinShown = () => state.both && !!state.session?.twin;
 
-/** Edits kept per page while moving between pages: the scenario chosen and the edited replies. */
-interface PageEdits {
-  scenario: string;
-  replies: Record<string, Reply>;
-  placeholders: Record<string, string>;
-}
+// ---- rendering ---------------------------------------------------------------------------------
 
-const ui: {
-  pages: PageMeta[];
-  page?: PageMeta;
-  scenarios: Named[];
-  scenarioName: string;
-  /** The chosen scenario as its fixture has it. */
-  original: Scenario;
-  session: HostSession;
-  edits: Map<string, PageEdits>;
-  operations: OperationInfo[];
-  entryDocs: Record<string, Record<string, string>>;
-  walk?: ReturnType<typeof createPrerenderWalk>;
-} = {
-  pages: [],
-  scenarios: [],
-  scenarioName: '',
-  original: { replies: {} },
-  session: createHostSession({ replies: {} }),
-  edits: new Map(),
-  operations: [],
-  entryDocs: {},
+const pageHref = (path: string) => {
+  const kept = state.edits.get(path);
+  return toHash({ ...view(), page: path, scenario: kept?.scenario ?? '', replies: kept?.replies ?? {}, placeholders: kept?.placeholders ?? {} });
 };
 
-const log = createLog($('log'), $<HTMLSelectElement>('log-filter'));
-
-const FAMILY_TITLES: Record<string, string> = {
-  html: 'html',
-  htmlmobiles: 'htmlmobiles',
-  Analytics: 'Analytics',
-  book: 'Book pages',
-  content: 'Content previews',
-  utility: 'Utility pages',
-};
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const e = Object.assign(document.createElement(tag), props);
-  e.append(...children);
-  return e;
-}
-
-// ---- the address: page, scenario, device, direction and edits --------------------------------
-
-function view(): ViewState {
-  const edits = ui.page ? ui.edits.get(ui.page.path) : undefined;
-  return {
-    page: ui.page?.path ?? '',
-    scenario: ui.scenarioName,
-    device: $<HTMLSelectElement>('device').value,
-    dir: $<HTMLSelectElement>('direction').value === 'both' ? 'both' : (ui.page?.dir ?? 'ltr'),
-    replies: edits?.replies ?? {},
-    placeholders: edits?.placeholders ?? {},
-  };
-}
-
-let writingHash = false;
+/** The address holds the view; the history entry names the session, for Back and F5. */
 function writeHash(): void {
   const hash = toHash(view());
-  // Updated in place: rebuilding the list under a pointer would lose the click that blurred an edit.
-  for (const a of document.querySelectorAll<HTMLAnchorElement>('#pages a[data-path]')) {
-    a.href = pageHref(a.dataset.path!);
-    (a.lastElementChild as HTMLElement).hidden = !Object.keys(ui.edits.get(a.dataset.path!)?.replies ?? {}).length;
-  }
-  $<HTMLAnchorElement>('share').href = hash;
-  if (location.hash !== hash) {
-    writingHash = true;
-    history.replaceState(null, '', hash);
-    writingHash = false;
-  }
+  markPageList(byId('pages'), state, pageHref);
+  byId<HTMLAnchorElement>('share').href = hash;
+  const sid = state.session?.id;
+  if (location.hash !== hash || (history.state as { sid?: string } | null)?.sid !== sid) history.replaceState({ sid }, '', hash);
 }
 
-// ---- the page list ---------------------------------------------------------------------------
-
-const pageHref = (path: string) => toHash({ ...view(), page: path, scenario: ui.edits.get(path)?.scenario ?? '', replies: ui.edits.get(path)?.replies ?? {}, placeholders: ui.edits.get(path)?.placeholders ?? {} });
-
-function renderNav(): void {
-  const nav = $('pages');
-  const q = $<HTMLInputElement>('search').value.trim().toLowerCase();
-  nav.replaceChildren();
-  const families = [...new Set(ui.pages.map((p) => p.family))];
-  for (const family of families) {
-    for (const dir of ['ltr', 'rtl'] as const) {
-      const group = ui.pages.filter((p) => p.family === family && p.dir === dir && (!q || p.path.toLowerCase().includes(q) || p.kind.includes(q)));
-      if (!group.length) continue;
-      nav.append(el('h2', { textContent: `${FAMILY_TITLES[family] ?? family} · ${dir === 'rtl' ? 'right to left' : 'left to right'}` }));
-      for (const p of group) {
-        const a = el('a', { href: pageHref(p.path), textContent: p.path });
-        a.dataset.path = p.path;
-        a.append(el('span', { className: 'edited-mark', textContent: ' edited' }));
-        if (p.path === ui.page?.path) a.setAttribute('aria-current', 'page');
-        nav.append(a);
-      }
-    }
-  }
-  if (!nav.children.length) nav.append(el('p', { className: 'hint', textContent: 'No page matches.' }));
+/** What changes with the host's memory. */
+function render(): void {
+  renderHostState(state, addressOf(frame));
   writeHash();
 }
 
-/** The same screen in the other direction, when the package has one. */
-function twinOf(p: PageMeta): PageMeta | undefined {
-  const other = p.path.endsWith('_ar') ? p.path.slice(0, -3) : p.path + '_ar';
-  return ui.pages.find((q) => q.path === other);
-}
-
-// ---- choosing a page and a scenario ------------------------------------------------------------
-
-const isPhone = () => Number($<HTMLSelectElement>('device').value.split('x')[0]) < 600;
-
-/** The scenario a page opens with: its Arabic one for a right-to-left page, one that fits the device. */
-function fittingScenario(page: PageMeta, names: string[]): string {
-  if (page.dir === 'rtl' && names.includes('arabic')) return 'arabic';
-  let main = page.mainScenario && names.includes(page.mainScenario) ? page.mainScenario : names[0] ?? '';
-  const [from, to] = isPhone() ? ['tablet', 'phone'] : ['phone', 'tablet'];
-  if (main.includes(from) && names.includes(main.replace(from, to))) main = main.replace(from, to);
-  return main;
-}
-
-async function selectPage(wanted: Partial<ViewState>): Promise<void> {
-  const page = ui.pages.find((p) => p.path === wanted.page) ?? ui.pages[0];
-  if (!page) return;
-  ui.page = page;
-  if (wanted.device) $<HTMLSelectElement>('device').value = wanted.device;
-  if (wanted.dir) $<HTMLSelectElement>('direction').value = wanted.dir === 'both' ? 'both' : page.dir;
-  else if ($<HTMLSelectElement>('direction').value !== 'both') $<HTMLSelectElement>('direction').value = page.dir;
-  ui.scenarios = (await (await fetch(`/api/scenarios?kind=${encodeURIComponent(page.kind)}`)).json()) as Named[];
-  const names = ui.scenarios.filter((s) => s.scenario).map((s) => s.name);
-  const kept = ui.edits.get(page.path);
-  const name = [wanted.scenario, kept?.scenario].find((n) => n && names.includes(n)) ?? fittingScenario(page, names);
-  const select = $<HTMLSelectElement>('scenario');
-  select.replaceChildren(
-    ...ui.scenarios.map((s) => {
+function renderControls(list: Named[]): void {
+  const scenario = select('scenario');
+  scenario.replaceChildren(
+    ...list.map((s) => {
       const o = el('option', { value: s.name, textContent: s.error ? `${s.name} — ${s.error}` : `${s.name}${s.scenario?.title ? ' — ' + s.scenario.title : ''}` });
       o.disabled = !s.scenario;
       return o;
     }),
   );
-  select.value = name;
-  const edits: PageEdits = {
-    scenario: name,
-    replies: wanted.replies ?? (kept?.scenario === name ? kept.replies : {}),
-    placeholders: wanted.placeholders ?? (kept?.scenario === name ? kept.placeholders : {}),
-  };
-  ui.edits.set(page.path, edits);
-  ui.walk = undefined;
-  $('book-tools').hidden = page.family !== 'book';
-  $('captures').replaceChildren();
-  $('walk-state').textContent = '';
-  renderNav();
-  renderEntries();
-  startSession(name);
+  scenario.value = state.session?.main.scenarioName ?? '';
+  select('device').value = state.device;
+  select('direction').value = state.both ? 'both' : (state.page?.dir ?? 'ltr');
+  select('zoom').value = String(state.zoom);
 }
 
-/** A new page session: the scenario as chosen, with the page's kept edits, and a host that remembers nothing yet. */
-function startSession(name: string): void {
-  ui.scenarioName = name;
-  ui.original = structuredClone(ui.scenarios.find((s) => s.name === name)?.scenario ?? { replies: {} });
-  const edits = ui.edits.get(ui.page!.path)!;
-  edits.scenario = name;
-  const base: Scenario = structuredClone(ui.original);
+/** Everything, for a page or session change. */
+function renderAll(): void {
+  renderPageList(byId('pages'), byId<HTMLInputElement>('search').value, state, pageHref);
+  renderControls(state.page ? (state.scenarios.get(state.page.kind) ?? []) : []);
+  renderEntries(byId('entries'), state.page, state.entryDocs, callEntry);
+  renderReplies(byId('replies'), select('add-op'), state, replyActions);
+  showNotices(state);
+  layout();
+  render();
+}
+
+function layout(): void {
+  byId('twin').hidden = !state.both;
+  (twinFrame.parentElement as HTMLElement).hidden = !twinShown();
+  if (state.both && !state.session?.twin) byId('twin-current').textContent = 'This screen has no twin in the other direction.';
+  layoutStage(state);
+}
+
+// ---- sessions: a page with its scenario and a host of its own ------------------------------------
+
+async function scenariosOf(kind: string): Promise<Named[]> {
+  let list = state.scenarios.get(kind);
+  if (!list) {
+    list = await getJson<Named[]>(`/api/scenarios?kind=${encodeURIComponent(kind)}`);
+    state.scenarios.set(kind, list);
+  }
+  return list;
+}
+
+function withEdits(original: Scenario, edits: Pick<PageEdits, 'replies' | 'placeholders'>): Scenario {
+  const base: Scenario = structuredClone(original);
   base.replies = { ...base.replies, ...edits.replies };
   if (base.placeholders) base.placeholders = { ...base.placeholders, ...edits.placeholders };
-  ui.session = createHostSession(base);
-  ui.session.onChange(renderHostState);
-  renderReplies();
-  renderHostState();
-  void reload();
+  return base;
 }
 
-// ---- replies -------------------------------------------------------------------------------------
-
-function recordEdit(op: string, reply: Reply | undefined): void {
-  const edits = ui.edits.get(ui.page!.path)!;
-  ui.session.edit(op, reply);
-  edits.replies = editedReplies(ui.original.replies, ui.session.base().replies);
-  writeHash();
-}
-
-function renderReplies(): void {
-  const box = $('replies');
-  box.replaceChildren();
-  const base = ui.session.base();
-  const values = base.placeholders;
-  if (values) {
-    box.append(el('p', { className: 'hint', textContent: 'Template values: the host replaces each token literally before it shows the page.' }));
-    for (const token of Object.keys(values)) {
-      const ta = el('textarea', { value: values[token], id: `token-${token}` });
-      const row = el('div', { className: 'reply' }, el('label', { htmlFor: ta.id, textContent: token }), ta);
-      const mark = () => row.classList.toggle('edited', values[token] !== ui.original.placeholders?.[token]);
-      mark();
-      ta.addEventListener('change', () => {
-        values[token] = ta.value;
-        const edits = ui.edits.get(ui.page!.path)!;
-        edits.placeholders = Object.fromEntries(Object.entries(values).filter(([k, v]) => v !== ui.original.placeholders?.[k]));
-        mark();
-        writeHash();
-      });
-      box.append(row);
-    }
+/** The twin's start: a right-to-left twin its kind's Arabic scenario, else the main page's own. */
+async function twinStart(twin: PageMeta, main: FrameStart): Promise<FrameStart> {
+  if (twin.dir === 'rtl' && main.scenarioName !== 'arabic') {
+    const arabic = (await scenariosOf(twin.kind)).find((s) => s.name === 'arabic')?.scenario;
+    if (arabic) return { path: twin.path, scenarioName: 'arabic', original: arabic, base: structuredClone(arabic) };
   }
-  for (const op of Object.keys(base.replies)) box.append(replyRow(op));
-  const add = $<HTMLSelectElement>('add-op');
-  add.replaceChildren(
-    ...ui.operations
-      .filter((o) => !(o.name in base.replies))
-      .map((o) => el('option', { value: o.name, textContent: `${o.name} — ${o.doc}` })),
-  );
+  return { ...main, path: twin.path };
 }
 
-function replyRow(op: string): HTMLElement {
-  const info = ui.operations.find((o) => o.name === op);
-  return replyEditor({
-    op,
-    meaning: info?.doc ?? 'not an operation of the bridge contract',
-    record: isRecordOp(info),
-    reply: ui.session.base().replies[op],
-    original: ui.original.replies[op],
-    onChange: (reply) => recordEdit(op, reply),
-    onRemove: () => {
-      recordEdit(op, undefined);
-      renderReplies();
-    },
-  });
+async function newSession(page: PageMeta, name: string, edits: Pick<PageEdits, 'replies' | 'placeholders'>): Promise<PageSession> {
+  const original = structuredClone((await scenariosOf(page.kind)).find((s) => s.name === name)?.scenario ?? { replies: {} });
+  const main: FrameStart = { path: page.path, scenarioName: name, original, base: withEdits(original, edits) };
+  const twin = twinOf(state.pages, page);
+  return sessions.create(main, twin && (await twinStart(twin, main)));
 }
 
-// ---- what the host remembers ---------------------------------------------------------------------
-
-function renderHostState(): void {
-  const v = ui.session.view();
-  const rows: [string, string][] = [
-    ['Open question', v.openQuestion === null ? '—' : String(v.openQuestion)],
-    ['Answer recorded', v.attempted === null ? '—' : JSON.stringify(v.attempted)],
-    ['Stored book pages', Object.keys(v.stored).length ? Object.keys(v.stored).map((k) => new URL(k, location.href).pathname).join(', ') : '—'],
-    ['Replies it changed', ui.session.recordedOps().join(', ') || '—'],
-  ];
-  $('host-state').replaceChildren(...rows.flatMap(([k, val]) => [el('dt', { textContent: k }), el('dd', { textContent: val })]));
-  showStored();
+function applyDevice(device: string | undefined): void {
+  if (!device) return;
+  const options = [...select('device').options].map((o) => o.value);
+  const [w, h] = device.split('x');
+  if (options.includes(device)) [state.device, state.rotated] = [device, false];
+  else if (options.includes(`${h}x${w}`)) [state.device, state.rotated] = [`${h}x${w}`, true];
 }
 
-function showStored(): void {
-  const here = frameAddress();
-  const s = (here && ui.session.storedFor(here)) || null;
-  $<HTMLTextAreaElement>('stored-head').value = s?.head ?? '';
-  $<HTMLTextAreaElement>('stored-body').value = s?.body ?? '';
-  $('stored-what').textContent = s ? `${s.op}, id "${s.id}"` : 'nothing stored yet';
-  $<HTMLButtonElement>('reopen').disabled = !s;
+/** Opens the view an address asks for, in a new session; what it asks for and is not there is said. */
+async function open(wanted: ViewState, how: 'push' | 'replace' = 'replace'): Promise<void> {
+  const notices: string[] = [];
+  const { page, notice } = pickPage(state.pages, wanted.page);
+  if (!page) return;
+  if (notice) notices.push(notice);
+  applyDevice(wanted.device);
+  if (wanted.dir) state.both = wanted.dir === 'both';
+  const list = await scenariosOf(page.kind);
+  const kept = state.edits.get(page.path);
+  const picked = pickScenario(page, list, wanted.scenario, kept?.scenario, isPhone(state));
+  if (picked.notice) notices.push(picked.notice);
+  const same = kept?.scenario === picked.name;
+  const edits: PageEdits = {
+    scenario: picked.name,
+    replies: wanted.replies ?? (same ? kept.replies : {}),
+    placeholders: wanted.placeholders ?? (same ? kept.placeholders : {}),
+  };
+  state.edits.set(page.path, edits);
+  const session = await newSession(page, picked.name, edits);
+  show(page, session, how, notices);
 }
 
-// ---- entry functions -------------------------------------------------------------------------------
-
-// The note icon lies in the package; a sample book page lies beside it, not inside it.
-const PACKAGE_PIN = '../../assets/sticky-note-pin.png,40';
-
-function renderEntries(): void {
-  const box = $('entries');
-  box.replaceChildren();
-  const page = ui.page;
-  for (const entry of page?.entries ?? []) {
-    const inputs = (entry.args ?? []).map((a) => {
-      const value = page?.url && a.label === 'imagePath' ? PACKAGE_PIN : a.value;
-      const input = el('input', { value, title: a.label });
-      input.setAttribute('aria-label', `${entry.name}: ${a.label}`);
-      return input;
-    });
-    const out = el('output', { className: 'hint' });
-    const button = el('button', { type: 'button', textContent: entry.name });
-    button.addEventListener('click', () => callEntry(entry.name, inputs.map((i) => i.value), out));
-    const doc = entryDoc(page?.kind ?? '', entry.name);
-    box.append(el('div', { className: 'entry' }, button, ...inputs, out, ...(doc ? [el('p', { className: 'meaning', textContent: doc })] : [])));
-  }
-  if (!box.children.length) box.append(el('p', { className: 'hint', textContent: 'This page has no entry functions.' }));
+/** Shows a session's page: the panels at once, the frames as they load. */
+function show(page: PageMeta, session: PageSession, how: 'push' | 'replace', notices: string[] = []): void {
+  state.page = page;
+  state.session = session;
+  state.notices = notices;
+  clearWalk(state);
+  log.add({ kind: 'note', text: `page opened: ${page.path} with ${session.main.scenarioName || 'no scenario'}` });
+  renderAll();
+  void load(how);
 }
 
-// Which entry set of the contract each screen kind answers.
-const ENTRY_SETS: Record<string, string> = {
-  question: 'QuestionEntries', numeric: 'NumericEntries', passage: 'PassageEntries', answer: 'AnswerEntries',
-  'answer-numeric': 'NumericAnswerEntries', content: 'ContentPreviewEntries', palette: 'PaletteEntries',
-  utility: 'ViewportEntries', 'analytics-practice': 'AnalyticsEntries', 'analytics-scheduled': 'AnalyticsEntries',
-  book: 'BookEntries',
-};
-
-function entryDoc(kind: string, name: string): string {
-  const own = ui.entryDocs[ENTRY_SETS[kind] ?? '']?.[name];
-  if (own) return own;
-  return Object.values(ui.entryDocs).find((set) => set[name])?.[name] ?? '';
+async function fillParam(s: FrameSession): Promise<string> {
+  const values = s.host.base().placeholders;
+  return values ? `&fill=${(await postJson<{ id: string }>('/api/fill', values)).id}` : '';
 }
 
-function callEntry(name: string, args: string[], out: HTMLElement): void {
-  const w = frame.contentWindow as unknown as Record<string, unknown> | null;
-  const fn = w?.[name];
-  if (typeof fn !== 'function') {
-    out.textContent = 'not defined on this page';
-    out.className = 'error';
+/** (Re)loads the page shown, from its stored markup once a save stored one, as the app does. */
+async function load(how: 'push' | 'replace' = 'replace'): Promise<void> {
+  const page = state.page;
+  const session = state.session;
+  if (!page || !session) return;
+  const address = new URL(`${pageUrl(page)}?preview=${session.id}${await fillParam(session.main)}&t=${Date.now()}`, location.href).href;
+  const stored = session.main.host.storedFor(address);
+  navigate(frame, stored ? await storedPageAddress(stored, address) : address, how);
+  // The twin follows once the page has loaded: a page change makes one history entry, not two.
+  if (how === 'replace') void syncTwin(true);
+}
+
+async function syncTwin(force = false): Promise<void> {
+  const session = state.session;
+  const twin = session?.twin && state.pages.find((p) => p.path === session.twin!.path);
+  layout();
+  if (!state.both || !session || !twin) {
+    if (addressOf(twinFrame)) navigate(twinFrame, 'about:blank', 'replace');
+    byId('twin-current').textContent = state.both ? 'This screen has no twin in the other direction.' : '';
     return;
   }
-  const errorsBefore = log.errorCount();
-  ui.session.entryCalled(name, args, (op, reply) => fakeOf(frame)?.setReply(op, reply));
-  log.add({ kind: 'entry', op: name, args, text: `host calls ${name}(${args.map((a) => JSON.stringify(a)).join(', ')})` });
-  try {
-    const r = (fn as (...a: string[]) => unknown)(...args);
-    const late = log.errorCount() > errorsBefore ? log.lastError() : '';
-    out.textContent = late ? `error in the page: ${late}` : r === undefined ? 'returned nothing' : `→ ${JSON.stringify(r) ?? String(r)}`;
-    out.className = late ? 'error' : 'hint';
-  } catch (e) {
-    const text = e instanceof Object && 'name' in e && 'message' in e ? `${String(e.name)}: ${String(e.message)}` : String(e);
-    out.textContent = `threw ${text}`;
-    out.className = 'error';
-    log.add({ kind: 'error', level: `thrown by ${name}`, text });
-  }
+  const shown = addressOf(twinFrame);
+  if (!force && shown && sessionOf(shown) === session) return;
+  navigate(twinFrame, `${pageUrl(twin)}?preview=${session.id}${await fillParam(session.twin!)}&t=${Date.now()}`, 'replace');
 }
 
-// Each shown page's way to change its host's replies, as its frame script handed it over.
+// ---- the host's side: what the frames' pages call and report ----------------------------------------
+
+const frameWhich = (id: string): Which => (id === 'twin-frame' ? 'twin' : 'main');
 const replySetters = new WeakMap<Window, (op: string, reply: Reply) => void>();
-function fakeOf(f: HTMLIFrameElement): { setReply(op: string, r: Reply): void } | undefined {
-  const set = f.contentWindow ? replySetters.get(f.contentWindow) : undefined;
-  return set && { setReply: set };
-}
 
-// ---- the frames ------------------------------------------------------------------------------------
-
-const pageUrl = (p: PageMeta) => p.url ?? `/assets/${p.path}.html`;
-const withPreview = (address: string) => {
-  const u = new URL(address, location.href);
-  u.searchParams.set('preview', '1');
-  return u.pathname + u.search + u.hash;
+(window as unknown as PreviewParent).__previewHost = {
+  scenarioFor(address, frameId) {
+    const which = frameWhich(frameId);
+    if (state.walk && which === 'main') return state.walk.scenarioFor(address);
+    // A page reached by a link within the page names no session: it goes on in the one shown.
+    const session = sessionOf(address) ?? state.session;
+    if (!session) return { replies: {} };
+    if (which === 'main') state.session = session;
+    const s = which === 'twin' ? session.twin : session.main;
+    if (!s) return { replies: {} };
+    s.host.pageLoading();
+    return s.host.scenario();
+  },
+  observe(call, address, frameId, setReply) {
+    const which = frameWhich(frameId);
+    // A void method has no result to show; a String one that gave null shows "null".
+    const returnsNothing = state.operations.find((o) => o.name === call.op)?.result === 'void';
+    log.add({ kind: 'call', op: call.op, args: call.args, result: returnsNothing ? '' : call.result, threw: call.threw, lossy: call.lossy, twin: which === 'twin' });
+    const session = sessionOf(address) ?? state.session;
+    (which === 'twin' ? session?.twin : session?.main)?.host.observe(call, address, setReply);
+    if (which === 'main') recordWalk(call, address);
+  },
+  pageEvent(kind, level, text, _address, frameId) {
+    log.add({ kind, level, text, twin: frameWhich(frameId) === 'twin' });
+  },
+  attach(win, _frameId, setReply) {
+    replySetters.set(win, setReply);
+  },
 };
-
-function frameAddress(): string {
-  try {
-    return frame.contentWindow?.location.href ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** The page a served address shows, as the list names it. */
-function pathOf(address: string): string {
-  const u = new URL(address, location.href);
-  if (u.pathname.startsWith('/hostdata/book/')) return `sample book/${u.pathname.slice(15)}`;
-  if (u.pathname.startsWith('/assets/')) return u.pathname.slice(8).replace(/\.html$/, '');
-  return u.pathname;
-}
-
-function label(f: HTMLIFrameElement, target: HTMLElement, dir: string): void {
-  const address = f === frame ? frameAddress() : twinFrame.contentWindow?.location.href ?? '';
-  if (!address || address === 'about:blank') return;
-  const u = new URL(address);
-  const how = u.searchParams.has('stored') ? ', stored page' : u.searchParams.has('capture') ? ', captured page' : '';
-  target.textContent = `${pathOf(address)} (${dir === 'rtl' ? 'right to left' : 'left to right'}${how})`;
-}
-frame.addEventListener('load', () => {
-  label(frame, $('current'), ui.page?.dir ?? 'ltr');
-  showStored();
-});
-twinFrame.addEventListener('load', () => label(twinFrame, $('twin-current'), ui.page?.dir === 'rtl' ? 'ltr' : 'rtl'));
-
-async function reload(): Promise<void> {
-  const page = ui.page;
-  if (!page) return;
-  let fill = '';
-  const base = ui.session.base();
-  if (base.placeholders) {
-    fill = `&fill=${(await postJson<{ id: string }>('/api/fill', base.placeholders)).id}`;
-  }
-  const [w, h] = $<HTMLSelectElement>('device').value.split('x');
-  for (const f of [frame, twinFrame]) {
-    f.width = w;
-    f.height = h;
-    f.removeAttribute('srcdoc');
-  }
-  ui.walk = undefined;
-  log.add({ kind: 'note', text: `page opened: ${page.path} with ${ui.scenarioName || 'no scenario'}` });
-  writeHash();
-  const address = `${pageUrl(page)}?preview=1${fill}&t=${Date.now()}`;
-  // The app shows a book page from what it stored, once a save stored it.
-  const stored = ui.session.storedFor(new URL(pageUrl(page), location.href).href);
-  if (stored) await reloadFromStored(frame, stored, new URL(address, location.href).href);
-  else frame.src = address;
-  const twin = $<HTMLSelectElement>('direction').value === 'both' ? twinOf(page) : undefined;
-  $('twin').hidden = $<HTMLSelectElement>('direction').value !== 'both';
-  (twinFrame.parentElement as HTMLElement).hidden = !twin;
-  if (twin) twinFrame.src = `${pageUrl(twin)}?preview=1${fill}&t=${Date.now()}`;
-  else {
-    twinFrame.removeAttribute('src');
-    $('twin-current').textContent = $<HTMLSelectElement>('direction').value === 'both' ? 'This screen has no twin in the other direction.' : '';
-  }
-}
-
-// ---- the host's side of what pages do ---------------------------------------------------------------
 
 const isServedPage = (u: URL) => u.origin === location.origin && (u.pathname.startsWith('/hostdata/') || u.pathname.startsWith('/assets/'));
 
-/** Book pages: where the host navigates, the pre-rendering walk. */
-function hostActs(call: HostCall, here: string): void {
-  if (ui.page?.family !== 'book') return;
-  const target = typeof call.args[0] === 'string' ? call.args[0] : '';
-  if (call.op === 'PageNavigate' || call.op === 'DisplayUrlInDefaultBrowser') {
+/** What the host does once a call has returned: follow a book link, open the tapped question. */
+async function hostAct(action: HostAction, session: PageSession, which: Which): Promise<void> {
+  const own = which === 'twin' ? session.twin : session.main;
+  const page = state.pages.find((p) => p.path === own?.path);
+  if (action.kind === 'navigate') {
+    if (page?.family !== 'book' || !own) return;
     let u: URL;
     try {
-      u = new URL(target, here);
+      u = new URL(action.target, action.from);
     } catch {
       return;
     }
     if (!isServedPage(u)) return;
     // In the app a book page is a local file and a link to another one reaches PageNavigate; here the
     // page is served over http, so such a link arrives as a browser link. The host opens it as a page.
-    if (call.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: in the app ${pathOf(u.href)} is a local file` });
-    // As the app does, a page with stored markup opens from it.
-    const stored = ui.session.storedFor(u.href);
-    setTimeout(() => void (stored ? reloadFromStored(frame, stored, withPreview(u.href)) : (frame.src = withPreview(u.href))), 0);
+    if (action.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: in the app ${pathOf(u.href, location.href)} is a local file` });
+    u.searchParams.set('preview', session.id);
+    const stored = own.host.storedFor(u.href);
+    const address = stored ? await storedPageAddress(stored, u.href) : u.pathname + u.search + u.hash;
+    navigate(which === 'twin' ? twinFrame : frame, address, which === 'twin' ? 'replace' : 'push');
+    return;
   }
-  if (ui.walk && call.op === 'SavePage') {
-    const capture = ui.walk.record(call, here);
-    if (capture) {
-      const show = el('button', { type: 'button', textContent: 'show' });
-      show.addEventListener('click', () => void showCapture(frame, capture));
-      $('captures').append(el('li', {}, `${new URL(capture.url).pathname} — ${(capture.bytes / 1024).toFixed(1)} KB `, show));
-      if (ui.walk.done()) $('walk-state').textContent = `walk done: ${ui.walk.captures.length} pages captured`;
-    }
+  if (which !== 'main' || !page) return;
+  const question = questionPageOf(state.pages, page);
+  if (!question) {
+    state.notices = [`${page.path}: the host has no question screen to open question ${action.question} in.`];
+    showNotices(state);
+    return;
   }
+  const list = await scenariosOf(question.kind);
+  const name = fittingScenario(question, list.filter((s) => s.scenario).map((s) => s.name), isPhone(state));
+  const next = await newSession(question, name, { replies: {}, placeholders: {} });
+  for (const s of [next.main, next.twin]) s?.host.openQuestion(action.question);
+  log.add({ kind: 'note', text: `the host opens question ${action.question}: ${question.path}` });
+  show(question, next, 'push');
 }
 
-(window as unknown as PreviewParent).__previewHost = {
-  scenarioFor(address) {
-    if (ui.walk) return ui.walk.scenarioFor(address);
-    if (isMain(address)) ui.session.pageLoading();
-    return ui.session.scenario();
+function recordWalk(call: HostCall, address: string): void {
+  if (!state.walk || call.op !== 'SavePage') return;
+  const capture = state.walk.record(call, address);
+  if (capture) addCapture(state, capture, frame);
+}
+
+// A page shown in the frame: the panels show it, whoever navigated there (a link, Back, the host).
+frame.addEventListener('load', () => {
+  const address = addressOf(frame);
+  if (!address) return;
+  const session = sessionOf(address) ?? state.session;
+  const page = state.pages.find((p) => p.path === pathOf(address, location.href)) ?? state.page;
+  if (session && page && session.main.path !== page.path && page.family === 'book') session.main.path = page.path;
+  const changed = page !== shownPage || session !== shownSession;
+  [state.page, state.session, shownPage, shownSession] = [page, session, page, session];
+  if (changed) renderAll();
+  else render();
+  if (page) caption(byId('current'), page.path, page.dir, address);
+  void syncTwin();
+});
+let shownPage: PageMeta | undefined;
+let shownSession: PageSession | undefined;
+
+twinFrame.addEventListener('load', () => {
+  const address = addressOf(twinFrame);
+  const twin = state.pages.find((p) => p.path === pathOf(address || location.href, location.href));
+  if (address && twin) caption(byId('twin-current'), twin.path, twin.dir, address);
+});
+
+// ---- entry functions: the host calls them in every frame shown -----------------------------------
+
+function callEntry(name: string, args: string[], out: HTMLOutputElement): void {
+  const targets: [HTMLIFrameElement, Which][] = [[frame, 'main']];
+  if (twinShown() && addressOf(twinFrame)) targets.push([twinFrame, 'twin']);
+  const results: string[] = [];
+  let failed = false;
+  for (const [f, which] of targets) {
+    const label = targets.length > 1 ? `${which}: ` : '';
+    const w = f.contentWindow as (Window & Record<string, unknown>) | null;
+    const fn = w?.[name];
+    if (!w || typeof fn !== 'function') {
+      results.push(`${label}not defined on this page`);
+      failed = true;
+      continue;
+    }
+    const errorsBefore = log.errorCount();
+    (which === 'twin' ? state.session?.twin : state.session?.main)?.host.entryCalled(name, args, replySetters.get(w));
+    log.add({ kind: 'entry', op: name, args, text: `host calls ${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`, twin: which === 'twin' });
+    try {
+      const r = (fn as (...a: string[]) => unknown)(...args);
+      const late = log.errorCount() > errorsBefore ? log.lastError() : '';
+      failed ||= !!late;
+      results.push(label + (late ? `error in the page: ${late}` : r === undefined ? 'returned nothing' : `→ ${JSON.stringify(r) ?? String(r)}`));
+    } catch (e) {
+      const text = e instanceof Object && 'name' in e && 'message' in e ? `${String(e.name)}: ${String(e.message)}` : String(e);
+      results.push(`${label}threw ${text}`);
+      failed = true;
+      log.add({ kind: 'error', level: `thrown by ${name}`, text, twin: which === 'twin' });
+    }
+  }
+  out.textContent = results.join('; ');
+  out.className = failed ? 'error' : 'hint';
+}
+
+// ---- replies: an edit applies at once --------------------------------------------------------------
+
+const replyActions = {
+  edit(op: string, reply: Reply | undefined): void {
+    const main = state.session?.main;
+    const edits = state.page && state.edits.get(state.page.path);
+    if (!main || !edits) return;
+    const added = reply !== undefined && !(op in main.host.base().replies);
+    main.host.edit(op, reply);
+    edits.replies = editsOf(main);
+    sessions.touched();
+    if (reply === undefined || added) renderReplies(byId('replies'), select('add-op'), state, replyActions);
+    writeHash();
+    void load();
   },
-  observe(call, address, setReply) {
-    const main = isMain(address);
-    // A void method has no result to show; a String one that gave null shows "null".
-    const returnsNothing = ui.operations.find((o) => o.name === call.op)?.result === 'void';
-    log.add({ kind: 'call', op: call.op, args: call.args, result: returnsNothing ? '' : call.result, threw: call.threw, lossy: call.lossy, twin: !main });
-    if (!main) return;
-    ui.session.observe(call, address, setReply);
-    hostActs(call, address);
-  },
-  pageEvent(kind, level, text, address) {
-    log.add({ kind, level, text, twin: !isMain(address) });
-  },
-  attach(win, setReply) {
-    replySetters.set(win, setReply);
+  placeholder(token: string, value: string): void {
+    const main = state.session?.main;
+    const edits = state.page && state.edits.get(state.page.path);
+    const values = main?.host.base().placeholders;
+    if (!main || !edits || !values) return;
+    values[token] = value;
+    edits.placeholders = Object.fromEntries(Object.entries(values).filter(([k, v]) => v !== main.original.placeholders?.[k]));
+    sessions.touched();
+    writeHash();
+    void load();
   },
 };
 
-function isMain(address: string): boolean {
-  try {
-    return twinFrame.contentWindow?.location.href !== address || frameAddress() === address;
-  } catch {
-    return true;
-  }
+// ---- controls ----------------------------------------------------------------------------------------
+
+function restart(scenario: string): void {
+  if (!state.page) return;
+  state.edits.set(state.page.path, { scenario, replies: {}, placeholders: {} });
+  void open({ page: state.page.path, scenario, replies: {}, placeholders: {} });
 }
 
-// ---- controls -------------------------------------------------------------------------------------
-
-$('scenario').addEventListener('change', () => {
-  const name = $<HTMLSelectElement>('scenario').value;
-  ui.edits.set(ui.page!.path, { scenario: name, replies: {}, placeholders: {} });
-  startSession(name);
-  renderNav();
-});
-$('device').addEventListener('change', () => {
+select('scenario').addEventListener('change', () => restart(select('scenario').value));
+select('device').addEventListener('change', () => {
+  state.device = select('device').value;
+  state.rotated = false;
   // A scenario made for another kind of device gives way to its twin for this one.
-  const names = ui.scenarios.filter((s) => s.scenario).map((s) => s.name);
-  const [from, to] = isPhone() ? ['tablet', 'phone'] : ['phone', 'tablet'];
-  const other = ui.scenarioName.replace(from, to);
-  if (other !== ui.scenarioName && names.includes(other) && ui.page) {
-    ui.edits.set(ui.page.path, { scenario: other, replies: {}, placeholders: {} });
-    $<HTMLSelectElement>('scenario').value = other;
-    startSession(other);
-  } else void reload();
+  const names = (state.page ? (state.scenarios.get(state.page.kind) ?? []) : []).filter((s) => s.scenario).map((s) => s.name);
+  const [from, to] = isPhone(state) ? ['tablet', 'phone'] : ['phone', 'tablet'];
+  const current = state.session?.main.scenarioName ?? '';
+  const other = current.replace(from, to);
+  if (other !== current && names.includes(other)) restart(other);
+  else {
+    layout();
+    writeHash();
+    void load();
+  }
 });
-$('direction').addEventListener('change', () => {
-  const d = $<HTMLSelectElement>('direction').value;
-  const page = ui.page;
+select('direction').addEventListener('change', () => {
+  const d = select('direction').value;
+  const page = state.page;
   if (!page) return;
-  const twin = twinOf(page);
-  if (d !== 'both' && d !== page.dir && twin) void selectPage({ ...view(), page: twin.path, scenario: undefined, replies: undefined, placeholders: undefined, dir: d as 'ltr' | 'rtl' });
-  else void reload();
+  state.notices = [];
+  if (d === 'both' || d === page.dir) {
+    state.both = d === 'both';
+    showNotices(state);
+    writeHash();
+    void syncTwin();
+    return;
+  }
+  const twin = twinOf(state.pages, page);
+  if (twin) {
+    state.both = false;
+    // A page change: the address makes its history entry, and opens it.
+    location.hash = toHash({ page: twin.path, device: view().device, dir: twin.dir, replies: state.edits.get(twin.path)?.replies ?? {} });
+    return;
+  }
+  state.notices = [`${page.path} has no ${d === 'rtl' ? 'right-to-left' : 'left-to-right'} twin: it is shown ${page.dir === 'rtl' ? 'right to left' : 'left to right'}.`];
+  select('direction').value = state.both ? 'both' : page.dir;
+  showNotices(state);
 });
-$('reload').addEventListener('click', () => void reload());
-$('reset').addEventListener('click', () => {
-  if (!ui.page) return;
-  ui.edits.set(ui.page.path, { scenario: ui.scenarioName, replies: {}, placeholders: {} });
-  startSession(ui.scenarioName);
-  renderNav();
+select('zoom').addEventListener('change', () => {
+  const z = select('zoom').value;
+  state.zoom = z === 'fit' ? 'fit' : Number(z);
+  layout();
 });
-$('reset-state').addEventListener('click', () => {
-  ui.session.reset();
-  renderReplies();
-  void reload();
+byId('rotate').addEventListener('click', () => {
+  state.rotated = !state.rotated;
+  layout();
+  writeHash();
 });
-$('search').addEventListener('input', renderNav);
-$('clear-log').addEventListener('click', () => log.clear());
-$('copy-log').addEventListener('click', async () => {
+window.addEventListener('resize', layout);
+byId('reload').addEventListener('click', () => void load());
+byId('reset').addEventListener('click', () => restart(state.session?.main.scenarioName ?? ''));
+byId('reset-state').addEventListener('click', () => {
+  for (const s of [state.session?.main, state.session?.twin]) s?.host.reset();
+  renderReplies(byId('replies'), select('add-op'), state, replyActions);
+  void load();
+});
+byId('search').addEventListener('input', () => renderPageList(byId('pages'), byId<HTMLInputElement>('search').value, state, pageHref));
+byId('clear-log').addEventListener('click', () => log.clear());
+byId('copy-log').addEventListener('click', async () => {
   const text = JSON.stringify(log.visible(), null, 2);
   let done = false;
   try {
@@ -534,48 +443,65 @@ $('copy-log').addEventListener('click', async () => {
     done = document.execCommand('copy');
     ta.remove();
   }
-  $('copy-state').textContent = done ? `copied ${log.visible().length} entries` : 'the browser refused the clipboard';
+  byId('copy-state').textContent = done ? `copied ${log.visible().length} entries` : 'the browser refused the clipboard';
 });
-$('add-reply').addEventListener('click', () => {
-  const op = $<HTMLSelectElement>('add-op').value;
-  if (!op) return;
-  recordEdit(op, '');
-  renderReplies();
+byId('add-reply').addEventListener('click', () => {
+  const op = select('add-op').value;
+  if (op) replyActions.edit(op, '');
 });
-// The address the user went to, even when a late change event rewrote the hash meanwhile.
-window.addEventListener('hashchange', (e) => {
-  if (!writingHash) void selectPage(fromHash(new URL(e.newURL).hash));
+byId('reopen').addEventListener('click', async () => {
+  const here = addressOf(frame);
+  const s = state.session?.main.host.storedFor(here);
+  if (s) navigate(frame, await storedPageAddress(s, here), 'replace');
+});
+byId('walk').addEventListener('click', async () => {
+  const book = await getJson<string[]>('/api/book');
+  const pages = book.map((f) => new URL(`/hostdata/book/${f}?preview=${state.session?.id ?? ''}`, location.href).href);
+  startWalk(state, pages, state.session?.main.host.scenario());
+  log.add({ kind: 'note', text: `pre-rendering walk over ${pages.length} pages` });
+  navigate(frame, pages[0], 'replace');
 });
 
-$('reopen').addEventListener('click', () => {
-  const here = frameAddress();
-  const s = ui.session.storedFor(here);
-  if (s) void reloadFromStored(frame, s, here);
+// ---- history: one entry per page change ----------------------------------------------------------------
+
+// A new address (a page picked in the list, a typed link) opens its view; Back and Forward to an
+// entry of this tab bring back its session, whose page the browser restores in the frame itself.
+window.addEventListener('hashchange', () => {
+  const sid = (history.state as { sid?: string } | null)?.sid;
+  const session = sessions.get(sid);
+  if (!session) return void open(fromHash(location.hash));
+  // Should the frame not move (an entry whose frame is the same), show the session's page again.
+  setTimeout(() => {
+    if (state.session !== session) resume(session);
+  }, 1000);
 });
-$('walk').addEventListener('click', async () => {
-  const book = (await (await fetch('/api/book')).json()) as string[];
-  const pages = book.map((f) => new URL(withPreview(`/hostdata/book/${f}`), location.href).href);
-  ui.walk = createPrerenderWalk(pages, ui.session.scenario());
-  $('captures').replaceChildren();
-  $('walk-state').textContent = `walking ${pages.length} pages…`;
-  log.add({ kind: 'note', text: `pre-rendering walk over ${pages.length} pages` });
-  frame.removeAttribute('srcdoc');
-  frame.src = pages[0];
-});
+
+function resume(session: PageSession): void {
+  const page = state.pages.find((p) => p.path === session.main.path);
+  if (!page) return;
+  const kept = state.edits.get(page.path);
+  state.edits.set(page.path, { scenario: session.main.scenarioName, replies: editsOf(session.main), placeholders: kept?.placeholders ?? {} });
+  show(page, session, 'replace');
+}
 
 void (async () => {
   const [packaged, contract] = await Promise.all([
-    (await fetch('/api/pages')).json() as Promise<PageMeta[]>,
-    (await fetch('/api/contract')).json() as Promise<{ operations: OperationInfo[]; entries: Record<string, Record<string, string>> }>,
+    getJson<PageMeta[]>('/api/pages'),
+    getJson<{ operations: OperationInfo[]; entries: EntryDocs }>('/api/contract'),
   ]);
-  ui.operations = contract.operations;
-  ui.entryDocs = contract.entries;
+  state.operations = contract.operations;
+  state.entryDocs = contract.entries;
   // The sample book's pages are the host's files; they take the book runtime's controls.
   const runtime = packaged.find((p) => p.kind === 'book');
-  const book = runtime ? ((await (await fetch('/api/book')).json()) as string[]) : [];
-  ui.pages = [...packaged, ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}`, mainScenario: runtime!.mainScenario }))];
+  const book = runtime ? await getJson<string[]>('/api/book') : [];
+  state.pages = [...packaged, ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}` }))];
   log.restore();
-  await selectPage(fromHash(location.hash));
+  // F5: the session this entry showed, with what its host remembered.
+  const wanted = fromHash(location.hash);
+  const kept = sessions.get((history.state as { sid?: string } | null)?.sid);
+  if (kept && kept.main.path === wanted.page) {
+    applyDevice(wanted.device);
+    state.both = wanted.dir === 'both';
+    resume(kept);
+  } else await open(wanted);
 })();
-
-export type { LogEntry };
