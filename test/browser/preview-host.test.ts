@@ -396,6 +396,26 @@ describe('a followed book link is a page of the preview', () => {
     await page.context().close();
   });
 
+  test('a page picked in the list is one history entry too; Back and Forward move frame and panels together', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+    await expect.poll(() => page.textContent('#current')).toBe('htmlmobiles/question (left to right)');
+    await page.frameLocator('#frame').locator('#radioC').click();
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    const length = await page.evaluate(() => history.length);
+    await page.locator('nav a[data-path="html/answer"]').click();
+    await expect.poll(() => page.textContent('#current')).toBe('html/answer (left to right)');
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => page.textContent('#current')).toBe('htmlmobiles/question (left to right)');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('htmlmobiles/question');
+    expect(await page.inputValue('#scenario')).toBe('four-options');
+    // The page comes back with the host it had.
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => page.textContent('#current')).toBe('html/answer (left to right)');
+    await page.context().close();
+  });
+
   test('errors of a page reached by a link reach the log', async () => {
     const page = await open('#page=sample%20book%2Fchapter1.html');
     const frame = page.frameLocator('#frame');
