@@ -23,6 +23,9 @@ export function createReplyActions(p: Preview): ReplyActions {
       if (!main || !edits) return;
       const added = reply !== undefined && !(op in main.host.base().replies);
       main.host.edit(op, reply);
+      // A twin shown with the same scenario shows the same edits.
+      const twin = state.session?.twin;
+      if (twin?.scenarioName === main.scenarioName) twin.host.edit(op, reply);
       edits.replies = editsOf(main);
       p.sessions.touched();
       if (reply === undefined || added) renderReplies(byId('replies'), select('add-op'), state, p.replyActions);
@@ -35,6 +38,9 @@ export function createReplyActions(p: Preview): ReplyActions {
       const values = main?.host.base().placeholders;
       if (!main || !edits || !values) return;
       values[token] = value;
+      const twin = state.session?.twin;
+      const twinValues = twin?.scenarioName === main.scenarioName ? twin.host.base().placeholders : undefined;
+      if (twinValues) twinValues[token] = value;
       edits.placeholders = Object.fromEntries(Object.entries(values).filter(([k, v]) => v !== main.original.placeholders?.[k]));
       p.sessions.touched();
       p.render();

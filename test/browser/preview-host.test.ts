@@ -430,6 +430,18 @@ describe('a followed book link is a page of the preview', () => {
 });
 
 describe('both directions side by side', () => {
+  test('a twin with the same scenario takes the edits of the page too', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion_ar&dir=both');
+    const text = (f: string) => page.frameLocator(f).locator('#div_questiontext').textContent();
+    await expect.poll(() => text('#twin-frame')).toContain('سيارة');
+    const record = await page.inputValue('#reply-DisplayQuestion');
+    await page.fill('#reply-DisplayQuestion', record.split('سيارة').join('قطار'));
+    await page.locator('#reply-DisplayQuestion').dispatchEvent('change');
+    await expect.poll(() => text('#frame')).toContain('قطار');
+    await expect.poll(() => text('#twin-frame')).toContain('قطار');
+    await page.context().close();
+  });
+
   test('the right-to-left twin has its Arabic scenario; entry buttons and the host reach both', async () => {
     const page = await open('#page=htmlmobiles%2Fquestion&scenario=five-options-math&dir=both');
     const twin = page.frameLocator('#twin-frame');
