@@ -502,6 +502,14 @@ describe('the host as an author uses it', () => {
     await page.context().close();
   });
 
+  test('both directions on a page without a twin say so, and draw no empty frame', async () => {
+    const page = await open('#page=help&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toBe('This screen has no twin in the other direction.');
+    expect(await page.locator('#twin-frame').isVisible()).toBe(false);
+    expect(await page.locator('#twin .frame-box').isVisible()).toBe(false);
+    await page.context().close();
+  });
+
   test('right to left on a page without a twin says so', async () => {
     const page = await open('#page=help');
     await expect.poll(() => page.textContent('#current')).toContain('help');
