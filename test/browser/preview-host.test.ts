@@ -347,8 +347,17 @@ describe('the preview at laptop size', () => {
   ])('%s fits the window, and zoom and rotation change it', async (_what, device, dir) => {
     const page = await openAt(`#page=htmlmobiles%2Fquestion&device=${device}&dir=${dir}`);
     await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
-    const overflow = () => page.evaluate(() => [document.documentElement.scrollWidth - innerWidth, document.documentElement.scrollHeight - innerHeight]);
-    await expect.poll(overflow).toEqual([0, 0]);
+    // Neither the window nor the stage scrolls: every device box lies inside the stage.
+    const overflow = () =>
+      page.evaluate(() => {
+        const stage = document.getElementById('stage')!.getBoundingClientRect();
+        const out = [...document.querySelectorAll('.frame-box')]
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.max(0, Math.ceil(r.right - stage.right), Math.ceil(r.bottom - stage.bottom)));
+        return [document.documentElement.scrollWidth - innerWidth, document.documentElement.scrollHeight - innerHeight, Math.max(...out)];
+      });
+    await expect.poll(overflow).toEqual([0, 0, 0]);
     const [w, h] = device.split('x').map(Number);
     expect(await page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(w), String(h)]);
     // The frame keeps its device size; what changes is how large it is drawn.
@@ -359,7 +368,7 @@ describe('the preview at laptop size', () => {
     await page.click('#rotate');
     await expect.poll(() => page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(h), String(w)]);
     await page.selectOption('#zoom', 'fit');
-    await expect.poll(overflow).toEqual([0, 0]);
+    await expect.poll(overflow).toEqual([0, 0, 0]);
     expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('device')).toBe(`${h}x${w}`);
     await page.context().close();
   });

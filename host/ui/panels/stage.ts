@@ -43,6 +43,9 @@ export function caption(target: HTMLElement, path: string, dir: string, address:
   target.textContent = `${path} (${directionName(dir)}${how})`;
 }
 
+// The gap between two devices, as ui.css sets it.
+const GAP = 12;
+
 /** Sizes the frames to the device and draws them at the zoom, or as large as fits the stage. */
 export function layoutStage(s: PreviewState): void {
   const [w, h] = frameSize(s);
@@ -51,17 +54,25 @@ export function layoutStage(s: PreviewState): void {
     f.height = String(h);
   }
   const stage = byId('stage');
-  const sizer = stage.querySelector<HTMLElement>('.sizer')!;
-  const frames = sizer.querySelector<HTMLElement>('.frames')!;
-  // Layout sizes, which a transform leaves as they are.
-  const naturalW = frames.offsetWidth;
-  const naturalH = frames.offsetHeight;
+  const boxes = [...stage.querySelectorAll<HTMLElement>('.frame-box')].filter((b) => b.offsetParent !== null);
+  if (!boxes.length) return;
+  // Layout sizes, which a transform leaves as they are; the gap between devices is not scaled.
+  const naturalW = boxes.reduce((sum, b) => sum + b.offsetWidth, 0);
+  const naturalH = boxes[0].offsetHeight;
+  const gaps = GAP * (boxes.length - 1);
   const styles = getComputedStyle(stage);
   const availW = stage.clientWidth - parseFloat(styles.paddingLeft) - parseFloat(styles.paddingRight);
-  const availH = stage.clientHeight - (sizer.getBoundingClientRect().top - stage.getBoundingClientRect().top) - parseFloat(styles.paddingBottom);
-  const scale = s.zoom === 'fit' ? Math.max(0.1, Math.min(1, availW / naturalW, availH / naturalH)) : s.zoom;
-  frames.style.transform = scale === 1 ? '' : `scale(${scale})`;
-  // The sizer takes the drawn size, so the stage scrolls exactly as far as the drawing reaches.
-  sizer.style.width = `${Math.floor(naturalW * scale)}px`;
-  sizer.style.height = `${Math.floor(naturalH * scale)}px`;
+  const top = boxes[0].parentElement!.getBoundingClientRect().top - stage.getBoundingClientRect().top + stage.scrollTop;
+  const availH = stage.clientHeight - top - parseFloat(styles.paddingBottom);
+  // Rounded down, so that the drawn boxes never reach a pixel past the stage.
+  const fit = Math.floor(Math.min(1, (availW - gaps) / naturalW, availH / naturalH) * 1000) / 1000;
+  const scale = s.zoom === 'fit' ? Math.max(0.1, fit) : s.zoom;
+  for (const box of boxes) {
+    box.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    // The sizer takes the drawn size, so the stage scrolls exactly as far as the drawing reaches.
+    const sizer = box.parentElement!;
+    sizer.style.width = `${Math.floor(box.offsetWidth * scale)}px`;
+    sizer.style.height = `${Math.floor(box.offsetHeight * scale)}px`;
+    (sizer.parentElement as HTMLElement).style.width = sizer.style.width;
+  }
 }
