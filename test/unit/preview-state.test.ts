@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Reply } from '../../host/fake-host';
 import { createHostSession, editRecord, type HostAction } from '../../host/state';
 import { fromHash, toHash } from '../../host/ui/link';
+import { pickPage, pickScenario, questionPageOf, twinOf, type PageMeta } from '../../host/ui/model';
 import { editedReplies, editText, modeOf, parseEdit } from '../../host/ui/replies';
 
 const setAttempted = (r: Record<string, unknown>) => (r.KEY_ATTEMPTED_ANSWER = 'B');
@@ -189,5 +190,36 @@ describe('reply editing', () => {
     expect(editText('{"KEY_A":"a"}', false)).toBe('{"KEY_A":"a"}');
     expect(editText({ $throw: 'm' }, true)).toBe('m');
     expect(editedReplies({ A: '{"k": 1}', B: 'x', C: { $echo: 0 } }, { A: '{"k":1}', B: 'y', C: { $echo: 0 }, D: '' })).toEqual({ B: 'y', D: '' });
+  });
+});
+
+describe('which page and scenario a view opens with', () => {
+  const page = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, family: 'htmlmobiles', dir: path.endsWith('_ar') ? 'rtl' : 'ltr', kind: 'question', mainScenario: 'main', ...extra }) as PageMeta;
+  const ok = (name: string) => ({ name, scenario: { replies: {} } });
+  const list = [ok('arabic'), ok('main'), ok('main-phone'), ok('main-tablet'), { name: 'broken', error: 'does not parse: x' }];
+
+  test.each<[string, PageMeta, string | undefined, string | undefined, boolean, { name: string; notice?: RegExp }]>([
+    ['the page’s main scenario for its device', page('q', { mainScenario: 'main-tablet' }), undefined, undefined, true, { name: 'main-phone' }],
+    ['a right-to-left page its Arabic one', page('q_ar'), undefined, undefined, true, { name: 'arabic' }],
+    ['the one asked for', page('q'), 'main-tablet', undefined, true, { name: 'main-tablet' }],
+    ['the one kept for the page', page('q'), undefined, 'arabic', true, { name: 'arabic' }],
+    ['an unknown one is said', page('q'), 'nope', undefined, true, { name: 'main', notice: /^No scenario “nope” for q: opened with main\.$/ }],
+    ['a broken one is said with its fault', page('q'), 'broken', 'arabic', true, { name: 'arabic', notice: /“broken” for q \(it does not parse: x\): opened with arabic/ }],
+  ])('%s', (_what, p, wanted, kept, phone, expected) => {
+    const r = pickScenario(p, list, wanted, kept, phone);
+    expect(r.name).toBe(expected.name);
+    if (expected.notice) expect(r.notice).toMatch(expected.notice);
+    else expect(r.notice).toBeUndefined();
+  });
+
+  test('an unknown page is said; the twin and the question a palette opens keep family and direction', () => {
+    const pages = [page('htmlmobiles/question'), page('htmlmobiles/question_ar'), page('htmlmobiles/review', { kind: 'palette' }), page('htmlmobiles/review_ar', { kind: 'palette' }), page('help', { family: 'utility', kind: 'utility' })];
+    expect(pickPage(pages, 'nope')).toEqual({ page: pages[0], notice: 'No page “nope” in the package: showing htmlmobiles/question.' });
+    expect(pickPage(pages, 'help')).toEqual({ page: pages[4] });
+    expect(twinOf(pages, pages[0])?.path).toBe('htmlmobiles/question_ar');
+    expect(twinOf(pages, pages[1])?.path).toBe('htmlmobiles/question');
+    expect(twinOf(pages, pages[4])).toBeUndefined();
+    expect(questionPageOf(pages, pages[3])?.path).toBe('htmlmobiles/question_ar');
+    expect(questionPageOf(pages, pages[4])).toBeUndefined();
   });
 });
