@@ -130,21 +130,33 @@ export function createNavigation(p: Preview) {
     navigate(twinFrame, `${pageUrl(twin)}?preview=${session.id}${await fillParam(session.twin!)}&t=${Date.now()}`, 'replace');
   }
 
+  // A page the server did not give the fake host (one outside the package) still has its faults logged.
+  function watchUnhosted(f: HTMLIFrameElement): void {
+    const w = f.contentWindow as (Window & { __fakeHost?: unknown }) | null;
+    if (!w || w.__fakeHost) return;
+    log.add({ kind: 'note', text: `${pathOf(addressOf(f), location.href)} runs without the fake host: its bridge calls fail` });
+    w.addEventListener('error', (e) => log.add({ kind: 'error', level: 'uncaught', text: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : e.message }));
+    w.addEventListener('unhandledrejection', (e) => log.add({ kind: 'error', level: 'unhandled rejection', text: String(e.reason) }));
+  }
+
   // A page shown in the frame: the panels show it, whoever navigated there (a link, Back, the host).
   let shownPage: PageMeta | undefined;
   let shownSession: PageSession | undefined;
   frame.addEventListener('load', () => {
     const address = addressOf(frame);
     if (!address) return;
+    watchUnhosted(frame);
     const session = sessionOf(p, address) ?? state.session;
-    const page = state.pages.find((x) => x.path === pathOf(address, location.href)) ?? state.page;
+    const row = state.pages.find((x) => x.path === pathOf(address, location.href));
+    const page = row ?? state.page;
     // A book page a link led to goes on in the session of the page it was followed from.
     if (session && page && session.main.path !== page.path && page.family === 'book') session.main.path = page.path;
     const changed = page !== shownPage || session !== shownSession;
     [state.page, state.session, shownPage, shownSession] = [page, session, page, session];
     if (changed) p.renderAll();
     else p.render();
-    if (page) caption(byId('current'), page.path, page.dir, address);
+    // A page outside the list is named by its address.
+    if (page) caption(byId('current'), row ? row.path : pathOf(address, location.href), page.dir, address);
     void syncTwin();
   });
   twinFrame.addEventListener('load', () => {

@@ -425,6 +425,19 @@ describe('a followed book link is a page of the preview', () => {
     await page.context().close();
   });
 
+  test('a page outside the package, without the fake host, still has its errors logged', async () => {
+    const page = await open('#page=sample%20book%2Fchapter1.html');
+    await expect.poll(() => page.frameLocator('#frame').locator('h1').textContent()).toContain('Chapter 1');
+    await page.frameLocator('#frame').locator('body').evaluate(() => (location.href = '/host/data.html'));
+    await expect.poll(() => page.locator('#log li.log-note').last().textContent()).toMatch(/runs without the fake host/);
+    expect(await page.textContent('#current')).toMatch(/^\/host\/data\.html /);
+    await page.frameLocator('#frame').locator('body').evaluate(() => setTimeout(() => {
+      throw new Error('unhosted fault');
+    }, 0));
+    await expect.poll(() => page.locator('#log li.log-error').last().textContent()).toMatch(/unhosted fault/);
+    await page.context().close();
+  });
+
   test('errors of a page reached by a link reach the log', async () => {
     const page = await open('#page=sample%20book%2Fchapter1.html');
     const frame = page.frameLocator('#frame');
