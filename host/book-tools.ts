@@ -3,6 +3,7 @@
 // over the sample book with each captured page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostCall, Scenario } from './fake-host';
+import { postJson } from './ui/api';
 
 /** What the host stores after a book-page call: the page's head and body, and the id it names. */
 export interface StoredMarkup {
@@ -95,17 +96,15 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
   return false;
 }
 
-/** Browser side: stores markup with the server and loads the frame from it at the page's own address. */
-export async function reloadFromStored(frame: HTMLIFrameElement, stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<void> {
-  const r = await fetch('/api/book/stored', { method: 'POST', body: JSON.stringify({ head: stored.head, body: stored.body }) });
-  const { stored: id } = (await r.json()) as { stored: string };
-  frame.src = storedAddress(pageUrl, 'stored', id);
+/** Browser side: stores markup with the server; answers the address that serves it at the page's own address. */
+export async function storedPageAddress(stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<string> {
+  const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', { head: stored.head, body: stored.body });
+  return storedAddress(pageUrl, 'stored', id);
 }
 
 /** Browser side: shows a capture at its page's address, with its images, without running it again. */
 export async function showCapture(frame: HTMLIFrameElement, capture: Capture): Promise<void> {
-  const r = await fetch('/api/book/capture', { method: 'POST', body: JSON.stringify({ markup: capture.markup }) });
-  const { capture: id } = (await r.json()) as { capture: string };
+  const { capture: id } = await postJson<{ capture: string }>('/api/book/capture', { markup: capture.markup });
   frame.removeAttribute('srcdoc');
   frame.src = storedAddress(capture.url, 'capture', id);
 }
@@ -114,7 +113,8 @@ function storedAddress(pageUrl: string, kind: 'stored' | 'capture', id: string):
   const u = new URL(pageUrl, location.href);
   for (const k of ['stored', 'capture', 't']) u.searchParams.delete(k);
   u.searchParams.set(kind, id);
-  if (kind === 'stored') u.searchParams.set('preview', '');
+  // A stored page runs with the preview's host (the session the address names, if it names one).
+  if (kind === 'stored') u.searchParams.set('preview', u.searchParams.get('preview') ?? '');
   else u.searchParams.delete('preview');
   return u.pathname + u.search + u.hash;
 }

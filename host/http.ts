@@ -59,13 +59,40 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   });
 }
 
+/**
+ * A body reader that reads at most `maxAtOnce` bodies at a time: a request beyond them is
+ * answered 503 at once, so that parallel uploads cannot pile up in memory.
+ */
+export function createBodyReader(maxAtOnce = 4, limit = BODY_LIMIT): (req: IncomingMessage) => Promise<string> {
+  let reading = 0;
+  return async (req) => {
+    if (reading >= maxAtOnce) throw new HttpError(503, `${maxAtOnce} uploads are being read; try again`);
+    reading++;
+    // A client that goes away mid-body ends its read too.
+    let done = false;
+    const end = () => {
+      if (!done) {
+        done = true;
+        reading--;
+      }
+    };
+    req.socket.once('close', end);
+    try {
+      return await readBody(req, limit);
+    } finally {
+      end();
+      req.socket.off('close', end);
+    }
+  };
+}
+
 /** Answers a failed request: its own status for an error that carries one (HttpError), else 400. */
 export function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void {
   const own = (e as { status?: unknown } | null)?.status;
   const status = typeof own === 'number' && own >= 400 && own < 600 ? own : 400;
   const message = e instanceof Error ? e.message : String(e);
-  // An oversized body is not read on: the connection ends after the answer.
-  const close = status === 413 ? { connection: 'close' } : undefined;
+  // A body that is not read (too large, or too many at once): the connection ends after the answer.
+  const close = status === 413 || status === 503 ? { connection: 'close' } : undefined;
   send(res, status, `${status}: ${message}\n`, undefined, close);
   if (close) {
     // Drain what is still coming for a moment, so the answer is read before the connection ends.

@@ -1,6 +1,9 @@
 // The preview's memory of a host, layered over the stateless fake host: it records what a page
 // reports as a real host would (the answer taken, the question opened, the book page stored) and
 // turns it into the replies that follow. One session per page shown; a reset forgets it all.
+// What the host does in reply to a call (open another page, call the page back) is posted to run
+// after the call has returned, as an app posts it to its main thread: a bridge method runs on a
+// background thread while the page waits, and may neither navigate nor call into the page there.
 import type { HostCall, Reply, Scenario } from './fake-host';
 import { storedMarkupOf, type StoredMarkup } from './book-tools';
 
@@ -61,6 +64,28 @@ export function editRecord(reply: Reply | undefined, next: number, edit: (record
   return record;
 }
 
+/** What the host does in reply to a bridge call, once the call has returned. */
+export type HostAction =
+  | { kind: 'open-question'; question: number }
+  | { kind: 'navigate'; op: string; target: string; from: string };
+
+export interface HostSessionOptions {
+  /** Runs a task after the current one, as Handler.post does (default: a zero timeout). */
+  post?: (task: () => void) => void;
+  /** Carries out what the host does in reply to a call. */
+  act?: (action: HostAction) => void;
+  /** What an earlier session of the same page had recorded (kept across a reload of the preview). */
+  memory?: HostMemory;
+}
+
+/** What the session has recorded, as plain data. */
+export interface HostMemory {
+  overrides: Record<string, Reply>;
+  view: HostStateView;
+}
+
+const NAVIGATING = new Set(['PageNavigate', 'DisplayUrlInDefaultBrowser']);
+
 // Host entry functions of the palette that move the host on from a question, and by how much.
 const PALETTE_MOVES: Record<string, number> = {
   callFromNextButton: 1,
@@ -69,12 +94,14 @@ const PALETTE_MOVES: Record<string, number> = {
   callFromPreviousButton: 0,
 };
 
-export function createHostSession(initial: Scenario) {
+export function createHostSession(initial: Scenario, options: HostSessionOptions = {}) {
   let base: Scenario = structuredClone(initial);
-  let overrides: Record<string, Reply> = {};
+  let overrides: Record<string, Reply> = structuredClone(options.memory?.overrides ?? {});
   let counts: Record<string, number> = {};
-  let view: HostStateView = { openQuestion: null, attempted: null, stored: {} };
+  let view: HostStateView = structuredClone(options.memory?.view ?? { openQuestion: null, attempted: null, stored: {} });
   let onChange: (() => void) | undefined;
+  const post = options.post ?? ((task: () => void) => void setTimeout(task, 0));
+  const later = (action: HostAction) => post(() => options.act?.(action));
 
   const current = (op: string): Reply | undefined => (op in overrides ? overrides[op] : base.replies[op]);
 
@@ -129,7 +156,12 @@ export function createHostSession(initial: Scenario) {
         updateQuestion((r) => (r.KEY_ATTEMPTED_ANSWER = answer), setReply);
       } else if (call.op === 'LoadQuestionFromIndex') {
         const text = String(call.args[0] ?? '');
-        if (/^\d+$/.test(text)) openQuestion(Number(text), setReply);
+        if (!/^\d+$/.test(text) || Number(text) < 1) return;
+        openQuestion(Number(text), setReply);
+        later({ kind: 'open-question', question: Number(text) });
+      } else if (NAVIGATING.has(call.op)) {
+        if (typeof call.args[0] === 'string' && call.args[0]) later({ kind: 'navigate', op: call.op, target: call.args[0], from: pageAddress });
+        return;
       } else {
         const stored = storedMarkupOf(call);
         if (stored) view.stored[pageKey(pageAddress)] = stored;
@@ -145,6 +177,11 @@ export function createHostSession(initial: Scenario) {
       openQuestion(index + PALETTE_MOVES[name], setReply);
       onChange?.();
     },
+    /** The host opens question `n` with this page (the page a palette tap leads to). */
+    openQuestion(n: number): void {
+      openQuestion(n);
+      onChange?.();
+    },
     /** The stored page a reopen of this address serves, if a save stored one. */
     storedFor(pageAddress: string): StoredMarkup | undefined {
       return view.stored[pageKey(pageAddress)];
@@ -158,6 +195,10 @@ export function createHostSession(initial: Scenario) {
     },
     view(): HostStateView {
       return view;
+    },
+    /** What was recorded, to start a later session of the same page from. */
+    memory(): HostMemory {
+      return structuredClone({ overrides, view });
     },
     /** Which replies the host has changed from the chosen scenario. */
     recordedOps(): string[] {

@@ -124,9 +124,10 @@ export function createLog(list: HTMLElement, filter: HTMLSelectElement) {
       saveSoon();
       renderFilter();
       if (passes(entry)) {
-        const li = row(entry);
-        list.append(li);
-        li.scrollIntoView({ block: 'nearest' });
+        // The log follows its end while the reader is at it; only the log itself scrolls.
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+        list.append(row(entry));
+        if (atEnd) list.scrollTop = list.scrollHeight;
       }
     },
     clear(): void {

@@ -19,14 +19,26 @@ type Mode = 'text' | 'value' | 'null' | 'throw';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function modeOf(reply: Reply | undefined): Mode {
+const isDirective = (o: Record<string, unknown>) => Object.keys(o).some((k) => k.startsWith('$'));
+
+/** The record a reply gives as JSON, written as an object (plain or `$json`), if it is one. */
+function recordObject(reply: Reply | undefined): Record<string, unknown> | undefined {
+  if (!isObject(reply)) return undefined;
+  const o = reply as Record<string, unknown>;
+  if ('$json' in o && Object.keys(o).length === 1) return isObject(o.$json) ? o.$json : undefined;
+  return isDirective(o) ? undefined : o;
+}
+
+/** How a reply is edited; a record is edited as record text whichever way the scenario wrote it. */
+export function modeOf(reply: Reply | undefined, record = false): Mode {
   if (typeof reply === 'string' || reply === undefined) return 'text';
   if (isObject(reply) && (reply as Record<string, unknown>).$null === true) return 'null';
   if (isObject(reply) && '$throw' in reply) return 'throw';
+  if (record && recordObject(reply)) return 'text';
   return 'value';
 }
 
-/** A reply in a form that compares by meaning: record text by its parsed value. */
+/** A reply in a form that compares by meaning: record text by its parsed value, an object by the JSON the host returns for it. */
 function canonical(reply: Reply | undefined): string {
   if (typeof reply === 'string') {
     try {
@@ -35,6 +47,8 @@ function canonical(reply: Reply | undefined): string {
       return 'text:' + reply;
     }
   }
+  const record = recordObject(reply);
+  if (record) return 'json:' + JSON.stringify(record);
   return 'value:' + JSON.stringify(reply);
 }
 
@@ -47,10 +61,12 @@ export function editedReplies(original: Record<string, Reply>, current: Record<s
 
 /** The text a reply is edited as: a record pretty-printed, a fake-host value as JSON. */
 export function editText(reply: Reply | undefined, record: boolean): string {
-  const mode = modeOf(reply);
+  const mode = modeOf(reply, record);
   if (mode === 'null') return '';
   if (mode === 'throw') return String((reply as { $throw: unknown }).$throw);
   if (mode === 'value') return JSON.stringify(reply, null, 2);
+  const object = recordObject(reply);
+  if (object) return JSON.stringify(object, null, 2);
   const text = (reply as string | undefined) ?? '';
   if (record) {
     try {
@@ -104,7 +120,7 @@ export function replyEditor(o: ReplyEditorOptions): HTMLElement {
   for (const [v, t] of [['text', o.record ? 'JSON record text' : 'text'], ['value', 'fake-host value'], ['null', 'null'], ['throw', 'throws']] as const) {
     mode.append(new Option(t, v));
   }
-  mode.value = modeOf(o.reply);
+  mode.value = modeOf(o.reply, o.record);
   const ta = Object.assign(document.createElement('textarea'), { id, value: editText(o.reply, o.record), spellcheck: false, className: o.record ? 'record' : '' });
   const error = Object.assign(document.createElement('p'), { className: 'error field-error', id: `${id}-error` });
   ta.setAttribute('aria-describedby', error.id);
@@ -133,12 +149,12 @@ export function replyEditor(o: ReplyEditorOptions): HTMLElement {
   ta.addEventListener('change', apply);
   mode.addEventListener('change', () => {
     if (mode.value === 'throw' && !ta.value) ta.value = 'host error';
-    if (mode.value === 'value' && modeOf(current) === 'text') ta.value = JSON.stringify(typeof current === 'string' ? current : '');
+    if (mode.value === 'value' && modeOf(current, o.record) === 'text') ta.value = JSON.stringify(current ?? '', null, 2);
     apply();
   });
   revert.addEventListener('click', () => {
     current = o.original;
-    mode.value = modeOf(current);
+    mode.value = modeOf(current, o.record);
     ta.value = editText(current, o.record);
     error.textContent = '';
     o.onChange(current);

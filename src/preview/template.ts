@@ -56,8 +56,9 @@ export function escapeForMarkup(value: string): string {
 
 /**
  * What a host that escapes its values for a double-quoted script text writes: backslash, quotes
- * and line breaks escaped, and "<" of "</" and "<!--" written as "\x3C" so that the value cannot
- * end or unbalance the element it stands in.
+ * and line breaks escaped, "<" of "</" and "<!--" written as "\x3C" so that the value cannot
+ * end or unbalance the element it stands in, and NUL as "\x00" (the markup parser would make it
+ * U+FFFD; "\0" would run into a following digit as an octal escape).
  */
 export function escapeForScriptText(value: string): string {
   return value
@@ -68,6 +69,7 @@ export function escapeForScriptText(value: string): string {
     .replace(/\n/g, '\\n')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
+    .replace(/\0/g, '\\x00')
     .replace(/<(?=\/|!--)/g, '\\x3C');
 }
 

@@ -310,3 +310,234 @@ test('a page opens with the scenario made for the chosen device, and changes wit
   await expect.poll(() => calls(page)).toContainEqual('GetIsTablet() → Y');
   await page.context().close();
 });
+
+describe('the preview at laptop size', () => {
+  const LAPTOP = { width: 1366, height: 768 };
+  async function openAt(hash: string, viewport = LAPTOP): Promise<Page> {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await page.goto(`${server.url}${hash}`);
+    return page;
+  }
+  // Nothing outside the log moves: the window, and the column the log stands in.
+  const windowScroll = (page: Page) => page.evaluate(() => [window.scrollX, window.scrollY, document.querySelector('aside')!.scrollTop]);
+
+  test('bridge calls, taps and entry calls leave the window where it is; the log follows its end inside itself', async () => {
+    const page = await openAt('#page=html%2Fpassage&scenario=figure-and-formulas');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayPassage|^GetPassage|^getImagePath/));
+    await page.getByRole('button', { name: 'JSCountDownTimer' }).click();
+    // The clock poll adds a call every second.
+    await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('GetTime')).length, { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(await windowScroll(page)).toEqual([0, 0, 0]);
+    for (let i = 0; i < 40; i++) await page.getByRole('button', { name: 'JSCountDownTimer' }).click();
+    await expect.poll(() => page.locator('#log').evaluate((l) => l.scrollHeight > l.clientHeight && l.scrollTop + l.clientHeight >= l.scrollHeight - 4)).toBe(true);
+    expect(await windowScroll(page)).toEqual([0, 0, 0]);
+    // Scrolled back by the reader, the log stays where the reader put it.
+    await page.locator('#log').evaluate((l) => (l.scrollTop = 0));
+    await page.getByRole('button', { name: 'JSCountDownTimer' }).click();
+    await page.waitForTimeout(1200);
+    expect(await page.locator('#log').evaluate((l) => l.scrollTop)).toBe(0);
+    await page.context().close();
+  });
+
+  test.each([
+    ['a tablet', '800x1280', 'ltr'],
+    ['a tablet, both directions', '800x1280', 'both'],
+    ['two phones side by side', '360x640', 'both'],
+  ])('%s fits the window, and zoom and rotation change it', async (_what, device, dir) => {
+    const page = await openAt(`#page=htmlmobiles%2Fquestion&device=${device}&dir=${dir}`);
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    // Neither the window nor the stage scrolls: every device box lies inside the stage.
+    const overflow = () =>
+      page.evaluate(() => {
+        const stage = document.getElementById('stage')!.getBoundingClientRect();
+        const out = [...document.querySelectorAll('.frame-box')]
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.max(0, Math.ceil(r.right - stage.right), Math.ceil(r.bottom - stage.bottom)));
+        return [document.documentElement.scrollWidth - innerWidth, document.documentElement.scrollHeight - innerHeight, Math.max(...out)];
+      });
+    await expect.poll(overflow).toEqual([0, 0, 0]);
+    const [w, h] = device.split('x').map(Number);
+    expect(await page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(w), String(h)]);
+    // The frame keeps its device size; what changes is how large it is drawn.
+    const drawn = () => page.locator('#frame').evaluate((f) => Math.round(f.getBoundingClientRect().width));
+    expect(await drawn()).toBeLessThanOrEqual(w);
+    await page.selectOption('#zoom', '1');
+    await expect.poll(drawn).toBe(w);
+    await page.click('#rotate');
+    await expect.poll(() => page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(h), String(w)]);
+    await page.selectOption('#zoom', 'fit');
+    await expect.poll(overflow).toEqual([0, 0, 0]);
+    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('device')).toBe(`${h}x${w}`);
+    await page.context().close();
+  });
+});
+
+describe('a followed book link is a page of the preview', () => {
+  test.each([
+    ['around bold text', 'a[href="chapter2.html"] b'],
+    ['around a picture', 'a[href="chapter2.html"] img'],
+    ['of plain text', 'a[href="chapter2.html#rates"]'],
+  ])('a link %s: the host stays, the panels and history follow the page', async (_what, link) => {
+    const page = await open('#page=sample%20book%2Fchapter1.html');
+    const frame = page.frameLocator('#frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
+    const length = await page.evaluate(() => history.length);
+    await frame.locator(link).first().click();
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 2');
+    // The page has its host: a tap reaches it, and nothing threw.
+    await frame.locator('h1').click();
+    await expect.poll(() => calls(page)).toContainEqual('ShowActionBar()');
+    expect(await page.locator('#log li.log-error').allTextContents()).toEqual([]);
+    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter2.html (left to right)');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('sample book/chapter2.html');
+    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('page')).toBe('sample book/chapter2.html');
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
+    await page.click('#reload');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^GetPageUrl|^ShowActionBar/));
+    expect(await frame.locator('h1').textContent()).toContain('Chapter 2');
+    // Back: the page before, in the frame and in the panels alike.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
+    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter1.html (left to right)');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('sample book/chapter1.html');
+    await page.context().close();
+  });
+
+  test('a page picked in the list is one history entry too; Back and Forward move frame and panels together', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+    await expect.poll(() => page.textContent('#current')).toBe('htmlmobiles/question (left to right)');
+    await page.frameLocator('#frame').locator('#radioC').click();
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    const length = await page.evaluate(() => history.length);
+    await page.locator('nav a[data-path="html/answer"]').click();
+    await expect.poll(() => page.textContent('#current')).toBe('html/answer (left to right)');
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => page.textContent('#current')).toBe('htmlmobiles/question (left to right)');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('htmlmobiles/question');
+    expect(await page.inputValue('#scenario')).toBe('four-options');
+    // The page comes back with the host it had.
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => page.textContent('#current')).toBe('html/answer (left to right)');
+    await page.context().close();
+  });
+
+  test('a page outside the package, without the fake host, still has its errors logged', async () => {
+    const page = await open('#page=sample%20book%2Fchapter1.html');
+    await expect.poll(() => page.frameLocator('#frame').locator('h1').textContent()).toContain('Chapter 1');
+    await page.frameLocator('#frame').locator('body').evaluate(() => (location.href = '/host/data.html'));
+    await expect.poll(() => page.locator('#log li.log-note').last().textContent()).toMatch(/runs without the fake host/);
+    expect(await page.textContent('#current')).toMatch(/^\/host\/data\.html /);
+    await page.frameLocator('#frame').locator('body').evaluate(() => setTimeout(() => {
+      throw new Error('unhosted fault');
+    }, 0));
+    await expect.poll(() => page.locator('#log li.log-error').last().textContent()).toMatch(/unhosted fault/);
+    await page.context().close();
+  });
+
+  test('errors of a page reached by a link reach the log', async () => {
+    const page = await open('#page=sample%20book%2Fchapter1.html');
+    const frame = page.frameLocator('#frame');
+    await frame.locator('a[href="chapter2.html"] b').click();
+    await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 2');
+    await frame.locator('body').evaluate(() => setTimeout(() => {
+      throw new Error('late fault');
+    }, 0));
+    await expect.poll(() => page.locator('#log li.log-error').last().textContent()).toMatch(/late fault/);
+    await page.context().close();
+  });
+});
+
+describe('both directions side by side', () => {
+  test('a twin with the same scenario takes the edits of the page too', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion_ar&dir=both');
+    const text = (f: string) => page.frameLocator(f).locator('#div_questiontext').textContent();
+    await expect.poll(() => text('#twin-frame')).toContain('سيارة');
+    const record = await page.inputValue('#reply-DisplayQuestion');
+    await page.fill('#reply-DisplayQuestion', record.split('سيارة').join('قطار'));
+    await page.locator('#reply-DisplayQuestion').dispatchEvent('change');
+    await expect.poll(() => text('#frame')).toContain('قطار');
+    await expect.poll(() => text('#twin-frame')).toContain('قطار');
+    await page.context().close();
+  });
+
+  test('the right-to-left twin has its Arabic scenario; entry buttons and the host reach both', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=five-options-math&dir=both');
+    const twin = page.frameLocator('#twin-frame');
+    await expect.poll(() => page.textContent('#twin-current')).toBe('htmlmobiles/question_ar (right to left)');
+    await expect.poll(() => twin.locator('#div_questiontext').textContent()).toContain('سيارة');
+    expect(await page.textContent('#twin-current')).toBe('htmlmobiles/question_ar (right to left)');
+    // A wrong tap in each, then one press of the entry button: each reveals, each with its own tap.
+    await page.frameLocator('#frame').locator('#radioB').click();
+    await twin.locator('#radioA').click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('SetAttemptedQuestion')).length).toBe(2);
+    await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
+    await expect.poll(() => bg(page, '#optionB')).toBe(RED);
+    const twinBg = (sel: string) => twin.locator(sel).evaluate((e) => (e as HTMLElement).style.backgroundColor);
+    await expect.poll(async () => [await twinBg('#optionA'), await twinBg('#optionB')]).not.toEqual(['', '']);
+    expect(await entry(page, 'callFromCheckAnswer').locator('output').textContent()).toMatch(/twin/);
+    await page.context().close();
+  });
+});
+
+describe('the host as an author uses it', () => {
+  test('an edited reply applies at once, without a reload', async () => {
+    const page = await open('#page=html%2FresultDashbord&scenario=mock-test');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^getAttemptedQuestion/));
+    await page.fill('#reply-getAttemptedQuestion', '23');
+    await page.locator('#reply-getAttemptedQuestion').dispatchEvent('change');
+    await expect.poll(() => calls(page)).toContainEqual('getAttemptedQuestion() → 23');
+    await page.context().close();
+  });
+
+  test('a palette tap opens its question, and Back the palette again', async () => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=small');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    await page.frameLocator('#frame').locator('#lique2').click();
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/question /);
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion\(\) → .*"KEY_QUESTION_NO":2[,}]/));
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/review /);
+    await page.context().close();
+  });
+
+  test('F5 keeps what the host remembers', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    await page.frameLocator('#frame').locator('#radioC').click();
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    await page.reload();
+    await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"C"/));
+    await page.context().close();
+  });
+
+  test.each([
+    ['an unknown page', '#page=htmlmobiles%2Fnope', /No page “htmlmobiles\/nope”/],
+    ['an unknown scenario', '#page=htmlmobiles%2Fquestion&scenario=nope', /No scenario “nope” for htmlmobiles\/question/],
+  ])('a link with %s says so', async (_what, hash, notice) => {
+    const page = await open(hash);
+    await expect.poll(() => page.textContent('#notice')).toMatch(notice);
+    await page.context().close();
+  });
+
+  test('both directions on a page without a twin say so, and draw no empty frame', async () => {
+    const page = await open('#page=help&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toBe('This screen has no twin in the other direction.');
+    expect(await page.locator('#twin-frame').isVisible()).toBe(false);
+    expect(await page.locator('#twin .frame-box').isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  test('right to left on a page without a twin says so', async () => {
+    const page = await open('#page=help');
+    await expect.poll(() => page.textContent('#current')).toContain('help');
+    await page.selectOption('#direction', 'rtl');
+    await expect.poll(() => page.textContent('#notice')).toMatch(/help has no right-to-left twin/);
+    expect(await page.inputValue('#direction')).toBe('ltr');
+    await page.context().close();
+  });
+});

@@ -1,21 +1,26 @@
 // The preview server under bad requests: each gets a 4xx answer and the server goes on answering.
-// Raw sockets to 127.0.0.1 only.
+// Raw sockets to 127.0.0.1 only, and a page of a second origin in Chromium.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
+import { launch } from '../../tools/browser/harness';
 
 let dir: string;
 let server: Awaited<ReturnType<typeof startServer>>;
 let port: number;
 let host: string;
+/** The token the preview's own page holds. */
+let token: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'preview-server-'));
   const dist = join(dir, 'dist');
   for (const d of ['assets/sub', 'host', 'hostdata/book']) mkdirSync(join(dist, d), { recursive: true });
+  writeFileSync(join(dist, 'host', 'index.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>p</title></head><body></body></html>');
   writeFileSync(join(dist, 'assets', 'inside.txt'), 'inside');
   writeFileSync(join(dist, 'assets', 'sub', 'page.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>p</body></html>');
   writeFileSync(join(dist, 'hostdata', 'book', 'ch.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
@@ -26,9 +31,12 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'fixtures', 'kind'), { recursive: true });
   writeFileSync(join(dir, 'fixtures', 'kind', 'broken.json'), '{"replies": {');
   writeFileSync(join(dir, 'fixtures', 'kind', 'good.json'), '{"replies": {"GetUserRank": "3"}}');
-  server = await startServer(0, { distDir: dist, fixturesDir: join(dir, 'fixtures') });
+  // Valid JSON, but too deep to be sent on or copied.
+  writeFileSync(join(dir, 'fixtures', 'kind', 'deep.json'), `{"replies": {"X": ${'['.repeat(50_000)}${']'.repeat(50_000)}}}`);
+  server = await startServer(0, { distDir: dist, fixturesDir: join(dir, 'fixtures'), timeouts: { idleMs: 400, headersMs: 600, checkEveryMs: 100 } });
   host = new URL(server.url).host;
   port = Number(new URL(server.url).port);
+  token = /<meta name="preview-token" content="([^"]+)">/.exec((await get('/')).body)?.[1] ?? '';
 });
 afterAll(async () => {
   await server?.close();
@@ -58,8 +66,8 @@ function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: strin
 
 const get = (target: string, hostHeader = host) => raw([`GET ${target} HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`]);
 
-function post(path: string, body: Buffer, chunk = 64 * 1024): Promise<{ status: number; body: string }> {
-  const writes: (string | Buffer)[] = [`POST ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`];
+function post(path: string, body: Buffer, chunk = 64 * 1024, headers = `X-Preview-Token: ${token}\r\nOrigin: http://${host}\r\n`): Promise<{ status: number; body: string }> {
+  const writes: (string | Buffer)[] = [`POST ${path} HTTP/1.1\r\nHost: ${host}\r\n${headers}Connection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`];
   for (let i = 0; i < body.length; i += chunk) writes.push(body.subarray(i, i + chunk));
   return raw(writes);
 }
@@ -96,6 +104,15 @@ describe('bad requests get a 4xx answer and the server stays up', () => {
     await stillUp();
   });
 
+  test.each([
+    ['the right one first', () => `${host}\r\nHost: example.org`],
+    ['the right one second', () => `example.org\r\nHost: ${host}`],
+    ['the right one twice', () => `${host}\r\nHost: ${host}`],
+  ])('two Host headers, %s, are a bad request', async (_what, hosts) => {
+    expect((await get('/assets/inside.txt', hosts())).status).toBe(400);
+    await stillUp();
+  });
+
   test('a symlink that stays inside the package is followed', async () => {
     expect(await get('/assets/alias.txt')).toEqual({ status: 200, body: 'inside' });
   });
@@ -113,14 +130,14 @@ describe('bad requests get a 4xx answer and the server stays up', () => {
 
 describe('request bodies', () => {
   test('a body declared above the limit is refused before it is read', async () => {
-    const head = `POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nContent-Length: ${600 * 1024 * 1024}\r\n\r\n`;
+    const head = `POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nContent-Length: ${600 * 1024 * 1024}\r\n\r\n`;
     const r = await raw([head, Buffer.alloc(256 * 1024, 'a')]);
     expect(r.status).toBe(413);
     await stillUp();
   });
 
   test('a chunked body that grows above the limit is refused', async () => {
-    const head = `POST /api/fill HTTP/1.1\r\nHost: ${host}\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const head = `POST /api/fill HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nTransfer-Encoding: chunked\r\n\r\n`;
     const chunk = Buffer.alloc(1024 * 1024, 'a');
     const writes: (string | Buffer)[] = [head];
     for (let i = 0; i < 20; i++) writes.push(`${chunk.length.toString(16)}\r\n`, chunk, '\r\n');
@@ -153,14 +170,16 @@ describe('request bodies', () => {
   });
 });
 
-test('a fixture that does not parse is listed with its error, the others still load', async () => {
+test('a fixture that does not parse, or nests too deep, is listed with its error, the others still load', async () => {
   const r = await get('/api/scenarios?kind=kind');
   expect(r.status).toBe(200);
   const list = JSON.parse(r.body) as { name: string; scenario?: unknown; error?: string }[];
   expect(list.map((s) => [s.name, !!s.scenario, !!s.error])).toEqual([
     ['broken', false, true],
+    ['deep', false, true],
     ['good', true, false],
   ]);
+  expect(list[1].error).toMatch(/nested/);
   expect((await get('/api/scenarios?kind=..')).body).toBe('[]');
   await stillUp();
 });
@@ -171,4 +190,120 @@ test('a stored capture is served at its page address with no script allowed', as
   const page = await raw([`GET /hostdata/book/ch.html?capture=${capture} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`]);
   expect(page.status).toBe(200);
   expect(page.body.startsWith('<!DOCTYPE html><html>')).toBe(true);
+});
+
+describe('only the preview’s own page changes state', () => {
+  const stored = (r: { body: string }) => Number((JSON.parse(r.body) as { stored: string }).stored);
+  const page = Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body><script>parent.pwned = 1</script></body>' }));
+
+  test.each([
+    ['no token', () => `Origin: http://${host}\r\n`],
+    ['a wrong token', () => `X-Preview-Token: ${token}x\r\nOrigin: http://${host}\r\n`],
+    ['the token from another origin', () => `X-Preview-Token: ${token}\r\nOrigin: http://127.0.0.1:1\r\n`],
+    ['the token from another site', () => `X-Preview-Token: ${token}\r\nSec-Fetch-Site: cross-site\r\n`],
+    ['the token from a page of the same site but another origin', () => `X-Preview-Token: ${token}\r\nSec-Fetch-Site: same-site\r\n`],
+    ['the token from a sandboxed page', () => `X-Preview-Token: ${token}\r\nOrigin: null\r\n`],
+  ])('a POST with %s is refused', async (_what, headers) => {
+    for (const path of ['/api/book/stored', '/api/book/capture', '/api/fill']) expect((await post(path, page, undefined, headers())).status).toBe(403);
+  });
+
+  test('the token the page holds is the server’s own and unguessable', () => {
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  });
+
+  test('a page of a second origin cannot store a page, in any way a browser lets it send', async () => {
+    // The second origin: another port of the same address.
+    const attacker = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`<!DOCTYPE html><form id="f" method="POST" enctype="text/plain" action="http://${host}/api/book/stored">
+<input name='{"head":"<head></head>","body":"<body>x</body>","x":"' value='"}'></form>`);
+    });
+    await new Promise<void>((r) => attacker.listen(0, '127.0.0.1', r));
+    const browser = await launch();
+    try {
+      const before = stored(await post('/api/book/stored', page));
+      const tab = await browser.newPage();
+      const addr = attacker.address();
+      await tab.goto(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
+      const statuses = await tab.evaluate(async (target) => {
+        const body = JSON.stringify({ head: '<head></head>', body: '<body><script>parent.pwned = 1</script></body>' });
+        const out: string[] = [];
+        for (const init of [
+          { method: 'POST', mode: 'no-cors', body },
+          { method: 'POST', mode: 'no-cors', body, headers: { 'content-type': 'text/plain' } },
+          { method: 'POST', mode: 'cors', body, headers: { 'x-preview-token': 'guess' } },
+        ] as RequestInit[]) {
+          out.push(await fetch(`${target}api/book/stored`, init).then((r) => r.type, (e: Error) => e.name));
+        }
+        return out;
+      }, server.url);
+      expect(statuses).toEqual(['opaque', 'opaque', 'TypeError']);
+      await Promise.all([tab.waitForNavigation(), tab.evaluate(() => (document.getElementById('f') as HTMLFormElement).submit())]);
+      expect(await tab.textContent('body')).toMatch(/^403/);
+      // Nothing took a place in the store between the two posts of the preview's own.
+      expect(stored(await post('/api/book/stored', page))).toBe(before + 1);
+    } finally {
+      await browser.close();
+      attacker.close();
+    }
+  });
+});
+
+describe('connections that hold the server', () => {
+  const closedWithin = (socket: Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.on('error', () => undefined);
+      // Read what comes (an answer, the end), or the close is never seen.
+      socket.resume();
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+
+  test('a connection that sends nothing is dropped', async () => {
+    const socket = connect(port, '127.0.0.1');
+    expect(await closedWithin(socket, 3000)).toBe(true);
+    await stillUp();
+  });
+
+  test('a header block dripped byte by byte is dropped', async () => {
+    const socket = connect(port, '127.0.0.1');
+    const text = `GET /assets/inside.txt HTTP/1.1\r\nHost: ${host}\r\nX-Long: ${'a'.repeat(200)}`;
+    let i = 0;
+    const drip = setInterval(() => socket.writable && socket.write(text[i++ % text.length]), 50);
+    try {
+      expect(await closedWithin(socket, 4000)).toBe(true);
+    } finally {
+      clearInterval(drip);
+    }
+    await stillUp();
+  });
+
+  test('uploads at once are capped; the ones beyond are refused until the others end', async () => {
+    const held: Socket[] = [];
+    let refused: number[] = [];
+    try {
+      refused = await Promise.all(
+        Array.from({ length: 8 }, () => {
+          const s = connect(port, '127.0.0.1');
+          held.push(s);
+          s.on('error', () => undefined);
+          s.write(`POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nContent-Length: ${1024 * 1024}\r\n\r\n`);
+          s.write(Buffer.alloc(1024, 'a'));
+          return new Promise<number>((resolve) => {
+            s.once('data', (c: Buffer) => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(c.toString())?.[1] ?? 0)));
+            setTimeout(() => resolve(0), 250);
+          });
+        }),
+      );
+      // A few are being read (no answer yet); the rest are answered at once.
+      expect(refused.filter((s) => s === 0).length).toBe(4);
+      expect(refused.filter((s) => s !== 0)).toEqual([503, 503, 503, 503]);
+    } finally {
+      for (const s of held) s.destroy();
+    }
+    // Once they are gone, an upload is taken again.
+    await expect.poll(async () => (await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body></body>' })))).status).toBe(200);
+  });
 });

@@ -1,11 +1,12 @@
-// Screenshot baselines of a few steady screens, both directions, a phone and a small phone,
-// compared with a tolerance. `npm run baselines:accept` writes new ones after a deliberate change.
+// Screenshot baselines of the steady screens, both directions where a screen has both, a phone and
+// a small phone, compared with a tolerance. `npm run baselines:accept` writes new ones after a
+// deliberate change. The charts draw without animation, so a shot is their final frame.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ANDROID_UA, assetsUrl, distDir, fakeHostInit, launch, loadScenario, root, settle } from '../../tools/browser/harness';
+import { ANDROID_UA, assetsUrl, distDir, fakeHostInit, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');
@@ -14,8 +15,10 @@ const accepting = process.env.BASELINES_ACCEPT === '1';
 
 const PHONE = { width: 360, height: 640 };
 const SMALL = { width: 320, height: 568 };
+const TABLET = { width: 800, height: 1280 };
 
-// Pages whose looks are settled, with a scenario without animation.
+// Pages whose looks are settled, with a scenario without animation; "hostdata/" pages are the
+// sample book's, served beside the package.
 const CASES: [page: string, kind: string, scenario: string, viewport: { width: number; height: number }][] = [
   ['htmlmobiles/question', 'question', 'four-options', PHONE],
   ['htmlmobiles/question_ar', 'question', 'arabic', PHONE],
@@ -28,6 +31,26 @@ const CASES: [page: string, kind: string, scenario: string, viewport: { width: n
   ['html/answer_ar', 'answer', 'arabic', SMALL],
   ['help', 'utility', 'host', PHONE],
   ['PracticeTest', 'utility', 'host', SMALL],
+  ['htmlmobiles/review', 'palette', 'small', PHONE],
+  ['htmlmobiles/review_ar', 'palette', 'arabic', PHONE],
+  ['html/review', 'palette', 'small', SMALL],
+  ['html/review_ar', 'palette', 'arabic', SMALL],
+  ['htmlmobiles/resultDashbord', 'dashboard', 'mock-test', PHONE],
+  ['htmlmobiles/resultDashbord_ar', 'dashboard', 'arabic', PHONE],
+  ['html/resultDashbord', 'dashboard', 'practice-test', SMALL],
+  ['html/resultDashbord_ar', 'dashboard', 'arabic', SMALL],
+  // The analytics screens exist left to right only.
+  ['Analytics/practice_test', 'analytics-practice', 'twelve-subjects-phone', PHONE],
+  // On a tablet the practice analytics draw their charts.
+  ['Analytics/practice_test', 'analytics-practice', 'twelve-subjects-tablet', TABLET],
+  ['Analytics/schedule_test', 'analytics-scheduled', 'several-tests', PHONE],
+  ['html/passage', 'passage', 'figure-and-formulas', PHONE],
+  ['html/passage_ar', 'passage', 'arabic', PHONE],
+  ['htmlmobiles/passage', 'passage', 'figure-and-formulas', SMALL],
+  ['htmlmobiles/passage_ar', 'passage', 'arabic', SMALL],
+  ['highlight/index', 'book', 'reading', PHONE],
+  ['hostdata/book/chapter1', 'book', 'reading', PHONE],
+  ['hostdata/book/arabic', 'book', 'reading', PHONE],
 ];
 
 let browser: Browser;
@@ -44,9 +67,23 @@ test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
   try {
     await context.addInitScript({ content: fakeHostInit(scenario) });
     const page = await context.newPage();
-    await page.goto(`${assetsUrl}${path}.html`);
+    await page.goto(path.startsWith('hostdata/') ? `${hostDataUrl}${path.slice(9)}.html` : `${assetsUrl}${path}.html`);
     await settle(page);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Every picture in, so that nothing below it moves once it arrives.
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    // The bar chart keeps the text widths it measured when it first drew, in whatever font had
+    // arrived by then; laid out again once the page font is in, it is drawn the same every time.
+    if (kind === 'analytics-practice' && (await page.locator('canvas').count())) {
+      await page.evaluate(() => Promise.all(Array.from(document.fonts).map((f) => f.load().catch(() => undefined))).then(() => undefined));
+      const record = scenario.replies.GetJsonDataOverallPerformace;
+      await page.evaluate((json) => (window as unknown as { CallWebAPIToGetAnalytics(j: string): void }).CallWebAPIToGetAnalytics(json), typeof record === 'string' ? record : JSON.stringify(record));
+    }
+    // A book page draws a paragraph once it comes into view: the whole page is put in view, and drawn, first.
+    if (kind === 'book') {
+      await page.setViewportSize({ width: viewport.width, height: await page.evaluate(() => document.documentElement.scrollHeight) });
+      await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+    }
     const shot = await page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide' });
     const file = `${path.replace(/\//g, '__')}.${name}.${viewport.width}x${viewport.height}.png`;
     const baseline = join(baselines, file);

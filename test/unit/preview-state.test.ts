@@ -1,9 +1,10 @@
 // The preview's remembering host, its links and its reply editing, without a browser.
 import { describe, expect, test } from 'vitest';
 import type { Reply } from '../../host/fake-host';
-import { createHostSession, editRecord } from '../../host/state';
+import { createHostSession, editRecord, type HostAction } from '../../host/state';
 import { fromHash, toHash } from '../../host/ui/link';
-import { editedReplies, editText, parseEdit } from '../../host/ui/replies';
+import { pickPage, pickScenario, questionPageOf, twinOf, type PageMeta } from '../../host/ui/model';
+import { editedReplies, editText, modeOf, parseEdit } from '../../host/ui/replies';
 
 const setAttempted = (r: Record<string, unknown>) => (r.KEY_ATTEMPTED_ANSWER = 'B');
 
@@ -87,6 +88,54 @@ describe('a host session', () => {
   });
 });
 
+describe('what the host does in reply to a call', () => {
+  // A host posts it to its main thread; it runs once the bridge call has returned.
+  function posting() {
+    const tasks: (() => void)[] = [];
+    const acted: HostAction[] = [];
+    const s = createHostSession({ replies: {} }, { post: (t) => tasks.push(t), act: (a) => acted.push(a) });
+    return { s, tasks, acted, run: () => tasks.splice(0).forEach((t) => t()) };
+  }
+
+  test.each<[string, string, unknown[], HostAction | null]>([
+    ['a palette tap opens its question', 'LoadQuestionFromIndex', ['7'], { kind: 'open-question', question: 7 }],
+    ['question 0 is none', 'LoadQuestionFromIndex', ['0'], null],
+    ['a book link the host follows', 'PageNavigate', ['chapter2.html'], { kind: 'navigate', op: 'PageNavigate', target: 'chapter2.html', from: 'http://h/b/c1.html' }],
+    ['a link for the browser', 'DisplayUrlInDefaultBrowser', ['http://h/b/c2.html'], { kind: 'navigate', op: 'DisplayUrlInDefaultBrowser', target: 'http://h/b/c2.html', from: 'http://h/b/c1.html' }],
+    ['an empty address goes nowhere', 'PageNavigate', [''], null],
+    ['a call that asks nothing of the host', 'ShowActionBar', [], null],
+  ])('%s: posted, not run during the call', (_what, op, args, expected) => {
+    const { s, tasks, acted, run } = posting();
+    s.observe({ op, args }, 'http://h/b/c1.html');
+    expect(acted).toEqual([]);
+    expect(tasks.length).toBe(expected ? 1 : 0);
+    run();
+    expect(acted).toEqual(expected ? [expected] : []);
+  });
+
+  test('by default the task runs after the current one', async () => {
+    const acted: HostAction[] = [];
+    const s = createHostSession({ replies: {} }, { act: (a) => acted.push(a) });
+    s.observe({ op: 'LoadQuestionFromIndex', args: ['2'] }, 'http://h/r.html');
+    await Promise.resolve();
+    expect(acted).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(acted).toEqual([{ kind: 'open-question', question: 2 }]);
+  });
+
+  test('what a session recorded starts a later one of the same page, unshared', () => {
+    const s = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3}' } });
+    s.observe({ op: 'SetAttemptedQuestion', args: ['C'] }, 'http://h/q.html');
+    const memory = s.memory();
+    const again = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3}' } }, { memory });
+    expect(again.view().attempted).toBe('C');
+    expect(JSON.parse(again.scenario().replies.DisplayQuestion as string)).toEqual({ KEY_QUESTION_NO: 3, KEY_ATTEMPTED_ANSWER: 'C' });
+    again.observe({ op: 'SetAttemptedQuestion', args: ['D'] }, 'http://h/q.html');
+    expect(s.view().attempted).toBe('C');
+    expect(JSON.parse(JSON.stringify(memory))).toEqual(memory);
+  });
+});
+
 describe('the view in an address', () => {
   test('page, scenario, device, direction, replies and template values come back as they were', () => {
     const v = {
@@ -124,10 +173,53 @@ describe('reply editing', () => {
     expect(parseEdit(...args)).toEqual(expected);
   });
 
+  test.each<[string, Reply, boolean, ReturnType<typeof modeOf>, string]>([
+    ['record text', '{"KEY_A":"a"}', true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a record written as an object', { KEY_A: 'a' }, true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a record as $json', { $json: { KEY_A: 'a' } }, true, 'text', '{\n  "KEY_A": "a"\n}'],
+    ['a sequence of records stays a value', { $seq: ['{}'] }, true, 'value', '{\n  "$seq": [\n    "{}"\n  ]\n}'],
+    ['an object for an operation without a record', { a: 1 }, false, 'value', '{\n  "a": 1\n}'],
+  ])('%s is edited under one mode', (_what, reply, record, mode, text) => {
+    expect(modeOf(reply, record)).toBe(mode);
+    expect(editText(reply, record)).toBe(text);
+  });
+
   test('a record is edited pretty-printed, and formatting alone is no edit', () => {
+    expect(editedReplies({ A: { k: 1 }, B: { $json: { k: 2 } } }, { A: '{"k":1}', B: '{"k": 2}' })).toEqual({});
     expect(editText('{"KEY_A":"a"}', true)).toBe('{\n  "KEY_A": "a"\n}');
     expect(editText('{"KEY_A":"a"}', false)).toBe('{"KEY_A":"a"}');
     expect(editText({ $throw: 'm' }, true)).toBe('m');
     expect(editedReplies({ A: '{"k": 1}', B: 'x', C: { $echo: 0 } }, { A: '{"k":1}', B: 'y', C: { $echo: 0 }, D: '' })).toEqual({ B: 'y', D: '' });
+  });
+});
+
+describe('which page and scenario a view opens with', () => {
+  const page = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, family: 'htmlmobiles', dir: path.endsWith('_ar') ? 'rtl' : 'ltr', kind: 'question', mainScenario: 'main', ...extra }) as PageMeta;
+  const ok = (name: string) => ({ name, scenario: { replies: {} } });
+  const list = [ok('arabic'), ok('main'), ok('main-phone'), ok('main-tablet'), { name: 'broken', error: 'does not parse: x' }];
+
+  test.each<[string, PageMeta, string | undefined, string | undefined, boolean, { name: string; notice?: RegExp }]>([
+    ['the page’s main scenario for its device', page('q', { mainScenario: 'main-tablet' }), undefined, undefined, true, { name: 'main-phone' }],
+    ['a right-to-left page its Arabic one', page('q_ar'), undefined, undefined, true, { name: 'arabic' }],
+    ['the one asked for', page('q'), 'main-tablet', undefined, true, { name: 'main-tablet' }],
+    ['the one kept for the page', page('q'), undefined, 'arabic', true, { name: 'arabic' }],
+    ['an unknown one is said', page('q'), 'nope', undefined, true, { name: 'main', notice: /^No scenario “nope” for q: opened with main\.$/ }],
+    ['a broken one is said with its fault', page('q'), 'broken', 'arabic', true, { name: 'arabic', notice: /“broken” for q \(it does not parse: x\): opened with arabic/ }],
+  ])('%s', (_what, p, wanted, kept, phone, expected) => {
+    const r = pickScenario(p, list, wanted, kept, phone);
+    expect(r.name).toBe(expected.name);
+    if (expected.notice) expect(r.notice).toMatch(expected.notice);
+    else expect(r.notice).toBeUndefined();
+  });
+
+  test('an unknown page is said; the twin and the question a palette opens keep family and direction', () => {
+    const pages = [page('htmlmobiles/question'), page('htmlmobiles/question_ar'), page('htmlmobiles/review', { kind: 'palette' }), page('htmlmobiles/review_ar', { kind: 'palette' }), page('help', { family: 'utility', kind: 'utility' })];
+    expect(pickPage(pages, 'nope')).toEqual({ page: pages[0], notice: 'No page “nope” in the package: showing htmlmobiles/question.' });
+    expect(pickPage(pages, 'help')).toEqual({ page: pages[4] });
+    expect(twinOf(pages, pages[0])?.path).toBe('htmlmobiles/question_ar');
+    expect(twinOf(pages, pages[1])?.path).toBe('htmlmobiles/question');
+    expect(twinOf(pages, pages[4])).toBeUndefined();
+    expect(questionPageOf(pages, pages[3])?.path).toBe('htmlmobiles/question_ar');
+    expect(questionPageOf(pages, pages[4])).toBeUndefined();
   });
 });

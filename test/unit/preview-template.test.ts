@@ -30,8 +30,15 @@ describe('unescapeScriptText', () => {
   });
 
   it('gives back what a host escaped, whatever it held', () => {
-    const values = [`7"; anything(); var z = "`, 'C:\\dir\\new', 'a\r\nb\u2028c', "it's", '</script><!--<script>', '\\u0041', '\\', ''];
-    for (const v of values) expect(unescapeScriptText(escapeForScriptText(v))).toBe(v);
+    const values = [`7"; anything(); var z = "`, 'C:\\dir\\new', 'a\r\nb\u2028c', "it's", '</script><!--<script>', '\\u0041', '\\', '', 'a\0b', '\u00001', '\0' + '07'];
+    for (const v of values) {
+      const escaped = escapeForScriptText(v);
+      expect(unescapeScriptText(escaped)).toBe(v);
+      // Also as a strict script reads it, where "\0" before a digit is no escape at all.
+      expect(new Function(`'use strict'; return "${escaped}";`)()).toBe(v);
+      // The markup parser turns a NUL into U+FFFD before any script sees it.
+      expect(escaped).not.toContain('\0');
+    }
   });
 
   it('an escaped value cannot end or unbalance its element', () => {
