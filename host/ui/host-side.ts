@@ -69,9 +69,9 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
         return;
       }
       if (!isServedPage(u)) return;
-      // In the app a book page is a local file and a link to another one reaches PageNavigate; here the
-      // page is served over http, so such a link arrives as a browser link. The host opens it as a page.
-      if (action.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: in the app ${pathOf(u.href, location.href)} is a local file` });
+      // A link to another page of the book on the page's own origin reaches PageNavigate; a browser
+      // link to a page the preview serves (the twin's origin, say) is opened as a page all the same.
+      if (action.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: ${pathOf(u.href, location.href)} is a page of the package` });
       u.searchParams.set('preview', session.id);
       const stored = own.host.storedFor(u.href);
       const address = stored ? await storedPageAddress(stored, u.href) : u.pathname + u.search + u.hash;
