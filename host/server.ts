@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 import { build } from 'esbuild';
 import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
-import { ENTRY_KINDS } from '../src/bridge/entries';
+import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
 import { BoundedStore, HttpError, inside, readBody, send, sendError, sendJson } from './http';
 
@@ -26,7 +26,13 @@ export function injectHost(html: string): string {
 }
 
 /** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
-export function contractSummary(): { operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[]; entries: Record<string, Record<string, string>> } {
+export function contractSummary(): {
+  operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[];
+  /** Each page kind's functions (entrySet), keyed by the kind a page row names in entryKind. */
+  entrySets: Record<EntryKind, { title: string; doc: string; functions: EntrySetItem[] }>;
+  /** The meanings alone, by interface title. */
+  entries: Record<string, Record<string, string>>;
+} {
   const operations = BRIDGE_OBJECTS.flatMap((o) =>
     Object.entries(o.methods).map(([name, m]) => ({
       object: o.name,
@@ -37,11 +43,10 @@ export function contractSummary(): { operations: { object: string; group: string
       doc: m.doc,
     })),
   );
+  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<EntryKind, ReturnType<typeof entrySet>>;
   const entries: Record<string, Record<string, string>> = {};
-  for (const kind of Object.values(ENTRY_KINDS)) {
-    entries[kind.title] = Object.fromEntries(Object.entries(kind.functions).map(([name, f]) => [name, (f as { doc: string }).doc]));
-  }
-  return { operations, entries };
+  for (const set of Object.values(entrySets)) entries[set.title] = Object.fromEntries(set.functions.map((f) => [f.name, f.doc]));
+  return { operations, entrySets, entries };
 }
 
 // The data-file viewer is the preview's, built when first asked for.

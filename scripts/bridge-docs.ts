@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { PageDef } from '../pages/page-module';
-import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
+import { ENTRY_KIND_NAMES, ENTRY_TABLE, type EntryFunction, type EntryKindDef } from '../src/bridge/entries';
 import { BRIDGE_OBJECTS, type JavaMethod, type JavaParam } from '../src/bridge/signatures';
 
 const root = join(import.meta.dirname, '..');
@@ -70,14 +70,43 @@ export function bridgeDocs(distDir: string): string {
     }
     out.push('');
   }
-  out.push('## Entry functions: host to page', '', 'Called by name, for example with `evaluateJavascript("callFromNextButton(12)")`.', '');
-  for (const [kind, k] of Object.entries(ENTRY_KINDS) as [EntryKind, (typeof ENTRY_KINDS)[EntryKind]][]) {
-    out.push(`### ${k.title}`, '', k.doc, '', '| Function | Arguments | Meaning | Defined by |', '|---|---|---|---|');
-    for (const [name, f] of Object.entries(k.functions) as [string, { args: string; doc: string }][]) {
-      const pages = manifest.filter((p) => p.entryKind === kind && p.entries.some((e) => e.name === name)).map((p) => `\`${p.path}\``);
-      out.push(`| \`${name}\` | ${cell(f.args || 'none')} | ${cell(f.doc)} | ${pages.join(', ') || '—'} |`);
+  out.push(
+    '## Entry functions: host to page',
+    '',
+    'From `src/bridge/entries.ts`. The host calls entry functions by name, for example with',
+    '`evaluateJavascript("callFromNextButton(12)", null)`, on the main thread and never from inside a bridge call',
+    '(see [host-integration.md](host-integration.md#the-javabridge-thread)). Page functions are what the page\'s own markup',
+    'or the host\'s button markup calls; they are listed so that a host knows the names a page takes.',
+    '',
+  );
+  // Runtime scripts that book pages written elsewhere load: what each defines, found in its text.
+  const runtime = [...scripts].filter(([page]) => page.endsWith('.js'));
+  const defines = (text: string, name: string) => new RegExp(`[.{,]${name}[:=](?!=)`).test(text);
+  const args = (fn: EntryFunction) => fn.params.map((x) => `${x.name}${x.optional ? '?' : ''}: ${x.type}`).join(', ') || 'none';
+  for (const kind of ENTRY_KIND_NAMES) {
+    const k: EntryKindDef = ENTRY_TABLE[kind];
+    const rows = manifest.filter((p) => p.entryKind === kind);
+    out.push(`### ${k.title} (\`${kind}\`)`, '', k.doc, '');
+    if (Object.keys(k.entries).length) {
+      out.push('| Entry function | Parameters | Returns | Meaning | Defined by |', '|---|---|---|---|---|');
+      for (const [name, fn] of Object.entries(k.entries)) {
+        const pages = rows.filter((p) => p.entries.some((e) => e.name === name)).map((p) => `\`${p.path}\``);
+        const from = kind === 'book' ? runtime.filter(([, text]) => defines(text, name)).map(([script]) => `\`${script}\``) : [];
+        out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} | ${[...pages, ...from].join(', ') || '—'} |`);
+      }
+      out.push('');
     }
-    out.push('');
+    if (Object.keys(k.pageFunctions).length) {
+      out.push(`Page functions, on the pages of this kind (${rows.map((p) => `\`${p.path}\``).join(', ') || 'none'}; a variant may lack some):`, '');
+      out.push('| Page function | Parameters | Returns | Meaning |', '|---|---|---|---|');
+      for (const [name, fn] of Object.entries(k.pageFunctions)) out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} |`);
+      out.push('');
+    }
+    if (k.variables) {
+      out.push('Page variables (text, readable by name):', '', '| Variable | Meaning |', '|---|---|');
+      for (const [name, v] of Object.entries(k.variables)) out.push(`| \`${name}\` | ${cell(v.doc)} |`);
+      out.push('');
+    }
   }
   return out.join('\n');
 }

@@ -25,11 +25,11 @@ public interface AndroidFunction {
     @JavascriptInterface
     String LoadPassage();
 
-    /** Records the student's answer: an option letter "A" to "E", or the typed number as text (possibly ""). */
+    /** Records the student's answer: an option letter "A" to "E", or the typed number as text (possibly ""); null when the host itself called the answer screen's SetAttemptedQuestion with null. */
     @JavascriptInterface
     void SetAttemptedQuestion(String answer);
 
-    /** Opens the host's picture popup for the image's resolved address. */
+    /** Opens the host's picture popup for the image's resolved address (null when a book page's markup passed null). */
     @JavascriptInterface
     void DisplayImageInPopup(String address);
 
@@ -97,7 +97,7 @@ public interface AndroidFunction {
     @JavascriptInterface
     String GetIsTablet();
 
-    /** Opens a page of the book by address. */
+    /** Opens a page of the book by address (null when GotoLink was given null). */
     @JavascriptInterface
     void PageNavigate(String address);
 
@@ -145,7 +145,7 @@ public interface AndroidFunction {
     @JavascriptInterface
     void RemoveNotes(String id, String head, String body);
 
-    /** Shows the host's notes palette for the note with this id. */
+    /** Shows the host's notes palette for the note with this id (null when ShowNotes was given null). */
     @JavascriptInterface
     void showNotesPallet(String id);
 

@@ -25,13 +25,13 @@ interface AndroidFunction {
     @JavascriptInterface
     fun LoadPassage(): String?
 
-    /** Records the student's answer: an option letter "A" to "E", or the typed number as text (possibly ""). */
+    /** Records the student's answer: an option letter "A" to "E", or the typed number as text (possibly ""); null when the host itself called the answer screen's SetAttemptedQuestion with null. */
     @JavascriptInterface
-    fun SetAttemptedQuestion(answer: String)
+    fun SetAttemptedQuestion(answer: String?)
 
-    /** Opens the host's picture popup for the image's resolved address. */
+    /** Opens the host's picture popup for the image's resolved address (null when a book page's markup passed null). */
     @JavascriptInterface
-    fun DisplayImageInPopup(address: String)
+    fun DisplayImageInPopup(address: String?)
 
     /** Opens the host's annotation popup for an explanation address ("" when none, null when the link lacks one). */
     @JavascriptInterface
@@ -97,9 +97,9 @@ interface AndroidFunction {
     @JavascriptInterface
     fun GetIsTablet(): String?
 
-    /** Opens a page of the book by address. */
+    /** Opens a page of the book by address (null when GotoLink was given null). */
     @JavascriptInterface
-    fun PageNavigate(address: String)
+    fun PageNavigate(address: String?)
 
     /** Opens an address in the device's default browser. */
     @JavascriptInterface
@@ -145,9 +145,9 @@ interface AndroidFunction {
     @JavascriptInterface
     fun RemoveNotes(id: String, head: String, body: String)
 
-    /** Shows the host's notes palette for the note with this id. */
+    /** Shows the host's notes palette for the note with this id (null when ShowNotes was given null). */
     @JavascriptInterface
-    fun showNotesPallet(id: String)
+    fun showNotesPallet(id: String?)
 
     /** Starts the practice test: the host's choice, or the test with this id. */
     @JavascriptInterface

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces } from '../../scripts/bridge-docs';
-import { ENTRY_KINDS } from '../../src/bridge/entries';
+import { ENTRY_TABLE, type EntryKindDef } from '../../src/bridge/entries';
 import { BRIDGE_OBJECTS } from '../../src/bridge/signatures';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -15,7 +15,7 @@ const root = join(import.meta.dirname, '..', '..');
 test('every operation and entry function has its one-line meaning', () => {
   const ops = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods)).filter(([, m]) => !m.doc || m.doc.includes('\n'));
   expect(ops.map(([n]) => n)).toEqual([]);
-  const entries = Object.values(ENTRY_KINDS).flatMap((k) => Object.entries(k.functions as Record<string, { doc: string }>)).filter(([, f]) => !f.doc);
+  const entries = (Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => [...Object.entries(k.entries), ...Object.entries(k.pageFunctions)]).filter(([, f]) => !f.doc || f.doc.includes('\n'));
   expect(entries.map(([n]) => n)).toEqual([]);
 });
 
@@ -23,6 +23,20 @@ test('docs/bridge.md is up to date (run `npm run build` to regenerate it)', () =
   // The page list comes from the build; without it the comparison cannot be made.
   if (!existsSync(join(root, 'dist', 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)');
   expect(readFileSync(bridgeDocsFile, 'utf8')).toBe(bridgeDocs(join(root, 'dist')));
+});
+
+test('every entry function of the table is defined by some page or runtime script', () => {
+  if (!existsSync(join(root, 'dist', 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first');
+  // The rows under each "| Entry function |" header, up to the table's end.
+  let header = '';
+  const entryRows = bridgeDocs(join(root, 'dist')).split('\n').filter((l) => {
+    if (!l.startsWith('|')) header = '';
+    else if (!header) header = l;
+    return header.startsWith('| Entry function |') && /^\| `\w+` \|/.test(l);
+  });
+  const names = (Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => Object.keys(k.entries));
+  expect(entryRows.length).toBe(names.length);
+  expect(entryRows.filter((l) => l.endsWith('| — |')).map((l) => l.split(' | ')[0])).toEqual([]);
 });
 
 test('docs/android/ holds exactly the generated host interfaces (run `npm run build` to regenerate them)', () => {
