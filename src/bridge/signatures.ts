@@ -86,6 +86,25 @@ export const ANDROID_CALL = {
   setDimention: { group: 'Viewport', returns: 'void', overloads: [[i('width'), i('height')]], doc: 'Reports the web view\'s width and height in whole CSS pixels.' },
 } as const satisfies Record<string, JavaMethod>;
 
+/**
+ * Every host method runs on the WebView's "JavaBridge" thread while the page waits for it. What
+ * each family must hand to the main thread (Handler(Looper.getMainLooper()).post): WebView
+ * methods (loadUrl, evaluateJavascript), views, popups, navigation and players throw on the
+ * JavaBridge thread, and a method that waits there for the page deadlocks.
+ */
+export const MAIN_THREAD: Record<string, string> = {
+  'Question content': 'Nothing: return the text from data the app already holds.',
+  Answers: 'Any view the answer changes (a Next button, a counter); store the answer itself at once.',
+  'Popups, diagnostics': 'The popup; DisplayErrorMessage only logs.',
+  Clock: 'Nothing: return the time.',
+  Palette: 'Opening the question (loadUrl, or evaluateJavascript of an entry function) and the animation; CreateSummaryTable only returns text.',
+  Results: 'The review SetAction opens; the others only return text.',
+  Analytics: 'Nothing: return the text.',
+  'Book pages': 'Navigation, the browser, the action bar and the popups. Store saved markup at once; GetPageUrl only returns text (the page goes to the next address itself).',
+  Content: 'Starting the test, the player and the download (each opens a screen or a service).',
+  Viewport: 'Any layout done with the reported size; store the size at once.',
+};
+
 export type BridgeObjectName = 'AndroidFunction' | 'AndroidCall';
 
 /** Both bridge objects with their tables, in the order the docs and interfaces list them. */
