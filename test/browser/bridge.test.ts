@@ -157,3 +157,24 @@ test('a wrong argument count throws at the call and a number sent to a String pa
   expect([last.op, last.args, last.lossy]).toEqual(['LoadQuestionFromIndex', ['1.23457e+06'], ['index (String): sent 1234567.5, received "1.23457e+06"']]);
   await p.close();
 });
+
+test('the numeric answer page hands a host value on as text exactly as the numeric-entry page does', async () => {
+  const values: unknown[] = [1234567.5, 0.1 + 0.2, 1e21, -0, 42, '12.50', '', null, undefined, true];
+  const sent = async (path: string) => {
+    const meta = manifest().find((m) => m.path === path)!;
+    const p = await openPage(browser, path, mainScenario(meta).scenario);
+    await settle(p.page);
+    const before = (await p.callsOf('SetAttemptedQuestion')).length;
+    await p.page.evaluate((list) => {
+      const fn = (window as unknown as { SetUserEnteredAnswer: (v: unknown) => void }).SetUserEnteredAnswer;
+      for (const v of list) fn(v === '__undefined' ? undefined : v);
+    }, values.map((v) => (v === undefined ? '__undefined' : v)));
+    const calls = (await p.calls()).filter((c) => c.op === 'SetAttemptedQuestion').slice(before);
+    await p.close();
+    return calls.map((c) => ({ arrived: c.args[0], lossy: c.lossy }));
+  };
+  const numeric = await sent('htmlmobiles/numeric');
+  expect(numeric.map((c) => c.arrived)).toEqual(['1234567.5', '0.30000000000000004', '1e+21', '0', '42', '12.50', '', '', '', 'true']);
+  expect(numeric.filter((c) => c.lossy)).toEqual([]);
+  expect(await sent('htmlmobiles/answer_numeric')).toEqual(numeric);
+});
