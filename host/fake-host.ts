@@ -354,13 +354,13 @@ export function install(win: Window, scenario: Scenario, options: FakeHostOption
   return fake;
 }
 
-/** Every entry function name of every page kind. */
-const ENTRY_NAMES = [...new Set((Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => Object.keys(k.entries)))];
+/** Every function name a page publishes, over all page kinds: entry and page functions. */
+const ENTRY_NAMES = [...new Set((Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => [...Object.keys(k.entries), ...Object.keys(k.pageFunctions)]))];
 
 /**
  * A host that calls back into the page while one of its bridge methods runs would do it on the
  * JavaBridge thread: evaluateJavascript and loadUrl throw there, and waiting for the page
- * deadlocks. The entry functions the page publishes refuse such a call, with the reason.
+ * deadlocks. The functions the page publishes refuse such a call, with the reason.
  */
 function guardEntries(win: Window, fake: FakeHost): void {
   for (const name of ENTRY_NAMES) {
