@@ -149,7 +149,8 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
   const header = [
     `// ${GENERATED}`,
     '// Implement it in your app and annotate every override with @JavascriptInterface too: the WebView',
-    '// looks for the annotation on the class it is given, not on its interfaces.',
+    '// looks for the annotation on the class it is given, not on its interfaces. To have it in your app\'s',
+    '// own package, build with `npx tsx scripts/build.ts --android-package=com.example.app.bridge`.',
   ];
   for (const obj of BRIDGE_OBJECTS) {
     const intro = (lead: string) => [

@@ -61,6 +61,10 @@ async function bundle(b: BundleDef, minify = true): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // --android-package=com.example.app.bridge: the host interfaces in an app's own package, under
+  // dist/android/ in that package's folders, ready to copy into the app's sources.
+  const pkg = process.argv.find((a) => a.startsWith('--android-package='))?.slice('--android-package='.length);
+  if (pkg !== undefined && !isPackageName(pkg)) throw new Error(`--android-package: not a Java package name: ${pkg}`);
   rmSync(assetsDir, { recursive: true, force: true });
   mkdirSync(assetsDir, { recursive: true });
   const modules = await loadModules();
@@ -104,11 +108,7 @@ async function main(): Promise<void> {
     mkdirSync(androidDir, { recursive: true });
     for (const [name, text] of Object.entries(hostInterfaces())) writeFileSync(join(androidDir, name), text);
   }
-  // --android-package=com.example.app.bridge: the host interfaces in an app's own package, under
-  // dist/android/ in that package's folders, ready to copy into the app's sources.
-  const pkg = process.argv.find((a) => a.startsWith('--android-package='))?.slice('--android-package='.length);
   if (pkg !== undefined) {
-    if (!isPackageName(pkg)) throw new Error(`--android-package: not a Java package name: ${pkg}`);
     const dir = join(distDir, 'android', ...pkg.split('.'));
     rmSync(join(distDir, 'android'), { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });

@@ -128,7 +128,7 @@ describe('the host interfaces in an app', { timeout: 60_000 }, () => {
     const files = hostInterfaces('com.example.app.bridge');
     for (const [name, text] of Object.entries(files)) {
       expect(text, name).toContain(name.endsWith('.java') ? '\npackage com.example.app.bridge;\n' : '\npackage com.example.app.bridge\n');
-      expect(text.replace(/com\.example\.app\.bridge/g, DEFAULT_ANDROID_PACKAGE), name).toBe(hostInterfaces()[name]);
+      expect(text.replace(/^package com\.example\.app\.bridge/m, `package ${DEFAULT_ANDROID_PACKAGE}`), name).toBe(hostInterfaces()[name]);
     }
     for (const bad of ['', 'com..app', '1app', 'com.example;import x', 'com.example.app.']) expect(() => hostInterfaces(bad), bad).toThrow(/not a Java package name/);
   });
