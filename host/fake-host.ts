@@ -69,6 +69,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
 export const HOST_EXCEPTION = 'Java exception was raised during method invocation';
 /** What the page sees when it calls a bridge method detached from its object or on another one. */
 export const NON_INJECTED = "Java bridge method can't be invoked on a non-injected object";
+/** What the page sees when it calls a bridge method with new. */
+export const AS_CONSTRUCTOR = "Java bridge method can't be invoked as a constructor";
 
 // ---- The Java bridge's conversions, as the WebView applies them ----
 
@@ -153,7 +155,9 @@ export function toJava(value: unknown, type: JavaParamType): unknown {
     if (typeof value === 'number') {
       return Number.isInteger(value) && value >= INT_MIN && value <= INT_MAX && !Object.is(value, -0) ? String(value) : formatLg6(value);
     }
-    // undefined, objects (a cycle makes no difference: nothing is traversed), arrays, BigInt, symbols, functions.
+    // A value the page's converter cannot carry at all (BigInt, symbol) arrives as null.
+    if (typeof value === 'bigint' || typeof value === 'symbol') return null;
+    // undefined, objects and arrays (a cycle only drops the repeated part), functions.
     return 'undefined';
   }
   if (typeof value !== 'number') return 0;
@@ -291,6 +295,7 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
       : target;
     for (const [op, m] of Object.entries(table)) {
       target[op] = function (this: unknown, ...args: unknown[]) {
+        if (faithful && new.target) return refused(object, op, args, AS_CONSTRUCTOR);
         if (faithful && this !== proxy) return refused(object, op, args, NON_INJECTED);
         return call(object, op, m, args);
       };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createFakeHost, formatLg6, HOST_EXCEPTION, install, NON_INJECTED, toJava, type FakeHost, type HostCall } from '../../host/fake-host';
+import { AS_CONSTRUCTOR, createFakeHost, formatLg6, HOST_EXCEPTION, install, NON_INJECTED, toJava, type FakeHost, type HostCall } from '../../host/fake-host';
 import type { JavaParamType } from '../../src/bridge/signatures';
 
 test('the fake host answers from its scenario and logs every call in order', () => {
@@ -225,6 +225,12 @@ describe('where the fake fails as a device fails', () => {
       log: [{ op: 'GetTime', threw: NON_INJECTED }],
     },
     {
+      name: 'a method called with new never reaches the host',
+      act: (h) => new (h.GetTime as unknown as new () => unknown)(),
+      page: { threw: AS_CONSTRUCTOR },
+      log: [{ op: 'GetTime', threw: AS_CONSTRUCTOR }],
+    },
+    {
       name: 'assigning a method changes nothing',
       replies: { GetTime: '1:2:3:4' },
       act: (h) => {
@@ -274,13 +280,19 @@ describe('where the fake fails as a device fails', () => {
       log: [{ op: 'SavePage', args: ['undefined'], lossy: ['pageMarkup (String): sent {an object with a cycle}, received "undefined"'] }],
     },
     {
-      name: 'a BigInt arrives as "undefined" in a String and 0 in an int',
-      act: (h) => [h.SavePage(BigInt(12)), h.DisplayHighlightPopup(BigInt(3), 4)],
+      name: 'a BigInt, which the page cannot convert, arrives as null in a String and 0 in an int',
+      act: (h) => [h.DisplayAnnotationInPopup(BigInt(12)), h.DisplayHighlightPopup(BigInt(3), 4)],
       page: { gave: [undefined, undefined] },
       log: [
-        { op: 'SavePage', args: ['undefined'], lossy: ['pageMarkup (String): sent 12n, received "undefined"'] },
+        { op: 'DisplayAnnotationInPopup', args: [null], lossy: ['explanationUrl (String): sent 12n, received null'] },
         { op: 'DisplayHighlightPopup', args: [0, 4], lossy: ['x (int): sent 3n, received 0'] },
       ],
+    },
+    {
+      name: 'a BigInt to a non-null String fails in the host, as null does',
+      act: (h) => h.SavePage(BigInt(12)),
+      page: { threw: HOST_EXCEPTION },
+      log: [{ op: 'SavePage', args: [null], threw: 'NullPointerException: Parameter specified as non-null is null: method AndroidFunction.SavePage, parameter pageMarkup' }],
     },
   ];
   test.each(cases)('$name', ({ replies, act, page, log }) => {
