@@ -178,3 +178,34 @@ test('the numeric answer page hands a host value on as text exactly as the numer
   expect(numeric.filter((c) => c.lossy)).toEqual([]);
   expect(await sent('htmlmobiles/answer_numeric')).toEqual(numeric);
 });
+
+test('a host that answers a tap by calling an entry function inside the bridge call is refused; posted, the call goes through', async () => {
+  const p = await openPage(browser, 'htmlmobiles/review', mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario);
+  await settle(p.page);
+  type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
+  // The host marks the tapped question answered: first straight from the bridge call, then posted.
+  const tap = (posted: boolean) =>
+    p.page.evaluate((post) => {
+      const w = window as unknown as { __fakeHost: Fake; callFromNextButton(i: string): void; __posted?: boolean };
+      if (w.__posted === undefined) {
+        w.__fakeHost.listen((c) => {
+          if (c.op !== 'LoadQuestionFromIndex') return;
+          if (w.__posted) w.__fakeHost.post(() => w.callFromNextButton(String(c.args[0])));
+          else w.callFromNextButton(String(c.args[0]));
+        });
+      }
+      w.__posted = post;
+      document.getElementById('lique7')!.click();
+    }, posted);
+  const before = await p.page.getAttribute('#lique7', 'class');
+  expect(before ?? '').not.toContain('attempt');
+  await tap(false);
+  const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
+  expect(refused.map((c) => c.threw)).toEqual([expect.stringMatching(/^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/)]);
+  expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
+  expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
+  await tap(true);
+  await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
+  expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([refused[0].threw, 'ok']);
+  await p.close();
+});
