@@ -236,15 +236,28 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
   let inCall: string | null = null;
 
   const listeners: ((call: HostCall) => void)[] = [];
+  // Listeners are the host's own code, run during the call: each one sees every call, and the
+  // first that throws makes the call throw once all have run.
   function log(entry: HostCall): void {
     calls.push(entry);
-    for (const l of listeners) l(entry);
-    options.onCall?.(entry);
+    let failure: unknown = null;
+    for (const l of [...listeners, ...(options.onCall ? [options.onCall] : [])]) {
+      try {
+        l(entry);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   /** A call the bridge refuses before the host sees it: logged, and thrown at the page as the bridge words it. */
   function refused(object: HostCall['object'], op: string, sent: unknown[], message: string): never {
-    log({ object, op, args: sent, result: undefined, threw: message });
+    try {
+      log({ object, op, args: sent, result: undefined, threw: message });
+    } catch {
+      // The host never ran: what its listeners did changes nothing for the page.
+    }
     throw new Error(message);
   }
 
