@@ -26,9 +26,8 @@ const STAMPS = `(() => {
     if (type === 'click' && this.id === 'div_reviewQuestion') window.__wiredAt = performance.now();
     return r;
   };
-  const af = window.AndroidFunction;
-  const reply = af.CreateSummaryTable;
-  af.CreateSummaryTable = function () { const r = reply.apply(this, arguments); window.__replyAt = performance.now(); return r; };
+  // The bridge object's methods cannot be replaced: the fake host reports each call as it returns.
+  window.__fakeHost.listen((c) => { if (c.op === 'CreateSummaryTable') window.__replyAt = performance.now(); });
   const afterFrame = (stamp) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => { window[stamp] = performance.now(); };

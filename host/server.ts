@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 import { build } from 'esbuild';
 import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
-import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
+import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
 import { TOKEN_HEADER } from './ui/api';
 import { BoundedStore, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
@@ -33,14 +33,20 @@ export type EntryDocs = Partial<Record<EntryKind, Record<string, string>>>;
 /** The meaning of every entry function of each kind, from the contract's table. */
 export function entryDocs(): EntryDocs {
   const docs: EntryDocs = {};
-  for (const [kind, k] of Object.entries(ENTRY_KINDS) as [EntryKind, (typeof ENTRY_KINDS)[EntryKind]][]) {
-    docs[kind] = Object.fromEntries(Object.entries(k.functions).map(([name, f]) => [name, (f as { doc: string }).doc]));
+  for (const kind of ENTRY_KIND_NAMES) {
+    docs[kind] = Object.fromEntries(entrySet(kind).functions.filter((f) => f.role === 'entry').map((f) => [f.name, f.doc]));
   }
   return docs;
 }
 
 /** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
-export function contractSummary(): { operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[]; entries: EntryDocs } {
+export function contractSummary(): {
+  operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[];
+  /** Each page kind's functions (entrySet), keyed by the kind a page row names in entryKind. */
+  entrySets: Record<EntryKind, { title: string; doc: string; functions: EntrySetItem[] }>;
+  /** The entry functions' meanings alone, by the same kind. */
+  entries: EntryDocs;
+} {
   const operations = BRIDGE_OBJECTS.flatMap((o) =>
     Object.entries(o.methods).map(([name, m]) => ({
       object: o.name,
@@ -51,7 +57,8 @@ export function contractSummary(): { operations: { object: string; group: string
       doc: m.doc,
     })),
   );
-  return { operations, entries: entryDocs() };
+  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<EntryKind, ReturnType<typeof entrySet>>;
+  return { operations, entrySets, entries: entryDocs() };
 }
 
 // The data-file viewer is the preview's, built when first asked for.

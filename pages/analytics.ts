@@ -106,6 +106,7 @@ export const pages: PageDef[] = [
     path: 'Analytics/schedule_test', html: scheduledSkeleton(), family: 'Analytics', dir: 'ltr', kind: 'analytics-scheduled',
     mainScenario: 'several-tests',
     ...entriesOf('analytics', [
+      { name: 'CallWebAPIToGetAnalytics', args: [{ label: 'record', value: '{"Analytics":{"Tests":[{"TestMasterId":102,"TestName":"Mock test 2","PaperSets":[{"UserPaperSetId":5002,"Percentage":"60","Score":"120/200","Percentile":"70","Attempted":"20/20","RightCount":15,"WrongCount":5,"Chapters":[]}]}]}}' }] },
       { name: 'setSelectedTestData', args: [{ label: 'test id', value: '102' }] },
       { name: 'setSelectedPaperSetDataData', args: [{ label: 'attempt id', value: '5002' }] },
     ]),

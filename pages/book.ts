@@ -45,6 +45,7 @@ export const pages: PageDef[] = [
       { name: 'highlightNotesText', args: [{ label: 'imagePath', value: PIN }] },
       { name: 'SavePagewithNotesText' },
       { name: 'RemoveNotes', args: [{ label: 'id', value: '' }] },
+      { name: 'ShowNotes', args: [{ label: 'id', value: '' }] },
       { name: 'isMathTypesetterUsed' },
     ]),
   },

@@ -3,7 +3,7 @@
 // right-to-left pages show every figure over a bar; html/resultDashbord has the answer bar and
 // tiles. Those blocks differ in markup, so each is its own piece chosen by the row.
 import { DASHBOARD_VARIANTS, dashboardScript, type DashboardVariant } from '../src/screens/dashboard/variants';
-import { htmlDocument, type PageDef, type PagesModule } from './page-module';
+import { entriesOf, htmlDocument, type PageDef, type PagesModule } from './page-module';
 
 const INFO_ICON =
   '<svg class="note-icon" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">' +
@@ -131,7 +131,7 @@ export const pages: PageDef[] = DASHBOARD_VARIANTS.map((v) => ({
   dir: v.dir,
   kind: 'dashboard',
   mainScenario: 'mock-test',
-  entries: [],
+  ...entriesOf('dashboard', []),
 }));
 
 const outputs = (chart: boolean) =>

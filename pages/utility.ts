@@ -76,7 +76,11 @@ export const pages: PageDef[] = [
     dir: 'ltr',
     kind: 'utility',
     mainScenario: 'host',
-    entries: [],
+    // Its routing script is the book runtime's.
+    ...entriesOf('book', [
+      { name: 'GotoLink', args: [{ label: 'Url', value: 'help.html' }] },
+      { name: 'DisplayImageInPopup', args: [{ label: 'ImagePath', value: 'GraphicImages/figure.png' }] },
+    ]),
   },
   {
     path: 'Viewport',

@@ -4,8 +4,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { PageDef } from '../pages/page-module';
-import { ENTRY_KINDS, type EntryKind } from '../src/bridge/entries';
-import { BRIDGE_OBJECTS, type JavaMethod, type JavaParam } from '../src/bridge/signatures';
+import { ENTRY_KIND_NAMES, ENTRY_TABLE, type EntryFunction, type EntryKindDef } from '../src/bridge/entries';
+import { BRIDGE_OBJECTS, MAIN_THREAD, type JavaMethod, type JavaParam } from '../src/bridge/signatures';
 
 const root = join(import.meta.dirname, '..');
 
@@ -51,8 +51,13 @@ export function bridgeDocs(distDir: string): string {
     '',
     'Every call is synchronous. The signatures are the Java ones the host declares: the WebView finds a method by its name and',
     'number of arguments (each parameter list is its own method), converts each argument to the declared type, and hands a',
-    '`null` String result to the page as `undefined`; an exception in the host method is thrown at the page\'s call.',
+    '`null` String result to the page as `undefined`.',
     'A text operation that returns `null` ends the page operation that asked, and the page keeps what it showed.',
+    'An exception in the host reaches the page as `Error("Java exception was raised during method invocation")`.',
+    'A `String` parameter the page may send as `null` is marked so (Kotlin: `String?`); a Kotlin host throws on `null` in any other.',
+    '',
+    'Every method runs on the WebView\'s "JavaBridge" thread while the page waits: what each family must post to the main',
+    'thread is named under its heading (see [host-integration.md](host-integration.md#the-javabridge-thread)).',
     '',
   ];
   for (const obj of BRIDGE_OBJECTS) {
@@ -62,7 +67,7 @@ export function bridgeDocs(distDir: string): string {
       if (m.group !== group) {
         group = m.group;
         if (out[out.length - 1] !== '') out.push('');
-        out.push(`### ${group}`, '', '| Operation | Java signature | Returns | Meaning | Pages whose scripts call it |', '|---|---|---|---|---|');
+        out.push(`### ${group}`, '', `Main thread: ${MAIN_THREAD[group] ?? 'nothing.'}`, '', '| Operation | Java signature | Returns | Meaning | Pages whose scripts call it |', '|---|---|---|---|---|');
       }
       const by = callers(name);
       const nullable = m.overloads.flat().filter((p) => p.nullable).map((p) => ` \`${p.name}\` may be null.`).join('');
@@ -70,14 +75,43 @@ export function bridgeDocs(distDir: string): string {
     }
     out.push('');
   }
-  out.push('## Entry functions: host to page', '', 'Called by name, for example with `evaluateJavascript("callFromNextButton(12)")`.', '');
-  for (const [kind, k] of Object.entries(ENTRY_KINDS) as [EntryKind, (typeof ENTRY_KINDS)[EntryKind]][]) {
-    out.push(`### ${k.title}`, '', k.doc, '', '| Function | Arguments | Meaning | Defined by |', '|---|---|---|---|');
-    for (const [name, f] of Object.entries(k.functions) as [string, { args: string; doc: string }][]) {
-      const pages = manifest.filter((p) => p.entryKind === kind && p.entries.some((e) => e.name === name)).map((p) => `\`${p.path}\``);
-      out.push(`| \`${name}\` | ${cell(f.args || 'none')} | ${cell(f.doc)} | ${pages.join(', ') || '—'} |`);
+  out.push(
+    '## Entry functions: host to page',
+    '',
+    'From `src/bridge/entries.ts`. The host calls entry functions by name, for example with',
+    '`evaluateJavascript("callFromNextButton(12)", null)`, on the main thread and never from inside a bridge call',
+    '(see [host-integration.md](host-integration.md#the-javabridge-thread)). Page functions are what the page\'s own markup',
+    'or the host\'s button markup calls; they are listed so that a host knows the names a page takes.',
+    '',
+  );
+  // Runtime scripts that book pages written elsewhere load: what each defines, found in its text.
+  const runtime = [...scripts].filter(([page]) => page.endsWith('.js'));
+  const defines = (text: string, name: string) => new RegExp(`[.{,]${name}[:=](?!=)`).test(text);
+  const args = (fn: EntryFunction) => fn.params.map((x) => `${x.name}${x.optional ? '?' : ''}: ${x.type}`).join(', ') || 'none';
+  for (const kind of ENTRY_KIND_NAMES) {
+    const k: EntryKindDef = ENTRY_TABLE[kind];
+    const rows = manifest.filter((p) => p.entryKind === kind);
+    out.push(`### ${k.title} (\`${kind}\`)`, '', k.doc, '');
+    if (Object.keys(k.entries).length) {
+      out.push('| Entry function | Parameters | Returns | Meaning | Defined by |', '|---|---|---|---|---|');
+      for (const [name, fn] of Object.entries(k.entries)) {
+        const pages = rows.filter((p) => p.entries.some((e) => e.name === name)).map((p) => `\`${p.path}\``);
+        const from = kind === 'book' ? runtime.filter(([, text]) => defines(text, name)).map(([script]) => `\`${script}\``) : [];
+        out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} | ${[...pages, ...from].join(', ') || '—'} |`);
+      }
+      out.push('');
     }
-    out.push('');
+    if (Object.keys(k.pageFunctions).length) {
+      out.push(`Page functions, on the pages of this kind (${rows.map((p) => `\`${p.path}\``).join(', ') || 'none'}; a variant may lack some):`, '');
+      out.push('| Page function | Parameters | Returns | Meaning |', '|---|---|---|---|');
+      for (const [name, fn] of Object.entries(k.pageFunctions)) out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} |`);
+      out.push('');
+    }
+    if (k.variables) {
+      out.push('Page variables (text, readable by name):', '', '| Variable | Meaning |', '|---|---|');
+      for (const [name, v] of Object.entries(k.variables)) out.push(`| \`${name}\` | ${cell(v.doc)} |`);
+      out.push('');
+    }
   }
   return out.join('\n');
 }
@@ -88,33 +122,54 @@ export const androidDir = join(root, 'docs', 'android');
 const GENERATED = 'Generated by `npm run build` from src/bridge/signatures.ts; do not edit by hand.';
 const KOTLIN_TYPES = { String: 'String', int: 'Int', double: 'Double', void: 'Unit' } as const;
 
+/** The package of the generated interfaces unless the build is given --android-package. */
+export const DEFAULT_ANDROID_PACKAGE = 'examprep.bridge';
+
+/** A Java package name: dot-separated identifiers. */
+export function isPackageName(name: string): boolean {
+  return /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/.test(name);
+}
+
 function kotlinParam(p: JavaParam): string {
   return `${p.name}: ${KOTLIN_TYPES[p.type]}${p.type === 'String' && p.nullable ? '?' : ''}`;
 }
 
-/** The Kotlin and Java interfaces of each bridge object, by file name. */
-export function hostInterfaces(): Record<string, string> {
+// What every interface says about the thread its methods run on.
+const THREAD_DOC = [
+  'Every method runs on the WebView\'s "JavaBridge" background thread while the page waits for it to return.',
+  'WebView methods (loadUrl, evaluateJavascript), views, popups and navigation throw there, and the bridge',
+  'turns that into an error in the page: post such work to the main thread, e.g. with',
+  'Handler(Looper.getMainLooper()).post, and return at once. Never wait for the page inside a method: it deadlocks.',
+];
+
+/** The Kotlin and Java interfaces of each bridge object, by file name, in the given package. */
+export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<string, string> {
+  if (!isPackageName(pkg)) throw new Error(`not a Java package name: ${pkg}`);
   const files: Record<string, string> = {};
+  const header = [
+    `// ${GENERATED}`,
+    '// Implement it in your app and annotate every override with @JavascriptInterface too: the WebView',
+    '// looks for the annotation on the class it is given, not on its interfaces. To have it in your app\'s',
+    '// own package, build with `npx tsx scripts/build.ts --android-package=com.example.app.bridge`.',
+  ];
   for (const obj of BRIDGE_OBJECTS) {
-    const kt: string[] = [
-      `// ${GENERATED}`,
-      '// Implement it in your app\'s package and annotate every override with @JavascriptInterface too:',
-      '// the WebView looks for the annotation on the class it is given, not on its interfaces.',
-      'import android.webkit.JavascriptInterface',
-      '',
-      `/** ${obj.doc} Added with addJavascriptInterface(impl, "${obj.name}") before loadUrl. */`,
-      `interface ${obj.name} {`,
+    const intro = (lead: string) => [
+      `${lead}/**`,
+      `${lead} * ${obj.doc} Added with addJavascriptInterface(impl, "${obj.name}") before loadUrl.`,
+      `${lead} *`,
+      ...THREAD_DOC.map((l) => `${lead} * ${l}`),
+      `${lead} */`,
     ];
-    const java: string[] = [
-      `// ${GENERATED}`,
-      '// Implement it in your app\'s package and annotate every override with @JavascriptInterface too:',
-      '// the WebView looks for the annotation on the class it is given, not on its interfaces.',
-      'import android.webkit.JavascriptInterface;',
-      '',
-      `/** ${obj.doc} Added with addJavascriptInterface(impl, "${obj.name}") before loadUrl. */`,
-      `public interface ${obj.name} {`,
-    ];
+    const kt: string[] = [...header, `package ${pkg}`, '', 'import android.webkit.JavascriptInterface', '', ...intro(''), `interface ${obj.name} {`];
+    const java: string[] = [...header, `package ${pkg};`, '', 'import android.webkit.JavascriptInterface;', '', ...intro(''), `public interface ${obj.name} {`];
+    let group = '';
     for (const [name, m] of Object.entries(obj.methods)) {
+      if (m.group !== group) {
+        group = m.group;
+        const post = `    // ${group}. Main thread: ${MAIN_THREAD[group] ?? 'nothing.'}`;
+        kt.push(post, '');
+        java.push(post, '');
+      }
       for (const o of m.overloads) {
         const doc = m.doc.replace(/\*\//g, '* /');
         // A String result may be null; the page then ends what it was doing.

@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BundleDef, PageDef, PagesModule } from '../pages/page-module';
-import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces } from './bridge-docs';
+import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces, isPackageName } from './bridge-docs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build into its own folder; PAGES=a,b builds only pages/a.ts, pages/b.ts
@@ -61,6 +61,10 @@ async function bundle(b: BundleDef, minify = true): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // --android-package=com.example.app.bridge: the host interfaces in an app's own package, under
+  // dist/android/ in that package's folders, ready to copy into the app's sources.
+  const pkg = process.argv.find((a) => a.startsWith('--android-package='))?.slice('--android-package='.length);
+  if (pkg !== undefined && !isPackageName(pkg)) throw new Error(`--android-package: not a Java package name: ${pkg}`);
   rmSync(assetsDir, { recursive: true, force: true });
   mkdirSync(assetsDir, { recursive: true });
   const modules = await loadModules();
@@ -104,6 +108,13 @@ async function main(): Promise<void> {
     mkdirSync(androidDir, { recursive: true });
     for (const [name, text] of Object.entries(hostInterfaces())) writeFileSync(join(androidDir, name), text);
     (await import('./reference-docs')).writeReferenceDocs(distDir);
+  }
+  if (pkg !== undefined) {
+    const dir = join(distDir, 'android', ...pkg.split('.'));
+    rmSync(join(distDir, 'android'), { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    for (const [name, text] of Object.entries(hostInterfaces(pkg))) writeFileSync(join(dir, name), text);
+    console.log(`wrote the host interfaces in package ${pkg} into ${dir}`);
   }
   console.log(`built ${pages.length} pages into ${assetsDir}`);
 }

@@ -1,6 +1,7 @@
 // Installs what a fresh clone lacks: npm packages from the lock file and, unless
-// --no-browser is given, Debian's chromium; with --java, a JDK (the tests compile the generated
-// host interfaces). Only Node built-ins here: nothing is installed yet.
+// --no-browser is given, Debian's chromium; with --java, a JDK and Kotlin's compiler (the tests
+// compile the generated host interfaces with a host in each language). Only Node built-ins here:
+// nothing is installed yet.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,13 +41,20 @@ if (wantBrowser && !findChromium()) {
   }
 }
 
-const hasJavac = () => spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).status === 0;
-if (wantJava && !hasJavac()) {
+const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).status === 0;
+// Debian's kotlin package is an old compiler (1.3); the generated Kotlin keeps to what it accepts.
+const JAVA_TOOLS = [
+  { tool: 'javac', pkg: 'default-jdk-headless' },
+  { tool: 'kotlinc', pkg: 'kotlin' },
+];
+const missing = wantJava ? JAVA_TOOLS.filter((t) => !has(t.tool)) : [];
+if (missing.length) {
+  const pkgs = missing.map((t) => t.pkg).join(' ');
   if (process.getuid?.() === 0) {
     run('apt-get update');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends default-jdk-headless');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${pkgs}`);
   } else {
-    console.error('javac is missing. Install it with:\n  sudo apt-get install -y default-jdk-headless');
+    console.error(`${missing.map((t) => t.tool).join(' and ')} missing. Install with:\n  sudo apt-get install -y ${pkgs}`);
     process.exit(1);
   }
 }

@@ -1,5 +1,5 @@
 import type { AndroidCall, AndroidFunction } from './contract';
-import type { EntryInterfaces, EntryKind } from './entries';
+import type { EntryInterfaces, EntryKind, PageGlobalsOf } from './entries';
 import { ANDROID_CALL, ANDROID_FUNCTION, type BridgeObjectName, type JavaMethod } from './signatures';
 
 /** A text operation whose reply was null (undefined on the page): the operation ends here. */
@@ -55,22 +55,21 @@ export function endsQuietly<A extends unknown[], R>(fn: (...args: A) => R): (...
   };
 }
 
-function publish(functions: Record<string, unknown>): void {
+/** Part of an interface; nothing at all for one without members (an empty type would take anything). */
+type Only<I> = [keyof I] extends [never] ? Record<string, never> : Partial<I>;
+
+function publish(functions: object): void {
   for (const [name, v] of Object.entries(functions)) {
     (window as unknown as Record<string, unknown>)[name] = typeof v === 'function' ? endsQuietly(v as (...a: unknown[]) => unknown) : v;
   }
 }
 
-/** Publishes page functions (those the page's own markup and the host's button markup call) on window. */
-export function exportGlobals(functions: Record<string, unknown>): void {
-  publish(functions);
-}
-
 /**
- * Publishes a script's entry functions, checked against the entry interface of its page kind
- * (a script shared by pages that differ may define part of it), with its other page functions.
+ * Publishes a script's entry functions and its page functions and variables on window, each
+ * checked against the table of its page kind (src/bridge/entries.ts); a script shared by pages
+ * that differ may define part of it.
  */
-export function exportEntries<K extends EntryKind>(_kind: K, entries: Partial<EntryInterfaces[K]>, pageFunctions: Record<string, unknown> = {}): void {
-  publish(pageFunctions);
-  publish(entries as Record<string, unknown>);
+export function exportEntries<K extends EntryKind>(_kind: K, entries: Only<EntryInterfaces[K]>, pageGlobals: Only<PageGlobalsOf<K>> = {} as Only<PageGlobalsOf<K>>): void {
+  publish(pageGlobals);
+  publish(entries);
 }

@@ -24,6 +24,8 @@ export interface JavaMethod {
 
 const s = (name: string) => ({ name, type: 'String' }) as const;
 const i = (name: string) => ({ name, type: 'int' }) as const;
+// A String the page may send as null: it hands on what the host or the page's markup gave it.
+const n = (name: string) => ({ name, type: 'String', nullable: true }) as const;
 
 export const ANDROID_FUNCTION = {
   getImagePath: { group: 'Question content', returns: 'String', overloads: [[]], doc: 'The folder address (ending in a separator) that replaces "GraphicImages/" in content.' },
@@ -32,10 +34,10 @@ export const ANDROID_FUNCTION = {
   LoadReference: { group: 'Question content', returns: 'String', overloads: [[s('decodedReference')]], doc: 'Takes the decoded reference; returns the HTML to show in the reference area.' },
   LoadPassage: { group: 'Question content', returns: 'String', overloads: [[]], doc: 'The passage text, escaped twice for ampersands.' },
 
-  SetAttemptedQuestion: { group: 'Answers', returns: 'void', overloads: [[s('answer')]], doc: 'Records the student\'s answer: an option letter "A" to "E", or the typed number as text (possibly "").' },
+  SetAttemptedQuestion: { group: 'Answers', returns: 'void', overloads: [[n('answer')]], doc: 'Records the student\'s answer: an option letter "A" to "E", or the typed number as text (possibly ""); null when the host itself called the answer screen\'s SetAttemptedQuestion with null.' },
 
-  DisplayImageInPopup: { group: 'Popups, diagnostics', returns: 'void', overloads: [[s('address')]], doc: 'Opens the host\'s picture popup for the image\'s resolved address.' },
-  DisplayAnnotationInPopup: { group: 'Popups, diagnostics', returns: 'void', overloads: [[{ name: 'explanationUrl', type: 'String', nullable: true }]], doc: 'Opens the host\'s annotation popup for an explanation address ("" when none, null when the link lacks one).' },
+  DisplayImageInPopup: { group: 'Popups, diagnostics', returns: 'void', overloads: [[n('address')]], doc: 'Opens the host\'s picture popup for the image\'s resolved address (null when a book page\'s markup passed null).' },
+  DisplayAnnotationInPopup: { group: 'Popups, diagnostics', returns: 'void', overloads: [[n('explanationUrl')]], doc: 'Opens the host\'s annotation popup for an explanation address ("" when none, null when the link lacks one).' },
   DisplayErrorMessage: { group: 'Popups, diagnostics', returns: 'void', overloads: [[s('text')]], doc: 'A diagnostic text for the host\'s log; nothing depends on it.' },
 
   GetTime: { group: 'Clock', returns: 'String', overloads: [[]], doc: 'The clock: four fields separated by ":"; "" ends the poll.' },
@@ -56,7 +58,7 @@ export const ANDROID_FUNCTION = {
   GetJsonDataOverallPerformace: { group: 'Analytics', returns: 'String', overloads: [[]], doc: 'The analytics record (JSON).' },
   GetIsTablet: { group: 'Analytics', returns: 'String', overloads: [[]], doc: '"Y" when the device is a tablet.' },
 
-  PageNavigate: { group: 'Book pages', returns: 'void', overloads: [[s('address')]], doc: 'Opens a page of the book by address.' },
+  PageNavigate: { group: 'Book pages', returns: 'void', overloads: [[n('address')]], doc: 'Opens a page of the book by address (null when GotoLink was given null).' },
   DisplayUrlInDefaultBrowser: { group: 'Book pages', returns: 'void', overloads: [[s('address')]], doc: 'Opens an address in the device\'s default browser.' },
   ShowActionBar: { group: 'Book pages', returns: 'void', overloads: [[]], doc: 'Shows the host\'s action bar.' },
   HideHighlight: { group: 'Book pages', returns: 'void', overloads: [[]], doc: 'Hides the host\'s highlight popup.' },
@@ -68,7 +70,7 @@ export const ANDROID_FUNCTION = {
   getUserSelection: { group: 'Book pages', returns: 'void', overloads: [[s('text')]], doc: 'Hands the selected text to the host.' },
   SavePagewithNotesText: { group: 'Book pages', returns: 'void', overloads: [[s('head'), s('body'), s('id')]], doc: 'Stores the page markup after placing the note with this id.' },
   RemoveNotes: { group: 'Book pages', returns: 'void', overloads: [[s('id'), s('head'), s('body')]], doc: 'Stores the page markup after removing the note with this id.' },
-  showNotesPallet: { group: 'Book pages', returns: 'void', overloads: [[s('id')]], doc: 'Shows the host\'s notes palette for the note with this id.' },
+  showNotesPallet: { group: 'Book pages', returns: 'void', overloads: [[n('id')]], doc: 'Shows the host\'s notes palette for the note with this id (null when ShowNotes was given null).' },
 
   startPracticeTest: { group: 'Content', returns: 'void', overloads: [[], [s('testId')]], doc: 'Starts the practice test: the host\'s choice, or the test with this id.' },
   PlayContent: {
@@ -83,6 +85,25 @@ export const ANDROID_FUNCTION = {
 export const ANDROID_CALL = {
   setDimention: { group: 'Viewport', returns: 'void', overloads: [[i('width'), i('height')]], doc: 'Reports the web view\'s width and height in whole CSS pixels.' },
 } as const satisfies Record<string, JavaMethod>;
+
+/**
+ * Every host method runs on the WebView's "JavaBridge" thread while the page waits for it. What
+ * each family must hand to the main thread (Handler(Looper.getMainLooper()).post): WebView
+ * methods (loadUrl, evaluateJavascript), views, popups, navigation and players throw on the
+ * JavaBridge thread, and a method that waits there for the page deadlocks.
+ */
+export const MAIN_THREAD: Record<string, string> = {
+  'Question content': 'Nothing: return the text from data the app already holds.',
+  Answers: 'Any view the answer changes (a Next button, a counter); store the answer itself at once.',
+  'Popups, diagnostics': 'The popup; DisplayErrorMessage only logs.',
+  Clock: 'Nothing: return the time.',
+  Palette: 'Opening the question (loadUrl, or evaluateJavascript of an entry function) and the animation; CreateSummaryTable only returns text.',
+  Results: 'The review SetAction opens; the others only return text.',
+  Analytics: 'Nothing: return the text.',
+  'Book pages': 'Navigation, the browser, the action bar and the popups. Store saved markup at once; GetPageUrl only returns text (the page goes to the next address itself).',
+  Content: 'Starting the test, the player and the download (each opens a screen or a service).',
+  Viewport: 'Any layout done with the reported size; store the size at once.',
+};
 
 export type BridgeObjectName = 'AndroidFunction' | 'AndroidCall';
 

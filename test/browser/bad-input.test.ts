@@ -8,7 +8,7 @@
 // filled, and the entry functions stay defined.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { HostCall, Scenario } from '../../host/fake-host';
+import { HOST_EXCEPTION, type HostCall, type Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
 import { assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
@@ -204,8 +204,8 @@ describe.each(manifest())('$path under the real host\'s failures', (meta) => {
     for (const op of ops) {
       const kinds: HostFailure[] = METHODS[op]?.returns === 'String' ? ['null reply', 'host throws'] : ['host throws'];
       for (const kind of kinds) {
-        const planted = `host failed in ${op}`;
-        const ok = (e: string) => kind === 'host throws' && e.includes(planted);
+        // The bridge hands the page its own error for any host exception; the host's message stays in the log.
+        const ok = (e: string) => kind === 'host throws' && e.includes(HOST_EXCEPTION);
         const bad: Scenario = { ...scenario, replies: { ...scenario.replies, [op]: failureReply(kind, op) } };
         const p = await openPage(browser, meta.path, bad);
         await settle(p.page);

@@ -37,11 +37,10 @@ async function walk(first: string, next: Record<string, string[]>, seen: { reque
       const list = next[name] || [''];
       const to = list[Math.min(n, list.length) - 1];
       window.__fakeHost.setReply('GetPageUrl', to ? ${JSON.stringify(bookUrl)} + to + '.html' : '');
-      const save = AndroidFunction.SavePage;
-      AndroidFunction.SavePage = (m) => {
-        window.__capture(location.href, m, window.__hostCalls.map((c) => c.op));
-        return save(m);
-      };
+      // The bridge object's methods cannot be replaced: the capture listens to the fake's log.
+      window.__fakeHost.listen((c) => {
+        if (c.op === 'SavePage') window.__capture(location.href, c.args[0], window.__hostCalls.map((x) => x.op));
+      });
     })();`,
   });
   const page = await context.newPage();

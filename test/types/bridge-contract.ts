@@ -18,7 +18,7 @@ export function contractChecks(h: AndroidFunction, raw: RawAndroidFunction): voi
   h.SetAttemptedQuestion(undefined);
   h.DisplayAnnotationInPopup(null);
   // @ts-expect-error null is allowed only where the table says so
-  h.PageNavigate(null);
+  h.DownloadContent(null);
   // @ts-expect-error no such method on the host object
   h.loadSolution('x');
   // Through the checked accessor a text operation gives a text; on the raw bridge it may be undefined.
@@ -39,4 +39,17 @@ export function entryChecks(): void {
   // @ts-expect-error a page row lists only its kind's functions
   entriesOf('question', [{ name: 'SetUserEnteredAnswer' }]);
   entriesOf('numeric', [{ name: 'SetUserEnteredAnswer' }]);
+  // @ts-expect-error an entry function takes the parameter types of the table
+  exportEntries('palette', { callFromNextButton: (_index: number) => undefined });
+  // Page functions and variables are checked too: only the kind's names, with its types.
+  exportEntries('palette', {}, { CreateSummaryTable: () => undefined });
+  // @ts-expect-error the palette has no page function DisplayQuestion
+  exportEntries('palette', {}, { DisplayQuestion: () => undefined });
+  // @ts-expect-error a preview variable is text
+  exportEntries('contentPreview', {}, { downloadurl: 12 });
+  exportEntries('dashboard', {}, { DisplayResultSummary: () => undefined, SetAction: () => undefined });
+  // @ts-expect-error the dashboards have no entry functions
+  exportEntries('dashboard', { callFromLoadQuestion: () => undefined });
+  // @ts-expect-error the removal gives the number it removed, not text
+  exportEntries('book', { removehighlightedText: () => 'x' });
 }

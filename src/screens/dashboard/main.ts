@@ -1,5 +1,5 @@
 // Page script of the dashboards without a chart.
-import { exportGlobals } from '../../bridge/host';
+import { exportEntries } from '../../bridge/host';
 import { dashboardFunctions } from './load';
 
-exportGlobals(dashboardFunctions(null));
+exportEntries('dashboard', {}, dashboardFunctions(null));

@@ -67,9 +67,11 @@ function SetAttemptedQuestion(letter: string): void {
 
 let lastSent: string | null = null;
 
-function SetUserEnteredAnswer(value: string): void {
-  lastSent = String(value);
-  host().SetAttemptedQuestion(value);
+// The host may pass a number: it goes on as text, as the numeric-entry screen sends it, never
+// through the bridge's six-digit conversion.
+function SetUserEnteredAnswer(value: unknown): void {
+  lastSent = value === null || value === undefined ? '' : String(value);
+  host().SetAttemptedQuestion(lastSent);
 }
 
 keepSkeleton();
