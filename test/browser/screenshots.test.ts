@@ -2,11 +2,11 @@
 // a small phone, compared with a tolerance. `npm run baselines:accept` writes new ones after a
 // deliberate change. The charts draw without animation, so a shot is their final frame.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ANDROID_UA, assetsUrl, distDir, fakeHostInit, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
+import { ANDROID_UA, assetsDir, assetsUrl, distDir, fakeHostInit, hostDataDir, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');
@@ -65,7 +65,10 @@ test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
   const scenario = loadScenario(kind, name);
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, userAgent: ANDROID_UA });
   try {
-    await context.addInitScript({ content: fakeHostInit(scenario) });
+    // The host's folder as an address relative to the page, so that no text or picture on the
+    // screen depends on where the checkout lies.
+    const pageDir = path.startsWith('hostdata/') ? join(hostDataDir, dirname(path.slice(9))) : join(assetsDir, dirname(path));
+    await context.addInitScript({ content: fakeHostInit(scenario, `${relative(pageDir, hostDataDir) || '.'}/`) });
     const page = await context.newPage();
     await page.goto(path.startsWith('hostdata/') ? `${hostDataUrl}${path.slice(9)}.html` : `${assetsUrl}${path}.html`);
     await settle(page);

@@ -77,9 +77,9 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** Builds the init script that installs the fake host with a scenario. */
-export function fakeHostInit(scenario: Scenario): string {
-  return `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(hostDataUrl)} });`;
+/** Builds the init script that installs the fake host with a scenario; "$HOSTDATA/" becomes hostData. */
+export function fakeHostInit(scenario: Scenario, hostData = hostDataUrl): string {
+  return `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(hostData)} });`;
 }
 
 export async function openPage(browser: Browser, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<OpenedPage> {
