@@ -1,0 +1,94 @@
+// Holding an element at the top of what scrolls. Entries off screen are not laid out (their style
+// skips them) and stand at an estimated height until first shown, so an entry that comes into view
+// after a scroll can change size and move what the scroll put at the top. While a pin lasts, every
+// change of the lists' sizes (seen before the frame is drawn) sets the scroll again. It ends at the
+// next pin, at `endPin`, at the user's touch, wheel or key, and at any scroll it did not make.
+// While it lasts the browser's own scroll anchoring is off on the view, so that every change of
+// the scroll offset the pin did not make is someone else's (or the offset cut back to the end).
+
+/** The scroll offset that puts an element's top edge at the top of what scrolls. */
+export type PlaceFn = (el: Element, view: Element) => number;
+
+interface Pin {
+  el: Element;
+  view: Element;
+  place: PlaceFn;
+  /** Where the pin last left the scroll offset. */
+  ours: number;
+  /** What the view's scroll events reach: the document for the page's own scroll. */
+  scrolls: EventTarget;
+  /** The view's own inline `overflow-anchor` (null: no style attribute), given back at the end. */
+  anchoring: string | null;
+}
+
+const INPUT = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+const INPUT_OPTIONS = { capture: true, passive: true } as const;
+// Scroll offsets are kept in device pixels: half a CSS pixel apart at a ratio of 2.
+const SAME = 0.5;
+
+let pin: Pin | null = null;
+// One observer for the page's life, observing the lists only while a pin lasts.
+let sizes: ResizeObserver | null = null;
+
+const isPage = (view: Element) => view === document.scrollingElement || view === document.documentElement;
+
+/** Scrolls the element's top edge to the top of the view and holds it there. Ends the last pin. */
+export function startPin(el: Element, view: Element, place: PlaceFn, lists: Iterable<Element>): void {
+  endPin();
+  const style = (view as HTMLElement).style as CSSStyleDeclaration | undefined;
+  const anchoring = view.hasAttribute('style') ? (style?.overflowAnchor ?? '') : null;
+  const p: Pin = { el, view, place, ours: view.scrollTop, scrolls: isPage(view) ? document : view, anchoring };
+  pin = p;
+  if (style) style.overflowAnchor = 'none';
+  set(p);
+  if (typeof ResizeObserver === 'function') {
+    sizes ??= new ResizeObserver(onResize);
+    for (const list of lists) sizes.observe(list);
+  }
+  for (const type of INPUT) document.addEventListener(type, endPin, INPUT_OPTIONS);
+  p.scrolls.addEventListener('scroll', onScroll, { passive: true });
+}
+
+export function endPin(): void {
+  const p = pin;
+  if (!p) return;
+  pin = null;
+  sizes?.disconnect();
+  const style = (p.view as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (style) style.overflowAnchor = p.anchoring ?? '';
+  if (p.anchoring === null && !p.view.getAttribute('style')) p.view.removeAttribute('style');
+  for (const type of INPUT) document.removeEventListener(type, endPin, INPUT_OPTIONS);
+  p.scrolls.removeEventListener('scroll', onScroll);
+}
+
+function set(p: Pin): void {
+  p.view.scrollTop = p.place(p.el, p.view);
+  p.ours = p.view.scrollTop;
+}
+
+function atTop(p: Pin): boolean {
+  return Math.abs(p.place(p.el, p.view) - p.view.scrollTop) <= SAME;
+}
+
+/** A scroll offset the pin did not set, other than the offset cut back as the lists shrank. */
+function movedByOthers(p: Pin): boolean {
+  const now = p.view.scrollTop;
+  if (Math.abs(now - p.ours) <= SAME) return false;
+  if (now < p.ours && now >= p.view.scrollHeight - p.view.clientHeight - SAME) {
+    p.ours = now;
+    return false;
+  }
+  return true;
+}
+
+function onScroll(): void {
+  if (pin && movedByOthers(pin)) endPin();
+}
+
+function onResize(): void {
+  const p = pin;
+  if (!p) return;
+  // A scroll made since the pin last set it whose event has not come yet.
+  if (movedByOthers(p)) endPin();
+  else if (!atTop(p)) set(p);
+}
