@@ -3,13 +3,17 @@
 // frame; the rest follow in the task after it. Whatever reads or changes the palette (entry
 // functions, taps, a new load, any script the page adds, the typesetter's among them) ends the fill
 // first, so it sees the palette whole: the same nodes, in the same order, as one insertion.
-// The page is not ready while a fill is under way.
+// The page is not ready while a fill is under way. Each part is prepared (`Prepare`) as it goes in,
+// so that work on entries held back comes after the first frame as well.
 import { beginWork, signalReady } from '../../bridge/ready';
 
 const WORK = 'palette-entries';
 const BATCH = 24;
 // A page kept in the background gets no frames.
 const FALLBACK_MS = 500;
+
+/** Work on nodes about to go in; `items`: the root's own children are list items of a list. */
+export type Prepare = (root: ParentNode, items: boolean) => void;
 
 interface Held {
   container: HTMLElement;
@@ -21,6 +25,7 @@ interface Held {
   frame: number;
   timer: ReturnType<typeof setTimeout>;
   port: MessagePort | null;
+  prepare: Prepare;
 }
 
 let held: Held | null = null;
@@ -33,12 +38,13 @@ function isList(node: Node): node is Element {
  * Moves the content into the container: at once down to one and a half screens, the rest once
  * the first frame is drawn or when `endFill` is called, whichever comes first. Ends the last fill.
  */
-export function startFill(container: HTMLElement, content: DocumentFragment): void {
+export function startFill(container: HTMLElement, content: DocumentFragment, prepare: Prepare): void {
   endFill();
   const limit = innerHeight * 1.5;
   while (content.firstChild) {
     const node = content.firstChild;
     if (!isList(node) || node.children.length <= BATCH) {
+      if (node.nodeType === Node.ELEMENT_NODE) prepare(node as Element, false);
       container.appendChild(node);
       continue;
     }
@@ -47,16 +53,19 @@ export function startFill(container: HTMLElement, content: DocumentFragment): vo
     range.setStartBefore(node.children[BATCH]);
     range.setEndAfter(node.lastChild!);
     const entries = range.extractContents();
+    prepare(node, false);
     container.appendChild(node);
     for (let batch = BATCH; entries.firstChild; batch *= 2) {
       if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit) {
-        hold(container, node, entries, content);
+        hold(container, node, entries, content, prepare);
         return;
       }
-      node.appendChild(takeEntries(entries, batch));
+      const next = takeEntries(entries, batch);
+      prepare(next, true);
+      node.appendChild(next);
     }
     if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
-      hold(container, null, null, content);
+      hold(container, null, null, content, prepare);
       return;
     }
   }
@@ -71,7 +80,11 @@ export function endFill(): void {
   cancelAnimationFrame(h.frame);
   clearTimeout(h.timer);
   h.port?.close();
-  if (h.list && h.entries) h.list.appendChild(h.entries);
+  if (h.list && h.entries) {
+    h.prepare(h.entries, true);
+    h.list.appendChild(h.entries);
+  }
+  h.prepare(h.after, false);
   h.container.appendChild(h.after);
   signalReady(WORK);
 }
@@ -95,9 +108,9 @@ function takeEntries(entries: DocumentFragment, count: number): DocumentFragment
   return range.extractContents();
 }
 
-function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment): void {
+function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment, prepare: Prepare): void {
   beginWork(WORK);
-  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null };
+  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare };
   held = h;
   if (typeof MutationObserver === 'function') {
     h.scripts = new MutationObserver(endFill);

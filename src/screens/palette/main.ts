@@ -47,25 +47,29 @@ function onKey(this: HTMLElement, event: KeyboardEvent): void {
 
 /**
  * Entries become buttons in the tab order: an item's text span (the item itself when it has none),
- * and on left-to-right pages its video icon, named by its title. The state word is part of the
+ * and on left-to-right pages its video icons, named by their title. The state word is part of the
  * text's name through the style sheet, so it follows the item's class.
  */
-function makeButtons(content: DocumentFragment): void {
-  for (const li of Array.from(content.querySelectorAll(ITEMS))) {
-    const span = li.querySelector(':scope > span');
-    // A nested item's text is part of the button around it already.
-    if (li.parentElement?.closest('li > span')) continue;
-    const button = span ?? li;
-    if (span) button.setAttribute('role', 'button');
-    button.setAttribute('tabindex', '0');
-    if (!variant.videoTaps) continue;
-    for (const icon of Array.from(li.querySelectorAll(':scope > i'))) {
-      if (!icon.matches(VIDEO_ICON)) continue;
-      icon.setAttribute('role', 'button');
-      icon.setAttribute('tabindex', '0');
-      if (!icon.getAttribute('title')) icon.setAttribute('aria-label', 'Video');
+function makeButtons(root: ParentNode, items: boolean): void {
+  if (items) for (const li of Array.from(root.children)) if (li.localName === 'li') makeButton(li);
+  for (const li of Array.from(root.querySelectorAll(ITEMS))) makeButton(li);
+}
+
+function makeButton(li: Element): void {
+  // A nested item's text is part of the button around it already.
+  if (li.parentElement?.closest('li > span')) return;
+  let span: Element | null = null;
+  for (let c = li.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.localName === 'span') {
+      span ??= c;
+    } else if (variant.videoTaps && c.localName === 'i' && c.matches(VIDEO_ICON)) {
+      c.setAttribute('role', 'button');
+      c.setAttribute('tabindex', '0');
+      if (!c.getAttribute('title')) c.setAttribute('aria-label', 'Video');
     }
   }
+  if (span) span.setAttribute('role', 'button');
+  (span ?? li).setAttribute('tabindex', '0');
 }
 
 function CreateSummaryTable(): void {
@@ -81,9 +85,8 @@ function CreateSummaryTable(): void {
   // live container for a long list.
   const parsed = document.createElement('template');
   parsed.innerHTML = cleanSummary(markup, imagePath);
-  makeButtons(parsed.content);
   container.textContent = '';
-  startFill(container, parsed.content);
+  startFill(container, parsed.content, makeButtons);
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
   if (variant.math) {

@@ -34,13 +34,21 @@ const isPage = (view: Element) => view === document.scrollingElement || view ===
 
 /** Scrolls the element's top edge to the top of the view and holds it there. Ends the last pin. */
 export function startPin(el: Element, view: Element, place: PlaceFn, lists: Iterable<Element>): void {
+  // A pin on the same view moves on to the new element, observers and listeners kept.
+  if (pin && pin.view === view) {
+    pin.el = el;
+    pin.place = place;
+    set(pin);
+    return;
+  }
   endPin();
   const style = (view as HTMLElement).style as CSSStyleDeclaration | undefined;
   const anchoring = view.hasAttribute('style') ? (style?.overflowAnchor ?? '') : null;
   const p: Pin = { el, view, place, ours: view.scrollTop, scrolls: isPage(view) ? document : view, anchoring };
   pin = p;
-  if (style) style.overflowAnchor = 'none';
   set(p);
+  // After the scroll: a style change before it would cost a style pass when the scroll reads the layout.
+  if (style) style.overflowAnchor = 'none';
   if (typeof ResizeObserver === 'function') {
     sizes ??= new ResizeObserver(onResize);
     for (const list of lists) sizes.observe(list);
