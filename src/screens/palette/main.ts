@@ -6,7 +6,7 @@ import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
 import { endFill, heldContent, startFill } from './fill';
-import { endPin, startPin } from './pin';
+import { endPin, startPin, watchLists } from './pin';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 
@@ -87,6 +87,7 @@ function CreateSummaryTable(): void {
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
   startFill(container, parsed.content, makeButtons);
+  watchLists(Array.from(container.children));
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
   if (variant.math) {
@@ -119,8 +120,7 @@ function listItem(id: string): Element | null {
 
 /** Scrolls what scrolls so that the element's top edge is at the top of the view, and holds it. */
 function scrollToTop(el: Element): void {
-  const container = document.getElementById(CONTAINER);
-  startPin(el, scroller(), offsetToTop, container ? Array.from(container.children) : []);
+  startPin(el, scroller(), offsetToTop);
 }
 
 function mark(entry: PaletteEntry, index: unknown): void {

@@ -27,13 +27,13 @@ const INPUT_OPTIONS = { capture: true, passive: true } as const;
 const SAME = 0.5;
 
 let pin: Pin | null = null;
-// One observer for the page's life, observing the lists only while a pin lasts.
+// One observer for the page's life, on the lists of the last load (`watchLists`).
 let sizes: ResizeObserver | null = null;
 
 const isPage = (view: Element) => view === document.scrollingElement || view === document.documentElement;
 
 /** Scrolls the element's top edge to the top of the view and holds it there. Ends the last pin. */
-export function startPin(el: Element, view: Element, place: PlaceFn, lists: Iterable<Element>): void {
+export function startPin(el: Element, view: Element, place: PlaceFn): void {
   // A pin on the same view moves on to the new element, observers and listeners kept.
   if (pin && pin.view === view) {
     pin.el = el;
@@ -49,19 +49,22 @@ export function startPin(el: Element, view: Element, place: PlaceFn, lists: Iter
   set(p);
   // After the scroll: a style change before it would cost a style pass when the scroll reads the layout.
   if (style) style.overflowAnchor = 'none';
-  if (typeof ResizeObserver === 'function') {
-    sizes ??= new ResizeObserver(onResize);
-    for (const list of lists) sizes.observe(list);
-  }
   for (const type of INPUT) document.addEventListener(type, endPin, INPUT_OPTIONS);
   p.scrolls.addEventListener('scroll', onScroll, { passive: true });
+}
+
+/** The lists whose changes of size a pin answers: those of a new load, in place of the last ones. */
+export function watchLists(lists: Iterable<Element>): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizes ??= new ResizeObserver(onResize);
+  sizes.disconnect();
+  for (const list of lists) sizes.observe(list);
 }
 
 export function endPin(): void {
   const p = pin;
   if (!p) return;
   pin = null;
-  sizes?.disconnect();
   const style = (p.view as HTMLElement).style as CSSStyleDeclaration | undefined;
   if (style) style.overflowAnchor = p.anchoring ?? '';
   if (p.anchoring === null && !p.view.getAttribute('style')) p.view.removeAttribute('style');
@@ -70,8 +73,11 @@ export function endPin(): void {
 }
 
 function set(p: Pin): void {
-  p.view.scrollTop = p.place(p.el, p.view);
-  p.ours = p.view.scrollTop;
+  const { view } = p;
+  // Read before the scroll: reading the offset back after it would lay out the page again.
+  const to = Math.max(0, Math.min(p.place(p.el, view), view.scrollHeight - view.clientHeight));
+  view.scrollTop = to;
+  p.ours = to;
 }
 
 function atTop(p: Pin): boolean {
