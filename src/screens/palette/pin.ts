@@ -1,8 +1,9 @@
 // Holding an element at the top of what scrolls. Entries off screen are not laid out (their style
 // skips them) and stand at an estimated height until first shown, so an entry that comes into view
 // after a scroll can change size and move what the scroll put at the top. While a pin lasts, every
-// change of the lists' sizes (seen before the frame is drawn) sets the scroll again. It ends at the
-// next pin, at `endPin`, at the user's touch, wheel or key, and at any scroll it did not make.
+// change of the lists' sizes (seen before the frame is drawn) sets the scroll again. It ends at
+// `endPin`, at the user's touch, wheel or key, and at any scroll it did not make; a new pin takes
+// its place.
 // While it lasts the browser's own scroll anchoring is off on the view, so that every change of
 // the scroll offset the pin did not make is someone else's (or the offset cut back to the end).
 
@@ -74,7 +75,7 @@ export function endPin(): void {
 
 function set(p: Pin): void {
   const { view } = p;
-  // Read before the scroll: reading the offset back after it would lay out the page again.
+  // Worked out from the layout just read, cut to what the view can scroll.
   const to = Math.max(0, Math.min(p.place(p.el, view), view.scrollHeight - view.clientHeight));
   view.scrollTop = to;
   p.ours = to;
