@@ -26,6 +26,7 @@ interface Held {
   timer: ReturnType<typeof setTimeout>;
   port: MessagePort | null;
   prepare: Prepare;
+  whole: () => void;
 }
 
 let held: Held | null = null;
@@ -36,10 +37,16 @@ function isList(node: Node): node is Element {
 
 /**
  * Moves the content into the container: at once down to one and a half screens, the rest once
- * the first frame is drawn or when `endFill` is called, whichever comes first. Ends the last fill.
+ * the first frame is drawn or when `endFill` is called, whichever comes first; then calls `whole`.
+ * Ends the last fill.
  */
-export function startFill(container: HTMLElement, content: DocumentFragment, prepare: Prepare): void {
+export function startFill(container: HTMLElement, content: DocumentFragment, prepare: Prepare, whole: () => void): void {
   endFill();
+  fill(container, content, prepare, whole);
+  if (!held) whole();
+}
+
+function fill(container: HTMLElement, content: DocumentFragment, prepare: Prepare, whole: () => void): void {
   const limit = innerHeight * 1.5;
   while (content.firstChild) {
     const node = content.firstChild;
@@ -57,7 +64,7 @@ export function startFill(container: HTMLElement, content: DocumentFragment, pre
     container.appendChild(node);
     for (let batch = BATCH; entries.firstChild; batch *= 2) {
       if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit) {
-        hold(container, node, entries, content, prepare);
+        hold(container, node, entries, content, prepare, whole);
         return;
       }
       const next = takeEntries(entries, batch);
@@ -65,7 +72,7 @@ export function startFill(container: HTMLElement, content: DocumentFragment, pre
       node.appendChild(next);
     }
     if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
-      hold(container, null, null, content, prepare);
+      hold(container, null, null, content, prepare, whole);
       return;
     }
   }
@@ -86,6 +93,7 @@ export function endFill(): void {
   }
   h.prepare(h.after, false);
   h.container.appendChild(h.after);
+  h.whole();
   signalReady(WORK);
 }
 
@@ -108,9 +116,9 @@ function takeEntries(entries: DocumentFragment, count: number): DocumentFragment
   return range.extractContents();
 }
 
-function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment, prepare: Prepare): void {
+function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment, prepare: Prepare, whole: () => void): void {
   beginWork(WORK);
-  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare };
+  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare, whole };
   held = h;
   if (typeof MutationObserver === 'function') {
     h.scripts = new MutationObserver(endFill);

@@ -86,8 +86,7 @@ function CreateSummaryTable(): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
-  startFill(container, parsed.content, makeButtons);
-  watchLists(Array.from(container.children));
+  startFill(container, parsed.content, makeButtons, () => watchLists(Array.from(container.children)));
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
   if (variant.math) {
