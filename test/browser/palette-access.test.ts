@@ -80,6 +80,30 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
+  test('an entry out of view is reached by Tab and then named with its state', async () => {
+    const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'));
+    const { page } = p;
+    if (v.math) await waitForReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    await entry(page, 'callFromAnsLaterButton', 151);
+    // Back at the top: the entries down there are out of view, their drawing skipped again.
+    await page.evaluate(async (listScrolls) => {
+      (listScrolls ? document.getElementById('div_reviewQuestion')! : document.scrollingElement!).scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, v.listScrolls);
+    await page.focus('#lique150 > span');
+    await page.keyboard.press('Tab');
+    // The next stop after entry 150 (and its icon, where it acts) is entry 151.
+    for (let i = 0; i < 2 && !(await page.evaluate(() => document.activeElement!.matches('#lique151 > span'))); i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.closest('li')!.id)).toBe('lique151');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const [role, name] = await axOf(cdp, '#lique151 > span');
+    expect(role).toBe('button');
+    expect(name).toMatch(new RegExp(`^Q\\.151 .*${v.dir === 'rtl' ? '،' : ','} ${STATE_WORDS[v.dir].ansLater}$`));
+    await cdp.detach();
+    await p.close();
+  });
+
   test('Enter and Space on an entry or an icon do what a tap does', async () => {
     const p = await open(v.path, v.math !== null);
     const { page } = p;
