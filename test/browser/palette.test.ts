@@ -502,6 +502,8 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(twenty.observers).toBe(once.observers);
     expect(twenty.mutations).toBeLessThanOrEqual(once.mutations);
     expect(twenty.listeners).toBeLessThanOrEqual(once.listeners);
+    // Nothing holds on to the lists of the last loads (200 entries each; a little slack for collection).
+    expect(twenty.nodes).toBeLessThanOrEqual(once.nodes + 50);
     await cdp.detach();
     expect(await errors(page)).toEqual([]);
     await p.close();
