@@ -6,7 +6,7 @@ import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
 import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
 import { endFill, heldContent, startFill } from './fill';
-import { endPin, startPin, watchLists } from './pin';
+import { endPin, startPin, watch } from './pin';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 
@@ -86,7 +86,7 @@ function CreateSummaryTable(): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
-  startFill(container, parsed.content, makeButtons, () => watchLists(Array.from(container.children)));
+  startFill(container, parsed.content, makeButtons, () => watch(scroller(), Array.from(container.children)));
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
   if (variant.math) {

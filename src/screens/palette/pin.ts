@@ -16,8 +16,6 @@ interface Pin {
   place: PlaceFn;
   /** Where the pin last left the scroll offset. */
   ours: number;
-  /** What the view's scroll events reach: the document for the page's own scroll. */
-  scrolls: EventTarget;
   /** The view's own inline `overflow-anchor` (null: no style attribute), given back at the end. */
   anchoring: string | null;
 }
@@ -28,8 +26,11 @@ const INPUT_OPTIONS = { capture: true, passive: true } as const;
 const SAME = 0.5;
 
 let pin: Pin | null = null;
-// One observer for the page's life, on the lists of the last load (`watchLists`).
+// What a pin answers is watched for the page's life, from each load on (`watch`), so that an entry
+// function adds no observer or listener: one size observer, on the lists of the last load, and one
+// set of listeners.
 let sizes: ResizeObserver | null = null;
+const listening = new Set<EventTarget>();
 
 const isPage = (view: Element) => view === document.scrollingElement || view === document.documentElement;
 
@@ -45,17 +46,20 @@ export function startPin(el: Element, view: Element, place: PlaceFn): void {
   endPin();
   const style = (view as HTMLElement).style as CSSStyleDeclaration | undefined;
   const anchoring = view.hasAttribute('style') ? (style?.overflowAnchor ?? '') : null;
-  const p: Pin = { el, view, place, ours: view.scrollTop, scrolls: isPage(view) ? document : view, anchoring };
+  const p: Pin = { el, view, place, ours: view.scrollTop, anchoring };
   pin = p;
   set(p);
   // After the scroll: a style change before it would cost a style pass when the scroll reads the layout.
   if (style) style.overflowAnchor = 'none';
-  for (const type of INPUT) document.addEventListener(type, endPin, INPUT_OPTIONS);
-  p.scrolls.addEventListener('scroll', onScroll, { passive: true });
 }
 
-/** The lists whose changes of size a pin answers: those of a new load, in place of the last ones. */
-export function watchLists(lists: Iterable<Element>): void {
+/** What pins on this view answer: its scrolls, the user's input, and the sizes of these lists (a new load's, in place of the last ones). */
+export function watch(view: Element, lists: Iterable<Element>): void {
+  // The page's own scroll events reach the document.
+  const scrolls = isPage(view) ? document : view;
+  if (!listening.size) for (const type of INPUT) document.addEventListener(type, endPin, INPUT_OPTIONS);
+  if (!listening.has(scrolls)) scrolls.addEventListener('scroll', onScroll, { passive: true });
+  listening.add(scrolls);
   if (typeof ResizeObserver !== 'function') return;
   sizes ??= new ResizeObserver(onResize);
   sizes.disconnect();
@@ -69,8 +73,6 @@ export function endPin(): void {
   const style = (p.view as HTMLElement).style as CSSStyleDeclaration | undefined;
   if (style) style.overflowAnchor = p.anchoring ?? '';
   if (p.anchoring === null && !p.view.getAttribute('style')) p.view.removeAttribute('style');
-  for (const type of INPUT) document.removeEventListener(type, endPin, INPUT_OPTIONS);
-  p.scrolls.removeEventListener('scroll', onScroll);
 }
 
 function set(p: Pin): void {
