@@ -6,6 +6,8 @@ import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
 import { summaryMarkup } from '../../scripts/make-palette-fixtures';
 import { hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { countersAfterGc } from '../../tools/browser/soak';
+import { inked } from './palette-pixels';
 
 /** What this file's init scripts and the palette script leave on the page's window. */
 type TestWindow = Window & {
@@ -408,10 +410,160 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
         return t.innerHTML;
       }, [cleanSummary(shown, imagePath), hostDataUrl] as const);
-      expect(await page.innerHTML('#div_reviewQuestion'), label).toBe(expected);
+      // Less what the page adds to make entries buttons (its own test checks those).
+      const shownHtml = await page.$eval('#div_reviewQuestion', (box) => {
+        const copy = box.cloneNode(true) as Element;
+        for (const el of copy.querySelectorAll('[tabindex]')) ['role', 'tabindex', 'aria-label'].forEach((a) => el.removeAttribute(a));
+        return copy.innerHTML;
+      });
+      expect(shownHtml, label).toBe(expected);
       expect(await errors(page)).toEqual([]);
       await p.close();
     }
+  });
+
+  test('a scroll the palette did not make ends its hold on the view', async () => {
+    const markup = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
+    // Each case: the scroll, made by script on what scrolls (`view`); how many frames after
+    // `callFromSkipButton(900)` it comes (0: in the same task); and what must stay as it left it:
+    // the scroll offset it set, or where it put the entry it brought into view.
+    const cases: [string, string, number, 'offset' | string][] = [
+      ['scrollTop set at once', 'view.scrollTop = 20000', 0, 'offset'],
+      ['scrollTop set a frame later', 'view.scrollTop = 20000', 1, 'offset'],
+      ['scrollTo three frames later', 'view.scrollTo(0, 20000)', 3, 'offset'],
+      ['an entry scrolled into view', "document.getElementById('lique600').scrollIntoView()", 2, 'lique600'],
+      ['an entry given focus', "document.querySelector('#lique300 > span').focus()", 1, 'lique300'],
+    ];
+    for (const [label, scroll, frames, kept] of cases) {
+      const p = await openPage(browser, v.path, scenario as any, { initScript: KEEP_ERRORS });
+      const { page } = p;
+      await settled(page);
+      const seen = await page.evaluate(async ([scroll, frames, kept, listScrolls]) => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const view = listScrolls ? box : document.scrollingElement!;
+        const read = () => {
+          const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+          const first = [...box.querySelectorAll('li')].find((l) => l.getBoundingClientRect().bottom > top + 1)!;
+          const watched = kept === 'offset' ? Math.round(view.scrollTop * 2) / 2 : Math.round(document.getElementById(kept)!.getBoundingClientRect().top - top);
+          return { first: first.id, watched };
+        };
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
+        for (let i = 0; i < frames; i++) await frame();
+        new Function('view', scroll)(view);
+        const afterScroll = read();
+        // Drawn and settled: the same reading twice, frames and a pause apart.
+        let last = '';
+        for (let i = 0, now = JSON.stringify(afterScroll); i < 30 && (now !== last || i < 3); i++) {
+          last = now;
+          await frame();
+          await frame();
+          await new Promise((r) => setTimeout(r, 100));
+          now = JSON.stringify(read());
+        }
+        return [afterScroll, JSON.parse(last) as typeof afterScroll];
+      }, [scroll, frames, kept, v.listScrolls] as const);
+      expect(seen[0].first, label).not.toMatch(/^lique89\d$/);
+      expect(seen[1].first, label).not.toMatch(/^lique89\d$/);
+      expect(Math.abs(seen[1].watched - seen[0].watched), `${label}: ${JSON.stringify(seen)}`).toBeLessThanOrEqual(1);
+      expect(await errors(page)).toEqual([]);
+      await p.close();
+    }
+  });
+
+  test('loading again leaves no observer or listener of the last load behind', async () => {
+    const p = await open(v, 'summary-200');
+    const { page } = p;
+    const cdp = await page.context().newCDPSession(page);
+    // Live instances of a constructor of the page, after garbage collection.
+    const live = async (ctor: string) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const proto = await cdp.send('Runtime.evaluate', { expression: `${ctor}.prototype` });
+      const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+      const n = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+      return n.result.value as number;
+    };
+    // A load, then an entry function that scrolls and holds the view, as the host does.
+    const rounds = (n: number) =>
+      page.evaluate((n) => {
+        const w = window as unknown as Record<string, (i?: number) => void>;
+        for (let i = 0; i < n; i++) {
+          w.CreateSummaryTable();
+          w.callFromSkipButton(150);
+        }
+      }, n);
+    const count = async () => ({ ...(await countersAfterGc(page)), observers: await live('ResizeObserver'), mutations: await live('MutationObserver') });
+    await rounds(1);
+    const once = await count();
+    await rounds(19);
+    const twenty = await count();
+    expect(once.observers).toBeLessThanOrEqual(1);
+    expect(twenty.observers).toBe(once.observers);
+    expect(twenty.mutations).toBeLessThanOrEqual(once.mutations);
+    expect(twenty.listeners).toBeLessThanOrEqual(once.listeners);
+    // Nothing holds on to the lists of the last loads (200 entries each; a little slack for collection).
+    expect(twenty.nodes).toBeLessThanOrEqual(once.nodes + 50);
+    await cdp.detach();
+    expect(await errors(page)).toEqual([]);
+    await p.close();
+  });
+
+  test('the page is ready only once the whole list is in', async () => {
+    const arabic = v.dir === 'rtl';
+    const lists: [string, string][] = [['1,000 entries with images', summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic })]];
+    if (v.math) lists.push(['1,000 entries with formulas', summaryMarkup({ count: 1000, formulaEvery: 5, arabic })]);
+    const atReady = `${KEEP_ERRORS}
+      document.addEventListener('pageready', () => {
+        window.__atReady ??= [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length];
+      });`;
+    for (const [label, markup] of lists) {
+      const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
+      const p = await openPage(browser, v.path, scenario as any, {
+        initScript: rightAfterLoad(`window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`) + atReady,
+      });
+      await waitForReady(p.page);
+      const [atLoad, ready] = await p.page.evaluate(() => {
+        const w = window as unknown as { __inAtLoad: [boolean, number]; __atReady: [boolean, number] };
+        return [w.__inAtLoad, w.__atReady];
+      });
+      // Right after the load handler, part of the list is still out and the page is not ready.
+      expect(atLoad[1], label).toBeLessThan(1000);
+      expect(atLoad[0], label).toBe(false);
+      expect(ready, label).toEqual([true, 1000]);
+      expect(await errors(p.page)).toEqual([]);
+      await p.close();
+    }
+  });
+
+  test('a list sent as <ol> shows its item numbers', async () => {
+    const ul = summaryMarkup({ count: 60, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const ol = ul.replace(/^<ul/, '<ol').replace(/<\/ul>$/, '</ol>');
+    // What an entry shows once its text, icon and state dot are hidden: its number, if any.
+    const hideAllButNumbers = `.reviewQuestion li > *, .reviewQuestion li::before { visibility: hidden !important; }`;
+    const shots = async (markup: string) => {
+      const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
+      const p = await openPage(browser, v.path, scenario as any, { initScript: KEEP_ERRORS });
+      const { page } = p;
+      if (v.math) await waitForReady(page);
+      await page.addStyleTag({ content: hideAllButNumbers });
+      const shot = (id: string) => page.locator('#' + id).screenshot({ animations: 'disabled' });
+      const out = [await shot('lique1'), await shot('lique2')];
+      // An entry that was off screen at load.
+      await entry(page, 'callFromPreviousButton', 45);
+      await settled(page);
+      out.push(await shot('lique45'));
+      expect(await errors(page)).toEqual([]);
+      await p.close();
+      return out;
+    };
+    const [olShots, ulShots] = [await shots(ol), await shots(ul)];
+    for (let i = 0; i < olShots.length; i++) {
+      expect(inked(olShots[i]), `numbered entry ${i}`).toBeGreaterThan(20);
+      expect(inked(ulShots[i]), `bulleted entry ${i}`).toBe(0);
+    }
+    // Each shows its own number.
+    expect(olShots[0].equals(olShots[1])).toBe(false);
   });
 
   test('the entries in before the first frame fill the view', async () => {
