@@ -20,6 +20,10 @@ const win = window as Win;
 let settings: PageMath | undefined;
 /** Resolves once the typesetter has made its startup pass; later passes chain onto it. */
 let queue: Promise<unknown> | undefined;
+// Shows of new content (typesetPage calls) so far, and the show the last whole-page pass began
+// after. A show that a later pass already covers, or that another show replaced, needs no pass.
+let shows = 0;
+let passedShow = 0;
 let notice: HTMLElement | null = null;
 
 /** The typesetter folder, from the page's folder (html/, htmlmobiles/). */
@@ -92,6 +96,8 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
       typeset: true,
       elements: whole ? null : elements,
       pageReady(): Promise<void> {
+        // The pass reads the page as it stands now: every show before it is covered.
+        if (whole) passedShow = shows;
         showNotice('Typesetting math\u2026');
         const mj = win.MathJax as MathJaxApi;
         trimMenu(mj);
@@ -131,8 +137,9 @@ function report(e: unknown): void {
 /** math: the page's typesetter settings (from its variant row). */
 export function typesetPage(math: PageMath): void {
   settings = math;
+  shows++;
   if (queue) {
-    retypesetPage();
+    retypesetPage(shows);
     return;
   }
   if (!documentMayHoldMath()) {
@@ -145,13 +152,17 @@ export function typesetPage(math: PageMath): void {
 }
 
 /**
- * The page shows new content with the engine already loaded (the next question in place): the
- * engine lets go of every formula it typeset before, then makes a pass over the whole page.
+ * The page shows new content with the engine loading or loaded (the next question in place):
+ * once the passes before have settled, the engine lets go of every formula it typeset before,
+ * then makes a pass over the whole page. Letting go empties the shared glyph store, so it is done
+ * only while no formula on the page is drawn from it: never for a show a pass has already covered.
  */
-function retypesetPage(): void {
-  const whole = documentMayHoldMath();
+function retypesetPage(show: number): void {
   beginWork('typeset');
   queue = queue!.catch(() => undefined).then(() => {
+    if (show !== shows || passedShow >= show) return undefined;
+    passedShow = show;
+    const whole = documentMayHoldMath();
     const mj = win.MathJax as MathJaxApi;
     // An engine that never started has nothing to let go of and cannot typeset.
     if (typeof mj.typesetClear !== 'function') return undefined;
