@@ -158,14 +158,16 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
   if (!found.length) return { hits: 0, left: sources.length };
   const defs = glyphDefs(doc);
   const have = new Set(Array.from(defs.children, (c) => c.id));
+  // One parse for all the formulas and one for all the glyphs.
   const template = doc.createElement('template');
+  template.innerHTML = found.map(([, stored]) => stored.html).join('');
+  const containers = Array.from(template.content.children);
+  if (containers.length !== found.length) return { hits: 0, left: sources.length };
   const touched = new Set<Node>();
   // Last first, so the positions of earlier formulas in a shared text stay right.
   for (let i = found.length - 1; i >= 0; i--) {
-    const [s, stored] = found[i];
-    template.innerHTML = stored.html;
-    const container = template.content.firstElementChild;
-    if (!container) continue;
+    const [s] = found[i];
+    const container = containers[i];
     if ('math' in s.node) {
       s.node.math.replaceWith(container);
     } else {
@@ -180,15 +182,17 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
     touched.add(container.parentNode!);
   }
   // In the order the typesetter adds them: the TeX formulas' glyphs in page order, then the MathML ones'.
-  const paths = doc.createElement('template');
+  let glyphs = '';
   for (const [, stored] of [...found.filter(([s]) => s.kind !== 'M'), ...found.filter(([s]) => s.kind === 'M')]) {
     for (const [id, markup] of Object.entries(stored.glyphs)) {
       if (have.has(id)) continue;
       have.add(id);
-      paths.innerHTML = `<svg xmlns="${SVG_NS}">${markup}</svg>`;
-      const path = paths.content.firstElementChild?.firstElementChild;
-      if (path) defs.appendChild(path);
+      glyphs += markup;
     }
+  }
+  if (glyphs) {
+    template.innerHTML = `<svg xmlns="${SVG_NS}">${glyphs}</svg>`;
+    defs.append(...Array.from(template.content.firstElementChild?.children ?? []));
   }
   // A hit at the start or end of a text leaves an empty text node, which the typesetter never does.
   for (const p of touched) for (const n of Array.from(p.childNodes)) if (n.nodeType === 3 && !(n as Text).data) n.remove();
