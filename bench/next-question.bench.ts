@@ -75,7 +75,7 @@ export async function run(shared: Browser): Promise<void> {
   try {
     // In place and floor alternate, so both see the same state of the machine.
     const r = await repeat(async () => ({ inPlace: await inPlaceRun(browser), floor: await floorRun(browser, floorPath) }));
-    report(`${PAGE}, next question in place, ${FORMULAS} formulas, ${compileNote()} (median ms, page clock)`, {
+    report(`${PAGE}, next question in place (also the warm start: a page loaded ahead with another question), ${FORMULAS} formulas, ${compileNote()} (median ms, page clock)`, {
       'floor: saved typeset page, load to first frame': r.floor,
       'in place: call to every formula typeset and drawn': r.inPlace,
       'ratio to floor': `${(r.inPlace / r.floor).toFixed(2)}x (target <= 1.0x)`,

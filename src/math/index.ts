@@ -1,6 +1,6 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
-import { beginWork, signalReady } from '../bridge/ready';
+import { holdReady } from '../bridge/ready';
 import { capture, drawFromStore, fromStore, type Setting } from './cached-output';
 import { FormulaStore } from './formula-store';
 import { trimMenu } from './menu';
@@ -87,9 +87,16 @@ function hideNotice(): void {
   notice = null;
 }
 
+// The ready signal's hold while any pass is pending; let go once the last queued pass settles.
+let typesetting: (() => void) | null = null;
+function beginTypeset(): void {
+  typesetting ??= holdReady('typeset');
+}
+
 function finished(): void {
   hideNotice();
-  signalReady('typeset');
+  typesetting?.();
+  typesetting = null;
 }
 
 /** After the first frame is drawn: the typesetter never delays the page's first paint. */
@@ -186,7 +193,7 @@ export function typesetPage(math: PageMath): void {
     if (fromStore.size) takeOnStored();
     return;
   }
-  beginWork('typeset');
+  beginTypeset();
   queue = load(true, []);
   settle(queue);
 }
@@ -198,7 +205,7 @@ export function typesetPage(math: PageMath): void {
  * only while no formula on the page is drawn from it: never for a show a pass has already covered.
  */
 function retypesetPage(show: number): void {
-  beginWork('typeset');
+  beginTypeset();
   queue = queue!.catch(() => undefined).then(() => {
     if (show !== shows || passedShow >= show) return undefined;
     passedShow = show;
@@ -325,7 +332,7 @@ function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
 export function typesetElements(elements: Element[]): void {
   if (!settings || !elements.length) return;
   if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
-  beginWork('typeset');
+  beginTypeset();
   const left = drawStored(elements);
   if (left === 0) {
     // Drawn from storage; the reveal's new formulas get their menus later.
