@@ -251,8 +251,9 @@ function takeOnStored(): void {
     }
     const work: [Element[], Element][] = [];
     for (const [p, stored] of byParent) {
+      // The same element, so the page's style rules size its formulas alike; after the original, so
+      // its id still finds the original first.
       const copy = p.cloneNode(false) as HTMLElement;
-      copy.removeAttribute('id');
       copy.setAttribute('aria-hidden', 'true');
       copy.style.cssText += ';position:absolute;visibility:hidden;left:0;top:0;width:' + p.clientWidth + 'px';
       for (const c of stored) {
@@ -262,7 +263,8 @@ function takeOnStored(): void {
         copy.appendChild(document.createTextNode(' '));
         copy.appendChild(t.content);
       }
-      p.after(copy);
+      if (p === document.body) p.appendChild(copy);
+      else p.after(copy);
       work.push([stored, copy]);
     }
     return mj.typesetPromise(work.map((w) => w[1])).then(() => {
