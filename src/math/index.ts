@@ -131,8 +131,11 @@ function matchHiddenMetrics(mj: MathJaxApi): void {
   if (ex > 0 && em > 0) options.exFactor = ex / em;
 }
 
-/** Configures and loads the typesetter; the returned promise settles after its startup pass. */
-function load(whole: boolean, elements: Element[]): Promise<unknown> {
+/**
+ * Configures and loads the typesetter; the returned promise settles after its startup pass.
+ * quiet: no notices (the formulas are on the page already).
+ */
+function load(whole: boolean, elements: Element[], quiet = false): Promise<unknown> {
   return new Promise<void>((resolve, reject) => {
     const output = outputFor(navigator.userAgent);
     const root = typesetterRoot();
@@ -143,7 +146,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
       pageReady(): Promise<void> {
         // The pass reads the page as it stands now: every show before it is covered.
         if (whole) passedShow = shows;
-        showNotice('Typesetting math\u2026');
+        if (!quiet) showNotice('Typesetting math\u2026');
         const mj = win.MathJax as MathJaxApi;
         trimMenu(mj);
         matchHiddenMetrics(mj);
@@ -156,7 +159,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
     // A startup that fails before its pass (a bad setting, a missing part) ends here too.
     (config.loader as Record<string, unknown>).failed = reject;
     win.MathJax = config;
-    showNotice('Loading math\u2026');
+    if (!quiet) showNotice('Loading math\u2026');
     // Only once the page's first frame is out, so the typesetter never delays it.
     afterPaint(() => {
       const script = document.createElement('script');
@@ -281,18 +284,21 @@ function takeOnStored(): void {
     });
   };
   const later = () => {
-    queue = (queue ?? load(false, [])).catch(() => undefined).then(run);
-    // Now the last pass: the ready signal of work begun meanwhile waits for it.
-    settle(queue);
+    queue = (queue ?? load(false, [], true)).catch(() => undefined).then(run);
+    queue.catch(report);
   };
   // After the page's frame and its ready signal; nothing waits for it.
   afterPaint(later);
 }
 
-/** Marks typesetting done once the last queued pass has settled. */
+/** The last queued pass the ready signal waits for (giving stored formulas their menus is none). */
+let held: Promise<unknown> | undefined;
+
+/** Marks typesetting done once the last queued pass the page waits for has settled. */
 function settle(pass: Promise<unknown>): void {
+  held = pass;
   pass.catch(report).then(() => {
-    if (queue === pass) finished();
+    if (held === pass) finished();
   });
 }
 
@@ -334,14 +340,12 @@ function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
 export function typesetElements(elements: Element[]): void {
   if (!settings || !elements.length) return;
   if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
-  beginTypeset();
-  const left = drawStored(elements);
-  if (left === 0) {
-    // Drawn from storage; the reveal's new formulas get their menus later.
-    finished();
+  if (drawStored(elements) === 0) {
+    // Drawn from storage: nothing to wait for; the new formulas get their menus later.
     takeOnStored();
     return;
   }
+  beginTypeset();
   queue = queue
     ? queue.catch(() => undefined).then(() => passKept(elements, () => (win.MathJax as MathJaxApi).typesetPromise(elements)))
     : load(false, elements);

@@ -68,6 +68,8 @@ describe('a page whose formulas are stored', () => {
     ['htmlmobiles/answer', 'answer/formulas'],
     ['html/answer', 'answer/fifty-formulas'],
     ['htmlmobiles/passage', 'passage/figure-and-formulas'],
+    // A page that shows the typesetter's loading notice.
+    ['htmlmobiles/passage_ar', 'passage/figure-and-formulas'],
   ])('%s with %s: drawn without the typesetter, as the typesetter draws it, then given its menus', async (path, name) => {
     const [kind, file] = name.split('/');
     const context = await contextWith(loadScenario(kind, file));
