@@ -25,6 +25,7 @@ document.addEventListener('pageready', () => {
   window.__readyAt = performance.now();
   window.__engineBeforeReady = window.__engineAt !== null;
   window.__formulasAtReady = document.querySelectorAll('mjx-container').length;
+  window.__unreadAtReady = Array.from(document.querySelectorAll('mjx-container')).filter((c) => !c.querySelector(':scope > mjx-assistive-mml')).length;
 });`;
 
 async function contextWith(scenario: Scenario, storage = true): Promise<BrowserContext> {
@@ -52,8 +53,8 @@ async function output(page: Page) {
 
 const stored = (page: Page) => page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('mjx-out:') && k !== 'mjx-out:lru'));
 const probe = (page: Page) => page.evaluate(() => {
-  const w = window as unknown as { __engineBeforeReady: boolean; __formulasAtReady: number };
-  return { engineBeforeReady: w.__engineBeforeReady, formulas: w.__formulasAtReady };
+  const w = window as unknown as { __engineBeforeReady: boolean; __formulasAtReady: number; __unreadAtReady: number };
+  return { engineBeforeReady: w.__engineBeforeReady, formulas: w.__formulasAtReady, unread: w.__unreadAtReady };
 });
 const menus = (page: Page) => page.waitForFunction(() => {
   const all = Array.from(document.querySelectorAll('mjx-container'));
@@ -81,8 +82,8 @@ describe('a page whose formulas are stored', () => {
       await first.close();
       const again = await open(context, path);
       const p = await probe(again);
-      expect(firstProbe.engineBeforeReady).toBe(true);
-      expect(p).toEqual({ engineBeforeReady: false, formulas: firstProbe.formulas });
+      expect(firstProbe).toMatchObject({ engineBeforeReady: true, unread: 0 });
+      expect(p).toEqual({ engineBeforeReady: false, formulas: firstProbe.formulas, unread: 0 });
       expect(await output(again)).toEqual(fresh);
       // The typesetter comes later and puts the menus on, changing nothing else.
       await menus(again);
@@ -148,7 +149,7 @@ describe('stored formulas that cannot be used', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       expect((await probe(page)).formulas).toBe(10);
       const again = await open(context, 'htmlmobiles/question');
-      expect(await probe(again)).toEqual({ engineBeforeReady: true, formulas: 10 });
+      expect(await probe(again)).toEqual({ engineBeforeReady: true, formulas: 10, unread: 0 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -152,7 +152,7 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
 });
 
 // What the page shows each time it says ready: formulas, glyph references that point nowhere,
-// TeX source left as text. With the option, the next question is asked for from inside the
+// formulas without their screen-reader MathML, TeX source left as text. With the option, the next question is asked for from inside the
 // typesetter's first pass, between reading the formulas and writing their output.
 const readyLog = (callInPass: boolean) => `
 window.__readyLog = [];
@@ -161,7 +161,8 @@ document.addEventListener('pageready', () => {
   const uses = Array.from(document.querySelectorAll('mjx-container use'));
   const missing = uses.filter((u) => !document.getElementById((u.getAttribute('href') || u.getAttribute('xlink:href') || '').slice(1))).length;
   const source = /\\\\\\(|\\\\\\[|\\$/.test(document.body.innerText);
-  window.__readyLog.push({ afterCall: window.__calls, formulas: document.querySelectorAll('mjx-container').length, missing, source });
+  const unread = Array.from(document.querySelectorAll('mjx-container')).filter((c) => !c.querySelector(':scope > mjx-assistive-mml')).length;
+  window.__readyLog.push({ afterCall: window.__calls, formulas: document.querySelectorAll('mjx-container').length, missing, unread, source });
 });
 if (${callInPass}) {
   let mj;
@@ -179,7 +180,7 @@ if (${callInPass}) {
   });
 }`;
 
-interface ReadyEntry { afterCall: number; formulas: number; missing: number; source: boolean }
+interface ReadyEntry { afterCall: number; formulas: number; missing: number; unread: number; source: boolean }
 type LogWin = Window & { __readyLog: ReadyEntry[]; __calls: number; __nextQuestion(): void; callFromLoadQuestion(): void };
 
 /** Installs the replies of each question in turn and asks for it, all in one task. */
@@ -246,7 +247,7 @@ describe('the next question asked for at any moment', () => {
       const log = await o.page.evaluate(() => (window as unknown as LogWin).__readyLog);
       const afterLast = log.filter((e) => e.afterCall === questions.length);
       expect(afterLast.length).toBeGreaterThan(0);
-      for (const e of afterLast) expect(e).toEqual({ afterCall: questions.length, formulas: expected.formulas, missing: 0, source: false });
+      for (const e of afterLast) expect(e).toEqual({ afterCall: questions.length, formulas: expected.formulas, missing: 0, unread: 0, source: false });
       expect(await view(o.page)).toEqual(expected);
       expect(o.errors).toEqual([]);
     } finally {
