@@ -5,7 +5,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { assetsDir, loadScenario } from '../tools/browser/harness';
-import { compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, RUNS, serveDist, throttledTab, type Origin } from './lib';
+import { NO_STORED_FORMULAS, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, RUNS, serveDist, throttledTab, type Origin } from './lib';
 
 const PAGE = 'htmlmobiles/answer';
 const FLOOR = 'htmlmobiles/answer.bench-floor';
@@ -52,7 +52,7 @@ async function loadsIn(context: BrowserContext, url: string): Promise<{ timings:
 }
 
 async function pageRuns(browser: Browser, origin: Origin) {
-  const context = await phoneContext(browser, scenario, STAMP, origin);
+  const context = await phoneContext(browser, scenario, STAMP + '\n' + NO_STORED_FORMULAS, origin);
   try {
     return await loadsIn(context, origin.assetsUrl + PAGE + '.html');
   } finally {

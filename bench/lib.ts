@@ -40,6 +40,9 @@ export async function compileBrowser(shared: Browser): Promise<{ browser: Browse
 
 export const compileNote = () => (COMPILE === 'phone' ? `phone-like compile (${PHONE_COMPILE_ARGS.join(' ')}; BENCH_COMPILE=standard for the other)` : 'standard compile (BENCH_COMPILE unset for phone-like)');
 
+/** Init script: the formulas a page stored on an earlier load are gone, so every load typesets. */
+export const NO_STORED_FORMULAS = `try { for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:')) localStorage.removeItem(k); } catch (e) {}`;
+
 /** Where pages are loaded from: the package folder, or an http origin (V8 caches code only there). */
 export interface Origin {
   name: 'file' | 'http';

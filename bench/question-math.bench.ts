@@ -5,7 +5,7 @@ import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
-import { COMPILE, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, scriptlessMarkup, serveDist, throttledTab, type Origin } from './lib';
+import { COMPILE, NO_STORED_FORMULAS, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, scriptlessMarkup, serveDist, throttledTab, type Origin } from './lib';
 
 const PAGE = 'htmlmobiles/question';
 
@@ -77,11 +77,12 @@ function scriptBytes(urls: string[], origin: Origin): number {
 }
 
 // Each run loads the page three times in one browser profile: the first load compiles everything,
-// the third finds what the earlier ones left (over http, the code cache).
+// the third finds what the earlier ones left (over http, the code cache); stored formulas are
+// cleared before each load, so each one typesets.
 const LOADS = 3;
 
 async function pageLoads(browser: Browser, formulas: number, origin: Origin, urls: string[] = []) {
-  const context = await phoneContext(browser, loadScenario('math', `question-${formulas}`), MARKS, origin);
+  const context = await phoneContext(browser, loadScenario('math', `question-${formulas}`), MARKS + '\n' + NO_STORED_FORMULAS, origin);
   const loads: Marks[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
