@@ -114,7 +114,7 @@ export class FormulaStore {
         return;
       } catch {
         // Full: make room from the oldest and try again.
-        if (!this.dropOldest(Math.max(1, this.entries().length >> 3))) break;
+        if (!this.dropOldest(Math.max(1, this.entries().length >> 3)) && !this.sweepUnlisted(hash)) break;
       }
     }
     const list = this.entries();
@@ -143,6 +143,23 @@ export class FormulaStore {
     for (const [hash] of dropped) this.remove(hash);
     this.dirty = true;
     return dropped.length > 0;
+  }
+
+  /** Drops the items the list does not name (left by a list that was lost); whether there were any. */
+  private sweepUnlisted(keep: string): boolean {
+    const storage = this.storage!;
+    const listed = new Set(this.entries().map((e) => e[0]));
+    const unlisted: string[] = [];
+    try {
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
+        if (k && k.startsWith(PREFIX) && k !== LIST && k !== PREFIX + keep && !listed.has(k.slice(PREFIX.length))) unlisted.push(k);
+      }
+    } catch {
+      return false;
+    }
+    for (const k of unlisted) this.remove(k.slice(PREFIX.length));
+    return unlisted.length > 0;
   }
 
   private remove(hash: string): void {

@@ -73,6 +73,19 @@ describe('the formula store', () => {
     expect(s.get('huge')).toBeNull();
   });
 
+  it('makes room from entries a lost list no longer names', () => {
+    const storage = memoryStorage(6000);
+    const s = new FormulaStore(storage);
+    for (let i = 0; i < 10; i++) s.put('k' + i, formula(i, 400));
+    s.flush();
+    storage.setItem('mjx-out:lru', 'not a list');
+    storage.setItem('other-app', 'kept');
+    const again = new FormulaStore(storage);
+    for (let i = 10; i < 20; i++) again.put('k' + i, formula(i, 400));
+    expect(again.get('k19')).not.toBeNull();
+    expect(storage.getItem('other-app')).toBe('kept');
+  });
+
   it('without storage, or with one that throws, keeps nothing and fails nowhere', () => {
     const throwing = { get localStorage(): Storage { throw new DOMException('denied', 'SecurityError'); } } as unknown as Window;
     for (const s of [new FormulaStore(null), FormulaStore.open(throwing), FormulaStore.open({ localStorage: null } as unknown as Window)]) {
