@@ -80,9 +80,10 @@ describe('the formula store', () => {
     s.flush();
     storage.setItem('mjx-out:lru', 'not a list');
     storage.setItem('other-app', 'kept');
+    // Full, and nothing the new list names to drop.
     const again = new FormulaStore(storage);
-    for (let i = 10; i < 20; i++) again.put('k' + i, formula(i, 400));
-    expect(again.get('k19')).not.toBeNull();
+    again.put('k10', formula(10, 1200));
+    expect(again.get('k10')).not.toBeNull();
     expect(storage.getItem('other-app')).toBe('kept');
   });
 
