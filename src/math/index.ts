@@ -42,55 +42,16 @@ function drawStored(roots: Element[]): number {
   return s ? drawFromStore(roots, s.setting, s.store).left : Infinity;
 }
 
-/**
- * Runs a pass of the typesetter over the roots: its formulas are drawn in the next frame, their
- * screen-reader MathML is added after it (before the pass counts as done), and what it wrote is
- * kept in storage once the page is idle.
- */
+/** Runs a pass of the typesetter over the roots and keeps what it wrote, once the page is idle. */
 function passKept(roots: Element[], pass: () => Promise<unknown>): Promise<unknown> {
   const s = storeSetting();
-  if (s) adoptGlyphs();
-  const c = s ? capture(roots, s.setting, s.store) : null;
-  return pass()
-    .then(() => new Promise<void>((resolve) => afterPaint(() => {
-      addHiddenMathml();
-      resolve();
-    })))
-    .then(() => {
-      if (c) setTimeout(() => c.save(), 0);
-    });
-}
-
-interface MathItem {
-  isEscaped?: boolean;
-  typesetRoot?: Element | null;
-  _state: number;
-  assistiveMml?(doc: unknown, force: boolean): void;
-}
-// The typesetter's state of a formula just before its assistive MathML step.
-const BEFORE_ASSISTIVE_MML = 152;
-
-/** The screen-reader MathML of every formula typeset without it (the pass leaves it out, see settings). */
-function addHiddenMathml(): void {
-  const doc = (win.MathJax as { startup?: { document?: { math?: Iterable<MathItem> } } } | undefined)?.startup?.document;
-  if (!doc?.math) return;
-  for (const math of doc.math) {
-    const root = math.typesetRoot;
-    if (!root || math.isEscaped || !math.assistiveMml || root.querySelector(':scope > mjx-assistive-mml')) continue;
-    // Its own step refuses a formula past it; run it as if the formula had just reached it.
-    const state = math._state;
-    math._state = BEFORE_ASSISTIVE_MML;
-    math.assistiveMml(doc, true);
-    math._state = state;
-    // Its step marks the output hidden before the output's style is set; keep that attribute order,
-    // so the markup is the same whichever way the MathML came.
-    for (const child of Array.from(root.children)) {
-      const style = child.getAttribute('style');
-      if (child.localName === 'mjx-assistive-mml' || style === null) continue;
-      child.removeAttribute('style');
-      child.setAttribute('style', style);
-    }
-  }
+  if (!s) return pass();
+  adoptGlyphs();
+  const c = capture(roots, s.setting, s.store);
+  return pass().then((r) => {
+    setTimeout(() => c.save(), 0);
+    return r;
+  });
 }
 
 /** The typesetter draws further glyphs into the store the page already holds (from stored formulas). */
@@ -310,7 +271,6 @@ function takeOnStored(): void {
       work.push([stored, copy]);
     }
     return mj.typesetPromise(work.map((w) => w[1])).then(() => {
-      addHiddenMathml();
       for (const [stored, copy] of work) {
         const made = Array.from(copy.getElementsByTagName('mjx-container')).filter((c) => !c.parentElement?.closest('mjx-container'));
         if (made.length === stored.length) {

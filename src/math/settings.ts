@@ -94,8 +94,6 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
       enableExplorerHelp: false,
       enableAssistiveMml: true,
       menuOptions: { settings: { ...MENU_SETTINGS, renderer: c.output === 'svg' ? 'SVG' : 'CHTML' } },
-      // The screen-reader MathML is added after the formulas' first frame, not during the pass.
-      renderActions: { assistiveMml: [] },
     },
     output,
   };
