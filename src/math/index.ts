@@ -49,16 +49,9 @@ function passKept(roots: Element[], pass: () => Promise<unknown>): Promise<unkno
   adoptGlyphs();
   const c = capture(roots, s.setting, s.store);
   return pass().then((r) => {
-    whenIdle(() => c.save());
+    setTimeout(() => c.save(), 0);
     return r;
   });
-}
-
-/** Storage writes wait until the page has drawn and is idle, so they never delay its frame. */
-function whenIdle(fn: () => void): void {
-  const w = window as Window & { requestIdleCallback?(cb: () => void, o?: { timeout: number }): number };
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 300);
 }
 
 /** The typesetter draws further glyphs into the store the page already holds (from stored formulas). */
