@@ -4,8 +4,8 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { Scenario } from '../host/fake-host';
-import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../tools/browser/harness';
-import { assetsUrl, repeat, report, scriptlessMarkup, THROTTLE } from './lib';
+import { assetsDir, loadScenario } from '../tools/browser/harness';
+import { assetsUrl, compileBrowser, compileNote, repeat, report, scriptlessMarkup, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/question';
 const FIRST = loadScenario('question', 'five-options-math');
@@ -19,32 +19,20 @@ const MARKS = `
 (() => {
   const frame = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
   window.__painted = new Promise((resolve) => addEventListener('load', () => frame(() => resolve(performance.now()))));
-  let done = false;
   let waiting = null;
-  Object.defineProperty(window, '__pageReady', {
-    configurable: true,
-    get: () => done,
-    set: (v) => { done = v; if (v === true && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); } },
-  });
+  document.addEventListener('pageready', () => { if (waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); } });
   window.__inPlace = (reply) => new Promise((resolve) => {
     window.__fakeHost.setReply('DisplayQuestion', reply);
     const t0 = performance.now();
     waiting = (t1) => resolve(t1 - t0);
     window.callFromLoadQuestion();
-    if (done && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); }
+    // Nothing left to wait for: the call drew everything itself.
+    if (window.__pageReady === true && waiting) { const w = waiting; waiting = null; frame(() => w(performance.now())); }
   });
 })();`;
 
 /** A phone page: 360x640, device pixel ratio 2, touch, CPU throttled. */
-async function phonePage(browser: Browser, scenario?: Scenario): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
-  if (scenario) await context.addInitScript({ content: fakeHostInit(scenario) });
-  await context.addInitScript({ content: MARKS });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
-}
+const phonePage = (browser: Browser, scenario?: Scenario): Promise<Page> => throttledPage(browser, scenario, MARKS);
 
 const typeset = (page: Page) => page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, { timeout: 60_000 });
 const formulas = (page: Page) => page.evaluate(() => document.querySelectorAll('mjx-container').length);
@@ -81,17 +69,19 @@ async function floorRun(browser: Browser, path: string): Promise<number> {
   return ms;
 }
 
-export async function run(browser: Browser): Promise<void> {
+export async function run(shared: Browser): Promise<void> {
+  const { browser, close } = await compileBrowser(shared);
   const floorPath = await saveFloor(browser);
   try {
     // In place and floor alternate, so both see the same state of the machine.
     const r = await repeat(async () => ({ inPlace: await inPlaceRun(browser), floor: await floorRun(browser, floorPath) }));
-    report(`${PAGE}, next question in place, ${FORMULAS} formulas (median ms, page clock)`, {
+    report(`${PAGE}, next question in place (also the warm start: a page loaded ahead with another question), ${FORMULAS} formulas, ${compileNote()} (median ms, page clock)`, {
       'floor: saved typeset page, load to first frame': r.floor,
       'in place: call to every formula typeset and drawn': r.inPlace,
       'ratio to floor': `${(r.inPlace / r.floor).toFixed(2)}x (target <= 1.0x)`,
     });
   } finally {
     rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
+    await close();
   }
 }

@@ -1,10 +1,11 @@
 // The mobile question page with 10 and 50 formulas: time to the question's text painted and to every
-// formula typeset, against the same page saved after typesetting and loaded with no script.
+// formula typeset, against the same page saved after typesetting and loaded with no script; from
+// file:// and from an http origin, first and third load.
 import { rmSync, statSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
-import { assetsUrl, repeat, report, scriptlessMarkup, throttledPage } from './lib';
+import { COMPILE, NO_STORED_FORMULAS, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, scriptlessMarkup, serveDist, throttledTab, type Origin } from './lib';
 
 const PAGE = 'htmlmobiles/question';
 
@@ -51,12 +52,7 @@ export const MARKS = `
       mj = v;
     },
   });
-  let done = false;
-  Object.defineProperty(window, '__pageReady', {
-    configurable: true,
-    get: () => done,
-    set: (v) => { done = v; if (v === true && !('typeset' in marks)) afterFrame('typeset'); },
-  });
+  document.addEventListener('pageready', () => { if (!('typeset' in marks)) afterFrame('typeset'); });
 })();`;
 
 interface Marks {
@@ -76,42 +72,60 @@ function marks(page: Page, keys: (keyof Marks)[]): Promise<Marks> {
 }
 
 /** JavaScript files the page loaded, with their sizes on disk. */
-function scriptBytes(urls: string[]): number {
-  return urls.filter((u) => u.endsWith('.js')).reduce((sum, u) => sum + statSync(fileURLToPath(u)).size, 0);
+function scriptBytes(urls: string[], origin: Origin): number {
+  return urls.filter((u) => u.endsWith('.js')).reduce((sum, u) => sum + statSync(join(assetsDir, u.slice(origin.assetsUrl.length))).size, 0);
 }
 
-/** Saves the typeset page with its scripts and handlers removed; returns its package path. */
-async function saveFloor(page: Page, name: string): Promise<string> {
-  const html = await scriptlessMarkup(page);
-  const path = `htmlmobiles/bench-floor-${name}`;
-  writeFileSync(`${assetsDir}/${path}.html`, html);
-  return path;
+// Each run loads the page three times in one browser profile: the first load compiles everything,
+// the third finds what the earlier ones left (over http, the code cache); stored formulas are
+// cleared before each load, so each one typesets.
+const LOADS = 3;
+
+async function pageLoads(browser: Browser, formulas: number, origin: Origin, urls: string[] = []) {
+  const context = await phoneContext(browser, loadScenario('math', `question-${formulas}`), MARKS + '\n' + NO_STORED_FORMULAS, origin);
+  const loads: Marks[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      const p = await throttledTab(context);
+      if (i === 0) p.on('request', (r) => urls.push(r.url()));
+      await p.goto(origin.assetsUrl + PAGE + '.html');
+      loads.push(await marks(p, ['painted', 'typeset', 'fcp', 'inserted']));
+      const count = await p.evaluate(() => document.querySelectorAll('mjx-container').length);
+      if (count !== formulas) throw new Error(`${formulas}-formula page typeset ${count}`);
+      if (i === LOADS - 1) return { loads, floorHtml: await scriptlessMarkup(p) };
+      await p.close();
+    }
+  } finally {
+    await context.close();
+  }
+  throw new Error('unreachable');
 }
 
-async function pageRun(browser: Browser, formulas: number, urls: string[] = []) {
-  const p = await throttledPage(browser, loadScenario('math', `question-${formulas}`), MARKS);
-  p.on('request', (r) => urls.push(r.url()));
-  await p.goto(assetsUrl + PAGE + '.html');
-  const m = await marks(p, ['painted', 'typeset', 'fcp']);
-  const count = await p.evaluate(() => document.querySelectorAll('mjx-container').length);
-  if (count !== formulas) throw new Error(`${formulas}-formula page typeset ${count}`);
-  return { page: p, m };
+async function floorLoads(browser: Browser, path: string, origin: Origin): Promise<Marks[]> {
+  const context = await phoneContext(browser, undefined, MARKS, origin);
+  const loads: Marks[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      const f = await throttledTab(context);
+      await f.goto(origin.assetsUrl + path + '.html');
+      loads.push(await marks(f, ['painted', 'fcp']));
+      await f.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return loads;
 }
 
-async function measure(browser: Browser, formulas: number): Promise<void> {
-  // One unmeasured run saves the floor page and the list of scripts loaded.
+async function measure(browser: Browser, formulas: number, origin: Origin, floorPath: string): Promise<void> {
   const urls: string[] = [];
-  const first = await pageRun(browser, formulas, urls);
-  const floorPath = await saveFloor(first.page, String(formulas));
-  await first.page.context().close();
+  await pageLoads(browser, formulas, origin, urls);
   // Page and floor alternate, so both see the same state of the machine.
   const r = await repeat(async () => {
-    const { page, m } = await pageRun(browser, formulas);
-    await page.context().close();
-    const f = await throttledPage(browser, undefined, MARKS);
-    await f.goto(assetsUrl + floorPath + '.html');
-    const fm = await marks(f, ['painted', 'fcp']);
-    await f.context().close();
+    const { loads } = await pageLoads(browser, formulas, origin);
+    const floor = await floorLoads(browser, floorPath, origin);
+    const [m, m3] = [loads[0], loads[LOADS - 1]];
+    const [fm, fm3] = [floor[0], floor[LOADS - 1]];
     return {
       painted: m.painted!,
       typeset: m.typeset!,
@@ -119,6 +133,10 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
       floor: fm.painted!,
       floorFcp: fm.fcp!,
       ratio: m.typeset! / fm.painted!,
+      painted3: m3.painted!,
+      typeset3: m3.typeset!,
+      floor3: fm3.painted!,
+      ratio3: m3.typeset! / fm3.painted!,
       load: m.ready! - m.engineRequested!,
       startup: m.documentReady! - m.ready!,
       parse: m.compiled! - m.documentReady!,
@@ -127,29 +145,52 @@ async function measure(browser: Browser, formulas: number): Promise<void> {
       frame: m.typeset! - m.inserted!,
     };
   });
-  rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
-  report(`${PAGE}, ${formulas} formulas (median ms from navigation, page clock)`, {
-    'floor: saved typeset page drawn': r.floor,
+  const target = formulas <= 10 ? (COMPILE === 'phone' ? '2.4' : '2.2') : COMPILE === 'phone' ? '-' : '2.0';
+  report(`${PAGE}, ${formulas} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median ms from navigation, page clock)`, {
+    'floor: saved typeset page drawn, first load': r.floor,
     'floor: its first contentful paint': r.floorFcp,
-    '(a) question text drawn': r.painted,
+    '(a) question text drawn, first load': r.painted,
     '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
-    '(b) every formula typeset and drawn': r.typeset,
-    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${formulas <= 10 ? '2.2' : '2.0'}x)`,
+    '(b) every formula typeset and drawn, first load': r.typeset,
+    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${target}x)`,
     '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
-    'phase: bundle fetch, compile, top-level run': r.load,
-    'phase: startup until document ready': r.startup,
-    'phase: find and parse': r.parse,
-    'phase: metrics and output': r.output,
-    'phase: assistive MathML, menu, insertion': r.insert,
-    'phase: final frame': r.frame,
+    'third load: floor drawn': r.floor3,
+    'third load: question text drawn': r.painted3,
+    'third load: every formula typeset and drawn': r.typeset3,
+    'third load: ratio to floor (third load)': `${(r.typeset3 / r.floor3).toFixed(2)}x`,
+    'third load: median of the per-run ratios': `${r.ratio3.toFixed(2)}x`,
+    'first load phase: bundle fetch, compile, top-level run': r.load,
+    'first load phase: startup until document ready': r.startup,
+    'first load phase: find and parse': r.parse,
+    'first load phase: metrics and output': r.output,
+    'first load phase: assistive MathML, menu, insertion': r.insert,
+    'first load phase: final frame': r.frame,
     'question page first contentful paint': r.fcp,
-    'JavaScript loaded (KB)': scriptBytes(urls) / 1024,
+    'JavaScript loaded (KB)': scriptBytes(urls, origin) / 1024,
   });
 }
 
-export async function run(browser: Browser): Promise<void> {
+export async function run(shared: Browser): Promise<void> {
   const only = process.env.BENCH_FORMULAS ? [Number(process.env.BENCH_FORMULAS)] : [10, 50];
+  const origins = process.env.BENCH_ORIGIN ? [process.env.BENCH_ORIGIN] : ['file', 'http'];
   const own = statSync(`${assetsDir}/htmlmobiles/script/question.js`).size;
   report('page script without the typesetter', { 'htmlmobiles/script/question.js (KB, minified)': `${(own / 1024).toFixed(1)} (target <= 15)` });
-  for (const n of only) await measure(browser, n);
+  const { browser, close } = await compileBrowser(shared);
+  const server = await serveDist();
+  try {
+    for (const n of only) {
+      // One unmeasured page saves the floor: the page as typeset, without its scripts.
+      const { floorHtml } = await pageLoads(browser, n, FILE_ORIGIN);
+      const floorPath = `htmlmobiles/bench-floor-${n}`;
+      writeFileSync(`${assetsDir}/${floorPath}.html`, floorHtml);
+      try {
+        for (const o of origins) await measure(browser, n, o === 'http' ? server.origin : FILE_ORIGIN, floorPath);
+      } finally {
+        rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
+      }
+    }
+  } finally {
+    await server.close();
+    await close();
+  }
 }

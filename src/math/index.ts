@@ -1,14 +1,16 @@
 // Glue between the screens and the typesetter. Screens call typesetPage() at the end of their
 // load handler and typesetElements() after an entry function inserted content.
-import { beginWork, signalReady } from '../bridge/ready';
+import { holdReady } from '../bridge/ready';
+import { capture, drawFromStore, fromStore, type Setting } from './cached-output';
+import { FormulaStore } from './formula-store';
 import { trimMenu } from './menu';
-import { engineFile, mayHoldMath, outputFor, typesetterConfig, type PageMath } from './settings';
+import { engineFile, mayHoldMath, outputFor, typesetterBuild, typesetterConfig, type PageMath } from './settings';
 
 interface MathJaxApi {
   startup: {
     promise: Promise<unknown>;
     defaultPageReady(): Promise<void>;
-    output?: { options: { exFactor: number }; clearFontCache?(): void };
+    output?: { options: { exFactor: number }; clearFontCache?(): void; fontCache?: { cache: Map<string, string>; defs: Element | null } };
   };
   typesetPromise(elements?: Element[]): Promise<unknown>;
   typesetClear(elements?: Element[]): void;
@@ -20,6 +22,46 @@ const win = window as Win;
 let settings: PageMath | undefined;
 /** Resolves once the typesetter has made its startup pass; later passes chain onto it. */
 let queue: Promise<unknown> | undefined;
+// Shows of new content (typesetPage calls) so far, and the show the last whole-page pass began
+// after. A show that a later pass already covers, or that another show replaced, needs no pass.
+let shows = 0;
+let passedShow = 0;
+
+// Typeset output kept in page storage (SVG output only: the HTML output draws with style rules the
+// typesetter writes as it goes). Opened on first use.
+let store: FormulaStore | undefined;
+function storeSetting(): { store: FormulaStore; setting: Setting } | null {
+  if (outputFor(navigator.userAgent) !== 'svg' || !settings) return null;
+  store ??= FormulaStore.open();
+  return { store, setting: { build: typesetterBuild('svg', settings.lineBreaks), lineBreaks: settings.lineBreaks } };
+}
+
+/** Puts the stored formulas of the roots in place; how many are left for the typesetter. */
+function drawStored(roots: Element[]): number {
+  const s = storeSetting();
+  return s ? drawFromStore(roots, s.setting, s.store).left : Infinity;
+}
+
+/** Runs a pass of the typesetter over the roots and keeps what it wrote, once the page is idle. */
+function passKept(roots: Element[], pass: () => Promise<unknown>): Promise<unknown> {
+  const s = storeSetting();
+  if (!s) return pass();
+  adoptGlyphs();
+  const c = capture(roots, s.setting, s.store);
+  return pass().then((r) => {
+    setTimeout(() => c.save(), 0);
+    return r;
+  });
+}
+
+/** The typesetter draws further glyphs into the store the page already holds (from stored formulas). */
+function adoptGlyphs(): void {
+  const cache = (win.MathJax as Partial<MathJaxApi> | undefined)?.startup?.output?.fontCache;
+  const defs = document.getElementById('MJX-SVG-global-cache')?.querySelector('defs');
+  if (!cache || !defs || cache.defs === defs) return;
+  for (const p of Array.from(defs.children)) if (!cache.cache.has(p.id)) cache.cache.set(p.id, p.getAttribute('d') ?? '');
+  cache.defs = defs;
+}
 let notice: HTMLElement | null = null;
 
 /** The typesetter folder, from the page's folder (html/, htmlmobiles/). */
@@ -45,9 +87,16 @@ function hideNotice(): void {
   notice = null;
 }
 
+// The ready signal's hold while any pass is pending; let go once the last queued pass settles.
+let typesetting: (() => void) | null = null;
+function beginTypeset(): void {
+  typesetting ??= holdReady('typeset');
+}
+
 function finished(): void {
   hideNotice();
-  signalReady('typeset');
+  typesetting?.();
+  typesetting = null;
 }
 
 /** After the first frame is drawn: the typesetter never delays the page's first paint. */
@@ -82,8 +131,11 @@ function matchHiddenMetrics(mj: MathJaxApi): void {
   if (ex > 0 && em > 0) options.exFactor = ex / em;
 }
 
-/** Configures and loads the typesetter; the returned promise settles after its startup pass. */
-function load(whole: boolean, elements: Element[]): Promise<unknown> {
+/**
+ * Configures and loads the typesetter; the returned promise settles after its startup pass.
+ * quiet: no notices (the formulas are on the page already).
+ */
+function load(whole: boolean, elements: Element[], quiet = false): Promise<unknown> {
   return new Promise<void>((resolve, reject) => {
     const output = outputFor(navigator.userAgent);
     const root = typesetterRoot();
@@ -92,11 +144,13 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
       typeset: true,
       elements: whole ? null : elements,
       pageReady(): Promise<void> {
-        showNotice('Typesetting math\u2026');
+        // The pass reads the page as it stands now: every show before it is covered.
+        if (whole) passedShow = shows;
+        if (!quiet) showNotice('Typesetting math\u2026');
         const mj = win.MathJax as MathJaxApi;
         trimMenu(mj);
         matchHiddenMetrics(mj);
-        return mj.startup.defaultPageReady().then(resolve, (e) => {
+        return passKept(whole ? [document.body] : elements, () => mj.startup.defaultPageReady()).then(() => resolve(), (e) => {
           reject(e);
           throw e;
         });
@@ -105,7 +159,7 @@ function load(whole: boolean, elements: Element[]): Promise<unknown> {
     // A startup that fails before its pass (a bad setting, a missing part) ends here too.
     (config.loader as Record<string, unknown>).failed = reject;
     win.MathJax = config;
-    showNotice('Loading math\u2026');
+    if (!quiet) showNotice('Loading math\u2026');
     // Only once the page's first frame is out, so the typesetter never delays it.
     afterPaint(() => {
       const script = document.createElement('script');
@@ -131,46 +185,120 @@ function report(e: unknown): void {
 /** math: the page's typesetter settings (from its variant row). */
 export function typesetPage(math: PageMath): void {
   settings = math;
+  shows++;
+  const left = document.body ? drawStored([document.body]) : Infinity;
   if (queue) {
-    retypesetPage();
+    retypesetPage(shows);
     return;
   }
-  if (!documentMayHoldMath()) {
+  if (left === 0 || !documentMayHoldMath()) {
     finished();
+    if (fromStore.size) takeOnStored();
     return;
   }
-  beginWork('typeset');
+  beginTypeset();
   queue = load(true, []);
   settle(queue);
 }
 
 /**
- * The page shows new content with the engine already loaded (the next question in place): the
- * engine lets go of every formula it typeset before, then makes a pass over the whole page.
+ * The page shows new content with the engine loading or loaded (the next question in place):
+ * once the passes before have settled, the engine lets go of every formula it typeset before,
+ * then makes a pass over the whole page. Letting go empties the shared glyph store, so it is done
+ * only while no formula on the page is drawn from it: never for a show a pass has already covered.
  */
-function retypesetPage(): void {
-  const whole = documentMayHoldMath();
-  beginWork('typeset');
+function retypesetPage(show: number): void {
+  beginTypeset();
   queue = queue!.catch(() => undefined).then(() => {
+    if (show !== shows || passedShow >= show) return undefined;
+    passedShow = show;
+    const whole = documentMayHoldMath();
     const mj = win.MathJax as MathJaxApi;
     // An engine that never started has nothing to let go of and cannot typeset.
     if (typeof mj.typesetClear !== 'function') return undefined;
     forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
     mj.typesetClear();
-    // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new one.
+    // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new
+    // one, unless stored formulas of this show draw from it already.
     if (mj.startup.output?.clearFontCache) {
       mj.startup.output.clearFontCache();
-      document.getElementById('MJX-SVG-global-cache')?.remove();
+      if (!storedShown()) document.getElementById('MJX-SVG-global-cache')?.remove();
     }
-    return whole ? mj.typesetPromise() : undefined;
+    return whole ? passKept([document.body], () => mj.typesetPromise()) : undefined;
   });
   settle(queue);
+  takeOnStored();
 }
 
-/** Marks typesetting done once the last queued pass has settled. */
+function storedShown(): boolean {
+  for (const c of fromStore.keys()) if (c.isConnected) return true;
+  return false;
+}
+
+/**
+ * Formulas drawn from storage carry no context menu or zoom: once the page is ready and the
+ * typesetter loaded, it typesets their sources beside them, out of sight, and its formulas take
+ * their places (the same markup, now with the menu).
+ */
+function takeOnStored(): void {
+  const run = () => {
+    for (const c of Array.from(fromStore.keys())) if (!c.isConnected) fromStore.delete(c);
+    if (!fromStore.size) return undefined;
+    const mj = win.MathJax as MathJaxApi;
+    if (typeof mj?.typesetPromise !== 'function') return undefined;
+    adoptGlyphs();
+    const byParent = new Map<Element, Element[]>();
+    for (const c of fromStore.keys()) {
+      const p = c.parentElement;
+      if (p) byParent.set(p, [...(byParent.get(p) ?? []), c]);
+    }
+    const work: [Element[], Element][] = [];
+    for (const [p, stored] of byParent) {
+      // The same element, so the page's style rules size its formulas alike; after the original, so
+      // its id still finds the original first.
+      const copy = p.cloneNode(false) as HTMLElement;
+      copy.setAttribute('aria-hidden', 'true');
+      copy.style.cssText += ';position:absolute;visibility:hidden;left:0;top:0;width:' + p.clientWidth + 'px';
+      for (const c of stored) {
+        const source = fromStore.get(c)!;
+        const t = document.createElement('template');
+        t.innerHTML = source.raw;
+        copy.appendChild(document.createTextNode(' '));
+        copy.appendChild(t.content);
+      }
+      if (p === document.body) p.appendChild(copy);
+      else p.after(copy);
+      work.push([stored, copy]);
+    }
+    return mj.typesetPromise(work.map((w) => w[1])).then(() => {
+      for (const [stored, copy] of work) {
+        const made = Array.from(copy.getElementsByTagName('mjx-container')).filter((c) => !c.parentElement?.closest('mjx-container'));
+        if (made.length === stored.length) {
+          stored.forEach((c, i) => {
+            if (c.isConnected) c.replaceWith(made[i]);
+            fromStore.delete(c);
+          });
+        }
+        copy.remove();
+      }
+    });
+  };
+  const later = () => {
+    queue = (queue ?? load(false, [], true)).catch(() => undefined).then(run);
+    queue.catch(report);
+  };
+  // After the page's frame and its ready signal; nothing waits for it.
+  afterPaint(later);
+}
+
+/** The last queued pass the ready signal waits for (giving stored formulas their menus is none). */
+let held: Promise<unknown> | undefined;
+
+/** Marks typesetting done once the last queued pass the page waits for has settled. */
 function settle(pass: Promise<unknown>): void {
+  held = pass;
   pass.catch(report).then(() => {
-    if (queue === pass) finished();
+    if (held === pass) finished();
   });
 }
 
@@ -212,9 +340,14 @@ function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
 export function typesetElements(elements: Element[]): void {
   if (!settings || !elements.length) return;
   if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
-  beginWork('typeset');
+  if (drawStored(elements) === 0) {
+    // Drawn from storage: nothing to wait for; the new formulas get their menus later.
+    takeOnStored();
+    return;
+  }
+  beginTypeset();
   queue = queue
-    ? queue.catch(() => undefined).then(() => (win.MathJax as MathJaxApi).typesetPromise(elements))
+    ? queue.catch(() => undefined).then(() => passKept(elements, () => (win.MathJax as MathJaxApi).typesetPromise(elements)))
     : load(false, elements);
   settle(queue);
 }

@@ -10,7 +10,7 @@
 // loads no typesetter; there the promise resolves once the document is parsed.
 import { CAPTURED_MARK } from '../book/prerender';
 import { noteTypesetterFolder } from '../book/typesetter-scripts';
-import { beginWork, signalReady } from '../bridge/ready';
+import { holdReady } from '../bridge/ready';
 import { trimMenu } from './menu';
 import { engineFile, typesetterConfig } from './settings';
 
@@ -47,8 +47,8 @@ function start(): void {
   });
   // Nobody may be listening; a failed startup is reported on the console.
   first.catch(() => undefined);
-  beginWork('typeset');
-  first.then(() => signalReady('typeset'), () => signalReady('typeset'));
+  const release = holdReady('typeset');
+  first.then(release, release);
   const config = typesetterConfig({ root, output: 'svg', lineBreaks: false });
   config.startup = {
     typeset: true,

@@ -1,5 +1,9 @@
 // Typesetter settings (each page's variant row picks one) and the configuration built from them.
 // Pure data and functions, so the rules are checked without a browser.
+import { version as mathjaxVersion } from '@mathjax/src/package.json';
+import { version as fontVersion } from '@mathjax/mathjax-newcm-font/package.json';
+import { hashKey } from './formula-store';
+import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from './glyphs';
 
 export type Output = 'svg' | 'chtml';
 /** "default": a small loading/typesetting notice while the typesetter works; "off": nothing shown. */
@@ -99,4 +103,16 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
   if (c.output === 'svg') config.svg = { fontCache: 'global' };
   else config.chtml = {};
   return config;
+}
+
+/**
+ * Changed whenever the typesetter files are built differently (src/math/engine/, pages/mathjax.ts):
+ * stored output of another build is never used. A unit test holds it to those files.
+ */
+export const ENGINE_REVISION = 'a41dc8a51bb6';
+
+/** Names the typesetter build and configuration a page's output comes from. */
+export function typesetterBuild(output: Output, lineBreaks: boolean): string {
+  const config = JSON.stringify(typesetterConfig({ root: '', output, lineBreaks }));
+  return [mathjaxVersion, fontVersion, ENGINE_REVISION, hashKey([SHIPPED_GLYPH_FILES, BUILT_IN_GLYPH_FILES, config].join('|'))].join('/');
 }

@@ -150,3 +150,108 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
     }
   });
 });
+
+// What the page shows each time it says ready: formulas, glyph references that point nowhere,
+// formulas without their screen-reader MathML, TeX source left as text. With the option, the next question is asked for from inside the
+// typesetter's first pass, between reading the formulas and writing their output.
+const readyLog = (callInPass: boolean) => `
+window.__readyLog = [];
+window.__calls = 0;
+document.addEventListener('pageready', () => {
+  const uses = Array.from(document.querySelectorAll('mjx-container use'));
+  const missing = uses.filter((u) => !document.getElementById((u.getAttribute('href') || u.getAttribute('xlink:href') || '').slice(1))).length;
+  const source = /\\\\\\(|\\\\\\[|\\$/.test(document.body.innerText);
+  const unread = Array.from(document.querySelectorAll('mjx-container')).filter((c) => !c.querySelector(':scope > mjx-assistive-mml')).length;
+  window.__readyLog.push({ afterCall: window.__calls, formulas: document.querySelectorAll('mjx-container').length, missing, unread, source });
+});
+if (${callInPass}) {
+  let mj;
+  Object.defineProperty(window, 'MathJax', {
+    configurable: true,
+    get: () => mj,
+    set: (v) => {
+      if (!mj && v && v.startup && !v.version) {
+        v.options = v.options || {};
+        let done = false;
+        v.options.renderActions = { callMidPass: [101, () => { if (!done) { done = true; window.__nextQuestion(); } }, () => {}] };
+      }
+      mj = v;
+    },
+  });
+}`;
+
+interface ReadyEntry { afterCall: number; formulas: number; missing: number; unread: number; source: boolean }
+type LogWin = Window & { __readyLog: ReadyEntry[]; __calls: number; __nextQuestion(): void; callFromLoadQuestion(): void };
+
+/** Installs the replies of each question in turn and asks for it, all in one task. */
+function askInOneTask(page: Page, questions: Scenario[]): Promise<void> {
+  return page.evaluate((list) => {
+    const w = window as unknown as LogWin & Win;
+    for (const replies of list) {
+      for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+      w.__calls++;
+      w.callFromLoadQuestion();
+    }
+  }, questions.map((q) => q.replies));
+}
+
+describe('the next question asked for at any moment', () => {
+  /** "kind/name" of a fixture. */
+  const S = (name: string) => loadScenario(name.split('/')[0], name.split('/')[1]);
+  // when: after the load event (+ ms), after the page said ready, or inside the typesetter's first pass.
+  test.each([
+    ['htmlmobiles/question', 'question/five-options-math', 'load', 0, ['math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'load', 50, ['math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'load', 120, ['math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'load', 200, ['math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'pass', 0, ['math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'pass', 0, ['math/question-50', 'math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'load', 0, ['math/question-50', 'math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'ready', 0, ['math/question-50', 'math/question-10']],
+    ['htmlmobiles/question', 'question/five-options-math', 'ready', 0, ['math/question-10', 'question/four-options']],
+    ['htmlmobiles/question', 'question/four-options', 'load', 0, ['math/question-10']],
+    ['htmlmobiles/answer', 'answer/four-options', 'load', 0, ['answer/formulas']],
+    ['htmlmobiles/answer', 'answer/fifty-formulas', 'pass', 0, ['answer/formulas']],
+    ['htmlmobiles/answer', 'answer/four-options', 'ready', 0, ['answer/fifty-formulas', 'answer/formulas']],
+    ['htmlmobiles/passage', 'passage/bare-image', 'load', 0, ['passage/figure-and-formulas']],
+    ['htmlmobiles/passage', 'passage/figure-and-formulas', 'ready', 0, ['passage/arabic', 'passage/figure-and-formulas']],
+  ] as [string, string, 'load' | 'ready' | 'pass', number, string[]][])('%s showing %s: after %s + %i ms, asked for %j shows the last one, ready only then', async (path, firstName, when, delay, names) => {
+    const first = S(firstName);
+    const questions = names.map(S);
+    const last = questions[questions.length - 1];
+    const fresh = await openPage(browser, path, last);
+    await waitForReady(fresh.page);
+    const expected = await view(fresh.page);
+    await fresh.close();
+
+    const o = await openPage(browser, path, first, { initScript: readyLog(when === 'pass') });
+    try {
+      if (when === 'pass') {
+        await o.page.evaluate((list) => {
+          const w = window as unknown as LogWin & Win;
+          w.__nextQuestion = () => {
+            for (const replies of list) {
+              for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+              w.__calls++;
+              w.callFromLoadQuestion();
+            }
+          };
+        }, questions.map((q) => q.replies));
+      } else {
+        if (when === 'ready') await waitForReady(o.page);
+        if (delay) await o.page.waitForTimeout(delay);
+        await askInOneTask(o.page, questions);
+      }
+      await o.page.waitForFunction((n) => (window as unknown as LogWin).__calls === n, questions.length);
+      await waitForReady(o.page);
+      const log = await o.page.evaluate(() => (window as unknown as LogWin).__readyLog);
+      const afterLast = log.filter((e) => e.afterCall === questions.length);
+      expect(afterLast.length).toBeGreaterThan(0);
+      for (const e of afterLast) expect(e).toEqual({ afterCall: questions.length, formulas: expected.formulas, missing: 0, unread: 0, source: false });
+      expect(await view(o.page)).toEqual(expected);
+      expect(o.errors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});

@@ -1,30 +1,37 @@
 import { expect, test, vi } from 'vitest';
-import { beginWork, READY_EVENT, signalReady, type ReadyWindow } from '../../src/bridge/ready';
+import { fillWhenParsed, holdReady, READY_EVENT, type ReadyWindow } from '../../src/bridge/ready';
 
 const w = window as ReadyWindow;
 
-test('ready only once every begun piece of work has ended; work begun again clears it until it ends', async () => {
-  // The load itself is the first piece.
+test('ready only once every hold is let go; a new hold clears it until it is let go', async () => {
+  // The load itself is the first hold.
   await vi.waitFor(() => expect(w.__pageReady).toBe(true));
   const seen: (boolean | undefined)[] = [];
   document.addEventListener(READY_EVENT, () => seen.push(w.__pageReady));
 
-  beginWork('typeset');
-  beginWork('charts');
+  const typeset = holdReady('typeset');
+  const charts = holdReady('charts');
+  // Two holds of one name are two pieces of work.
+  const again = holdReady('typeset');
   expect(w.__pageReady).toBe(false);
-  signalReady('typeset');
+  typeset();
   expect([w.__pageReady, seen]).toEqual([false, []]);
   const firstMark = performance.getEntriesByName('typeset')[0];
-  signalReady('charts');
+  charts();
+  expect([w.__pageReady, seen]).toEqual([false, []]);
+  // Letting go twice changes nothing.
+  typeset();
+  expect([w.__pageReady, seen]).toEqual([false, []]);
+  again();
   expect([w.__pageReady, seen]).toEqual([true, [true]]);
-  // An end without a beginning (nothing to typeset) changes nothing.
-  signalReady('charts');
+  charts();
   expect(seen).toEqual([true]);
 
-  beginWork('typeset');
-  expect(w.__pageReady).toBe(false);
-  signalReady('typeset');
+  fillWhenParsed('filled', () => expect(w.__pageReady).toBe(false));
   expect([w.__pageReady, seen]).toEqual([true, [true, true]]);
+  // A fill that throws still lets go.
+  expect(() => fillWhenParsed('filled', () => { throw new Error('bad reply'); })).toThrow('bad reply');
+  expect([w.__pageReady, seen]).toEqual([true, [true, true, true]]);
   // One mark per name, the latest, however often the work ran.
   const marks = performance.getEntriesByName('typeset');
   expect(marks).toHaveLength(1);

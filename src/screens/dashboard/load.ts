@@ -1,6 +1,6 @@
 // The result dashboard: one load handler over the page's row; the review button hands back to the host.
 import { host } from '../../bridge/host';
-import { beginWork, signalReady } from '../../bridge/ready';
+import { holdReady } from '../../bridge/ready';
 import { renderDial } from './dial';
 import {
   barShare,
@@ -181,13 +181,13 @@ function fillRanking(v: DashboardVariant, r: ResultSummary): void {
 export function dashboardFunctions(drawPie: PieDrawer | null) {
   const v = variantRow(DASHBOARD_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
-  beginWork('dashboard-filled');
+  const filled = holdReady('dashboard-filled');
 
   function DisplayResultSummary(): void {
     try {
       fillSummary();
     } finally {
-      signalReady('dashboard-filled');
+      filled();
     }
   }
 

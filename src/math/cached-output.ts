@@ -1,0 +1,252 @@
+// Formulas drawn from the formula store without the typesetter: the formulas of a part of the page
+// found as the typesetter finds them, each looked up by its source and its setting, and a hit put
+// in place exactly as the typesetter would write it, with the glyph paths it draws with. After a
+// pass of the typesetter, what it wrote is kept for the next time. Where the page holds anything the
+// finder is not sure to read as the typesetter does, that part is left to the typesetter.
+import { DISPLAY_MATH, INLINE_MATH } from './settings';
+import { FormulaStore, type StoredFormula } from './formula-store';
+
+const GLYPHS_ID = 'MJX-SVG-global-cache';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+// Where the typesetter looks for no formulas.
+const SKIPPED = new Set(['SCRIPT', 'NOSCRIPT', 'STYLE', 'TEXTAREA', 'PRE', 'CODE', 'SELECT', 'OPTION', 'MJX-CONTAINER']);
+// Elements the typesetter reads through as part of the text around them.
+const JOINED = new Set(['BR', 'WBR']);
+
+export interface Source {
+  /** TeX inline, TeX display, or MathML. */
+  kind: 'T' | 'D' | 'M';
+  /** The TeX between the delimiters, or the MathML element's markup. */
+  text: string;
+  /** As it stands in the page: the TeX with its delimiters, or the MathML element's markup. */
+  raw: string;
+  /** What stands in the page: the TeX with its delimiters, or the MathML element. */
+  node: { text: Text; start: number; end: number } | { math: Element };
+}
+
+const starts = [...DISPLAY_MATH, ...INLINE_MATH].sort((a, b) => b[0].length - a[0].length);
+const escape = (s: string) => s.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+// Starts of formulas, and what the finder leaves to the typesetter: escapes and environments outside delimiters.
+const START = new RegExp(starts.map(([open]) => escape(open)).join('|') + '|\\\\\\$|\\\\begin\\{', 'g');
+
+/** The formulas of a text as the typesetter finds them, or null where it is not sure. */
+export function findTex(text: string): { kind: 'T' | 'D'; tex: string; start: number; end: number }[] | null {
+  const found: { kind: 'T' | 'D'; tex: string; start: number; end: number }[] = [];
+  START.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = START.exec(text))) {
+    if (m[0] === '\\$' || m[0] === '\\begin{') return null;
+    const pair = starts.find(([open]) => open === m![0])!;
+    const close = pair[1];
+    const display = DISPLAY_MATH.some(([open]) => open === pair[0]);
+    // The close delimiter counts only outside braces; a backslash takes the character after it.
+    const end = new RegExp(escape(close) + '|\\\\(?:[a-zA-Z]|.)|[{}]', 'g');
+    end.lastIndex = m.index + m[0].length;
+    let braces = 0;
+    let e: RegExpExecArray | null;
+    let item = null;
+    while ((e = end.exec(text))) {
+      if (e[0] === close && braces === 0) {
+        item = { kind: display ? 'D' as const : 'T' as const, tex: text.slice(m.index + m[0].length, e.index), start: m.index, end: e.index + e[0].length };
+        break;
+      } else if (e[0] === '{') braces++;
+      else if (e[0] === '}' && braces) braces--;
+    }
+    if (item) {
+      found.push(item);
+      START.lastIndex = item.end;
+    }
+  }
+  return found;
+}
+
+const mayHoldTex = (s: string) => /\$|\\\(|\\\[|\\begin\{/.test(s);
+
+/** Every formula inside the roots in document order, or null where the finder is not sure. */
+export function findFormulas(roots: Element[]): Source[] | null {
+  const out: Source[] = [];
+  for (const root of roots) {
+    let unsure = false;
+    const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT, {
+      acceptNode: (n) => {
+        if (n.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;
+        const el = n as Element;
+        if (el.localName === 'math') {
+          // Its text is MathML, not TeX.
+          out.push({ kind: 'M', text: el.outerHTML, raw: el.outerHTML, node: { math: el } });
+          return NodeFilter.FILTER_REJECT;
+        }
+        if (SKIPPED.has(el.tagName.toUpperCase())) {
+          // The typesetter finds MathML everywhere but inside its own output.
+          if (el.localName !== 'mjx-container' && el.getElementsByTagName('math').length) unsure = true;
+          return NodeFilter.FILTER_REJECT;
+        }
+        if (/(^|\s)(mathjax|tex2jax)_(ignore|process)(\s|$)/.test(el.getAttribute('class') ?? '')) unsure = true;
+        return NodeFilter.FILTER_ACCEPT;
+      },
+    });
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (unsure) return null;
+      if (n.nodeType === 1) continue;
+      if (n.nodeType === 8) {
+        // A comment joins the texts around it for the typesetter.
+        if (mayHoldTex((n.previousSibling?.textContent ?? '') + (n.nextSibling?.textContent ?? ''))) return null;
+        continue;
+      }
+      const t = n as Text;
+      const text = t.data;
+      if (!mayHoldTex(text)) continue;
+      const joined = (s: Node | null) => s !== null && (s.nodeType === 8 || (s.nodeType === 1 && JOINED.has((s as Element).tagName.toUpperCase())) || s.nodeType === 3);
+      if (joined(t.previousSibling) || joined(t.nextSibling)) return null;
+      const tex = findTex(text);
+      if (!tex) return null;
+      for (const f of tex) out.push({ kind: f.kind, text: f.tex, raw: text.slice(f.start, f.end), node: { text: t, start: f.start, end: f.end } });
+    }
+    if (unsure) return null;
+  }
+  return out;
+}
+
+export interface Setting {
+  build: string;
+  lineBreaks: boolean;
+}
+
+/** What the typesetter's output of a formula depends on besides its source: the setting and where it stands. */
+export function formulaKey(s: Setting, source: Pick<Source, 'kind' | 'text'>, parent: Element): string {
+  const cs = getComputedStyle(parent);
+  const width = s.lineBreaks ? Math.round(parent.clientWidth) : '';
+  const dir = parent.closest('[dir]')?.getAttribute('dir') ?? '';
+  return [s.build, s.lineBreaks ? 1 : 0, dir, cs.fontSize, cs.fontFamily, width, source.kind, source.text].join('\u0001');
+}
+
+const parentOf = (s: Source): Element | null => ('math' in s.node ? s.node.math.parentElement : s.node.text.parentElement);
+
+/** The page's shared glyph store, made where the typesetter would put it if there is none. */
+function glyphDefs(doc: Document): Element {
+  let svg: Element | null = doc.getElementById(GLYPHS_ID);
+  if (!svg) {
+    const made = doc.createElementNS(SVG_NS, 'svg');
+    made.setAttribute('xmlns', SVG_NS);
+    made.id = GLYPHS_ID;
+    made.setAttribute('style', 'display: none;');
+    made.appendChild(doc.createElementNS(SVG_NS, 'defs'));
+    doc.body.insertBefore(made, doc.body.firstChild);
+    svg = made;
+  }
+  return svg.querySelector('defs') ?? svg.appendChild(doc.createElementNS(SVG_NS, 'defs'));
+}
+
+/** Formulas put in from the store, with their sources, until the typesetter has taken them on. */
+export const fromStore = new Map<Element, Source>();
+
+/**
+ * Puts every stored formula of the roots in place. Returns how many formulas are left for the
+ * typesetter (all of them where the finder is not sure).
+ */
+export function drawFromStore(roots: Element[], setting: Setting, store: FormulaStore): { hits: number; left: number } {
+  if (!store.available || !roots.length) return { hits: 0, left: Infinity };
+  const sources = findFormulas(roots);
+  if (!sources) return { hits: 0, left: Infinity };
+  const doc = roots[0].ownerDocument;
+  const found: [Source, StoredFormula][] = [];
+  for (const s of sources) {
+    const parent = parentOf(s);
+    const stored = parent ? store.get(formulaKey(setting, s, parent)) : null;
+    if (stored) found.push([s, stored]);
+  }
+  if (!found.length) return { hits: 0, left: sources.length };
+  const defs = glyphDefs(doc);
+  const have = new Set(Array.from(defs.children, (c) => c.id));
+  // One parse for all the formulas and one for all the glyphs.
+  const template = doc.createElement('template');
+  template.innerHTML = found.map(([, stored]) => stored.html).join('');
+  const containers = Array.from(template.content.children);
+  if (containers.length !== found.length) return { hits: 0, left: sources.length };
+  const touched = new Set<Node>();
+  // Last first, so the positions of earlier formulas in a shared text stay right.
+  for (let i = found.length - 1; i >= 0; i--) {
+    const [s] = found[i];
+    const container = containers[i];
+    if ('math' in s.node) {
+      s.node.math.replaceWith(container);
+    } else {
+      const { text, start, end } = s.node;
+      const range = doc.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, end);
+      range.deleteContents();
+      range.insertNode(container);
+    }
+    fromStore.set(container, s);
+    touched.add(container.parentNode!);
+  }
+  // In the order the typesetter adds them: the TeX formulas' glyphs in page order, then the MathML ones'.
+  let glyphs = '';
+  for (const [, stored] of [...found.filter(([s]) => s.kind !== 'M'), ...found.filter(([s]) => s.kind === 'M')]) {
+    for (const [id, markup] of Object.entries(stored.glyphs)) {
+      if (have.has(id)) continue;
+      have.add(id);
+      glyphs += markup;
+    }
+  }
+  if (glyphs) {
+    template.innerHTML = `<svg xmlns="${SVG_NS}">${glyphs}</svg>`;
+    defs.append(...Array.from(template.content.firstElementChild?.children ?? []));
+  }
+  // A hit at the start or end of a text leaves an empty text node, which the typesetter never does.
+  for (const p of touched) for (const n of Array.from(p.childNodes)) if (n.nodeType === 3 && !(n as Text).data) n.remove();
+  store.flush();
+  return { hits: found.length, left: sources.length - found.length };
+}
+
+/** The container's markup as stored: without the menu's number of it on this page. */
+function storedMarkup(container: Element): string {
+  const copy = container.cloneNode(false) as Element;
+  copy.removeAttribute('ctxtmenu_counter');
+  const open = copy.outerHTML.replace(/<\/mjx-container>$/, '');
+  return open + container.innerHTML + '</mjx-container>';
+}
+
+/** What the typesetter wrote for the formulas found before its pass, once it is done. */
+export interface Capture {
+  save(): void;
+}
+
+/**
+ * Before a pass of the typesetter over the roots: notes the formulas it will find. After the pass,
+ * save() stores each new container with its source, if the containers and the formulas agree.
+ */
+export function capture(roots: Element[], setting: Setting, store: FormulaStore): Capture {
+  const sources = store.available ? findFormulas(roots) : null;
+  const before = new Set(roots.flatMap((r) => Array.from(r.getElementsByTagName('mjx-container'))));
+  const keys = sources?.map((s) => {
+    const parent = parentOf(s);
+    return parent ? formulaKey(setting, s, parent) : null;
+  });
+  return {
+    save() {
+      if (!sources || !keys || !sources.length) return;
+      const made = roots.flatMap((r) => Array.from(r.getElementsByTagName('mjx-container'))).filter((c) => !before.has(c) && !c.parentElement?.closest('mjx-container'));
+      if (made.length !== sources.length) return;
+      const doc = roots[0].ownerDocument;
+      const defs = doc.getElementById(GLYPHS_ID)?.querySelector('defs');
+      made.forEach((c, i) => {
+        const s = sources[i];
+        const key = keys[i];
+        if (!key || c.getAttribute('jax') !== 'SVG' || (c.getAttribute('display') === 'true') !== (s.kind === 'D' || (s.kind === 'M' && c.getAttribute('display') === 'true'))) return;
+        const glyphs: Record<string, string> = {};
+        for (const use of Array.from(c.getElementsByTagName('use'))) {
+          const id = (use.getAttribute('xlink:href') ?? use.getAttribute('href') ?? '').slice(1);
+          if (!id || id in glyphs) continue;
+          const path = defs?.querySelector(`[id="${CSS.escape(id)}"]`);
+          // A glyph drawn from nowhere: not worth keeping.
+          if (!path) return;
+          glyphs[id] = path.outerHTML;
+        }
+        store.put(key, { html: storedMarkup(c), glyphs });
+      });
+      store.flush();
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { findTex } from '../../src/math/cached-output';
+import { FormulaStore, MAX_CHARS } from '../../src/math/formula-store';
+import { ENGINE_REVISION } from '../../src/math/settings';
+
+/** A storage of limited room, as a web view's is. */
+function memoryStorage(room = Infinity): Storage {
+  const m = new Map<string, string>();
+  const used = () => [...m].reduce((s, [k, v]) => s + k.length + v.length, 0);
+  return {
+    get length() { return m.size; },
+    key: (i) => [...m.keys()][i] ?? null,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => {
+      if (used() - (m.get(k)?.length ?? 0) + v.length > room) throw new DOMException('full', 'QuotaExceededError');
+      m.set(k, String(v));
+    },
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+  };
+}
+
+const formula = (n: number, size = 10) => ({ html: '<mjx-container>' + 'x'.repeat(size) + n + '</mjx-container>', glyphs: { ['MJX-' + n]: '<path/>' } });
+
+describe('the formula store', () => {
+  it('gives back what was put under the same key only', () => {
+    const s = new FormulaStore(memoryStorage());
+    s.put('a', formula(1));
+    expect(s.get('a')).toEqual(formula(1));
+    expect(s.get('b')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another key under the same hash', JSON.stringify({ key: 'b', ...formula(1) })],
+    ['markup that is no formula', JSON.stringify({ key: 'a', html: '<img src=x onerror=alert(1)>', glyphs: {} })],
+    ['glyphs of the wrong kind', JSON.stringify({ key: 'a', html: '<mjx-container></mjx-container>', glyphs: { x: 1 } })],
+    ['no glyphs', JSON.stringify({ key: 'a', html: '<mjx-container></mjx-container>' })],
+  ])('ignores an entry holding %s', (_name, text) => {
+    const storage = memoryStorage();
+    const s = new FormulaStore(storage);
+    s.put('a', formula(1));
+    const item = Object.keys(Object.fromEntries([...Array(storage.length)].map((_, i) => [storage.key(i)!, 1]))).find((k) => k !== 'mjx-out:lru')!;
+    storage.setItem(item, text);
+    expect(s.get('a')).toBeNull();
+  });
+
+  it('drops the least recently used entries beyond its bound', () => {
+    const storage = memoryStorage();
+    const size = Math.floor(MAX_CHARS / 20);
+    const s = new FormulaStore(storage);
+    for (let i = 0; i < 25; i++) {
+      s.put('k' + i, formula(i, size));
+      // k0 is used all along, so it stays.
+      expect(s.get('k0')).not.toBeNull();
+    }
+    s.flush();
+    expect(s.get('k1')).toBeNull();
+    expect(s.get('k24')).not.toBeNull();
+    const again = new FormulaStore(storage);
+    expect(again.get('k0')).not.toBeNull();
+    expect(again.get('k2')).toBeNull();
+  });
+
+  it('makes room when storage is full, and gives up silently when it cannot', () => {
+    const s = new FormulaStore(memoryStorage(5000));
+    for (let i = 0; i < 30; i++) s.put('k' + i, formula(i, 400));
+    expect(s.get('k29')).not.toBeNull();
+    expect(() => s.put('huge', formula(0, 6000))).not.toThrow();
+    expect(s.get('huge')).toBeNull();
+  });
+
+  it('makes room from entries a lost list no longer names', () => {
+    const storage = memoryStorage(6000);
+    const s = new FormulaStore(storage);
+    for (let i = 0; i < 10; i++) s.put('k' + i, formula(i, 400));
+    s.flush();
+    storage.setItem('mjx-out:lru', 'not a list');
+    storage.setItem('other-app', 'kept');
+    // Full, and nothing the new list names to drop.
+    const again = new FormulaStore(storage);
+    again.put('k10', formula(10, 1200));
+    expect(again.get('k10')).not.toBeNull();
+    expect(storage.getItem('other-app')).toBe('kept');
+  });
+
+  it('without storage, or with one that throws, keeps nothing and fails nowhere', () => {
+    const throwing = { get localStorage(): Storage { throw new DOMException('denied', 'SecurityError'); } } as unknown as Window;
+    for (const s of [new FormulaStore(null), FormulaStore.open(throwing), FormulaStore.open({ localStorage: null } as unknown as Window)]) {
+      expect(s.available).toBe(false);
+      s.put('a', formula(1));
+      expect(s.get('a')).toBeNull();
+      expect(() => s.flush()).not.toThrow();
+    }
+  });
+});
+
+describe('formulas found in a text as the typesetter finds them', () => {
+  it.each([
+    ['Solve \\(x+1=2\\) now', [['T', 'x+1=2']]],
+    ['$a$ and $$b$$ and \\[c\\]', [['T', 'a'], ['D', 'b'], ['D', 'c']]],
+    ['$\\text{a $ b}$', [['T', '\\text{a $ b}']]],
+    ['$\\{x\\}$', [['T', '\\{x\\}']]],
+    ['$\\$x$', [['T', '\\$x']]],
+    ['an open $ and no close', []],
+    ['costs \\$5', null],
+    ['\\begin{align} a \\end{align}', null],
+    // No close for $$: the search goes on after it.
+    ['$$x$ y$', [['T', ' y']]],
+  ])('%j', (text, expected) => {
+    const found = findTex(text);
+    expect(found && found.map((f) => [f.kind, f.tex])).toEqual(expected);
+  });
+});
+
+it('the engine revision names the typesetter files as built', () => {
+  const root = join(import.meta.dirname, '..', '..');
+  const files = [...readdirSync(join(root, 'src/math/engine')).sort().map((f) => join(root, 'src/math/engine', f)), join(root, 'pages/mathjax.ts')];
+  const hash = createHash('sha1').update(files.map((f) => readFileSync(f, 'utf8')).join('')).digest('hex').slice(0, 12);
+  // Stored output of another build must not be used: change ENGINE_REVISION with these files.
+  expect(ENGINE_REVISION).toBe(hash);
+});
