@@ -6,7 +6,7 @@
 // scroll offset set meanwhile (a host restoring one, history) is not cut short. A scroll into the
 // room, a link, a change of the markup or another script of the page shows what it needs at once.
 // When all is shown the sheet goes: the page is laid out as it is without the runtime.
-import { beginWork, signalReady } from '../bridge/ready';
+import { holdReady } from '../bridge/ready';
 
 const WORK = 'book-layout';
 
@@ -54,6 +54,8 @@ class Streaming {
   private ended = false;
   /** Text shown before the rest is left out: read once, as reading it later would lay out. */
   private firstChars = 0;
+  /** Lets the ready signal go; set when the layout starts. */
+  private release: () => void = () => undefined;
 
   constructor(doc: Document, sheet: CSSStyleSheet, roomSheet: CSSStyleSheet, opts: LayoutOptions) {
     this.doc = doc;
@@ -63,7 +65,7 @@ class Streaming {
   }
 
   start(): void {
-    beginWork(WORK);
+    this.release = holdReady(WORK);
     const doc = this.doc;
     // Characters of about 7.5 px on lines of 24 px, on the screen as the page starts.
     this.firstChars = Math.round(FIRST_SCREENS * (window.innerWidth / 7.5) * (window.innerHeight / 24));
@@ -94,7 +96,7 @@ class Streaming {
     doc.removeEventListener('visibilitychange', this.onVisibility);
     doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== this.sheet && s !== this.roomSheet);
     if (active === this) active = null;
-    signalReady(WORK);
+    this.release();
   }
 
   /** Whether a script other than the runtime's stands in the page from the index-th on. */

@@ -5,7 +5,7 @@
 // first, so it sees the palette whole: the same nodes, in the same order, as one insertion.
 // The page is not ready while a fill is under way. Each part is prepared (`Prepare`) as it goes in,
 // so that work on entries held back comes after the first frame as well.
-import { beginWork, signalReady } from '../../bridge/ready';
+import { holdReady } from '../../bridge/ready';
 
 const WORK = 'palette-entries';
 const BATCH = 24;
@@ -27,6 +27,8 @@ interface Held {
   port: MessagePort | null;
   prepare: Prepare;
   whole: () => void;
+  /** Lets the ready signal go once the list is whole. */
+  release: () => void;
 }
 
 let held: Held | null = null;
@@ -94,7 +96,7 @@ export function endFill(): void {
   h.prepare(h.after, false);
   h.container.appendChild(h.after);
   h.whole();
-  signalReady(WORK);
+  h.release();
 }
 
 /** The text and the MathML element count of what the fill still holds (nothing when whole). */
@@ -117,8 +119,8 @@ function takeEntries(entries: DocumentFragment, count: number): DocumentFragment
 }
 
 function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment, prepare: Prepare, whole: () => void): void {
-  beginWork(WORK);
-  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare, whole };
+  const release = holdReady(WORK);
+  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare, whole, release };
   held = h;
   if (typeof MutationObserver === 'function') {
     h.scripts = new MutationObserver(endFill);
