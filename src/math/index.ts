@@ -235,6 +235,9 @@ function storedShown(): boolean {
   return false;
 }
 
+/** Dispatched on the document when formulas drawn from storage have been swapped for the typesetter's own. */
+export const FORMULAS_REPLACED = 'formulasreplaced';
+
 /**
  * Formulas drawn from storage carry no context menu or zoom: once the page is ready and the
  * typesetter loaded, it typesets their sources beside them, out of sight, and its formulas take
@@ -281,6 +284,7 @@ function takeOnStored(): void {
         }
         copy.remove();
       }
+      document.dispatchEvent(new Event(FORMULAS_REPLACED));
     });
   };
   const later = () => {

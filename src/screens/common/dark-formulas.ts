@@ -4,6 +4,7 @@
 // laid out in a box small enough to count as an icon and drawn as many times larger, so it takes
 // the same room and looks the same, and is darkened with the text around it.
 import { READY_EVENT } from '../../bridge/ready';
+import { FORMULAS_REPLACED } from '../../math/index';
 
 /** A laid-out box this small (CSS pixels) is darkened as an icon; measured in Chromium, with room to spare. */
 const ICON = { width: 48, height: 32 };
@@ -34,7 +35,8 @@ export function scaleDisplayFormulas(root: ParentNode = document): void {
   }
 }
 
-/** After every typesetting pass of the page. */
+/** After every typesetting pass of the page, and after stored formulas were swapped for fresh ones. */
 export function scaleDisplayFormulasWhenTypeset(): void {
   document.addEventListener(READY_EVENT, () => scaleDisplayFormulas());
+  document.addEventListener(FORMULAS_REPLACED, () => scaleDisplayFormulas());
 }
