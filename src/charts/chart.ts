@@ -1,6 +1,8 @@
 // Chart glue shared by the result pie and the analytics charts. Only the pie parts are
 // registered here; the bar chart registers its own, so pages without it do not carry them.
 import { ArcElement, Chart, PieController, Tooltip, type TooltipItem } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
+import { beginWork, signalReady } from '../bridge/ready';
 
 Chart.register(PieController, ArcElement, Tooltip);
 Chart.defaults.font.family = '"Noto Sans", sans-serif';
@@ -15,6 +17,35 @@ export function followTextSize(doc: Document = document): void {
 }
 
 export { Chart };
+
+const FONT_WORK = 'chart-font';
+let awaitingFont = 0;
+
+/**
+ * Lays a chart that writes on its canvas out again once the page font has arrived. Its scales keep
+ * the text widths they measured per font string, and that string does not change when the web font
+ * replaces the fallback: without this the labels stay placed for the fallback, resizes included.
+ * The page is not ready until then; with the font already in, nothing waits and nothing is redrawn.
+ */
+export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales: object; update(): void }>(chart: C): void {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (!fonts) return;
+  const font = toFont(Chart.defaults.font).string;
+  if (fonts.check(font)) return;
+  if (awaitingFont++ === 0) beginWork(FONT_WORK);
+  fonts
+    .load(font)
+    .catch(() => undefined)
+    .then(() => {
+      // Drawn over or taken away meanwhile: nothing of this chart is left to lay out.
+      if ((Chart.getChart(chart.canvas) as unknown) !== chart) return;
+      for (const scale of Object.values(chart.scales)) (scale as unknown as { _longestTextCache: object })._longestTextCache = {};
+      chart.update();
+    })
+    .finally(() => {
+      if (--awaitingFont === 0) signalReady(FONT_WORK);
+    });
+}
 
 /** One slice of a pie: its label, value, fill and fill when touched. */
 export interface Slice {

@@ -1,8 +1,8 @@
 // The practice-test and scheduled-test analytics in Chromium, from fixtures/analytics-*.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { CANVAS_SPY, callEntry, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
+import { CANVAS_SPY, callEntry, drawnTexts, fakeHostInit, launch, loadScenario, openPage, serveDist, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 import { countersAfterGc } from '../../tools/browser/soak';
 
@@ -137,6 +137,87 @@ describe('practice tests', () => {
     expect(await page.$eval('.loaderImageDiv img', (i) => (i as HTMLImageElement).naturalWidth)).toBe(48);
     await callEntry(page, 'hideLoader');
     expect(await shown(page, '.loaderImageDiv')).toBe(false);
+  });
+});
+
+describe('the page font arriving after the first draw', () => {
+  // Where each text of the bar chart was drawn last: a later draw replaces an earlier one.
+  const lastPlaces = (texts: DrawnText[]) =>
+    Object.fromEntries(texts.filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => [d.text, [Math.round(d.x), Math.round(d.y)]]));
+  const firstPlaces = (texts: DrawnText[]) => lastPlaces(texts.slice().reverse());
+  // The texts drawn by the time the page said it was ready.
+  const AT_READY = `document.addEventListener('pageready', () => { window.__drawnAtReady = window.__drawn.length; });`;
+
+  let served: Awaited<ReturnType<typeof serveDist>>;
+  beforeAll(async () => {
+    served = await serveDist();
+  });
+  const contexts: BrowserContext[] = [];
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await served.close();
+  });
+  const scenario = loadScenario('analytics-practice', 'twelve-subjects-tablet');
+  // The page over http, its font file held back fontDelay ms, or failing; back once it said it was ready.
+  const openServed = async (fontDelay: number | 'fails') => {
+    const context = await browser.newContext({ viewport: TABLET, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    contexts.push(context);
+    await context.addInitScript({ content: fakeHostInit(scenario, served.base + 'hostdata/') });
+    await context.addInitScript({ content: CANVAS_SPY + AT_READY });
+    if (fontDelay) {
+      await context.route('**/noto-sans-400.woff2', async (route) => {
+        if (fontDelay === 'fails') return route.abort();
+        await new Promise((r) => setTimeout(r, fontDelay));
+        await route.continue();
+      });
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(`font delay ${fontDelay}: ${e}`));
+    await page.goto(served.base + 'assets/' + PRACTICE + '.html', { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => (window as unknown as { __drawnAtReady?: number }).__drawnAtReady !== undefined, null, { timeout: 20_000 });
+    return { context, page };
+  };
+
+  it('lays the bars out again with the font once it arrives, and is ready only then', async () => {
+    // The reference: a chart made afresh once the font is in.
+    const ref = await openServed(0);
+    await ref.page.evaluate(() => document.fonts.load('12px "Noto Sans"').then(() => undefined));
+    await layOut(ref.page, recordOf('analytics-practice', 'twelve-subjects-tablet'));
+    const expected = lastPlaces(await drawn(ref.page));
+    expect(Object.keys(expected)).toEqual(expect.arrayContaining(['Physics', 'Political Science', 'Correct (%)']));
+
+    const late = await openServed(1500);
+    const all = await drawn(late.page);
+    const atReady = await late.page.evaluate(() => (window as unknown as { __drawnAtReady: number }).__drawnAtReady);
+    // The font was late indeed: the first draw put the labels elsewhere.
+    expect(firstPlaces(all)).not.toEqual(expected);
+    expect(lastPlaces(all.slice(0, atReady))).toEqual(expected);
+    // Resized, it stays laid out as with the font from the start.
+    await late.page.setViewportSize({ width: TABLET.width - 40, height: TABLET.height });
+    await ref.page.setViewportSize({ width: TABLET.width - 40, height: TABLET.height });
+    await Promise.all([ref.page, late.page].map((p) => p.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))));
+    expect(lastPlaces(await drawn(late.page))).toEqual(lastPlaces(await drawn(ref.page)));
+  });
+
+  it('a font file that fails to load leaves the bars drawn with the fallback and the page ready', async () => {
+    const { page } = await openServed('fails');
+    const texts = Object.keys(lastPlaces(await drawn(page)));
+    expect(texts).toEqual(expect.arrayContaining(['Physics', 'Political Science', 'Correct (%)']));
+    expect(await page.evaluate(() => (window as unknown as { __pageReady?: boolean }).__pageReady)).toBe(true);
+  });
+
+  it('with the font already in, draws at once and stays ready', async () => {
+    const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
+    await page.evaluate(() => document.fonts.load('12px "Noto Sans"').then(() => undefined));
+    await page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady !== false);
+    const after = await page.evaluate((record) => {
+      const w = window as unknown as { __drawn: DrawnText[]; __pageReady?: boolean; CallWebAPIToGetAnalytics(r: string): void };
+      w.__drawn = [];
+      w.CallWebAPIToGetAnalytics(record);
+      return { ready: w.__pageReady, texts: w.__drawn.filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text) };
+    }, recordOf('analytics-practice', 'twelve-subjects-tablet'));
+    expect(after.ready).not.toBe(false);
+    expect(after.texts).toEqual(expect.arrayContaining(['Physics', 'Correct (%)']));
   });
 });
 

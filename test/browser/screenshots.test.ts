@@ -75,13 +75,6 @@ test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     // Every picture in, so that nothing below it moves once it arrives.
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
-    // The bar chart keeps the text widths it measured when it first drew, in whatever font had
-    // arrived by then; laid out again once the page font is in, it is drawn the same every time.
-    if (kind === 'analytics-practice' && (await page.locator('canvas').count())) {
-      await page.evaluate(() => Promise.all(Array.from(document.fonts).map((f) => f.load().catch(() => undefined))).then(() => undefined));
-      const record = scenario.replies.GetJsonDataOverallPerformace;
-      await page.evaluate((json) => (window as unknown as { CallWebAPIToGetAnalytics(j: string): void }).CallWebAPIToGetAnalytics(json), typeof record === 'string' ? record : JSON.stringify(record));
-    }
     // A book page draws a paragraph once it comes into view: the whole page is put in view, and drawn, first.
     if (kind === 'book') {
       await page.setViewportSize({ width: viewport.width, height: await page.evaluate(() => document.documentElement.scrollHeight) });

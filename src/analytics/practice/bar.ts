@@ -2,7 +2,7 @@
 // value axis title.
 import { BarController, BarElement, CategoryScale, LinearScale, type Plugin, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { Chart, describeChart, followTextSize, freshCanvas, tooltipText } from '../../charts/chart';
+import { Chart, describeChart, followTextSize, freshCanvas, layOutWithPageFont, tooltipText } from '../../charts/chart';
 import { axisTitlePosition, valueTick } from './rules';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -35,7 +35,7 @@ export function drawBars(holder: HTMLElement, labels: string[], values: (number 
   followTextSize();
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
   describeChart(canvas, 'Subject wise percentage', ['Discipline', BAR_LABEL], names.map((n, i) => [n, values[i] === null || values[i] === undefined ? '' : String(values[i])]));
-  return new Chart(canvas, {
+  const chart = new Chart(canvas, {
     type: 'bar',
     data: {
       labels,
@@ -72,4 +72,6 @@ export function drawBars(holder: HTMLElement, labels: string[], values: (number 
     },
     plugins: [axisTitle],
   });
+  layOutWithPageFont(chart);
+  return chart;
 }
