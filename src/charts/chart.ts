@@ -2,7 +2,7 @@
 // registered here; the bar chart registers its own, so pages without it do not carry them.
 import { ArcElement, Chart, PieController, Tooltip, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
-import { beginWork, signalReady } from '../bridge/ready';
+import { holdReady } from '../bridge/ready';
 
 Chart.register(PieController, ArcElement, Tooltip);
 Chart.defaults.font.family = '"Noto Sans", sans-serif';
@@ -19,7 +19,6 @@ export function followTextSize(doc: Document = document): void {
 export { Chart };
 
 const FONT_WORK = 'chart-font';
-let awaitingFont = 0;
 
 /**
  * Lays a chart that writes on its canvas out again once the page font has arrived. Its scales keep
@@ -32,7 +31,7 @@ export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales
   if (!fonts) return;
   const font = toFont(Chart.defaults.font).string;
   if (fonts.check(font)) return;
-  if (awaitingFont++ === 0) beginWork(FONT_WORK);
+  const release = holdReady(FONT_WORK);
   fonts
     .load(font)
     .catch(() => undefined)
@@ -42,9 +41,7 @@ export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales
       for (const scale of Object.values(chart.scales)) (scale as unknown as { _longestTextCache: object })._longestTextCache = {};
       chart.update();
     })
-    .finally(() => {
-      if (--awaitingFont === 0) signalReady(FONT_WORK);
-    });
+    .finally(release);
 }
 
 /** One slice of a pie: its label, value, fill and fill when touched. */

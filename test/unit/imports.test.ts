@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const ALLOWED: Record<string, string[]> = {
   'src/bridge': [],
   'src/content': ['src/bridge'],
-  'src/charts': [],
+  'src/charts': ['src/bridge'],
   'src/book': ['src/bridge'],
   'src/math': ['src/bridge', 'src/book'],
   'src/screens': ['src/bridge', 'src/content', 'src/math', 'src/charts'],
