@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import { closeAll, assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -84,7 +84,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   const failing = results.filter((r) => r.problems.length);
   if (failing.length) {
     console.log('\nBad-input matrix (failing cases):');

@@ -3,7 +3,7 @@
 // Under CI a fixed list of seeds runs besides a random one; each seed is printed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { closeAll, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
 import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
@@ -207,7 +207,7 @@ beforeAll(async () => {
   page = await context.newPage();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 async function open(name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, loadScenario, openServedPage, serveDist, withPage, type DistServer } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openServedPage, serveDist, withPage, type DistServer } from '../../tools/browser/harness';
 import { bookUrl, openBook } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -8,7 +8,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 // Records, after the page's own handler, whether the tap's default action was cancelled, and
@@ -96,7 +96,7 @@ describe('a book page shown from an http origin', () => {
   beforeAll(async () => {
     server = await serveDist();
   });
-  afterAll(() => server?.close());
+  afterAll(() => closeAll(server));
 
   const cases: { what: string; selector: string; calls: (base: string) => unknown[][]; hash?: string }[] = [
     { what: 'a relative link to another page goes to the host', selector: 'a[href="chapter2.html#rates"]', calls: (b) => [['PageNavigate', b + 'hostdata/book/chapter2.html#rates']] },

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch } from '../../tools/browser/harness';
+import { closeAll, launch } from '../../tools/browser/harness';
 
 let dir: string;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -39,7 +39,7 @@ beforeAll(async () => {
   token = /<meta name="preview-token" content="([^"]+)">/.exec((await get('/')).body)?.[1] ?? '';
 });
 afterAll(async () => {
-  await server?.close();
+  await closeAll(server);
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

@@ -2,14 +2,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch, loadScenario, openPage } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const host = () => loadScenario('utility', 'host');
