@@ -9,8 +9,7 @@ export function head(): string {
 }
 
 export function body(): string {
-  const b = document.body as HTMLElement | null;
-  return b ? serialiseWithoutTypesetter(b, 'added') : '';
+  return (document.body as HTMLElement | null) ? serialiseWithoutTypesetter(document.body, 'added') : '';
 }
 
 /** An anchor id ("s" and the time) for an element that has no id. */
