@@ -170,7 +170,7 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
     const stack: TraceEvent[] = [];
     for (const e of main) {
       while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
+      const parent = stack[stack.length - 1] as TraceEvent | undefined;
       let kind = KINDS[e.name];
       const type = [...stack].reverse().find((s) => s.args?.data?.type)?.args?.data?.type;
       if (kind === 'script') {
@@ -263,7 +263,7 @@ export async function run(browser: Browser): Promise<void> {
       const p = (i: number) => document.getElementById('p' + i)!.firstChild as Text;
       select(p(10), 0, p(59), p(59).length);
       const highlight = t(() => w.highlightText('#9be7a5'));
-      const id = w.SELECTEDPARAID as string;
+      const id = w.SELECTEDPARAID;
       const spans = document.getElementsByClassName(id).length;
       const first = document.getElementsByClassName(id)[0].firstChild as Text;
       select(first, 2, first, 8);
@@ -276,15 +276,15 @@ export async function run(browser: Browser): Promise<void> {
       // The removal's own loop without the hand-over: collected once, removed from the last.
       select(p(10), 0, p(59), p(59).length);
       w.highlightText('#9be7a5');
-      const once = w.SELECTEDPARAID as string;
+      const once = w.SELECTEDPARAID;
       const unwrapping = t(() => {
-        const list = Array.prototype.slice.call(document.body.getElementsByClassName('highlighted ' + once));
+        const list = Array.from(document.body.getElementsByClassName('highlighted ' + once));
         for (let i = list.length - 1; i >= 0; i--) w.callRemoveHiglight(list[i]);
       });
       // The same, collecting the spans again after each one, for comparison.
       select(p(10), 0, p(59), p(59).length);
       w.highlightText('#9be7a5');
-      const again = w.SELECTEDPARAID as string;
+      const again = w.SELECTEDPARAID;
       const recollect = t(() => {
         for (let list = document.body.querySelectorAll(`.highlighted.${again}`); list.length; list = document.body.querySelectorAll(`.highlighted.${again}`)) {
           w.callRemoveHiglight(list[list.length - 1]);

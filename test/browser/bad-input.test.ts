@@ -53,7 +53,7 @@ const snapshot = (page: Page) =>
     for (const el of Array.from(document.querySelectorAll('body [id]'))) {
       if (el.querySelector('[id]') || el.closest('mjx-container, svg, [id^="MathJax"]')) continue;
       const shown = (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
-      out[el.id] = `${shown ? 'shown' : 'hidden'}|${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`;
+      out[el.id] = `${shown ? 'shown' : 'hidden'}|${el.textContent.replace(/\s+/g, ' ').trim()}`;
     }
     Array.from(document.querySelectorAll('body img')).forEach((img, n) => {
       out[`img ${n}`] = `src|${img.getAttribute('src') ?? ''}`;
@@ -143,7 +143,7 @@ describe.each(manifest())('$path', (meta) => {
   });
 });
 
-const METHODS: Record<string, JavaMethod> = { ...ANDROID_FUNCTION, ...ANDROID_CALL };
+const METHODS: Partial<Record<string, JavaMethod>> = { ...ANDROID_FUNCTION, ...ANDROID_CALL };
 const SHOWN_FAULT = /\bundefined\b|\bnull\b|\[object Object\]|src\|(,|null|undefined)/;
 
 type HostFailure = 'null reply' | 'host throws';

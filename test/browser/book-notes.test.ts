@@ -137,9 +137,9 @@ describe('notes by typeset formulas', () => {
   const inFormula = (page: Page) =>
     page.evaluate(() => {
       const w = document.createTreeWalker(document.querySelector('mjx-container')!, NodeFilter.SHOW_TEXT);
-      let t = w.nextNode() as Text;
-      while (t && !t.length) t = w.nextNode() as Text;
-      getSelection()!.setBaseAndExtent(t, 0, t, 1);
+      let t = w.nextNode() as Text | null;
+      while (t && !t.length) t = w.nextNode() as Text | null;
+      getSelection()!.setBaseAndExtent(t!, 0, t!, 1);
     });
   it.each([
     ['started inside a marked formula', ['mark', 'start', 'place']],

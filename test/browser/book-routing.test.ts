@@ -74,7 +74,7 @@ describe('taps on a book page', () => {
   it('GotoLink hands "http" addresses to the browser and others to the host unchanged', async () => {
     await withPage(openBook(browser, 'chapter1'), async (p) => {
       await p.page.evaluate(() => {
-        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        const g = (window as unknown as { GotoLink: (u: string) => void }).GotoLink;
         for (const u of ['http://a.example/x', 'https://b.example/', 'javascript:alert(1)', 'mailto:x@y.example', 'HTTP://upper.example']) g(u);
       });
       const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');
@@ -118,7 +118,7 @@ describe('a book page shown from an http origin', () => {
     await withPage(openServedPage(browser, server.base, '../hostdata/book/chapter1', loadScenario('book', 'reading')), async (p) => {
       const other = server.base.replace(/:(\d+)\/$/, (_m, port: string) => `:${Number(port) + 1}/`);
       await p.page.evaluate((urls) => {
-        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        const g = (window as unknown as { GotoLink: (u: string) => void }).GotoLink;
         for (const u of urls) g(u);
       }, [server.base + 'hostdata/book/chapter3.html', other + 'x.html', 'https://b.example/', 'chapter2.html']);
       const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');

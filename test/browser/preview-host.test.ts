@@ -25,7 +25,7 @@ async function open(hash: string): Promise<Page> {
 }
 
 /** The bridge calls of the log, without their times. */
-const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => (li.textContent ?? '').replace(/^\S+ /, '')));
+const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => li.textContent.replace(/^\S+ /, '')));
 const bg = (page: Page, selector: string) => page.frameLocator('#frame').locator(selector).evaluate((e) => (e as HTMLElement).style.backgroundColor);
 const entry = (page: Page, name: string) => page.locator('#entries .entry', { has: page.getByRole('button', { name, exact: true }) });
 

@@ -30,7 +30,7 @@ async function radios(page: Page): Promise<AxRadio[]> {
 
 /** Text of every live region of the page. */
 const liveRegions = (page: Page) =>
-  page.$$eval('[aria-live], [role="status"], [role="alert"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
+  page.$$eval('[aria-live], [role="status"], [role="alert"]', (els) => els.map((e) => e.textContent.trim()));
 
 const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
 

@@ -32,7 +32,7 @@ export function chromiumPath(): string {
 
 /** Closes what a test file's set-up opened; a set-up that failed part-way leaves some of them unset. */
 export async function closeAll(...opened: ({ close(): Promise<unknown> } | undefined)[]): Promise<void> {
-  await Promise.all(opened.map((o) => o?.close()));
+  await Promise.all(opened.map(async (o) => void (await o?.close())));
 }
 
 export async function launch(): Promise<Browser> {
