@@ -285,7 +285,7 @@ describe('scheduled tests', () => {
     ]);
     const chapters = await rows(page, 'tblChapters');
     expect(chapters[1]).toEqual(['Kinematics', '10', '9', '7', '70', 'Strong']);
-    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b) => b.map((e) => e.className))).toEqual([
+    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b: Element[]) => b.map((e) => e.className))).toEqual([
       'badge btn-strong', 'badge btn-average', 'badge btn-weak', 'badge btn-strong', 'badge',
     ]);
     expect(await alerts(page)).toEqual([]);

@@ -91,7 +91,7 @@ describe('placing notes', () => {
       expect(where).toMatchObject(expected);
       // The stored page parses back to the same tree.
       const [[, head, body]] = await ops(p, 'SavePagewithNotesText');
-      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${h}${b}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
+      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${String(h)}${String(b)}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
     });
   });
 });

@@ -94,7 +94,7 @@ describe('the typesetter from an http origin', () => {
   const TEX = '\\(\\mathcal{A} + \\mathfrak{g} + \\mathsf{x} + \\text{ёлка}\\)';
   function scenario(): Scenario {
     const base = loadScenario('math', 'double-struck');
-    const record = JSON.parse(base.replies.DisplayQuestion as string);
+    const record = JSON.parse(base.replies.DisplayQuestion as string) as Record<string, unknown>;
     record.KEY_QUESTION_TEXT = esc(`<p>${esc(TEX)}</p>`);
     return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
   }
