@@ -152,8 +152,9 @@ function badReference(text: string, at: number): string | null {
 // Characters XML does not allow anywhere, not even written as they are: C0 controls other than tab
 // and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs. Checked before parsing: the
 // parser takes a lone first half and the character after it for one character.
-// eslint-disable-next-line no-control-regex -- these are the characters it finds
-const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- these are the characters it finds
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const END_TAG = /<\/([^\s>]+)/y;
 const BLANK = /[^ \t\r\n]/g;
