@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { hostDataDir } from '../tools/browser/harness';
 import { loadScenario } from '../tools/browser/harness';
 // Without the runtime's adopted style sheet: every paragraph laid out at load, as before.
-import { NO_LAZY_LAYOUT } from '../tools/browser/book';
+import { NO_LAZY_LAYOUT, type BookWindow } from '../tools/browser/book';
 import { repeat, report, throttledPage } from './lib';
 
 const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
@@ -38,7 +38,7 @@ ${paragraphs.join('\n')}
 </body></html>`;
 }
 
-type W = Window & Record<string, any>;
+type W = BookWindow;
 // tsx keeps function names with a helper that the page does not have.
 const NAMES = 'globalThis.__name = (f) => f;';
 
@@ -79,9 +79,9 @@ async function firstFrames(browser: Browser, url: string, scenario: ReturnType<t
     await drawn;
     const lazy = await page.evaluate(() => document.adoptedStyleSheets.length);
     // Everything laid out: the runtime's ready signal.
-    await page.waitForFunction(() => (window as W).__pageReady === true, null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as W).__pageReady === true, null, { timeout: 120_000 });
     const r = await page.evaluate(() => ({
-      frame: (window as W).__frameDone as number,
+      frame: (window as unknown as W).__frameDone as number,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ready: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
       full: performance.getEntriesByName('book-layout')[0]?.startTime ?? NaN,
@@ -154,8 +154,8 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
     const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', 'loading', 'blink', 'cc'];
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
     await page.goto(url);
-    await page.waitForFunction(() => (window as W).__frameDone !== undefined, null, { timeout: 120_000 });
-    const frame = await page.evaluate(() => (window as W).__frameDone as number);
+    await page.waitForFunction(() => (window as unknown as W).__frameDone !== undefined, null, { timeout: 120_000 });
+    const frame = await page.evaluate(() => (window as unknown as W).__frameDone as number);
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
@@ -170,7 +170,7 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
     const stack: TraceEvent[] = [];
     for (const e of main) {
       while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
+      const parent = stack[stack.length - 1] as TraceEvent | undefined;
       let kind = KINDS[e.name];
       const type = [...stack].reverse().find((s) => s.args?.data?.type)?.args?.data?.type;
       if (kind === 'script') {
@@ -240,7 +240,7 @@ export async function run(browser: Browser): Promise<void> {
     const page = await throttledPage(browser, scenario, NAMES);
     await page.goto(url);
     const r = await page.evaluate(() => {
-      const w = window as W;
+      const w = window as unknown as W;
       const t = (f: () => unknown) => {
         const a = performance.now();
         f();
@@ -257,13 +257,13 @@ export async function run(browser: Browser): Promise<void> {
       let scanned = 0;
       const serialisedScan = t(() => {
         const m = document.body.innerHTML.match(/[FPH]+\d+/g);
-        scanned = Math.max(...w.removeZorvaneHighlightClass(m));
+        scanned = Math.max(...w.removeZorvaneHighlightClass(m ?? []));
       });
       if (scanned !== w.highlightCounter) throw new Error(`scans differ: ${scanned} / ${w.highlightCounter}`);
       const p = (i: number) => document.getElementById('p' + i)!.firstChild as Text;
       select(p(10), 0, p(59), p(59).length);
       const highlight = t(() => w.highlightText('#9be7a5'));
-      const id = w.SELECTEDPARAID as string;
+      const id = w.SELECTEDPARAID;
       const spans = document.getElementsByClassName(id).length;
       const first = document.getElementsByClassName(id)[0].firstChild as Text;
       select(first, 2, first, 8);
@@ -276,15 +276,15 @@ export async function run(browser: Browser): Promise<void> {
       // The removal's own loop without the hand-over: collected once, removed from the last.
       select(p(10), 0, p(59), p(59).length);
       w.highlightText('#9be7a5');
-      const once = w.SELECTEDPARAID as string;
+      const once = w.SELECTEDPARAID;
       const unwrapping = t(() => {
-        const list = Array.prototype.slice.call(document.body.getElementsByClassName('highlighted ' + once));
+        const list = Array.from(document.body.getElementsByClassName('highlighted ' + once));
         for (let i = list.length - 1; i >= 0; i--) w.callRemoveHiglight(list[i]);
       });
       // The same, collecting the spans again after each one, for comparison.
       select(p(10), 0, p(59), p(59).length);
       w.highlightText('#9be7a5');
-      const again = w.SELECTEDPARAID as string;
+      const again = w.SELECTEDPARAID;
       const recollect = t(() => {
         for (let list = document.body.querySelectorAll(`.highlighted.${again}`); list.length; list = document.body.querySelectorAll(`.highlighted.${again}`)) {
           w.callRemoveHiglight(list[list.length - 1]);
@@ -317,8 +317,8 @@ export async function run(browser: Browser): Promise<void> {
   for (const name of ['chapter1', 'chapter2', 'chapter3']) {
     const page = await throttledPage(browser, scenario, NAMES);
     await page.goto(pathToFileURL(join(dir, name + '.html')).href);
-    await page.waitForFunction(() => (window as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 60_000 });
-    const size = await page.evaluate(() => new Blob([(window as W).__hostCalls.find((c: { op: string }) => c.op === 'SavePage').args[0]]).size);
+    await page.waitForFunction(() => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 60_000 });
+    const size = await page.evaluate(() => new Blob([(window as unknown as W).__hostCalls.find((c: { op: string }) => c.op === 'SavePage')!.args[0] as string]).size);
     total += size;
     sizes[name] = `${(size / 1024).toFixed(1)} KB`;
     await page.context().close();

@@ -27,7 +27,8 @@ function time(text: string | Uint8Array, rows: number): number {
   return median(runs);
 }
 
-export async function run(): Promise<void> {
+// Measures in Node alone: nothing to wait for.
+export function run(): void {
   const shipped = readFileSync(join(assetsDir, 'college_list.xml'));
   const t399 = time(shipped, 399);
   const small = collegeList(20_000);

@@ -44,7 +44,8 @@ function group(path: string): string {
 const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-export async function run(): Promise<void> {
+// Measures in Node alone: nothing to wait for.
+export function run(): void {
   const entries = packageEntries();
   const raw = entries.reduce((s, e) => s + e.raw, 0);
   const packed = entries.reduce((s, e) => s + e.packed, 0);

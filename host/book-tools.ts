@@ -14,7 +14,7 @@ export interface StoredMarkup {
 }
 
 // Where each storing operation carries head, body and id among its arguments.
-const STORING: Record<string, { head: number; body: number; id: number }> = {
+const STORING: Partial<Record<string, { head: number; body: number; id: number }>> = {
   SavePagewithHightedText: { head: 0, body: 1, id: 3 },
   SavePagewithNotesText: { head: 0, body: 1, id: 2 },
   RemoveHighLight: { head: 1, body: 2, id: 0 },
@@ -25,7 +25,10 @@ const STORING: Record<string, { head: number; body: number; id: number }> = {
 export function storedMarkupOf(call: Pick<HostCall, 'op' | 'args'>): StoredMarkup | null {
   const at = STORING[call.op];
   if (!at) return null;
-  const text = (i: number) => (typeof call.args[i] === 'string' ? (call.args[i] as string) : '');
+  const text = (i: number) => {
+    const v = call.args[i];
+    return typeof v === 'string' ? v : '';
+  };
   return { op: call.op, head: text(at.head), body: text(at.body), id: text(at.id) };
 }
 
@@ -68,7 +71,8 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
   const bad = (message: string) => Object.assign(new Error(message), { status: 400 });
   if ((url.pathname === '/api/book/stored' || url.pathname === '/api/book/capture') && req.method === 'POST') {
     const text = await ctx.readBody(req);
-    let s: { head?: unknown; body?: unknown; htmlAttrs?: unknown; markup?: unknown };
+    // JSON.parse('null') is null: the checks below also turn that away.
+    let s: { head?: unknown; body?: unknown; htmlAttrs?: unknown; markup?: unknown } | null;
     try {
       s = JSON.parse(text) as typeof s;
     } catch {
@@ -145,7 +149,7 @@ export function createPrerenderWalk(pages: string[], base: Scenario = { replies:
     /** Records a SavePage call made by the page at url; returns the capture it made. */
     record(call: Pick<HostCall, 'op' | 'args'>, url: string): Capture | undefined {
       if (call.op !== 'SavePage' || typeof call.args[0] !== 'string') return undefined;
-      const markup = call.args[0] as string;
+      const markup = call.args[0];
       const capture = { url, markup, bytes: new TextEncoder().encode(markup).length };
       captures.push(capture);
       return capture;

@@ -25,11 +25,14 @@ if (scenario.userAgent) {
   Object.defineProperty(navigator, 'userAgent', { get: () => ua });
 }
 
+// JSON.stringify gives undefined for undefined, a function or a symbol.
+const stringify = JSON.stringify as (v: unknown) => string | undefined;
+
 function show(v: unknown): string {
   if (v instanceof Error) return `${v.name}: ${v.message}`;
   if (typeof v === 'string') return v;
   try {
-    return JSON.stringify(v) ?? String(v);
+    return stringify(v) ?? String(v);
   } catch {
     return String(v);
   }

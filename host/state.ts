@@ -94,8 +94,16 @@ const PALETTE_MOVES: Record<string, number> = {
   callFromPreviousButton: 0,
 };
 
+/** A bridge argument as text; the bridge hands the host strings, numbers and booleans. */
+function argText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return Object.prototype.toString.call(v);
+}
+
 export function createHostSession(initial: Scenario, options: HostSessionOptions = {}) {
-  let base: Scenario = structuredClone(initial);
+  const base: Scenario = structuredClone(initial);
   let overrides: Record<string, Reply> = structuredClone(options.memory?.overrides ?? {});
   let counts: Record<string, number> = {};
   let view: HostStateView = structuredClone(options.memory?.view ?? { openQuestion: null, attempted: null, stored: {} });
@@ -113,7 +121,7 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
   }
 
   function updateQuestion(edit: (r: Record<string, unknown>) => void, setReply?: SetReply): void {
-    const next = editRecord(current('DisplayQuestion'), counts.DisplayQuestion ?? 0, edit);
+    const next = editRecord(current('DisplayQuestion'), counts['DisplayQuestion'] ?? 0, edit);
     if (next !== null) change('DisplayQuestion', next, setReply);
   }
 
@@ -151,11 +159,11 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
     observe(call: Pick<HostCall, 'op' | 'args'>, pageAddress: string, setReply?: SetReply): void {
       counts[call.op] = (counts[call.op] ?? 0) + 1;
       if (call.op === 'SetAttemptedQuestion') {
-        const answer = call.args[0] === undefined || call.args[0] === null ? null : String(call.args[0]);
+        const answer = call.args[0] === undefined || call.args[0] === null ? null : argText(call.args[0]);
         view.attempted = answer;
         updateQuestion((r) => (r.KEY_ATTEMPTED_ANSWER = answer), setReply);
       } else if (call.op === 'LoadQuestionFromIndex') {
-        const text = String(call.args[0] ?? '');
+        const text = argText(call.args[0]);
         if (!/^\d+$/.test(text) || Number(text) < 1) return;
         openQuestion(Number(text), setReply);
         later({ kind: 'open-question', question: Number(text) });
@@ -172,7 +180,7 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
     /** What the host records when it calls a page's entry function itself. */
     entryCalled(name: string, args: unknown[], setReply?: SetReply): void {
       if (!(name in PALETTE_MOVES)) return;
-      const index = Number(String(args[0] ?? '').trim());
+      const index = Number(argText(args[0]).trim());
       if (!Number.isInteger(index)) return;
       openQuestion(index + PALETTE_MOVES[name], setReply);
       onChange?.();

@@ -8,7 +8,7 @@ import type { PagesModule } from './page-module';
 const source = join(import.meta.dirname, '..', 'assets', 'data');
 export const DATA_FILES = ['CoursesInfo/courselist.xml', 'about.xml', 'year.xml', 'college_list.xml', 'studentnames.xml'];
 
-export const generate: PagesModule['generate'] = async (assets) => {
+export const generate: PagesModule['generate'] = (assets) => {
   mkdirSync(join(assets, 'CoursesInfo', 'Images'), { recursive: true });
   // Copied, not rewritten: the files ship byte for byte.
   for (const f of DATA_FILES) copyFileSync(join(source, f), join(assets, f));

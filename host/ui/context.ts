@@ -16,7 +16,7 @@ export interface Preview {
   sessions: Sessions;
   // views.ts: the panels, rendered from the state
   view(): ViewState;
-  pageHref(path: string): string;
+  pageHref: (path: string) => string;
   /** What changes with the host's memory: its panel and the address. */
   render(): void;
   /** Everything, for a page or session change. */

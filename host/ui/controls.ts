@@ -117,9 +117,10 @@ export function wireControls(p: Preview): void {
   });
   byId('search').addEventListener('input', () => renderPageList(byId('pages'), byId<HTMLInputElement>('search').value, state, p.pageHref));
   byId('clear-log').addEventListener('click', () => log.clear());
-  byId('copy-log').addEventListener('click', async () => {
+  byId('copy-log').addEventListener('click', () => void copyLog());
+  async function copyLog(): Promise<void> {
     const text = JSON.stringify(log.visible(), null, 2);
-    let done = false;
+    let done: boolean;
     try {
       await navigator.clipboard.writeText(text);
       done = true;
@@ -131,21 +132,23 @@ export function wireControls(p: Preview): void {
       ta.remove();
     }
     byId('copy-state').textContent = done ? `copied ${log.visible().length} entries` : 'the browser refused the clipboard';
-  });
+  }
   byId('add-reply').addEventListener('click', () => {
     const op = select('add-op').value;
     if (op) p.replyActions.edit(op, '');
   });
-  byId('reopen').addEventListener('click', async () => {
+  byId('reopen').addEventListener('click', () => void reopen());
+  async function reopen(): Promise<void> {
     const here = addressOf(frame);
     const s = state.session?.main.host.storedFor(here);
     if (s) navigate(frame, await storedPageAddress(s, here), 'replace');
-  });
-  byId('walk').addEventListener('click', async () => {
+  }
+  byId('walk').addEventListener('click', () => void walk());
+  async function walk(): Promise<void> {
     const book = await getJson<string[]>('/api/book');
     const pages = book.map((f) => new URL(`/hostdata/book/${f}?preview=${state.session?.id ?? ''}`, location.href).href);
     startWalk(state, pages, state.session?.main.host.scenario());
     log.add({ kind: 'note', text: `pre-rendering walk over ${pages.length} pages` });
     navigate(frame, pages[0], 'replace');
-  });
+  }
 }

@@ -12,6 +12,9 @@ import { addCapture } from './panels/book';
 import { addressOf, frame, navigate, showNotices, twinFrame } from './panels/stage';
 import type { Which } from './sessions';
 
+// JSON.stringify gives undefined for a function or a symbol.
+const stringify = JSON.stringify as (v: unknown) => string | undefined;
+
 const frameWhich = (id: string): Which => (id === 'twin-frame' ? 'twin' : 'main');
 const isServedPage = (u: URL) => u.origin === location.origin && (u.pathname.startsWith('/hostdata/') || u.pathname.startsWith('/assets/'));
 
@@ -114,7 +117,7 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
         const r = (fn as (...a: string[]) => unknown)(...args);
         const late = log.errorCount() > errorsBefore ? log.lastError() : '';
         failed ||= !!late;
-        results.push(label + (late ? `error in the page: ${late}` : r === undefined ? 'returned nothing' : `→ ${JSON.stringify(r) ?? String(r)}`));
+        results.push(label + (late ? `error in the page: ${late}` : r === undefined ? 'returned nothing' : `→ ${stringify(r) ?? (r as { toString(): string }).toString()}`));
       } catch (e) {
         const text = e instanceof Object && 'name' in e && 'message' in e ? `${String(e.name)}: ${String(e.message)}` : String(e);
         results.push(`${label}threw ${text}`);

@@ -132,7 +132,7 @@ export function createNavigation(p: Preview) {
 
   // A page the server did not give the fake host (one outside the package) still has its faults logged.
   function watchUnhosted(f: HTMLIFrameElement): void {
-    const w = f.contentWindow as (Window & { __fakeHost?: unknown }) | null;
+    const w: (Window & { __fakeHost?: unknown }) | null = f.contentWindow;
     if (!w || w.__fakeHost) return;
     log.add({ kind: 'note', text: `${pathOf(addressOf(f), location.href)} runs without the fake host: its bridge calls fail` });
     w.addEventListener('error', (e) => log.add({ kind: 'error', level: 'uncaught', text: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : e.message }));

@@ -13,7 +13,6 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  function GIFEncoder(opts?: { auto?: boolean }): Encoder;
-  const gifenc: { GIFEncoder: typeof GIFEncoder };
+  const gifenc: { GIFEncoder: (opts?: { auto?: boolean }) => Encoder };
   export default gifenc;
 }

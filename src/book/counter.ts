@@ -34,6 +34,8 @@ function scan(text: string, max: number): number {
  * a stretch of neighbouring text nodes, and the escapes the serialiser writes hold none of F, P,
  * H or a digit, so runs neither start nor end inside them.
  */
+type MaybeTemplate = Element & { content?: DocumentFragment };
+
 export function counterFromTree(root: Node, start = 0): number {
   let max = start;
   const doc = root.ownerDocument ?? (root as Document);
@@ -71,8 +73,8 @@ export function counterFromTree(root: Node, start = 0): number {
       max = scan(names[j], max);
       max = scan(el.getAttribute(names[j]) as string, max);
     }
-    // Template content lies outside the tree the walker sees.
-    if (el.localName === 'template' && (el as HTMLTemplateElement).content) max = counterFromTree((el as HTMLTemplateElement).content, max);
+    // Template content lies outside the tree the walker sees; a template outside HTML has none.
+    if (el.localName === 'template' && (el as MaybeTemplate).content) max = counterFromTree((el as HTMLTemplateElement).content, max);
   }
   return scan(text, max);
 }

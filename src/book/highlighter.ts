@@ -135,7 +135,7 @@ function collect(range: Range): Node[] {
   if (start.nodeType === 3) {
     node = start;
   } else {
-    const from = start.childNodes[so] ?? nextAfter(start);
+    const from = (start.childNodes[so] as ChildNode | undefined) ?? nextAfter(start);
     if (!from) return [];
     walker.currentNode = from;
     node = from.nodeType === 3 ? from : walker.nextNode();
@@ -171,7 +171,7 @@ function collect(range: Range): Node[] {
 function joinNeighbours(units: Node[]): Node[] {
   const out: Node[] = [];
   for (const u of units) {
-    const last = out[out.length - 1];
+    const last = out[out.length - 1] as Node | undefined;
     if (last && u.nodeType === 3 && last.nodeType === 3 && last.nextSibling === u) {
       (last as Text).appendData((u as Text).data);
       u.parentNode!.removeChild(u);

@@ -106,7 +106,7 @@ export function getXYPosition(state: PageState): void {
     e.preventDefault();
     const sel = fetchSelection(state);
     if (!sel || sel.rangeCount < 1) return;
-    const point = 'touches' in e ? (e as TouchEvent).touches[0] ?? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);
+    const point = 'touches' in e ? (e as TouchEvent).touches.item(0) ?? (e as TouchEvent).changedTouches.item(0) : (e as MouseEvent);
     if (point) host().DisplayHighlightPopup(Math.round(point.pageX), Math.round(point.pageY)); // the host takes whole pixels (int)
   };
   // Touch listeners on the body are passive unless told otherwise, and could not cancel the move.

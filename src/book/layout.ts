@@ -130,7 +130,7 @@ class Streaming {
     }
     // The body's text parsed so far (pictures counted as text of their height), and where the
     // first screens end.
-    if (!this.doc.body) return;
+    if (!(this.doc.body as HTMLElement | null)) return;
     // The parser appends; what it puts before (content moved out of a table) would shift the
     // children the rules count.
     for (const r of records) if (r.nextSibling && this.levels.some((l) => l.container === r.target)) return this.end();
@@ -150,7 +150,7 @@ class Streaming {
 
   /** Leaves out what follows the blocks that node stands in (the parser may not have reached it yet). */
   private leaveOutAfter(node: Node): void {
-    const body = this.doc.body;
+    const body = this.doc.body as HTMLElement | null;
     if (!body || body.localName !== 'body' || !body.contains(node)) return;
     // A body laid out otherwise than as a plain block: its children depend on each other.
     if (!canDescend(body)) return this.end();
@@ -187,7 +187,8 @@ class Streaming {
     if (this.doc.visibilityState === 'hidden') return this.end();
     const t0 = performance.now();
     this.step();
-    if (this.ended) return;
+    // step() may have ended it.
+    if (this.ended as boolean) return;
     this.measure();
     const took = performance.now() - t0;
     // Steps of about the same time, whatever the machine; but each step also lays out again, if
@@ -202,7 +203,7 @@ class Streaming {
     let budget = this.stepChars;
     while (budget > 0 && this.levels.length) {
       const level = this.levels[this.levels.length - 1];
-      const next = level.container.children[level.shown];
+      const next = level.container.children[level.shown] as Element | undefined;
       if (!next) {
         this.levels.pop();
         continue;
@@ -233,7 +234,8 @@ class Streaming {
     const want = window.scrollY + 2 * window.innerHeight;
     if (want > this.shownBottom()) {
       this.showUntil(() => this.shownBottom() >= want, 1);
-      if (!this.ended) this.measure();
+      // showUntil() may have ended it.
+      if (!(this.ended as boolean)) this.measure();
     }
   };
 

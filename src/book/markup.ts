@@ -4,12 +4,12 @@ import { serialiseWithoutTypesetter } from './typesetter-scripts';
 import { uniqueTimeId } from './ids';
 
 export function head(): string {
-  const h = document.getElementsByTagName('head')[0];
+  const h = document.getElementsByTagName('head')[0] as HTMLHeadElement | undefined;
   return h ? serialiseWithoutTypesetter(h, 'added') : '';
 }
 
 export function body(): string {
-  return document.body ? serialiseWithoutTypesetter(document.body, 'added') : '';
+  return (document.body as HTMLElement | null) ? serialiseWithoutTypesetter(document.body, 'added') : '';
 }
 
 /** An anchor id ("s" and the time) for an element that has no id. */

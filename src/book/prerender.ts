@@ -21,9 +21,10 @@ export function isCapturedPage(doc: Document = document): boolean {
 }
 
 const capture = endsQuietly((): void => {
-  const root = document.body ? document.body.parentElement : document.documentElement;
+  // A page still without a body (or a head) is captured as far as it goes.
+  const root = (document.body as HTMLElement | null) ? document.body.parentElement : document.documentElement;
   if (!root) return;
-  if (document.head && !isCapturedPage()) {
+  if ((document.head as HTMLHeadElement | null) && !isCapturedPage()) {
     const mark = document.createElement('meta');
     mark.setAttribute('name', CAPTURED_MARK);
     // First in the head, so that it is parsed before any script when the capture is shown again.

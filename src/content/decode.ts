@@ -25,7 +25,7 @@ export function htmlDecode(text: unknown): string {
   inert ??= document.implementation.createHTMLDocument('');
   const el = inert.createElement('div');
   el.innerHTML = text;
-  return el.textContent ?? '';
+  return el.textContent;
 }
 
 // The page's attributes go right after the tag name: with duplicates the first one wins.

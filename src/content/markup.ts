@@ -45,6 +45,8 @@ function clean(el: HTMLElement): void {
   }
   // Without a working sanitizer nothing but the text goes in.
   if (!purifier.isSupported) {
+    // Setting the text drops the markup inside.
+    // eslint-disable-next-line no-self-assign
     el.textContent = el.textContent;
     return;
   }

@@ -16,7 +16,7 @@ const COURSE_FIELDS = [
   'Levels', 'TotalSlides', 'CourseBatchId', 'CollegeBatchId', 'CourseDescription', 'ContentTypes', 'CourseMeTaData',
 ];
 // The groups whose children are fixed, wherever they stand.
-const GROUPS: Record<string, string[]> = {
+const GROUPS: Partial<Record<string, string[]>> = {
   Error: ['Status'],
   ExamInfo: ['ExamId', 'ExamName', 'SemesterId', 'SemesterName'],
   OtherInfo: ['Orientation', 'Name', 'Description'],

@@ -5,7 +5,7 @@ import { SaxesParser } from 'saxes';
 
 export interface XmlElement {
   name: string;
-  attrs: Record<string, string>;
+  attrs: Partial<Record<string, string>>;
   children: XmlElement[];
   /** The element's own text (entities resolved), child elements left out. */
   text: string;
@@ -106,7 +106,7 @@ function invalidUtf8Place(bytes: Uint8Array): Place {
       hi = mid - 1;
     }
   }
-  let end = lo;
+  const end = lo;
   const prefix = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(0, end));
   return new Lines(prefix.charCodeAt(0) === 0xfeff ? prefix.slice(1) : prefix).end;
 }
@@ -152,7 +152,9 @@ function badReference(text: string, at: number): string | null {
 // Characters XML does not allow anywhere, not even written as they are: C0 controls other than tab
 // and line breaks, U+FFFE and U+FFFF, and halves of surrogate pairs. Checked before parsing: the
 // parser takes a lone first half and the character after it for one character.
-const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- these are the characters it finds
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const END_TAG = /<\/([^\s>]+)/y;
 const BLANK = /[^ \t\r\n]/g;

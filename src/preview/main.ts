@@ -8,7 +8,7 @@ const isAudioPage = document.documentElement.getAttribute('data-page') === 'cont
 // line break in them can neither break the buttons nor run as code.
 function value(variable: ScriptVariable): string {
   const el = document.getElementById(valueElementId(variable));
-  return el ? unescapeScriptText(el.textContent ?? '') : '';
+  return el ? unescapeScriptText(el.textContent) : '';
 }
 
 const values = {} as Record<ScriptVariable, string>;

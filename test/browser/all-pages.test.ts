@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { callEntry, launch, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
 import { pageScenario, pageToOpen, removeFilledPages } from './phone-layout';
 
 /** Accessibility rules excluded, each with the pages it applies to and why. */
@@ -65,7 +65,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   removeFilledPages();
 });
 

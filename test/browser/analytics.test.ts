@@ -30,7 +30,7 @@ afterAll(async () => {
 async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {
   const data = typeof scenario === 'string' ? loadScenario(kind, scenario) : scenario;
   const o = await openPage(browser, path, data, { initScript: ALERT_SPY + CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
-  o.page.on('pageerror', (e) => errors.push(`${path} ${scenario}: ${e}`));
+  o.page.on('pageerror', (e) => errors.push(`${path} ${typeof scenario === 'string' ? scenario : 'own record'}: ${e.message}`));
   opened.push(o);
   return o;
 }
@@ -42,7 +42,7 @@ const drawn = drawnTexts;
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts);
 const textOf = (page: Page, id: string) => page.$eval(`#${id}`, (e) => e.textContent);
 // Every text of the page, hidden ones too.
-const bodyText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+const bodyText = (page: Page) => page.evaluate(() => document.body.textContent);
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const recordOf = (kind: string, scenario: string) => {
   const reply = loadScenario(kind, scenario).replies.GetJsonDataOverallPerformace;
@@ -101,7 +101,7 @@ describe('practice tests', () => {
   it('tooltips a touched bar with its subject and percentage', async () => {
     const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
     await page.$eval('#sub_chart', (e) => e.scrollIntoView());
-    const box = (await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
+    const box = (await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON() as DOMRect));
     // The last bar (Political Science, 85%) stands at the right end and is the tallest.
     await page.mouse.move(box.x + box.width - 30, box.y + box.height * 0.5);
     await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.endsWith('%') && d.text.includes(': ')));
@@ -361,12 +361,12 @@ describe('scheduled tests', () => {
     expect(await page.$$eval('#dsTestAttempts option', (os) => os.map((x) => x.textContent))).toEqual(['Attempt 1']);
     const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
     expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['54.5', '109/200', '81.2', '18/20', '13', '5', '109/200']);
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => [e.className, (e as HTMLElement).style.width]))).toEqual([
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => [e.className, (e as HTMLElement).style.width] as const))).toEqual([
       ['progress-bar-right', '65%'], ['progress-bar-wrong', '25%'],
     ]);
     const chapters = await rows(page, 'tblChapters');
     expect(chapters[1]).toEqual(['Kinematics', '10', '9', '7', '70', 'Strong']);
-    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b) => b.map((e) => e.className))).toEqual([
+    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b: Element[]) => b.map((e) => e.className))).toEqual([
       'badge btn-strong', 'badge btn-average', 'badge btn-weak', 'badge btn-strong', 'badge',
     ]);
     expect(await alerts(page)).toEqual([]);

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const PAGE = 'htmlmobiles/answer_numeric';

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
-import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HOST_EXCEPTION, type HostCall, type Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import { closeAll, assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -53,7 +53,7 @@ const snapshot = (page: Page) =>
     for (const el of Array.from(document.querySelectorAll('body [id]'))) {
       if (el.querySelector('[id]') || el.closest('mjx-container, svg, [id^="MathJax"]')) continue;
       const shown = (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed';
-      out[el.id] = `${shown ? 'shown' : 'hidden'}|${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`;
+      out[el.id] = `${shown ? 'shown' : 'hidden'}|${el.textContent.replace(/\s+/g, ' ').trim()}`;
     }
     Array.from(document.querySelectorAll('body img')).forEach((img, n) => {
       out[`img ${n}`] = `src|${img.getAttribute('src') ?? ''}`;
@@ -84,7 +84,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   const failing = results.filter((r) => r.problems.length);
   if (failing.length) {
     console.log('\nBad-input matrix (failing cases):');
@@ -143,7 +143,7 @@ describe.each(manifest())('$path', (meta) => {
   });
 });
 
-const METHODS: Record<string, JavaMethod> = { ...ANDROID_FUNCTION, ...ANDROID_CALL };
+const METHODS: Partial<Record<string, JavaMethod>> = { ...ANDROID_FUNCTION, ...ANDROID_CALL };
 const SHOWN_FAULT = /\bundefined\b|\bnull\b|\[object Object\]|src\|(,|null|undefined)/;
 
 type HostFailure = 'null reply' | 'host throws';

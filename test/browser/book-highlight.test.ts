@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
+import { closeAll, launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { asJavaReceives, bookDir, openBook, select, writePage, writeStored } from '../../tools/browser/book';
+import { asJavaReceives, bookDir, openBook, select, writePage, writeStored, type BookWindow } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,12 +15,12 @@ beforeAll(async () => {
   writeStored('formula-f9', '<head><script src="../../assets/PageScript.js"></script><script src="../../assets/highlight/highlight.js"></script><script src="../../assets/mathjax/book.js"></script></head>', '<body><p>The flux \\(\\varPsi\\). Return to the top.</p></body>');
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
-type W = Window & Record<string, any>;
+type W = BookWindow;
 const state = (page: Page) =>
-  page.evaluate(() => ({ counter: (window as W).highlightCounter, text: (window as W).SELECTEDTEXT, id: (window as W).SELECTEDPARAID }));
+  page.evaluate(() => ({ counter: (window as unknown as W).highlightCounter, text: (window as unknown as W).SELECTEDTEXT, id: (window as unknown as W).SELECTEDPARAID }));
 const spans = (page: Page, id: string) =>
   page.evaluate((id) => Array.from(document.querySelectorAll(`span.highlighted.${id}`)).map((s) => [s.textContent, (s as HTMLElement).style.backgroundColor]), id);
 const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
@@ -35,7 +35,7 @@ describe('the counter on document ready', () => {
     await withPage(openBook(browser, name), async (p) => {
       expect((await state(p.page)).counter).toBe(counter);
       await select(p.page, text);
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe('FPH' + (counter + 1));
       expect(await spans(p.page, 'FPH' + (counter + 1))).toEqual([[text, 'yellow']]);
     });
@@ -72,12 +72,12 @@ describe('the counter when something acts before the first frame', () => {
   ])('%s', async (_what, name, initScript, seenAtLoad, next) => {
     await withPage(openBook(browser, name, undefined, { initScript }), async (p) => {
       await p.page.evaluate(async () => {
-        await (window as W).MathJax?.startup?.promise;
+        await (window as unknown as W).MathJax?.startup?.promise;
         await new Promise((r) => setTimeout(r, 100));
       });
-      expect(await p.page.evaluate(() => (window as W).__atLoad)).toBe(seenAtLoad);
+      expect(await p.page.evaluate(() => (window as unknown as W).__atLoad)).toBe(seenAtLoad);
       await select(p.page, 'Return to');
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe(next);
       if (name === 'formula-f9') expect(await p.page.evaluate(() => /F9/.test(document.querySelector('mjx-container')!.innerHTML))).toBe(true);
     });
@@ -88,9 +88,9 @@ describe('the counter scan over the tree', () => {
   it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])('gives what a scan of the serialised body gives on %s', async (name) => {
     await withPage(openBook(browser, name), async (p) => {
       // Typeset formulas bring their own runs (SVG path commands such as "H10").
-      await p.page.evaluate(() => (window as W).MathJax?.startup?.promise);
+      await p.page.evaluate(() => (window as unknown as W).MathJax?.startup?.promise);
       const [tree, serialised] = await p.page.evaluate(() => {
-        const w = window as W;
+        const w = window as unknown as W;
         w.highlightCounter = 0;
         w.setHighlightCounter();
         const m = document.body.innerHTML.match(/[FPH]+\d+/g) ?? [];
@@ -105,7 +105,7 @@ describe('highlighting', () => {
   it('marks a selection across paragraphs and hands it over on save', async () => {
     await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, 'Substances that', 'Common salt');
-      await p.page.evaluate(() => (window as W).highlightText('#9be7a5'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('#9be7a5'));
       const s = await state(p.page);
       expect(s).toMatchObject({ counter: 3, id: 'FPH3' });
       expect(s.text).toMatch(/^Substances that dissolve[\s\S]*Common salt$/);
@@ -114,7 +114,7 @@ describe('highlighting', () => {
       expect(marked.every((m) => m[1] === 'rgb(155, 231, 165)')).toBe(true);
       // No span where markup allows no text, and the anchor got its id.
       expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('span.highlighted')).filter((s) => !/^(P|LI|EM|SPAN|B|A|TD)$/.test(s.parentElement!.tagName)).length)).toBe(0);
-      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, head, body, text, id]] = await ops(p, 'SavePagewithHightedText');
       expect(head).toMatch(/^<head>[\s\S]*<\/head>$/);
       expect(body).toMatch(/^<body>[\s\S]*<\/body>$/);
@@ -126,9 +126,9 @@ describe('highlighting', () => {
   it('re-colours only the span the selection lies in, and the save still names the last highlight', async () => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await select(p.page, 'Solubility');
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       await select(p.page, 'The factor');
-      await p.page.evaluate(() => (window as W).highlightText('pink'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('pink'));
       const s = await state(p.page);
       expect(s).toMatchObject({ counter: 8, id: 'FPH8', text: 'Solubility' });
       expect(await p.page.evaluate(() => getSelection()!.rangeCount)).toBe(0);
@@ -137,7 +137,7 @@ describe('highlighting', () => {
         ['Rate constant', 'rgb(155, 231, 165)'],
         ['The factor', 'pink'],
       ]);
-      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, , , text, id]] = await ops(p, 'SavePagewithHightedText');
       expect([text, id]).toEqual(['Solubility', 'FPH8']);
     });
@@ -149,9 +149,9 @@ describe('highlighting', () => {
   ])('a second colour right after marking, with the selection left as it was, %s', async (_what, from, to, expected) => {
     await withPage(openBook(browser, 'chapter1'), async (p) => {
       await select(p.page, from, to);
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       const marked = await spans(p.page, 'FPH3');
-      await p.page.evaluate(() => (window as W).highlightText('pink'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('pink'));
       expect((await state(p.page)).counter).toBe(3);
       expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
       expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
@@ -186,10 +186,10 @@ describe('highlighting', () => {
           r.setEnd(...at(to));
           getSelection()!.removeAllRanges();
           getSelection()!.addRange(r);
-          (window as W).getUserSelection();
-          (window as W).highlightText('yellow');
+          (window as unknown as W).getUserSelection();
+          (window as unknown as W).highlightText('yellow');
         }
-        (window as W).SavePagewithHightedText();
+        (window as unknown as W).SavePagewithHightedText();
       }, [split, selections] as const);
       expect((await spans(p.page, 'FPH1')).map((s) => s[0]).join('')).toBe(marked);
       expect((await ops(p, 'getUserSelection')).pop()).toEqual(['getUserSelection', marked]);
@@ -210,7 +210,7 @@ describe('highlighting', () => {
         r.setEnd(b, 3);
         getSelection()!.removeAllRanges();
         getSelection()!.addRange(r);
-        (window as W).highlightText('red');
+        (window as unknown as W).highlightText('red');
       });
       expect((await state(p.page)).counter).toBe(7);
       expect(await p.page.evaluate(() => [document.querySelector('.FPH3')!.id, getSelection()!.rangeCount, document.querySelectorAll('.highlighted').length])).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
@@ -224,11 +224,11 @@ describe('highlighting', () => {
   ])('a selection %s, never a mark inside a mark', async (_what, from, to, marked) => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await select(p.page, from, to);
-      await p.page.evaluate(() => (window as W).highlightText('orange'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('orange'));
       expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('|')).toBe(marked);
       expect(await spans(p.page, 'FPH3')).toEqual([['solvent', 'yellow']]);
       expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(/^Deeply nested: solvent, solute/);
-      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
     });
@@ -241,8 +241,8 @@ describe('highlighting', () => {
         // From the very end of the plain text into the mark that follows it.
         const plain = document.querySelector('p')!.firstChild as Text;
         getSelection()!.setBaseAndExtent(plain, plain.length, document.querySelector('.FPH3')!.firstChild!, 4);
-        (window as W).highlightText('orange');
-        (window as W).SavePagewithHightedText();
+        (window as unknown as W).highlightText('orange');
+        (window as unknown as W).SavePagewithHightedText();
       });
       expect(await state(p.page)).toEqual({ counter: 7, text: '', id: '' });
       expect(await p.page.evaluate(() => [document.body.innerHTML, getSelection()!.rangeCount])).toEqual([before, 0]);
@@ -252,9 +252,9 @@ describe('highlighting', () => {
 
   it('marks a typeset formula as a whole', async () => {
     await withPage(openBook(browser, 'chapter2'), async (p) => {
-      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       await select(p.page, 'concentration falls', 'so that the');
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
       expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
       expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
@@ -351,12 +351,12 @@ describe('marks on typeset formulas', () => {
   ];
   it.each(cases)('$what', async (c) => {
     await withPage(openBook(browser, 'chapter2'), async (p) => {
-      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       const results: unknown[] = [];
       for (const [from, to, action] of c.steps) {
         await selectEnds(p.page, from, to);
-        if (action === 'remove') results.push(await p.page.evaluate(() => (window as W).removehighlightedText()));
-        else await p.page.evaluate((colour) => (window as W).highlightText(colour), action);
+        if (action === 'remove') results.push(await p.page.evaluate(() => (window as unknown as W).removehighlightedText()));
+        else await p.page.evaluate((colour) => (window as unknown as W).highlightText(colour), action);
       }
       expect(await marks(p.page)).toEqual(c.marks);
       expect((await state(p.page)).counter).toBe(c.counter);
@@ -364,7 +364,7 @@ describe('marks on typeset formulas', () => {
       expect(removed).toEqual(c.removed ?? []);
       // No id of ours inside a formula, and no mark inside a mark in what the host stores.
       expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container [id^="s1"], mjx-container .highlighted').length)).toBe(0);
-      await p.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
     });
@@ -376,7 +376,7 @@ describe('removing', () => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.querySelector('dl')!.textContent);
       await select(p.page, 'The fac');
-      const n = await p.page.evaluate(() => (window as W).removehighlightedText());
+      const n = await p.page.evaluate(() => (window as unknown as W).removehighlightedText());
       expect(n).toBe(7);
       const [[, id, head, body]] = await ops(p, 'RemoveHighLight');
       expect(id).toBe('FPH7');
@@ -397,7 +397,7 @@ describe('removing', () => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       if (text) await select(p.page, text);
-      expect(await p.page.evaluate(() => (window as W).removehighlightedText())).toBe(result);
+      expect(await p.page.evaluate(() => (window as unknown as W).removehighlightedText())).toBe(result);
       expect((await ops(p, 'RemoveHighLight')).map((c) => c.slice(0, 2))).toEqual(calls);
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
     });
@@ -410,8 +410,8 @@ describe('bad input and the rest', () => {
       const before = await p.page.evaluate(() => document.body.innerHTML);
       await p.page.evaluate(() => {
         getSelection()!.removeAllRanges();
-        (window as W).highlightText('yellow');
-        (window as W).SavePagewithHightedText();
+        (window as unknown as W).highlightText('yellow');
+        (window as unknown as W).SavePagewithHightedText();
       });
       expect(await p.page.evaluate(() => document.body.innerHTML)).toBe(before);
       expect((await ops(p, 'SavePagewithHightedText')).map((c) => c.slice(3))).toEqual([['', 'FPH1']]);
@@ -422,8 +422,8 @@ describe('bad input and the rest', () => {
     await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
         document.body.style.minHeight = '3000px';
-        (window as W).getXYPosition();
-        (window as W).getXYPosition();
+        (window as unknown as W).getXYPosition();
+        (window as unknown as W).getXYPosition();
       });
       await p.page.mouse.move(50, 60);
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([]);
@@ -441,8 +441,8 @@ describe('bad input and the rest', () => {
   it('reports the touch point of a touch move and cancels the move', async () => {
     await withPage(openBook(browser, 'chapter3'), async (p) => {
       await p.page.evaluate(() => {
-        (window as W).getXYPosition();
-        addEventListener('touchmove', (e) => ((window as W).__moveCancelled = e.defaultPrevented));
+        (window as unknown as W).getXYPosition();
+        addEventListener('touchmove', (e) => ((window as unknown as W).__moveCancelled = e.defaultPrevented));
       });
       await select(p.page, 'Deeply');
       const cdp = await p.context.newCDPSession(p.page);
@@ -450,15 +450,15 @@ describe('bad input and the rest', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60, y: 210 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([['DisplayHighlightPopup', 60, 210]]);
-      expect(await p.page.evaluate(() => (window as W).__moveCancelled)).toBe(true);
+      expect(await p.page.evaluate(() => (window as unknown as W).__moveCancelled)).toBe(true);
     });
   });
 
   it('hands the selected text to the host', async () => {
     await withPage(openBook(browser, 'chapter3'), async (p) => {
-      await p.page.evaluate(() => (window as W).getUserSelection());
+      await p.page.evaluate(() => (window as unknown as W).getUserSelection());
       await select(p.page, 'Deeply', 'solvent');
-      await p.page.evaluate(() => (window as W).getUserSelection());
+      await p.page.evaluate(() => (window as unknown as W).getUserSelection());
       expect(await ops(p, 'getUserSelection')).toEqual([['getUserSelection', ''], ['getUserSelection', 'Deeply nested: solvent']]);
     });
   });
@@ -468,14 +468,14 @@ describe('bad input and the rest', () => {
     ['a page with the typesetter', '../hostdata/book/chapter2', true],
   ])('isMathTypesetterUsed on %s', async (_what, path, used) => {
     await withPage(openPage(browser, path, loadScenario('book', 'reading')), async (p) => {
-      expect(await p.page.evaluate(() => (window as W).isMathTypesetterUsed())).toBe(used);
+      expect(await p.page.evaluate(() => (window as unknown as W).isMathTypesetterUsed())).toBe(used);
     });
   });
 
   it('the sample page removes the highlight the selection lies in with its button', async () => {
     await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {
       await select(p.page, 'second paragraph');
-      await p.page.evaluate(() => (window as W).highlightText('yellow'));
+      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       await select(p.page, 'second');
       await p.page.getByRole('button', { name: 'removehighlight' }).click();
       expect((await ops(p, 'RemoveHighLight')).map((c) => c[1])).toEqual(['FPH1']);
@@ -488,14 +488,14 @@ describe('page state under its names', () => {
   it('keeps the fetched selection and clears a new number and repeats from the removed list', async () => {
     await withPage(openBook(browser, 'chapter1'), async (p) => {
       const r = await p.page.evaluate(() => {
-        const w = window as W;
+        const w = window as unknown as W;
         w.removeHighlightsArray = [5, 3, 5, 4, 3, 'FPH3'];
         return { before: w.selection, dedupe: w.removeDuplicateArrayEntries([2, 1, 2, 3, 1]) };
       });
       expect(r).toEqual({ before: null, dedupe: [2, 1, 3] });
       await select(p.page, 'Further reading');
       const after = await p.page.evaluate(() => {
-        const w = window as W;
+        const w = window as unknown as W;
         w.highlightText('yellow');
         return { list: w.removeHighlightsArray, same: w.selection === getSelection() };
       });
@@ -508,12 +508,12 @@ describe('saved markup round trip', () => {
   it('a page opened from what the host received keeps its marks and notes and goes on from them', async () => {
     const [head, body] = await withPage(openBook(browser, 'chapter1'), async (first) => {
       await select(first.page, 'Substances that', 'Common salt');
-      await first.page.evaluate(() => (window as W).highlightText('yellow'));
-      await first.page.evaluate(() => (window as W).SavePagewithHightedText());
+      await first.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
+      await first.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       await select(first.page, 'Weigh');
       await first.page.evaluate(() => {
-        (window as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
-        (window as W).SavePagewithNotesText();
+        (window as unknown as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
+        (window as unknown as W).SavePagewithNotesText();
       });
       const [[, h, b]] = await ops(first, 'SavePagewithNotesText');
       return [h as string, b as string];
@@ -524,14 +524,14 @@ describe('saved markup round trip', () => {
       expect((await state(again.page)).counter).toBe(3);
       // Continues above the stored numbers.
       await select(again.page, 'Chalk');
-      await again.page.evaluate(() => (window as W).highlightText('pink'));
+      await again.page.evaluate(() => (window as unknown as W).highlightText('pink'));
       expect((await state(again.page)).id).toBe('FPH4');
       // Stored spans re-colour and go like new ones.
       await select(again.page, 'Common');
-      await again.page.evaluate(() => (window as W).highlightText('orange'));
+      await again.page.evaluate(() => (window as unknown as W).highlightText('orange'));
       expect((await spans(again.page, 'FPH3')).pop()).toEqual(['Common salt', 'orange']);
       await select(again.page, 'Substances');
-      expect(await again.page.evaluate(() => (window as W).removehighlightedText())).toBe(3);
+      expect(await again.page.evaluate(() => (window as unknown as W).removehighlightedText())).toBe(3);
       expect(await spans(again.page, 'FPH3')).toEqual([]);
       const icon = await again.page.evaluate(() => document.querySelector('.zorvane_note img')!.id);
       await again.page.locator('#' + icon).tap();
@@ -550,7 +550,7 @@ describe('saved markup of a page whose typesetter is still loading', () => {
       SavePagewithHightedText();
     });`;
     const [head, body] = await withPage(openBook(browser, 'chapter2', undefined, { initScript: early }), async (p) => {
-      expect(await p.page.evaluate(() => (window as W).__engineThere)).toBe(true);
+      expect(await p.page.evaluate(() => (window as unknown as W).__engineThere)).toBe(true);
       const [[, h, b]] = await ops(p, 'SavePagewithHightedText');
       return [h as string, b as string];
     });
@@ -565,7 +565,7 @@ describe('saved markup of a page whose typesetter is still loading', () => {
     await withPage(openBook(browser, 'early-save'), async (p) => {
       p.page.on('request', (r) => r.url().includes('tex-mml-svg') && engine.push(r.url()));
       await p.page.reload();
-      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       await p.page.waitForLoadState('networkidle');
       expect(await p.page.evaluate(() => [document.querySelectorAll('mjx-container').length, document.querySelectorAll('mjx-container mjx-container').length])).toEqual([8, 0]);
       expect(p.errors).toEqual([]);
@@ -595,7 +595,7 @@ describe('the range highlighter', () => {
         range.selectNodeContents(box);
         getSelection()!.removeAllRanges();
         getSelection()!.addRange(range);
-        (window as W).highlightText('yellow');
+        (window as unknown as W).highlightText('yellow');
         const spans = Array.from(box.querySelectorAll('span.highlighted'));
         const result = {
           parents: [...new Set(spans.map((s) => s.parentElement!.tagName))].sort(),
@@ -613,7 +613,7 @@ describe('the range highlighter', () => {
         sel.setStart(spans[0].firstChild!, 0);
         getSelection()!.removeAllRanges();
         getSelection()!.addRange(sel);
-        (window as W).removehighlightedText();
+        (window as unknown as W).removehighlightedText();
         result.restored = box.innerHTML === before;
         const fresh = document.createElement('div');
         fresh.innerHTML = before;

@@ -4,8 +4,8 @@
 // runtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
-import { bookUrl, longPage, NO_LAZY_LAYOUT, openBook, select, withoutRuntime, writePage } from '../../tools/browser/book';
+import { closeAll, fakeHostInit, launch, loadScenario, PHONE, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
+import { bookUrl, longPage, NO_LAZY_LAYOUT, openBook, select, withoutRuntime, writePage, type BookWindow } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,10 +18,10 @@ beforeAll(async () => {
   writePage('long-overflow-1', longPage(60).replace('<p id="p1">', '<p id="p1">' + 'x'.repeat(400) + ' '));
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
-type W = Window & Record<string, any>;
+type W = BookWindow;
 const frames = (page: Page, n = 2) =>
   page.evaluate((n) => new Promise<void>((res) => {
     const step = (k: number) => (k ? requestAnimationFrame(() => step(k - 1)) : res());
@@ -41,7 +41,7 @@ const AT_LOAD = `addEventListener('load', () => {
   const ps = document.querySelectorAll('p');
   window.__atLoad = [ps[1].getClientRects().length > 0, ps[ps.length - 1].getClientRects().length > 0];
 });`;
-const atLoad = (page: Page) => page.evaluate(() => (window as W).__atLoad as boolean[]);
+const atLoad = (page: Page) => page.evaluate(() => (window as unknown as W).__atLoad as boolean[]);
 const finishedNow = (page: Page) =>
   page.evaluate(() => [document.adoptedStyleSheets.length, Array.from(document.querySelectorAll('p')).every((p) => p.getClientRects().length > 0)]);
 
@@ -62,7 +62,7 @@ describe('lazy layout', () => {
   it('is ready only once everything is laid out', async () => {
     await withPage(openBook(browser, 'long', undefined, { initScript: AT_LOAD + `document.addEventListener('pageready', () => { window.__readyLaidOut = !!document.getElementById('end').getClientRects().length; });` }), async (p) => {
       await waitForReady(p.page);
-      expect(await p.page.evaluate(() => (window as W).__readyLaidOut)).toBe(true);
+      expect(await p.page.evaluate(() => (window as unknown as W).__readyLaidOut)).toBe(true);
     });
   });
 
@@ -84,8 +84,8 @@ describe('lazy layout', () => {
     await withPage(openBook(browser, 'long'), async (p) => {
       await select(p.page, 'reaction');
       await p.page.evaluate(() => {
-        (window as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
-        (window as W).SavePagewithNotesText();
+        (window as unknown as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
+        (window as unknown as W).SavePagewithNotesText();
       });
       expect(await finishedNow(p.page)).toEqual([0, true]);
     });
@@ -95,7 +95,7 @@ describe('lazy layout', () => {
     const script = '<script>window.__measured = [document.getElementById("p250").offsetTop, document.scrollingElement.scrollHeight];</script>';
     writePage('long-script', longPage(300).replace('<h2 id="end">', script + '<h2 id="end">'));
     writePage('long-script-alone', withoutRuntime(longPage(300).replace('<h2 id="end">', script + '<h2 id="end">')));
-    const measured = async (name: string) => withPage(openBook(browser, name), (p) => p.page.evaluate(() => (window as W).__measured));
+    const measured = async (name: string) => withPage(openBook(browser, name), (p) => p.page.evaluate(() => (window as unknown as W).__measured));
     expect(await measured('long-script')).toEqual(await measured('long-script-alone'));
   });
 });
@@ -103,7 +103,7 @@ describe('lazy layout', () => {
 describe('with and without the lazy layout, the same', () => {
   it('markup, counter, and the highlight and save of a selection from the screen far into the page', async () => {
     const r = await both('long', async (p) => {
-      const start = await p.page.evaluate(() => [document.head.outerHTML, document.body.outerHTML, (window as W).highlightCounter]);
+      const start = await p.page.evaluate(() => [document.head.outerHTML, document.body.outerHTML, (window as unknown as W).highlightCounter]);
       await select(p.page, 'depends', 'temperature at');
       await p.page.evaluate(() => document.getSelection()!.focusNode!.parentElement!.closest('p')!.id);
       // The end far below the screen.
@@ -113,15 +113,15 @@ describe('with and without the lazy layout, the same', () => {
         r.setEnd(end, 10);
       });
       await p.page.evaluate(() => {
-        (window as W).highlightText('orange');
-        (window as W).SavePagewithHightedText();
+        (window as unknown as W).highlightText('orange');
+        (window as unknown as W).SavePagewithHightedText();
       });
       await select(p.page, 'concentration');
       await p.page.evaluate(() => {
-        (window as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
-        (window as W).SavePagewithNotesText();
+        (window as unknown as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
+        (window as unknown as W).SavePagewithNotesText();
       });
-      return { start, calls: await ops(p), spans: await p.page.evaluate(() => document.querySelectorAll('.' + (window as W).SELECTEDPARAID).length) };
+      return { start, calls: await ops(p), spans: await p.page.evaluate(() => document.querySelectorAll('.' + (window as unknown as W).SELECTEDPARAID).length) };
     }, 'Date.now = () => 1766400000000;');
     expect(r.on.spans).toBeGreaterThan(200);
     expect(r.on).toEqual(r.off);
@@ -129,7 +129,7 @@ describe('with and without the lazy layout, the same', () => {
 
   it('pointer positions and what lies under them while a reader scrolls down', async () => {
     const r = await both('long', async (p) => {
-      await p.page.evaluate(() => (window as W).getXYPosition());
+      await p.page.evaluate(() => (window as unknown as W).getXYPosition());
       await select(p.page, 'reaction');
       const seen: unknown[] = [];
       for (let i = 0; i < 8; i++) {
@@ -165,7 +165,7 @@ describe('with and without the lazy layout, the same', () => {
 
   it.each(['long', 'long-math'])('the pre-rendering capture of %s', async (name) => {
     const r = await both(name, async (p) => {
-      await p.page.waitForFunction(() => (window as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 30_000 });
+      await p.page.waitForFunction(() => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 30_000 });
       return ops(p);
     });
     expect(r.on).toEqual(r.off);
@@ -211,7 +211,7 @@ describe('once loaded, laid out as without the runtime', () => {
   });
 
   const finished = async (page: Page) => {
-    await page.waitForFunction(() => document.readyState === 'complete' && (window as W).__pageReady !== false, null, { timeout: 30_000 });
+    await page.waitForFunction(() => document.readyState === 'complete' && (window as unknown as W).__pageReady !== false, null, { timeout: 30_000 });
     await frames(page, 3);
   };
   /** The same steps on the page with the runtime and without; screenshots and geometry of both. */
@@ -235,7 +235,7 @@ describe('once loaded, laid out as without the runtime', () => {
         await frames(page, 3);
         shots.push(await page.screenshot());
         g.push(await geometry(page));
-        out.push({ shots, geometry: g, leftOutAtLoad: await page.evaluate(() => (window as W).__leftOutAtLoad) });
+        out.push({ shots, geometry: g, leftOutAtLoad: await page.evaluate(() => (window as unknown as W).__leftOutAtLoad as boolean) });
       } finally {
         await context.close();
       }

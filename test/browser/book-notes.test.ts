@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, withPage } from '../../tools/browser/harness';
-import { openBook, select } from '../../tools/browser/book';
+import { closeAll, launch, withPage } from '../../tools/browser/harness';
+import { openBook, select, type BookWindow } from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
-type W = Window & Record<string, any>;
+type W = BookWindow;
 const PIN = '../../assets/sticky-note-pin.png';
 // A clock that stands still, so that every id in one test would be the same without the free-number rule.
 const FROZEN = 'Date.now = () => 1766400000000;';
 
 const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as W)[n as string](...(a as unknown[])), [name, args] as const);
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (...args: unknown[]) => unknown>)[n](...a), [name, args] as const);
 const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
   (await p.calls()).filter((c) => names.includes(c.op)).map((c) => [c.op, ...c.args]);
 
@@ -34,7 +34,7 @@ describe('placing notes', () => {
       expect(body).toContain(
         `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1766400000000" src="${PIN}" onclick="ShowNotes('notes_1766400000000');"></span><p id="s1766400000000">Deeply`,
       );
-      expect(await p.page.evaluate(() => [(window as W).ParaId, (window as W).imgPath, (window as W).ImgId])).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
+      expect(await p.page.evaluate(() => [(window as unknown as W).ParaId, (window as unknown as W).imgPath, (window as unknown as W).ImgId])).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
     });
   });
 
@@ -84,14 +84,14 @@ describe('placing notes', () => {
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
       const where = await p.page.evaluate(() => {
-        const span = document.getElementById((window as W).ImgId)!.parentElement!;
-        const anchor = document.getElementById((window as W).ParaId)!;
+        const span = document.getElementById((window as unknown as W).ImgId)!.parentElement!;
+        const anchor = document.getElementById((window as unknown as W).ParaId)!;
         return { before: span.nextElementSibling === anchor, inside: span.parentElement === anchor, anchor: anchor.tagName + '.' + anchor.className };
       });
       expect(where).toMatchObject(expected);
       // The stored page parses back to the same tree.
       const [[, head, body]] = await ops(p, 'SavePagewithNotesText');
-      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${h}${b}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
+      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${String(h)}${String(b)}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
     });
   });
 });
@@ -127,7 +127,7 @@ describe('removing and showing notes', () => {
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
       expect(await ops(p, 'SavePagewithNotesText')).toEqual([]);
-      expect(await p.page.evaluate(() => [document.querySelectorAll('.zorvane_note').length, (window as W).ParaId])).toEqual([0, '']);
+      expect(await p.page.evaluate(() => [document.querySelectorAll('.zorvane_note').length, (window as unknown as W).ParaId])).toEqual([0, '']);
     });
   });
 });
@@ -137,16 +137,16 @@ describe('notes by typeset formulas', () => {
   const inFormula = (page: Page) =>
     page.evaluate(() => {
       const w = document.createTreeWalker(document.querySelector('mjx-container')!, NodeFilter.SHOW_TEXT);
-      let t = w.nextNode() as Text;
-      while (t && !t.length) t = w.nextNode() as Text;
-      getSelection()!.setBaseAndExtent(t, 0, t, 1);
+      let t = w.nextNode() as Text | null;
+      while (t && !t.length) t = w.nextNode() as Text | null;
+      getSelection()!.setBaseAndExtent(t!, 0, t!, 1);
     });
   it.each([
     ['started inside a marked formula', ['mark', 'start', 'place']],
     ['noted on a formula that is marked before the note is placed', ['start', 'mark', 'place']],
   ])('a note %s stands before the mark, never in its text', async (_what, steps) => {
     await withPage(openBook(browser, 'chapter2'), async (p) => {
-      await p.page.evaluate(() => (window as W).MathJax.startup.promise);
+      await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       for (const step of steps) {
         await inFormula(p.page);
         if (step === 'mark') await call(p.page, 'highlightText', 'yellow');
@@ -154,7 +154,7 @@ describe('notes by typeset formulas', () => {
         if (step === 'place') await call(p.page, 'SavePagewithNotesText');
       }
       const where = await p.page.evaluate(() => {
-        const span = document.getElementById((window as W).ImgId)!.parentElement!;
+        const span = document.getElementById((window as unknown as W).ImgId)!.parentElement!;
         return [span.closest('.highlighted') === null, span.nextElementSibling!.className, span.nextElementSibling!.firstElementChild!.localName];
       });
       expect(where).toEqual([true, 'highlighted FPH1', 'mjx-container']);

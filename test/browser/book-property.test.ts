@@ -3,7 +3,7 @@
 // Under CI a fixed list of seeds runs besides a random one; each seed is printed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { closeAll, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
 import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
@@ -207,7 +207,7 @@ beforeAll(async () => {
   page = await context.newPage();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 async function open(name: string): Promise<void> {
@@ -217,7 +217,7 @@ async function open(name: string): Promise<void> {
   await page.evaluate(() => (window as unknown as PropWindow).MathJax?.startup?.promise?.catch(() => undefined));
 }
 
-const MARKUP_OPS: Record<string, [number, number]> = {
+const MARKUP_OPS: Partial<Record<string, [number, number]>> = {
   SavePagewithHightedText: [0, 1],
   SavePagewithNotesText: [0, 1],
   RemoveHighLight: [1, 2],
@@ -230,7 +230,7 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
   if (name === 'prop-long') expect(await page.evaluate(() => (window as unknown as { __leftOutAtLoad: boolean }).__leftOutAtLoad), 'the lower part left out at load').toBe(true);
   const start = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
   const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
-  const text = start.text as string;
+  const text = start.text;
   // Ids made in this sequence (or present at its start), and what the host last heard of each.
   const made = new Set<string>(start.ids);
   const heard = new Map<string, 'told' | 'removed'>();
@@ -265,19 +265,19 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
     expect(new Set(f.notes).size, `${where()}\ntwo notes share an id`).toBe(f.notes.length);
     expect(f.anchorIdsUnique, `${where()}\ntwo elements share an id`).toBe(true);
     if (op === 'highlight' || op === 'mathHighlight') {
-      for (const id of (f.ids as string[]).filter((id) => !(out.before as string[]).includes(id))) {
+      for (const id of f.ids.filter((id) => !(out.before as string[]).includes(id))) {
         // A number may come back once its highlight is gone from page and host, never while either holds it.
         expect(heard.get(id), `${where()}\n${id} named a second highlight`).not.toBe('told');
         made.add(id);
       }
     }
     if (op === 'recolour' && out.target) expect((out.colourAfter as string[]).length, where()).toBeGreaterThan(0);
-    for (const id of f.ids as string[]) expect(made.has(id), `${where()}\n${id} appeared without a highlight`).toBe(true);
+    for (const id of f.ids) expect(made.has(id), `${where()}\n${id} appeared without a highlight`).toBe(true);
     for (const c of f.calls as { op: string; args: string[] }[]) {
       if (c.op === 'SavePagewithHightedText' && /\S/.test(c.args[2])) {
         // A save names the last highlight made, even one removed since.
         const id = c.args[3];
-        if ((f.ids as string[]).includes(id)) heard.set(id, 'told');
+        if (f.ids.includes(id)) heard.set(id, 'told');
         else expect(heard.get(id), `${where()}\nthe host was told of ${id}, which is not in the page`).toBe('removed');
       }
       if (c.op === 'SavePagewithNotesText') heard.set(c.args[2], 'told');
@@ -297,7 +297,7 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
     }
     for (const [id, last] of heard) {
       if (last === 'removed') continue;
-      const present = id.startsWith('notes_') ? (f.notes as string[]).includes(id) : (f.ids as string[]).includes(id);
+      const present = id.startsWith('notes_') ? f.notes.includes(id) : f.ids.includes(id);
       expect(present, `${where()}\nthe host was told of ${id}, which is gone`).toBe(true);
     }
   }

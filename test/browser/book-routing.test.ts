@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, loadScenario, openServedPage, serveDist, withPage, type DistServer } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openServedPage, serveDist, withPage, type DistServer } from '../../tools/browser/harness';
 import { bookUrl, openBook } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -8,7 +8,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 // Records, after the page's own handler, whether the tap's default action was cancelled, and
@@ -74,7 +74,7 @@ describe('taps on a book page', () => {
   it('GotoLink hands "http" addresses to the browser and others to the host unchanged', async () => {
     await withPage(openBook(browser, 'chapter1'), async (p) => {
       await p.page.evaluate(() => {
-        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        const g = (window as unknown as { GotoLink: (u: string) => void }).GotoLink;
         for (const u of ['http://a.example/x', 'https://b.example/', 'javascript:alert(1)', 'mailto:x@y.example', 'HTTP://upper.example']) g(u);
       });
       const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');
@@ -96,7 +96,7 @@ describe('a book page shown from an http origin', () => {
   beforeAll(async () => {
     server = await serveDist();
   });
-  afterAll(() => server?.close());
+  afterAll(() => closeAll(server));
 
   const cases: { what: string; selector: string; calls: (base: string) => unknown[][]; hash?: string }[] = [
     { what: 'a relative link to another page goes to the host', selector: 'a[href="chapter2.html#rates"]', calls: (b) => [['PageNavigate', b + 'hostdata/book/chapter2.html#rates']] },
@@ -118,7 +118,7 @@ describe('a book page shown from an http origin', () => {
     await withPage(openServedPage(browser, server.base, '../hostdata/book/chapter1', loadScenario('book', 'reading')), async (p) => {
       const other = server.base.replace(/:(\d+)\/$/, (_m, port: string) => `:${Number(port) + 1}/`);
       await p.page.evaluate((urls) => {
-        const g = (window as unknown as { GotoLink(u: string): void }).GotoLink;
+        const g = (window as unknown as { GotoLink: (u: string) => void }).GotoLink;
         for (const u of urls) g(u);
       }, [server.base + 'hostdata/book/chapter3.html', other + 'x.html', 'https://b.example/', 'chapter2.html']);
       const calls = (await p.calls()).filter((c) => c.op === 'PageNavigate' || c.op === 'DisplayUrlInDefaultBrowser');

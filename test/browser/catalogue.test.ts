@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { abbreviated, BOOK_STEPS, bookStepCalls, ON_LOAD, type BookStepCalls } from '../../scripts/page-catalogue';
-import { callEntry, launch, mainScenario, manifest, openPage, settle, withPage, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, mainScenario, manifest, openPage, settle, withPage, type OpenedPage } from '../../tools/browser/harness';
 import { openBook, select } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -12,7 +12,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 test('the catalogue lists exactly the built pages', () => {

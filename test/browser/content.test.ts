@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { escapeForMarkup, escapeForScriptText, fillTemplate, SCRIPT_TOKENS, type ScriptToken, type Token } from '../../src/preview/template';
-import { ANDROID_UA, assetsDir, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { closeAll, ANDROID_UA, assetsDir, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
   for (const sub of ['script', 'fonts']) symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -5,14 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 /** How an option looks under forced colours: the sign after it, its border, and whether the sign shows. */

@@ -38,7 +38,7 @@ const textOf = (page: Page, id: string) =>
     return c.textContent;
   });
 // Every text of the page, hidden ones too.
-const allText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+const allText = (page: Page) => page.evaluate(() => document.body.textContent);
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
 
@@ -209,7 +209,7 @@ describe('result pie', () => {
 
   it('tooltips a touched slice with its label and value', async () => {
     const { page } = await open(PHONE, 'mock-test');
-    const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON())) as DOMRect;
+    const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON() as DOMRect));
     // The correct slice starts at twelve o'clock and covers most of the right half.
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.55);
     await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.includes(': ')));

@@ -10,6 +10,7 @@ import { ANDROID_ASSET_URL, fillTemplate, type Token } from '../../src/preview/t
 import type { ReadyWindow } from '../../src/bridge/ready';
 import {
   ANDROID_UA,
+  closeAll,
   assetsDir,
   assetsUrl,
   fakeHostInit,
@@ -31,7 +32,7 @@ beforeAll(async () => {
   [browser, server] = await Promise.all([launch(), serveDist()]);
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await closeAll(browser, server);
 });
 
 /** Addresses with each origin's own package and host-file folders written alike. */
@@ -93,7 +94,7 @@ describe('the typesetter from an http origin', () => {
   const TEX = '\\(\\mathcal{A} + \\mathfrak{g} + \\mathsf{x} + \\text{ёлка}\\)';
   function scenario(): Scenario {
     const base = loadScenario('math', 'double-struck');
-    const record = JSON.parse(base.replies.DisplayQuestion as string);
+    const record = JSON.parse(base.replies.DisplayQuestion as string) as Record<string, unknown>;
     record.KEY_QUESTION_TEXT = esc(`<p>${esc(TEX)}</p>`);
     return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
   }

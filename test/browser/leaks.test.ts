@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 import { callRepeatedly, countersAfterGc } from '../../tools/browser/soak';
 
 let browser: Browser;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const reply = (kind: string, name: string, op = 'DisplayQuestion') => loadScenario(kind, name).replies[op] as string;

@@ -1,14 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
-import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('numeric', scenario));

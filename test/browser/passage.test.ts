@@ -1,14 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
-import { callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('passage', scenario));

@@ -128,7 +128,7 @@ export const readingFaults = (page: Page) =>
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       if (skip(el) || !el.getClientRects().length) continue;
       const s = getComputedStyle(el);
-      if (s.display === 'inline' || s.visibility === 'hidden' || !el.textContent?.trim()) continue;
+      if (s.display === 'inline' || s.visibility === 'hidden' || !el.textContent.trim()) continue;
       const wide = el.scrollWidth > el.clientWidth + 1;
       const tall = el.scrollHeight > el.clientHeight + 1;
       if (/auto|scroll/.test(s.overflowX)) {

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch } from '../../tools/browser/harness';
+import { closeAll, launch } from '../../tools/browser/harness';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -11,8 +11,7 @@ beforeAll(async () => {
   [browser, server] = await Promise.all([launch(), startServer(0)]);
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await closeAll(browser, server);
 });
 
 const GREEN = 'rgb(94, 187, 70)';
@@ -26,7 +25,7 @@ async function open(hash: string): Promise<Page> {
 }
 
 /** The bridge calls of the log, without their times. */
-const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => (li.textContent ?? '').replace(/^\S+ /, '')));
+const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => li.textContent.replace(/^\S+ /, '')));
 const bg = (page: Page, selector: string) => page.frameLocator('#frame').locator(selector).evaluate((e) => (e as HTMLElement).style.backgroundColor);
 const entry = (page: Page, name: string) => page.locator('#entries .entry', { has: page.getByRole('button', { name, exact: true }) });
 

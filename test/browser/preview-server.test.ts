@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch } from '../../tools/browser/harness';
+import { closeAll, launch } from '../../tools/browser/harness';
 
 let dir: string;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -39,7 +39,7 @@ beforeAll(async () => {
   token = /<meta name="preview-token" content="([^"]+)">/.exec((await get('/')).body)?.[1] ?? '';
 });
 afterAll(async () => {
-  await server?.close();
+  await closeAll(server);
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -55,12 +55,13 @@ function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: strin
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
       resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
     });
-    socket.on('connect', async () => {
+    const send = async (): Promise<void> => {
       for (const w of writes) {
         if (socket.destroyed) break;
         if (!socket.write(w)) await new Promise((r) => socket.once('drain', r));
       }
-    });
+    };
+    socket.on('connect', () => void send());
   });
 }
 
@@ -282,9 +283,8 @@ describe('connections that hold the server', () => {
 
   test('uploads at once are capped; the ones beyond are refused until the others end', async () => {
     const held: Socket[] = [];
-    let refused: number[] = [];
     try {
-      refused = await Promise.all(
+      const refused = await Promise.all(
         Array.from({ length: 8 }, () => {
           const s = connect(port, '127.0.0.1');
           held.push(s);

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);

@@ -6,14 +6,14 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, launch, loadScenario, openPage, settle } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, loadScenario, openPage, settle } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;

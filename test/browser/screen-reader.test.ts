@@ -4,14 +4,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 interface AxRadio { name: string; checked: boolean }
@@ -30,7 +30,7 @@ async function radios(page: Page): Promise<AxRadio[]> {
 
 /** Text of every live region of the page. */
 const liveRegions = (page: Page) =>
-  page.$$eval('[aria-live], [role="status"], [role="alert"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
+  page.$$eval('[aria-live], [role="status"], [role="alert"]', (els) => els.map((e) => e.textContent.trim()));
 
 const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
 

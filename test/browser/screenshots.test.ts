@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ANDROID_UA, assetsDir, assetsUrl, distDir, fakeHostInit, hostDataDir, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
+import { closeAll, ANDROID_UA, assetsDir, assetsUrl, distDir, fakeHostInit, hostDataDir, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');
@@ -58,7 +58,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {

@@ -2,7 +2,7 @@
 // view's text zoom at 130, 160 and 200 per cent, on a 360 px and a 320 px wide phone.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launch, loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
 import { pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
 
 let browser: Browser;
@@ -10,7 +10,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   removeFilledPages();
 });
 

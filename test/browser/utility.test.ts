@@ -2,14 +2,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../host/server';
-import { launch, loadScenario, openPage } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const host = () => loadScenario('utility', 'host');
@@ -74,9 +74,9 @@ describe('viewport measurement pages', () => {
     ['Viewport_L', { width: 360, height: 640 }, [360, 640]],
     ['Viewport_L', { width: 800, height: 1280 }, [800, 1280]],
   ])('%s at %o reports once', async (path, viewport, size) => {
-    const p = await openPage(browser, path as string, host(), { viewport });
+    const p = await openPage(browser, path, host(), { viewport });
     const calls = await p.calls();
-    expect(calls.map((c) => [c.object, c.op, ...c.args])).toEqual([['AndroidCall', 'setDimention', ...(size as number[])]]);
+    expect(calls.map((c) => [c.object, c.op, ...c.args])).toEqual([['AndroidCall', 'setDimention', ...size]]);
     const marker = await p.page.$eval('#divviewport', (el) => {
       const s = getComputedStyle(el);
       return [s.position, el.getBoundingClientRect().left, el.getBoundingClientRect().top];
@@ -94,7 +94,7 @@ describe('help page', () => {
       const qs = [...document.querySelectorAll('.help_q')];
       const answers = [...document.querySelectorAll('.help_a')];
       return {
-        numbers: qs.map((q) => q.textContent!.split(' ')[0]),
+        numbers: qs.map((q) => q.textContent.split(' ')[0]),
         qStyle: qs.map((q) => getComputedStyle(q).fontSize + ' ' + getComputedStyle(q).fontWeight),
         ans: answers.map((a) => a.querySelector('b')!.textContent + ' ' + getComputedStyle(a.querySelector('b')!).fontSize),
         notes: [...document.querySelectorAll('.help_note b')].map((b) => b.textContent),
@@ -131,7 +131,7 @@ describe('data files view of the preview host', () => {
       courses: [...document.querySelectorAll('.courses li strong')].map((s) => s.textContent),
       thumbs: [...document.querySelectorAll<HTMLImageElement>('.courses img')].every((i) => i.complete && i.naturalWidth > 0),
       choices: [...document.querySelectorAll('select')].map((s) => s.options.length - 1),
-      ampersand: [...document.querySelectorAll<HTMLOptionElement>('#college option')].find((o) => o.textContent!.includes('&'))?.innerHTML,
+      ampersand: [...document.querySelectorAll<HTMLOptionElement>('#college option')].find((o) => o.textContent.includes('&'))?.innerHTML,
       errors: [...document.querySelectorAll('.error')].map((e) => e.textContent),
     }));
     expect(out.courses).toHaveLength(12);

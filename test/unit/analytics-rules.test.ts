@@ -38,7 +38,7 @@ describe('practice analytics', () => {
     ['65.5', 65.5],
     ['n/a', null],
     [undefined, null],
-    [-1e309, null],
+    [-Infinity, null],
   ])('chart value of %j is %s', (v, n) => {
     expect(num(v)).toBe(n);
   });

@@ -80,9 +80,9 @@ describe('score and marks', () => {
     [45, '05', true, { whole: '45', small: '05%', spoken: '45.05%' }],
     [45, 0, true, { whole: '45%', small: '', spoken: '45%' }],
     [0, 0, true, { whole: '0%', small: '', spoken: '0%' }],
-    [45, 1e309, true, { whole: '45%', small: '', spoken: '45%' }],
+    [45, Infinity, true, { whole: '45%', small: '', spoken: '45%' }],
     [45, null, true, { whole: '45%', small: '', spoken: '45%' }],
-    [1e309, 5, true, null],
+    [Infinity, 5, true, null],
     [undefined, 5, false, null],
   ] as const)('P %j, F %j (fraction shown: %s)', (p, f, fraction, parts) => {
     expect(scoreParts(p, f, fraction)).toEqual(parts);
@@ -93,7 +93,7 @@ describe('score and marks', () => {
     expect(marksEarnedText(-4.5, 120)).toBe('-4.5/120 Marks earned');
     expect(questionsCompletedText('25', 30)).toBe('25/30 Questions Completed');
     expect(ofAttemptedText(19, '25', 'Right Answer')).toBe('19/25 Right Answer');
-    expect([marksOfText(1e309, 100), marksEarnedText(54, null), questionsCompletedText('25', -1e309), ofAttemptedText({}, 25, 'Wrong Answer')]).toEqual([
+    expect([marksOfText(Infinity, 100), marksEarnedText(54, null), questionsCompletedText('25', -Infinity), ofAttemptedText({}, 25, 'Wrong Answer')]).toEqual([
       null, null, null, null,
     ]);
   });
@@ -105,7 +105,7 @@ describe('score and marks', () => {
     [5, 0, 0],
     ['25', '30', 83],
     ['x', 30, null],
-    [5, 1e309, null],
+    [5, Infinity, null],
   ] as const)('%j of %j fills %s%%', (part, total, percent) => {
     expect(positiveShare(part, total)).toBe(percent);
   });
@@ -135,7 +135,7 @@ describe('score and marks', () => {
     [140, '100%'],
     ['', null],
     [undefined, null],
-    [1e309, null],
+    [Infinity, null],
   ] as const)('bar width of %j is %s', (percent, width) => {
     expect(barWidth(percent)).toBe(width);
   });
@@ -151,7 +151,7 @@ describe('pie slices', () => {
   });
 
   it.each([
-    [1e309, 0, 5],
+    [Infinity, 0, 5],
     [1, null, 5],
     [1, 0, { n: 5 }],
   ])('draws no pie when a count is missing: %j, %j, %j', (c, w, s) => {

@@ -149,6 +149,7 @@ function runnable(markup: string): string[] {
     if (/^(script|iframe|frame|frameset|object|embed|meta|base|link|noscript)$/i.test(e.localName)) found.push(`<${e.localName}>`);
     for (const a of Array.from(e.attributes)) {
       if (/^on/i.test(a.name) && !(e.localName === 'img' && a.name === 'onclick' && PAGE_ACTIONS.has(a.value))) found.push(`${e.localName} ${a.name}`);
+      // eslint-disable-next-line no-control-regex -- browsers skip these characters in an address
       if (/^\s*(javascript|vbscript|data:text\/html)/i.test(a.value.replace(/[\u0000-\u0020]/g, ''))) found.push(`${e.localName} ${a.name}=${a.value}`);
     }
   }

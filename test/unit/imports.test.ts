@@ -48,7 +48,8 @@ function relativeImports(file: string): string[] {
   const text = readFileSync(join(root, file), 'utf8');
   const out: string[] = [];
   for (const m of text.matchAll(SPECIFIER)) {
-    const spec = m[1] ?? m[2] ?? m[3];
+    // One of the three groups matched, none of them empty.
+    const spec = m[1] || m[2] || m[3];
     if (spec.startsWith('.')) out.push(relative(root, resolve(root, dirname(file), spec)));
   }
   return out;

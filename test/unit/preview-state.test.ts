@@ -35,7 +35,7 @@ describe('a host session', () => {
     s.observe({ op: 'DisplayQuestion', args: [] }, 'http://h/assets/q.html?preview=1');
     s.observe({ op: 'SetAttemptedQuestion', args: ['4.2'] }, 'http://h/assets/q.html?preview=1', (op, r) => set.push([op, r]));
     expect(set).toEqual([['DisplayQuestion', '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"4.2","KEY_CORRECT_ANSWER":"D"}']]);
-    expect(JSON.parse(s.scenario().replies.DisplayQuestion as string).KEY_ATTEMPTED_ANSWER).toBe('4.2');
+    expect((JSON.parse(s.scenario().replies.DisplayQuestion as string) as Record<string, unknown>).KEY_ATTEMPTED_ANSWER).toBe('4.2');
     expect(s.view().attempted).toBe('4.2');
     // The chosen scenario itself is untouched; a reset forgets what was recorded.
     expect(s.base().replies.DisplayQuestion).toBe(question);
@@ -160,12 +160,14 @@ describe('the view in an address', () => {
 });
 
 describe('reply editing', () => {
+  // A matcher standing in for the text it matches.
+  const matching = (re: RegExp): string => expect.stringMatching(re) as string;
   test.each<[string, Parameters<typeof parseEdit>, ReturnType<typeof parseEdit>]>([
     ['a record is stored as compact JSON text', ['text', '{\n  "KEY_A": "a"\n}', true], { reply: '{"KEY_A":"a"}' }],
-    ['a record that is not JSON still applies, with the error', ['text', '{oops', true], { reply: '{oops', error: expect.stringMatching(/^not JSON/) as unknown as string }],
+    ['a record that is not JSON still applies, with the error', ['text', '{oops', true], { reply: '{oops', error: matching(/^not JSON/) }],
     ['JSON that is not a record is flagged', ['text', '[1]', true], { reply: '[1]', error: 'JSON, but not a record (an object)' }],
     ['plain text is returned as it is', ['text', 'True', false], { reply: 'True' }],
-    ['a fake-host value must parse', ['value', '{"$seq": [', false], { error: expect.stringMatching(/^not JSON, not applied/) as unknown as string }],
+    ['a fake-host value must parse', ['value', '{"$seq": [', false], { error: matching(/^not JSON, not applied/) }],
     ['a fake-host value', ['value', '{"$echo": 0}', false], { reply: { $echo: 0 } }],
     ['null', ['null', 'ignored', true], { reply: { $null: true } }],
     ['an exception with its message', ['throw', 'no record', true], { reply: { $throw: 'no record' } }],

@@ -1,5 +1,6 @@
 // Filling the preview templates and reading the script-bound values back.
 import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
 import { pages } from '../../pages/content';
 import { ALL_TOKENS, escapeForScriptText, fillTemplate, SCRIPT_TOKENS, unescapeScriptText, valueElementId } from '../../src/preview/template';
 
@@ -35,7 +36,7 @@ describe('unescapeScriptText', () => {
       const escaped = escapeForScriptText(v);
       expect(unescapeScriptText(escaped)).toBe(v);
       // Also as a strict script reads it, where "\0" before a digit is no escape at all.
-      expect(new Function(`'use strict'; return "${escaped}";`)()).toBe(v);
+      expect(runInNewContext(`'use strict'; ("${escaped}");`)).toBe(v);
       // The markup parser turns a NUL into U+FFFD before any script sees it.
       expect(escaped).not.toContain('\0');
     }

@@ -38,7 +38,7 @@ function shown(value: unknown, prefix = ''): string[] {
   return Object.entries(value).flatMap(([k, v]) => [prefix + k, ...shown(v, `${prefix}${k}${Array.isArray(v) ? '' : ' / '}`)]);
 }
 
-const parsed = (reply: unknown) => (typeof reply === 'string' ? JSON.parse(reply) : reply);
+const parsed = (reply: unknown): unknown => (typeof reply === 'string' ? JSON.parse(reply) : reply);
 
 describe('each record\'s example fixture shows every field of its reader\'s table and no other', () => {
   const cases: [string, string, FieldTable][] = [

@@ -4,7 +4,36 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { hostDataDir, loadScenario, openPage, type OpenOptions, type OpenedPage } from './harness';
-import type { Scenario } from '../../host/fake-host';
+import type { HostCall, Scenario } from '../../host/fake-host';
+import type { PageState } from '../../src/book/page-state';
+
+/**
+ * A book page's globals as a test reaches them: the entry and page functions, the page state and
+ * the counter under their names, the typesetter once loaded, and the markers (`__name`) that the
+ * fake host, init scripts and tests leave on the window.
+ */
+export type BookWindow = Window &
+  PageState & {
+    highlightCounter: number;
+    GotoLink(url: string): void;
+    getXYPosition(): void;
+    highlightText(color: string): void;
+    SavePagewithHightedText(): void;
+    removehighlightedText(): number | undefined;
+    isMathTypesetterUsed(): boolean;
+    getUserSelection(): void;
+    highlightNotesText(imagePath: string): void;
+    SavePagewithNotesText(): void;
+    RemoveNotes(id: string): void;
+    ShowNotes(id: string): void;
+    setHighlightCounter(): void;
+    removeZorvaneHighlightClass(matches: string[]): number[];
+    removeDuplicateArrayEntries<T>(list: T[]): T[];
+    callRemoveHiglight(span: Element): void;
+    MathJax?: { startup?: { promise: Promise<unknown> } };
+    __hostCalls: HostCall[];
+    [marker: `__${string}`]: unknown;
+  };
 
 export const bookDir = join(hostDataDir, 'book');
 export const bookUrl = pathToFileURL(bookDir).href + '/';

@@ -1,7 +1,7 @@
 // Headless Chromium with a phone viewport, pages opened from file:// with the fake host
 // injected before any page script runs.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile as readFileAsync } from 'node:fs/promises';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -28,6 +28,11 @@ export function chromiumPath(): string {
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** Closes what a test file's set-up opened; a set-up that failed part-way leaves some of them unset. */
+export async function closeAll(...opened: ({ close(): Promise<unknown> } | undefined)[]): Promise<void> {
+  await Promise.all(opened.map(async (o) => void (await o?.close())));
 }
 
 export async function launch(): Promise<Browser> {
@@ -171,7 +176,7 @@ export function callEntry<N extends EntryFunction>(page: Page, name: N, ...args:
   return page.evaluate(([n, a]) => {
     const fn = (window as unknown as Record<string, unknown>)[n];
     if (typeof fn !== 'function') throw new Error(`entry function ${n} is not defined`);
-    return fn(...a);
+    return (fn as (...args: unknown[]) => unknown)(...a);
   }, [name, args as unknown[]] as const) as Promise<EntryResult<N>>;
 }
 
@@ -180,7 +185,7 @@ export function callFunctions(page: Page, calls: [name: string, args: unknown[]]
   return page.evaluate(
     (list) => list.map(([n, a]) => {
       const fn = (window as unknown as Record<string, unknown>)[n];
-      return typeof fn === 'function' ? fn(...a) : undefined;
+      return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown)(...a) : undefined;
     }),
     calls,
   );
@@ -268,7 +273,7 @@ export interface DistServer {
 
 /** Serves dist/ read-only on 127.0.0.1 (a free port), each file with the type its name gives. */
 export async function serveDist(): Promise<DistServer> {
-  const server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let path: string;
     try {
       path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname));
@@ -288,7 +293,8 @@ export async function serveDist(): Promise<DistServer> {
     } catch {
       res.writeHead(404).end();
     }
-  });
+  };
+  const server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return { base, close: () => new Promise<void>((r) => server.close(() => r())) };

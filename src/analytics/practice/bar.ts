@@ -14,7 +14,7 @@ const axisTitle: Plugin<'bar'> = {
   id: 'datasetAxisTitle',
   afterDraw(chart) {
     const label = chart.data.datasets[0]?.label;
-    const scale = chart.scales.y;
+    const scale = chart.scales.y as (typeof chart.scales)[string] | undefined;
     if (!label || !scale) return;
     const ticks = (scale.options as unknown as { ticks: { color: unknown; font: unknown } }).ticks;
     const { x, y } = axisTitlePosition(chart.chartArea.left, chart.height);
@@ -34,7 +34,7 @@ const axisTitle: Plugin<'bar'> = {
 export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[], names: string[] = labels): Chart<'bar', (number | null)[], string> {
   followTextSize();
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
-  describeChart(canvas, 'Subject wise percentage', ['Discipline', BAR_LABEL], names.map((n, i) => [n, values[i] === null || values[i] === undefined ? '' : String(values[i])]));
+  describeChart(canvas, 'Subject wise percentage', ['Discipline', BAR_LABEL], names.map((n, i) => [n, values[i] === null || (values[i] as number | null | undefined) === undefined ? '' : String(values[i])]));
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {

@@ -43,7 +43,7 @@ function performanceLayout(record: unknown): PerformanceLayout | null {
 function fillTable(id: string, rows: string[][]): void {
   const table = byId(id) as HTMLTableElement;
   for (const tr of Array.from(table.querySelectorAll('tr'))) if (tr.querySelector('td')) tr.remove();
-  const body = table.tBodies[0] ?? table.appendChild(document.createElement('tbody'));
+  const body = (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
   for (const cells of rows) {
     const tr = document.createElement('tr');
     for (const c of cells) {

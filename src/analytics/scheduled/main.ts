@@ -81,7 +81,7 @@ function setSelectedPaperSetDataData(id: unknown): void {
     segment('progress-bar-wrong', roundedShare(a.WrongCount, total)),
   );
   const table = byId('tblChapters') as HTMLTableElement;
-  const body = table.tBodies[0] ?? table.appendChild(document.createElement('tbody'));
+  const body = (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
   body.replaceChildren(...list<Chapter>(a.Chapters).map(chapterRow));
 }
 

@@ -29,9 +29,9 @@ function linear(el: Element): string {
     case 'mn':
     case 'mtext':
     case 'ms':
-      return (el.textContent ?? '').trim();
+      return el.textContent.trim();
     case 'mo': {
-      const op = (el.textContent ?? '').trim();
+      const op = el.textContent.trim();
       // Relations and operators between terms get room on both sides; brackets and commas do not.
       return /^[=<>≤≥≠≈+\-−×÷±→⇒]$/.test(op) ? ` ${op} ` : op;
     }

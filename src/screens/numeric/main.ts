@@ -36,6 +36,8 @@ const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show
 let lastSent: string | null = null;
 
 function SetUserEnteredAnswer(value: unknown): void {
+  // Whatever the field or the host passes goes on as its text, as the page always sent it.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   lastSent = value === null || value === undefined ? '' : String(value);
   host().SetAttemptedQuestion(lastSent);
 }
