@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { fakeHostInit, launch, loadScenario, PHONE, readGlobal, withPage } from '../../tools/browser/harness';
+import { closeAll, fakeHostInit, launch, loadScenario, PHONE, readGlobal, withPage } from '../../tools/browser/harness';
 import { bookDir, bookUrl, writeStored } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -10,7 +10,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 interface Capture { url: string; markup: string; calls: string[] }

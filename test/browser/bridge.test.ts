@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall } from '../../host/fake-host';
 import { ENTRY_TABLE, type EntryKindDef, type EntryParam } from '../../src/bridge/entries';
-import { launch, loadScenario, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 /** The calls that did not reach the host as the page meant them: lossy, refused, or failing in the host. */
@@ -152,7 +152,7 @@ test('a wrong argument count throws at the call and a number sent to a String pa
       number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
     };
   });
-  expect(outcome).toEqual({ tooFew: 'Error: Method not found', tooMany: 'Error: Method not found', absent: expect.stringMatching(/^TypeError/), number: 'no error' });
+  expect(outcome).toEqual({ tooFew: 'Error: Method not found', tooMany: 'Error: Method not found', absent: expect.stringMatching(/^TypeError/) as string, number: 'no error' });
   const last = (await p.calls()).at(-1)!;
   expect([last.op, last.args, last.lossy]).toEqual(['LoadQuestionFromIndex', ['1.23457e+06'], ['index (String): sent 1234567.5, received "1.23457e+06"']]);
   await p.close();

@@ -3,7 +3,7 @@
 // still gets their menus, and reveals and the next question in place go on working.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { assetsUrl, callEntry, fakeHostInit, launch, loadScenario, PHONE, ANDROID_UA, waitForReady } from '../../tools/browser/harness';
+import { closeAll, assetsUrl, callEntry, fakeHostInit, launch, loadScenario, PHONE, ANDROID_UA, waitForReady } from '../../tools/browser/harness';
 import type { Scenario } from '../../host/fake-host';
 
 let browser: Browser;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 // When the typesetter file was asked for, and what the page held when it said ready.

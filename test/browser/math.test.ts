@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callEntry, assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
+import { closeAll, callEntry, assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ beforeAll(async () => {
 // Test-only files written into the build folder; gone again once the file has run.
 const TEST_FILES = ['htmlmobiles/script/test-glue.js', 'htmlmobiles/test-deeper', 'test-book'];
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
   for (const f of TEST_FILES) rmSync(join(assetsDir, f), { recursive: true, force: true });
 });
 
@@ -46,7 +46,8 @@ async function open(pagePath: string, scenario: string, userAgent?: string) {
   const [kind, name] = scenario.includes('/') ? scenario.split('/') : ['math', scenario];
   const opened = await openPage(browser, pagePath, loadScenario(kind, name), { outside, userAgent, initScript: PROBE });
   await waitForReady(opened.page);
-  return { ...opened, outside };
+  // Tests take `close` apart from the rest.
+  return { ...opened, outside, close: () => opened.close() };
 }
 
 /** Vertical extent of the text around a formula and of the formula itself, inside one paragraph. */
@@ -60,7 +61,7 @@ function layoutOf(page: Page, id: string) {
       return { top: b.top, bottom: b.bottom };
     };
     const texts = Array.from(p.childNodes).filter((n) => n.nodeType === 3 && n.textContent!.trim());
-    const c = p.querySelector('mjx-container') as HTMLElement | null;
+    const c = p.querySelector<HTMLElement>('mjx-container');
     return {
       display: c?.getAttribute('display') === 'true',
       before: box(texts[0]),

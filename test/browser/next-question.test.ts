@@ -7,17 +7,18 @@ import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
-type Win = Window & Record<string, (...a: unknown[]) => unknown> & { __fakeHost: { setReply(op: string, r: Reply): void } };
+/** The entries these tests call (the clock poll only where the variant has one) and the fake host. */
+type Win = Window & { callFromLoadQuestion(): void; JSCountDownTimer?: () => void; __fakeHost: { setReply(op: string, r: Reply): void } };
 
 /** What the student did on the first question before the host moves on. */
 const USE: Record<string, (o: OpenedPage) => Promise<void>> = {

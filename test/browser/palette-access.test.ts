@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PALETTE_VARIANTS } from '../../src/screens/palette/variants';
-import { launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 import { inked } from './palette-pixels';
 
 let browser: Browser;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 async function open(path: string, math: boolean): Promise<OpenedPage> {

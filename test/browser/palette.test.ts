@@ -5,7 +5,7 @@ import { paletteSkeleton } from '../../pages/palette';
 import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
 import { summaryMarkup } from '../../scripts/make-palette-fixtures';
-import { hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { closeAll, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
 import { countersAfterGc } from '../../tools/browser/soak';
 import { inked } from './palette-pixels';
 
@@ -13,17 +13,25 @@ import { inked } from './palette-pixels';
 type TestWindow = Window & {
   __errors: string[];
   __before: string;
-  __read(): { classes: string; inView: string } & Record<string, unknown>;
+  __read: () => Reading;
   __entriesIn: number;
-  __now: { classes: string; inView: string } & Record<string, unknown>;
+  __now: Reading;
 } & Record<string, unknown>;
+
+/** What `__read` finds the palette showing (the reading script of the tests that set it). */
+interface Reading {
+  classes: string;
+  scrolled: boolean[];
+  inView: string;
+  firstTop: number;
+}
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -130,7 +138,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
     // An entry function acts on the item, not on an icon that carries the same id earlier on.
     await entry(page, 'callFromSkipButton', 4);
-    expect(await page.$$eval('[id=lique4]', (els) => els.map((e) => [e.localName, e.className]))).toEqual([['i', ''], ['li', 'skip']]);
+    expect(await page.$$eval('[id=lique4]', (els: HTMLElement[]) => els.map((e) => [e.localName, e.className]))).toEqual([['i', ''], ['li', 'skip']]);
     await p.close();
   });
 
@@ -230,7 +238,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const skipped = (page: Page) =>
       page.$eval('#lique180', (li) => {
         const cs = getComputedStyle(li);
-        const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'].reduce((sum, k) => sum + parseFloat((cs as any)[k]), 0);
+        const frame = (['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const).reduce((sum, k) => sum + parseFloat(cs[k]), 0);
         return li.getBoundingClientRect().height === 44 + frame;
       });
     expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
@@ -249,7 +257,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
           const first = inView[0]?.[1] ?? 0;
           return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
         };
-        ((window as unknown as TestWindow)[name as string] as (i: unknown) => unknown)(index);
+        ((window as unknown as TestWindow)[name] as (i: unknown) => unknown)(index);
         const now = read();
         // Drawn and settled: the same reading twice, frames and a pause apart.
         let last = '';
@@ -350,7 +358,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
           if (![...document.images].every((img) => img.complete)) continue;
           seen = JSON.stringify(read());
         }
-        return JSON.parse(last);
+        return JSON.parse(last) as Reading;
       });
     const after = async (p: OpenedPage) => (await p.calls()).slice(2).map((c) => [c.op, c.args[0]]);
     for (const [calls, target] of cases) {
@@ -402,7 +410,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['items with no text', [blank], '', blank],
     ];
     for (const [label, replies, then, shown] of cases) {
-      const p = await openPage(browser, v.path, scenario(replies) as any, { initScript: rightAfterLoad(then) });
+      const p = await openPage(browser, v.path, scenario(replies), { initScript: rightAfterLoad(then) });
       const { page } = p;
       await settled(page);
       const expected = await page.evaluate(([markup, hostData]) => {
@@ -425,18 +433,20 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('a scroll the palette did not make ends its hold on the view', async () => {
     const markup = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
-    // Each case: the scroll, made by script on what scrolls (`view`); how many frames after
-    // `callFromSkipButton(900)` it comes (0: in the same task); and what must stay as it left it:
-    // the scroll offset it set, or where it put the entry it brought into view.
-    const cases: [string, string, number, 'offset' | string][] = [
-      ['scrollTop set at once', 'view.scrollTop = 20000', 0, 'offset'],
-      ['scrollTop set a frame later', 'view.scrollTop = 20000', 1, 'offset'],
-      ['scrollTo three frames later', 'view.scrollTo(0, 20000)', 3, 'offset'],
-      ['an entry scrolled into view', "document.getElementById('lique600').scrollIntoView()", 2, 'lique600'],
-      ['an entry given focus', "document.querySelector('#lique300 > span').focus()", 1, 'lique300'],
+    // Each case: the scroll, made by script on what scrolls (`view`; the scrolls are named here
+    // and written out in the page); how many frames after `callFromSkipButton(900)` it comes (0: in
+    // the same task); and what must stay as it left it: the scroll offset it set, or where it put
+    // the entry it brought into view.
+    type Scroll = 'scrollTop' | 'scrollTo' | 'intoView' | 'focus';
+    const cases: [string, Scroll, number, 'offset' | `lique${number}`][] = [
+      ['scrollTop set at once', 'scrollTop', 0, 'offset'],
+      ['scrollTop set a frame later', 'scrollTop', 1, 'offset'],
+      ['scrollTo three frames later', 'scrollTo', 3, 'offset'],
+      ['an entry scrolled into view', 'intoView', 2, 'lique600'],
+      ['an entry given focus', 'focus', 1, 'lique300'],
     ];
     for (const [label, scroll, frames, kept] of cases) {
-      const p = await openPage(browser, v.path, scenario as any, { initScript: KEEP_ERRORS });
+      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
       const { page } = p;
       await settled(page);
       const seen = await page.evaluate(async ([scroll, frames, kept, listScrolls]) => {
@@ -451,7 +461,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         const frame = () => new Promise((r) => requestAnimationFrame(r));
         (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
         for (let i = 0; i < frames; i++) await frame();
-        new Function('view', scroll)(view);
+        const scrolls: Record<Scroll, () => void> = {
+          scrollTop: () => void (view.scrollTop = 20000),
+          scrollTo: () => view.scrollTo(0, 20000),
+          intoView: () => document.getElementById('lique600')!.scrollIntoView(),
+          focus: () => document.querySelector<HTMLElement>('#lique300 > span')!.focus(),
+        };
+        scrolls[scroll]();
         const afterScroll = read();
         // Drawn and settled: the same reading twice, frames and a pause apart.
         let last = '';
@@ -519,7 +535,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       });`;
     for (const [label, markup] of lists) {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
-      const p = await openPage(browser, v.path, scenario as any, {
+      const p = await openPage(browser, v.path, scenario, {
         initScript: rightAfterLoad(`window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`) + atReady,
       });
       await waitForReady(p.page);
@@ -543,7 +559,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const hideAllButNumbers = `.reviewQuestion li > *, .reviewQuestion li::before { visibility: hidden !important; }`;
     const shots = async (markup: string) => {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
-      const p = await openPage(browser, v.path, scenario as any, { initScript: KEEP_ERRORS });
+      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
       const { page } = p;
       if (v.math) await waitForReady(page);
       await page.addStyleTag({ content: hideAllButNumbers });
@@ -570,7 +586,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const markup = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
     // Read in the load handler's task: what the first frame draws, and how far down it must reach.
-    const p = await openPage(browser, v.path, scenario as any, {
+    const p = await openPage(browser, v.path, scenario, {
       initScript: rightAfterLoad(`
         const box = document.getElementById('div_reviewQuestion');
         const items = box.querySelectorAll('li');
@@ -597,7 +613,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const withMath = await page.evaluate((markup) => {
         const t = document.createElement('template');
         t.innerHTML = markup;
-        return [...t.content.querySelectorAll('li')].filter((li) => /\\\(|\$\$/.test(li.textContent!)).map((li) => li.id);
+        return [...t.content.querySelectorAll('li')].filter((li) => /\\\(|\$\$/.test(li.textContent)).map((li) => li.id);
       }, scenario.replies.CreateSummaryTable as string);
       expect(withMath.length).toBeGreaterThan(0);
       const typeset = await page.$$eval('#div_reviewQuestion li', (lis) => lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id));
@@ -670,7 +686,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(await legend.count()).toBe(v.legend === 'none' ? 0 : 1);
     if (v.legend !== 'none') {
       expect(await legend.isVisible()).toBe(v.legend === 'shown');
-      const entries = await page.$$eval('.bottom_sec li', (lis) =>
+      const entries = await page.$$eval('.bottom_sec li', (lis: HTMLElement[]) =>
         lis.map((li) => {
           const sw = getComputedStyle(li.querySelector('.swatch')!);
           return [li.className, li.textContent, getComputedStyle(li).color, sw.backgroundColor, sw.width, sw.height, sw.borderRadius];

@@ -3,7 +3,7 @@
 // the device's fonts), and no request leaves the package or fails.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
@@ -35,7 +35,7 @@ function scenario() {
   const base = loadScenario('math', 'double-struck');
   const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const markup = CONSTRUCTS.map(([, tex], i) => `<p id="c${i}">\\(${esc(tex)}\\)</p>`).join('');
-  const record = JSON.parse(base.replies.DisplayQuestion as string);
+  const record = JSON.parse(base.replies.DisplayQuestion as string) as Record<string, unknown>;
   record.KEY_QUESTION_TEXT = esc(markup);
   return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
 }
@@ -45,7 +45,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
+  await closeAll(browser);
 });
 
 describe.each([

@@ -20,6 +20,7 @@ export function contractChecks(h: AndroidFunction, raw: RawAndroidFunction): voi
   // @ts-expect-error null is allowed only where the table says so
   h.DownloadContent(null);
   // @ts-expect-error no such method on the host object
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-call -- the call is meant not to resolve
   h.loadSolution('x');
   // Through the checked accessor a text operation gives a text; on the raw bridge it may be undefined.
   const text: string = h.LoadSolution('x');

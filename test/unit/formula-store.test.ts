@@ -43,7 +43,7 @@ describe('the formula store', () => {
     const storage = memoryStorage();
     const s = new FormulaStore(storage);
     s.put('a', formula(1));
-    const item = Object.keys(Object.fromEntries([...Array(storage.length)].map((_, i) => [storage.key(i)!, 1]))).find((k) => k !== 'mjx-out:lru')!;
+    const item = Object.keys(Object.fromEntries(Array.from({ length: storage.length }, (_, i) => [storage.key(i)!, 1]))).find((k) => k !== 'mjx-out:lru')!;
     storage.setItem(item, text);
     expect(s.get('a')).toBeNull();
   });
