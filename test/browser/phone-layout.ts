@@ -112,9 +112,26 @@ export async function zoomText(page: Page, factor: number) {
  * meant to scroll) scrolls sideways, text is cut by its box or spills out of it, or a number is
  * broken across lines. Text hidden for screen readers or inside a typeset formula does not count.
  */
-export const readingFaults = (page: Page) =>
-  page.evaluate(() => {
+const reading = (page: Page, cutByDesign: Record<number, number>) =>
+  page.evaluate((cutByDesign) => {
     const faults: string[] = [];
+    const cut: Record<number, number> = {};
+    // Characters laid out inside the element's box (across wholly, their line's middle within): what a cut box still shows.
+    const shownChars = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let shown = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        for (let k = 0; k < (n.nodeValue ?? '').length; k++) {
+          range.setStart(n, k);
+          range.setEnd(n, k + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width && r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && (r.top + r.bottom) / 2 > box.top && (r.top + r.bottom) / 2 < box.bottom) shown++;
+        }
+      }
+      return shown;
+    };
     const doc = document.documentElement;
     if (doc.scrollWidth > window.innerWidth + 1) faults.push(`page scrolls sideways by ${doc.scrollWidth - window.innerWidth}px`);
     const skip = (el: Element) => el.closest('.visually-hidden, mjx-container, [aria-hidden="true"], script, style, select, option, noscript');
@@ -125,7 +142,8 @@ export const readingFaults = (page: Page) =>
     const ownText = (el: Element): boolean =>
       Array.from(el.childNodes).some((n) =>
         n.nodeType === 3 ? (n.nodeValue ?? '').trim() !== '' : n.nodeType === 1 && getComputedStyle(n as Element).display === 'inline' && ownText(n as Element));
-    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    const all = Array.from(document.body.querySelectorAll<HTMLElement>('*'));
+    for (const [i, el] of all.entries()) {
       if (skip(el) || !el.getClientRects().length) continue;
       const s = getComputedStyle(el);
       if (s.display === 'inline' || s.visibility === 'hidden' || !el.textContent.trim()) continue;
@@ -136,8 +154,13 @@ export const readingFaults = (page: Page) =>
         continue;
       }
       const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis';
-      if (clips && (wide || (tall && !/auto|scroll/.test(s.overflowY)))) faults.push(`cut: ${short(el.textContent)}`);
-      else if (!clips && wide && ownText(el)) faults.push(`spills: ${short(el.textContent)}`);
+      if (clips && (wide || (tall && !/auto|scroll/.test(s.overflowY)))) {
+        // A box cut short at the default size too is cut by design: it must show no less of its text.
+        const was = cutByDesign[i];
+        const now = (cut[i] = shownChars(el));
+        if (was === undefined) faults.push(`cut: ${short(el.textContent)}`);
+        else if (now < was - 2) faults.push(`cut shorter than at the default size (${now} of ${was} characters): ${short(el.textContent)}`);
+      } else if (!clips && wide && ownText(el)) faults.push(`spills: ${short(el.textContent)}`);
       // A label placed over its box must stay inside it.
       if (s.position === 'absolute' && el.offsetParent && ownText(el)) {
         const r = el.getBoundingClientRect();
@@ -158,5 +181,11 @@ export const readingFaults = (page: Page) =>
         if (tops.size > 1) faults.push(`number broken: ${m[0]}`);
       }
     }
-    return [...new Set(faults)];
-  });
+    return { faults: [...new Set(faults)], cut };
+  }, cutByDesign);
+
+/** What reading() finds wrong; boxes in cutByDesign (from cutBoxes at the default size) may stay cut. */
+export const readingFaults = async (page: Page, cutByDesign: Record<number, number> = {}) => (await reading(page, cutByDesign)).faults;
+
+/** The boxes that cut their text at the current size, each with how many characters it shows; what readingFaults takes as cut by design. */
+export const cutBoxes = async (page: Page) => (await reading(page, {})).cut;

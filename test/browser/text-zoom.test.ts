@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closeAll, launch, loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
-import { pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
+import { cutBoxes, pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,18 +17,17 @@ afterAll(async () => {
 const ZOOMS = [1.3, 1.6, 2];
 const WIDTHS = [360, 320];
 
-// The palette is laid out by its own module; its pages are measured apart (below).
-const PALETTE = /\/review(_ar)?$/;
-
-describe.each(manifest().filter((m) => !PALETTE.test(m.path)))('$path', (meta) => {
+describe.each(manifest())('$path', (meta) => {
   test.each(WIDTHS)('reads whole at every text size, %i px wide', async (width) => {
     const scenario = pageScenario(meta);
     const p = await openPage(browser, pageToOpen(meta, scenario), scenario, { viewport: { width, height: 640 } });
     await settle(p.page);
+    // A text cut short at the default size (the palette's one-line entries) is cut by design.
+    const cutByDesign = await cutBoxes(p.page);
     const faults: string[] = [];
     for (const zoom of ZOOMS) {
       const cdp = await zoomText(p.page, zoom);
-      faults.push(...(await readingFaults(p.page)).map((f) => `${Math.round(zoom * 100)}%: ${f}`));
+      faults.push(...(await readingFaults(p.page, cutByDesign)).map((f) => `${Math.round(zoom * 100)}%: ${f}`));
       await cdp.detach();
     }
     expect(faults).toEqual([]);

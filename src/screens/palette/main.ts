@@ -9,6 +9,7 @@ import { endFill, heldContent, startFill } from './fill';
 import { endPin, startPin, watch } from './pin';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
+import { followTextSize } from './text-size';
 
 const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 const CONTAINER = 'div_reviewQuestion';
@@ -87,6 +88,10 @@ function CreateSummaryTable(): void {
   parsed.innerHTML = cleanSummary(markup, imagePath);
   container.textContent = '';
   startFill(container, parsed.content, makeButtons, () => watch(scroller(), Array.from(container.children)));
+  if (variant.twoLineEntries && !container.hasAttribute('data-follows-text')) {
+    container.setAttribute('data-follows-text', '');
+    followTextSize(container);
+  }
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
   if (variant.math) {

@@ -17,6 +17,8 @@ export interface PaletteVariant {
   /** The list is a box of its own that scrolls; otherwise the page scrolls. */
   listScrolls: boolean;
   fixedScale: boolean;
+  /** Entries of two lines across the page's width, given more lines under enlarged text. */
+  twoLineEntries: boolean;
   /** A title line among the placeholder content (replaced on load). */
   placeholderTitle?: string;
 }
@@ -24,19 +26,19 @@ export interface PaletteVariant {
 export const PALETTE_VARIANTS = variantTable<PaletteVariant>()([
   {
     path: 'htmlmobiles/review', family: 'htmlmobiles', dir: 'ltr', videoTaps: true, iconFont: true, math: MATH_QUIET,
-    legend: 'hidden', listScrolls: false, fixedScale: true,
+    legend: 'hidden', listScrolls: false, fixedScale: true, twoLineEntries: true,
   },
   {
     path: 'html/review', family: 'html', dir: 'ltr', videoTaps: true, iconFont: true, math: null,
-    legend: 'none', listScrolls: false, fixedScale: false, placeholderTitle: 'Questions',
+    legend: 'none', listScrolls: false, fixedScale: false, twoLineEntries: false, placeholderTitle: 'Questions',
   },
   {
     path: 'html/review_ar', family: 'html', dir: 'rtl', videoTaps: false, iconFont: false, math: null,
-    legend: 'none', listScrolls: false, fixedScale: false,
+    legend: 'none', listScrolls: false, fixedScale: false, twoLineEntries: false,
   },
   {
     path: 'htmlmobiles/review_ar', family: 'htmlmobiles', dir: 'rtl', videoTaps: false, iconFont: false, math: null,
-    legend: 'shown', listScrolls: true, fixedScale: true,
+    legend: 'shown', listScrolls: true, fixedScale: true, twoLineEntries: false,
   },
 ]);
 
