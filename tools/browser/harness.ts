@@ -87,7 +87,8 @@ export function fakeHostInit(scenario: Scenario, hostData = hostDataUrl): string
   return `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(hostData)} });`;
 }
 
-export async function openPage(browser: Browser, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<OpenedPage> {
+/** A phone context with the fake host (its files at hostData) and the options' init script, and a page in it. */
+async function phonePage(browser: Browser, scenario: Scenario, hostData: string, opts: Omit<OpenOptions, 'outside'>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     hasTouch: true,
@@ -95,20 +96,16 @@ export async function openPage(browser: Browser, pagePath: string, scenario: Sce
     deviceScaleFactor: 2,
     userAgent: opts.userAgent ?? scenario.userAgent ?? ANDROID_UA,
   });
-  await context.addInitScript({ content: fakeHostInit(scenario) });
+  await context.addInitScript({ content: fakeHostInit(scenario, hostData) });
   if (opts.initScript) await context.addInitScript({ content: opts.initScript });
-  const page = await context.newPage();
-  if (opts.outside) {
-    const outside = opts.outside;
-    page.on('request', (req) => {
-      const url = req.url();
-      if (url.startsWith(assetsUrl) || url.startsWith(hostDataUrl) || url.startsWith('data:') || url.startsWith('blob:')) return;
-      outside.push(url);
-    });
-  }
+  return { context, page: await context.newPage() };
+}
+
+/** Loads the address, collecting the page's errors, and hands back the page with its host's call log. */
+async function loaded(context: BrowserContext, page: Page, url: string, opts: Omit<OpenOptions, 'outside'>): Promise<OpenedPage> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-  await page.goto(assetsUrl + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
+  await page.goto(url, { waitUntil: opts.waitUntil ?? 'load' });
   const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice());
   return {
     context,
@@ -120,6 +117,19 @@ export async function openPage(browser: Browser, pagePath: string, scenario: Sce
     },
     close: () => context.close(),
   };
+}
+
+export async function openPage(browser: Browser, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<OpenedPage> {
+  const { context, page } = await phonePage(browser, scenario, hostDataUrl, opts);
+  if (opts.outside) {
+    const outside = opts.outside;
+    page.on('request', (req) => {
+      const url = req.url();
+      if (url.startsWith(assetsUrl) || url.startsWith(hostDataUrl) || url.startsWith('data:') || url.startsWith('blob:')) return;
+      outside.push(url);
+    });
+  }
+  return loaded(context, page, assetsUrl + pagePath + '.html', opts);
 }
 
 /** Waits until the page is ready: filled by its load, typesetting and charts finished. */
@@ -312,18 +322,7 @@ export interface ServedPage extends OpenedPage {
  * openPage does; "$HOSTDATA/" in replies becomes the server's hostdata/ folder.
  */
 export async function openServedPage(browser: Browser, base: string, pagePath: string, scenario: Scenario, opts: Omit<OpenOptions, 'outside'> = {}): Promise<ServedPage> {
-  const context = await browser.newContext({
-    viewport: opts.viewport ?? PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    userAgent: opts.userAgent ?? scenario.userAgent ?? ANDROID_UA,
-  });
-  await context.addInitScript({
-    content: `${fakeHostScript()}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(base + 'hostdata/')} });`,
-  });
-  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, scenario, base + 'hostdata/', opts);
   const failed: string[] = [];
   const requested: string[] = [];
   page.on('request', (req) => requested.push(req.url()));
@@ -331,20 +330,5 @@ export async function openServedPage(browser: Browser, base: string, pagePath: s
   page.on('response', (res) => {
     if (res.status() >= 400) failed.push(`${res.status()} ${res.url()}`);
   });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-  await page.goto(base + 'assets/' + pagePath + '.html', { waitUntil: opts.waitUntil ?? 'load' });
-  const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.slice());
-  return {
-    context,
-    page,
-    calls,
-    errors,
-    failed,
-    requested,
-    async callsOf(op) {
-      return (await calls()).filter((c) => c.op === op).map((c) => c.args);
-    },
-    close: () => context.close(),
-  };
+  return { ...(await loaded(context, page, base + 'assets/' + pagePath + '.html', opts)), failed, requested };
 }
