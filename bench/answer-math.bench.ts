@@ -31,7 +31,7 @@ async function loadsIn(context: BrowserContext, url: string): Promise<{ timings:
   for (let i = 0; i < LOADS; i++) {
     const page = await throttledTab(context);
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window as unknown as Record<string, number>).__bench_shownAt !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as Partial<Record<string, number>>).__bench_shownAt !== undefined, null, { timeout: 60_000 });
     timings.push(await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;

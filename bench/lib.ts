@@ -27,8 +27,8 @@ export const COMPILE: Compile = process.env.BENCH_COMPILE === 'standard' ? 'stan
 export const PHONE_COMPILE_ARGS = ['--disable-features=ScriptStreaming,ConsumeCodeCacheOffThread'];
 
 /** A browser in the typesetting benchmarks' compile mode: the shared one, or one launched for it. */
-export async function compileBrowser(shared: Browser): Promise<{ browser: Browser; close(): Promise<void> }> {
-  if (COMPILE === 'standard') return { browser: shared, close: async () => undefined };
+export async function compileBrowser(shared: Browser): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  if (COMPILE === 'standard') return { browser: shared, close: () => Promise.resolve() };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -118,7 +118,7 @@ export async function repeat<K extends string>(fn: () => Promise<Record<K, numbe
   const all: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
     const r = await fn();
-    for (const [k, v] of Object.entries(r) as [string, number][]) (all[k] ??= []).push(v);
+    for (const [k, v] of Object.entries<number>(r)) (all[k] ??= []).push(v);
   }
   return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, median(v)])) as Record<K, number>;
 }

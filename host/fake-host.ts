@@ -174,7 +174,10 @@ function describe(value: unknown): string {
   if (typeof value === 'bigint') return `${String(value)}n`;
   if (typeof value === 'symbol' || typeof value === 'function') return String(value);
   try {
-    return JSON.stringify(value) ?? String(value);
+    // undefined for a value whose toJSON gives nothing
+    const json = JSON.stringify(value) as string | undefined;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the last resort for a value with no JSON form
+    return json ?? String(value);
   } catch {
     return Array.isArray(value) ? '[an array with a cycle]' : '{an object with a cycle}';
   }
@@ -201,7 +204,7 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
   const faithful = options.faithful !== false;
   const calls: HostCall[] = [];
   const counters: Record<string, number> = {};
-  const replies = { ...DEFAULT_REPLIES, ...scenario.replies };
+  const replies: Partial<Record<string, Reply>> = { ...DEFAULT_REPLIES, ...scenario.replies };
 
   const subst = (text: string) =>
     options.hostDataUrl === undefined ? text : text.split('$HOSTDATA/').join(options.hostDataUrl);
@@ -225,6 +228,7 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
     if (isObject(reply) && '$throw' in reply) throw new HostFailure(String(reply.$throw));
     if (isObject(reply) && '$echo' in reply) {
       const v = args[reply.$echo as number];
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an echo gives back whatever was sent, as text
       return v === undefined || v === null ? null : String(v);
     }
     if (isObject(reply) && '$json' in reply) return subst(JSON.stringify(reply.$json));
@@ -248,6 +252,7 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
         failure ??= e;
       }
     }
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the listener's own exception, passed on as it was
     if (failure !== null) throw failure;
   }
 
@@ -291,6 +296,7 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
       entry.threw = e instanceof Error ? e.message : String(e);
       if (!calls.includes(entry)) log(entry);
       // The bridge turns whatever the host method threw into one error, without the host's message.
+      // eslint-disable-next-line preserve-caught-error -- the page must not see what the host threw
       if (faithful) throw new Error(HOST_EXCEPTION);
       throw e instanceof HostFailure ? new Error(e.message) : e;
     } finally {
@@ -308,7 +314,8 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
       : target;
     for (const [op, m] of Object.entries(table)) {
       target[op] = function (this: unknown, ...args: unknown[]) {
-        if (faithful && new.target) return refused(object, op, args, AS_CONSTRUCTOR);
+        // new.target is undefined on a plain call.
+        if (faithful && (new.target as (typeof target)[string] | undefined)) return refused(object, op, args, AS_CONSTRUCTOR);
         if (faithful && this !== proxy) return refused(object, op, args, NON_INJECTED);
         return call(object, op, m, args);
       };
@@ -355,9 +362,11 @@ export function install(win: Window, scenario: Scenario, options: FakeHostOption
     ...options,
     onCall(call) {
       options.onCall?.(call);
-      if (win.parent && win.parent !== win) {
+      // A detached frame has no parent.
+      const parent = win.parent as Window | null;
+      if (parent && parent !== win) {
         try {
-          win.parent.postMessage({ type: 'fakehost:call', call }, '*');
+          parent.postMessage({ type: 'fakehost:call', call }, '*');
         } catch {
           /* a detached frame has no one to tell */
         }

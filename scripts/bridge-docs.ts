@@ -31,7 +31,7 @@ const signature = (name: string, m: JavaMethod) => m.overloads.map((o) => `\`${n
 
 export function bridgeDocs(distDir: string): string {
   const assets = join(distDir, 'assets');
-  const manifest: PageMeta[] = JSON.parse(readFileSync(join(distDir, 'pages.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(join(distDir, 'pages.json'), 'utf8')) as PageMeta[];
   const scripts = new Map(manifest.map((p) => [p.path, pageScripts(assets, p.path)]));
   // The book runtime scripts are loaded by book pages written elsewhere; list them as callers too.
   for (const s of ['PageScript.js', 'MathPrerender.js', 'highlight/highlight.js']) {

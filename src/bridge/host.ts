@@ -13,7 +13,7 @@ export class HostReplyError extends Error {
 const wrapped = new WeakMap<object, object>();
 
 function checked(objectName: BridgeObjectName, table: Record<string, JavaMethod>): object {
-  const raw = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[objectName];
+  const raw = (window as unknown as Partial<Record<string, Record<string, (...a: unknown[]) => unknown> | null>>)[objectName];
   if (raw === undefined || raw === null) throw new HostReplyError(`${objectName} is missing`);
   const known = wrapped.get(raw);
   if (known) return known;
@@ -69,7 +69,7 @@ function publish(functions: object): void {
  * checked against the table of its page kind (src/bridge/entries.ts); a script shared by pages
  * that differ may define part of it.
  */
-export function exportEntries<K extends EntryKind>(_kind: K, entries: Only<EntryInterfaces[K]>, pageGlobals: Only<PageGlobalsOf<K>> = {} as Only<PageGlobalsOf<K>>): void {
+export function exportEntries<K extends EntryKind>(_kind: K, entries: Only<EntryInterfaces[K]>, pageGlobals: Only<PageGlobalsOf<K>> = {}): void {
   publish(pageGlobals);
   publish(entries);
 }

@@ -32,7 +32,7 @@ export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales
   const font = toFont(Chart.defaults.font).string;
   if (fonts.check(font)) return;
   const release = holdReady(FONT_WORK);
-  fonts
+  void fonts
     .load(font)
     .catch(() => undefined)
     .then(() => {

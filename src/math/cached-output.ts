@@ -66,7 +66,8 @@ const mayHoldTex = (s: string) => /\$|\\\(|\\\[|\\begin\{/.test(s);
 export function findFormulas(roots: Element[]): Source[] | null {
   const out: Source[] = [];
   for (const root of roots) {
-    let unsure = false;
+    // Set by the walker's filter as it goes.
+    let unsure = false as boolean;
     const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT, {
       acceptNode: (n) => {
         if (n.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;

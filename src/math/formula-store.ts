@@ -41,9 +41,10 @@ export class FormulaStore {
 
   /** The page's storage, or none where the web view has it off or refuses it. */
   static open(win: Window = window): FormulaStore {
-    let storage: Storage | null = null;
+    let storage: Storage | null;
     try {
-      storage = win.localStorage ?? null;
+      // null where the web view has DOM storage off.
+      storage = (win as { localStorage?: Storage | null }).localStorage ?? null;
       // Some web views hand out a storage that throws on first use.
       storage?.getItem(LIST);
     } catch {
@@ -94,8 +95,9 @@ export class FormulaStore {
     } catch {
       return null;
     }
+    if (typeof v !== 'object' || v === null) return null;
     const o = v as { key?: unknown; html?: unknown; glyphs?: unknown };
-    if (typeof o !== 'object' || o === null || o.key !== key || typeof o.html !== 'string' || !isGlyphs(o.glyphs)) return null;
+    if (o.key !== key || typeof o.html !== 'string' || !isGlyphs(o.glyphs)) return null;
     if (!o.html.startsWith('<mjx-container')) return null;
     this.touch(hash, text.length);
     return { html: o.html, glyphs: o.glyphs };

@@ -41,7 +41,7 @@ interface DynamicFile {
   setup(font: unknown): void;
 }
 interface FontClass {
-  prototype: { defineDynamicCharacters(files: Record<string, DynamicFile>): void };
+  prototype: { defineDynamicCharacters: (this: object, files: Partial<Record<string, DynamicFile>>) => void };
 }
 
 /** Once the font has announced its on-demand glyphs, defines those of the built-in files at once. */

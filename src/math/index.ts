@@ -120,7 +120,8 @@ function afterPaint(fn: () => void): void {
  */
 function matchHiddenMetrics(mj: MathJaxApi): void {
   const options = mj.startup.output?.options;
-  const body = document.body;
+  // None yet while the document is still in its head.
+  const body = document.body as HTMLElement | null;
   if (!options || !body) return;
   const probe = document.createElement('span');
   probe.style.cssText = 'position:absolute;visibility:hidden;overflow:hidden;width:1px;height:60ex;font-size:100%';
@@ -151,13 +152,14 @@ function load(whole: boolean, elements: Element[], quiet = false): Promise<unkno
         trimMenu(mj);
         matchHiddenMetrics(mj);
         return passKept(whole ? [document.body] : elements, () => mj.startup.defaultPageReady()).then(() => resolve(), (e) => {
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the pass's own failure, passed on as it is
           reject(e);
           throw e;
         });
       },
     };
     // A startup that fails before its pass (a bad setting, a missing part) ends here too.
-    (config.loader as Record<string, unknown>).failed = reject;
+    (config.loader as Record<string, unknown>).failed = (e: Error) => reject(e);
     win.MathJax = config;
     if (!quiet) showNotice('Loading math\u2026');
     // Only once the page's first frame is out, so the typesetter never delays it.
@@ -173,9 +175,9 @@ function load(whole: boolean, elements: Element[], quiet = false): Promise<unkno
 }
 
 function documentMayHoldMath(): boolean {
-  const body = document.body;
+  const body = document.body as HTMLElement | null;
   if (!body) return false;
-  return mayHoldMath(body.textContent ?? '', body.getElementsByTagName('math').length);
+  return mayHoldMath(body.textContent, body.getElementsByTagName('math').length);
 }
 
 function report(e: unknown): void {
@@ -186,7 +188,8 @@ function report(e: unknown): void {
 export function typesetPage(math: PageMath): void {
   settings = math;
   shows++;
-  const left = document.body ? drawStored([document.body]) : Infinity;
+  const body = document.body as HTMLElement | null;
+  const left = body ? drawStored([body]) : Infinity;
   if (queue) {
     retypesetPage(shows);
     return;
@@ -247,7 +250,8 @@ function takeOnStored(): void {
   const run = () => {
     for (const c of Array.from(fromStore.keys())) if (!c.isConnected) fromStore.delete(c);
     if (!fromStore.size) return undefined;
-    const mj = win.MathJax as MathJaxApi;
+    // Not yet loaded, or only its configuration so far.
+    const mj = win.MathJax as Partial<MathJaxApi> | undefined;
     if (typeof mj?.typesetPromise !== 'function') return undefined;
     adoptGlyphs();
     const byParent = new Map<Element, Element[]>();
@@ -301,7 +305,7 @@ let held: Promise<unknown> | undefined;
 /** Marks typesetting done once the last queued pass the page waits for has settled. */
 function settle(pass: Promise<unknown>): void {
   held = pass;
-  pass.catch(report).then(() => {
+  void pass.catch(report).then(() => {
     if (held === pass) finished();
   });
 }
@@ -343,7 +347,7 @@ function forgetMenus(mj: Partial<MathJaxApi>, containers: Element[]): void {
 /** Typesets content inserted after the load, after any pass still pending. */
 export function typesetElements(elements: Element[]): void {
   if (!settings || !elements.length) return;
-  if (!elements.some((el) => mayHoldMath(el.textContent ?? '', el.getElementsByTagName('math').length))) return;
+  if (!elements.some((el) => mayHoldMath(el.textContent, el.getElementsByTagName('math').length))) return;
   if (drawStored(elements) === 0) {
     // Drawn from storage: nothing to wait for; the new formulas get their menus later.
     takeOnStored();

@@ -66,14 +66,14 @@ function start(): void {
     console.error('typesetter failed:', e);
     rejectFirst(e);
   };
-  win.MathJax = config as Win['MathJax'];
+  win.MathJax = config;
   const script = document.createElement('script');
   script.src = root + '/' + engineFile('svg');
   script.async = true;
   script.onerror = () => rejectFirst(new Error('typesetter not loaded'));
   // Out of the markup once run, so a captured page does not load the typesetter twice.
   script.onload = () => script.remove();
-  (document.head || document.documentElement).appendChild(script);
+  ((document.head as HTMLHeadElement | null) ?? document.documentElement).appendChild(script);
 }
 
 start();

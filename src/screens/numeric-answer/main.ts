@@ -70,6 +70,7 @@ let lastSent: string | null = null;
 // The host may pass a number: it goes on as text, as the numeric-entry screen sends it, never
 // through the bridge's six-digit conversion.
 function SetUserEnteredAnswer(value: unknown): void {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever the host passes goes on as its text
   lastSent = value === null || value === undefined ? '' : String(value);
   host().SetAttemptedQuestion(lastSent);
 }

@@ -73,7 +73,7 @@ function fill(container: HTMLElement, content: DocumentFragment, prepare: Prepar
       prepare(next, true);
       node.appendChild(next);
     }
-    if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.firstChild) {
+    if ((node.lastElementChild?.getBoundingClientRect().bottom ?? 0) > limit && content.hasChildNodes()) {
       hold(container, null, null, content, prepare, whole);
       return;
     }
@@ -104,7 +104,7 @@ export function heldContent(): { text: string; mathCount: number } {
   if (!held) return { text: '', mathCount: 0 };
   const { entries, after } = held;
   return {
-    text: (entries?.textContent ?? '') + (after.textContent ?? ''),
+    text: (entries?.textContent ?? '') + after.textContent,
     mathCount: (entries?.querySelectorAll('math').length ?? 0) + after.querySelectorAll('math').length,
   };
 }

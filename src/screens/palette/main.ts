@@ -98,7 +98,7 @@ function CreateSummaryTable(): void {
     // The typesetter decides from the page's text whether to load at all: it must see a formula
     // that only the held entries hold.
     const held = heldContent();
-    if (held.text && !mayHoldMath(document.body.textContent ?? '', document.body.getElementsByTagName('math').length) && mayHoldMath(held.text, held.mathCount)) endFill();
+    if (held.text && !mayHoldMath(document.body.textContent, document.body.getElementsByTagName('math').length) && mayHoldMath(held.text, held.mathCount)) endFill();
     typesetPage(variant.math);
   }
 }
