@@ -112,7 +112,7 @@ export async function zoomText(page: Page, factor: number) {
  * meant to scroll) scrolls sideways, text is cut by its box or spills out of it, or a number is
  * broken across lines. Text hidden for screen readers or inside a typeset formula does not count.
  */
-const reading = (page: Page, cutByDesign: Record<number, number>) =>
+const reading = (page: Page, cutByDesign: Partial<Record<number, number>>) =>
   page.evaluate((cutByDesign) => {
     const faults: string[] = [];
     const cut: Record<number, number> = {};
