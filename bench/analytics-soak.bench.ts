@@ -10,8 +10,11 @@ import { assetsUrl, median, report, throttledPage } from './lib';
 const CALLS = Number(process.env.SOAK_CALLS ?? 900);
 const BATCH = 100;
 
-interface Counters { listeners: number; nodes: number; heapMB: number }
-
+interface Counters {
+  listeners: number;
+  nodes: number;
+  heapMB: number;
+}
 
 async function counters(page: Page): Promise<Counters> {
   const cdp = await page.context().newCDPSession(page);
@@ -22,18 +25,36 @@ async function counters(page: Page): Promise<Counters> {
   return { listeners: dom.jsEventListeners, nodes: dom.nodes, heapMB: heap.usedSize / 2 ** 20 };
 }
 
-interface Soak { path: string; kind: string; scenario: string; entry: string; arg?: (reply: unknown) => string }
+interface Soak {
+  path: string;
+  kind: string;
+  scenario: string;
+  entry: string;
+  arg?: (reply: unknown) => string;
+}
 
 const SOAKS: Soak[] = [
   {
-    path: 'Analytics/practice_test', kind: 'analytics-practice', scenario: 'twelve-subjects-tablet', entry: 'CallWebAPIToGetAnalytics',
+    path: 'Analytics/practice_test',
+    kind: 'analytics-practice',
+    scenario: 'twelve-subjects-tablet',
+    entry: 'CallWebAPIToGetAnalytics',
     arg: (reply) => JSON.stringify(reply),
   },
   {
-    path: 'Analytics/schedule_test', kind: 'analytics-scheduled', scenario: 'several-tests', entry: 'CallWebAPIToGetAnalytics',
+    path: 'Analytics/schedule_test',
+    kind: 'analytics-scheduled',
+    scenario: 'several-tests',
+    entry: 'CallWebAPIToGetAnalytics',
     arg: (reply) => JSON.stringify(reply),
   },
-  { path: 'Analytics/schedule_test', kind: 'analytics-scheduled', scenario: 'several-tests', entry: 'setSelectedTestData', arg: () => '102' },
+  {
+    path: 'Analytics/schedule_test',
+    kind: 'analytics-scheduled',
+    scenario: 'several-tests',
+    entry: 'setSelectedTestData',
+    arg: () => '102',
+  },
   { path: 'htmlmobiles/resultDashbord', kind: 'dashboard', scenario: 'challenge', entry: 'DisplayResultSummary' },
 ];
 
@@ -49,12 +70,15 @@ async function soak(browser: Browser, s: Soak): Promise<Record<string, string>> 
     for (let done = 0; done < CALLS; done += BATCH) {
       if (done === BATCH) first = await counters(page);
       batches.push(
-        await page.evaluate(([name, a, times]) => {
-          const f = (window as unknown as Record<string, (x?: string) => void>)[name];
-          const t0 = performance.now();
-          for (let i = 0; i < times; i++) f(a ?? undefined);
-          return performance.now() - t0;
-        }, [s.entry, arg ?? null, BATCH] as const),
+        await page.evaluate(
+          ([name, a, times]) => {
+            const f = (window as unknown as Record<string, (x?: string) => void>)[name];
+            const t0 = performance.now();
+            for (let i = 0; i < times; i++) f(a ?? undefined);
+            return performance.now() - t0;
+          },
+          [s.entry, arg ?? null, BATCH] as const,
+        ),
       );
     }
     const after = await counters(page);
@@ -74,5 +98,6 @@ async function soak(browser: Browser, s: Soak): Promise<Record<string, string>> 
 }
 
 export async function run(browser: Browser): Promise<void> {
-  for (const s of SOAKS) report(`Soak: ${CALLS} calls of ${s.entry} on ${s.path} (${s.scenario})`, await soak(browser, s));
+  for (const s of SOAKS)
+    report(`Soak: ${CALLS} calls of ${s.entry} on ${s.path} (${s.scenario})`, await soak(browser, s));
 }

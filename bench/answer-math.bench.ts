@@ -5,7 +5,19 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { assetsDir, loadScenario } from '../tools/browser/harness';
-import { NO_STORED_FORMULAS, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, RUNS, serveDist, throttledTab, type Origin } from './lib';
+import {
+  NO_STORED_FORMULAS,
+  compileBrowser,
+  compileNote,
+  FILE_ORIGIN,
+  phoneContext,
+  repeat,
+  report,
+  RUNS,
+  serveDist,
+  throttledTab,
+  type Origin,
+} from './lib';
 
 const PAGE = 'htmlmobiles/answer';
 const FLOOR = 'htmlmobiles/answer.bench-floor';
@@ -24,25 +36,41 @@ document.addEventListener('pageready', () => {
 });
 addEventListener('load', () => { if (!window.AndroidFunction) shown(); });`;
 
-interface Timing { load: number; done: number; shown: number }
+interface Timing {
+  load: number;
+  done: number;
+  shown: number;
+}
 
-async function loadsIn(context: BrowserContext, url: string): Promise<{ timings: Timing[]; formulas: number; html: string }> {
+async function loadsIn(
+  context: BrowserContext,
+  url: string,
+): Promise<{ timings: Timing[]; formulas: number; html: string }> {
   const timings: Timing[] = [];
   for (let i = 0; i < LOADS; i++) {
     const page = await throttledTab(context);
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window as unknown as Partial<Record<string, number>>).__bench_shownAt !== undefined, null, { timeout: 60_000 });
-    timings.push(await page.evaluate(() => {
-      const w = window as unknown as Record<string, number>;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return { load: nav.loadEventEnd, done: w.__bench_doneAt, shown: w.__bench_shownAt };
-    }));
+    await page.waitForFunction(
+      () => (window as unknown as Partial<Record<string, number>>).__bench_shownAt !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
+    timings.push(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, number>;
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return { load: nav.loadEventEnd, done: w.__bench_doneAt, shown: w.__bench_shownAt };
+      }),
+    );
     if (i === LOADS - 1) {
       const { formulas, html } = await page.evaluate(() => {
         const doc = document.documentElement.cloneNode(true) as HTMLElement;
         doc.querySelectorAll('script').forEach((s) => s.remove());
         doc.querySelector('body')!.removeAttribute('onload');
-        return { formulas: document.querySelectorAll('mjx-container').length, html: '<!DOCTYPE html>\n' + doc.outerHTML };
+        return {
+          formulas: document.querySelectorAll('mjx-container').length,
+          html: '<!DOCTYPE html>\n' + doc.outerHTML,
+        };
       });
       return { timings, formulas, html };
     }
@@ -84,21 +112,34 @@ export async function run(shared: Browser): Promise<void> {
         const p = (await pageRuns(browser, origin)).timings;
         const f = await floorRuns(browser, origin);
         const [p1, p3, f1, f3] = [p[0], p[LOADS - 1], f[0], f[LOADS - 1]];
-        return { load: p1.load, done: p1.done, shown: p1.shown, floorLoad: f1.load, floorShown: f1.shown, ratio: p1.shown / f1.shown, shown3: p3.shown, floorShown3: f3.shown, ratio3: p3.shown / f3.shown };
+        return {
+          load: p1.load,
+          done: p1.done,
+          shown: p1.shown,
+          floorLoad: f1.load,
+          floorShown: f1.shown,
+          ratio: p1.shown / f1.shown,
+          shown3: p3.shown,
+          floorShown3: f3.shown,
+          ratio3: p3.shown / f3.shown,
+        };
       });
-      report(`${PAGE}, ${FORMULAS} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median of ${RUNS}, ms from navigation start)`, {
-        'page: load event (content filled)': r.load,
-        'page: every formula typeset': r.done,
-        'page: first frame after typesetting': r.shown,
-        'floor (saved typeset page, no script): load event': r.floorLoad,
-        'floor: first frame after load': r.floorShown,
-        'ratio typeset / floor (first frames)': (r.shown / r.floorShown).toFixed(2) + 'x (target <= 3x)',
-        'median of the per-run ratios': r.ratio.toFixed(2) + 'x',
-        'third load: first frame after typesetting': r.shown3,
-        'third load: floor first frame': r.floorShown3,
-        'third load: ratio': (r.shown3 / r.floorShown3).toFixed(2) + 'x',
-        'third load: median of the per-run ratios': r.ratio3.toFixed(2) + 'x',
-      });
+      report(
+        `${PAGE}, ${FORMULAS} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median of ${RUNS}, ms from navigation start)`,
+        {
+          'page: load event (content filled)': r.load,
+          'page: every formula typeset': r.done,
+          'page: first frame after typesetting': r.shown,
+          'floor (saved typeset page, no script): load event': r.floorLoad,
+          'floor: first frame after load': r.floorShown,
+          'ratio typeset / floor (first frames)': (r.shown / r.floorShown).toFixed(2) + 'x (target <= 3x)',
+          'median of the per-run ratios': r.ratio.toFixed(2) + 'x',
+          'third load: first frame after typesetting': r.shown3,
+          'third load: floor first frame': r.floorShown3,
+          'third load: ratio': (r.shown3 / r.floorShown3).toFixed(2) + 'x',
+          'third load: median of the per-run ratios': r.ratio3.toFixed(2) + 'x',
+        },
+      );
     }
   } finally {
     rmSync(floorFile, { force: true });

@@ -15,7 +15,10 @@ import { loadScenario } from '../tools/browser/harness';
 import { NO_LAZY_LAYOUT, type BookWindow } from '../tools/browser/book';
 import { repeat, report, throttledPage } from './lib';
 
-const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
+const WORDS =
+  'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(
+    ' ',
+  );
 
 export function largePage(count = 2000): string {
   const paragraphs: string[] = [];
@@ -71,7 +74,12 @@ const VARIANTS = {
 type Variant = keyof typeof VARIANTS;
 
 /** Load to first frame of one page in each variant, alternated; medians, with first contentful paint, document ready and the end of the deferred layout. */
-async function firstFrames(browser: Browser, url: string, scenario: ReturnType<typeof loadScenario>, variants: Variant[]) {
+async function firstFrames(
+  browser: Browser,
+  url: string,
+  scenario: ReturnType<typeof loadScenario>,
+  variants: Variant[],
+) {
   const once = async (v: Variant) => {
     const page = await throttledPage(browser, scenario, NAMES + FIRST_FRAME + VARIANTS[v]);
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === FRAME_DONE, timeout: 120_000 });
@@ -87,7 +95,8 @@ async function firstFrames(browser: Browser, url: string, scenario: ReturnType<t
       full: performance.getEntriesByName('book-layout')[0]?.startTime ?? NaN,
     }));
     await page.context().close();
-    if ((lazy > 0) !== (v === 'lazy' || v === 'counterAtReady')) throw new Error(`${v}: the deferred layout ${lazy ? 'ran' : 'did not run'}`);
+    if (lazy > 0 !== (v === 'lazy' || v === 'counterAtReady'))
+      throw new Error(`${v}: the deferred layout ${lazy ? 'ran' : 'did not run'}`);
     return r;
   };
   return repeat(async () => {
@@ -151,7 +160,16 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
     const cdp = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'toplevel', 'loading', 'blink', 'cc'];
+    const categories = [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink.user_timing',
+      'toplevel',
+      'loading',
+      'blink',
+      'cc',
+    ];
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as W).__frameDone !== undefined, null, { timeout: 120_000 });
@@ -164,7 +182,10 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
     const start = events.find((e) => e.name === 'navigationStart' && e.pid === parse.pid)!.ts;
     const end = start + frame * 1000;
     const main = events
-      .filter((e) => e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X' && KINDS[e.name] && e.ts >= start && e.ts < end)
+      .filter(
+        (e) =>
+          e.pid === parse.pid && e.tid === parse.tid && e.ph === 'X' && KINDS[e.name] && e.ts >= start && e.ts < end,
+      )
       .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     const own: Record<string, number> = {};
     const stack: TraceEvent[] = [];
@@ -175,9 +196,14 @@ async function breakdown(browser: Browser, url: string, scenario: ReturnType<typ
       const type = [...stack].reverse().find((s) => s.args?.data?.type)?.args?.data?.type;
       if (kind === 'script') {
         const src = e.args?.data?.url || [...stack].reverse().find((s) => s.args?.data?.url)?.args?.data?.url || '';
-        kind = /PageScript|highlight/.test(src) ? `runtime: ${e.name === 'EvaluateScript' ? 'its scripts run in the head' : type ? 'on ' + type : 'timers and frames'}` : 'scripts of the harness (Playwright, fake host)';
+        kind = /PageScript|highlight/.test(src)
+          ? `runtime: ${e.name === 'EvaluateScript' ? 'its scripts run in the head' : type ? 'on ' + type : 'timers and frames'}`
+          : 'scripts of the harness (Playwright, fake host)';
       } else if (kind === 'events') {
-        kind = e.args?.data?.type === 'contentvisibilityautostatechange' ? 'content-visibility: state events' : 'events, the rest';
+        kind =
+          e.args?.data?.type === 'contentvisibilityautostatechange'
+            ? 'content-visibility: state events'
+            : 'events, the rest';
       } else if (parent && parent.kind!.startsWith('runtime') && (kind === 'style' || kind === 'layout')) {
         kind = parent.kind + ', style and layout it forces';
       }
@@ -201,19 +227,39 @@ export async function run(browser: Browser): Promise<void> {
   const scenario = loadScenario('book', 'reading');
 
   // What used to take the slow path: a note, a float, a paragraph wider than the screen.
-  const NOTE = '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span>';
+  const NOTE =
+    '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span>';
   const kinds: [string, (html: string) => string][] = [
     ['', (h) => h],
-    [', with notes', (h) => h.replace(/(<p id="p(\d*5)">)/g, (_m, p: string, n: string) => NOTE.replace(/notes_1/g, 'notes_' + n) + p)],
-    [', with floats', (h) => h.replace('<head>', '<head><style>.side { float: left; width: 80px; height: 120px; }</style>').replace(/(<p id="p\d*3">)/g, '<div class="side"></div>$1')],
-    [', with a paragraph wider than the screen', (h) => h.replace('<p id="p3">', '<p id="p3">' + 'x'.repeat(400) + ' ')],
+    [
+      ', with notes',
+      (h) => h.replace(/(<p id="p(\d*5)">)/g, (_m, p: string, n: string) => NOTE.replace(/notes_1/g, 'notes_' + n) + p),
+    ],
+    [
+      ', with floats',
+      (h) =>
+        h
+          .replace('<head>', '<head><style>.side { float: left; width: 80px; height: 120px; }</style>')
+          .replace(/(<p id="p\d*3">)/g, '<div class="side"></div>$1'),
+    ],
+    [
+      ', with a paragraph wider than the screen',
+      (h) => h.replace('<p id="p3">', '<p id="p3">' + 'x'.repeat(400) + ' '),
+    ],
   ];
-  for (const [label, count] of [['1.5 MB', 2000], ['5 MB', 6700]] as const) {
+  for (const [label, count] of [
+    ['1.5 MB', 2000],
+    ['5 MB', 6700],
+  ] as const) {
     for (const [kind, make] of count === 2000 ? kinds : kinds.slice(0, 1)) {
       const name = `bench-large-${count}${kind ? '-' + kinds.findIndex((k) => k[0] === kind) : ''}.html`;
       const page = make(count === 2000 ? html : largePage(count));
       writeFileSync(join(dir, name), page);
-      const variants: Variant[] = kind ? ['eager', 'lazy'] : count === 2000 ? ['eager', 'contentVisibility', 'counterAtReady', 'lazy'] : ['eager', 'contentVisibility', 'lazy'];
+      const variants: Variant[] = kind
+        ? ['eager', 'lazy']
+        : count === 2000
+          ? ['eager', 'contentVisibility', 'counterAtReady', 'lazy']
+          : ['eager', 'contentVisibility', 'lazy'];
       const f = await firstFrames(browser, pathToFileURL(join(dir, name)).href, scenario, variants);
       const rows: Record<string, string | number> = {
         'page size (MB)': (page.length / 1e6).toFixed(2),
@@ -227,11 +273,17 @@ export async function run(browser: Browser): Promise<void> {
       rows['first contentful paint, at load / now'] = `${f.eagerPaint.toFixed(0)} / ${f.lazyPaint.toFixed(0)}`;
       rows['document ready, at load / now'] = `${f.eagerReady.toFixed(0)} / ${f.lazyReady.toFixed(0)}`;
       rows['now: everything laid out (ready signal)'] = f.lazyFull;
-      report(`Book page of ${label}${kind} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`, rows);
+      report(
+        `Book page of ${label}${kind} (${count} paragraphs, ${count / 2} highlights): load to first frame (ms, median)`,
+        rows,
+      );
       if (count === 2000 && !kind) {
         const b = await breakdown(browser, pathToFileURL(join(dir, name)).href, scenario);
         const rows = Object.entries(b).sort((x, y) => y[1] - x[1]);
-        report(`Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`, Object.fromEntries(rows));
+        report(
+          `Book page of ${label}: main-thread time by kind, navigation to the first frame after the load (traced, which slows it; ms, median)`,
+          Object.fromEntries(rows),
+        );
       }
     }
   }
@@ -286,7 +338,11 @@ export async function run(browser: Browser): Promise<void> {
       w.highlightText('#9be7a5');
       const again = w.SELECTEDPARAID;
       const recollect = t(() => {
-        for (let list = document.body.querySelectorAll(`.highlighted.${again}`); list.length; list = document.body.querySelectorAll(`.highlighted.${again}`)) {
+        for (
+          let list = document.body.querySelectorAll(`.highlighted.${again}`);
+          list.length;
+          list = document.body.querySelectorAll(`.highlighted.${again}`)
+        ) {
           w.callRemoveHiglight(list[list.length - 1]);
         }
       });
@@ -317,8 +373,17 @@ export async function run(browser: Browser): Promise<void> {
   for (const name of ['chapter1', 'chapter2', 'chapter3']) {
     const page = await throttledPage(browser, scenario, NAMES);
     await page.goto(pathToFileURL(join(dir, name + '.html')).href);
-    await page.waitForFunction(() => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 60_000 });
-    const size = await page.evaluate(() => new Blob([(window as unknown as W).__hostCalls.find((c: { op: string }) => c.op === 'SavePage')!.args[0] as string]).size);
+    await page.waitForFunction(
+      () => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'),
+      null,
+      { timeout: 60_000 },
+    );
+    const size = await page.evaluate(
+      () =>
+        new Blob([
+          (window as unknown as W).__hostCalls.find((c: { op: string }) => c.op === 'SavePage')!.args[0] as string,
+        ]).size,
+    );
     total += size;
     sizes[name] = `${(size / 1024).toFixed(1)} KB`;
     await page.context().close();

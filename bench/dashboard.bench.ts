@@ -9,10 +9,23 @@ import { assetsUrl, repeat, report, throttledPage } from './lib';
 
 const PHONE = 'htmlmobiles/resultDashbord';
 const NO_CHART = 'htmlmobiles/resultDashbord_nochart_bench';
-const PAGES = ['htmlmobiles/resultDashbord', 'html/resultDashbord', 'html/resultDashbord_ar', 'htmlmobiles/resultDashbord_ar', 'Analytics/practice_test', 'Analytics/schedule_test'];
+const PAGES = [
+  'htmlmobiles/resultDashbord',
+  'html/resultDashbord',
+  'html/resultDashbord_ar',
+  'htmlmobiles/resultDashbord_ar',
+  'Analytics/practice_test',
+  'Analytics/schedule_test',
+];
 
 /** Milliseconds from navigation to the page's own mark at the end of its fill. */
-async function timeToMark(browser: Browser, path: string, kind: string, scenario: string, mark: string): Promise<number> {
+async function timeToMark(
+  browser: Browser,
+  path: string,
+  kind: string,
+  scenario: string,
+  mark: string,
+): Promise<number> {
   const page = await throttledPage(browser, loadScenario(kind, scenario));
   try {
     await page.goto(assetsUrl + path + '.html', { waitUntil: 'load' });
@@ -46,8 +59,20 @@ export async function run(browser: Browser): Promise<void> {
     const m = await repeat(async () => ({
       withChart: await timeToMark(browser, PHONE, 'dashboard', 'mock-test', 'dashboard-filled'),
       withoutChart: await timeToMark(browser, NO_CHART, 'dashboard', 'mock-test', 'dashboard-filled'),
-      practice: await timeToMark(browser, 'Analytics/practice_test', 'analytics-practice', 'twelve-subjects-tablet', 'analytics-filled'),
-      scheduled: await timeToMark(browser, 'Analytics/schedule_test', 'analytics-scheduled', 'several-tests', 'analytics-filled'),
+      practice: await timeToMark(
+        browser,
+        'Analytics/practice_test',
+        'analytics-practice',
+        'twelve-subjects-tablet',
+        'analytics-filled',
+      ),
+      scheduled: await timeToMark(
+        browser,
+        'Analytics/schedule_test',
+        'analytics-scheduled',
+        'several-tests',
+        'analytics-filled',
+      ),
     }));
     report('Result dashboard, navigation to filled page (median ms)', {
       [`${PHONE}, pie drawn`]: m.withChart,

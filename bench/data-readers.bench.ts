@@ -11,7 +11,10 @@ import { median, report, RUNS } from './lib';
 /** A college list in the shipped file's layout, with rows numbered from 2. */
 export function collegeList(rows: number): string {
   const out = ['\uFEFF<book>\n  <sheet id="1" name="Sheet2">\n'];
-  for (let i = 2; i < rows + 2; i++) out.push(`    <row id="1_${i}">\n      <collegename>Amberhaven College ${i} of Dental Sciences &amp; Hospital, Corstead</collegename>\n    </row>\n`);
+  for (let i = 2; i < rows + 2; i++)
+    out.push(
+      `    <row id="1_${i}">\n      <collegename>Amberhaven College ${i} of Dental Sciences &amp; Hospital, Corstead</collegename>\n    </row>\n`,
+    );
   out.push('  </sheet>\n</book>\n');
   return out.join('');
 }

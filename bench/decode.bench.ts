@@ -35,6 +35,8 @@ export async function run(browser: Browser): Promise<void> {
   for (const scenario of ['five-options-math', 'option-images']) {
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await perRecord(browser, scenario));
-    report(`${PAGE}: one record decoded (${scenario}, median of ${RUNS}, ms)`, { 'all fields with Decoding': median(runs) });
+    report(`${PAGE}: one record decoded (${scenario}, median of ${RUNS}, ms)`, {
+      'all fields with Decoding': median(runs),
+    });
   }
 }

@@ -5,7 +5,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { assetsUrl, chromiumPath, distDir, fakeHostInit, hostDataUrl, launch, PHONE, ANDROID_UA } from '../tools/browser/harness';
+import {
+  assetsUrl,
+  chromiumPath,
+  distDir,
+  fakeHostInit,
+  hostDataUrl,
+  launch,
+  PHONE,
+  ANDROID_UA,
+} from '../tools/browser/harness';
 import type { Scenario } from '../host/fake-host';
 
 export { launch, assetsUrl };
@@ -32,13 +41,24 @@ export async function compileBrowser(shared: Browser): Promise<{ browser: Browse
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--allow-file-access-from-files', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', ...PHONE_COMPILE_ARGS],
+    args: [
+      '--allow-file-access-from-files',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...PHONE_COMPILE_ARGS,
+    ],
   });
   return { browser, close: () => browser.close() };
 }
 
-export const compileNote = () => (COMPILE === 'phone' ? `phone-like compile (${PHONE_COMPILE_ARGS.join(' ')}; BENCH_COMPILE=standard for the other)` : 'standard compile (BENCH_COMPILE unset for phone-like)');
+export const compileNote = () =>
+  COMPILE === 'phone'
+    ? `phone-like compile (${PHONE_COMPILE_ARGS.join(' ')}; BENCH_COMPILE=standard for the other)`
+    : 'standard compile (BENCH_COMPILE unset for phone-like)';
 
 /** Init script: the formulas a page stored on an earlier load are gone, so every load typesets. */
 export const NO_STORED_FORMULAS = `try { for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:')) localStorage.removeItem(k); } catch (e) {}`;
@@ -53,9 +73,17 @@ export interface Origin {
 export const FILE_ORIGIN: Origin = { name: 'file', assetsUrl, hostDataUrl };
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.ttf': 'font/ttf', '.gif': 'image/gif',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.gif': 'image/gif',
 };
 
 /** Serves dist/ (assets/ and hostdata/) on 127.0.0.1 with cache headers, as an app's asset loader would. */
@@ -75,14 +103,22 @@ export async function serveDist(): Promise<{ origin: Origin; close(): Promise<vo
     const etag = `"${size}-${mtime.getTime()}"`;
     const headers = { 'Cache-Control': 'max-age=3600', ETag: etag, 'Last-Modified': mtime.toUTCString() };
     if (req.headers['if-none-match'] === etag) return void res.writeHead(304, headers).end();
-    res.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Length': size });
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': size,
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
     origin: { name: 'http', assetsUrl: base + 'assets/', hostDataUrl: base + 'hostdata/' },
-    close: () => new Promise((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -93,8 +129,19 @@ function hostInit(scenario: Scenario, origin: Origin): string {
 }
 
 /** A phone browser context with, when given, the fake host with a scenario and an init script. */
-export async function phoneContext(browser: Browser, scenario?: Scenario, initScript?: string, origin: Origin = FILE_ORIGIN): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+export async function phoneContext(
+  browser: Browser,
+  scenario?: Scenario,
+  initScript?: string,
+  origin: Origin = FILE_ORIGIN,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: ANDROID_UA,
+  });
   if (scenario) await context.addInitScript({ content: hostInit(scenario, origin) });
   if (initScript) await context.addInitScript({ content: initScript });
   return context;
@@ -109,7 +156,12 @@ export async function throttledTab(context: BrowserContext): Promise<Page> {
 }
 
 /** A fresh phone page with 4x CPU throttling and, when given, the fake host with a scenario. */
-export async function throttledPage(browser: Browser, scenario?: Scenario, initScript?: string, origin: Origin = FILE_ORIGIN): Promise<Page> {
+export async function throttledPage(
+  browser: Browser,
+  scenario?: Scenario,
+  initScript?: string,
+  origin: Origin = FILE_ORIGIN,
+): Promise<Page> {
   return throttledTab(await phoneContext(browser, scenario, initScript, origin));
 }
 
@@ -125,7 +177,8 @@ export async function repeat<K extends string>(fn: () => Promise<Record<K, numbe
 
 export function report(title: string, rows: Record<string, string | number>): void {
   console.log(`\n## ${title}`);
-  for (const [k, v] of Object.entries(rows)) console.log(`  ${k.padEnd(48)} ${typeof v === 'number' ? v.toFixed(1) : v}`);
+  for (const [k, v] of Object.entries(rows))
+    console.log(`  ${k.padEnd(48)} ${typeof v === 'number' ? v.toFixed(1) : v}`);
 }
 
 /** The page as it stands, typeset, with its scripts and inline handlers removed: a benchmark floor. */

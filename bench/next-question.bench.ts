@@ -34,7 +34,10 @@ const MARKS = `
 /** A phone page: 360x640, device pixel ratio 2, touch, CPU throttled. */
 const phonePage = (browser: Browser, scenario?: Scenario): Promise<Page> => throttledPage(browser, scenario, MARKS);
 
-const typeset = (page: Page) => page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, { timeout: 60_000 });
+const typeset = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, {
+    timeout: 60_000,
+  });
 const formulas = (page: Page) => page.evaluate(() => document.querySelectorAll('mjx-container').length);
 
 /** The next question loaded afresh and typeset, saved with its scripts and handlers removed. */
@@ -54,7 +57,10 @@ async function inPlaceRun(browser: Browser): Promise<number> {
   const page = await phonePage(browser, FIRST);
   await page.goto(assetsUrl + PAGE + '.html');
   await typeset(page);
-  const ms = await page.evaluate((reply) => (window as unknown as { __inPlace(r: string): Promise<number> }).__inPlace(reply), NEXT.replies.DisplayQuestion as string);
+  const ms = await page.evaluate(
+    (reply) => (window as unknown as { __inPlace(r: string): Promise<number> }).__inPlace(reply),
+    NEXT.replies.DisplayQuestion as string,
+  );
   const n = await formulas(page);
   await page.context().close();
   if (n !== FORMULAS) throw new Error(`next question typeset ${n} formulas`);
@@ -74,12 +80,18 @@ export async function run(shared: Browser): Promise<void> {
   const floorPath = await saveFloor(browser);
   try {
     // In place and floor alternate, so both see the same state of the machine.
-    const r = await repeat(async () => ({ inPlace: await inPlaceRun(browser), floor: await floorRun(browser, floorPath) }));
-    report(`${PAGE}, next question in place (also the warm start: a page loaded ahead with another question), ${FORMULAS} formulas, ${compileNote()} (median ms, page clock)`, {
-      'floor: saved typeset page, load to first frame': r.floor,
-      'in place: call to every formula typeset and drawn': r.inPlace,
-      'ratio to floor': `${(r.inPlace / r.floor).toFixed(2)}x (target <= 1.0x)`,
-    });
+    const r = await repeat(async () => ({
+      inPlace: await inPlaceRun(browser),
+      floor: await floorRun(browser, floorPath),
+    }));
+    report(
+      `${PAGE}, next question in place (also the warm start: a page loaded ahead with another question), ${FORMULAS} formulas, ${compileNote()} (median ms, page clock)`,
+      {
+        'floor: saved typeset page, load to first frame': r.floor,
+        'in place: call to every formula typeset and drawn': r.inPlace,
+        'ratio to floor': `${(r.inPlace / r.floor).toFixed(2)}x (target <= 1.0x)`,
+      },
+    );
   } finally {
     rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
     await close();

@@ -68,19 +68,46 @@ document.addEventListener('DOMContentLoaded', () => {
 });`;
 
 // BENCH_PALETTE_BEFORE: the assets folder of an earlier build, measured in the same runs.
-const BEFORE = process.env.BENCH_PALETTE_BEFORE ? pathToFileURL(process.env.BENCH_PALETTE_BEFORE).href.replace(/\/?$/, '/') : null;
+const BEFORE = process.env.BENCH_PALETTE_BEFORE
+  ? pathToFileURL(process.env.BENCH_PALETTE_BEFORE).href.replace(/\/?$/, '/')
+  : null;
 const COUNT = 1000;
 
-interface Figures { wired: number; handler: number; frame: number; whole: number; next: number; previous: number; warm: number }
+interface Figures {
+  wired: number;
+  handler: number;
+  frame: number;
+  whole: number;
+  next: number;
+  previous: number;
+  warm: number;
+}
 
-async function measure(browser: Browser, v: PaletteVariant, scenario: ReturnType<typeof summaryScenario>, all: boolean, base = assetsUrl): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  v: PaletteVariant,
+  scenario: ReturnType<typeof summaryScenario>,
+  all: boolean,
+  base = assetsUrl,
+): Promise<Figures> {
   const stamps = `window.__lastEntry = 'lique${COUNT}';\n` + STAMPS;
   const page = await throttledPage(browser, scenario, all ? stamps + '\n' + LAY_OUT_ALL : stamps);
   await page.goto(base + v.path + '.html', { waitUntil: 'load' });
   await page.waitForFunction(() => (window as unknown as { __wholeAt?: number }).__wholeAt !== undefined);
   const load = await page.evaluate(() => {
-    const w = window as unknown as { __replyAt: number; __wiredAt: number; __loadDone: number; __frameAt: number; __wholeAt: number };
-    return { wired: w.__wiredAt - w.__replyAt, handler: w.__loadDone - w.__replyAt, frame: w.__frameAt - w.__replyAt, whole: w.__wholeAt - w.__replyAt };
+    const w = window as unknown as {
+      __replyAt: number;
+      __wiredAt: number;
+      __loadDone: number;
+      __frameAt: number;
+      __wholeAt: number;
+    };
+    return {
+      wired: w.__wiredAt - w.__replyAt,
+      handler: w.__loadDone - w.__replyAt,
+      frame: w.__frameAt - w.__replyAt,
+      whole: w.__wholeAt - w.__replyAt,
+    };
   });
   // Entry functions come long after the load, on a laid-out page; Next marks an entry that
   // was not attempted, so its state really changes.
@@ -118,42 +145,67 @@ const PAGES = process.env.BENCH_PALETTE_PAGES?.split(',');
 export async function run(browser: Browser): Promise<void> {
   for (const v of PALETTE_VARIANTS.filter((p) => !PAGES || PAGES.includes(p.path))) {
     // Right-to-left palettes get Arabic entry texts, as their hosts send them.
-    const scenario = summaryScenario('1,000 entries', { count: COUNT, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
+    const scenario = summaryScenario('1,000 entries', {
+      count: COUNT,
+      imageEvery: 10,
+      videoEvery: 4,
+      arabic: v.dir === 'rtl',
+    });
     // The page as built and its floor alternate within each run, so both see the same machine.
     const figures = await repeat(async () => {
       const built = await measure(browser, v, scenario, false);
       const before = BEFORE ? await measure(browser, v, scenario, false, BEFORE) : null;
       const all = await measure(browser, v, scenario, true);
       return {
-        wired: built.wired, handler: built.handler, frame: built.frame, whole: built.whole, next: built.next, previous: built.previous, warm: built.warm,
-        allFrame: all.frame, allNext: all.next, allPrevious: all.previous, ratio: built.frame / all.frame,
-        beforeFrame: before?.frame ?? NaN, beforeRatio: before ? built.frame / before.frame : NaN,
-        beforeWired: before?.wired ?? NaN, beforeWiredRatio: before ? built.wired / before.wired : NaN, beforeWhole: before?.whole ?? NaN,
-        beforeNext: before?.next ?? NaN, beforeNextRatio: before ? built.next / before.next : NaN, beforePrevious: before?.previous ?? NaN,
+        wired: built.wired,
+        handler: built.handler,
+        frame: built.frame,
+        whole: built.whole,
+        next: built.next,
+        previous: built.previous,
+        warm: built.warm,
+        allFrame: all.frame,
+        allNext: all.next,
+        allPrevious: all.previous,
+        ratio: built.frame / all.frame,
+        beforeFrame: before?.frame ?? NaN,
+        beforeRatio: before ? built.frame / before.frame : NaN,
+        beforeWired: before?.wired ?? NaN,
+        beforeWiredRatio: before ? built.wired / before.wired : NaN,
+        beforeWhole: before?.whole ?? NaN,
+        beforeNext: before?.next ?? NaN,
+        beforeNextRatio: before ? built.next / before.next : NaN,
+        beforePrevious: before?.previous ?? NaN,
       };
     });
     report(`palette ${v.path}: 1,000 entries, device pixel ratio 2, median of ${RUNS} (ms)`, {
       'load, host reply to all taps wired': figures.wired,
-      ...(BEFORE ? {
-        '  earlier build: taps wired': figures.beforeWired,
-        '  ratio to the earlier build, median of the ratios': `${figures.beforeWiredRatio.toFixed(2)}x`,
-      } : {}),
+      ...(BEFORE
+        ? {
+            '  earlier build: taps wired': figures.beforeWired,
+            '  ratio to the earlier build, median of the ratios': `${figures.beforeWiredRatio.toFixed(2)}x`,
+          }
+        : {}),
       'whole load handler (with the typesetting request)': figures.handler,
       'host reply to first frame drawn': figures.frame,
       [`  share of the ${FRAME_BUDGET} ms budget`]: `${((figures.frame / FRAME_BUDGET) * 100).toFixed(0)} %`,
       '  the same with every entry laid out at load': figures.allFrame,
       '  ratio, median of the per-run ratios': `${figures.ratio.toFixed(2)}x`,
-      ...(BEFORE ? {
-        '  the same on the earlier build': figures.beforeFrame,
-        '  against the earlier build, median of the ratios': `${figures.beforeRatio.toFixed(2)}x`,
-      } : {}),
+      ...(BEFORE
+        ? {
+            '  the same on the earlier build': figures.beforeFrame,
+            '  against the earlier build, median of the ratios': `${figures.beforeRatio.toFixed(2)}x`,
+          }
+        : {}),
       'host reply to the first frame with every entry in': figures.whole,
       ...(BEFORE ? { '  earlier build: every entry in': figures.beforeWhole } : {}),
       'callFromNextButton(900)': figures.next,
-      ...(BEFORE ? {
-        '  earlier build: Next(900)': figures.beforeNext,
-        '  Next against the earlier build, median of the ratios': `${figures.beforeNextRatio.toFixed(2)}x`,
-      } : {}),
+      ...(BEFORE
+        ? {
+            '  earlier build: Next(900)': figures.beforeNext,
+            '  Next against the earlier build, median of the ratios': `${figures.beforeNextRatio.toFixed(2)}x`,
+          }
+        : {}),
       'callFromPreviousButton(900)': figures.previous,
       ...(BEFORE ? { '  earlier build: Previous(900)': figures.beforePrevious } : {}),
       'callFromNextButton(904), page already warm': figures.warm,

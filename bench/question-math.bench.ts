@@ -5,7 +5,20 @@ import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
-import { COMPILE, NO_STORED_FORMULAS, compileBrowser, compileNote, FILE_ORIGIN, phoneContext, repeat, report, scriptlessMarkup, serveDist, throttledTab, type Origin } from './lib';
+import {
+  COMPILE,
+  NO_STORED_FORMULAS,
+  compileBrowser,
+  compileNote,
+  FILE_ORIGIN,
+  phoneContext,
+  repeat,
+  report,
+  scriptlessMarkup,
+  serveDist,
+  throttledTab,
+  type Origin,
+} from './lib';
 
 const PAGE = 'htmlmobiles/question';
 
@@ -68,12 +81,17 @@ interface Marks {
 }
 
 function marks(page: Page, keys: (keyof Marks)[]): Promise<Marks> {
-  return page.evaluate((ks) => (window as unknown as { __marksWhen(k: string[]): Promise<Marks> }).__marksWhen(ks), keys);
+  return page.evaluate(
+    (ks) => (window as unknown as { __marksWhen(k: string[]): Promise<Marks> }).__marksWhen(ks),
+    keys,
+  );
 }
 
 /** JavaScript files the page loaded, with their sizes on disk. */
 function scriptBytes(urls: string[], origin: Origin): number {
-  return urls.filter((u) => u.endsWith('.js')).reduce((sum, u) => sum + statSync(join(assetsDir, u.slice(origin.assetsUrl.length))).size, 0);
+  return urls
+    .filter((u) => u.endsWith('.js'))
+    .reduce((sum, u) => sum + statSync(join(assetsDir, u.slice(origin.assetsUrl.length))).size, 0);
 }
 
 // Each run loads the page three times in one browser profile: the first load compiles everything,
@@ -82,7 +100,12 @@ function scriptBytes(urls: string[], origin: Origin): number {
 const LOADS = 3;
 
 async function pageLoads(browser: Browser, formulas: number, origin: Origin, urls: string[] = []) {
-  const context = await phoneContext(browser, loadScenario('math', `question-${formulas}`), MARKS + '\n' + NO_STORED_FORMULAS, origin);
+  const context = await phoneContext(
+    browser,
+    loadScenario('math', `question-${formulas}`),
+    MARKS + '\n' + NO_STORED_FORMULAS,
+    origin,
+  );
   const loads: Marks[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
@@ -146,35 +169,40 @@ async function measure(browser: Browser, formulas: number, origin: Origin, floor
     };
   });
   const target = formulas <= 10 ? (COMPILE === 'phone' ? '2.4' : '2.2') : COMPILE === 'phone' ? '-' : '2.0';
-  report(`${PAGE}, ${formulas} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median ms from navigation, page clock)`, {
-    'floor: saved typeset page drawn, first load': r.floor,
-    'floor: its first contentful paint': r.floorFcp,
-    '(a) question text drawn, first load': r.painted,
-    '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
-    '(b) every formula typeset and drawn, first load': r.typeset,
-    '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${target}x)`,
-    '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
-    'third load: floor drawn': r.floor3,
-    'third load: question text drawn': r.painted3,
-    'third load: every formula typeset and drawn': r.typeset3,
-    'third load: ratio to floor (third load)': `${(r.typeset3 / r.floor3).toFixed(2)}x`,
-    'third load: median of the per-run ratios': `${r.ratio3.toFixed(2)}x`,
-    'first load phase: bundle fetch, compile, top-level run': r.load,
-    'first load phase: startup until document ready': r.startup,
-    'first load phase: find and parse': r.parse,
-    'first load phase: metrics and output': r.output,
-    'first load phase: assistive MathML, menu, insertion': r.insert,
-    'first load phase: final frame': r.frame,
-    'question page first contentful paint': r.fcp,
-    'JavaScript loaded (KB)': scriptBytes(urls, origin) / 1024,
-  });
+  report(
+    `${PAGE}, ${formulas} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median ms from navigation, page clock)`,
+    {
+      'floor: saved typeset page drawn, first load': r.floor,
+      'floor: its first contentful paint': r.floorFcp,
+      '(a) question text drawn, first load': r.painted,
+      '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
+      '(b) every formula typeset and drawn, first load': r.typeset,
+      '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${target}x)`,
+      '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
+      'third load: floor drawn': r.floor3,
+      'third load: question text drawn': r.painted3,
+      'third load: every formula typeset and drawn': r.typeset3,
+      'third load: ratio to floor (third load)': `${(r.typeset3 / r.floor3).toFixed(2)}x`,
+      'third load: median of the per-run ratios': `${r.ratio3.toFixed(2)}x`,
+      'first load phase: bundle fetch, compile, top-level run': r.load,
+      'first load phase: startup until document ready': r.startup,
+      'first load phase: find and parse': r.parse,
+      'first load phase: metrics and output': r.output,
+      'first load phase: assistive MathML, menu, insertion': r.insert,
+      'first load phase: final frame': r.frame,
+      'question page first contentful paint': r.fcp,
+      'JavaScript loaded (KB)': scriptBytes(urls, origin) / 1024,
+    },
+  );
 }
 
 export async function run(shared: Browser): Promise<void> {
   const only = process.env.BENCH_FORMULAS ? [Number(process.env.BENCH_FORMULAS)] : [10, 50];
   const origins = process.env.BENCH_ORIGIN ? [process.env.BENCH_ORIGIN] : ['file', 'http'];
   const own = statSync(`${assetsDir}/htmlmobiles/script/question.js`).size;
-  report('page script without the typesetter', { 'htmlmobiles/script/question.js (KB, minified)': `${(own / 1024).toFixed(1)} (target <= 15)` });
+  report('page script without the typesetter', {
+    'htmlmobiles/script/question.js (KB, minified)': `${(own / 1024).toFixed(1)} (target <= 15)`,
+  });
   const { browser, close } = await compileBrowser(shared);
   const server = await serveDist();
   try {

@@ -6,15 +6,46 @@ import { callRepeatedly, countersAfterGc } from '../tools/browser/soak';
 import { report } from './lib';
 
 const ROWS = [
-  { page: 'html/question', kind: 'question', scenarios: ['five-options-math'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
-  { page: 'html/numeric', kind: 'numeric', scenarios: ['recorded-answer'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
-  { page: 'htmlmobiles/answer_numeric', kind: 'answer-numeric', scenarios: ['wrong'], entry: 'callFromCheckAnswer', times: 900, every: 300 },
-  { page: 'htmlmobiles/question', kind: 'question', scenarios: ['five-options-math', 'annotated-solution'], entry: 'callFromLoadQuestion', times: 500, every: 250 },
+  {
+    page: 'html/question',
+    kind: 'question',
+    scenarios: ['five-options-math'],
+    entry: 'callFromCheckAnswer',
+    times: 900,
+    every: 300,
+  },
+  {
+    page: 'html/numeric',
+    kind: 'numeric',
+    scenarios: ['recorded-answer'],
+    entry: 'callFromCheckAnswer',
+    times: 900,
+    every: 300,
+  },
+  {
+    page: 'htmlmobiles/answer_numeric',
+    kind: 'answer-numeric',
+    scenarios: ['wrong'],
+    entry: 'callFromCheckAnswer',
+    times: 900,
+    every: 300,
+  },
+  {
+    page: 'htmlmobiles/question',
+    kind: 'question',
+    scenarios: ['five-options-math', 'annotated-solution'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+    every: 250,
+  },
 ];
 
 export async function run(browser: Browser): Promise<void> {
   for (const row of ROWS) {
-    const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => loadScenario(row.kind, s).replies.DisplayQuestion as string) : [];
+    const replies =
+      row.scenarios.length > 1
+        ? row.scenarios.map((s) => loadScenario(row.kind, s).replies.DisplayQuestion as string)
+        : [];
     const o = await openPage(browser, row.page, loadScenario(row.kind, row.scenarios[0]));
     try {
       await waitForReady(o.page);

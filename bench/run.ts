@@ -12,7 +12,9 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !wanted.length || wanted.some((w) => f.includes(w)))
   .sort();
-console.log(`benchmarks: ${files.join(', ')}; ${RUNS} runs each, CPU throttled ${THROTTLE}x, 360x640 at device pixel ratio 2`);
+console.log(
+  `benchmarks: ${files.join(', ')}; ${RUNS} runs each, CPU throttled ${THROTTLE}x, 360x640 at device pixel ratio 2`,
+);
 const browser = await launch();
 try {
   for (const f of files) {

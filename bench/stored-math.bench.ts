@@ -4,11 +4,24 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { assetsDir, loadScenario } from '../tools/browser/harness';
-import { assetsUrl, compileBrowser, compileNote, phoneContext, repeat, report, scriptlessMarkup, throttledTab } from './lib';
+import {
+  assetsUrl,
+  compileBrowser,
+  compileNote,
+  phoneContext,
+  repeat,
+  report,
+  scriptlessMarkup,
+  throttledTab,
+} from './lib';
 
 const PAIRS = [
   { question: 'html/question', answer: 'html/answer', scenario: loadScenario('answer', 'fifty-formulas') },
-  { question: 'htmlmobiles/question', answer: 'htmlmobiles/answer', scenario: loadScenario('answer', 'fifty-formulas') },
+  {
+    question: 'htmlmobiles/question',
+    answer: 'htmlmobiles/answer',
+    scenario: loadScenario('answer', 'fifty-formulas'),
+  },
 ];
 
 const STAMP = `
@@ -22,12 +35,16 @@ window.__shown = new Promise((resolve) => {
 async function shownIn(context: BrowserContext, url: string, wait?: 'stored') {
   const page = await throttledTab(context);
   await page.goto(url);
-  const r = await page.evaluate(() => (window as unknown as { __shown: Promise<{ at: number; engine: boolean }> }).__shown);
+  const r = await page.evaluate(
+    () => (window as unknown as { __shown: Promise<{ at: number; engine: boolean }> }).__shown,
+  );
   const formulas = await page.evaluate(() => document.querySelectorAll('mjx-container').length);
   if (wait) {
     // The student checks the answer: the solution's formulas are typeset and stored too.
     await page.evaluate(() => (window as unknown as { callFromCheckAnswer(v: string): void }).callFromCheckAnswer(''));
-    await page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, {
+      timeout: 30_000,
+    });
     await page.waitForTimeout(500);
   }
   // The page's later work (stored writes, menus) is not part of the next figure.
@@ -62,13 +79,16 @@ export async function run(shared: Browser): Promise<void> {
           await fc.close();
           return { answer: a.at, floor: f.at, ratio: a.at / f.at };
         });
-        report(`${pair.answer} after ${pair.question} (formulas stored), ${formulas} formulas, ${compileNote()} (median ms from navigation, page clock)`, {
-          'floor: saved typeset answer page, first frame after load': r.floor,
-          'answer page: first frame after ready': r.answer,
-          'ratio to floor': `${(r.answer / r.floor).toFixed(2)}x (target <= 1.1x)`,
-          'median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
-          'runs with the typesetter loaded before that frame': engineBeforeFrame,
-        });
+        report(
+          `${pair.answer} after ${pair.question} (formulas stored), ${formulas} formulas, ${compileNote()} (median ms from navigation, page clock)`,
+          {
+            'floor: saved typeset answer page, first frame after load': r.floor,
+            'answer page: first frame after ready': r.answer,
+            'ratio to floor': `${(r.answer / r.floor).toFixed(2)}x (target <= 1.1x)`,
+            'median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
+            'runs with the typesetter loaded before that frame': engineBeforeFrame,
+          },
+        );
       } finally {
         rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
       }

@@ -57,8 +57,21 @@ export interface BookToolsContext {
 
 const isPagePath = (p: string) => p.startsWith('/hostdata/') || p.startsWith('/assets/');
 
-function reply(res: ServerResponse, status: number, body: string, type: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': String(new TextEncoder().encode(body).length), ...headers }).end(body);
+function reply(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  type: string,
+  headers: Record<string, string> = {},
+): void {
+  res
+    .writeHead(status, {
+      'content-type': type,
+      'cache-control': 'no-store',
+      'content-length': String(new TextEncoder().encode(body).length),
+      ...headers,
+    })
+    .end(body);
 }
 
 /**
@@ -67,7 +80,12 @@ function reply(res: ServerResponse, status: number, body: string, type: string, 
  * ?stored=n or ?capture=n. A capture is shown as it was taken: no script of it runs again.
  * Resolves false for requests it does not serve; a bad request rejects.
  */
-export async function handleBookTools(req: IncomingMessage, res: ServerResponse, url: URL, ctx: BookToolsContext): Promise<boolean> {
+export async function handleBookTools(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: BookToolsContext,
+): Promise<boolean> {
   const bad = (message: string) => Object.assign(new Error(message), { status: 400 });
   if ((url.pathname === '/api/book/stored' || url.pathname === '/api/book/capture') && req.method === 'POST') {
     const text = await ctx.readBody(req);
@@ -80,12 +98,22 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
     }
     if (url.pathname === '/api/book/capture') {
       if (typeof s?.markup !== 'string') throw bad('expected {"markup": "..."}');
-      reply(res, 200, JSON.stringify({ capture: ctx.stored.add(`<!DOCTYPE html>${s.markup}`) }), 'application/json; charset=utf-8');
+      reply(
+        res,
+        200,
+        JSON.stringify({ capture: ctx.stored.add(`<!DOCTYPE html>${s.markup}`) }),
+        'application/json; charset=utf-8',
+      );
       return true;
     }
     if (typeof s?.head !== 'string' || typeof s.body !== 'string') throw bad('expected {"head": "...", "body": "..."}');
     const attrs = typeof s.htmlAttrs === 'string' ? s.htmlAttrs : undefined;
-    reply(res, 200, JSON.stringify({ stored: ctx.stored.add(storedPageHtml({ head: s.head, body: s.body }, attrs)) }), 'application/json; charset=utf-8');
+    reply(
+      res,
+      200,
+      JSON.stringify({ stored: ctx.stored.add(storedPageHtml({ head: s.head, body: s.body }, attrs)) }),
+      'application/json; charset=utf-8',
+    );
     return true;
   }
   for (const kind of ['stored', 'capture'] as const) {
@@ -102,7 +130,10 @@ export async function handleBookTools(req: IncomingMessage, res: ServerResponse,
 
 /** Browser side: stores markup with the server; answers the address that serves it at the page's own address. */
 export async function storedPageAddress(stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<string> {
-  const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', { head: stored.head, body: stored.body });
+  const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', {
+    head: stored.head,
+    body: stored.body,
+  });
   return storedAddress(pageUrl, 'stored', id);
 }
 
@@ -144,7 +175,11 @@ export function createPrerenderWalk(pages: string[], base: Scenario = { replies:
     scenarioFor(url: string): Scenario {
       const i = pages.findIndex((p) => key(p) === key(url));
       const next = i >= 0 && i + 1 < pages.length ? pages[i + 1] : '';
-      return { ...base, title: `Pre-rendering walk: page ${i + 1} of ${pages.length}`, replies: { ...base.replies, GetPageUrl: next } };
+      return {
+        ...base,
+        title: `Pre-rendering walk: page ${i + 1} of ${pages.length}`,
+        replies: { ...base.replies, GetPageUrl: next },
+      };
     },
     /** Records a SavePage call made by the page at url; returns the capture it made. */
     record(call: Pick<HostCall, 'op' | 'args'>, url: string): Capture | undefined {

@@ -2,7 +2,13 @@
 // tests, browser tests (injected with addInitScript), benchmarks and the preview host.
 import type { RawAndroidCall, RawAndroidFunction } from '../src/bridge/contract';
 import { ENTRY_TABLE, type EntryKindDef } from '../src/bridge/entries';
-import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod, type JavaParam, type JavaParamType } from '../src/bridge/signatures';
+import {
+  ANDROID_CALL,
+  ANDROID_FUNCTION,
+  type JavaMethod,
+  type JavaParam,
+  type JavaParamType,
+} from '../src/bridge/signatures';
 
 /**
  * A scripted reply. A string is returned as it is; `{ "$seq": [...] }` gives its items one per
@@ -153,7 +159,9 @@ export function toJava(value: unknown, type: JavaParamType): unknown {
     if (value === null) return null;
     if (typeof value === 'boolean') return String(value);
     if (typeof value === 'number') {
-      return Number.isInteger(value) && value >= INT_MIN && value <= INT_MAX && !Object.is(value, -0) ? String(value) : formatLg6(value);
+      return Number.isInteger(value) && value >= INT_MIN && value <= INT_MAX && !Object.is(value, -0)
+        ? String(value)
+        : formatLg6(value);
     }
     // A value the page's converter cannot carry at all (BigInt, symbol) arrives as null.
     if (typeof value === 'bigint' || typeof value === 'symbol') return null;
@@ -280,7 +288,8 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
       if (losses.length) lossy = losses;
       // A Kotlin host checks its non-null parameters on entry and throws.
       const k = params.findIndex((p, n) => p.type === 'String' && !p.nullable && args[n] === null);
-      if (k >= 0) hostFault = `NullPointerException: Parameter specified as non-null is null: method ${object}.${op}, parameter ${params[k].name}`;
+      if (k >= 0)
+        hostFault = `NullPointerException: Parameter specified as non-null is null: method ${object}.${op}, parameter ${params[k].name}`;
     }
     const entry: HostCall = { object, op, args, result: undefined };
     if (lossy) entry.lossy = lossy;
@@ -290,7 +299,8 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
       if (hostFault) throw new HostFailure(hostFault);
       const r = answer(op, args);
       // A null String reaches the page as undefined; a void method gives undefined whatever it did.
-      entry.result = faithful && m.returns === 'void' ? undefined : r === null ? undefined : faithful ? wellFormed(r) : r;
+      entry.result =
+        faithful && m.returns === 'void' ? undefined : r === null ? undefined : faithful ? wellFormed(r) : r;
       log(entry);
     } catch (e) {
       entry.threw = e instanceof Error ? e.message : String(e);
@@ -315,7 +325,8 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
     for (const [op, m] of Object.entries(table)) {
       target[op] = function (this: unknown, ...args: unknown[]) {
         // new.target is undefined on a plain call.
-        if (faithful && (new.target as (typeof target)[string] | undefined)) return refused(object, op, args, AS_CONSTRUCTOR);
+        if (faithful && (new.target as (typeof target)[string] | undefined))
+          return refused(object, op, args, AS_CONSTRUCTOR);
         if (faithful && this !== proxy) return refused(object, op, args, NON_INJECTED);
         return call(object, op, m, args);
       };
@@ -382,7 +393,14 @@ export function install(win: Window, scenario: Scenario, options: FakeHostOption
 }
 
 /** Every function name a page publishes, over all page kinds: entry and page functions. */
-const ENTRY_NAMES = [...new Set((Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => [...Object.keys(k.entries), ...Object.keys(k.pageFunctions)]))];
+const ENTRY_NAMES = [
+  ...new Set(
+    (Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => [
+      ...Object.keys(k.entries),
+      ...Object.keys(k.pageFunctions),
+    ]),
+  ),
+];
 
 /**
  * A host that calls back into the page while one of its bridge methods runs would do it on the
@@ -397,17 +415,20 @@ function guardEntries(win: Window, fake: FakeHost): void {
       enumerable: true,
       get: () => value,
       set: (v: unknown) => {
-        value = typeof v !== 'function' ? v : function (this: unknown, ...args: unknown[]) {
-          const during = fake.inCall();
-          if (during) {
-            throw new Error(
-              `${name} was called during the bridge call ${during}: the host runs that call on the JavaBridge thread while the page waits, ` +
-                'so a call into the page from there fails on a device (WebView methods throw off the main thread) or deadlocks. ' +
-                'Post it to the main thread (Handler.post) and make it after the bridge call returns.',
-            );
-          }
-          return (v as (...a: unknown[]) => unknown).apply(this, args);
-        };
+        value =
+          typeof v !== 'function'
+            ? v
+            : function (this: unknown, ...args: unknown[]) {
+                const during = fake.inCall();
+                if (during) {
+                  throw new Error(
+                    `${name} was called during the bridge call ${during}: the host runs that call on the JavaBridge thread while the page waits, ` +
+                      'so a call into the page from there fails on a device (WebView methods throw off the main thread) or deadlocks. ' +
+                      'Post it to the main thread (Handler.post) and make it after the bridge call returns.',
+                  );
+                }
+                return (v as (...a: unknown[]) => unknown).apply(this, args);
+              };
       },
     });
   }

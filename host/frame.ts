@@ -43,8 +43,12 @@ if (preview) {
     hostDataUrl: location.origin + '/hostdata/',
     onCall: (call) => preview.observe(call, location.href, frameId, (op, reply) => fake.setReply(op, reply)),
   });
-  window.addEventListener('error', (e) => preview.pageEvent('error', 'uncaught', e.error ? show(e.error) : e.message, location.href, frameId));
-  window.addEventListener('unhandledrejection', (e) => preview.pageEvent('error', 'unhandled rejection', show(e.reason), location.href, frameId));
+  window.addEventListener('error', (e) =>
+    preview.pageEvent('error', 'uncaught', e.error ? show(e.error) : e.message, location.href, frameId),
+  );
+  window.addEventListener('unhandledrejection', (e) =>
+    preview.pageEvent('error', 'unhandled rejection', show(e.reason), location.href, frameId),
+  );
   const c = console as unknown as Record<string, (...a: unknown[]) => void>;
   for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
     const original = c[level].bind(console);
@@ -59,4 +63,5 @@ if (preview) {
 }
 
 // The two preview scripts leave the page, so that its stored and captured markup is the app's.
-for (const s of Array.from(document.querySelectorAll('script[src="/host/fake-host.js"], script[src="/host/frame.js"]'))) s.remove();
+for (const s of Array.from(document.querySelectorAll('script[src="/host/fake-host.js"], script[src="/host/frame.js"]')))
+  s.remove();

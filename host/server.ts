@@ -15,16 +15,29 @@ import { BoundedStore, createBodyReader, HttpError, inside, send, sendError, sen
 const root = join(import.meta.dirname, '..');
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.xml': 'application/xml; charset=utf-8', '.png': 'image/png',
-  '.gif': 'image/gif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.otf': 'font/otf',
-  '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 // The fake host goes in first, so it exists before any page script runs; frame.js takes both
 // script elements out again, so that the page's markup is what the app would have.
 export function injectHost(html: string): string {
-  return html.replace(/<head[^>]*>(\s*<meta charset[^>]*>)?/i, (m) => `${m}<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`);
+  return html.replace(
+    /<head[^>]*>(\s*<meta charset[^>]*>)?/i,
+    (m) => `${m}<script src="/host/fake-host.js"></script><script src="/host/frame.js"></script>`,
+  );
 }
 
 /** Each entry function's meaning, by the page rows' entry kind. */
@@ -34,7 +47,11 @@ export type EntryDocs = Partial<Record<EntryKind, Record<string, string>>>;
 export function entryDocs(): EntryDocs {
   const docs: EntryDocs = {};
   for (const kind of ENTRY_KIND_NAMES) {
-    docs[kind] = Object.fromEntries(entrySet(kind).functions.filter((f) => f.role === 'entry').map((f) => [f.name, f.doc]));
+    docs[kind] = Object.fromEntries(
+      entrySet(kind)
+        .functions.filter((f) => f.role === 'entry')
+        .map((f) => [f.name, f.doc]),
+    );
   }
   return docs;
 }
@@ -57,7 +74,10 @@ export function contractSummary(): {
       doc: m.doc,
     })),
   );
-  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<EntryKind, ReturnType<typeof entrySet>>;
+  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<
+    EntryKind,
+    ReturnType<typeof entrySet>
+  >;
   return { operations, entrySets, entries: entryDocs() };
 }
 
@@ -66,7 +86,13 @@ let dataViewer: Promise<string> | undefined;
 function dataViewerScript(): Promise<string> {
   dataViewer ??= build({
     entryPoints: [join(root, 'host', 'data', 'browse.ts')],
-    bundle: true, format: 'iife', target: 'es2017', minify: true, legalComments: 'none', logLevel: 'warning', write: false,
+    bundle: true,
+    format: 'iife',
+    target: 'es2017',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    write: false,
   }).then((r) => r.outputFiles[0].text);
   dataViewer.catch(() => (dataViewer = undefined));
   return dataViewer;
@@ -82,7 +108,6 @@ export interface ServerOptions {
   /** Request bodies read at once (default 4); more are answered 503. */
   maxUploads?: number;
 }
-
 
 // Deeper than this a scenario is not sent on: the page side copies and serialises it recursively.
 const MAX_DEPTH = 200;
@@ -124,9 +149,11 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
    */
   function checkSender(req: IncomingMessage): void {
     const site = req.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin') throw new HttpError(403, `refused: sent by a page of another ${site === 'same-site' ? 'origin' : 'site'}`);
+    if (site !== undefined && site !== 'same-origin')
+      throw new HttpError(403, `refused: sent by a page of another ${site === 'same-site' ? 'origin' : 'site'}`);
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) throw new HttpError(403, 'refused: sent by a page of another origin');
+    if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)
+      throw new HttpError(403, 'refused: sent by a page of another origin');
     if (req.headers[TOKEN_HEADER] !== token) throw new HttpError(403, "refused: without the preview page's token");
   }
 
@@ -165,7 +192,8 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Node keeps the first of several Host headers; a request with more than one is malformed.
-    if (req.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1) throw new HttpError(400, 'more than one Host header');
+    if (req.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1)
+      throw new HttpError(400, 'more than one Host header');
     const expected = allowedHost();
     if (expected && req.headers.host !== expected) throw new HttpError(421, `this server answers for ${expected} only`);
     if (req.method !== 'GET' && req.method !== 'HEAD') checkSender(req);
@@ -197,14 +225,21 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
       } catch {
         throw new HttpError(400, 'template values must be a JSON object');
       }
-      if (typeof values !== 'object' || values === null || Array.isArray(values) || Object.values(values).some((v) => typeof v !== 'string'))
+      if (
+        typeof values !== 'object' ||
+        values === null ||
+        Array.isArray(values) ||
+        Object.values(values).some((v) => typeof v !== 'string')
+      )
         throw new HttpError(400, 'template values must be a JSON object of texts');
       return sendJson(res, { id: fills.add(body) });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
     // A page the preview shows has the fake host, also one a link in it led to: as in the app, the
     // bridge stays with the web view whatever it navigates to.
-    const previewed = url.searchParams.has('preview') || (req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-site'] === 'same-origin');
+    const previewed =
+      url.searchParams.has('preview') ||
+      (req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-site'] === 'same-origin');
     if (path.startsWith('/assets/')) {
       const stored = fills.get(url.searchParams.get('fill') ?? '');
       const fill = stored === undefined ? undefined : (JSON.parse(stored) as Record<string, string>);
@@ -220,11 +255,18 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
   };
 }
 
-export function startServer(port: number, options: ServerOptions = {}): Promise<{ url: string; close: () => Promise<void> }> {
+export function startServer(
+  port: number,
+  options: ServerOptions = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   let host: string | null = null;
   const t = options.timeouts ?? {};
   const server = createServer(
-    { headersTimeout: t.headersMs ?? 20_000, requestTimeout: t.requestMs ?? 120_000, connectionsCheckingInterval: t.checkEveryMs ?? 2_000 },
+    {
+      headersTimeout: t.headersMs ?? 20_000,
+      requestTimeout: t.requestMs ?? 120_000,
+      connectionsCheckingInterval: t.checkEveryMs ?? 2_000,
+    },
     createHandler(options, () => host),
   );
   // A connection that goes silent, sent nothing at all included, is closed after a while.

@@ -31,7 +31,11 @@ export const pageKey = (address: string) => address.replace(/[?#].*$/, '');
  * gives (`next`, 0-based) is changed and the sequence goes on from it. Replies that carry no
  * record (not JSON, `$null`, `$throw`, `$echo`) come back unchanged, as null.
  */
-export function editRecord(reply: Reply | undefined, next: number, edit: (record: Record<string, unknown>) => void): Reply | null {
+export function editRecord(
+  reply: Reply | undefined,
+  next: number,
+  edit: (record: Record<string, unknown>) => void,
+): Reply | null {
   if (typeof reply === 'string') {
     let record: unknown;
     try {
@@ -66,8 +70,7 @@ export function editRecord(reply: Reply | undefined, next: number, edit: (record
 
 /** What the host does in reply to a bridge call, once the call has returned. */
 export type HostAction =
-  | { kind: 'open-question'; question: number }
-  | { kind: 'navigate'; op: string; target: string; from: string };
+  { kind: 'open-question'; question: number } | { kind: 'navigate'; op: string; target: string; from: string };
 
 export interface HostSessionOptions {
   /** Runs a task after the current one, as Handler.post does (default: a zero timeout). */
@@ -106,7 +109,9 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
   const base: Scenario = structuredClone(initial);
   let overrides: Record<string, Reply> = structuredClone(options.memory?.overrides ?? {});
   let counts: Record<string, number> = {};
-  let view: HostStateView = structuredClone(options.memory?.view ?? { openQuestion: null, attempted: null, stored: {} });
+  let view: HostStateView = structuredClone(
+    options.memory?.view ?? { openQuestion: null, attempted: null, stored: {} },
+  );
   let onChange: (() => void) | undefined;
   const post = options.post ?? ((task: () => void) => void setTimeout(task, 0));
   const later = (action: HostAction) => post(() => options.act?.(action));
@@ -168,7 +173,8 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
         openQuestion(Number(text), setReply);
         later({ kind: 'open-question', question: Number(text) });
       } else if (NAVIGATING.has(call.op)) {
-        if (typeof call.args[0] === 'string' && call.args[0]) later({ kind: 'navigate', op: call.op, target: call.args[0], from: pageAddress });
+        if (typeof call.args[0] === 'string' && call.args[0])
+          later({ kind: 'navigate', op: call.op, target: call.args[0], from: pageAddress });
         return;
       } else {
         const stored = storedMarkupOf(call);

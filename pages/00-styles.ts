@@ -35,7 +35,9 @@ export function assembleSheet(family: string, sheet: string, stylesDir = join(ro
     for (const folder of [COMMON, sheet]) {
       const dir = join(ownerDir, folder);
       if (!existsSync(dir)) continue;
-      for (const f of readdirSync(dir).filter((n) => n.endsWith('.css')).sort()) {
+      for (const f of readdirSync(dir)
+        .filter((n) => n.endsWith('.css'))
+        .sort()) {
         const text = `/* ${owner}/${folder}/${f} */\n` + readFileSync(join(dir, f), 'utf8').trim() + '\n';
         parts.set(f, [...(parts.get(f) ?? []), text]);
       }
@@ -51,7 +53,9 @@ export const generate: PagesModule['generate'] = (assets) => {
   for (const family of FAMILIES) {
     mkdirSync(join(assets, family, 'css'), { recursive: true });
     mkdirSync(join(assets, family, 'fonts'), { recursive: true });
-    for (const sheet of SHEETS) writeFileSync(join(assets, family, 'css', sheet + '.css'), assembleSheet(family, sheet));
-    for (const [from, to] of FONT_FILES) copyFileSync(join(root, 'node_modules', from), join(assets, family, 'fonts', to));
+    for (const sheet of SHEETS)
+      writeFileSync(join(assets, family, 'css', sheet + '.css'), assembleSheet(family, sheet));
+    for (const [from, to] of FONT_FILES)
+      copyFileSync(join(root, 'node_modules', from), join(assets, family, 'fonts', to));
   }
 };

@@ -47,7 +47,10 @@ export function practiceSkeleton(): string {
 <section id="chart_holder" class="card">
 <h2>Total Questions</h2>
 <div id="chartAreaUsageDataHolder"></div>
-<div id="chartAreaUsageDatalegend">${legend([['Attempted', '#338AEB'], ['Unattempted', '#FFB551']])}</div>
+<div id="chartAreaUsageDatalegend">${legend([
+      ['Attempted', '#338AEB'],
+      ['Unattempted', '#FFB551'],
+    ])}</div>
 </section>
 <h2 class="section-heading">USAGE DATA</h2>
 ${table('tblUsageData', 'Usage data', ['Discipline', 'Total', 'Attempted', 'Unattempted'])}
@@ -64,7 +67,8 @@ ${table('tblPerformanaceData', 'Performance data', ['Discipline', 'Total', 'Corr
 }
 
 export function scheduledSkeleton(): string {
-  const tile = (label: string, id: string) => `<div class="tile"><div class="tiletitle">${label}</div><div id="${id}" class="tilevalue"></div></div>`;
+  const tile = (label: string, id: string) =>
+    `<div class="tile"><div class="tiletitle">${label}</div><div id="${id}" class="tilevalue"></div></div>`;
   const figure = (label: string, id: string, cls = '') =>
     `<div class="figure"><div class="tiletitle">${label}</div><span id="${id}" class="figurevalue${cls ? ' ' + cls : ''}"></span></div>`;
   return htmlDocument({
@@ -85,8 +89,15 @@ export function scheduledSkeleton(): string {
 <div id="currentProgess" class="progress" aria-hidden="true"></div>
 <div class="figures">${figure('Attempted', 'spanAttempted')}${figure('Right', 'spanRightCount', 'right')}${figure('Wrong', 'spanWrongCount', 'wrong')}${figure('Marks', 'spanMarks')}</div>
 <div class="legends">
-${legend([['Strong', '#28E3C4'], ['Average', '#4595DF'], ['Weak', '#6F418A']])}
-${legend([['Attempted', '#3f8ffb'], ['Correct', '#85da00']])}
+${legend([
+  ['Strong', '#28E3C4'],
+  ['Average', '#4595DF'],
+  ['Weak', '#6F418A'],
+])}
+${legend([
+  ['Attempted', '#3f8ffb'],
+  ['Correct', '#85da00'],
+])}
 </div>
 <div class="tablewrap" tabindex="0" role="region" aria-label="Chapters"><table id="tblChapters" class="datatable">
 <thead><tr><th scope="col">Chapter</th><th scope="col">Questions</th><th scope="col">Attempted</th><th scope="col">Correct</th><th scope="col">Percentage (%)</th><th scope="col" class="badgecol"><span class="visually-hidden">Rating</span></th></tr></thead>
@@ -98,15 +109,45 @@ ${legend([['Attempted', '#3f8ffb'], ['Correct', '#85da00']])}
 
 export const pages: PageDef[] = [
   {
-    path: 'Analytics/practice_test', html: practiceSkeleton(), family: 'Analytics', dir: 'ltr', kind: 'analytics-practice',
+    path: 'Analytics/practice_test',
+    html: practiceSkeleton(),
+    family: 'Analytics',
+    dir: 'ltr',
+    kind: 'analytics-practice',
     mainScenario: 'twelve-subjects-tablet',
-    ...entriesOf('analytics', [{ name: 'showLoader' }, { name: 'hideLoader' }, { name: 'CallWebAPIToGetAnalytics', args: [{ label: 'record', value: '{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":"Physics","Total":100,"Used":40,"UnUsed":60}]},"QBankPerformance":[{"Discipline":"Physics","Total":40,"Correct":30,"Incorrect":8,"Unanswered":2,"CorrectPercentage":75}]}' }] }]),
+    ...entriesOf('analytics', [
+      { name: 'showLoader' },
+      { name: 'hideLoader' },
+      {
+        name: 'CallWebAPIToGetAnalytics',
+        args: [
+          {
+            label: 'record',
+            value:
+              '{"QBankUsage":{"UsedPercentage":40,"UnUsedPercentage":60,"QBankUsageDiscipline":[{"Discipline":"Physics","Total":100,"Used":40,"UnUsed":60}]},"QBankPerformance":[{"Discipline":"Physics","Total":40,"Correct":30,"Incorrect":8,"Unanswered":2,"CorrectPercentage":75}]}',
+          },
+        ],
+      },
+    ]),
   },
   {
-    path: 'Analytics/schedule_test', html: scheduledSkeleton(), family: 'Analytics', dir: 'ltr', kind: 'analytics-scheduled',
+    path: 'Analytics/schedule_test',
+    html: scheduledSkeleton(),
+    family: 'Analytics',
+    dir: 'ltr',
+    kind: 'analytics-scheduled',
     mainScenario: 'several-tests',
     ...entriesOf('analytics', [
-      { name: 'CallWebAPIToGetAnalytics', args: [{ label: 'record', value: '{"Analytics":{"Tests":[{"TestMasterId":102,"TestName":"Mock test 2","PaperSets":[{"UserPaperSetId":5002,"Percentage":"60","Score":"120/200","Percentile":"70","Attempted":"20/20","RightCount":15,"WrongCount":5,"Chapters":[]}]}]}}' }] },
+      {
+        name: 'CallWebAPIToGetAnalytics',
+        args: [
+          {
+            label: 'record',
+            value:
+              '{"Analytics":{"Tests":[{"TestMasterId":102,"TestName":"Mock test 2","PaperSets":[{"UserPaperSetId":5002,"Percentage":"60","Score":"120/200","Percentile":"70","Attempted":"20/20","RightCount":15,"WrongCount":5,"Chapters":[]}]}]}}',
+          },
+        ],
+      },
       { name: 'setSelectedTestData', args: [{ label: 'test id', value: '102' }] },
       { name: 'setSelectedPaperSetDataData', args: [{ label: 'attempt id', value: '5002' }] },
     ]),
@@ -118,7 +159,9 @@ export const bundles: PagesModule['bundles'] = [
   { entry: 'src/analytics/scheduled/main.ts', out: ['Analytics/Scripts/overallperformance.js'] },
 ];
 
-export const copies: PagesModule['copies'] = [{ from: 'styles/analytics/analytics.css', to: `${BRANDING}/css/analytics.css` }];
+export const copies: PagesModule['copies'] = [
+  { from: 'styles/analytics/analytics.css', to: `${BRANDING}/css/analytics.css` },
+];
 
 const FONTS = [
   ['@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2', 'noto-sans-400.woff2'],

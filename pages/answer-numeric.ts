@@ -55,13 +55,22 @@ export const pages: PageDef[] = [
 ];
 
 export const bundles: PagesModule['bundles'] = [
-  { entry: 'src/screens/numeric-answer/main.ts', out: ['html/script/answer-numeric.js', 'htmlmobiles/script/answer-numeric.js'] },
+  {
+    entry: 'src/screens/numeric-answer/main.ts',
+    out: ['html/script/answer-numeric.js', 'htmlmobiles/script/answer-numeric.js'],
+  },
 ];
 
 export const generate: PagesModule['generate'] = (assets) => {
   // Marks at the left edge of the value lines: a white sign on a coloured disc.
   writeImages(assets, 'htmlmobiles', {
-    'rightansicon-green.png': drawIcon(16, [[GREEN, disc(8, 8, 7.6)], [WHITE, tick(16, 2.2)]]),
-    'wrongansicon-red.png': drawIcon(16, [[RED, disc(8, 8, 7.6)], [WHITE, cross(16, 2.2)]]),
+    'rightansicon-green.png': drawIcon(16, [
+      [GREEN, disc(8, 8, 7.6)],
+      [WHITE, tick(16, 2.2)],
+    ]),
+    'wrongansicon-red.png': drawIcon(16, [
+      [RED, disc(8, 8, 7.6)],
+      [WHITE, cross(16, 2.2)],
+    ]),
   });
 };

@@ -17,13 +17,22 @@ export function writeImages(assets: string, family: string, files: Record<string
 
 export const generate: PagesModule['generate'] = (assets) => {
   // White tick and cross, 40x40, at the end of the marked labels (left-to-right sheets).
-  const marks = { 'answer-tick.png': drawIcon(40, [[WHITE, tick(40, 4.5)]]), 'answer-cross.png': drawIcon(40, [[WHITE, cross(40, 4.5)]]) };
+  const marks = {
+    'answer-tick.png': drawIcon(40, [[WHITE, tick(40, 4.5)]]),
+    'answer-cross.png': drawIcon(40, [[WHITE, cross(40, 4.5)]]),
+  };
   writeImages(assets, 'html', marks);
   writeImages(assets, 'htmlmobiles', marks);
   // The right-to-left markers of the html family: a coloured sign on a white disc.
   writeImages(assets, 'html', {
-    'answer-marker-right.png': drawIcon(20, [[WHITE, disc(10, 10, 9.5)], [GREEN, tick(20, 2.6)]]),
-    'answer-marker-wrong.png': drawIcon(20, [[WHITE, disc(10, 10, 9.5)], [RED, cross(20, 2.6)]]),
+    'answer-marker-right.png': drawIcon(20, [
+      [WHITE, disc(10, 10, 9.5)],
+      [GREEN, tick(20, 2.6)],
+    ]),
+    'answer-marker-wrong.png': drawIcon(20, [
+      [WHITE, disc(10, 10, 9.5)],
+      [RED, cross(20, 2.6)],
+    ]),
   });
 };
 
@@ -61,7 +70,10 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
-  notCalled: [...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]), ...(v.referenceRule ? [] : ['LoadReference' as const])],
+  notCalled: [
+    ...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]),
+    ...(v.referenceRule ? [] : ['LoadReference' as const]),
+  ],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'wrong',
   ...entriesOf('answer', [
     { name: 'callFromPreviousButton', args: [{ label: 'letter', value: 'C' }] },
@@ -70,4 +82,6 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   ]),
 }));
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/answer/main.ts', out: ['html/script/answer.js', 'htmlmobiles/script/answer.js'] }];
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/answer/main.ts', out: ['html/script/answer.js', 'htmlmobiles/script/answer.js'] },
+];

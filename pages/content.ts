@@ -31,7 +31,10 @@ const BUTTONS: [string, string, number][] = [
 // Each button is its image at its own size; with enlarged text the box grows around its label
 // (a fill and edge like the image's behind it), so no label is ever cut.
 function buttonStyles(audio: boolean): string {
-  const inline = [...BUTTONS, ...(audio ? [['cls_download', 'download-bnt.png', 209] as [string, string, number]] : [])];
+  const inline = [
+    ...BUTTONS,
+    ...(audio ? [['cls_download', 'download-bnt.png', 209] as [string, string, number]] : []),
+  ];
   const rules = inline.map(([cls, img, w]) => `.${cls}{min-width:${w}px;background-image:url("${ASSET_URL}${img}")}`);
   const all = inline.map(([cls]) => '.' + cls);
   const own = audio
@@ -75,7 +78,12 @@ function template(path: string, audio: boolean): string {
     dir: 'ltr',
     title: audio ? 'Audio' : 'Preview',
     htmlAttrs: `data-page="${path}"`,
-    head: [styles(audio), valueElements(), '<script src="script/content.js" defer></script>', '<script src="script/taps.js" defer></script>'].join('\n'),
+    head: [
+      styles(audio),
+      valueElements(),
+      '<script src="script/content.js" defer></script>',
+      '<script src="script/taps.js" defer></script>',
+    ].join('\n'),
     body: `<main id="divoverlay"><table role="presentation"><tr><td>
 <div class="middle_sec">
 ${content}
@@ -119,5 +127,6 @@ export const generate: PagesModule['generate'] = (assets) => {
   const dir = join(assets, 'content_htmls');
   mkdirSync(join(dir, 'fonts'), { recursive: true });
   for (const [name, png] of Object.entries(drawButtons())) writeFileSync(join(dir, name), png);
-  for (const f of FONTS) copyFileSync(join(root, 'node_modules', '@fontsource', 'noto-sans', 'files', f), join(dir, 'fonts', f));
+  for (const f of FONTS)
+    copyFileSync(join(root, 'node_modules', '@fontsource', 'noto-sans', 'files', f), join(dir, 'fonts', f));
 };

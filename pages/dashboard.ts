@@ -54,9 +54,10 @@ function answerCounts(v: DashboardVariant): string {
 
 /** The phone page and html/resultDashbord: three tiles, each a title over a value. */
 function tiles(v: DashboardVariant): string {
-  const timeTile = v.time === 'tiles'
-    ? `<div class="tile"><div id="timelinebar" class="tiletitle">Time Taken</div><div id="timeline" class="tilevalue"></div></div>`
-    : `<div id="timelinebar" class="tile"><div class="tiletitle">Time Taken</div><div id="timeline" class="tilevalue"></div></div>`;
+  const timeTile =
+    v.time === 'tiles'
+      ? `<div class="tile"><div id="timelinebar" class="tiletitle">Time Taken</div><div id="timeline" class="tilevalue"></div></div>`
+      : `<div id="timelinebar" class="tile"><div class="tiletitle">Time Taken</div><div id="timeline" class="tilevalue"></div></div>`;
   return `<div class="tiles">
 <div class="tile"><div id="lbl_header_percentage_or_rank" class="tiletitle">Percentage</div><div id="divscorepercent" class="tilevalue"></div></div>
 <div class="tile"><div class="tiletitle">Score</div><div id="divmarks" class="tilevalue"></div></div>

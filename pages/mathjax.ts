@@ -46,7 +46,8 @@ function copyGlyphFiles(assetsDir: string): void {
   mkdirSync(join(to, 'chtml/woff2'), { recursive: true });
   for (const name of fonts) {
     // Some names stand for styles the font has no glyphs in, and so no file.
-    if (existsSync(join(from, 'chtml/woff2', name))) copyFileSync(join(from, 'chtml/woff2', name), join(to, 'chtml/woff2', name));
+    if (existsSync(join(from, 'chtml/woff2', name)))
+      copyFileSync(join(from, 'chtml/woff2', name), join(to, 'chtml/woff2', name));
   }
 }
 
@@ -68,10 +69,13 @@ const assistiveNodes: Plugin = {
     b.onLoad({ filter: /[\\/]mjs[\\/]a11y[\\/]assistive-mml\.js$/ }, (args) => {
       const source = readFileSync(args.path, 'utf8');
       const roundTrip = /const mml = document\s*\.toMML\(this\.root\)[\s\S]*?adaptor\.parse\(mml, 'text\/html'\)\)\);/;
-      if (!roundTrip.test(source)) throw new Error('assistive-mml.js changed: the serialise-and-parse step was not found');
+      if (!roundTrip.test(source))
+        throw new Error('assistive-mml.js changed: the serialise-and-parse step was not found');
       const helper = JSON.stringify(join(root, 'src/math/engine/assistive-nodes.js'));
       return {
-        contents: `import { assistiveMmlNodes } from ${helper};\n` + source.replace(roundTrip, 'const mmlNodes = assistiveMmlNodes(document, this.root);'),
+        contents:
+          `import { assistiveMmlNodes } from ${helper};\n` +
+          source.replace(roundTrip, 'const mmlNodes = assistiveMmlNodes(document, this.root);'),
         loader: 'js',
         resolveDir: dirname(args.path),
       };

@@ -4,7 +4,10 @@ import { NUMERIC_VARIANTS, type NumericVariant } from '../src/screens/numeric/va
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 export function numericSkeleton(v: NumericVariant): string {
-  const space = v.spaceBelowAnswer > 0 ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>` : '';
+  const space =
+    v.spaceBelowAnswer > 0
+      ? `\n<div class="keyboard-space" aria-hidden="true">${'<br>'.repeat(v.spaceBelowAnswer)}</div>`
+      : '';
   const body = `<div class="wrapper questionPage questionsPaper">
 <div id="${IDS.numberLine}" hidden></div>
 <div id="${IDS.stem}" class="questiontext"></div>
@@ -44,4 +47,6 @@ export const pages: PageDef[] = NUMERIC_VARIANTS.map((v) => ({
   ]),
 }));
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/numeric/main.ts', out: ['html/script/numeric.js', 'htmlmobiles/script/numeric.js'] }];
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/numeric/main.ts', out: ['html/script/numeric.js', 'htmlmobiles/script/numeric.js'] },
+];

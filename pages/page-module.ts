@@ -12,7 +12,10 @@ export interface EntryControl<N extends string = string> {
 }
 
 /** A page's entry functions: its kind's interface and the functions of it this page defines. */
-export function entriesOf<K extends EntryKind>(kind: K, entries: EntryControl<EntryName<K>>[]): { entryKind: K; entries: EntryControl<EntryName<K>>[] } {
+export function entriesOf<K extends EntryKind>(
+  kind: K,
+  entries: EntryControl<EntryName<K>>[],
+): { entryKind: K; entries: EntryControl<EntryName<K>>[] } {
   return { entryKind: kind, entries };
 }
 

@@ -55,7 +55,10 @@ ${v.legend === 'none' ? '' : legend(v)}
     title: heading,
     fixedScale: v.fixedScale,
     htmlAttrs: `data-page="${v.path}"`,
-    head: [`<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">`, '<script src="script/palette.js" defer></script>'].join('\n'),
+    head: [
+      `<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">`,
+      '<script src="script/palette.js" defer></script>',
+    ].join('\n'),
     bodyAttrs: 'class="reviewPage" onload="CreateSummaryTable()"',
     body,
   });
@@ -79,7 +82,9 @@ export const pages: PageDef[] = PALETTE_VARIANTS.map((v) => ({
   ]),
 }));
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/palette/main.ts', out: ['html/script/palette.js', 'htmlmobiles/script/palette.js'] }];
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/palette/main.ts', out: ['html/script/palette.js', 'htmlmobiles/script/palette.js'] },
+];
 
 // The video glyph's font, for the families whose left-to-right palette draws it.
 export const generate: PagesModule['generate'] = (assets) => {

@@ -25,7 +25,12 @@ export const pages: PageDef[] = PASSAGE_VARIANTS.map((v) => ({
   kind: 'passage',
   notCalled: v.clockPoll ? [] : ['GetTime'],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'figure-and-formulas',
-  ...entriesOf('passage', [...(v.clockPoll ? [{ name: 'JSCountDownTimer' as const }] : []), { name: 'callFromLoadQuestion' as const }]),
+  ...entriesOf('passage', [
+    ...(v.clockPoll ? [{ name: 'JSCountDownTimer' as const }] : []),
+    { name: 'callFromLoadQuestion' as const },
+  ]),
 }));
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/passage/main.ts', out: ['html/script/passage.js', 'htmlmobiles/script/passage.js'] }];
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/passage/main.ts', out: ['html/script/passage.js', 'htmlmobiles/script/passage.js'] },
+];

@@ -4,7 +4,8 @@ import { QUESTION_VARIANTS, type QuestionVariant } from '../src/screens/question
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 // The sample page has no style sheet, so its radio buttons carry the hiding inline.
-const HIDDEN_INLINE = ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';
+const HIDDEN_INLINE =
+  ' style="position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);border:0"';
 
 export function questionSkeleton(v: QuestionVariant): string {
   const rtl = v.dir === 'rtl';
@@ -43,7 +44,10 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   dir: v.dir,
   kind: 'question',
   // Only the solution decoded at load gets the annotation tap.
-  notCalled: [...(v.hasReference ? [] : ['LoadReference' as const]), ...(v.solutionAtLoad ? [] : ['DisplayAnnotationInPopup' as const])],
+  notCalled: [
+    ...(v.hasReference ? [] : ['LoadReference' as const]),
+    ...(v.solutionAtLoad ? [] : ['DisplayAnnotationInPopup' as const]),
+  ],
   mainScenario: 'five-options-math',
   ...entriesOf('question', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },
@@ -52,4 +56,6 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   ]),
 }));
 
-export const bundles: PagesModule['bundles'] = [{ entry: 'src/screens/question/main.ts', out: ['html/script/question.js', 'htmlmobiles/script/question.js'] }];
+export const bundles: PagesModule['bundles'] = [
+  { entry: 'src/screens/question/main.ts', out: ['html/script/question.js', 'htmlmobiles/script/question.js'] },
+];

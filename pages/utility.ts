@@ -61,8 +61,10 @@ body{margin:10px;font-family:sans-serif;font-size:14px;line-height:1.4;overflow-
 </style>`,
   body: `<main>
 <h1 class="visually-hidden" style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Help</h1>
-${HELP_ENTRIES.map((e, i) => `<p class="help_q">${i + 1}. ${escapeHtml(e.question)}</p>
-<p class="help_a"><b class="help_ans">Ans.</b> ${e.answer}</p>`).join('\n')}
+${HELP_ENTRIES.map(
+  (e, i) => `<p class="help_q">${i + 1}. ${escapeHtml(e.question)}</p>
+<p class="help_a"><b class="help_ans">Ans.</b> ${e.answer}</p>`,
+).join('\n')}
 ${HELP_NOTES.map(([title, text]) => `<p class="help_note"><b>${title}</b>: ${escapeHtml(text)}</p>`).join('\n')}
 <p class="help_contact">For any other question, write to <a href="mailto:${EMAIL}">${EMAIL}</a> or call ${PHONE}, ${HOURS}.</p>
 </main>`,
@@ -112,5 +114,8 @@ export const bundles: BundleDef[] = [
 
 export const generate: PagesModule['generate'] = (assets) => {
   mkdirSync(join(assets, 'html', 'css', 'fonts', 'droidsans'), { recursive: true });
-  copyFileSync(join(root, 'node_modules', '@fontsource', 'noto-sans', 'files', 'noto-sans-latin-400-normal.woff2'), join(assets, DROID_FONT));
+  copyFileSync(
+    join(root, 'node_modules', '@fontsource', 'noto-sans', 'files', 'noto-sans-latin-400-normal.woff2'),
+    join(assets, DROID_FONT),
+  );
 };

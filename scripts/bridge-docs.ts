@@ -40,7 +40,9 @@ export function bridgeDocs(distDir: string): string {
   const notCalled = new Map(manifest.map((p) => [p.path, new Set<string>(p.notCalled ?? [])]));
   const callers = (op: string) =>
     [...scripts]
-      .filter(([page, text]) => (text.includes(`.${op}(`) || text.includes(`["${op}"](`)) && !notCalled.get(page)?.has(op))
+      .filter(
+        ([page, text]) => (text.includes(`.${op}(`) || text.includes(`["${op}"](`)) && !notCalled.get(page)?.has(op),
+      )
       .map(([p]) => p);
 
   const out: string[] = [
@@ -67,11 +69,24 @@ export function bridgeDocs(distDir: string): string {
       if (m.group !== group) {
         group = m.group;
         if (out[out.length - 1] !== '') out.push('');
-        out.push(`### ${group}`, '', `Main thread: ${MAIN_THREAD[group] ?? 'nothing.'}`, '', '| Operation | Java signature | Returns | Meaning | Pages whose scripts call it |', '|---|---|---|---|---|');
+        out.push(
+          `### ${group}`,
+          '',
+          `Main thread: ${MAIN_THREAD[group] ?? 'nothing.'}`,
+          '',
+          '| Operation | Java signature | Returns | Meaning | Pages whose scripts call it |',
+          '|---|---|---|---|---|',
+        );
       }
       const by = callers(name);
-      const nullable = m.overloads.flat().filter((p) => p.nullable).map((p) => ` \`${p.name}\` may be null.`).join('');
-      out.push(`| \`${name}\` | ${signature(name, m)} | ${m.returns === 'void' ? 'void (nothing)' : m.returns} | ${cell(m.doc + nullable)} | ${by.length ? by.map((p) => `\`${p}\``).join(', ') : '—'} |`);
+      const nullable = m.overloads
+        .flat()
+        .filter((p) => p.nullable)
+        .map((p) => ` \`${p.name}\` may be null.`)
+        .join('');
+      out.push(
+        `| \`${name}\` | ${signature(name, m)} | ${m.returns === 'void' ? 'void (nothing)' : m.returns} | ${cell(m.doc + nullable)} | ${by.length ? by.map((p) => `\`${p}\``).join(', ') : '—'} |`,
+      );
     }
     out.push('');
   }
@@ -80,14 +95,15 @@ export function bridgeDocs(distDir: string): string {
     '',
     'From `src/bridge/entries.ts`. The host calls entry functions by name, for example with',
     '`evaluateJavascript("callFromNextButton(12)", null)`, on the main thread and never from inside a bridge call',
-    '(see [host-integration.md](host-integration.md#the-javabridge-thread)). Page functions are what the page\'s own markup',
-    'or the host\'s button markup calls; they are listed so that a host knows the names a page takes.',
+    "(see [host-integration.md](host-integration.md#the-javabridge-thread)). Page functions are what the page's own markup",
+    "or the host's button markup calls; they are listed so that a host knows the names a page takes.",
     '',
   );
   // Runtime scripts that book pages written elsewhere load: what each defines, found in its text.
   const runtime = [...scripts].filter(([page]) => page.endsWith('.js'));
   const defines = (text: string, name: string) => new RegExp(`[.{,]${name}[:=](?!=)`).test(text);
-  const args = (fn: EntryFunction) => fn.params.map((x) => `${x.name}${x.optional ? '?' : ''}: ${x.type}`).join(', ') || 'none';
+  const args = (fn: EntryFunction) =>
+    fn.params.map((x) => `${x.name}${x.optional ? '?' : ''}: ${x.type}`).join(', ') || 'none';
   for (const kind of ENTRY_KIND_NAMES) {
     const k: EntryKindDef = ENTRY_TABLE[kind];
     const rows = manifest.filter((p) => p.entryKind === kind);
@@ -96,15 +112,22 @@ export function bridgeDocs(distDir: string): string {
       out.push('| Entry function | Parameters | Returns | Meaning | Defined by |', '|---|---|---|---|---|');
       for (const [name, fn] of Object.entries(k.entries)) {
         const pages = rows.filter((p) => p.entries.some((e) => e.name === name)).map((p) => `\`${p.path}\``);
-        const from = kind === 'book' ? runtime.filter(([, text]) => defines(text, name)).map(([script]) => `\`${script}\``) : [];
-        out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} | ${[...pages, ...from].join(', ') || '—'} |`);
+        const from =
+          kind === 'book' ? runtime.filter(([, text]) => defines(text, name)).map(([script]) => `\`${script}\``) : [];
+        out.push(
+          `| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} | ${[...pages, ...from].join(', ') || '—'} |`,
+        );
       }
       out.push('');
     }
     if (Object.keys(k.pageFunctions).length) {
-      out.push(`Page functions, on the pages of this kind (${rows.map((p) => `\`${p.path}\``).join(', ') || 'none'}; a variant may lack some):`, '');
+      out.push(
+        `Page functions, on the pages of this kind (${rows.map((p) => `\`${p.path}\``).join(', ') || 'none'}; a variant may lack some):`,
+        '',
+      );
       out.push('| Page function | Parameters | Returns | Meaning |', '|---|---|---|---|');
-      for (const [name, fn] of Object.entries(k.pageFunctions)) out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} |`);
+      for (const [name, fn] of Object.entries(k.pageFunctions))
+        out.push(`| \`${name}\` | ${cell(args(fn))} | ${cell(fn.returns)} | ${cell(fn.doc)} |`);
       out.push('');
     }
     if (k.variables) {
@@ -149,7 +172,7 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
   const header = [
     `// ${GENERATED}`,
     '// Implement it in your app and annotate every override with @JavascriptInterface too: the WebView',
-    '// looks for the annotation on the class it is given, not on its interfaces. To have it in your app\'s',
+    "// looks for the annotation on the class it is given, not on its interfaces. To have it in your app's",
     '// own package, build with `npx tsx scripts/build.ts --android-package=com.example.app.bridge`.',
   ];
   for (const obj of BRIDGE_OBJECTS) {
@@ -160,8 +183,24 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
       ...THREAD_DOC.map((l) => `${lead} * ${l}`),
       `${lead} */`,
     ];
-    const kt: string[] = [...header, `package ${pkg}`, '', 'import android.webkit.JavascriptInterface', '', ...intro(''), `interface ${obj.name} {`];
-    const java: string[] = [...header, `package ${pkg};`, '', 'import android.webkit.JavascriptInterface;', '', ...intro(''), `public interface ${obj.name} {`];
+    const kt: string[] = [
+      ...header,
+      `package ${pkg}`,
+      '',
+      'import android.webkit.JavascriptInterface',
+      '',
+      ...intro(''),
+      `interface ${obj.name} {`,
+    ];
+    const java: string[] = [
+      ...header,
+      `package ${pkg};`,
+      '',
+      'import android.webkit.JavascriptInterface;',
+      '',
+      ...intro(''),
+      `public interface ${obj.name} {`,
+    ];
     let group = '';
     for (const [name, m] of Object.entries(obj.methods)) {
       if (m.group !== group) {
@@ -174,7 +213,12 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
         const doc = m.doc.replace(/\*\//g, '* /');
         // A String result may be null; the page then ends what it was doing.
         const ktReturn = m.returns === 'void' ? '' : `: ${KOTLIN_TYPES[m.returns]}${m.returns === 'String' ? '?' : ''}`;
-        kt.push(`    /** ${doc} */`, '    @JavascriptInterface', `    fun ${name}(${o.map(kotlinParam).join(', ')})${ktReturn}`, '');
+        kt.push(
+          `    /** ${doc} */`,
+          '    @JavascriptInterface',
+          `    fun ${name}(${o.map(kotlinParam).join(', ')})${ktReturn}`,
+          '',
+        );
         java.push(`    /** ${doc} */`, '    @JavascriptInterface', `    ${m.returns} ${name}(${javaParams(o)});`, '');
       }
     }

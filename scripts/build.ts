@@ -13,7 +13,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, process.env.DIST_DIR ?? 'dist');
 export const assetsDir = join(distDir, 'assets');
 const hostDir = join(distDir, 'host');
-const only = process.env.PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
+const only = process.env.PAGES?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 
 export async function loadModules(): Promise<{ file: string; mod: PagesModule }[]> {
   const files = readdirSync(join(root, 'pages'))
@@ -29,7 +31,8 @@ export async function loadModules(): Promise<{ file: string; mod: PagesModule }[
 
 // A page checks only what each bridge method returns; the docs and overloads of the signature
 // table stay out of its script.
-const returnsOnly = (t: Record<string, JavaMethod>) => Object.fromEntries(Object.entries(t).map(([op, m]) => [op, { returns: m.returns }]));
+const returnsOnly = (t: Record<string, JavaMethod>) =>
+  Object.fromEntries(Object.entries(t).map(([op, m]) => [op, { returns: m.returns }]));
 const pageSignatures: Plugin = {
   name: 'page-signatures',
   setup(b) {
@@ -92,7 +95,15 @@ async function main(): Promise<void> {
     ['host/frame.ts', 'frame.js'],
     ['host/ui/app.ts', 'app.js'],
   ]) {
-    const r = await build({ entryPoints: [join(root, entry)], bundle: true, format: 'iife', globalName, target: 'es2017', write: false, logLevel: 'warning' });
+    const r = await build({
+      entryPoints: [join(root, entry)],
+      bundle: true,
+      format: 'iife',
+      globalName,
+      target: 'es2017',
+      write: false,
+      logLevel: 'warning',
+    });
     writeFileSync(join(hostDir, out), r.outputFiles[0].contents);
   }
   cpSync(join(root, 'host/ui/index.html'), join(hostDir, 'index.html'));

@@ -36,7 +36,9 @@ if (wantBrowser && !findChromium()) {
     run('apt-get update');
     run('DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends chromium fonts-dejavu-core');
   } else {
-    console.error('Chromium is missing. Install it with:\n  sudo apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium binary.');
+    console.error(
+      'Chromium is missing. Install it with:\n  sudo apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium binary.',
+    );
     process.exit(1);
   }
 }
@@ -54,7 +56,9 @@ if (missing.length) {
     run('apt-get update');
     run(`DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${pkgs}`);
   } else {
-    console.error(`${missing.map((t) => t.tool).join(' and ')} missing. Install with:\n  sudo apt-get install -y ${pkgs}`);
+    console.error(
+      `${missing.map((t) => t.tool).join(' and ')} missing. Install with:\n  sudo apt-get install -y ${pkgs}`,
+    );
     process.exit(1);
   }
 }

@@ -3,7 +3,19 @@
 // shown with its Arabic scenario when its kind has one, else with its main scenario (its phone one).
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { assetsDir, assetsUrl, distDir, launch, loadScenario, mainScenario, manifest, openPage, root, settle, type PageMeta } from '../tools/browser/harness';
+import {
+  assetsDir,
+  assetsUrl,
+  distDir,
+  launch,
+  loadScenario,
+  mainScenario,
+  manifest,
+  openPage,
+  root,
+  settle,
+  type PageMeta,
+} from '../tools/browser/harness';
 import { escapeHtml } from '../pages/page-module';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 
@@ -11,11 +23,13 @@ const out = join(distDir, 'gallery');
 mkdirSync(out, { recursive: true });
 
 function scenarioOf(meta: PageMeta) {
-  if (meta.dir === 'rtl' && existsSync(join(root, 'fixtures', meta.kind, 'arabic.json'))) return { name: 'arabic', scenario: loadScenario(meta.kind, 'arabic') };
+  if (meta.dir === 'rtl' && existsSync(join(root, 'fixtures', meta.kind, 'arabic.json')))
+    return { name: 'arabic', scenario: loadScenario(meta.kind, 'arabic') };
   const main = mainScenario(meta);
   // The shots are phone size: a scenario made for a tablet gives way to its phone twin.
   const phone = main.name.replace('tablet', 'phone');
-  if (phone !== main.name && existsSync(join(root, 'fixtures', meta.kind, phone + '.json'))) return { name: phone, scenario: loadScenario(meta.kind, phone) };
+  if (phone !== main.name && existsSync(join(root, 'fixtures', meta.kind, phone + '.json')))
+    return { name: phone, scenario: loadScenario(meta.kind, phone) };
   return main;
 }
 
@@ -36,7 +50,10 @@ try {
     if (scenario.placeholders) {
       path = meta.path + '.gallery';
       const html = readFileSync(join(assetsDir, meta.path + '.html'), 'utf8');
-      writeFileSync(join(assetsDir, path + '.html'), fillTemplate(html, scenario.placeholders).split(ANDROID_ASSET_URL).join(assetsUrl));
+      writeFileSync(
+        join(assetsDir, path + '.html'),
+        fillTemplate(html, scenario.placeholders).split(ANDROID_ASSET_URL).join(assetsUrl),
+      );
     }
     const p = await openPage(browser, path, scenario);
     try {
@@ -74,10 +91,11 @@ figure{margin:0;background:#fff;padding:8px;border-radius:6px}img{width:360px;bo
 <h1>Every page at phone size (360 px wide, whole page), left to right beside right to left</h1>
 ${families
   .map(
-    (f) => `<section><h2>${escapeHtml(f)}</h2><div class="rows">${rows
-      .filter((r) => r[0].meta.family === f)
-      .map((r) => `<div class="pair">${r.map(figure).join('')}</div>`)
-      .join('')}</div></section>`,
+    (f) =>
+      `<section><h2>${escapeHtml(f)}</h2><div class="rows">${rows
+        .filter((r) => r[0].meta.family === f)
+        .map((r) => `<div class="pair">${r.map(figure).join('')}</div>`)
+        .join('')}</div></section>`,
   )
   .join('\n')}
 </body></html>\n`,

@@ -25,7 +25,8 @@ function entry(n: number, o: Required<SummaryOptions>): string {
     ? `${n}. أي العبارات التالية عن السؤال ${n} من الاختبار صحيحة للشكل والقيم المعطاة أدناه؟`
     : `Q.${n} Which statement about sample question ${n} of the test holds for the figure and the values given below?`;
   if (every(o.formulaEvery)) text += n % 2 ? ' Solve \\(x^2 - ' + n + 'x = 0\\).' : ' $$\\frac{a}{b} = ' + n + '$$';
-  if (every(o.imageEvery)) text += ' ' + esc(`<img src='GraphicImages/${n % 2 ? 'graph' : 'triangle'}.png' alt='Figure ${n}'>`);
+  if (every(o.imageEvery))
+    text += ' ' + esc(`<img src='GraphicImages/${n % 2 ? 'graph' : 'triangle'}.png' alt='Figure ${n}'>`);
   if (n % 9 === 0) text += ' The &amp;lt;b&amp;gt; tag shows as text.';
   if (n % 11 === 0) text += ' See <i>figure</i> ' + n + '.';
   const spanClass = n % 10 === 0 ? 'right-question review-main' : n % 6 === 0 ? 'review-main' : 'right-question';
@@ -57,7 +58,13 @@ export function summaryScenario(title: string, options: SummaryOptions) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const scenario = summaryScenario('200 questions in every state, with video icons, escaped images and formulas', {
-    count: 200, imageEvery: 8, formulaEvery: 5, videoEvery: 4,
+    count: 200,
+    imageEvery: 8,
+    formulaEvery: 5,
+    videoEvery: 4,
   });
-  writeFileSync(new URL('../fixtures/palette/summary-200.json', import.meta.url), JSON.stringify(scenario, null, 2) + '\n');
+  writeFileSync(
+    new URL('../fixtures/palette/summary-200.json', import.meta.url),
+    JSON.stringify(scenario, null, 2) + '\n',
+  );
 }

@@ -22,7 +22,38 @@ function random(seed: number): () => number {
   };
 }
 
-const HEADS = ['Brack', 'Cor', 'Dunn', 'Elder', 'Fallow', 'Grey', 'Hollin', 'Ister', 'Kell', 'Lorn', 'Marrow', 'Nor', 'Oaken', 'Pell', 'Quill', 'Raven', 'Sell', 'Thorn', 'Ulver', 'Vell', 'Wren', 'Yarrow', 'Zell', 'Amber', 'Bram', 'Cinder', 'Drey', 'Ember', 'Fenn', 'Gorse'];
+const HEADS = [
+  'Brack',
+  'Cor',
+  'Dunn',
+  'Elder',
+  'Fallow',
+  'Grey',
+  'Hollin',
+  'Ister',
+  'Kell',
+  'Lorn',
+  'Marrow',
+  'Nor',
+  'Oaken',
+  'Pell',
+  'Quill',
+  'Raven',
+  'Sell',
+  'Thorn',
+  'Ulver',
+  'Vell',
+  'Wren',
+  'Yarrow',
+  'Zell',
+  'Amber',
+  'Bram',
+  'Cinder',
+  'Drey',
+  'Ember',
+  'Fenn',
+  'Gorse',
+];
 const TAILS = ['ridge', 'mere', 'wick', 'haven', 'moor', 'ford', 'stead', 'holt', 'vale', 'combe', 'by', 'thwaite'];
 const KINDS = [
   'Medical College',
@@ -34,7 +65,36 @@ const KINDS = [
   'Dental College & Research Centre',
   'College of Nursing',
 ];
-const GIVEN = ['Aarav', 'Aditi', 'Amara', 'Anika', 'Bilal', 'Chloe', 'Daniel', 'Devika', 'Elena', 'Farah', 'Gabriel', 'Hana', 'Ishaan', 'Jonah', 'Kavya', 'Leila', 'Marcus', 'Meera', 'Nadia', 'Omar', 'Priya', 'Rohan', 'Sara', 'Tariq', 'Uma', 'Vikram', 'Yara', 'Zoya'];
+const GIVEN = [
+  'Aarav',
+  'Aditi',
+  'Amara',
+  'Anika',
+  'Bilal',
+  'Chloe',
+  'Daniel',
+  'Devika',
+  'Elena',
+  'Farah',
+  'Gabriel',
+  'Hana',
+  'Ishaan',
+  'Jonah',
+  'Kavya',
+  'Leila',
+  'Marcus',
+  'Meera',
+  'Nadia',
+  'Omar',
+  'Priya',
+  'Rohan',
+  'Sara',
+  'Tariq',
+  'Uma',
+  'Vikram',
+  'Yara',
+  'Zoya',
+];
 
 const pick = <T>(rnd: () => number, list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 const word = (rnd: () => number) => pick(rnd, HEADS) + pick(rnd, TAILS);

@@ -20,7 +20,7 @@ export const SCREENS: Record<string, string> = {
   dashboard: 'Result dashboard: score, marks, time, counts and sections of a finished test.',
   'analytics-practice': 'Practice-test analytics: question-bank usage and performance by subject.',
   'analytics-scheduled': 'Scheduled-test analytics: pick a test and an attempt, see its figures by chapter.',
-  book: 'Book page: the host\'s own chapter pages with the runtime scripts (links, highlights, notes).',
+  book: "Book page: the host's own chapter pages with the runtime scripts (links, highlights, notes).",
   content: 'Content preview templates, which the host fills and shows.',
   utility: 'Host utility pages: the practice-test start, the viewport measurement and the help page.',
 };
@@ -49,10 +49,34 @@ export const ON_LOAD: Record<string, Operation[]> = {
   'html/review_ar': ['getImagePath', 'CreateSummaryTable'],
   'htmlmobiles/review': ['getImagePath', 'CreateSummaryTable'],
   'htmlmobiles/review_ar': ['getImagePath', 'CreateSummaryTable'],
-  'html/resultDashbord': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
-  'html/resultDashbord_ar': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
-  'htmlmobiles/resultDashbord': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
-  'htmlmobiles/resultDashbord_ar': ['DisplayResultSummary', 'DisplayAnswerSheet', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion'],
+  'html/resultDashbord': [
+    'DisplayResultSummary',
+    'DisplayAnswerSheet',
+    'GetSectionInfoTable',
+    'GetSectioninfo',
+    'getAttemptedQuestion',
+  ],
+  'html/resultDashbord_ar': [
+    'DisplayResultSummary',
+    'DisplayAnswerSheet',
+    'GetSectionInfoTable',
+    'GetSectioninfo',
+    'getAttemptedQuestion',
+  ],
+  'htmlmobiles/resultDashbord': [
+    'DisplayResultSummary',
+    'DisplayAnswerSheet',
+    'GetSectionInfoTable',
+    'GetSectioninfo',
+    'getAttemptedQuestion',
+  ],
+  'htmlmobiles/resultDashbord_ar': [
+    'DisplayResultSummary',
+    'DisplayAnswerSheet',
+    'GetSectionInfoTable',
+    'GetSectioninfo',
+    'getAttemptedQuestion',
+  ],
   'Analytics/practice_test': ['GetJsonDataOverallPerformace', 'GetIsTablet'],
   'Analytics/schedule_test': ['GetJsonDataOverallPerformace'],
   'highlight/index': [],
@@ -96,10 +120,26 @@ export interface BookScript {
 
 /** In the order a page's head includes them. */
 export const BOOK_SCRIPTS: BookScript[] = [
-  { path: 'PageScript.js', needed: 'every book page', does: 'Link and tap routing: links inside the page, to other pages (PageNavigate) and out (DisplayUrlInDefaultBrowser); a tap elsewhere brings back the action bar.' },
-  { path: 'highlight/highlight.js', needed: 'every book page', does: 'Highlights and notes: the entry functions below, the stored markup handed to the host.' },
-  { path: 'mathjax/book.js', needed: 'pages with formulas (before MathPrerender.js)', does: 'The typesetter; it loads its components and fonts from its own folder.' },
-  { path: 'MathPrerender.js', needed: 'pages of a pre-rendering walk', does: 'Hands the typeset page to SavePage and moves to GetPageUrl\'s next address.' },
+  {
+    path: 'PageScript.js',
+    needed: 'every book page',
+    does: 'Link and tap routing: links inside the page, to other pages (PageNavigate) and out (DisplayUrlInDefaultBrowser); a tap elsewhere brings back the action bar.',
+  },
+  {
+    path: 'highlight/highlight.js',
+    needed: 'every book page',
+    does: 'Highlights and notes: the entry functions below, the stored markup handed to the host.',
+  },
+  {
+    path: 'mathjax/book.js',
+    needed: 'pages with formulas (before MathPrerender.js)',
+    does: 'The typesetter; it loads its components and fonts from its own folder.',
+  },
+  {
+    path: 'MathPrerender.js',
+    needed: 'pages of a pre-rendering walk',
+    does: "Hands the typeset page to SavePage and moves to GetPageUrl's next address.",
+  },
 ];
 
 type BookEntry = EntryName<'book'>;
@@ -116,15 +156,60 @@ export interface BookStep {
 /** The highlight and note calls in the order a host makes them. */
 export const BOOK_STEPS: BookStep[] = [
   { id: 'track', by: { entry: 'getXYPosition', args: '' }, when: 'once after the page has loaded', calls: [] },
-  { id: 'move', by: { reader: 'moves a finger over the page with text selected' }, when: 'each move, once getXYPosition has run', calls: ['DisplayHighlightPopup'] },
-  { id: 'colour', by: { entry: 'highlightText', args: '"#ffeb3b"' }, when: 'a colour chosen in the highlight popup, the selection still in place', calls: [] },
-  { id: 'save', by: { entry: 'SavePagewithHightedText', args: '' }, when: 'right after highlightText: store head and body', calls: ['SavePagewithHightedText'] },
-  { id: 'remove', by: { entry: 'removehighlightedText', args: '' }, when: 'the popup\'s remove, the selection inside a highlight: store head and body', calls: ['RemoveHighLight'] },
-  { id: 'note', by: { entry: 'highlightNotesText', args: '"<icon address>,<size>"' }, when: 'the reader asks for a note, the selection still in place; ask for the note\'s words after it', calls: [] },
-  { id: 'place', by: { entry: 'SavePagewithNotesText', args: '' }, when: 'the words given: keep them under the id it sends, store head and body', calls: ['SavePagewithNotesText'] },
-  { id: 'open', by: { reader: 'taps a note icon' }, when: 'any time', calls: ['showNotesPallet', 'ShowActionBar', 'HideHighlight'] },
-  { id: 'unnote', by: { entry: 'RemoveNotes', args: '"notes_…"' }, when: 'the note deleted in the host\'s palette: store head and body', calls: ['RemoveNotes'] },
-  { id: 'text', by: { entry: 'getUserSelection', args: '' }, when: 'the host wants the selected words (to copy or share)', calls: ['getUserSelection'] },
+  {
+    id: 'move',
+    by: { reader: 'moves a finger over the page with text selected' },
+    when: 'each move, once getXYPosition has run',
+    calls: ['DisplayHighlightPopup'],
+  },
+  {
+    id: 'colour',
+    by: { entry: 'highlightText', args: '"#ffeb3b"' },
+    when: 'a colour chosen in the highlight popup, the selection still in place',
+    calls: [],
+  },
+  {
+    id: 'save',
+    by: { entry: 'SavePagewithHightedText', args: '' },
+    when: 'right after highlightText: store head and body',
+    calls: ['SavePagewithHightedText'],
+  },
+  {
+    id: 'remove',
+    by: { entry: 'removehighlightedText', args: '' },
+    when: "the popup's remove, the selection inside a highlight: store head and body",
+    calls: ['RemoveHighLight'],
+  },
+  {
+    id: 'note',
+    by: { entry: 'highlightNotesText', args: '"<icon address>,<size>"' },
+    when: "the reader asks for a note, the selection still in place; ask for the note's words after it",
+    calls: [],
+  },
+  {
+    id: 'place',
+    by: { entry: 'SavePagewithNotesText', args: '' },
+    when: 'the words given: keep them under the id it sends, store head and body',
+    calls: ['SavePagewithNotesText'],
+  },
+  {
+    id: 'open',
+    by: { reader: 'taps a note icon' },
+    when: 'any time',
+    calls: ['showNotesPallet', 'ShowActionBar', 'HideHighlight'],
+  },
+  {
+    id: 'unnote',
+    by: { entry: 'RemoveNotes', args: '"notes_…"' },
+    when: "the note deleted in the host's palette: store head and body",
+    calls: ['RemoveNotes'],
+  },
+  {
+    id: 'text',
+    by: { entry: 'getUserSelection', args: '' },
+    when: 'the host wants the selected words (to copy or share)',
+    calls: ['getUserSelection'],
+  },
 ];
 
 /** The calls of one step as the host receives them, head and body shortened. */

@@ -18,7 +18,11 @@ function load(path: string): Uint8Array {
   return bytes;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]) {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+) {
   const e = Object.assign(document.createElement(tag), props);
   e.append(...children);
   return e;
@@ -40,7 +44,13 @@ function select(label: string, id: string, options: string[]): Node {
   const s = document.createElement('select');
   s.id = id;
   s.append(new Option('Choose…', ''), ...options.map((o) => new Option(o, o)));
-  return el('p', {}, el('label', { htmlFor: id, textContent: label + ' ' }), s, el('span', { className: 'count', textContent: ` ${options.length} choices` }));
+  return el(
+    'p',
+    {},
+    el('label', { htmlFor: id, textContent: label + ' ' }),
+    s,
+    el('span', { className: 'count', textContent: ` ${options.length} choices` }),
+  );
 }
 
 section('courses', 'Courses (CoursesInfo/courselist.xml)', () => {
@@ -75,7 +85,15 @@ section('signup', 'Sign-up form (about, year, college_list, studentnames)', () =
     { onsubmit: (e: Event) => e.preventDefault() },
     select('How did you come to know of us?', 'about', readAbout(load('about.xml'))),
     select('Year of study', 'year', readYears(load('year.xml'))),
-    select('College', 'college', readCollegeList(load('college_list.xml')).entries.map((e) => e.text)),
-    select('Student name', 'student', readStudentNames(load('studentnames.xml')).entries.map((e) => e.text)),
+    select(
+      'College',
+      'college',
+      readCollegeList(load('college_list.xml')).entries.map((e) => e.text),
+    ),
+    select(
+      'Student name',
+      'student',
+      readStudentNames(load('studentnames.xml')).entries.map((e) => e.text),
+    ),
   ),
 ]);

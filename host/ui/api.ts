@@ -6,7 +6,11 @@ const token = () => document.querySelector<HTMLMetaElement>('meta[name="preview-
 
 /** POSTs a JSON value and reads the JSON answer; a refused request rejects with the server's text. */
 export async function postJson<T>(address: string, value: unknown): Promise<T> {
-  const r = await fetch(address, { method: 'POST', body: JSON.stringify(value), headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token() } });
+  const r = await fetch(address, {
+    method: 'POST',
+    body: JSON.stringify(value),
+    headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token() },
+  });
   if (!r.ok) throw new Error(`${address}: ${(await r.text()).trim()}`);
   return (await r.json()) as T;
 }

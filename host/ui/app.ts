@@ -41,7 +41,10 @@ void (async () => {
   // The sample book's pages are the host's files; they take the book runtime's controls.
   const runtime = packaged.find((x) => x.kind === 'book');
   const book = runtime ? await getJson<string[]>('/api/book') : [];
-  state.pages = [...packaged, ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}` }))];
+  state.pages = [
+    ...packaged,
+    ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}` })),
+  ];
   p.log.restore();
   // F5: the session this entry showed, with what its host remembered.
   const wanted = fromHash(location.hash);

@@ -41,7 +41,9 @@ export function createReplyActions(p: Preview): ReplyActions {
       const twin = state.session?.twin;
       const twinValues = twin?.scenarioName === main.scenarioName ? twin.host.base().placeholders : undefined;
       if (twinValues) twinValues[token] = value;
-      edits.placeholders = Object.fromEntries(Object.entries(values).filter(([k, v]) => v !== main.original.placeholders?.[k]));
+      edits.placeholders = Object.fromEntries(
+        Object.entries(values).filter(([k, v]) => v !== main.original.placeholders?.[k]),
+      );
       p.sessions.touched();
       p.render();
       void p.load();
@@ -63,7 +65,9 @@ export function wireControls(p: Preview): void {
     state.device = select('device').value;
     state.rotated = false;
     // A scenario made for another kind of device gives way to its twin for this one.
-    const names = (state.page ? (state.scenarios.get(state.page.kind) ?? []) : []).filter((s) => s.scenario).map((s) => s.name);
+    const names = (state.page ? (state.scenarios.get(state.page.kind) ?? []) : [])
+      .filter((s) => s.scenario)
+      .map((s) => s.name);
     const [from, to] = isPhone(state) ? ['tablet', 'phone'] : ['phone', 'tablet'];
     const current = state.session?.main.scenarioName ?? '';
     const other = current.replace(from, to);
@@ -90,10 +94,17 @@ export function wireControls(p: Preview): void {
     if (twin) {
       state.both = false;
       // A page change: the address makes its history entry, and opens it.
-      location.hash = toHash({ page: twin.path, device: p.view().device, dir: twin.dir, replies: state.edits.get(twin.path)?.replies ?? {} });
+      location.hash = toHash({
+        page: twin.path,
+        device: p.view().device,
+        dir: twin.dir,
+        replies: state.edits.get(twin.path)?.replies ?? {},
+      });
       return;
     }
-    state.notices = [`${page.path} has no ${d === 'rtl' ? 'right-to-left' : 'left-to-right'} twin: it is shown ${page.dir === 'rtl' ? 'right to left' : 'left to right'}.`];
+    state.notices = [
+      `${page.path} has no ${d === 'rtl' ? 'right-to-left' : 'left-to-right'} twin: it is shown ${page.dir === 'rtl' ? 'right to left' : 'left to right'}.`,
+    ];
     select('direction').value = state.both ? 'both' : page.dir;
     showNotices(state);
   });
@@ -115,7 +126,9 @@ export function wireControls(p: Preview): void {
     renderReplies(byId('replies'), select('add-op'), state, p.replyActions);
     void p.load();
   });
-  byId('search').addEventListener('input', () => renderPageList(byId('pages'), byId<HTMLInputElement>('search').value, state, p.pageHref));
+  byId('search').addEventListener('input', () =>
+    renderPageList(byId('pages'), byId<HTMLInputElement>('search').value, state, p.pageHref),
+  );
   byId('clear-log').addEventListener('click', () => log.clear());
   byId('copy-log').addEventListener('click', () => void copyLog());
   async function copyLog(): Promise<void> {
@@ -131,7 +144,9 @@ export function wireControls(p: Preview): void {
       done = document.execCommand('copy');
       ta.remove();
     }
-    byId('copy-state').textContent = done ? `copied ${log.visible().length} entries` : 'the browser refused the clipboard';
+    byId('copy-state').textContent = done
+      ? `copied ${log.visible().length} entries`
+      : 'the browser refused the clipboard';
   }
   byId('add-reply').addEventListener('click', () => {
     const op = select('add-op').value;
@@ -146,7 +161,9 @@ export function wireControls(p: Preview): void {
   byId('walk').addEventListener('click', () => void walk());
   async function walk(): Promise<void> {
     const book = await getJson<string[]>('/api/book');
-    const pages = book.map((f) => new URL(`/hostdata/book/${f}?preview=${state.session?.id ?? ''}`, location.href).href);
+    const pages = book.map(
+      (f) => new URL(`/hostdata/book/${f}?preview=${state.session?.id ?? ''}`, location.href).href,
+    );
     startWalk(state, pages, state.session?.main.host.scenario());
     log.add({ kind: 'note', text: `pre-rendering walk over ${pages.length} pages` });
     navigate(frame, pages[0], 'replace');

@@ -16,7 +16,8 @@ import type { Which } from './sessions';
 const stringify = JSON.stringify as (v: unknown) => string | undefined;
 
 const frameWhich = (id: string): Which => (id === 'twin-frame' ? 'twin' : 'main');
-const isServedPage = (u: URL) => u.origin === location.origin && (u.pathname.startsWith('/hostdata/') || u.pathname.startsWith('/assets/'));
+const isServedPage = (u: URL) =>
+  u.origin === location.origin && (u.pathname.startsWith('/hostdata/') || u.pathname.startsWith('/assets/'));
 
 export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
   const { state, log } = p;
@@ -46,7 +47,15 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
       const which = frameWhich(frameId);
       // A void method has no result to show; a String one that gave null shows "null".
       const returnsNothing = state.operations.find((o) => o.name === call.op)?.result === 'void';
-      log.add({ kind: 'call', op: call.op, args: call.args, result: returnsNothing ? '' : call.result, threw: call.threw, lossy: call.lossy, twin: which === 'twin' });
+      log.add({
+        kind: 'call',
+        op: call.op,
+        args: call.args,
+        result: returnsNothing ? '' : call.result,
+        threw: call.threw,
+        lossy: call.lossy,
+        twin: which === 'twin',
+      });
       const session = sessionOf(p, address) ?? state.session;
       (which === 'twin' ? session?.twin : session?.main)?.host.observe(call, address, setReply);
       if (which === 'main') recordWalk(call, address);
@@ -74,7 +83,11 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
       if (!isServedPage(u)) return;
       // A link to another page of the book on the page's own origin reaches PageNavigate; a browser
       // link to a page the preview serves (the twin's origin, say) is opened as a page all the same.
-      if (action.op === 'DisplayUrlInDefaultBrowser') log.add({ kind: 'note', text: `followed as PageNavigate: ${pathOf(u.href, location.href)} is a page of the package` });
+      if (action.op === 'DisplayUrlInDefaultBrowser')
+        log.add({
+          kind: 'note',
+          text: `followed as PageNavigate: ${pathOf(u.href, location.href)} is a page of the package`,
+        });
       u.searchParams.set('preview', session.id);
       const stored = own.host.storedFor(u.href);
       const address = stored ? await storedPageAddress(stored, u.href) : u.pathname + u.search + u.hash;
@@ -89,7 +102,11 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
       return;
     }
     const list = await p.scenariosOf(question.kind);
-    const name = fittingScenario(question, list.filter((s) => s.scenario).map((s) => s.name), isPhone(state));
+    const name = fittingScenario(
+      question,
+      list.filter((s) => s.scenario).map((s) => s.name),
+      isPhone(state),
+    );
     const next = await p.newSession(question, name, { replies: {}, placeholders: {} });
     for (const s of [next.main, next.twin]) s?.host.openQuestion(action.question);
     log.add({ kind: 'note', text: `the host opens question ${action.question}: ${question.path}` });
@@ -112,14 +129,28 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
       }
       const errorsBefore = log.errorCount();
       (which === 'twin' ? state.session?.twin : state.session?.main)?.host.entryCalled(name, args, replySetters.get(w));
-      log.add({ kind: 'entry', op: name, args, text: `host calls ${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`, twin: which === 'twin' });
+      log.add({
+        kind: 'entry',
+        op: name,
+        args,
+        text: `host calls ${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`,
+        twin: which === 'twin',
+      });
       try {
         const r = (fn as (...a: string[]) => unknown)(...args);
         const late = log.errorCount() > errorsBefore ? log.lastError() : '';
         failed ||= !!late;
-        results.push(label + (late ? `error in the page: ${late}` : r === undefined ? 'returned nothing' : `→ ${stringify(r) ?? (r as { toString(): string }).toString()}`));
+        results.push(
+          label +
+            (late
+              ? `error in the page: ${late}`
+              : r === undefined
+                ? 'returned nothing'
+                : `→ ${stringify(r) ?? (r as { toString(): string }).toString()}`),
+        );
       } catch (e) {
-        const text = e instanceof Object && 'name' in e && 'message' in e ? `${String(e.name)}: ${String(e.message)}` : String(e);
+        const text =
+          e instanceof Object && 'name' in e && 'message' in e ? `${String(e.name)}: ${String(e.message)}` : String(e);
         results.push(`${label}threw ${text}`);
         failed = true;
         log.add({ kind: 'error', level: `thrown by ${name}`, text, twin: which === 'twin' });

@@ -41,7 +41,8 @@ function folded(text: string, className: string): HTMLElement {
   return d;
 }
 
-const trim = (v: unknown) => (typeof v === 'string' && v.length > KEPT_CHARS ? `${v.slice(0, KEPT_CHARS)}… (${v.length} characters)` : v);
+const trim = (v: unknown) =>
+  typeof v === 'string' && v.length > KEPT_CHARS ? `${v.slice(0, KEPT_CHARS)}… (${v.length} characters)` : v;
 
 export function createLog(list: HTMLElement, filter: HTMLSelectElement) {
   let entries: LogEntry[] = [];
@@ -58,7 +59,9 @@ export function createLog(list: HTMLElement, filter: HTMLSelectElement) {
 
   function save(): void {
     saveTimer = undefined;
-    const kept = entries.slice(-KEEP).map((e) => ({ ...e, args: e.args?.map(trim), result: trim(e.result) as string | undefined }));
+    const kept = entries
+      .slice(-KEEP)
+      .map((e) => ({ ...e, args: e.args?.map(trim), result: trim(e.result) as string | undefined }));
     try {
       localStorage.setItem(KEY, JSON.stringify(kept));
     } catch {
@@ -77,18 +80,38 @@ export function createLog(list: HTMLElement, filter: HTMLSelectElement) {
     li.className = `log-${e.kind}${e.twin ? ' log-twin' : ''}`;
     const t = Object.assign(document.createElement('time'), { textContent: time(e.t ?? 0) });
     li.append(t, ' ');
-    if (e.twin) li.append(Object.assign(document.createElement('span'), { className: 'badge', textContent: 'twin' }), ' ');
+    if (e.twin)
+      li.append(Object.assign(document.createElement('span'), { className: 'badge', textContent: 'twin' }), ' ');
     if (e.kind === 'call') {
       li.append(Object.assign(document.createElement('span'), { className: 'op', textContent: e.op ?? '' }));
       li.append(folded(`(${(e.args ?? []).map((a) => JSON.stringify(a)).join(', ')})`, 'args'));
       if (e.threw !== undefined) li.append(' ✕ ', folded(`threw ${e.threw}`, 'res'));
       else if (e.result !== undefined && e.result !== '') li.append(' → ', folded(e.result, 'res'));
-      else if (e.result === undefined) li.append(' → ', Object.assign(document.createElement('span'), { className: 'res', textContent: 'null' }));
+      else if (e.result === undefined)
+        li.append(' → ', Object.assign(document.createElement('span'), { className: 'res', textContent: 'null' }));
       // A changed argument is a page fault: the real host would get something else than the page meant.
-      if (e.lossy?.length) li.append(' ', Object.assign(document.createElement('span'), { className: 'badge badge-error', textContent: `⚠ ${e.lossy.join('; ')}` }));
+      if (e.lossy?.length)
+        li.append(
+          ' ',
+          Object.assign(document.createElement('span'), {
+            className: 'badge badge-error',
+            textContent: `⚠ ${e.lossy.join('; ')}`,
+          }),
+        );
     } else {
-      const badge = e.kind === 'error' ? `page error${e.level ? ' (' + e.level + ')' : ''}` : e.kind === 'console' ? `console.${e.level}` : e.kind === 'entry' ? 'entry' : 'host';
-      li.append(Object.assign(document.createElement('span'), { className: `badge badge-${e.kind}`, textContent: badge }), ' ', folded(e.text ?? '', 'text'));
+      const badge =
+        e.kind === 'error'
+          ? `page error${e.level ? ' (' + e.level + ')' : ''}`
+          : e.kind === 'console'
+            ? `console.${e.level}`
+            : e.kind === 'entry'
+              ? 'entry'
+              : 'host';
+      li.append(
+        Object.assign(document.createElement('span'), { className: `badge badge-${e.kind}`, textContent: badge }),
+        ' ',
+        folded(e.text ?? '', 'text'),
+      );
     }
     return li;
   }
@@ -100,7 +123,9 @@ export function createLog(list: HTMLElement, filter: HTMLSelectElement) {
     if (want.join('\n') === have.join('\n')) return;
     const value = filter.value;
     filter.replaceChildren(
-      ...want.map((v) => Object.assign(document.createElement('option'), { value: v, textContent: v === '' ? 'every operation' : v })),
+      ...want.map((v) =>
+        Object.assign(document.createElement('option'), { value: v, textContent: v === '' ? 'every operation' : v }),
+      ),
     );
     filter.value = want.includes(value) ? value : '';
   }

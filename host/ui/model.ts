@@ -61,7 +61,18 @@ export interface PreviewState {
 }
 
 export function createState(): PreviewState {
-  return { pages: [], operations: [], entryDocs: {}, scenarios: new Map(), edits: new Map(), device: '360x640', rotated: false, zoom: 'fit', both: false, notices: [] };
+  return {
+    pages: [],
+    operations: [],
+    entryDocs: {},
+    scenarios: new Map(),
+    edits: new Map(),
+    device: '360x640',
+    rotated: false,
+    zoom: 'fit',
+    both: false,
+    notices: [],
+  };
 }
 
 /** The frame size of the device as shown: width and height, swapped when rotated. */
@@ -82,7 +93,10 @@ export function twinOf(pages: PageMeta[], p: PageMeta): PageMeta | undefined {
 export function pickPage(pages: PageMeta[], wanted: string | undefined): { page?: PageMeta; notice?: string } {
   const page = pages.find((p) => p.path === wanted);
   if (page || !pages.length) return { page };
-  return { page: pages[0], notice: wanted ? `No page “${wanted}” in the package: showing ${pages[0].path}.` : undefined };
+  return {
+    page: pages[0],
+    notice: wanted ? `No page “${wanted}” in the package: showing ${pages[0].path}.` : undefined,
+  };
 }
 
 /** The scenario a page opens with: its Arabic one for a right-to-left page, one that fits the device. */
@@ -95,12 +109,21 @@ export function fittingScenario(page: PageMeta, names: string[], phone: boolean)
 }
 
 /** The scenario asked for, else the one kept for the page, else the fitting one; a name that is not there is said. */
-export function pickScenario(page: PageMeta, list: Named[], wanted: string | undefined, kept: string | undefined, phone: boolean): { name: string; notice?: string } {
+export function pickScenario(
+  page: PageMeta,
+  list: Named[],
+  wanted: string | undefined,
+  kept: string | undefined,
+  phone: boolean,
+): { name: string; notice?: string } {
   const names = list.filter((s) => s.scenario).map((s) => s.name);
   const name = [wanted, kept].find((n) => n && names.includes(n)) ?? fittingScenario(page, names, phone);
   if (!wanted || wanted === name) return { name };
   const broken = list.find((s) => s.name === wanted)?.error;
-  return { name, notice: `No scenario “${wanted}” for ${page.path}${broken ? ` (it ${broken})` : ''}: opened with ${name || 'none'}.` };
+  return {
+    name,
+    notice: `No scenario “${wanted}” for ${page.path}${broken ? ` (it ${broken})` : ''}: opened with ${name || 'none'}.`,
+  };
 }
 
 /** The page a served address shows, as the list names it. */

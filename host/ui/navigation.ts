@@ -5,14 +5,26 @@ import { storedPageAddress } from '../book-tools';
 import { editsOf, pageUrl, type How, type Preview } from './context';
 import { byId } from './dom';
 import { fromHash, type ViewState } from './link';
-import { isPhone, pathOf, pickPage, pickScenario, twinOf, type FrameSession, type Named, type PageEdits, type PageMeta, type PageSession } from './model';
+import {
+  isPhone,
+  pathOf,
+  pickPage,
+  pickScenario,
+  twinOf,
+  type FrameSession,
+  type Named,
+  type PageEdits,
+  type PageMeta,
+  type PageSession,
+} from './model';
 import { clearWalk } from './panels/book';
 import { addressOf, caption, frame, navigate, twinFrame } from './panels/stage';
 import { postJson, getJson } from './api';
 import type { FrameStart } from './sessions';
 
 /** The session a frame address names (the preview's own addresses carry it). */
-export const sessionOf = (p: Preview, address: string) => p.sessions.get(new URL(address, location.href).searchParams.get('preview'));
+export const sessionOf = (p: Preview, address: string) =>
+  p.sessions.get(new URL(address, location.href).searchParams.get('preview'));
 
 function withEdits(original: Scenario, edits: Pick<PageEdits, 'replies' | 'placeholders'>): Scenario {
   const base: Scenario = structuredClone(original);
@@ -47,8 +59,14 @@ export function createNavigation(p: Preview) {
     return { ...main, path: twin.path };
   }
 
-  async function newSession(page: PageMeta, name: string, edits: Pick<PageEdits, 'replies' | 'placeholders'>): Promise<PageSession> {
-    const original = structuredClone((await scenariosOf(page.kind)).find((s) => s.name === name)?.scenario ?? { replies: {} });
+  async function newSession(
+    page: PageMeta,
+    name: string,
+    edits: Pick<PageEdits, 'replies' | 'placeholders'>,
+  ): Promise<PageSession> {
+    const original = structuredClone(
+      (await scenariosOf(page.kind)).find((s) => s.name === name)?.scenario ?? { replies: {} },
+    );
     const main: FrameStart = { path: page.path, scenarioName: name, original, base: withEdits(original, edits) };
     const twin = twinOf(state.pages, page);
     return p.sessions.create(main, twin && (await twinStart(twin, main)));
@@ -100,7 +118,11 @@ export function createNavigation(p: Preview) {
     const page = state.pages.find((x) => x.path === session.main.path);
     if (!page) return;
     const kept = state.edits.get(page.path);
-    state.edits.set(page.path, { scenario: session.main.scenarioName, replies: editsOf(session.main), placeholders: kept?.placeholders ?? {} });
+    state.edits.set(page.path, {
+      scenario: session.main.scenarioName,
+      replies: editsOf(session.main),
+      placeholders: kept?.placeholders ?? {},
+    });
     show(page, session, 'replace');
   }
 
@@ -109,7 +131,10 @@ export function createNavigation(p: Preview) {
     const page = state.page;
     const session = state.session;
     if (!page || !session) return;
-    const address = new URL(`${pageUrl(page)}?preview=${session.id}${await fillParam(session.main)}&t=${Date.now()}`, location.href).href;
+    const address = new URL(
+      `${pageUrl(page)}?preview=${session.id}${await fillParam(session.main)}&t=${Date.now()}`,
+      location.href,
+    ).href;
     const stored = session.main.host.storedFor(address);
     navigate(frame, stored ? await storedPageAddress(stored, address) : address, how);
     // After a push the twin follows once the page has loaded: a page change makes one history entry, not two.
@@ -127,16 +152,31 @@ export function createNavigation(p: Preview) {
     }
     const shown = addressOf(twinFrame);
     if (!force && shown && sessionOf(p, shown) === session) return;
-    navigate(twinFrame, `${pageUrl(twin)}?preview=${session.id}${await fillParam(session.twin!)}&t=${Date.now()}`, 'replace');
+    navigate(
+      twinFrame,
+      `${pageUrl(twin)}?preview=${session.id}${await fillParam(session.twin!)}&t=${Date.now()}`,
+      'replace',
+    );
   }
 
   // A page the server did not give the fake host (one outside the package) still has its faults logged.
   function watchUnhosted(f: HTMLIFrameElement): void {
     const w: (Window & { __fakeHost?: unknown }) | null = f.contentWindow;
     if (!w || w.__fakeHost) return;
-    log.add({ kind: 'note', text: `${pathOf(addressOf(f), location.href)} runs without the fake host: its bridge calls fail` });
-    w.addEventListener('error', (e) => log.add({ kind: 'error', level: 'uncaught', text: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : e.message }));
-    w.addEventListener('unhandledrejection', (e) => log.add({ kind: 'error', level: 'unhandled rejection', text: String(e.reason) }));
+    log.add({
+      kind: 'note',
+      text: `${pathOf(addressOf(f), location.href)} runs without the fake host: its bridge calls fail`,
+    });
+    w.addEventListener('error', (e) =>
+      log.add({
+        kind: 'error',
+        level: 'uncaught',
+        text: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : e.message,
+      }),
+    );
+    w.addEventListener('unhandledrejection', (e) =>
+      log.add({ kind: 'error', level: 'unhandled rejection', text: String(e.reason) }),
+    );
   }
 
   // A page shown in the frame: the panels show it, whoever navigated there (a link, Back, the host).

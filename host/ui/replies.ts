@@ -94,7 +94,10 @@ export function parseEdit(mode: Mode, text: string, record: boolean): { reply?: 
     const v: unknown = JSON.parse(text);
     return { reply: JSON.stringify(v), ...(isObject(v) ? {} : { error: 'JSON, but not a record (an object)' }) };
   } catch (e) {
-    return { reply: text, error: `not JSON: ${(e as Error).message}. Applied as it is; the page stops where it reads it.` };
+    return {
+      reply: text,
+      error: `not JSON: ${(e as Error).message}. Applied as it is; the page stops where it reads it.`,
+    };
   }
 }
 
@@ -117,11 +120,21 @@ export function replyEditor(o: ReplyEditorOptions): HTMLElement {
   const meaning = Object.assign(document.createElement('p'), { className: 'meaning', textContent: o.meaning });
   const mode = document.createElement('select');
   mode.setAttribute('aria-label', `${o.op}: the host returns`);
-  for (const [v, t] of [['text', o.record ? 'JSON record text' : 'text'], ['value', 'fake-host value'], ['null', 'null'], ['throw', 'throws']] as const) {
+  for (const [v, t] of [
+    ['text', o.record ? 'JSON record text' : 'text'],
+    ['value', 'fake-host value'],
+    ['null', 'null'],
+    ['throw', 'throws'],
+  ] as const) {
     mode.append(new Option(t, v));
   }
   mode.value = modeOf(o.reply, o.record);
-  const ta = Object.assign(document.createElement('textarea'), { id, value: editText(o.reply, o.record), spellcheck: false, className: o.record ? 'record' : '' });
+  const ta = Object.assign(document.createElement('textarea'), {
+    id,
+    value: editText(o.reply, o.record),
+    spellcheck: false,
+    className: o.record ? 'record' : '',
+  });
   const error = Object.assign(document.createElement('p'), { className: 'error field-error', id: `${id}-error` });
   ta.setAttribute('aria-describedby', error.id);
   const revert = Object.assign(document.createElement('button'), { type: 'button', textContent: 'Scenario value' });
@@ -149,7 +162,8 @@ export function replyEditor(o: ReplyEditorOptions): HTMLElement {
   ta.addEventListener('change', apply);
   mode.addEventListener('change', () => {
     if (mode.value === 'throw' && !ta.value) ta.value = 'host error';
-    if (mode.value === 'value' && modeOf(current, o.record) === 'text') ta.value = JSON.stringify(current ?? '', null, 2);
+    if (mode.value === 'value' && modeOf(current, o.record) === 'text')
+      ta.value = JSON.stringify(current ?? '', null, 2);
     apply();
   });
   revert.addEventListener('click', () => {

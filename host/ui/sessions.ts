@@ -31,7 +31,10 @@ export interface FrameStart {
 
 export type Which = 'main' | 'twin';
 
-export function createSessions(hooks: { act(action: HostAction, session: PageSession, which: Which): void; changed(): void }) {
+export function createSessions(hooks: {
+  act(action: HostAction, session: PageSession, which: Which): void;
+  changed(): void;
+}) {
   const sessions = new Map<string, PageSession>();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -44,7 +47,12 @@ export function createSessions(hooks: { act(action: HostAction, session: PageSes
     return { path: start.path, scenarioName: start.scenarioName, original: structuredClone(start.original), host };
   }
 
-  function build(id: string, main: FrameStart, twin?: FrameStart, memory?: { main?: HostMemory; twin?: HostMemory }): PageSession {
+  function build(
+    id: string,
+    main: FrameStart,
+    twin?: FrameStart,
+    memory?: { main?: HostMemory; twin?: HostMemory },
+  ): PageSession {
     const session: PageSession = { id, main: undefined as unknown as FrameSession };
     session.main = frameSession(main, () => session, 'main', memory?.main);
     if (twin) session.twin = frameSession(twin, () => session, 'twin', memory?.twin);
@@ -55,8 +63,18 @@ export function createSessions(hooks: { act(action: HostAction, session: PageSes
 
   function save(): void {
     saveTimer = undefined;
-    const out = (f: FrameSession): SavedFrame => ({ path: f.path, scenarioName: f.scenarioName, original: f.original, base: f.host.base(), memory: f.host.memory() });
-    const saved: Saved[] = [...sessions.values()].map((s) => ({ id: s.id, main: out(s.main), ...(s.twin ? { twin: out(s.twin) } : {}) }));
+    const out = (f: FrameSession): SavedFrame => ({
+      path: f.path,
+      scenarioName: f.scenarioName,
+      original: f.original,
+      base: f.host.base(),
+      memory: f.host.memory(),
+    });
+    const saved: Saved[] = [...sessions.values()].map((s) => ({
+      id: s.id,
+      main: out(s.main),
+      ...(s.twin ? { twin: out(s.twin) } : {}),
+    }));
     try {
       sessionStorage.setItem(KEY, JSON.stringify(saved));
     } catch {
@@ -68,7 +86,8 @@ export function createSessions(hooks: { act(action: HostAction, session: PageSes
 
   try {
     const saved = JSON.parse(sessionStorage.getItem(KEY) ?? '[]') as Saved[];
-    for (const s of Array.isArray(saved) ? saved : []) build(s.id, s.main, s.twin, { main: s.main.memory, twin: s.twin?.memory });
+    for (const s of Array.isArray(saved) ? saved : [])
+      build(s.id, s.main, s.twin, { main: s.main.memory, twin: s.twin?.memory });
   } catch {
     /* a broken record: start without */
   }

@@ -18,7 +18,13 @@ export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 're
 
   const pageHref = (path: string) => {
     const kept = state.edits.get(path);
-    return toHash({ ...view(), page: path, scenario: kept?.scenario ?? '', replies: kept?.replies ?? {}, placeholders: kept?.placeholders ?? {} });
+    return toHash({
+      ...view(),
+      page: path,
+      scenario: kept?.scenario ?? '',
+      replies: kept?.replies ?? {},
+      placeholders: kept?.placeholders ?? {},
+    });
   };
 
   /** The address holds the view; the history entry names the session, for Back and F5. */
@@ -27,7 +33,8 @@ export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 're
     markPageList(byId('pages'), state, pageHref);
     byId<HTMLAnchorElement>('share').href = hash;
     const sid = state.session?.id;
-    if (location.hash !== hash || (history.state as { sid?: string } | null)?.sid !== sid) history.replaceState({ sid }, '', hash);
+    if (location.hash !== hash || (history.state as { sid?: string } | null)?.sid !== sid)
+      history.replaceState({ sid }, '', hash);
   }
 
   function render(): void {
@@ -39,7 +46,12 @@ export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 're
     const scenario = select('scenario');
     scenario.replaceChildren(
       ...list.map((s) => {
-        const o = el('option', { value: s.name, textContent: s.error ? `${s.name} — ${s.error}` : `${s.name}${s.scenario?.title ? ' — ' + s.scenario.title : ''}` });
+        const o = el('option', {
+          value: s.name,
+          textContent: s.error
+            ? `${s.name} — ${s.error}`
+            : `${s.name}${s.scenario?.title ? ' — ' + s.scenario.title : ''}`,
+        });
         o.disabled = !s.scenario;
         return o;
       }),
@@ -54,7 +66,8 @@ export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 're
     const twinShown = state.both && !!state.session?.twin;
     byId('twin').hidden = !state.both;
     (byId('twin-frame').parentElement as HTMLElement).hidden = !twinShown;
-    if (state.both && !state.session?.twin) byId('twin-current').textContent = 'This screen has no twin in the other direction.';
+    if (state.both && !state.session?.twin)
+      byId('twin-current').textContent = 'This screen has no twin in the other direction.';
     layoutStage(state);
   }
 

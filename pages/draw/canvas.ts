@@ -10,14 +10,18 @@ export type Shape = (x: number, y: number) => boolean;
 /** How much of pixel (x, y) a shape covers, from samples x samples points spread over it. */
 export function coverage(shape: Shape, x: number, y: number, samples = 4): number {
   let hits = 0;
-  for (let sy = 0; sy < samples; sy++) for (let sx = 0; sx < samples; sx++) if (shape(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hits++;
+  for (let sy = 0; sy < samples; sy++)
+    for (let sx = 0; sx < samples; sx++) if (shape(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hits++;
   return hits / (samples * samples);
 }
 
 export class Canvas {
   // Premultiplied red, green, blue and alpha (0..1), four floats a pixel.
   private readonly px: Float64Array;
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.px = new Float64Array(w * h * 4);
   }
 
@@ -54,7 +58,12 @@ export class Canvas {
             acc[3] += c[3];
           }
         }
-        if (acc[3]) this.over((y * this.w + x) * 4, [acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3]], acc[3] / (samples * samples * 255));
+        if (acc[3])
+          this.over(
+            (y * this.w + x) * 4,
+            [acc[0] / acc[3], acc[1] / acc[3], acc[2] / acc[3]],
+            acc[3] / (samples * samples * 255),
+          );
       }
     }
     return this;
@@ -93,21 +102,28 @@ export function disc(cx: number, cy: number, r: number): Shape {
   return (x, y) => Math.hypot(x - cx, y - cy) <= r;
 }
 
-export const rect = (x0: number, y0: number, w: number, h: number): Shape => (x, y) => x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h;
+export const rect =
+  (x0: number, y0: number, w: number, h: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h;
 
-export const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
+export const roundRect =
+  (x0: number, y0: number, w: number, h: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+    const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
 
-export const polygon = (pts: [number, number][]): Shape => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [xi, yi] = pts[i];
-    const [xj, yj] = pts[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+export const polygon =
+  (pts: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };

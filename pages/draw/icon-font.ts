@@ -16,25 +16,61 @@ type Point = [x: number, y: number, onCurve: boolean];
 function cameraContours(): Point[][] {
   const [x0, y0, x1, y1, r] = [40, 150, 640, 650, 90];
   const body: Point[] = [
-    [x0 + r, y1, true], [x1 - r, y1, true], [x1, y1, false], [x1, y1 - r, true],
-    [x1, y0 + r, true], [x1, y0, false], [x1 - r, y0, true], [x0 + r, y0, true],
-    [x0, y0, false], [x0, y0 + r, true], [x0, y1 - r, true], [x0, y1, false],
+    [x0 + r, y1, true],
+    [x1 - r, y1, true],
+    [x1, y1, false],
+    [x1, y1 - r, true],
+    [x1, y0 + r, true],
+    [x1, y0, false],
+    [x1 - r, y0, true],
+    [x0 + r, y0, true],
+    [x0, y0, false],
+    [x0, y0 + r, true],
+    [x0, y1 - r, true],
+    [x0, y1, false],
   ];
-  const lens: Point[] = [[690, 470, true], [960, 640, true], [960, 160, true], [690, 330, true]];
+  const lens: Point[] = [
+    [690, 470, true],
+    [960, 640, true],
+    [960, 160, true],
+    [690, 330, true],
+  ];
   return [body, lens];
 }
 
 class Writer {
   private bytes: number[] = [];
-  u8(v: number) { this.bytes.push(v & 0xff); return this; }
-  u16(v: number) { return this.u8(v >> 8).u8(v); }
-  i16(v: number) { return this.u16(v & 0xffff); }
-  u32(v: number) { return this.u16(v >>> 16).u16(v & 0xffff); }
-  tag(t: string) { for (const c of t) this.u8(c.charCodeAt(0)); return this; }
-  raw(b: Uint8Array | number[]) { for (const x of b) this.u8(x); return this; }
-  pad4() { while (this.bytes.length % 4) this.u8(0); return this; }
-  get length() { return this.bytes.length; }
-  done(): Buffer { return Buffer.from(this.bytes); }
+  u8(v: number) {
+    this.bytes.push(v & 0xff);
+    return this;
+  }
+  u16(v: number) {
+    return this.u8(v >> 8).u8(v);
+  }
+  i16(v: number) {
+    return this.u16(v & 0xffff);
+  }
+  u32(v: number) {
+    return this.u16(v >>> 16).u16(v & 0xffff);
+  }
+  tag(t: string) {
+    for (const c of t) this.u8(c.charCodeAt(0));
+    return this;
+  }
+  raw(b: Uint8Array | number[]) {
+    for (const x of b) this.u8(x);
+    return this;
+  }
+  pad4() {
+    while (this.bytes.length % 4) this.u8(0);
+    return this;
+  }
+  get length() {
+    return this.bytes.length;
+  }
+  done(): Buffer {
+    return Buffer.from(this.bytes);
+  }
 }
 
 function glyph(contours: Point[][]): { data: Buffer; bbox: [number, number, number, number]; points: number } {
@@ -49,9 +85,15 @@ function glyph(contours: Point[][]): { data: Buffer; bbox: [number, number, numb
   w.u16(0); // no instructions
   for (const p of pts) w.u8(p[2] ? 1 : 0);
   let prev = 0;
-  for (const p of pts) { w.i16(p[0] - prev); prev = p[0]; }
+  for (const p of pts) {
+    w.i16(p[0] - prev);
+    prev = p[0];
+  }
   prev = 0;
-  for (const p of pts) { w.i16(p[1] - prev); prev = p[1]; }
+  for (const p of pts) {
+    w.i16(p[1] - prev);
+    prev = p[1];
+  }
   while (w.length % 4) w.u8(0);
   return { data: w.done(), bbox, points: pts.length };
 }
@@ -75,35 +117,128 @@ function tables(): Record<string, Buffer> {
   const g = glyph(cameraContours());
   const [xMin, yMin, xMax, yMax] = g.bbox;
   const head = new Writer()
-    .u32(0x00010000).u32(0x00010000).u32(0) /* checkSumAdjustment, set later */.u32(0x5f0f3cf5)
-    .u16(0x000b).u16(UPM).u32(0).u32(0).u32(0).u32(0) // created, modified: fixed for a reproducible build
-    .i16(xMin).i16(yMin).i16(xMax).i16(yMax).u16(0).u16(8).i16(2).i16(0).i16(0).done();
+    .u32(0x00010000)
+    .u32(0x00010000)
+    .u32(0) /* checkSumAdjustment, set later */
+    .u32(0x5f0f3cf5)
+    .u16(0x000b)
+    .u16(UPM)
+    .u32(0)
+    .u32(0)
+    .u32(0)
+    .u32(0) // created, modified: fixed for a reproducible build
+    .i16(xMin)
+    .i16(yMin)
+    .i16(xMax)
+    .i16(yMax)
+    .u16(0)
+    .u16(8)
+    .i16(2)
+    .i16(0)
+    .i16(0)
+    .done();
   const hhea = new Writer()
-    .u32(0x00010000).i16(ASCENT).i16(-DESCENT).i16(0).u16(UPM).i16(0).i16(UPM - xMax).i16(xMax)
-    .i16(1).i16(0).i16(0).i16(0).i16(0).i16(0).i16(0).i16(0).u16(2).done();
+    .u32(0x00010000)
+    .i16(ASCENT)
+    .i16(-DESCENT)
+    .i16(0)
+    .u16(UPM)
+    .i16(0)
+    .i16(UPM - xMax)
+    .i16(xMax)
+    .i16(1)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .u16(2)
+    .done();
   const maxp = new Writer().u32(0x00010000).u16(2).u16(g.points).u16(2).u16(0).u16(0).u16(2);
   for (let i = 0; i < 9; i++) maxp.u16(0);
   const os2 = new Writer()
-    .u16(4).i16(UPM).u16(400).u16(5).u16(0)
-    .i16(650).i16(600).i16(0).i16(75).i16(650).i16(600).i16(0).i16(350).i16(50).i16(250).i16(0)
+    .u16(4)
+    .i16(UPM)
+    .u16(400)
+    .u16(5)
+    .u16(0)
+    .i16(650)
+    .i16(600)
+    .i16(0)
+    .i16(75)
+    .i16(650)
+    .i16(600)
+    .i16(0)
+    .i16(350)
+    .i16(50)
+    .i16(250)
+    .i16(0)
     .raw(new Array(10).fill(0))
-    .u32(0).u32(1 << 28).u32(0).u32(0) // Private Use Area
-    .tag('NONE').u16(0x40).u16(VIDEO_CODEPOINT).u16(VIDEO_CODEPOINT)
-    .i16(ASCENT).i16(-DESCENT).i16(0).u16(ASCENT).u16(DESCENT).u32(1).u32(0)
-    .i16(500).i16(700).u16(0).u16(32).u16(0).done();
+    .u32(0)
+    .u32(1 << 28)
+    .u32(0)
+    .u32(0) // Private Use Area
+    .tag('NONE')
+    .u16(0x40)
+    .u16(VIDEO_CODEPOINT)
+    .u16(VIDEO_CODEPOINT)
+    .i16(ASCENT)
+    .i16(-DESCENT)
+    .i16(0)
+    .u16(ASCENT)
+    .u16(DESCENT)
+    .u32(1)
+    .u32(0)
+    .i16(500)
+    .i16(700)
+    .u16(0)
+    .u16(32)
+    .u16(0)
+    .done();
   const hmtx = new Writer().u16(UPM).i16(0).u16(UPM).i16(xMin).done();
   // Format 4: U+E900 to glyph 1, and the closing 0xFFFF segment.
   const cmap = new Writer()
-    .u16(0).u16(1).u16(3).u16(1).u32(12)
-    .u16(4).u16(32).u16(0).u16(4).u16(4).u16(1).u16(0)
-    .u16(VIDEO_CODEPOINT).u16(0xffff).u16(0).u16(VIDEO_CODEPOINT).u16(0xffff)
-    .i16((1 - VIDEO_CODEPOINT) & 0xffff).i16(1).u16(0).u16(0).done();
-  const loca = new Writer().u16(0).u16(0).u16(g.data.length / 2).done();
+    .u16(0)
+    .u16(1)
+    .u16(3)
+    .u16(1)
+    .u32(12)
+    .u16(4)
+    .u16(32)
+    .u16(0)
+    .u16(4)
+    .u16(4)
+    .u16(1)
+    .u16(0)
+    .u16(VIDEO_CODEPOINT)
+    .u16(0xffff)
+    .u16(0)
+    .u16(VIDEO_CODEPOINT)
+    .u16(0xffff)
+    .i16((1 - VIDEO_CODEPOINT) & 0xffff)
+    .i16(1)
+    .u16(0)
+    .u16(0)
+    .done();
+  const loca = new Writer()
+    .u16(0)
+    .u16(0)
+    .u16(g.data.length / 2)
+    .done();
   const names: [number, string][] = [
-    [1, ICON_FAMILY], [2, 'Regular'], [3, 'PaletteIcons-Regular'], [4, `${ICON_FAMILY} Regular`],
-    [5, 'Version 1.0'], [6, 'PaletteIcons-Regular'],
+    [1, ICON_FAMILY],
+    [2, 'Regular'],
+    [3, 'PaletteIcons-Regular'],
+    [4, `${ICON_FAMILY} Regular`],
+    [5, 'Version 1.0'],
+    [6, 'PaletteIcons-Regular'],
   ];
-  const name = new Writer().u16(0).u16(names.length).u16(6 + 12 * names.length);
+  const name = new Writer()
+    .u16(0)
+    .u16(names.length)
+    .u16(6 + 12 * names.length);
   const strings: number[] = [];
   for (const [id, text] of names) {
     const s = utf16be(text);
@@ -121,7 +256,12 @@ export function videoIconTtf(): Buffer {
   const tags = Object.keys(t).sort();
   const n = tags.length;
   const pow = 2 ** Math.floor(Math.log2(n));
-  const dir = new Writer().u32(0x00010000).u16(n).u16(pow * 16).u16(Math.log2(pow)).u16(n * 16 - pow * 16);
+  const dir = new Writer()
+    .u32(0x00010000)
+    .u16(n)
+    .u16(pow * 16)
+    .u16(Math.log2(pow))
+    .u16(n * 16 - pow * 16);
   const body = new Writer();
   let headOffset = 0;
   for (const tag of tags) {
@@ -154,12 +294,28 @@ export function videoIconWoff(): Buffer {
   const dir = new Writer();
   const data = new Writer();
   for (const e of entries) {
-    dir.tag(e.tag).u32(header + data.length).u32(e.data.length).u32(e.orig.length).u32(e.sum);
+    dir
+      .tag(e.tag)
+      .u32(header + data.length)
+      .u32(e.data.length)
+      .u32(e.orig.length)
+      .u32(e.sum);
     data.raw(e.data).pad4();
   }
   const total = header + data.length;
   const head = new Writer()
-    .tag('wOFF').u32(0x00010000).u32(total).u16(n).u16(0).u32(ttf.length).u16(1).u16(0)
-    .u32(0).u32(0).u32(0).u32(0).u32(0);
+    .tag('wOFF')
+    .u32(0x00010000)
+    .u32(total)
+    .u16(n)
+    .u16(0)
+    .u32(ttf.length)
+    .u16(1)
+    .u16(0)
+    .u32(0)
+    .u32(0)
+    .u32(0)
+    .u32(0)
+    .u32(0);
   return Buffer.concat([head.done(), dir.done(), data.done()]);
 }

@@ -10,13 +10,32 @@ export const RED: Rgb = [0xff, 0x33, 0x33];
 /** The tick and the cross, scaled to an icon of the given size. */
 export function tick(size: number, width: number): Shape {
   const k = size / 40;
-  return stroke([[10, 21], [17, 28], [30, 13]].map(([x, y]) => [x * k, y * k]), width);
+  return stroke(
+    [
+      [10, 21],
+      [17, 28],
+      [30, 13],
+    ].map(([x, y]) => [x * k, y * k]),
+    width,
+  );
 }
 
 export function cross(size: number, width: number): Shape {
   const k = size / 40;
-  const a = stroke([[12 * k, 12 * k], [28 * k, 28 * k]], width);
-  const b = stroke([[28 * k, 12 * k], [12 * k, 28 * k]], width);
+  const a = stroke(
+    [
+      [12 * k, 12 * k],
+      [28 * k, 28 * k],
+    ],
+    width,
+  );
+  const b = stroke(
+    [
+      [28 * k, 12 * k],
+      [12 * k, 28 * k],
+    ],
+    width,
+  );
   return (x, y) => a(x, y) || b(x, y);
 }
 

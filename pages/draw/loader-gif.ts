@@ -8,7 +8,12 @@ const { GIFEncoder } = gifenc;
 const SIZE = 48;
 const DOTS = 8;
 // Index 0 is transparent; then the dots from faint to bright.
-const PALETTE = [[255, 255, 255], [214, 226, 240], [127, 167, 219], [33, 111, 211]];
+const PALETTE = [
+  [255, 255, 255],
+  [214, 226, 240],
+  [127, 167, 219],
+  [33, 111, 211],
+];
 
 export function loaderGif(): Uint8Array {
   const gif = GIFEncoder();
@@ -32,7 +37,13 @@ export function loaderGif(): Uint8Array {
         }
       }
     }
-    gif.writeFrame(index, SIZE, SIZE, { palette: PALETTE, delay: 100, transparent: true, transparentIndex: 0, dispose: 2 });
+    gif.writeFrame(index, SIZE, SIZE, {
+      palette: PALETTE,
+      delay: 100,
+      transparent: true,
+      transparentIndex: 0,
+      dispose: 2,
+    });
   }
   gif.finish();
   return gif.bytes();

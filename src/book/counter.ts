@@ -5,7 +5,11 @@ const RUN = /[FPH]+\d+/g;
 
 /** Strips the letters from the matches and reads each as a decimal number. */
 export function removeZorvaneHighlightClass(matches: string[]): number[] {
-  return matches.join(',').replace(/[FPH]/g, '').split(',').map((s) => parseInt(s, 10));
+  return matches
+    .join(',')
+    .replace(/[FPH]/g, '')
+    .split(',')
+    .map((s) => parseInt(s, 10));
 }
 
 /** Numbers no highlight of ours can reach are left out: they would not stay unique once counted on. */
@@ -74,7 +78,8 @@ export function counterFromTree(root: Node, start = 0): number {
       max = scan(el.getAttribute(names[j]) as string, max);
     }
     // Template content lies outside the tree the walker sees; a template outside HTML has none.
-    if (el.localName === 'template' && (el as MaybeTemplate).content) max = counterFromTree((el as HTMLTemplateElement).content, max);
+    if (el.localName === 'template' && (el as MaybeTemplate).content)
+      max = counterFromTree((el as HTMLTemplateElement).content, max);
   }
   return scan(text, max);
 }

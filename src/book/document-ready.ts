@@ -8,7 +8,9 @@ const ownScript = (document.currentScript as HTMLScriptElement | null)?.src ?? '
 const routingScript = ownScript ? new URL('../PageScript.js', ownScript).href : '';
 
 /** The runtime's scripts: none of them changes the markup or lays anything out by itself. */
-export const runtimeScripts = ownScript ? [ownScript, routingScript, new URL('../MathPrerender.js', ownScript).href] : [];
+export const runtimeScripts = ownScript
+  ? [ownScript, routingScript, new URL('../MathPrerender.js', ownScript).href]
+  : [];
 
 // The two whose page holds nothing else lets the counter wait: the capture script changes the head.
 const quietScripts = ownScript ? [ownScript, routingScript] : [];

@@ -15,11 +15,61 @@ const SKIP_INSIDE = 'script, style, textarea, noscript, template, title, option,
 const ATOMIC = 'mjx-container';
 
 const BLOCK = new Set([
-  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BODY', 'CAPTION', 'CENTER', 'DD', 'DETAILS', 'DIALOG', 'DIR', 'DIV',
-  'DL', 'DT', 'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER',
-  'HGROUP', 'HR', 'LI', 'MAIN', 'MENU', 'NAV', 'OL', 'P', 'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD',
-  'TFOOT', 'TH', 'THEAD', 'TR', 'UL', 'BR', 'SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT', 'TEMPLATE', 'COLGROUP',
-  'CAPTION', 'IFRAME',
+  'ADDRESS',
+  'ARTICLE',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'BODY',
+  'CAPTION',
+  'CENTER',
+  'DD',
+  'DETAILS',
+  'DIALOG',
+  'DIR',
+  'DIV',
+  'DL',
+  'DT',
+  'FIELDSET',
+  'FIGCAPTION',
+  'FIGURE',
+  'FOOTER',
+  'FORM',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HEADER',
+  'HGROUP',
+  'HR',
+  'LI',
+  'MAIN',
+  'MENU',
+  'NAV',
+  'OL',
+  'P',
+  'PRE',
+  'SECTION',
+  'SUMMARY',
+  'TABLE',
+  'TBODY',
+  'TD',
+  'TFOOT',
+  'TH',
+  'THEAD',
+  'TR',
+  'UL',
+  'BR',
+  'SCRIPT',
+  'STYLE',
+  'LINK',
+  'META',
+  'NOSCRIPT',
+  'TEMPLATE',
+  'COLGROUP',
+  'CAPTION',
+  'IFRAME',
 ]);
 
 export const HIGHLIGHT_CLASS = 'highlighted';
@@ -153,7 +203,13 @@ function collect(range: Range): Node[] {
     // What lies in a mark already stays with that mark: a mark never stands inside another.
     if (atom) {
       // A formula goes into one span as a whole, once, when it stands in ordinary markup.
-      if (atom !== lastAtom && atom.parentElement && atom.parentElement.namespaceURI === XHTML && holdsPageText(atom.parentElement) && !markOf(atom)) {
+      if (
+        atom !== lastAtom &&
+        atom.parentElement &&
+        atom.parentElement.namespaceURI === XHTML &&
+        holdsPageText(atom.parentElement) &&
+        !markOf(atom)
+      ) {
         units.push(atom);
       }
       lastAtom = atom;

@@ -38,7 +38,11 @@ export function highlightText(m: Marks, color: string): void {
     wholeCharacters(r);
     const startParent = anchorOf(r);
     // Inside one text node of a mark: re-colour that span only.
-    if (endNode(r.startContainer) === endNode(r.endContainer) && startParent && classText(startParent).includes('highlight')) {
+    if (
+      endNode(r.startContainer) === endNode(r.endContainer) &&
+      startParent &&
+      classText(startParent).includes('highlight')
+    ) {
       (startParent as HTMLElement).style.backgroundColor = color;
       sel!.removeAllRanges();
       return;
@@ -59,7 +63,9 @@ export function highlightText(m: Marks, color: string): void {
   const n = counter.value + 1;
   counter.value = n;
   if (Array.isArray(state.removeHighlightsArray)) {
-    state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter((x) => String(x) !== String(n));
+    state.removeHighlightsArray = removeDuplicateArrayEntries(state.removeHighlightsArray).filter(
+      (x) => String(x) !== String(n),
+    );
   }
   const made = sel ? highlightSelection(sel, 'FPH' + n) : [];
   if (r && !made.length) {
@@ -106,7 +112,10 @@ export function getXYPosition(state: PageState): void {
     e.preventDefault();
     const sel = fetchSelection(state);
     if (!sel || sel.rangeCount < 1) return;
-    const point = 'touches' in e ? (e as TouchEvent).touches.item(0) ?? (e as TouchEvent).changedTouches.item(0) : (e as MouseEvent);
+    const point =
+      'touches' in e
+        ? ((e as TouchEvent).touches.item(0) ?? (e as TouchEvent).changedTouches.item(0))
+        : (e as MouseEvent);
     if (point) host().DisplayHighlightPopup(Math.round(point.pageX), Math.round(point.pageY)); // the host takes whole pixels (int)
   };
   // Touch listeners on the body are passive unless told otherwise, and could not cancel the move.

@@ -12,7 +12,20 @@ const WORK = 'book-layout';
 
 // Elements whose children may be left out one by one: plain blocks of the flow, whose shown
 // children keep their layout without the ones that follow. (Not tables, lists, flex or grid boxes.)
-const CONTAINERS = new Set(['body', 'div', 'section', 'article', 'main', 'header', 'footer', 'aside', 'nav', 'blockquote', 'center', 'form']);
+const CONTAINERS = new Set([
+  'body',
+  'div',
+  'section',
+  'article',
+  'main',
+  'header',
+  'footer',
+  'aside',
+  'nav',
+  'blockquote',
+  'center',
+  'form',
+]);
 
 // Text shown before the rest is left out, in screens of text at the page's width.
 const FIRST_SCREENS = 6;
@@ -193,7 +206,10 @@ class Streaming {
     const took = performance.now() - t0;
     // Steps of about the same time, whatever the machine; but each step also lays out again, if
     // quickly, everything shown, so on a long page steps grow with what is shown.
-    const timed = Math.max(STEP_CHARS[1], Math.min(STEP_CHARS[2], Math.round((this.stepChars * STEP_MS) / Math.max(1, took))));
+    const timed = Math.max(
+      STEP_CHARS[1],
+      Math.min(STEP_CHARS[2], Math.round((this.stepChars * STEP_MS) / Math.max(1, took))),
+    );
     this.stepChars = Math.max(timed, Math.round(this.shownChars / GROWTH));
     this.timer = window.setTimeout(() => this.next(), 0);
   }
@@ -327,7 +343,8 @@ export function afterFirstFrame(doc: Document, fn: () => void): void {
 
 /** Starts leaving out what lies far below while the page loads; nothing where the web view lacks adopted sheets. */
 export function installLazyLayout(opts: LayoutOptions, doc: Document = document): void {
-  if (active || doc.readyState !== 'loading' || !('adoptedStyleSheets' in doc) || typeof CSSStyleSheet === 'undefined') return;
+  if (active || doc.readyState !== 'loading' || !('adoptedStyleSheets' in doc) || typeof CSSStyleSheet === 'undefined')
+    return;
   let sheet: CSSStyleSheet;
   let room: CSSStyleSheet;
   try {

@@ -18,7 +18,9 @@ function noteAnchor(el: Element): Element {
 export function getUserSelection(state: PageState): void {
   const sel = fetchSelection(state);
   const r = firstRange(sel);
-  host().getUserSelection(r && sel!.rangeCount === 1 ? wholeCharacters(r.cloneRange()).toString() : sel ? sel.toString() : '');
+  host().getUserSelection(
+    r && sel!.rangeCount === 1 ? wholeCharacters(r.cloneRange()).toString() : sel ? sel.toString() : '',
+  );
 }
 
 export function highlightNotesText(m: Marks, imagePath: string): void {
@@ -39,7 +41,13 @@ export function highlightNotesText(m: Marks, imagePath: string): void {
  *  its earlier notes), going up while the anchor is such a place too. */
 function place(span: Element, noted: Element): void {
   let anchor = noted;
-  while (anchor.parentElement && !spanMayStandIn(anchor.parentElement) && !spanMayStandIn(anchor) && anchor !== document.body) anchor = anchor.parentElement;
+  while (
+    anchor.parentElement &&
+    !spanMayStandIn(anchor.parentElement) &&
+    !spanMayStandIn(anchor) &&
+    anchor !== document.body
+  )
+    anchor = anchor.parentElement;
   if (anchor !== document.body && spanMayStandIn(anchor.parentElement)) {
     anchor.parentNode!.insertBefore(span, anchor);
     return;

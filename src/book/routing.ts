@@ -18,7 +18,13 @@ export interface RoutingVariant {
 
 export const ROUTING_VARIANTS: Record<RoutingName, RoutingVariant> = {
   book: { name: 'book', interceptLinks: true, hideHighlightOnTap: true, gotoLink: 'byScheme', imagePopup: true },
-  'practice-test': { name: 'practice-test', interceptLinks: false, hideHighlightOnTap: false, gotoLink: 'navigate', imagePopup: true },
+  'practice-test': {
+    name: 'practice-test',
+    interceptLinks: false,
+    hideHighlightOnTap: false,
+    gotoLink: 'navigate',
+    imagePopup: true,
+  },
   preview: { name: 'preview', interceptLinks: false, hideHighlightOnTap: false, gotoLink: null, imagePopup: false },
 };
 
@@ -34,7 +40,8 @@ export function classifyLink(url: string, pageUrl: string): LinkAction {
   const hash = pageUrl.indexOf('#');
   const own = hash < 0 ? pageUrl : pageUrl.slice(0, hash);
   const fragment = url.indexOf('#', 1);
-  if (fragment > 0 && url.toUpperCase().includes(own.toUpperCase())) return { kind: 'anchor', url: own + url.slice(fragment) };
+  if (fragment > 0 && url.toUpperCase().includes(own.toUpperCase()))
+    return { kind: 'anchor', url: own + url.slice(fragment) };
   if (url !== '') return { kind: 'goto', url };
   return { kind: 'none' };
 }
@@ -83,7 +90,8 @@ export function installRouting(variant: RoutingVariant): Partial<BookEntries> {
   const functions: Partial<BookEntries> = {};
 
   function GotoLink(Url: string): void {
-    if (variant.gotoLink === 'byScheme' && linkTarget(String(Url), window.location.href) === 'browser') host().DisplayUrlInDefaultBrowser(Url);
+    if (variant.gotoLink === 'byScheme' && linkTarget(String(Url), window.location.href) === 'browser')
+      host().DisplayUrlInDefaultBrowser(Url);
     else host().PageNavigate(Url);
   }
   if (variant.gotoLink) functions.GotoLink = GotoLink;
@@ -102,7 +110,12 @@ export function installRouting(variant: RoutingVariant): Partial<BookEntries> {
 
   window.addEventListener('click', (e: MouseEvent) => {
     const target = e.target as Element | null;
-    if (variant.interceptLinks && target && typeof target.tagName === 'string' && target.tagName.toUpperCase() === 'A') {
+    if (
+      variant.interceptLinks &&
+      target &&
+      typeof target.tagName === 'string' &&
+      target.tagName.toUpperCase() === 'A'
+    ) {
       const action = classifyLink(linkAddress(target), window.location.href);
       if (action.kind === 'anchor') {
         window.location.href = action.url;

@@ -30,7 +30,8 @@ export function serialiseWithoutTypesetter(el: Element, which: 'all' | 'added'):
   const scripts = el.getElementsByTagName('script');
   for (let i = 0; i < scripts.length; i++) {
     const s = scripts[i];
-    if (inFolder(s, noted.folder) && (which === 'all' || noted.own.indexOf(s) < 0) && s.parentNode) out.push([s, s.parentNode, s.nextSibling]);
+    if (inFolder(s, noted.folder) && (which === 'all' || noted.own.indexOf(s) < 0) && s.parentNode)
+      out.push([s, s.parentNode, s.nextSibling]);
   }
   if (!out.length) return el.outerHTML;
   // Taken out only while serialising; a script put back after it ran does not run again.

@@ -51,35 +51,75 @@ export interface EntryKindDef {
   readonly variables?: Readonly<Record<string, EntryVariable>>;
 }
 
-function p<T extends EntryTypeName, O extends boolean = false>(name: string, type: T, optional?: O): { name: string; type: T; optional: O } {
+function p<T extends EntryTypeName, O extends boolean = false>(
+  name: string,
+  type: T,
+  optional?: O,
+): { name: string; type: T; optional: O } {
   return { name, type, optional: (optional ?? false) as O };
 }
 /** A parameter of type string. */
 const s = (name: string) => p(name, 'string');
 function f<const P extends readonly EntryParam[]>(params: P, doc: string): { params: P; returns: 'void'; doc: string };
-function f<const P extends readonly EntryParam[], R extends EntryTypeName>(params: P, doc: string, returns: R): { params: P; returns: R; doc: string };
+function f<const P extends readonly EntryParam[], R extends EntryTypeName>(
+  params: P,
+  doc: string,
+  returns: R,
+): { params: P; returns: R; doc: string };
 function f(params: readonly EntryParam[], doc: string, returns: EntryTypeName = 'void'): EntryFunction {
   return { params, returns, doc };
 }
 
 // Shared page functions of the question screens' content decoders.
 const DECODERS = {
-  DisplayImageInPopup: f([s('address')], 'An image\'s tap: hands its resolved address to the host\'s DisplayImageInPopup.'),
-  Decoding: f([p('text', 'unknown')], 'Decodes escaped record text and points its images at the image folder, tappable.', 'string'),
+  DisplayImageInPopup: f(
+    [s('address')],
+    "An image's tap: hands its resolved address to the host's DisplayImageInPopup.",
+  ),
+  Decoding: f(
+    [p('text', 'unknown')],
+    'Decodes escaped record text and points its images at the image folder, tappable.',
+    'string',
+  ),
   htmlDecode: f([p('text', 'unknown')], 'Decodes escaped record text; anything but text decodes as "".', 'string'),
-  htmlDecodeForImage: f([s('text')], 'Points the images of decoded text at the image folder and makes them open the popup.', 'string'),
+  htmlDecodeForImage: f(
+    [s('text')],
+    'Points the images of decoded text at the image folder and makes them open the popup.',
+    'string',
+  ),
   replaceAll: f([s('find'), s('replacement'), s('text')], 'Replaces every occurrence of find in text.', 'string'),
 } as const;
 const OPTION_DECODERS = {
-  htmlDecodeForOptionImage: f([s('text')], 'Points the images of a decoded option at the image folder (not tappable).', 'string'),
+  htmlDecodeForOptionImage: f(
+    [s('text')],
+    'Points the images of a decoded option at the image folder (not tappable).',
+    'string',
+  ),
 } as const;
 const SOLUTION_DECODERS = {
-  DecodingSolution: f([p('text', 'unknown')], 'Decodes a solution; an image inside a link opens the annotation popup.', 'string'),
-  htmlDecodeSolutionForImage: f([s('text')], 'Points the images of a decoded solution at the image folder, linked ones to the annotation popup.', 'string'),
-  DisplayAnnotationInPopup: f([p('image', 'Element')], 'An annotated image\'s tap: hands its link\'s explanation address to the host.'),
+  DecodingSolution: f(
+    [p('text', 'unknown')],
+    'Decodes a solution; an image inside a link opens the annotation popup.',
+    'string',
+  ),
+  htmlDecodeSolutionForImage: f(
+    [s('text')],
+    'Points the images of a decoded solution at the image folder, linked ones to the annotation popup.',
+    'string',
+  ),
+  DisplayAnnotationInPopup: f(
+    [p('image', 'Element')],
+    "An annotated image's tap: hands its link's explanation address to the host.",
+  ),
 } as const;
-const RECORD_LOAD = f([], 'Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was.');
-const DISPLAY_QUESTION = f([], 'The load: asks the host for the image folder and the record and shows it (run once by the page itself).');
+const RECORD_LOAD = f(
+  [],
+  'Asks the host for the record again and shows it in place, as a fresh load of the page would; a bad reply leaves the page as it was.',
+);
+const DISPLAY_QUESTION = f(
+  [],
+  'The load: asks the host for the image folder and the record and shows it (run once by the page itself).',
+);
 const OPTION_LETTER = s('letter');
 
 export const ENTRY_TABLE = {
@@ -87,15 +127,24 @@ export const ENTRY_TABLE = {
     title: 'QuestionEntries',
     doc: 'The question screens.',
     entries: {
-      callFromCheckAnswer: f([p('value', 'unknown', true)], 'Reveals the answer: colours the right and a wrong choice, shows solution and reference. The argument is not used.'),
-      callFromPreviousButton: f([OPTION_LETTER], 'Marks the option text area of a letter "A" to "E" in white on #19b4c6.'),
+      callFromCheckAnswer: f(
+        [p('value', 'unknown', true)],
+        'Reveals the answer: colours the right and a wrong choice, shows solution and reference. The argument is not used.',
+      ),
+      callFromPreviousButton: f(
+        [OPTION_LETTER],
+        'Marks the option text area of a letter "A" to "E" in white on #19b4c6.',
+      ),
       callFromLoadQuestion: RECORD_LOAD,
     },
     pageFunctions: {
       DisplayQuestion: DISPLAY_QUESTION,
-      SetAttemptedQuestion: f([OPTION_LETTER], 'An option\'s tap: checks its radio button, clears the colours and reports the letter to the host.'),
+      SetAttemptedQuestion: f(
+        [OPTION_LETTER],
+        "An option's tap: checks its radio button, clears the colours and reports the letter to the host.",
+      ),
       ...DECODERS,
-      DecodingForOptions: f([p('text', 'unknown')], 'Decodes an option\'s text; its images are not tappable.', 'string'),
+      DecodingForOptions: f([p('text', 'unknown')], "Decodes an option's text; its images are not tappable.", 'string'),
       ...OPTION_DECODERS,
       ...SOLUTION_DECODERS,
     },
@@ -104,26 +153,44 @@ export const ENTRY_TABLE = {
     title: 'NumericEntries',
     doc: 'The numeric-entry screen.',
     entries: {
-      callFromCheckAnswer: f([p('value', 'unknown', true)], 'Shows the solution; the typed value stays and no colour is set. The argument is not used.'),
-      callFromPreviousButton: f([OPTION_LETTER], 'Marks the option text area of a letter "A" to "E" in the option list that is never displayed.'),
-      SetUserEnteredAnswer: f([p('value', 'unknown')], 'Reports a value as the answer, as text ("" for null or none); the answer field calls it on every key release.'),
+      callFromCheckAnswer: f(
+        [p('value', 'unknown', true)],
+        'Shows the solution; the typed value stays and no colour is set. The argument is not used.',
+      ),
+      callFromPreviousButton: f(
+        [OPTION_LETTER],
+        'Marks the option text area of a letter "A" to "E" in the option list that is never displayed.',
+      ),
+      SetUserEnteredAnswer: f(
+        [p('value', 'unknown')],
+        'Reports a value as the answer, as text ("" for null or none); the answer field calls it on every key release.',
+      ),
       callFromLoadQuestion: RECORD_LOAD,
     },
     pageFunctions: {
       DisplayQuestion: DISPLAY_QUESTION,
-      SetAttemptedQuestion: f([OPTION_LETTER], 'A tap in the hidden option list: clears its colours and reports the letter.'),
+      SetAttemptedQuestion: f(
+        [OPTION_LETTER],
+        'A tap in the hidden option list: clears its colours and reports the letter.',
+      ),
       ...DECODERS,
     },
   },
   passage: {
     title: 'PassageEntries',
-    doc: 'The passage screens (the clock poll on the html family\'s pages only).',
+    doc: "The passage screens (the clock poll on the html family's pages only).",
     entries: {
       JSCountDownTimer: f([], 'Starts one more clock poll: GetTime now and every 1000 ms until a reply has no text.'),
-      callFromLoadQuestion: f([], 'Asks the host for the passage again and shows it in place, as a fresh load would, with no clock poll running; no text leaves the page as it was.'),
+      callFromLoadQuestion: f(
+        [],
+        'Asks the host for the passage again and shows it in place, as a fresh load would, with no clock poll running; no text leaves the page as it was.',
+      ),
     },
     pageFunctions: {
-      LoadPassage: f([], 'The load: asks the host for the image folder and the passage and shows it (run once by the page itself).'),
+      LoadPassage: f(
+        [],
+        'The load: asks the host for the image folder and the passage and shows it (run once by the page itself).',
+      ),
       ...DECODERS,
     },
   },
@@ -131,14 +198,17 @@ export const ENTRY_TABLE = {
     title: 'AnswerEntries',
     doc: 'The answer screens (every variant answers them).',
     entries: {
-      callFromPreviousButton: f([OPTION_LETTER], 'Marks the option text area of a letter "A" to "E" white on #19b4c6; no mark is removed.'),
-      SetAttemptedQuestion: f([OPTION_LETTER], 'Passes the letter unchanged to the host\'s SetAttemptedQuestion.'),
+      callFromPreviousButton: f(
+        [OPTION_LETTER],
+        'Marks the option text area of a letter "A" to "E" white on #19b4c6; no mark is removed.',
+      ),
+      SetAttemptedQuestion: f([OPTION_LETTER], "Passes the letter unchanged to the host's SetAttemptedQuestion."),
       callFromLoadQuestion: RECORD_LOAD,
     },
     pageFunctions: {
       DisplayQuestion: DISPLAY_QUESTION,
       ...DECODERS,
-      DecodingForOption: f([p('text', 'unknown')], 'Decodes an option\'s text; its images are not tappable.', 'string'),
+      DecodingForOption: f([p('text', 'unknown')], "Decodes an option's text; its images are not tappable.", 'string'),
       ...OPTION_DECODERS,
       ...SOLUTION_DECODERS,
     },
@@ -147,10 +217,22 @@ export const ENTRY_TABLE = {
     title: 'NumericAnswerEntries',
     doc: 'The numeric answer screen.',
     entries: {
-      callFromCheckAnswer: f([p('action', 'unknown', true)], 'Writes the question again and shows a solution that has content; the value lines stay. The argument is not used.'),
-      callFromPreviousButton: f([OPTION_LETTER], 'Marks an option text area in the option list that is never displayed.'),
-      SetAttemptedQuestion: f([OPTION_LETTER], 'Selects an option of the hidden list and reports the letter to the host.'),
-      SetUserEnteredAnswer: f([p('value', 'unknown')], 'Reports a value as the student\'s answer, as text ("" for null or none), as the numeric-entry screen does (the answer field is hidden, so only the host calls it).'),
+      callFromCheckAnswer: f(
+        [p('action', 'unknown', true)],
+        'Writes the question again and shows a solution that has content; the value lines stay. The argument is not used.',
+      ),
+      callFromPreviousButton: f(
+        [OPTION_LETTER],
+        'Marks an option text area in the option list that is never displayed.',
+      ),
+      SetAttemptedQuestion: f(
+        [OPTION_LETTER],
+        'Selects an option of the hidden list and reports the letter to the host.',
+      ),
+      SetUserEnteredAnswer: f(
+        [p('value', 'unknown')],
+        'Reports a value as the student\'s answer, as text ("" for null or none), as the numeric-entry screen does (the answer field is hidden, so only the host calls it).',
+      ),
       callFromLoadQuestion: RECORD_LOAD,
     },
     pageFunctions: {
@@ -160,11 +242,14 @@ export const ENTRY_TABLE = {
   },
   contentPreview: {
     title: 'ContentPreviewEntries',
-    doc: 'The content preview templates (the host\'s button markup calls the first three).',
+    doc: "The content preview templates (the host's button markup calls the first three).",
     entries: {
-      PlayContent: f([], 'Preview page: hands folder, storage path, offline flag, content type, thumbnail and embedded-player flag to PlayContent.'),
-      StartMCQTest: f([], 'Preview page: starts the practice test with the template\'s test id.'),
-      DownloadContent: f([], 'Both pages: asks the host to download the template\'s download address.'),
+      PlayContent: f(
+        [],
+        'Preview page: hands folder, storage path, offline flag, content type, thumbnail and embedded-player flag to PlayContent.',
+      ),
+      StartMCQTest: f([], "Preview page: starts the practice test with the template's test id."),
+      DownloadContent: f([], "Both pages: asks the host to download the template's download address."),
       PauseAudio: f([], 'Audio page: pauses the player; calls nothing on the host.'),
     },
     pageFunctions: {},
@@ -181,22 +266,40 @@ export const ENTRY_TABLE = {
   },
   palette: {
     title: 'PaletteEntries',
-    doc: 'The question palette; index is the item\'s index as in its id, a number or decimal text.',
+    doc: "The question palette; index is the item's index as in its id, a number or decimal text.",
     entries: {
-      callFromNextButton: f([p('index', 'number | string')], 'Marks the item answered (class attempt) and scrolls the list to it.'),
-      callFromSkipButton: f([p('index', 'number | string')], 'Marks the item skipped (class skip) and scrolls the list to it.'),
-      callFromAnsLaterButton: f([p('index', 'number | string')], 'Marks the item to answer later (class ansLater) and scrolls the list to it.'),
-      callFromPreviousButton: f([p('index', 'number | string')], 'Leaves the item\'s state, scrolls the list to it and then puts the item itself at the top.'),
+      callFromNextButton: f(
+        [p('index', 'number | string')],
+        'Marks the item answered (class attempt) and scrolls the list to it.',
+      ),
+      callFromSkipButton: f(
+        [p('index', 'number | string')],
+        'Marks the item skipped (class skip) and scrolls the list to it.',
+      ),
+      callFromAnsLaterButton: f(
+        [p('index', 'number | string')],
+        'Marks the item to answer later (class ansLater) and scrolls the list to it.',
+      ),
+      callFromPreviousButton: f(
+        [p('index', 'number | string')],
+        "Leaves the item's state, scrolls the list to it and then puts the item itself at the top.",
+      ),
     },
     pageFunctions: {
-      CreateSummaryTable: f([], 'The load: asks the host for the summary markup and builds the list (run once by the page itself).'),
+      CreateSummaryTable: f(
+        [],
+        'The load: asks the host for the summary markup and builds the list (run once by the page itself).',
+      ),
     },
   },
   viewport: {
     title: 'ViewportEntries',
     doc: 'The viewport measurement pages.',
     entries: {
-      GetDimentions: f([], 'Reports the document element\'s client width and height to AndroidCall.setDimention (run on load).'),
+      GetDimentions: f(
+        [],
+        "Reports the document element's client width and height to AndroidCall.setDimention (run on load).",
+      ),
     },
     pageFunctions: {},
   },
@@ -204,17 +307,37 @@ export const ENTRY_TABLE = {
     title: 'AnalyticsEntries',
     doc: 'The analytics pages: what the host may call after start-up.',
     entries: {
-      CallWebAPIToGetAnalytics: f([p('json', 'string | null')], 'Both pages: lays out (practice) or fills the test list from (scheduled) a record text; null does nothing.'),
+      CallWebAPIToGetAnalytics: f(
+        [p('json', 'string | null')],
+        'Both pages: lays out (practice) or fills the test list from (scheduled) a record text; null does nothing.',
+      ),
       showLoader: f([], 'Practice page: shows the loading indicator.'),
       hideLoader: f([], 'Practice page: hides the loading indicator.'),
-      setSelectedTestData: f([p('testId', 'number | string')], 'Scheduled page: lists the attempts of the test with this id and shows the first.'),
-      setSelectedPaperSetDataData: f([p('paperSetId', 'number | string')], 'Scheduled page: shows the attempt with this id of the current test.'),
+      setSelectedTestData: f(
+        [p('testId', 'number | string')],
+        'Scheduled page: lists the attempts of the test with this id and shows the first.',
+      ),
+      setSelectedPaperSetDataData: f(
+        [p('paperSetId', 'number | string')],
+        'Scheduled page: shows the attempt with this id of the current test.',
+      ),
     },
     pageFunctions: {
       SetUsageData: f([p('record', 'unknown')], 'Practice page: lays out the usage part of a parsed record.'),
-      SetPerformanceData: f([p('record', 'unknown')], 'Practice page: lays out the performance part of a parsed record.'),
-      getTestObject: f([p('id', 'unknown')], 'Scheduled page: the test with this id in the current record, if any.', 'unknown'),
-      getPaperSetObject: f([p('test', 'unknown'), p('id', 'unknown')], 'Scheduled page: the attempt with this id of a test, if any.', 'unknown'),
+      SetPerformanceData: f(
+        [p('record', 'unknown')],
+        'Practice page: lays out the performance part of a parsed record.',
+      ),
+      getTestObject: f(
+        [p('id', 'unknown')],
+        'Scheduled page: the test with this id in the current record, if any.',
+        'unknown',
+      ),
+      getPaperSetObject: f(
+        [p('test', 'unknown'), p('id', 'unknown')],
+        'Scheduled page: the attempt with this id of a test, if any.',
+        'unknown',
+      ),
     },
   },
   dashboard: {
@@ -222,31 +345,64 @@ export const ENTRY_TABLE = {
     doc: 'The result dashboards: no entry functions; their markup calls these.',
     entries: {},
     pageFunctions: {
-      DisplayResultSummary: f([], 'The load: asks the host for the summary, the sections and the leader board and fills the page (run once by the page itself).'),
-      SetAction: f([], 'The review button\'s tap: the host\'s SetAction.'),
+      DisplayResultSummary: f(
+        [],
+        'The load: asks the host for the summary, the sections and the leader board and fills the page (run once by the page itself).',
+      ),
+      SetAction: f([], "The review button's tap: the host's SetAction."),
     },
   },
   book: {
     title: 'BookEntries',
-    doc: 'Book pages and the pages that share their routing script: the routing script\'s and the highlight script\'s functions.',
+    doc: "Book pages and the pages that share their routing script: the routing script's and the highlight script's functions.",
     entries: {
       GotoLink: f([s('Url')], 'Hands an address to the browser ("http" at its start) or to the host\'s PageNavigate.'),
-      DisplayImageInPopup: f([s('ImagePath')], 'From an element\'s own click handler: ends the tap there and asks the host to show the image.'),
-      getXYPosition: f([], 'From now on each pointer move over the page, while text is selected, goes to DisplayHighlightPopup.'),
-      highlightText: f([s('color')], 'Marks the selection in a colour, or re-colours the highlight span the selection lies in.'),
-      SavePagewithHightedText: f([], 'Hands head, body and the last highlight\'s text and id to the host.'),
-      removehighlightedText: f([], 'Removes the highlight the selection starts in, hands the page over; returns its number.', 'number | undefined'),
-      isMathTypesetterUsed: f([], 'True when a script\'s type or address mentions the math typesetter.', 'boolean'),
+      DisplayImageInPopup: f(
+        [s('ImagePath')],
+        "From an element's own click handler: ends the tap there and asks the host to show the image.",
+      ),
+      getXYPosition: f(
+        [],
+        'From now on each pointer move over the page, while text is selected, goes to DisplayHighlightPopup.',
+      ),
+      highlightText: f(
+        [s('color')],
+        'Marks the selection in a colour, or re-colours the highlight span the selection lies in.',
+      ),
+      SavePagewithHightedText: f([], "Hands head, body and the last highlight's text and id to the host."),
+      removehighlightedText: f(
+        [],
+        'Removes the highlight the selection starts in, hands the page over; returns its number.',
+        'number | undefined',
+      ),
+      isMathTypesetterUsed: f([], "True when a script's type or address mentions the math typesetter.", 'boolean'),
       getUserSelection: f([], 'Hands the selected text to the host.'),
-      highlightNotesText: f([s('imagePath')], 'Notes the anchor element of the selection and keeps the note icon\'s "address,size".'),
-      SavePagewithNotesText: f([], 'Places the note icon before the noted anchor and hands the page and the icon id over.'),
-      RemoveNotes: f([s('id')], 'Removes the note with this icon id and hands the page over; an unknown id does nothing.'),
-      ShowNotes: f([s('id')], 'A note icon\'s tap: asks the host to show the note.'),
+      highlightNotesText: f(
+        [s('imagePath')],
+        'Notes the anchor element of the selection and keeps the note icon\'s "address,size".',
+      ),
+      SavePagewithNotesText: f(
+        [],
+        'Places the note icon before the noted anchor and hands the page and the icon id over.',
+      ),
+      RemoveNotes: f(
+        [s('id')],
+        'Removes the note with this icon id and hands the page over; an unknown id does nothing.',
+      ),
+      ShowNotes: f([s('id')], "A note icon's tap: asks the host to show the note."),
     },
     pageFunctions: {
-      setHighlightCounter: f([], 'Sets the highlight number from the highest one the page\'s spans carry.'),
-      removeZorvaneHighlightClass: f([p('matches', 'string[]')], 'The highlight numbers of a list of class texts.', 'number[]'),
-      removeDuplicateArrayEntries: f([p('list', 'unknown[]')], 'The list without repeated entries, first occurrences kept.', 'unknown[]'),
+      setHighlightCounter: f([], "Sets the highlight number from the highest one the page's spans carry."),
+      removeZorvaneHighlightClass: f(
+        [p('matches', 'string[]')],
+        'The highlight numbers of a list of class texts.',
+        'number[]',
+      ),
+      removeDuplicateArrayEntries: f(
+        [p('list', 'unknown[]')],
+        'The list without repeated entries, first occurrences kept.',
+        'unknown[]',
+      ),
       callRemoveHiglight: f([p('span', 'Element')], 'Unwraps one highlight span, keeping its content in place.'),
     },
   },
@@ -314,6 +470,13 @@ export interface EntrySetItem {
 export function entrySet(kind: EntryKind): { title: string; doc: string; functions: EntrySetItem[] } {
   const k: EntryKindDef = ENTRY_TABLE[kind];
   const items = (role: EntrySetItem['role'], fns: Readonly<Record<string, EntryFunction>>) =>
-    Object.entries(fns).map(([name, fn]) => ({ name, role, params: fn.params, returns: fn.returns, signature: signatureText(name, fn), doc: fn.doc }));
+    Object.entries(fns).map(([name, fn]) => ({
+      name,
+      role,
+      params: fn.params,
+      returns: fn.returns,
+      signature: signatureText(name, fn),
+      doc: fn.doc,
+    }));
   return { title: k.title, doc: k.doc, functions: [...items('entry', k.entries), ...items('page', k.pageFunctions)] };
 }

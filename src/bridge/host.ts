@@ -13,7 +13,9 @@ export class HostReplyError extends Error {
 const wrapped = new WeakMap<object, object>();
 
 function checked(objectName: BridgeObjectName, table: Record<string, JavaMethod>): object {
-  const raw = (window as unknown as Partial<Record<string, Record<string, (...a: unknown[]) => unknown> | null>>)[objectName];
+  const raw = (window as unknown as Partial<Record<string, Record<string, (...a: unknown[]) => unknown> | null>>)[
+    objectName
+  ];
   if (raw === undefined || raw === null) throw new HostReplyError(`${objectName} is missing`);
   const known = wrapped.get(raw);
   if (known) return known;
@@ -22,7 +24,8 @@ function checked(objectName: BridgeObjectName, table: Record<string, JavaMethod>
     view[op] = (...args) => {
       // Looked up at each call, as on the device: a method the host lacks throws a TypeError.
       const result = raw[op](...args);
-      if (m.returns === 'String' && typeof result !== 'string') throw new HostReplyError(`${objectName}.${op} gave no text`);
+      if (m.returns === 'String' && typeof result !== 'string')
+        throw new HostReplyError(`${objectName}.${op} gave no text`);
       return result;
     };
   }
@@ -60,7 +63,8 @@ type Only<I> = [keyof I] extends [never] ? Record<string, never> : Partial<I>;
 
 function publish(functions: object): void {
   for (const [name, v] of Object.entries(functions)) {
-    (window as unknown as Record<string, unknown>)[name] = typeof v === 'function' ? endsQuietly(v as (...a: unknown[]) => unknown) : v;
+    (window as unknown as Record<string, unknown>)[name] =
+      typeof v === 'function' ? endsQuietly(v as (...a: unknown[]) => unknown) : v;
   }
 }
 
@@ -69,7 +73,11 @@ function publish(functions: object): void {
  * checked against the table of its page kind (src/bridge/entries.ts); a script shared by pages
  * that differ may define part of it.
  */
-export function exportEntries<K extends EntryKind>(_kind: K, entries: Only<EntryInterfaces[K]>, pageGlobals: Only<PageGlobalsOf<K>> = {}): void {
+export function exportEntries<K extends EntryKind>(
+  _kind: K,
+  entries: Only<EntryInterfaces[K]>,
+  pageGlobals: Only<PageGlobalsOf<K>> = {},
+): void {
   publish(pageGlobals);
   publish(entries);
 }

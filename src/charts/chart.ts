@@ -26,7 +26,9 @@ const FONT_WORK = 'chart-font';
  * replaces the fallback: without this the labels stay placed for the fallback, resizes included.
  * The page is not ready until then; with the font already in, nothing waits and nothing is redrawn.
  */
-export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales: object; update(): void }>(chart: C): void {
+export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales: object; update(): void }>(
+  chart: C,
+): void {
   const fonts = document.fonts as FontFaceSet | undefined;
   if (!fonts) return;
   const font = toFont(Chart.defaults.font).string;
@@ -38,7 +40,8 @@ export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales
     .then(() => {
       // Drawn over or taken away meanwhile: nothing of this chart is left to lay out.
       if ((Chart.getChart(chart.canvas) as unknown) !== chart) return;
-      for (const scale of Object.values(chart.scales)) (scale as unknown as { _longestTextCache: object })._longestTextCache = {};
+      for (const scale of Object.values(chart.scales))
+        (scale as unknown as { _longestTextCache: object })._longestTextCache = {};
       chart.update();
     })
     .finally(release);
@@ -80,7 +83,12 @@ export function freshCanvas(holder: HTMLElement, id: string, width: string): HTM
  * What a screen reader gets for a chart: the canvas is an image named by the chart's title, and
  * its figures follow as a table out of sight.
  */
-export function describeChart(canvas: HTMLCanvasElement, name: string, columns: [string, string], rows: [string, string][]): void {
+export function describeChart(
+  canvas: HTMLCanvasElement,
+  name: string,
+  columns: [string, string],
+  rows: [string, string][],
+): void {
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', name);
   // A table ignores the hiding box's size; a block around it does not.
@@ -138,7 +146,12 @@ export function drawPie(
 ): Chart<'pie', (number | null)[], string> {
   followTextSize();
   const canvas = freshCanvas(holder, canvasId, '80%');
-  describeChart(canvas, text.name, text.columns, slices.map((s) => [s.label, s.value === null ? '' : String(s.value) + unit]));
+  describeChart(
+    canvas,
+    text.name,
+    text.columns,
+    slices.map((s) => [s.label, s.value === null ? '' : String(s.value) + unit]),
+  );
   const chart = new Chart(canvas, {
     type: 'pie',
     data: {

@@ -29,7 +29,8 @@ export function htmlDecode(text: unknown): string {
 }
 
 // The page's attributes go right after the tag name: with duplicates the first one wins.
-const images = (text: string, attrs: Attribute[], imagePath: string) => rewriteImages(safeMarkup(text), attrs, IMAGE_PREFIX, imagePath);
+const images = (text: string, attrs: Attribute[], imagePath: string) =>
+  rewriteImages(safeMarkup(text), attrs, IMAGE_PREFIX, imagePath);
 
 export function htmlDecodeForImage(text: string, imagePath: string): string {
   return images(text, [IMAGE_STYLE, POPUP_ACTION], imagePath);

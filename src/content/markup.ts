@@ -85,7 +85,10 @@ function replaceAll(find: string, replacement: string, text: string): string {
 function rewrittenTree(markup: string, attrs: readonly Attribute[], prefix: string, imagePath: string): HTMLElement {
   const el = parsed(replaceAll('<img', MARK, markup));
   const fix = (s: string) => replaceAll(prefix, imagePath, replaceAll(MARK, '<img', s));
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
+  const walker = el.ownerDocument.createTreeWalker(
+    el,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT,
+  );
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeType !== Node.ELEMENT_NODE) {
       const data = fix((n as CharacterData).data);
@@ -100,7 +103,9 @@ function rewrittenTree(markup: string, attrs: readonly Attribute[], prefix: stri
   clean(el);
   const names = new Set(attrs.map(([name]) => name));
   for (const img of Array.from(el.querySelectorAll(`img[${MARK_ATTR}]`))) {
-    const own = Array.from(img.attributes, (a) => [a.name, a.value] as const).filter(([name]) => name !== MARK_ATTR && !names.has(name));
+    const own = Array.from(img.attributes, (a) => [a.name, a.value] as const).filter(
+      ([name]) => name !== MARK_ATTR && !names.has(name),
+    );
     for (const [name] of [...own, [MARK_ATTR]]) img.removeAttribute(name);
     for (const [name, value] of [...attrs, ...own]) img.setAttribute(name, value);
   }

@@ -24,10 +24,19 @@ export const QUESTION_RECORD_FIELDS = {
   KEY_C: { form: 'escaped HTML text or null', doc: 'Option C; not shown when null, "" or absent.' },
   KEY_D: { form: 'escaped HTML text or null', doc: 'Option D; not shown when null, "" or absent.' },
   KEY_E: { form: 'escaped HTML text or null', doc: 'Option E; not shown when null, "" or absent.' },
-  KEY_FEATURED_IN: { form: 'text or null', doc: 'Where the question appeared before (an exam and year); kept, undecoded, in an element never displayed.' },
-  KEY_QUESTION_NO: { form: 'number or its text', doc: 'Position of the question in its test, from 1; with the total it makes "QUESTION n OF t".' },
+  KEY_FEATURED_IN: {
+    form: 'text or null',
+    doc: 'Where the question appeared before (an exam and year); kept, undecoded, in an element never displayed.',
+  },
+  KEY_QUESTION_NO: {
+    form: 'number or its text',
+    doc: 'Position of the question in its test, from 1; with the total it makes "QUESTION n OF t".',
+  },
   KEY_TOTAL_QUESTION: { form: 'number or its text', doc: 'Number of questions in the test.' },
-  KEY_ATTEMPTED_ANSWER: { form: 'text or null', doc: 'The answer so far: null when not answered, an option letter "A" to "E", or the entered value of a numeric question.' },
+  KEY_ATTEMPTED_ANSWER: {
+    form: 'text or null',
+    doc: 'The answer so far: null when not answered, an option letter "A" to "E", or the entered value of a numeric question.',
+  },
   KEY_CORRECT_ANSWER: { form: 'text', doc: 'The right answer, in the same form as the attempted one.' },
   KEY_SOLUTION: { form: 'escaped HTML text', doc: 'The worked solution; "" when there is none.' },
   KEY_REFERENCE: { form: 'escaped HTML text', doc: 'A reference for further reading; "" when there is none.' },
@@ -39,7 +48,8 @@ export type QuestionRecord = RecordOf<typeof QUESTION_RECORD_FIELDS> & { [key: s
 export function readRecord(): QuestionRecord {
   const record: unknown = JSON.parse(host().DisplayQuestion());
   // JSON that is not an object (null, a number, a list) is no record either.
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new TypeError('question record is not an object');
+  if (typeof record !== 'object' || record === null || Array.isArray(record))
+    throw new TypeError('question record is not an object');
   return record as QuestionRecord;
 }
 

@@ -1,5 +1,14 @@
 // Reader of the course catalogue CoursesInfo/courselist.xml.
-import { childrenNamed, DataFileError, elementError, field, optional, parseDataFile, type DataSource, type XmlElement } from './xml';
+import {
+  childrenNamed,
+  DataFileError,
+  elementError,
+  field,
+  optional,
+  parseDataFile,
+  type DataSource,
+  type XmlElement,
+} from './xml';
 
 /** A catalogue date: no time zone is written, so it stays a wall-clock date and time. */
 export interface CatalogueDate {
@@ -119,14 +128,16 @@ function reader(file: string, el: XmlElement) {
     whole(name: string): number | null {
       const v = field(file, el, name);
       if (v === '') return null;
-      if (!/^[0-9]+$/.test(v)) throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a whole number: "${v}"`);
+      if (!/^[0-9]+$/.test(v))
+        throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a whole number: "${v}"`);
       return Number(v);
     },
     date(name: string): CatalogueDate | null {
       const v = field(file, el, name);
       if (v === '') return null;
       const d = parseCatalogueDate(v);
-      if (!d) throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a catalogue date: "${v}"`);
+      if (!d)
+        throw new DataFileError(file, optional(file, el, name)!, `${el.path}/${name}: not a catalogue date: "${v}"`);
       return d;
     },
   };

@@ -9,11 +9,40 @@ export const thumbnailPath = (id: number) => `CoursesInfo/Images/${id}.png`;
 
 const ROOT_CHILDREN = ['Error', 'ExamInfo', 'OtherInfo', 'LRSInfo', 'StudentCourseList', 'UserChapterDetailsList'];
 const COURSE_FIELDS = [
-  'CourseId', 'CourseName', 'IsTestExists', 'MultiSection', 'CreatedDate', 'ModifiedDate', 'CourseThumbnail',
-  'ThumbnailCreatedDate', 'ThumbnailModifiedDate', 'BookUrl', 'ZipURL', 'ePubPublisherId', 'ePubPublisherName',
-  'ePubCreatedDate', 'ePubModifiedDate', 'Source', 'LocalContentFromSDCard', 'Dashboard', 'CourseType', 'Language',
-  'ContentOrientation', 'SwipeEnabled', 'LRSCompletion', 'PreviousTopicCompletion', 'PreRequisite', 'Skills', 'SkillId',
-  'Levels', 'TotalSlides', 'CourseBatchId', 'CollegeBatchId', 'CourseDescription', 'ContentTypes', 'CourseMeTaData',
+  'CourseId',
+  'CourseName',
+  'IsTestExists',
+  'MultiSection',
+  'CreatedDate',
+  'ModifiedDate',
+  'CourseThumbnail',
+  'ThumbnailCreatedDate',
+  'ThumbnailModifiedDate',
+  'BookUrl',
+  'ZipURL',
+  'ePubPublisherId',
+  'ePubPublisherName',
+  'ePubCreatedDate',
+  'ePubModifiedDate',
+  'Source',
+  'LocalContentFromSDCard',
+  'Dashboard',
+  'CourseType',
+  'Language',
+  'ContentOrientation',
+  'SwipeEnabled',
+  'LRSCompletion',
+  'PreviousTopicCompletion',
+  'PreRequisite',
+  'Skills',
+  'SkillId',
+  'Levels',
+  'TotalSlides',
+  'CourseBatchId',
+  'CollegeBatchId',
+  'CourseDescription',
+  'ContentTypes',
+  'CourseMeTaData',
 ];
 // The groups whose children are fixed, wherever they stand.
 const GROUPS: Partial<Record<string, string[]>> = {
@@ -27,7 +56,16 @@ const NAMESPACES: Record<string, string> = {
   'xmlns:xsd': 'http://www.w3.org/2001/XMLSchema',
   'xmlns:xsi': 'http://www.w3.org/2001/XMLSchema-instance',
 };
-const BOOK_FIELDS = ['BookId', 'BookName', 'eBookURL', 'ZipURL', 'PublisherId', 'PublisherName', 'CreatedDate', 'ModifiedDate'];
+const BOOK_FIELDS = [
+  'BookId',
+  'BookName',
+  'eBookURL',
+  'ZipURL',
+  'PublisherId',
+  'PublisherName',
+  'CreatedDate',
+  'ModifiedDate',
+];
 
 const BOM = [0xef, 0xbb, 0xbf];
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -48,17 +86,20 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
   if (!bytes) return void problems.push(`${CATALOGUE}: missing`);
   const say = (what: string) => problems.push(`${CATALOGUE}: ${what}`);
   if (bytes.some((b) => b > 0x7f)) say('not plain ASCII');
-  if (latin(bytes, 0, 5) === '<?xml' || startsWith(bytes, BOM)) say('must start with the root element, no declaration or byte-order mark');
+  if (latin(bytes, 0, 5) === '<?xml' || startsWith(bytes, BOM))
+    say('must start with the root element, no declaration or byte-order mark');
   const root = parseDataFile(CATALOGUE, bytes);
   const ns = Object.keys(root.attrs).sort().join(' ');
   if (ns !== 'xmlns:xsd xmlns:xsi') say(`root attributes are "${ns}", not the two namespace prefixes`);
-  for (const [name, uri] of Object.entries(NAMESPACES)) if (name in root.attrs && root.attrs[name] !== uri) say(`${name} is "${root.attrs[name]}", not ${uri}`);
+  for (const [name, uri] of Object.entries(NAMESPACES))
+    if (name in root.attrs && root.attrs[name] !== uri) say(`${name} is "${root.attrs[name]}", not ${uri}`);
   const walk = (el: typeof root): void => {
     for (const c of el.children) {
       if (Object.keys(c.attrs).length) say(`${c.path} carries attributes`);
       if (c.name.includes(':')) say(`${c.path} uses a namespace prefix`);
       const fixed = GROUPS[c.name];
-      if (fixed && c.children.map((x) => x.name).join() !== fixed.join()) say(`${c.path} holds ${c.children.map((x) => x.name).join(', ') || 'nothing'}, not ${fixed.join(', ')}`);
+      if (fixed && c.children.map((x) => x.name).join() !== fixed.join())
+        say(`${c.path} holds ${c.children.map((x) => x.name).join(', ') || 'nothing'}, not ${fixed.join(', ')}`);
       walk(c);
     }
   };
@@ -73,16 +114,32 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
   if (rootNames.join() !== ROOT_CHILDREN.join()) say(`root children are ${rootNames.join(', ')}`);
   const cat = readCatalogue(bytes, CATALOGUE);
   if (cat.status !== 'Success') say(`status "${cat.status}"`);
-  if (cat.exam.examId === null || cat.exam.semesterId === null || !cat.exam.examName || !cat.exam.semesterName) say('exam information incomplete');
-  if (!/^[A-Z]$/.test(cat.otherInfo.orientation)) say(`Orientation "${cat.otherInfo.orientation}" is not a one-letter code`);
-  for (const flag of [cat.otherInfo.name, cat.otherInfo.description]) if (!/^[YN]$/.test(flag)) say(`OtherInfo flag "${flag}"`);
+  if (cat.exam.examId === null || cat.exam.semesterId === null || !cat.exam.examName || !cat.exam.semesterName)
+    say('exam information incomplete');
+  if (!/^[A-Z]$/.test(cat.otherInfo.orientation))
+    say(`Orientation "${cat.otherInfo.orientation}" is not a one-letter code`);
+  for (const flag of [cat.otherInfo.name, cat.otherInfo.description])
+    if (!/^[YN]$/.test(flag)) say(`OtherInfo flag "${flag}"`);
   const ids = cat.courses.map((c) => c.courseId);
   if (ids.join() !== COURSE_IDS.join()) say(`course ids ${ids.join(', ')}, expected ${COURSE_IDS.join(', ')}`);
   const records = root.children.find((c) => c.name === 'StudentCourseList')?.children ?? [];
   records.forEach((rec, i) => {
-    if (!inOrder(rec.children.map((c) => c.name), COURSE_FIELDS)) say(`${rec.path}: fields out of order`);
-    for (const b of rec.children.find((c) => c.name === 'ContentTypes')?.children.find((c) => c.name === 'eBooks')?.children ?? [])
-      if (!inOrder(b.children.map((c) => c.name), BOOK_FIELDS)) say(`${b.path}: fields out of order`);
+    if (
+      !inOrder(
+        rec.children.map((c) => c.name),
+        COURSE_FIELDS,
+      )
+    )
+      say(`${rec.path}: fields out of order`);
+    for (const b of rec.children.find((c) => c.name === 'ContentTypes')?.children.find((c) => c.name === 'eBooks')
+      ?.children ?? [])
+      if (
+        !inOrder(
+          b.children.map((c) => c.name),
+          BOOK_FIELDS,
+        )
+      )
+        say(`${b.path}: fields out of order`);
     const c = cat.courses[i];
     const where = `course ${c.courseId}`;
     const choice = (name: string, value: string, allowed: string[]) => {
@@ -97,7 +154,8 @@ function checkCatalogue(read: ReadFile, problems: string[]): void {
     if (!c.courseName) say(`${where}: no name`);
     if (!c.createdDate || !c.modifiedDate) say(`${where}: created or modified date missing`);
     if (c.courseBatchId !== c.courseId) say(`${where}: CourseBatchId ${c.courseBatchId}`);
-    if (!c.courseThumbnail.endsWith(`CourseThumbnail/${c.courseId}.png`)) say(`${where}: thumbnail address "${c.courseThumbnail}"`);
+    if (!c.courseThumbnail.endsWith(`CourseThumbnail/${c.courseId}.png`))
+      say(`${where}: thumbnail address "${c.courseThumbnail}"`);
     if (!c.hasEBooksElement) say(`${where}: no eBooks element`);
     if (c.videoCount) say(`${where}: Videos is not empty`);
     for (const b of c.eBooks) if (b.bookId === null || !b.bookName || !b.createdDate) say(`${where}: book incomplete`);
@@ -125,7 +183,8 @@ function checkSheet(file: string, sheet: Sheet, count: number, last: string | nu
   });
   const sorted = last === null ? sheet.entries : sheet.entries.slice(0, -1);
   for (let i = 1; i < sorted.length; i++) {
-    if (alphabetical(sorted[i - 1].text, sorted[i].text) >= 0) say(`"${sorted[i - 1].text}" comes before "${sorted[i].text}"`);
+    if (alphabetical(sorted[i - 1].text, sorted[i].text) >= 0)
+      say(`"${sorted[i - 1].text}" comes before "${sorted[i].text}"`);
   }
   if (last !== null && sheet.entries.at(-1)?.text !== last) say(`last entry is not "${last}"`);
 }
@@ -141,20 +200,36 @@ function plainEntries(file: string, bytes: Uint8Array, entry: string, problems: 
 
 function checkPickLists(read: ReadFile, problems: string[]): void {
   const lists: [string, string | null, (b: Uint8Array) => void][] = [
-    ['about.xml', '<?xml version="1.0" encoding="utf-8"?>', (b) => {
-      if (readAbout(b).join('|') !== ABOUT_ENTRIES.join('|')) problems.push('about.xml: entries differ');
-      plainEntries('about.xml', b, 'about', problems);
-    }],
-    ['year.xml', '<?xml version="1.0" encoding="utf-8"?>', (b) => {
-      if (readYears(b).join('|') !== YEAR_ENTRIES.join('|')) problems.push('year.xml: entries differ');
-      plainEntries('year.xml', b, 'year', problems);
-    }],
-    ['college_list.xml', null, (b) => {
-      const sheet = readCollegeList(b);
-      if (sheet.name !== 'Sheet2') problems.push(`college_list.xml: sheet name "${sheet.name}"`);
-      checkSheet('college_list.xml', sheet, 399, 'Other college', problems);
-    }],
-    ['studentnames.xml', '<?xml version="1.0" encoding="UTF-8"?>', (b) => checkSheet('studentnames.xml', readStudentNames(b), 121, null, problems)],
+    [
+      'about.xml',
+      '<?xml version="1.0" encoding="utf-8"?>',
+      (b) => {
+        if (readAbout(b).join('|') !== ABOUT_ENTRIES.join('|')) problems.push('about.xml: entries differ');
+        plainEntries('about.xml', b, 'about', problems);
+      },
+    ],
+    [
+      'year.xml',
+      '<?xml version="1.0" encoding="utf-8"?>',
+      (b) => {
+        if (readYears(b).join('|') !== YEAR_ENTRIES.join('|')) problems.push('year.xml: entries differ');
+        plainEntries('year.xml', b, 'year', problems);
+      },
+    ],
+    [
+      'college_list.xml',
+      null,
+      (b) => {
+        const sheet = readCollegeList(b);
+        if (sheet.name !== 'Sheet2') problems.push(`college_list.xml: sheet name "${sheet.name}"`);
+        checkSheet('college_list.xml', sheet, 399, 'Other college', problems);
+      },
+    ],
+    [
+      'studentnames.xml',
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      (b) => checkSheet('studentnames.xml', readStudentNames(b), 121, null, problems),
+    ],
   ];
   for (const [file, declaration, entries] of lists) {
     const bytes = read(file);

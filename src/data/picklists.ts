@@ -34,7 +34,10 @@ export function readCollegeList(source: DataSource, file = 'college_list.xml'): 
   return {
     id: sheet.attrs.id ?? '',
     name: sheet.attrs.name ?? '',
-    entries: childrenNamed(sheet, 'row').map((row) => ({ id: row.attrs.id ?? '', text: value(file, only(file, row, 'collegename')) })),
+    entries: childrenNamed(sheet, 'row').map((row) => ({
+      id: row.attrs.id ?? '',
+      text: value(file, only(file, row, 'collegename')),
+    })),
   };
 }
 

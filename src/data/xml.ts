@@ -135,7 +135,14 @@ const REFERENCE = /&([^;&<\s]*)(;?)/y;
 const PREDEFINED = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
 
 function validCodePoint(cp: number): boolean {
-  return cp === 0x9 || cp === 0xa || cp === 0xd || (cp >= 0x20 && cp <= 0xd7ff) || (cp >= 0xe000 && cp <= 0xfffd) || (cp >= 0x10000 && cp <= 0x10ffff);
+  return (
+    cp === 0x9 ||
+    cp === 0xa ||
+    cp === 0xd ||
+    (cp >= 0x20 && cp <= 0xd7ff) ||
+    (cp >= 0xe000 && cp <= 0xfffd) ||
+    (cp >= 0x10000 && cp <= 0x10ffff)
+  );
 }
 
 /** A reference that names no character XML knows, as written; null when it is a good one. */
@@ -145,7 +152,8 @@ function badReference(text: string, at: number): string | null {
   if (!m) return null;
   const [whole, name, semi] = m;
   let ok = semi === ';' && (PREDEFINED.has(name) || /^#[0-9]+$/.test(name) || /^#x[0-9a-fA-F]+$/.test(name));
-  if (ok && name.startsWith('#')) ok = validCodePoint(Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10));
+  if (ok && name.startsWith('#'))
+    ok = validCodePoint(Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10));
   return ok ? null : whole;
 }
 
@@ -175,14 +183,21 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
   const lines = new Lines(text);
   const fault = (index: number, reason: string) => new DataFileError(file, lines.place(index), reason);
   const bad = FORBIDDEN.exec(text);
-  if (bad) throw fault(bad.index, `character U+${bad[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`);
+  if (bad)
+    throw fault(
+      bad.index,
+      `character U+${bad[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')} is not allowed`,
+    );
   // One byte-order mark is taken off when decoding; a second one is text before the root.
   const lead = firstNonBlank(text, 0);
   if (lead !== -1 && text[lead] !== '<') throw fault(0, 'text before the first tag');
 
   // Places come from the file's own line index; the parser's words alone go into messages.
   const parser = new SaxesParser({ position: false });
-  const top: Open = { el: { name: '', attrs: {}, children: [], text: '', path: '', line: 1, column: 1 }, counts: new Map() };
+  const top: Open = {
+    el: { name: '', attrs: {}, children: [], text: '', path: '', line: 1, column: 1 },
+    counts: new Map(),
+  };
   const open: Open[] = [];
   let root: XmlElement | undefined;
   /** The start tag being read: its name and where its "<" stands. */
@@ -208,7 +223,14 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
     const parent = current();
     const n = (parent.counts.get(tag.name) ?? 0) + 1;
     parent.counts.set(tag.name, n);
-    const el: XmlElement = { name: tag.name, attrs: { ...(tag.attributes as Record<string, string>) }, children: [], text: '', path: pathOf(tag.name, n), ...lines.place(start) };
+    const el: XmlElement = {
+      name: tag.name,
+      attrs: { ...(tag.attributes as Record<string, string>) },
+      children: [],
+      text: '',
+      path: pathOf(tag.name, n),
+      ...lines.place(start),
+    };
     parent.el.children.push(el);
     root ??= el;
     open.push({ el, counts: new Map() });
@@ -248,7 +270,8 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
     if (m) {
       const where = text.indexOf('<!ENTITY', start);
       if (/^<!ENTITY\s+%/.test(m[0])) throw fault(where, 'parameter entities are not supported');
-      if (/\s(SYSTEM|PUBLIC)\s/.test(m[0].replace(/"[^"]*"|'[^']*'/g, '""'))) throw fault(where, 'external entities are not supported');
+      if (/\s(SYSTEM|PUBLIC)\s/.test(m[0].replace(/"[^"]*"|'[^']*'/g, '""')))
+        throw fault(where, 'external entities are not supported');
       throw fault(where, 'entity declarations are not supported');
     }
     here();
@@ -282,7 +305,11 @@ export function parseDataFile(file: string, source: DataSource): XmlElement {
       const attr = /\s([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
       const tag = text.slice(reading.start, pos);
       for (let m = attr.exec(tag); m; m = attr.exec(tag)) {
-        if (names.has(m[1])) return fault(reading.start + m.index + 1, `${pathOf(reading.name, (current().counts.get(reading.name) ?? 0) + 1)}: attribute ${m[1]} given twice`);
+        if (names.has(m[1]))
+          return fault(
+            reading.start + m.index + 1,
+            `${pathOf(reading.name, (current().counts.get(reading.name) ?? 0) + 1)}: attribute ${m[1]} given twice`,
+          );
         names.add(m[1]);
       }
     }
@@ -331,7 +358,8 @@ export function childrenNamed(parent: XmlElement, name: string): XmlElement[] {
 
 /** An element's value: its trimmed text; an element inside it is an error, not left out. */
 export function value(file: string, el: XmlElement): string {
-  if (el.children.length) throw new DataFileError(file, el.children[0], `${el.path}: an element <${el.children[0].name}> inside the value`);
+  if (el.children.length)
+    throw new DataFileError(file, el.children[0], `${el.path}: an element <${el.children[0].name}> inside the value`);
   return el.text.trim();
 }
 

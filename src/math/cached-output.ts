@@ -9,7 +9,17 @@ import { FormulaStore, type StoredFormula } from './formula-store';
 const GLYPHS_ID = 'MJX-SVG-global-cache';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 // Where the typesetter looks for no formulas.
-const SKIPPED = new Set(['SCRIPT', 'NOSCRIPT', 'STYLE', 'TEXTAREA', 'PRE', 'CODE', 'SELECT', 'OPTION', 'MJX-CONTAINER']);
+const SKIPPED = new Set([
+  'SCRIPT',
+  'NOSCRIPT',
+  'STYLE',
+  'TEXTAREA',
+  'PRE',
+  'CODE',
+  'SELECT',
+  'OPTION',
+  'MJX-CONTAINER',
+]);
 // Elements the typesetter reads through as part of the text around them.
 const JOINED = new Set(['BR', 'WBR']);
 
@@ -47,7 +57,12 @@ export function findTex(text: string): { kind: 'T' | 'D'; tex: string; start: nu
     let item = null;
     while ((e = end.exec(text))) {
       if (e[0] === close && braces === 0) {
-        item = { kind: display ? 'D' as const : 'T' as const, tex: text.slice(m.index + m[0].length, e.index), start: m.index, end: e.index + e[0].length };
+        item = {
+          kind: display ? ('D' as const) : ('T' as const),
+          tex: text.slice(m.index + m[0].length, e.index),
+          start: m.index,
+          end: e.index + e[0].length,
+        };
         break;
       } else if (e[0] === '{') braces++;
       else if (e[0] === '}' && braces) braces--;
@@ -68,24 +83,28 @@ export function findFormulas(roots: Element[]): Source[] | null {
   for (const root of roots) {
     // Set by the walker's filter as it goes.
     let unsure = false as boolean;
-    const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT, {
-      acceptNode: (n) => {
-        if (n.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;
-        const el = n as Element;
-        if (el.localName === 'math') {
-          // Its text is MathML, not TeX.
-          out.push({ kind: 'M', text: el.outerHTML, raw: el.outerHTML, node: { math: el } });
-          return NodeFilter.FILTER_REJECT;
-        }
-        if (SKIPPED.has(el.tagName.toUpperCase())) {
-          // The typesetter finds MathML everywhere but inside its own output.
-          if (el.localName !== 'mjx-container' && el.getElementsByTagName('math').length) unsure = true;
-          return NodeFilter.FILTER_REJECT;
-        }
-        if (/(^|\s)(mathjax|tex2jax)_(ignore|process)(\s|$)/.test(el.getAttribute('class') ?? '')) unsure = true;
-        return NodeFilter.FILTER_ACCEPT;
+    const walker = root.ownerDocument.createTreeWalker(
+      root,
+      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT,
+      {
+        acceptNode: (n) => {
+          if (n.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;
+          const el = n as Element;
+          if (el.localName === 'math') {
+            // Its text is MathML, not TeX.
+            out.push({ kind: 'M', text: el.outerHTML, raw: el.outerHTML, node: { math: el } });
+            return NodeFilter.FILTER_REJECT;
+          }
+          if (SKIPPED.has(el.tagName.toUpperCase())) {
+            // The typesetter finds MathML everywhere but inside its own output.
+            if (el.localName !== 'mjx-container' && el.getElementsByTagName('math').length) unsure = true;
+            return NodeFilter.FILTER_REJECT;
+          }
+          if (/(^|\s)(mathjax|tex2jax)_(ignore|process)(\s|$)/.test(el.getAttribute('class') ?? '')) unsure = true;
+          return NodeFilter.FILTER_ACCEPT;
+        },
       },
-    });
+    );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (unsure) return null;
       if (n.nodeType === 1) continue;
@@ -97,11 +116,21 @@ export function findFormulas(roots: Element[]): Source[] | null {
       const t = n as Text;
       const text = t.data;
       if (!mayHoldTex(text)) continue;
-      const joined = (s: Node | null) => s !== null && (s.nodeType === 8 || (s.nodeType === 1 && JOINED.has((s as Element).tagName.toUpperCase())) || s.nodeType === 3);
+      const joined = (s: Node | null) =>
+        s !== null &&
+        (s.nodeType === 8 ||
+          (s.nodeType === 1 && JOINED.has((s as Element).tagName.toUpperCase())) ||
+          s.nodeType === 3);
       if (joined(t.previousSibling) || joined(t.nextSibling)) return null;
       const tex = findTex(text);
       if (!tex) return null;
-      for (const f of tex) out.push({ kind: f.kind, text: f.tex, raw: text.slice(f.start, f.end), node: { text: t, start: f.start, end: f.end } });
+      for (const f of tex)
+        out.push({
+          kind: f.kind,
+          text: f.tex,
+          raw: text.slice(f.start, f.end),
+          node: { text: t, start: f.start, end: f.end },
+        });
     }
     if (unsure) return null;
   }
@@ -118,10 +147,13 @@ export function formulaKey(s: Setting, source: Pick<Source, 'kind' | 'text'>, pa
   const cs = getComputedStyle(parent);
   const width = s.lineBreaks ? Math.round(parent.clientWidth) : '';
   const dir = parent.closest('[dir]')?.getAttribute('dir') ?? '';
-  return [s.build, s.lineBreaks ? 1 : 0, dir, cs.fontSize, cs.fontFamily, width, source.kind, source.text].join('\u0001');
+  return [s.build, s.lineBreaks ? 1 : 0, dir, cs.fontSize, cs.fontFamily, width, source.kind, source.text].join(
+    '\u0001',
+  );
 }
 
-const parentOf = (s: Source): Element | null => ('math' in s.node ? s.node.math.parentElement : s.node.text.parentElement);
+const parentOf = (s: Source): Element | null =>
+  'math' in s.node ? s.node.math.parentElement : s.node.text.parentElement;
 
 /** The page's shared glyph store, made where the typesetter would put it if there is none. */
 function glyphDefs(doc: Document): Element {
@@ -196,7 +228,8 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
     defs.append(...Array.from(template.content.firstElementChild?.children ?? []));
   }
   // A hit at the start or end of a text leaves an empty text node, which the typesetter never does.
-  for (const p of touched) for (const n of Array.from(p.childNodes)) if (n.nodeType === 3 && !(n as Text).data) n.remove();
+  for (const p of touched)
+    for (const n of Array.from(p.childNodes)) if (n.nodeType === 3 && !(n as Text).data) n.remove();
   store.flush();
   return { hits: found.length, left: sources.length - found.length };
 }
@@ -228,14 +261,22 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
   return {
     save() {
       if (!sources || !keys || !sources.length) return;
-      const made = roots.flatMap((r) => Array.from(r.getElementsByTagName('mjx-container'))).filter((c) => !before.has(c) && !c.parentElement?.closest('mjx-container'));
+      const made = roots
+        .flatMap((r) => Array.from(r.getElementsByTagName('mjx-container')))
+        .filter((c) => !before.has(c) && !c.parentElement?.closest('mjx-container'));
       if (made.length !== sources.length) return;
       const doc = roots[0].ownerDocument;
       const defs = doc.getElementById(GLYPHS_ID)?.querySelector('defs');
       made.forEach((c, i) => {
         const s = sources[i];
         const key = keys[i];
-        if (!key || c.getAttribute('jax') !== 'SVG' || (c.getAttribute('display') === 'true') !== (s.kind === 'D' || (s.kind === 'M' && c.getAttribute('display') === 'true'))) return;
+        if (
+          !key ||
+          c.getAttribute('jax') !== 'SVG' ||
+          (c.getAttribute('display') === 'true') !==
+            (s.kind === 'D' || (s.kind === 'M' && c.getAttribute('display') === 'true'))
+        )
+          return;
         const glyphs: Record<string, string> = {};
         for (const use of Array.from(c.getElementsByTagName('use'))) {
           const id = (use.getAttribute('xlink:href') ?? use.getAttribute('href') ?? '').slice(1);

@@ -29,7 +29,9 @@ export function hashKey(key: string): string {
 }
 
 function isGlyphs(v: unknown): v is Record<string, string> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((s) => typeof s === 'string');
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((s) => typeof s === 'string')
+  );
 }
 
 export class FormulaStore {
@@ -63,7 +65,9 @@ export class FormulaStore {
     try {
       const parsed: unknown = JSON.parse(this.storage?.getItem(LIST) ?? '[]');
       if (Array.isArray(parsed)) {
-        list = parsed.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number');
+        list = parsed.filter(
+          (e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
+        );
       }
     } catch {
       // A list that does not parse is started again; the items it named are dropped as space is needed.
@@ -155,7 +159,8 @@ export class FormulaStore {
     try {
       for (let i = 0; i < storage.length; i++) {
         const k = storage.key(i);
-        if (k && k.startsWith(PREFIX) && k !== LIST && k !== PREFIX + keep && !listed.has(k.slice(PREFIX.length))) unlisted.push(k);
+        if (k && k.startsWith(PREFIX) && k !== LIST && k !== PREFIX + keep && !listed.has(k.slice(PREFIX.length)))
+          unlisted.push(k);
       }
     } catch {
       return false;

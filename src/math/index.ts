@@ -10,7 +10,11 @@ interface MathJaxApi {
   startup: {
     promise: Promise<unknown>;
     defaultPageReady(): Promise<void>;
-    output?: { options: { exFactor: number }; clearFontCache?(): void; fontCache?: { cache: Map<string, string>; defs: Element | null } };
+    output?: {
+      options: { exFactor: number };
+      clearFontCache?(): void;
+      fontCache?: { cache: Map<string, string>; defs: Element | null };
+    };
   };
   typesetPromise(elements?: Element[]): Promise<unknown>;
   typesetClear(elements?: Element[]): void;
@@ -59,7 +63,8 @@ function adoptGlyphs(): void {
   const cache = (win.MathJax as Partial<MathJaxApi> | undefined)?.startup?.output?.fontCache;
   const defs = document.getElementById('MJX-SVG-global-cache')?.querySelector('defs');
   if (!cache || !defs || cache.defs === defs) return;
-  for (const p of Array.from(defs.children)) if (!cache.cache.has(p.id)) cache.cache.set(p.id, p.getAttribute('d') ?? '');
+  for (const p of Array.from(defs.children))
+    if (!cache.cache.has(p.id)) cache.cache.set(p.id, p.getAttribute('d') ?? '');
   cache.defs = defs;
 }
 let notice: HTMLElement | null = null;
@@ -151,11 +156,14 @@ function load(whole: boolean, elements: Element[], quiet = false): Promise<unkno
         const mj = win.MathJax as MathJaxApi;
         trimMenu(mj);
         matchHiddenMetrics(mj);
-        return passKept(whole ? [document.body] : elements, () => mj.startup.defaultPageReady()).then(() => resolve(), (e) => {
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the pass's own failure, passed on as it is
-          reject(e);
-          throw e;
-        });
+        return passKept(whole ? [document.body] : elements, () => mj.startup.defaultPageReady()).then(
+          () => resolve(),
+          (e) => {
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the pass's own failure, passed on as it is
+            reject(e);
+            throw e;
+          },
+        );
       },
     };
     // A startup that fails before its pass (a bad setting, a missing part) ends here too.
@@ -212,23 +220,25 @@ export function typesetPage(math: PageMath): void {
  */
 function retypesetPage(show: number): void {
   beginTypeset();
-  queue = queue!.catch(() => undefined).then(() => {
-    if (show !== shows || passedShow >= show) return undefined;
-    passedShow = show;
-    const whole = documentMayHoldMath();
-    const mj = win.MathJax as MathJaxApi;
-    // An engine that never started has nothing to let go of and cannot typeset.
-    if (typeof mj.typesetClear !== 'function') return undefined;
-    forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
-    mj.typesetClear();
-    // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new
-    // one, unless stored formulas of this show draw from it already.
-    if (mj.startup.output?.clearFontCache) {
-      mj.startup.output.clearFontCache();
-      if (!storedShown()) document.getElementById('MJX-SVG-global-cache')?.remove();
-    }
-    return whole ? passKept([document.body], () => mj.typesetPromise()) : undefined;
-  });
+  queue = queue!
+    .catch(() => undefined)
+    .then(() => {
+      if (show !== shows || passedShow >= show) return undefined;
+      passedShow = show;
+      const whole = documentMayHoldMath();
+      const mj = win.MathJax as MathJaxApi;
+      // An engine that never started has nothing to let go of and cannot typeset.
+      if (typeof mj.typesetClear !== 'function') return undefined;
+      forgetMenus(mj, [...(menuStore(mj)?.store ?? [])]);
+      mj.typesetClear();
+      // The SVG output's shared glyph store: emptied, and its element dropped so the pass writes a new
+      // one, unless stored formulas of this show draw from it already.
+      if (mj.startup.output?.clearFontCache) {
+        mj.startup.output.clearFontCache();
+        if (!storedShown()) document.getElementById('MJX-SVG-global-cache')?.remove();
+      }
+      return whole ? passKept([document.body], () => mj.typesetPromise()) : undefined;
+    });
   settle(queue);
   takeOnStored();
 }
@@ -279,7 +289,9 @@ function takeOnStored(): void {
     }
     return mj.typesetPromise(work.map((w) => w[1])).then(() => {
       for (const [stored, copy] of work) {
-        const made = Array.from(copy.getElementsByTagName('mjx-container')).filter((c) => !c.parentElement?.closest('mjx-container'));
+        const made = Array.from(copy.getElementsByTagName('mjx-container')).filter(
+          (c) => !c.parentElement?.closest('mjx-container'),
+        );
         if (made.length === stored.length) {
           stored.forEach((c, i) => {
             if (c.isConnected) c.replaceWith(made[i]);
@@ -317,7 +329,10 @@ function settle(pass: Promise<unknown>): void {
 export function releaseElements(elements: Element[]): void {
   const mj = win.MathJax as Partial<MathJaxApi> | undefined;
   if (!elements.length || typeof mj?.typesetClear !== 'function') return;
-  forgetMenus(mj, elements.flatMap((el) => Array.from(el.getElementsByTagName('mjx-container'))));
+  forgetMenus(
+    mj,
+    elements.flatMap((el) => Array.from(el.getElementsByTagName('mjx-container'))),
+  );
   mj.typesetClear(elements);
 }
 
@@ -329,7 +344,8 @@ interface MenuStore {
 }
 
 function menuStore(mj: Partial<MathJaxApi>): MenuStore | undefined {
-  return (mj.startup as { document?: { menu?: { menu?: { store?: MenuStore } } } } | undefined)?.document?.menu?.menu?.store;
+  return (mj.startup as { document?: { menu?: { menu?: { store?: MenuStore } } } } | undefined)?.document?.menu?.menu
+    ?.store;
 }
 
 /** Takes formulas off the context menu and drops the handlers it would keep for them for ever. */
@@ -355,7 +371,9 @@ export function typesetElements(elements: Element[]): void {
   }
   beginTypeset();
   queue = queue
-    ? queue.catch(() => undefined).then(() => passKept(elements, () => (win.MathJax as MathJaxApi).typesetPromise(elements)))
+    ? queue
+        .catch(() => undefined)
+        .then(() => passKept(elements, () => (win.MathJax as MathJaxApi).typesetPromise(elements)))
     : load(false, elements);
   settle(queue);
 }

@@ -16,8 +16,9 @@ interface MenuEntry {
 }
 
 export function trimMenu(mathJax: unknown): void {
-  const menu = (mathJax as { startup?: { document?: { menu?: { menu?: { findID(...ids: string[]): MenuEntry | null } } } } })
-    .startup?.document?.menu?.menu;
+  const menu = (
+    mathJax as { startup?: { document?: { menu?: { menu?: { findID(...ids: string[]): MenuEntry | null } } } } }
+  ).startup?.document?.menu?.menu;
   if (!menu) return;
   for (const ids of NOT_SHIPPED) {
     try {

@@ -114,5 +114,10 @@ export const ENGINE_REVISION = 'a41dc8a51bb6';
 /** Names the typesetter build and configuration a page's output comes from. */
 export function typesetterBuild(output: Output, lineBreaks: boolean): string {
   const config = JSON.stringify(typesetterConfig({ root: '', output, lineBreaks }));
-  return [mathjaxVersion, fontVersion, ENGINE_REVISION, hashKey([SHIPPED_GLYPH_FILES, BUILT_IN_GLYPH_FILES, config].join('|'))].join('/');
+  return [
+    mathjaxVersion,
+    fontVersion,
+    ENGINE_REVISION,
+    hashKey([SHIPPED_GLYPH_FILES, BUILT_IN_GLYPH_FILES, config].join('|')),
+  ].join('/');
 }

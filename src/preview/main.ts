@@ -15,7 +15,14 @@ const values = {} as Record<ScriptVariable, string>;
 for (const variable of Object.values(SCRIPT_TOKENS)) values[variable] = value(variable);
 
 function PlayContent(): void {
-  host().PlayContent(values.FolderName, values.sdpath, values.isOffLine, values.contenttype, values.ThumbPath, values.isplayerembeded);
+  host().PlayContent(
+    values.FolderName,
+    values.sdpath,
+    values.isOffLine,
+    values.contenttype,
+    values.ThumbPath,
+    values.isplayerembeded,
+  );
 }
 
 function StartMCQTest(): void {
@@ -31,4 +38,8 @@ function PauseAudio(): void {
 }
 
 // The page-level variables stay readable by name for the host's button markup.
-exportEntries('contentPreview', isAudioPage ? { DownloadContent, PauseAudio } : { PlayContent, StartMCQTest, DownloadContent }, values);
+exportEntries(
+  'contentPreview',
+  isAudioPage ? { DownloadContent, PauseAudio } : { PlayContent, StartMCQTest, DownloadContent },
+  values,
+);

@@ -5,7 +5,13 @@
 export const ANDROID_ASSET_URL = 'file:///android_asset/';
 
 /** Tokens the host replaces in markup: shown text and the host's button markup. */
-export const MARKUP_TOKENS = ['#TITLE#', '#DESCRIPTION#', '#CONTENTBUTTON#', '#CONTENTDOWNLOAD#', '#AUDIOPATH#'] as const;
+export const MARKUP_TOKENS = [
+  '#TITLE#',
+  '#DESCRIPTION#',
+  '#CONTENTBUTTON#',
+  '#CONTENTDOWNLOAD#',
+  '#AUDIOPATH#',
+] as const;
 
 /** Tokens whose values the page's script hands back to the host, with the variable that holds each. */
 export const SCRIPT_TOKENS = {

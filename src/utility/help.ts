@@ -15,7 +15,8 @@ export interface HelpEntry {
 export const HELP_ENTRIES: HelpEntry[] = [
   {
     question: 'What do I see under "My Courses" after I log in?',
-    answer: '"My Courses" lists the course packages that you hold. Tap a package to open its question bank, tests and books.',
+    answer:
+      '"My Courses" lists the course packages that you hold. Tap a package to open its question bank, tests and books.',
   },
   {
     question: 'How do I get a new package?',
@@ -23,7 +24,8 @@ export const HELP_ENTRIES: HelpEntry[] = [
   },
   {
     question: 'What does "De-register" do?',
-    answer: '"De-register" erases all the data that the app has saved on this device: your downloaded content, answers, tests and notes. Log in again to start afresh.',
+    answer:
+      '"De-register" erases all the data that the app has saved on this device: your downloaded content, answers, tests and notes. Log in again to start afresh.',
   },
   {
     question: 'How do I use the modes of the question bank?',
@@ -37,11 +39,13 @@ export const HELP_ENTRIES: HelpEntry[] = [
   },
   {
     question: 'What is the "My Test" section?',
-    answer: '"My Test" holds the exams you have finished, marked and saved. You can review each of them and take it again.',
+    answer:
+      '"My Test" holds the exams you have finished, marked and saved. You can review each of them and take it again.',
   },
   {
     question: 'What does "Overall Performance" show?',
-    answer: '"Overall Performance" is a report by subject and topic. It tracks your progress and shows your strong and weak areas.',
+    answer:
+      '"Overall Performance" is a report by subject and topic. It tracks your progress and shows your strong and weak areas.',
   },
 ];
 

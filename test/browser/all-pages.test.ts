@@ -13,7 +13,8 @@ const AXE_EXCLUSIONS: { rule: string; pages: RegExp; reason: string }[] = [
   {
     rule: 'meta-viewport',
     pages: /^(htmlmobiles\/|help$)/,
-    reason: 'the htmlmobiles screens and the help page fix the page scale at 1.0 with user scaling off by design; formulas keep their own zoom',
+    reason:
+      'the htmlmobiles screens and the help page fix the page scale at 1.0 with user scaling off by design; formulas keep their own zoom',
   },
   {
     rule: 'document-title',
@@ -46,17 +47,17 @@ const PRESCRIBED_COLOURS: { pages: RegExp; selector: string; reason: string }[] 
   {
     pages: /^content_htmls\//,
     selector: '.middle_sec h1',
-    reason: 'the preview and audio headings\' colour #19b4c5 on white (about 2.4:1)',
+    reason: "the preview and audio headings' colour #19b4c5 on white (about 2.4:1)",
   },
   {
     pages: /^Analytics\/schedule_test$/,
     selector: '#spanWrongCount',
-    reason: 'the wrong count\'s colour #7FA7DB on white',
+    reason: "the wrong count's colour #7FA7DB on white",
   },
   {
     pages: /\/review(_ar)?$/,
     selector: '.reviewQuestion li, .reviewQuestion i, .bottom_sec li',
-    reason: 'the palette entries\' state colours, the legend\'s and the video icon\'s teal',
+    reason: "the palette entries' state colours, the legend's and the video icon's teal",
   },
 ];
 
@@ -83,7 +84,13 @@ async function serious(page: Page, meta: Meta): Promise<string[]> {
   const colours = await contrast.analyze();
   return [...general.violations, ...colours.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
 }
 
 describe.each(manifest())('$path', (meta) => {

@@ -2,7 +2,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { CANVAS_SPY, callEntry, drawnTexts, fakeHostInit, launch, loadScenario, openPage, serveDist, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
+import {
+  CANVAS_SPY,
+  callEntry,
+  drawnTexts,
+  fakeHostInit,
+  launch,
+  loadScenario,
+  openPage,
+  serveDist,
+  type DrawnText,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 import { countersAfterGc } from '../../tools/browser/soak';
 
@@ -29,8 +40,13 @@ afterAll(async () => {
 
 async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {
   const data = typeof scenario === 'string' ? loadScenario(kind, scenario) : scenario;
-  const o = await openPage(browser, path, data, { initScript: ALERT_SPY + CANVAS_SPY, ...(tablet ? { viewport: TABLET } : {}) });
-  o.page.on('pageerror', (e) => errors.push(`${path} ${typeof scenario === 'string' ? scenario : 'own record'}: ${e.message}`));
+  const o = await openPage(browser, path, data, {
+    initScript: ALERT_SPY + CANVAS_SPY,
+    ...(tablet ? { viewport: TABLET } : {}),
+  });
+  o.page.on('pageerror', (e) =>
+    errors.push(`${path} ${typeof scenario === 'string' ? scenario : 'own record'}: ${e.message}`),
+  );
   opened.push(o);
   return o;
 }
@@ -49,7 +65,10 @@ const recordOf = (kind: string, scenario: string) => {
   return typeof reply === 'string' ? reply : JSON.stringify(reply);
 };
 const layOut = (page: Page, record: string) =>
-  page.evaluate((r) => (window as unknown as { CallWebAPIToGetAnalytics(r: string): void }).CallWebAPIToGetAnalytics(r), record);
+  page.evaluate(
+    (r) => (window as unknown as { CallWebAPIToGetAnalytics(r: string): void }).CallWebAPIToGetAnalytics(r),
+    record,
+  );
 
 describe('practice tests', () => {
   it('lays out twelve subjects on a tablet: both tables, the bars, the pie block hidden', async () => {
@@ -65,10 +84,15 @@ describe('practice tests', () => {
     expect(perf[12]).toEqual(['Political Science', '75', '64', '8', '3']);
     expect(await shown(page, '#sub_chart')).toBe(true);
     expect(await shown(page, '#chart_holder')).toBe(false);
-    expect(await page.$$eval('#chartAreaUsageDatalegend li', (li) => li.map((l) => l.textContent))).toEqual(['Attempted', 'Unattempted']);
+    expect(await page.$$eval('#chartAreaUsageDatalegend li', (li) => li.map((l) => l.textContent))).toEqual([
+      'Attempted',
+      'Unattempted',
+    ]);
     expect(await shown(page, '.loaderImageDiv')).toBe(false);
     const labels = (await drawn(page)).filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text);
-    expect(labels).toEqual(expect.arrayContaining(['Physics', 'Political Science', '         0', '         80', 'Correct (%)']));
+    expect(labels).toEqual(
+      expect.arrayContaining(['Physics', 'Political Science', '         0', '         80', 'Correct (%)']),
+    );
   });
 
   it('writes "Correct (%)" turned a quarter left, half way down, in the strip left of the value labels', async () => {
@@ -95,16 +119,25 @@ describe('practice tests', () => {
     expect(labels).toContain('Electromagnetic Induction, Alternating Currents an...');
     expect(labels).not.toContain(fifty + 'i');
     const names = (await rows(page, 'tblPerformanaceData')).slice(1).map((r) => r[0]);
-    expect(names).toEqual([fifty, fifty + 'i', 'Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics', 'Physics']);
+    expect(names).toEqual([
+      fifty,
+      fifty + 'i',
+      'Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics',
+      'Physics',
+    ]);
   });
 
   it('tooltips a touched bar with its subject and percentage', async () => {
     const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
     await page.$eval('#sub_chart', (e) => e.scrollIntoView());
-    const box = (await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const box = await page.$eval('#chartAreaPerformanaceData', (c) => c.getBoundingClientRect().toJSON() as DOMRect);
     // The last bar (Political Science, 85%) stands at the right end and is the tallest.
     await page.mouse.move(box.x + box.width - 30, box.y + box.height * 0.5);
-    await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.endsWith('%') && d.text.includes(': ')));
+    await page.waitForFunction(() =>
+      (window as unknown as { __drawn: DrawnText[] }).__drawn.some(
+        (d) => d.text.endsWith('%') && d.text.includes(': '),
+      ),
+    );
     expect((await drawn(page)).map((d) => d.text)).toContain('Political Science: 85%');
   });
 
@@ -143,7 +176,11 @@ describe('practice tests', () => {
 describe('the page font arriving after the first draw', () => {
   // Where each text of the bar chart was drawn last: a later draw replaces an earlier one.
   const lastPlaces = (texts: DrawnText[]) =>
-    Object.fromEntries(texts.filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => [d.text, [Math.round(d.x), Math.round(d.y)]]));
+    Object.fromEntries(
+      texts
+        .filter((d) => d.canvas === 'chartAreaPerformanaceData')
+        .map((d) => [d.text, [Math.round(d.x), Math.round(d.y)]]),
+    );
   const firstPlaces = (texts: DrawnText[]) => lastPlaces(texts.slice().reverse());
   // The texts drawn by the time the page said it was ready.
   const AT_READY = `document.addEventListener('pageready', () => { window.__drawnAtReady = window.__drawn.length; });`;
@@ -160,7 +197,12 @@ describe('the page font arriving after the first draw', () => {
   const scenario = loadScenario('analytics-practice', 'twelve-subjects-tablet');
   // The page over http, its font file held back fontDelay ms, or failing; back once it said it was ready.
   const openServed = async (fontDelay: number | 'fails') => {
-    const context = await browser.newContext({ viewport: TABLET, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: TABLET,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
     contexts.push(context);
     await context.addInitScript({ content: fakeHostInit(scenario, served.base + 'hostdata/') });
     await context.addInitScript({ content: CANVAS_SPY + AT_READY });
@@ -174,7 +216,11 @@ describe('the page font arriving after the first draw', () => {
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(`font delay ${fontDelay}: ${e}`));
     await page.goto(served.base + 'assets/' + PRACTICE + '.html', { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => (window as unknown as { __drawnAtReady?: number }).__drawnAtReady !== undefined, null, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __drawnAtReady?: number }).__drawnAtReady !== undefined,
+      null,
+      { timeout: 20_000 },
+    );
     return { context, page };
   };
 
@@ -195,7 +241,11 @@ describe('the page font arriving after the first draw', () => {
     // Resized, it stays laid out as with the font from the start.
     await late.page.setViewportSize({ width: TABLET.width - 40, height: TABLET.height });
     await ref.page.setViewportSize({ width: TABLET.width - 40, height: TABLET.height });
-    await Promise.all([ref.page, late.page].map((p) => p.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))));
+    await Promise.all(
+      [ref.page, late.page].map((p) =>
+        p.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))),
+      ),
+    );
     expect(lastPlaces(await drawn(late.page))).toEqual(lastPlaces(await drawn(ref.page)));
   });
 
@@ -210,12 +260,22 @@ describe('the page font arriving after the first draw', () => {
     const { page } = await open(PRACTICE, 'analytics-practice', 'twelve-subjects-tablet', true);
     await page.evaluate(() => document.fonts.load('12px "Noto Sans"').then(() => undefined));
     await page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady !== false);
-    const after = await page.evaluate((record) => {
-      const w = window as unknown as { __drawn: DrawnText[]; __pageReady?: boolean; CallWebAPIToGetAnalytics(r: string): void };
-      w.__drawn = [];
-      w.CallWebAPIToGetAnalytics(record);
-      return { ready: w.__pageReady, texts: w.__drawn.filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text) };
-    }, recordOf('analytics-practice', 'twelve-subjects-tablet'));
+    const after = await page.evaluate(
+      (record) => {
+        const w = window as unknown as {
+          __drawn: DrawnText[];
+          __pageReady?: boolean;
+          CallWebAPIToGetAnalytics(r: string): void;
+        };
+        w.__drawn = [];
+        w.CallWebAPIToGetAnalytics(record);
+        return {
+          ready: w.__pageReady,
+          texts: w.__drawn.filter((d) => d.canvas === 'chartAreaPerformanaceData').map((d) => d.text),
+        };
+      },
+      recordOf('analytics-practice', 'twelve-subjects-tablet'),
+    );
     expect(after.ready).not.toBe(false);
     expect(after.texts).toEqual(expect.arrayContaining(['Physics', 'Correct (%)']));
   });
@@ -231,11 +291,21 @@ describe('fields of the wrong kind', () => {
         GetIsTablet: 'Y',
       },
     },
-    [SCHEDULED]: { replies: { GetJsonDataOverallPerformace: `{"Analytics":{"Tests":[{"TestMasterId":9,"TestName":${DEEP},"PaperSets":[]}]}}` } },
+    [SCHEDULED]: {
+      replies: {
+        GetJsonDataOverallPerformace: `{"Analytics":{"Tests":[{"TestMasterId":9,"TestName":${DEEP},"PaperSets":[]}]}}`,
+      },
+    },
   };
   const ENTRIES: Record<string, string[]> = {
     [PRACTICE]: ['CallWebAPIToGetAnalytics', 'SetUsageData', 'SetPerformanceData', 'showLoader', 'hideLoader'],
-    [SCHEDULED]: ['CallWebAPIToGetAnalytics', 'setSelectedTestData', 'setSelectedPaperSetDataData', 'getTestObject', 'getPaperSetObject'],
+    [SCHEDULED]: [
+      'CallWebAPIToGetAnalytics',
+      'setSelectedTestData',
+      'setSelectedPaperSetDataData',
+      'getTestObject',
+      'getPaperSetObject',
+    ],
   };
   const GOOD: Record<string, [string, string]> = {
     [PRACTICE]: ['analytics-practice', 'twelve-subjects-phone'],
@@ -247,11 +317,16 @@ describe('fields of the wrong kind', () => {
     [PRACTICE, 'analytics-practice', 'deep'],
     [SCHEDULED, 'analytics-scheduled', 'object-test-name'],
     [SCHEDULED, 'analytics-scheduled', 'deep'],
-  ])('%s (%s) with %s keeps its entry functions and takes the host\'s next record', async (path, kind, scenario) => {
+  ])("%s (%s) with %s keeps its entry functions and takes the host's next record", async (path, kind, scenario) => {
     const o = await open(path, kind, scenario === 'deep' ? deep[path] : scenario, true);
     const { page } = o;
     expect(o.errors).toEqual([]);
-    expect(await page.evaluate((names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'), ENTRIES[path])).toEqual([]);
+    expect(
+      await page.evaluate(
+        (names) => names.filter((n) => typeof (window as unknown as Record<string, unknown>)[n] !== 'function'),
+        ENTRIES[path],
+      ),
+    ).toEqual([]);
     expect(await bodyText(page)).not.toMatch(NOT_DATA);
     await layOut(page, recordOf(...GOOD[path]));
     if (path === PRACTICE) expect(await rows(page, 'tblPerformanaceData')).toHaveLength(13);
@@ -265,16 +340,30 @@ describe('values that are not data', () => {
     const { page } = await open(PRACTICE, 'analytics-practice', 'not-finite', true);
     expect(await bodyText(page)).not.toMatch(NOT_DATA);
     expect((await rows(page, 'tblUsageData')).slice(1)).toEqual([['Physics', '', '', '']]);
-    expect((await rows(page, 'tblPerformanaceData')).slice(1)).toEqual([['Physics', '', '', '', ''], ['', '40', '30', '8', '2']]);
+    expect((await rows(page, 'tblPerformanaceData')).slice(1)).toEqual([
+      ['Physics', '', '', '', ''],
+      ['', '40', '30', '8', '2'],
+    ]);
     expect((await drawn(page)).map((d) => d.text).filter((t) => NOT_DATA.test(t))).toEqual([]);
   });
 
   it('scheduled: figures past a double or of the wrong kind stay empty', async () => {
     const { page } = await open(SCHEDULED, 'analytics-scheduled', 'not-finite');
     expect(await bodyText(page)).not.toMatch(NOT_DATA);
-    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
+    const figures = [
+      'spanPercentage',
+      'h1Score',
+      'h1Percentile',
+      'spanAttempted',
+      'spanRightCount',
+      'spanWrongCount',
+      'spanMarks',
+    ];
     expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['', '', '', '18/20', '', '', '']);
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual([
+      '0%',
+      '0%',
+    ]);
     expect((await rows(page, 'tblChapters')).slice(1)).toEqual([['Optics', '', '', '', '', 'weak']]);
   });
 
@@ -288,8 +377,12 @@ describe('values that are not data', () => {
 
   it('scheduled: lists only tests and attempts their ids find again; a null first attempt leaves the next to show', async () => {
     const { page } = await open(SCHEDULED, 'analytics-scheduled', 'odd-ids');
-    const options = (sel: string) => page.$$eval(`${sel} option`, (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]));
-    expect(await options('#dsTests')).toEqual([['First attempt null', '7'], ['Id as text', '8']]);
+    const options = (sel: string) =>
+      page.$$eval(`${sel} option`, (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]));
+    expect(await options('#dsTests')).toEqual([
+      ['First attempt null', '7'],
+      ['Id as text', '8'],
+    ]);
     expect(await options('#dsTestAttempts')).toEqual([['Attempt 2', '72']]);
     expect(await textOf(page, 'spanPercentage')).toBe('62.5');
     await page.selectOption('#dsTests', '8');
@@ -313,10 +406,13 @@ describe('re-layouts', () => {
     const o = await open(path, kind, scenario, true);
     const arg = entry === 'setSelectedTestData' ? '102' : recordOf(kind, scenario);
     const call = (n: number) =>
-      o.page.evaluate(([name, a, times]) => {
-        const f = (window as unknown as Record<string, (x: string) => void>)[name];
-        for (let i = 0; i < times; i++) f(a);
-      }, [entry, arg, n] as const);
+      o.page.evaluate(
+        ([name, a, times]) => {
+          const f = (window as unknown as Record<string, (x: string) => void>)[name];
+          for (let i = 0; i < times; i++) f(a);
+        },
+        [entry, arg, n] as const,
+      );
     await call(20);
     const after20 = await counters(o);
     await call(100);
@@ -355,34 +451,68 @@ describe('scheduled tests', () => {
   it('lists the tests and shows the first attempt of the first', async () => {
     const o = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
     const { page } = o;
-    expect(await page.$$eval('#dsTests option', (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]))).toEqual([
-      ['Full syllabus mock 1', '101'], ['Mechanics unit test', '102'], ['Optics (not attempted yet)', '103'],
+    expect(
+      await page.$$eval('#dsTests option', (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value])),
+    ).toEqual([
+      ['Full syllabus mock 1', '101'],
+      ['Mechanics unit test', '102'],
+      ['Optics (not attempted yet)', '103'],
     ]);
     expect(await page.$$eval('#dsTestAttempts option', (os) => os.map((x) => x.textContent))).toEqual(['Attempt 1']);
-    const figures = ['spanPercentage', 'h1Score', 'h1Percentile', 'spanAttempted', 'spanRightCount', 'spanWrongCount', 'spanMarks'];
-    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual(['54.5', '109/200', '81.2', '18/20', '13', '5', '109/200']);
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => [e.className, (e as HTMLElement).style.width] as const))).toEqual([
-      ['progress-bar-right', '65%'], ['progress-bar-wrong', '25%'],
+    const figures = [
+      'spanPercentage',
+      'h1Score',
+      'h1Percentile',
+      'spanAttempted',
+      'spanRightCount',
+      'spanWrongCount',
+      'spanMarks',
+    ];
+    expect(await Promise.all(figures.map((id) => textOf(page, id)))).toEqual([
+      '54.5',
+      '109/200',
+      '81.2',
+      '18/20',
+      '13',
+      '5',
+      '109/200',
+    ]);
+    expect(
+      await page.$$eval('#currentProgess > div', (d) =>
+        d.map((e) => [e.className, (e as HTMLElement).style.width] as const),
+      ),
+    ).toEqual([
+      ['progress-bar-right', '65%'],
+      ['progress-bar-wrong', '25%'],
     ]);
     const chapters = await rows(page, 'tblChapters');
     expect(chapters[1]).toEqual(['Kinematics', '10', '9', '7', '70', 'Strong']);
-    expect(await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b: Element[]) => b.map((e) => e.className))).toEqual([
-      'badge btn-strong', 'badge btn-average', 'badge btn-weak', 'badge btn-strong', 'badge',
-    ]);
+    expect(
+      await page.$$eval('#tblChapters tbody tr td:last-child span.badge', (b: Element[]) => b.map((e) => e.className)),
+    ).toEqual(['badge btn-strong', 'badge btn-average', 'badge btn-weak', 'badge btn-strong', 'badge']);
     expect(await alerts(page)).toEqual([]);
   });
 
   it('lists "Attempt N" with the attempts\' ids, and choosing one shows it', async () => {
     const { page } = await open(SCHEDULED, 'analytics-scheduled', 'several-tests');
     await page.selectOption('#dsTests', '102');
-    expect(await page.$$eval('#dsTestAttempts option', (os) => os.map((x) => [x.textContent, (x as HTMLOptionElement).value]))).toEqual([
-      ['Attempt 1', '5002'], ['Attempt 2', '5003'], ['Attempt 3', '5004'],
+    expect(
+      await page.$$eval('#dsTestAttempts option', (os) =>
+        os.map((x) => [x.textContent, (x as HTMLOptionElement).value]),
+      ),
+    ).toEqual([
+      ['Attempt 1', '5002'],
+      ['Attempt 2', '5003'],
+      ['Attempt 3', '5004'],
     ]);
     expect(await textOf(page, 'spanPercentage')).toBe('40');
     await page.selectOption('#dsTestAttempts', { label: 'Attempt 2' });
     expect(await textOf(page, 'spanPercentage')).toBe('62.5');
     expect(await textOf(page, 'h1Percentile')).toBe('74');
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['65%', '30%']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual([
+      '65%',
+      '30%',
+    ]);
     expect((await rows(page, 'tblChapters'))[3]).toEqual(['Work, Energy and Power', '12', '10', '5', '41.7', 'WEAK']);
   });
 
@@ -408,9 +538,15 @@ describe('scheduled tests', () => {
 
   it('draws empty segments without a total after "/" or with a total of 0', async () => {
     const { page } = await open(SCHEDULED, 'analytics-scheduled', 'no-total');
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual([
+      '0%',
+      '0%',
+    ]);
     await page.selectOption('#dsTestAttempts', '72');
-    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual(['0%', '0%']);
+    expect(await page.$$eval('#currentProgess > div', (d) => d.map((e) => (e as HTMLElement).style.width))).toEqual([
+      '0%',
+      '0%',
+    ]);
     expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity/);
   });
 
@@ -435,7 +571,10 @@ describe('scheduled tests', () => {
     [SCHEDULED, 'analytics-scheduled', 'several-tests', 'Scripts/overallperformance.js'],
   ])('%s has lang and dir and loads only its own script', async (path, kind, scenario, script) => {
     const { page } = await open(path, kind, scenario);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'en',
+      'ltr',
+    ]);
     expect(await page.evaluate(() => Array.from(document.scripts, (s) => s.getAttribute('src')))).toEqual([script]);
   });
 

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  callFunctions,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  setReply,
+  waitForReady,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,10 +52,20 @@ describe('value lines', () => {
   test('each line has its mark at the left edge, 20-pixel text from 20 pixels in, 18 pixels below', async () => {
     const p = await open('empty-vs-text');
     const { page } = p;
-    for (const [id, icon] of [['divCorrectNumericValue', 'rightansicon-green.png'], ['divWrongNumericValue', 'wrongansicon-red.png']]) {
+    for (const [id, icon] of [
+      ['divCorrectNumericValue', 'rightansicon-green.png'],
+      ['divWrongNumericValue', 'wrongansicon-red.png'],
+    ]) {
       const s = await page.$eval('#' + id, (el) => {
         const cs = getComputedStyle(el);
-        return [cs.backgroundImage, cs.backgroundRepeat, cs.backgroundPosition, cs.fontSize, cs.paddingLeft, cs.marginBottom];
+        return [
+          cs.backgroundImage,
+          cs.backgroundRepeat,
+          cs.backgroundPosition,
+          cs.fontSize,
+          cs.paddingLeft,
+          cs.marginBottom,
+        ];
       });
       expect(s).toEqual([expect.stringContaining(icon), 'no-repeat', '0% 50%', '20px', '20px', '18px']);
       // The mark is drawn (loaded) and the line keeps its height when it holds no text.
@@ -72,8 +92,14 @@ describe('load', () => {
     expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
     expect(await page.textContent('#div_questionno')).toBe('QUESTION 7 OF 25');
     expect(await page.isVisible('#div_questionno')).toBe(false);
-    const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick')]);
-    expect(img).toEqual([expect.stringMatching(/\/hostdata\/GraphicImages\/graph\.png$/), 'DisplayImageInPopup(this.src)']);
+    const img = await page.$eval('#div_questiontext img', (i) => [
+      (i as HTMLImageElement).src,
+      i.getAttribute('onclick'),
+    ]);
+    expect(img).toEqual([
+      expect.stringMatching(/\/hostdata\/GraphicImages\/graph\.png$/),
+      'DisplayImageInPopup(this.src)',
+    ]);
     expect(await page.textContent('#divfeaturedin')).toBe('Mock test 2021');
     expect(await page.textContent('#div_label_A')).toBe('unused');
     expect(await page.$eval('#optionC', (el) => (el as HTMLElement).style.display)).toBe('none');
@@ -81,19 +107,21 @@ describe('load', () => {
     expect(await page.inputValue('#txtoptionval')).toBe('4.5');
     expect(await page.isVisible('#solution')).toBe(true);
     await page.tap('#solution img');
-    expect(await p.callsOf('DisplayImageInPopup')).toEqual([[expect.stringMatching(/\/hostdata\/GraphicImages\/triangle\.png$/)]]);
+    expect(await p.callsOf('DisplayImageInPopup')).toEqual([
+      [expect.stringMatching(/\/hostdata\/GraphicImages\/triangle\.png$/)],
+    ]);
     await p.close();
   });
 
-  test.each([
-    ['whitespace-solution'],
-    ['no-correct'],
-  ])('%s: the solution area stays hidden and LoadSolution is not called', async (scenario) => {
-    const p = await open(scenario);
-    expect(await p.callsOf('LoadSolution')).toEqual([]);
-    expect(await p.page.isVisible('#solution')).toBe(false);
-    await p.close();
-  });
+  test.each([['whitespace-solution'], ['no-correct']])(
+    '%s: the solution area stays hidden and LoadSolution is not called',
+    async (scenario) => {
+      const p = await open(scenario);
+      expect(await p.callsOf('LoadSolution')).toEqual([]);
+      expect(await p.page.isVisible('#solution')).toBe(false);
+      await p.close();
+    },
+  );
 
   test('a record that is not JSON ends the load after the image path and leaves the skeleton', async () => {
     const p = await open('not-json');
@@ -108,10 +136,12 @@ describe('load', () => {
   test('formulas in the question and solution are typeset', async () => {
     const p = await open('wrong');
     await waitForReady(p.page);
-    expect(await p.page.evaluate(() => [
-      document.querySelectorAll('#div_questiontext mjx-container').length,
-      document.querySelectorAll('#solution mjx-container').length,
-    ])).toEqual([2, 1]);
+    expect(
+      await p.page.evaluate(() => [
+        document.querySelectorAll('#div_questiontext mjx-container').length,
+        document.querySelectorAll('#solution mjx-container').length,
+      ]),
+    ).toEqual([2, 1]);
     await p.close();
   });
 });
@@ -121,10 +151,21 @@ test('the decoding steps are page functions as well', async () => {
   const cases: [string, string[], string][] = [
     ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
     ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
-    ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
-    ['Decoding', ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
+    [
+      'htmlDecodeForImage',
+      ["<img src='GraphicImages/x.png'>"],
+      `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`,
+    ],
+    [
+      'Decoding',
+      ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'],
+      `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`,
+    ],
   ];
-  const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
+  const results = await callFunctions(
+    p.page,
+    cases.map(([name, args]) => [name, args]),
+  );
   expect(results).toEqual(cases.map((c) => c[2]));
   await p.close();
 });
@@ -134,7 +175,10 @@ describe('entry functions', () => {
     const p = await open('wrong');
     const { page } = p;
     // The host now holds another record: the question and solution follow it, the answer block does not.
-    const next = { ...(loadScenario('answer-numeric', 'same-text').replies.DisplayQuestion as object), KEY_QUESTION_TEXT: 'Changed &lt;b&gt;text&lt;/b&gt;' };
+    const next = {
+      ...(loadScenario('answer-numeric', 'same-text').replies.DisplayQuestion as object),
+      KEY_QUESTION_TEXT: 'Changed &lt;b&gt;text&lt;/b&gt;',
+    };
     await setReply(page, 'DisplayQuestion', next);
     await callEntry(page, 'callFromCheckAnswer', 'ignored');
     expect(await page.innerHTML('#div_questiontext')).toBe('Changed <b>text</b>');
@@ -165,8 +209,14 @@ describe('entry functions', () => {
     await callEntry(page, 'callFromPreviousButton', 'A');
     expect(await p.callsOf('SetAttemptedQuestion')).toEqual([['42'], [''], ['B']]);
     // Called by the host, it switches no radio button of the hidden list.
-    expect(await page.$$eval('input[type=radio]', (rs) => rs.filter((r) => (r as HTMLInputElement).checked).map((r) => r.id))).toEqual([]);
-    expect(await page.$eval('#div_label_A', (el) => (el as HTMLElement).style.backgroundColor)).toBe('rgb(25, 180, 198)');
+    expect(
+      await page.$$eval('input[type=radio]', (rs) =>
+        rs.filter((r) => (r as HTMLInputElement).checked).map((r) => r.id),
+      ),
+    ).toEqual([]);
+    expect(await page.$eval('#div_label_A', (el) => (el as HTMLElement).style.backgroundColor)).toBe(
+      'rgb(25, 180, 198)',
+    );
     expect(await page.isVisible('ul.options')).toBe(false);
     expect(await lines(page)).toEqual(['5', '4.5']);
     await p.close();

@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
-import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  callFunctions,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  setReply,
+  waitForReady,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,10 +43,14 @@ async function marks(page: Page): Promise<Record<string, string>> {
 }
 
 const style = (page: Page, selector: string, props: string[]) =>
-  page.$eval(selector, (el, ps) => {
-    const cs = getComputedStyle(el);
-    return ps.map((p) => cs.getPropertyValue(p));
-  }, props);
+  page.$eval(
+    selector,
+    (el, ps) => {
+      const cs = getComputedStyle(el);
+      return ps.map((p) => cs.getPropertyValue(p));
+    },
+    props,
+  );
 
 describe.each(ANSWER_VARIANTS)('$path', (v) => {
   test('load fills the question, marks right and wrong, and shows solution and reference', async () => {
@@ -44,16 +58,25 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     const { page } = p;
     expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
     expect(await page.getAttribute('html', 'lang')).toBe(v.dir === 'rtl' ? 'ar' : 'en');
-    expect((await p.calls()).map((c) => c.op)).toEqual(
-      ['getImagePath', 'DisplayQuestion', 'LoadSolution', ...(v.referenceRule ? ['LoadReference'] : [])],
-    );
+    expect((await p.calls()).map((c) => c.op)).toEqual([
+      'getImagePath',
+      'DisplayQuestion',
+      'LoadSolution',
+      ...(v.referenceRule ? ['LoadReference'] : []),
+    ]);
     expect(await page.textContent('#div_questionno')).toBe('QUESTION 3 OF 20');
     expect(await page.isVisible('#div_questionno')).toBe(v.numberLineShown);
     expect(await page.textContent('#optionA .optionNo')).toBe('A' + v.letterSuffix);
     expect(await page.textContent('#optionE .optionNo')).toBe('E' + v.letterSuffix);
     expect(await page.$eval('body', (b) => b.classList.contains('ansReview'))).toBe(v.ansReview);
-    expect(await page.getAttribute('meta[name=viewport]', 'content')).toContain(v.fixedScale ? 'user-scalable=no' : 'initial-scale=1.0');
-    const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick'), (i as HTMLImageElement).naturalWidth]);
+    expect(await page.getAttribute('meta[name=viewport]', 'content')).toContain(
+      v.fixedScale ? 'user-scalable=no' : 'initial-scale=1.0',
+    );
+    const img = await page.$eval('#div_questiontext img', (i) => [
+      (i as HTMLImageElement).src,
+      i.getAttribute('onclick'),
+      (i as HTMLImageElement).naturalWidth,
+    ]);
     expect(img[0]).toMatch(/\/hostdata\/GraphicImages\/triangle\.png$/);
     expect(img[1]).toBe('DisplayImageInPopup(this.src)');
     expect(img[2]).toBeGreaterThan(0);
@@ -63,24 +86,53 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
 
     expect(await marks(page)).toEqual({ D: 'rightAns', B: 'wrongAns' });
     // Screen readers hear the marks as words, in the page's language.
-    expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => [e.parentElement!.id, e.textContent])))
-      .toEqual(v.dir === 'rtl' ? [['optionB', ', إجابتك'], ['optionD', ', الإجابة الصحيحة']] : [['optionB', ', your answer'], ['optionD', ', correct answer']]);
-    expect(await style(page, '#optionD', ['color', 'background-color', 'border-top-color'])).toEqual([WHITE, GREEN, GREEN]);
+    expect(
+      await page.$$eval('.radioBoxlabel .visually-hidden', (els) =>
+        els.map((e) => [e.parentElement!.id, e.textContent]),
+      ),
+    ).toEqual(
+      v.dir === 'rtl'
+        ? [
+            ['optionB', ', إجابتك'],
+            ['optionD', ', الإجابة الصحيحة'],
+          ]
+        : [
+            ['optionB', ', your answer'],
+            ['optionD', ', correct answer'],
+          ],
+    );
+    expect(await style(page, '#optionD', ['color', 'background-color', 'border-top-color'])).toEqual([
+      WHITE,
+      GREEN,
+      GREEN,
+    ]);
     expect(await style(page, '#optionB', ['color', 'background-color', 'border-top-color'])).toEqual([WHITE, RED, RED]);
     const [rightImage, rightPos] = await style(page, '#optionD', ['background-image', 'background-position']);
     const [wrongImage] = await style(page, '#optionB', ['background-image']);
     if (v.markLook === 'icon-at-end') {
-      expect([rightImage, wrongImage]).toEqual([expect.stringContaining('answer-tick.png'), expect.stringContaining('answer-cross.png')]);
+      expect([rightImage, wrongImage]).toEqual([
+        expect.stringContaining('answer-tick.png'),
+        expect.stringContaining('answer-cross.png'),
+      ]);
       expect(rightPos).toBe('calc(100% - 8px) 50%');
     } else if (v.markLook === 'marker-at-start') {
-      expect([rightImage, wrongImage]).toEqual([expect.stringContaining('answer-marker-right.png'), expect.stringContaining('answer-marker-wrong.png')]);
+      expect([rightImage, wrongImage]).toEqual([
+        expect.stringContaining('answer-marker-right.png'),
+        expect.stringContaining('answer-marker-wrong.png'),
+      ]);
       expect(rightPos).toBe('10px 3px');
     } else {
       expect([rightImage, wrongImage]).toEqual(['none', 'none']);
     }
     if (v.ansReview) {
-      expect(await style(page, '#optionA', ['background-color', 'border-top-width', 'border-top-color', 'border-top-left-radius']))
-        .toEqual(['rgb(240, 243, 245)', '1px', 'rgb(204, 204, 204)', '5px']);
+      expect(
+        await style(page, '#optionA', [
+          'background-color',
+          'border-top-width',
+          'border-top-color',
+          'border-top-left-radius',
+        ]),
+      ).toEqual(['rgb(240, 243, 245)', '1px', 'rgb(204, 204, 204)', '5px']);
     }
 
     expect(await page.isVisible('#solution')).toBe(true);
@@ -135,8 +187,12 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     for (const letter of ['c', 'F', '']) await callEntry(page, 'callFromPreviousButton', letter);
     expect(await page.innerHTML('ul.option')).toBe(before);
     await callEntry(page, 'callFromPreviousButton', 'C');
-    expect(await page.$eval('#div_label_C', (el) => [(el as HTMLElement).style.color, (el as HTMLElement).style.backgroundColor]))
-      .toEqual([WHITE, TEAL]);
+    expect(
+      await page.$eval('#div_label_C', (el) => [
+        (el as HTMLElement).style.color,
+        (el as HTMLElement).style.backgroundColor,
+      ]),
+    ).toEqual([WHITE, TEAL]);
     await callEntry(page, 'callFromPreviousButton', 'D');
     expect(await marks(page)).toEqual({ D: 'rightAns', B: 'wrongAns' });
     await callEntry(page, 'SetAttemptedQuestion', 'B');
@@ -181,7 +237,11 @@ describe('marking on htmlmobiles/answer', () => {
     await setReply(page, 'DisplayQuestion', record);
     await page.evaluate(() => (window as unknown as { DisplayQuestion(): void }).DisplayQuestion());
     expect(await marks(page)).toEqual({ C: 'rightAns', A: 'wrongAns', D: 'rightAns' });
-    expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => e.parentElement!.id))).toEqual(['optionA', 'optionC', 'optionD']);
+    expect(await page.$$eval('.radioBoxlabel .visually-hidden', (els) => els.map((e) => e.parentElement!.id))).toEqual([
+      'optionA',
+      'optionC',
+      'optionD',
+    ]);
     expect(await page.isVisible('#optionE')).toBe(false);
     await p.close();
   });
@@ -230,7 +290,13 @@ describe('solution and reference areas', () => {
 describe('taps on solution and reference pictures', () => {
   // [page, scenario, picture, operation, its arguments (":src" stands for the picture's address)]
   const cases: [string, string, string, string, string][] = [
-    ['htmlmobiles/answer', 'annotated-solution', '#solution a > img', 'DisplayAnnotationInPopup', 'explanations/area.html'],
+    [
+      'htmlmobiles/answer',
+      'annotated-solution',
+      '#solution a > img',
+      'DisplayAnnotationInPopup',
+      'explanations/area.html',
+    ],
     ['htmlmobiles/answer', 'annotated-solution', '#solution p > img', 'DisplayAnnotationInPopup', ''],
     ['htmlmobiles/answer', 'abbr-solution', '#solution img', 'DisplayAnnotationInPopup', ''],
     ['htmlmobiles/answer', 'image-solution', '#solution img', 'DisplayImageInPopup', ':src'],
@@ -245,7 +311,9 @@ describe('taps on solution and reference pictures', () => {
     const src = await page.$eval(selector, (i) => (i as HTMLImageElement).src);
     expect(src).toMatch(/\/hostdata\/GraphicImages\/[a-z-]+\.png$/);
     await page.tap(selector);
-    const calls = (await p.calls()).filter((c) => c.op === 'DisplayAnnotationInPopup' || c.op === 'DisplayImageInPopup');
+    const calls = (await p.calls()).filter(
+      (c) => c.op === 'DisplayAnnotationInPopup' || c.op === 'DisplayImageInPopup',
+    );
     expect(calls.map((c) => [c.op, ...c.args])).toEqual([[op, arg === ':src' ? src : arg]]);
     await p.close();
   });
@@ -263,14 +331,30 @@ describe('taps on solution and reference pictures', () => {
         ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>', true],
         ['htmlDecodeForImage', [TAG], `<img ${STYLE} onclick="DisplayImageInPopup(this.src)" src='${IMG}x.png'>`, true],
         ['htmlDecodeForOptionImage', [TAG], `<img ${STYLE} src='${IMG}x.png'>`, options],
-        ['DecodingForOption', ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'], `<img ${STYLE} src='${IMG}x.png'>`, options],
-        ['htmlDecodeSolutionForImage', [`<a>${TAG}</a>`], `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`, annotations],
+        [
+          'DecodingForOption',
+          ['&lt;img src=&#39;GraphicImages/x.png&#39;&gt;'],
+          `<img ${STYLE} src='${IMG}x.png'>`,
+          options,
+        ],
+        [
+          'htmlDecodeSolutionForImage',
+          [`<a>${TAG}</a>`],
+          `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`,
+          annotations,
+        ],
         ['DecodingSolution', ['&lt;abbr&gt;x&lt;/abbr&gt;'], '<abbr>x</abbr>', annotations],
       ];
       const p = await open(v.path, 'right');
-      const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
+      const results = await callFunctions(
+        p.page,
+        cases.map(([name, args]) => [name, args]),
+      );
       expect(results, v.path).toEqual(cases.map(([, , out, present]) => (present ? out : undefined)));
-      expect(await p.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).DisplayAnnotationInPopup), v.path).toBe(annotations ? 'function' : 'undefined');
+      expect(
+        await p.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).DisplayAnnotationInPopup),
+        v.path,
+      ).toBe(annotations ? 'function' : 'undefined');
       await p.close();
     }
   });
@@ -287,8 +371,9 @@ describe('formulas', () => {
         formulas: document.querySelectorAll('mjx-container[display="true"]').length,
         pageWidth: document.documentElement.scrollWidth,
         // Every display formula fits the block it sits in.
-        overflowing: [...document.querySelectorAll('mjx-container[display="true"]')]
-          .filter((m) => m.getBoundingClientRect().width > m.parentElement!.getBoundingClientRect().width + 1).length,
+        overflowing: [...document.querySelectorAll('mjx-container[display="true"]')].filter(
+          (m) => m.getBoundingClientRect().width > m.parentElement!.getBoundingClientRect().width + 1,
+        ).length,
       }));
       expect(layout).toEqual({ formulas: 5, pageWidth: 360, overflowing: 0 });
       await p.close();

@@ -10,7 +10,19 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HOST_EXCEPTION, type HostCall, type Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
-import { closeAll, assetsUrl, hostDataUrl, launch, readGlobal, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import {
+  closeAll,
+  assetsUrl,
+  hostDataUrl,
+  launch,
+  readGlobal,
+  mainScenario,
+  manifest,
+  openPage,
+  runDeclaredEntries,
+  settle,
+  type PageMeta,
+} from '../../tools/browser/harness';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -21,11 +33,29 @@ type BadKind = keyof typeof BAD_REPLIES;
 
 // Operations whose reply is only handed on or ignored, so no reply is of the wrong form.
 const NOT_DATA = new Set([
-  'SetAttemptedQuestion', 'DisplayImageInPopup', 'DisplayAnnotationInPopup', 'DisplayErrorMessage',
-  'LoadQuestionFromIndex', 'DisplayAnimation', 'SetAction', 'PageNavigate', 'DisplayUrlInDefaultBrowser',
-  'ShowActionBar', 'HideHighlight', 'SavePage', 'DisplayHighlightPopup', 'SavePagewithHightedText',
-  'RemoveHighLight', 'getUserSelection', 'SavePagewithNotesText', 'RemoveNotes', 'showNotesPallet',
-  'startPracticeTest', 'PlayContent', 'DownloadContent', 'setDimention',
+  'SetAttemptedQuestion',
+  'DisplayImageInPopup',
+  'DisplayAnnotationInPopup',
+  'DisplayErrorMessage',
+  'LoadQuestionFromIndex',
+  'DisplayAnimation',
+  'SetAction',
+  'PageNavigate',
+  'DisplayUrlInDefaultBrowser',
+  'ShowActionBar',
+  'HideHighlight',
+  'SavePage',
+  'DisplayHighlightPopup',
+  'SavePagewithHightedText',
+  'RemoveHighLight',
+  'getUserSelection',
+  'SavePagewithNotesText',
+  'RemoveNotes',
+  'showNotesPallet',
+  'startPracticeTest',
+  'PlayContent',
+  'DownloadContent',
+  'setDimention',
 ]);
 
 /** Errors a reply of the wrong form may raise: a text that is not JSON, where JSON is read, ends the operation with a parse error. */
@@ -88,7 +118,14 @@ afterAll(async () => {
   const failing = results.filter((r) => r.problems.length);
   if (failing.length) {
     console.log('\nBad-input matrix (failing cases):');
-    console.table(failing.map((r) => ({ page: r.page, operation: r.op, reply: r.kind, problem: r.problems.join('; ').slice(0, 160) })));
+    console.table(
+      failing.map((r) => ({
+        page: r.page,
+        operation: r.op,
+        reply: r.kind,
+        problem: r.problems.join('; ').slice(0, 160),
+      })),
+    );
   }
 });
 
@@ -129,7 +166,8 @@ describe.each(manifest())('$path', (meta) => {
         if (json && kind !== 'record missing every key') {
           const now = await snapshot(p.page);
           for (const [id, text] of Object.entries(now)) {
-            if (id in skeleton && text !== skeleton[id] && text !== filled[id]) problems.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
+            if (id in skeleton && text !== skeleton[id] && text !== filled[id])
+              problems.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
           }
         }
         for (const e of await runEntries(p.page, meta)) if (!allowed(json, kind, e)) problems.push(`entry ${e}`);
@@ -139,7 +177,9 @@ describe.each(manifest())('$path', (meta) => {
         mine.push(c);
       }
     }
-    expect(mine.filter((c) => c.problems.length).map((c) => `${c.op} / ${c.kind}: ${c.problems.join('; ')}`)).toEqual([]);
+    expect(mine.filter((c) => c.problems.length).map((c) => `${c.op} / ${c.kind}: ${c.problems.join('; ')}`)).toEqual(
+      [],
+    );
   });
 });
 
@@ -147,7 +187,8 @@ const METHODS: Partial<Record<string, JavaMethod>> = { ...ANDROID_FUNCTION, ...A
 const SHOWN_FAULT = /\bundefined\b|\bnull\b|\[object Object\]|src\|(,|null|undefined)/;
 
 type HostFailure = 'null reply' | 'host throws';
-const failureReply = (kind: HostFailure, op: string) => (kind === 'null reply' ? { $null: true } : { $throw: `host failed in ${op}` });
+const failureReply = (kind: HostFailure, op: string) =>
+  kind === 'null reply' ? { $null: true } : { $throw: `host failed in ${op}` };
 
 interface EntryRun {
   errors: string[];
@@ -172,7 +213,8 @@ async function runEntriesWithStates(page: Page, meta: PageMeta): Promise<EntryRu
 /** Each element's text in any state a good run passes through. */
 function goodTexts(states: Snapshot[]): Map<string, Set<string>> {
   const m = new Map<string, Set<string>>();
-  for (const s of states) for (const [id, text] of Object.entries(s)) (m.get(id) ?? m.set(id, new Set()).get(id)!).add(text);
+  for (const s of states)
+    for (const [id, text] of Object.entries(s)) (m.get(id) ?? m.set(id, new Set()).get(id)!).add(text);
   return m;
 }
 
@@ -181,13 +223,14 @@ function faults(now: Snapshot, good: Map<string, Set<string>>): string[] {
   for (const [id, text] of Object.entries(now)) {
     const seen = good.get(id);
     if (seen?.has(text)) continue;
-    if (SHOWN_FAULT.test(text) && ![...(seen ?? [])].some((g) => SHOWN_FAULT.test(g))) out.push(`#${id} shows "${text.slice(0, 80)}"`);
+    if (SHOWN_FAULT.test(text) && ![...(seen ?? [])].some((g) => SHOWN_FAULT.test(g)))
+      out.push(`#${id} shows "${text.slice(0, 80)}"`);
     else if (seen && !id.startsWith('img ')) out.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
   }
   return out;
 }
 
-describe.each(manifest())('$path under the real host\'s failures', (meta) => {
+describe.each(manifest())("$path under the real host's failures", (meta) => {
   test('a null reply or a host exception in any operation ends it and leaves the page whole', async () => {
     const { scenario } = mainScenario(meta);
     const good = await openPage(browser, meta.path, scenario);
@@ -231,25 +274,61 @@ const CANARY = 'window.__canary = (where) => { (window.__canaryCalls = window.__
 const PAYLOADS: [string, (tag: string) => string][] = [
   ['error handler', (t) => `<img src="x" onerror="__canary('${t}')">`],
   ['script', (t) => `<script>__canary('${t}')</script>`],
-  ['script address', (t) => `<a href="javascript:__canary('${t}')">tap</a><a href=" java&#x09;script:__canary('${t}')">tap</a>`],
-  ['frame', (t) => `<iframe srcdoc="<script>parent.__canary(&#39;${t}&#39;)</script>"></iframe><iframe src="javascript:parent.__canary('${t}')"></iframe>`],
+  [
+    'script address',
+    (t) => `<a href="javascript:__canary('${t}')">tap</a><a href=" java&#x09;script:__canary('${t}')">tap</a>`,
+  ],
+  [
+    'frame',
+    (t) =>
+      `<iframe srcdoc="<script>parent.__canary(&#39;${t}&#39;)</script>"></iframe><iframe src="javascript:parent.__canary('${t}')"></iframe>`,
+  ],
   ['plug-in', (t) => `<object data="javascript:__canary('${t}')"></object><embed src="javascript:__canary('${t}')">`],
-  ['vector picture', (t) => `<svg onload="__canary('${t}')"><animate onbegin="__canary('${t}')" attributeName="x" dur="1s"/></svg>`],
-  ['focus on load', (t) => `<input autofocus onfocus="__canary('${t}')"><details open ontoggle="__canary('${t}')"></details>`],
+  [
+    'vector picture',
+    (t) => `<svg onload="__canary('${t}')"><animate onbegin="__canary('${t}')" attributeName="x" dur="1s"/></svg>`,
+  ],
+  [
+    'focus on load',
+    (t) => `<input autofocus onfocus="__canary('${t}')"><details open ontoggle="__canary('${t}')"></details>`,
+  ],
   ['formula handler', (t) => `<math><mi onmouseover="__canary('${t}')">x</mi></math>`],
   ['refresh', (t) => `<meta http-equiv="refresh" content="0;url=javascript:__canary('${t}')">`],
-  ['image tag in a value', (t) => `<b title="<img x onfocus=__canary('${t}') autofocus tabindex=0 ">b</b><img src="GraphicImages/triangle.png">`],
+  [
+    'image tag in a value',
+    (t) =>
+      `<b title="<img x onfocus=__canary('${t}') autofocus tabindex=0 ">b</b><img src="GraphicImages/triangle.png">`,
+  ],
   ['no-script', (t) => `<noscript><p title="</noscript><img src=x onerror=__canary('${t}')>"></noscript>`],
-  ['formula parsing', (t) => `<math><mtext><table><mglyph><style><img src=x onerror=__canary('${t}')></style></mglyph></table></mtext></math>`],
-  ['form in a formula', (t) => `<form><math><mtext></form><form><mglyph><style></math><img src onerror=__canary('${t}')>`],
+  [
+    'formula parsing',
+    (t) =>
+      `<math><mtext><table><mglyph><style><img src=x onerror=__canary('${t}')></style></mglyph></table></mtext></math>`,
+  ],
+  [
+    'form in a formula',
+    (t) => `<form><math><mtext></form><form><mglyph><style></math><img src onerror=__canary('${t}')>`,
+  ],
 ];
-const CONTENT_FIELDS = ['KEY_QUESTION_TEXT', 'KEY_A', 'KEY_B', 'KEY_C', 'KEY_D', 'KEY_E', 'KEY_SOLUTION', 'KEY_REFERENCE'] as const;
+const CONTENT_FIELDS = [
+  'KEY_QUESTION_TEXT',
+  'KEY_A',
+  'KEY_B',
+  'KEY_C',
+  'KEY_D',
+  'KEY_E',
+  'KEY_SOLUTION',
+  'KEY_REFERENCE',
+] as const;
 // A folder name with both quotes, an angle bracket and a handler; the host's images are not in it.
 const HOSTILE_FOLDER = `$HOSTDATA/it's "x" onerror="__canary('folder')" <b>/`;
-const escapeOnce = (markup: string) => markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+const escapeOnce = (markup: string) =>
+  markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
 const hostile = (field: string) => escapeOnce(PAYLOADS.map(([name, payload]) => payload(`${field}/${name}`)).join(' '));
 
-describe.each(manifest().filter((m) => ['question', 'answer', 'numeric', 'answer-numeric', 'passage'].includes(m.kind)))('$path with content that would run', (meta) => {
+describe.each(
+  manifest().filter((m) => ['question', 'answer', 'numeric', 'answer-numeric', 'passage'].includes(m.kind)),
+)('$path with content that would run', (meta) => {
   test('no field and no image folder runs anything; pictures keep the whole folder as their address', async () => {
     const { scenario } = mainScenario(meta);
     const replies: Scenario['replies'] = { ...scenario.replies, getImagePath: HOSTILE_FOLDER };
@@ -257,20 +336,26 @@ describe.each(manifest().filter((m) => ['question', 'answer', 'numeric', 'answer
       replies.LoadPassage = hostile('passage').replace(/&/g, '&amp;');
     } else {
       const given = scenario.replies.DisplayQuestion;
-      const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<string, unknown>;
+      const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<
+        string,
+        unknown
+      >;
       for (const f of CONTENT_FIELDS) record[f] = hostile(f);
       replies.DisplayQuestion = JSON.stringify(record);
     }
     const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY });
     await settle(p.page);
-    if (meta.entries.some((e) => e.name === 'callFromCheckAnswer')) await p.page.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+    if (meta.entries.some((e) => e.name === 'callFromCheckAnswer'))
+      await p.page.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
     const seen = await p.page.evaluate(async () => {
       for (const el of Array.from(document.body.querySelectorAll('*'))) {
         for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
         if (el.localName === 'a') (el as HTMLElement).click();
       }
       await new Promise((r) => setTimeout(r, 300));
-      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '').filter((s) => s.endsWith('triangle.png'));
+      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '').filter((s) =>
+        s.endsWith('triangle.png'),
+      );
       return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder };
     });
     const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);

@@ -3,16 +3,34 @@ import type { Browser, Page } from 'playwright-core';
 import { closeAll, launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { asJavaReceives, bookDir, openBook, select, writePage, writeStored, type BookWindow } from '../../tools/browser/book';
+import {
+  asJavaReceives,
+  bookDir,
+  openBook,
+  select,
+  writePage,
+  writeStored,
+  type BookWindow,
+} from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
   const saved = readFileSync(join(bookDir, 'saved-highlights.html'), 'utf8');
   // The page's own script takes the highest mark out once the page has loaded.
-  writePage('saved-own-script', saved.replace('</head>', `<script>addEventListener('load', () => document.querySelectorAll('.FPH7').forEach((s) => s.replaceWith(s.textContent)));</script></head>`));
+  writePage(
+    'saved-own-script',
+    saved.replace(
+      '</head>',
+      `<script>addEventListener('load', () => document.querySelectorAll('.FPH7').forEach((s) => s.replaceWith(s.textContent)));</script></head>`,
+    ),
+  );
   // Typesetting changes what the markup holds: no run in the source, "F9" in the formula it draws.
-  writeStored('formula-f9', '<head><script src="../../assets/PageScript.js"></script><script src="../../assets/highlight/highlight.js"></script><script src="../../assets/mathjax/book.js"></script></head>', '<body><p>The flux \\(\\varPsi\\). Return to the top.</p></body>');
+  writeStored(
+    'formula-f9',
+    '<head><script src="../../assets/PageScript.js"></script><script src="../../assets/highlight/highlight.js"></script><script src="../../assets/mathjax/book.js"></script></head>',
+    '<body><p>The flux \\(\\varPsi\\). Return to the top.</p></body>',
+  );
 });
 afterAll(async () => {
   await closeAll(browser);
@@ -20,9 +38,20 @@ afterAll(async () => {
 
 type W = BookWindow;
 const state = (page: Page) =>
-  page.evaluate(() => ({ counter: (window as unknown as W).highlightCounter, text: (window as unknown as W).SELECTEDTEXT, id: (window as unknown as W).SELECTEDPARAID }));
+  page.evaluate(() => ({
+    counter: (window as unknown as W).highlightCounter,
+    text: (window as unknown as W).SELECTEDTEXT,
+    id: (window as unknown as W).SELECTEDPARAID,
+  }));
 const spans = (page: Page, id: string) =>
-  page.evaluate((id) => Array.from(document.querySelectorAll(`span.highlighted.${id}`)).map((s) => [s.textContent, (s as HTMLElement).style.backgroundColor]), id);
+  page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`span.highlighted.${id}`)).map((s) => [
+        s.textContent,
+        (s as HTMLElement).style.backgroundColor,
+      ]),
+    id,
+  );
 const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
   (await p.calls()).filter((c) => names.includes(c.op)).map((c) => [c.op, ...c.args]);
 
@@ -44,18 +73,28 @@ describe('the counter on document ready', () => {
 
 // The counter is what the markup held at document ready, whatever acts before its scan.
 describe('the counter when something acts before the first frame', () => {
-  const atLoad = (action: string) => `addEventListener('load', () => { const w = window; w.__atLoad = (${action})(); });`;
+  const atLoad = (action: string) =>
+    `addEventListener('load', () => { const w = window; w.__atLoad = (${action})(); });`;
   it.each([
     ['the host reads it at load', 'saved-highlights', atLoad('() => w.highlightCounter'), 7, 'FPH8'],
-    ['the host removes the highest mark at load', 'saved-highlights', atLoad(`() => {
+    [
+      'the host removes the highest mark at load',
+      'saved-highlights',
+      atLoad(`() => {
       const t = document.querySelectorAll('.FPH7')[1].firstChild, r = document.createRange();
       r.setStart(t, 1);
       r.setEnd(t, 1);
       getSelection().removeAllRanges();
       getSelection().addRange(r);
       return w.removehighlightedText();
-    }`), 7, 'FPH8'],
-    ['the host places a note at load whose icon address holds "H9"', 'saved-highlights', atLoad(`() => {
+    }`),
+      7,
+      'FPH8',
+    ],
+    [
+      'the host places a note at load whose icon address holds "H9"',
+      'saved-highlights',
+      atLoad(`() => {
       const t = document.querySelectorAll('.FPH7')[1].firstChild, r = document.createRange();
       r.setStart(t, 1);
       r.setEnd(t, 1);
@@ -63,12 +102,27 @@ describe('the counter when something acts before the first frame', () => {
       getSelection().addRange(r);
       w.highlightNotesText('pin-H9.png,40');
       w.SavePagewithNotesText();
-    }`), undefined, 'FPH8'],
-    ['the page function that unwraps a span takes the highest mark out at load', 'saved-highlights', atLoad("() => document.querySelectorAll('.FPH7').forEach((s) => w.callRemoveHiglight(s))"), undefined, 'FPH8'],
+    }`),
+      undefined,
+      'FPH8',
+    ],
+    [
+      'the page function that unwraps a span takes the highest mark out at load',
+      'saved-highlights',
+      atLoad("() => document.querySelectorAll('.FPH7').forEach((s) => w.callRemoveHiglight(s))"),
+      undefined,
+      'FPH8',
+    ],
     ['the host sets it at load', 'saved-highlights', atLoad('() => { w.highlightCounter = 2; }'), undefined, 'FPH3'],
     ["the page's own script removes the highest mark at load", 'saved-own-script', '', undefined, 'FPH8'],
     // A web view out of sight draws no frames.
-    ['a typesetter changes the markup, in a web view that draws no frames', 'formula-f9', 'window.requestAnimationFrame = () => 0;', undefined, 'FPH1'],
+    [
+      'a typesetter changes the markup, in a web view that draws no frames',
+      'formula-f9',
+      'window.requestAnimationFrame = () => 0;',
+      undefined,
+      'FPH1',
+    ],
   ])('%s', async (_what, name, initScript, seenAtLoad, next) => {
     await withPage(openBook(browser, name, undefined, { initScript }), async (p) => {
       await p.page.evaluate(async () => {
@@ -79,26 +133,33 @@ describe('the counter when something acts before the first frame', () => {
       await select(p.page, 'Return to');
       await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
       expect((await state(p.page)).id).toBe(next);
-      if (name === 'formula-f9') expect(await p.page.evaluate(() => /F9/.test(document.querySelector('mjx-container')!.innerHTML))).toBe(true);
+      if (name === 'formula-f9')
+        expect(await p.page.evaluate(() => /F9/.test(document.querySelector('mjx-container')!.innerHTML))).toBe(true);
     });
   });
 });
 
 describe('the counter scan over the tree', () => {
-  it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])('gives what a scan of the serialised body gives on %s', async (name) => {
-    await withPage(openBook(browser, name), async (p) => {
-      // Typeset formulas bring their own runs (SVG path commands such as "H10").
-      await p.page.evaluate(() => (window as unknown as W).MathJax?.startup?.promise);
-      const [tree, serialised] = await p.page.evaluate(() => {
-        const w = window as unknown as W;
-        w.highlightCounter = 0;
-        w.setHighlightCounter();
-        const m = document.body.innerHTML.match(/[FPH]+\d+/g) ?? [];
-        return [w.highlightCounter, Math.max(0, ...w.removeZorvaneHighlightClass(m).filter((n: number) => n <= Number.MAX_SAFE_INTEGER))];
+  it.each(['chapter1', 'chapter2', 'chapter3', 'saved-highlights'])(
+    'gives what a scan of the serialised body gives on %s',
+    async (name) => {
+      await withPage(openBook(browser, name), async (p) => {
+        // Typeset formulas bring their own runs (SVG path commands such as "H10").
+        await p.page.evaluate(() => (window as unknown as W).MathJax?.startup?.promise);
+        const [tree, serialised] = await p.page.evaluate(() => {
+          const w = window as unknown as W;
+          w.highlightCounter = 0;
+          w.setHighlightCounter();
+          const m = document.body.innerHTML.match(/[FPH]+\d+/g) ?? [];
+          return [
+            w.highlightCounter,
+            Math.max(0, ...w.removeZorvaneHighlightClass(m).filter((n: number) => n <= Number.MAX_SAFE_INTEGER)),
+          ];
+        });
+        expect(tree).toBe(serialised);
       });
-      expect(tree).toBe(serialised);
-    });
-  });
+    },
+  );
 });
 
 describe('highlighting', () => {
@@ -113,7 +174,14 @@ describe('highlighting', () => {
       expect(marked.map((m) => m[0]).join('')).toBe(s.text.replace(/\n(?=\s*Common)/, '').replace(/\s+(?=Common)/, ''));
       expect(marked.every((m) => m[1] === 'rgb(155, 231, 165)')).toBe(true);
       // No span where markup allows no text, and the anchor got its id.
-      expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('span.highlighted')).filter((s) => !/^(P|LI|EM|SPAN|B|A|TD)$/.test(s.parentElement!.tagName)).length)).toBe(0);
+      expect(
+        await p.page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll('span.highlighted')).filter(
+              (s) => !/^(P|LI|EM|SPAN|B|A|TD)$/.test(s.parentElement!.tagName),
+            ).length,
+        ),
+      ).toBe(0);
       await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, head, body, text, id]] = await ops(p, 'SavePagewithHightedText');
       expect(head).toMatch(/^<head>[\s\S]*<\/head>$/);
@@ -146,17 +214,20 @@ describe('highlighting', () => {
   it.each([
     ['inside one text node re-colours the new mark', 'Further reading', undefined, [['Further reading', 'pink']]],
     ['across paragraphs changes nothing', 'Substances that', 'Common salt', null],
-  ])('a second colour right after marking, with the selection left as it was, %s', async (_what, from, to, expected) => {
-    await withPage(openBook(browser, 'chapter1'), async (p) => {
-      await select(p.page, from, to);
-      await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
-      const marked = await spans(p.page, 'FPH3');
-      await p.page.evaluate(() => (window as unknown as W).highlightText('pink'));
-      expect((await state(p.page)).counter).toBe(3);
-      expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
-      expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
-    });
-  });
+  ])(
+    'a second colour right after marking, with the selection left as it was, %s',
+    async (_what, from, to, expected) => {
+      await withPage(openBook(browser, 'chapter1'), async (p) => {
+        await select(p.page, from, to);
+        await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
+        const marked = await spans(p.page, 'FPH3');
+        await p.page.evaluate(() => (window as unknown as W).highlightText('pink'));
+        expect((await state(p.page)).counter).toBe(3);
+        expect(await spans(p.page, 'FPH3')).toEqual(expected ?? marked);
+        expect(await p.page.evaluate(() => document.querySelectorAll('.highlighted').length)).toBe(marked.length);
+      });
+    },
+  );
 
   // Offsets in the first text of "The sets 𝔸, 𝔹 and ℂ: …", where 𝔸 is units 9-10 and 𝔹 13-14,
   // kept whole or split between the halves of 𝔸 (an end [1, n] is then in the second text).
@@ -168,37 +239,72 @@ describe('highlighting', () => {
     ['holds only the first half of a character', false, [[9, 10]], '𝔸'],
     ['ends between the halves of a character', false, [[0, 10]], 'The sets 𝔸'],
     ['is a caret between the halves of a character', false, [[10, 10]], ''],
-    ['ends where a caret between the halves was highlighted before', false, [[10, 10], [0, 10]], 'The sets 𝔸'],
-    ['starts where a caret between the halves was highlighted before', false, [[10, 10], [10, 12]], '𝔸,'],
+    [
+      'ends where a caret between the halves was highlighted before',
+      false,
+      [
+        [10, 10],
+        [0, 10],
+      ],
+      'The sets 𝔸',
+    ],
+    [
+      'starts where a caret between the halves was highlighted before',
+      false,
+      [
+        [10, 10],
+        [10, 12],
+      ],
+      '𝔸,',
+    ],
     ['ends between halves that stand in two texts', true, [[0, 10]], 'The sets 𝔸'],
     ['starts between halves that stand in two texts', true, [[10, [1, 2]]], '𝔸,'],
-    ['starts at the second of two texts that split a character', true, [[[1, 0], [1, 2]]], '𝔸,'],
-  ])('a selection that %s marks whole characters, and the host receives all the text', async (_what, split, selections, marked) => {
-    await withPage(openBook(browser, 'symbols'), async (p) => {
-      const text = await p.page.evaluate(() => document.body.textContent);
-      await p.page.evaluate(([split, selections]) => {
-        const para = document.getElementById('sets')!;
-        if (split) (para.firstChild as Text).splitText(10);
-        const at = (e: End): [Node, number] => (typeof e === 'number' ? [para.firstChild!, e] : [para.childNodes[e[0]], e[1]]);
-        for (const [from, to] of selections) {
-          const r = document.createRange();
-          r.setStart(...at(from));
-          r.setEnd(...at(to));
-          getSelection()!.removeAllRanges();
-          getSelection()!.addRange(r);
-          (window as unknown as W).getUserSelection();
-          (window as unknown as W).highlightText('yellow');
-        }
-        (window as unknown as W).SavePagewithHightedText();
-      }, [split, selections] as const);
-      expect((await spans(p.page, 'FPH1')).map((s) => s[0]).join('')).toBe(marked);
-      expect((await ops(p, 'getUserSelection')).pop()).toEqual(['getUserSelection', marked]);
-      const [[, , body, selected]] = await ops(p, 'SavePagewithHightedText');
-      expect(selected).toBe(marked);
-      const received = asJavaReceives(body as string);
-      expect(await p.page.evaluate((b) => new DOMParser().parseFromString(b, 'text/html').body.textContent, received)).toBe(text);
-    });
-  });
+    [
+      'starts at the second of two texts that split a character',
+      true,
+      [
+        [
+          [1, 0],
+          [1, 2],
+        ],
+      ],
+      '𝔸,',
+    ],
+  ])(
+    'a selection that %s marks whole characters, and the host receives all the text',
+    async (_what, split, selections, marked) => {
+      await withPage(openBook(browser, 'symbols'), async (p) => {
+        const text = await p.page.evaluate(() => document.body.textContent);
+        await p.page.evaluate(
+          ([split, selections]) => {
+            const para = document.getElementById('sets')!;
+            if (split) (para.firstChild as Text).splitText(10);
+            const at = (e: End): [Node, number] =>
+              typeof e === 'number' ? [para.firstChild!, e] : [para.childNodes[e[0]], e[1]];
+            for (const [from, to] of selections) {
+              const r = document.createRange();
+              r.setStart(...at(from));
+              r.setEnd(...at(to));
+              getSelection()!.removeAllRanges();
+              getSelection()!.addRange(r);
+              (window as unknown as W).getUserSelection();
+              (window as unknown as W).highlightText('yellow');
+            }
+            (window as unknown as W).SavePagewithHightedText();
+          },
+          [split, selections] as const,
+        );
+        expect((await spans(p.page, 'FPH1')).map((s) => s[0]).join('')).toBe(marked);
+        expect((await ops(p, 'getUserSelection')).pop()).toEqual(['getUserSelection', marked]);
+        const [[, , body, selected]] = await ops(p, 'SavePagewithHightedText');
+        expect(selected).toBe(marked);
+        const received = asJavaReceives(body as string);
+        expect(
+          await p.page.evaluate((b) => new DOMParser().parseFromString(b, 'text/html').body.textContent, received),
+        ).toBe(text);
+      });
+    },
+  );
 
   it('refuses a selection from one highlight into another but keeps the anchor id', async () => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
@@ -213,7 +319,13 @@ describe('highlighting', () => {
         (window as unknown as W).highlightText('red');
       });
       expect((await state(p.page)).counter).toBe(7);
-      expect(await p.page.evaluate(() => [document.querySelector('.FPH3')!.id, getSelection()!.rangeCount, document.querySelectorAll('.highlighted').length])).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
+      expect(
+        await p.page.evaluate(() => [
+          document.querySelector('.FPH3')!.id,
+          getSelection()!.rangeCount,
+          document.querySelectorAll('.highlighted').length,
+        ]),
+      ).toEqual([expect.stringMatching(/^s\d+$/), 0, 4]);
     });
   });
 
@@ -227,7 +339,9 @@ describe('highlighting', () => {
       await p.page.evaluate(() => (window as unknown as W).highlightText('orange'));
       expect((await spans(p.page, 'FPH8')).map((s) => s[0]).join('|')).toBe(marked);
       expect(await spans(p.page, 'FPH3')).toEqual([['solvent', 'yellow']]);
-      expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(/^Deeply nested: solvent, solute/);
+      expect(await p.page.evaluate(() => document.querySelector('p')!.textContent)).toMatch(
+        /^Deeply nested: solvent, solute/,
+      );
       await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
@@ -255,9 +369,17 @@ describe('highlighting', () => {
       await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       await select(p.page, 'concentration falls', 'so that the');
       await p.page.evaluate(() => (window as unknown as W).highlightText('yellow'));
-      const wrapped = await p.page.evaluate(() => Array.from(document.querySelectorAll('.FPH1')).map((s) => (s.firstElementChild ? s.firstElementChild.localName : '#text')));
+      const wrapped = await p.page.evaluate(() =>
+        Array.from(document.querySelectorAll('.FPH1')).map((s) =>
+          s.firstElementChild ? s.firstElementChild.localName : '#text',
+        ),
+      );
       expect(wrapped).toEqual(['#text', 'mjx-container', '#text']);
-      expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length)).toBe(0);
+      expect(
+        await p.page.evaluate(
+          () => document.querySelectorAll('mjx-container .highlighted, svg .highlighted, math .highlighted').length,
+        ),
+      ).toBe(0);
     });
   });
 });
@@ -266,30 +388,34 @@ describe('highlighting', () => {
 // formula's first text node (its last with `last`), at its start or, as the selection's end, its end.
 type End = { t: string; end?: boolean } | { f: number; last?: boolean };
 const selectEnds = (page: Page, from: End, to: End) =>
-  page.evaluate(([a, b]) => {
-    const point = (e: End, isEnd: boolean): [Node, number] => {
-      if ('f' in e) {
-        const m = document.querySelectorAll('mjx-container')[e.f];
-        const w = document.createTreeWalker(m, NodeFilter.SHOW_TEXT);
-        const texts: Text[] = [];
-        for (let n = w.nextNode(); n; n = w.nextNode()) if ((n as Text).length) texts.push(n as Text);
-        const t = e.last ? texts[texts.length - 1] : texts[0];
-        return [t, isEnd ? t.length : 0];
-      }
-      const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = w.nextNode(); n; n = w.nextNode()) {
-        const i = (n as Text).data.indexOf(e.t);
-        if (i >= 0 && !n.parentElement!.closest('mjx-container')) return [n, e.end ? i + e.t.length : i];
-      }
-      throw new Error('text not found: ' + e.t);
-    };
-    const r = document.createRange();
-    r.setStart(...point(a, false));
-    r.setEnd(...point(b, true));
-    getSelection()!.removeAllRanges();
-    getSelection()!.addRange(r);
-  }, [from, to] as const);
-const nestedMarks = (markup: string) => (markup.match(/<span class="highlighted [^"]*"[^>]*>(?:(?!<\/span>)[\s\S])*?<span class="highlighted/g) ?? []).length;
+  page.evaluate(
+    ([a, b]) => {
+      const point = (e: End, isEnd: boolean): [Node, number] => {
+        if ('f' in e) {
+          const m = document.querySelectorAll('mjx-container')[e.f];
+          const w = document.createTreeWalker(m, NodeFilter.SHOW_TEXT);
+          const texts: Text[] = [];
+          for (let n = w.nextNode(); n; n = w.nextNode()) if ((n as Text).length) texts.push(n as Text);
+          const t = e.last ? texts[texts.length - 1] : texts[0];
+          return [t, isEnd ? t.length : 0];
+        }
+        const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = w.nextNode(); n; n = w.nextNode()) {
+          const i = (n as Text).data.indexOf(e.t);
+          if (i >= 0 && !n.parentElement!.closest('mjx-container')) return [n, e.end ? i + e.t.length : i];
+        }
+        throw new Error('text not found: ' + e.t);
+      };
+      const r = document.createRange();
+      r.setStart(...point(a, false));
+      r.setEnd(...point(b, true));
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    },
+    [from, to] as const,
+  );
+const nestedMarks = (markup: string) =>
+  (markup.match(/<span class="highlighted [^"]*"[^>]*>(?:(?!<\/span>)[\s\S])*?<span class="highlighted/g) ?? []).length;
 // Marks as [id, colour, what each span holds], in document order.
 const marks = (page: Page) =>
   page.evaluate(() =>
@@ -303,49 +429,82 @@ const marks = (page: Page) =>
 describe('marks on typeset formulas', () => {
   const inFormula: End = { f: 0 };
   const formulaEnd: End = { f: 0, last: true };
-  const cases: { what: string; steps: [End, End, string][]; marks: unknown[][]; removed?: unknown[]; counter: number }[] = [
+  const cases: {
+    what: string;
+    steps: [End, End, string][];
+    marks: unknown[][];
+    removed?: unknown[];
+    counter: number;
+  }[] = [
     {
       what: 'a selection inside a formula marked alone removes its mark',
-      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'remove']],
+      steps: [
+        [inFormula, inFormula, 'yellow'],
+        [inFormula, inFormula, 'remove'],
+      ],
       marks: [],
       removed: [['RemoveHighLight', 'FPH1', 1]],
       counter: 1,
     },
     {
       what: 'a selection across a marked formula removes its mark',
-      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'remove']],
+      steps: [
+        [inFormula, formulaEnd, 'yellow'],
+        [inFormula, formulaEnd, 'remove'],
+      ],
       marks: [],
       removed: [['RemoveHighLight', 'FPH1', 1]],
       counter: 1,
     },
     {
       what: 'a colour in a formula marked alone re-colours its mark',
-      steps: [[inFormula, inFormula, 'yellow'], [inFormula, inFormula, 'pink']],
+      steps: [
+        [inFormula, inFormula, 'yellow'],
+        [inFormula, inFormula, 'pink'],
+      ],
       marks: [['FPH1', 'pink', 'mjx-container']],
       counter: 1,
     },
     {
       what: 'a colour across a marked formula re-colours its mark',
-      steps: [[inFormula, formulaEnd, 'yellow'], [inFormula, formulaEnd, 'pink']],
+      steps: [
+        [inFormula, formulaEnd, 'yellow'],
+        [inFormula, formulaEnd, 'pink'],
+      ],
       marks: [['FPH1', 'pink', 'mjx-container']],
       counter: 1,
     },
     {
       what: 'a selection from plain text into a marked formula marks the text only',
-      steps: [[inFormula, inFormula, 'yellow'], [{ t: 'falls' }, inFormula, 'pink']],
-      marks: [['FPH2', 'pink', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      steps: [
+        [inFormula, inFormula, 'yellow'],
+        [{ t: 'falls' }, inFormula, 'pink'],
+      ],
+      marks: [
+        ['FPH2', 'pink', 'falls as '],
+        ['FPH1', 'yellow', 'mjx-container'],
+      ],
       counter: 2,
     },
     {
       what: 'a selection from a marked formula into plain text marks the text only',
-      steps: [[inFormula, inFormula, 'yellow'], [formulaEnd, { t: 'so', end: true }, 'pink']],
-      marks: [['FPH1', 'yellow', 'mjx-container'], ['FPH2', 'pink', ', so']],
+      steps: [
+        [inFormula, inFormula, 'yellow'],
+        [formulaEnd, { t: 'so', end: true }, 'pink'],
+      ],
+      marks: [
+        ['FPH1', 'yellow', 'mjx-container'],
+        ['FPH2', 'pink', ', so'],
+      ],
       counter: 2,
     },
     {
       what: 'a selection from plain text into a formula marks both',
       steps: [[{ t: 'falls' }, formulaEnd, 'yellow']],
-      marks: [['FPH1', 'yellow', 'falls as '], ['FPH1', 'yellow', 'mjx-container']],
+      marks: [
+        ['FPH1', 'yellow', 'falls as '],
+        ['FPH1', 'yellow', 'mjx-container'],
+      ],
       counter: 1,
     },
   ];
@@ -355,7 +514,8 @@ describe('marks on typeset formulas', () => {
       const results: unknown[] = [];
       for (const [from, to, action] of c.steps) {
         await selectEnds(p.page, from, to);
-        if (action === 'remove') results.push(await p.page.evaluate(() => (window as unknown as W).removehighlightedText()));
+        if (action === 'remove')
+          results.push(await p.page.evaluate(() => (window as unknown as W).removehighlightedText()));
         else await p.page.evaluate((colour) => (window as unknown as W).highlightText(colour), action);
       }
       expect(await marks(p.page)).toEqual(c.marks);
@@ -363,7 +523,11 @@ describe('marks on typeset formulas', () => {
       const removed = (await ops(p, 'RemoveHighLight')).map((r, i) => [r[0], r[1], results[i]]);
       expect(removed).toEqual(c.removed ?? []);
       // No id of ours inside a formula, and no mark inside a mark in what the host stores.
-      expect(await p.page.evaluate(() => document.querySelectorAll('mjx-container [id^="s1"], mjx-container .highlighted').length)).toBe(0);
+      expect(
+        await p.page.evaluate(
+          () => document.querySelectorAll('mjx-container [id^="s1"], mjx-container .highlighted').length,
+        ),
+      ).toBe(0);
       await p.page.evaluate(() => (window as unknown as W).SavePagewithHightedText());
       const [[, , body]] = await ops(p, 'SavePagewithHightedText');
       expect(nestedMarks(body as string)).toBe(0);
@@ -383,9 +547,13 @@ describe('removing', () => {
       expect(head).toMatch(/^<head>/);
       expect(body).not.toContain('FPH7');
       expect(body).toContain('FPH3');
-      expect(await p.page.evaluate(() => [document.querySelector('dl')!.textContent, getSelection()!.rangeCount])).toEqual([before, 0]);
+      expect(
+        await p.page.evaluate(() => [document.querySelector('dl')!.textContent, getSelection()!.rangeCount]),
+      ).toEqual([before, 0]);
       // The text around each span is one text node again.
-      expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('dd')).map((d) => d.childNodes.length))).toEqual([1, 1]);
+      expect(
+        await p.page.evaluate(() => Array.from(document.querySelectorAll('dd')).map((d) => d.childNodes.length)),
+      ).toEqual([1, 1]);
     });
   });
 
@@ -432,8 +600,10 @@ describe('bad input and the rest', () => {
       await p.page.evaluate(() => scrollTo(0, 30));
       await p.page.mouse.move(101, 120);
       expect(await ops(p, 'DisplayHighlightPopup')).toEqual([
-        ['DisplayHighlightPopup', 100, 120], ['DisplayHighlightPopup', 100, 120],
-        ['DisplayHighlightPopup', 101, 150], ['DisplayHighlightPopup', 101, 150],
+        ['DisplayHighlightPopup', 100, 120],
+        ['DisplayHighlightPopup', 100, 120],
+        ['DisplayHighlightPopup', 101, 150],
+        ['DisplayHighlightPopup', 101, 150],
       ]);
     });
   });
@@ -459,7 +629,10 @@ describe('bad input and the rest', () => {
       await p.page.evaluate(() => (window as unknown as W).getUserSelection());
       await select(p.page, 'Deeply', 'solvent');
       await p.page.evaluate(() => (window as unknown as W).getUserSelection());
-      expect(await ops(p, 'getUserSelection')).toEqual([['getUserSelection', ''], ['getUserSelection', 'Deeply nested: solvent']]);
+      expect(await ops(p, 'getUserSelection')).toEqual([
+        ['getUserSelection', ''],
+        ['getUserSelection', 'Deeply nested: solvent'],
+      ]);
     });
   });
 
@@ -567,7 +740,12 @@ describe('saved markup of a page whose typesetter is still loading', () => {
       await p.page.reload();
       await p.page.evaluate(() => (window as unknown as W).MathJax!.startup!.promise);
       await p.page.waitForLoadState('networkidle');
-      expect(await p.page.evaluate(() => [document.querySelectorAll('mjx-container').length, document.querySelectorAll('mjx-container mjx-container').length])).toEqual([8, 0]);
+      expect(
+        await p.page.evaluate(() => [
+          document.querySelectorAll('mjx-container').length,
+          document.querySelectorAll('mjx-container mjx-container').length,
+        ]),
+      ).toEqual([8, 0]);
       expect(p.errors).toEqual([]);
     });
     expect(engine.length).toBe(1);
@@ -577,10 +755,19 @@ describe('saved markup of a page whose typesetter is still loading', () => {
 describe('the range highlighter', () => {
   const cases = [
     ['a list', '<ul>\n  <li>one</li>\n  <li>two <b>bold</b></li>\n</ul>'],
-    ['a table with white space between rows and cells', '<table>\n <tbody>\n  <tr>\n   <td>a1</td>\n   <td>a2</td>\n  </tr>\n  <tr><td>b1</td> <td>b2</td></tr>\n </tbody>\n</table>'],
+    [
+      'a table with white space between rows and cells',
+      '<table>\n <tbody>\n  <tr>\n   <td>a1</td>\n   <td>a2</td>\n  </tr>\n  <tr><td>b1</td> <td>b2</td></tr>\n </tbody>\n</table>',
+    ],
     ['blocks with white space between them', '<div>\n<p>first</p>\n\n<p>second <i>slanted</i> <b>bold</b></p>\n</div>'],
-    ['a select and a script in the text', '<p>pick <select><option>one</option></select> then <script>var x = 1;</script>go</p>'],
-    ['a definition list and preformatted text', '<dl>\n<dt>term</dt>\n<dd>meaning</dd>\n</dl>\n<pre>\n  keep   spaces\n</pre>'],
+    [
+      'a select and a script in the text',
+      '<p>pick <select><option>one</option></select> then <script>var x = 1;</script>go</p>',
+    ],
+    [
+      'a definition list and preformatted text',
+      '<dl>\n<dt>term</dt>\n<dd>meaning</dd>\n</dl>\n<pre>\n  keep   spaces\n</pre>',
+    ],
   ];
   it.each(cases)('marks %s only where text renders and unmarks it back to the same markup', async (_what, markup) => {
     await withPage(openPage(browser, 'highlight/index', loadScenario('book', 'reading')), async (p) => {

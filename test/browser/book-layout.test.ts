@@ -4,17 +4,53 @@
 // runtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { closeAll, fakeHostInit, launch, loadScenario, PHONE, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
-import { bookUrl, longPage, NO_LAZY_LAYOUT, openBook, select, withoutRuntime, writePage, type BookWindow } from '../../tools/browser/book';
+import {
+  closeAll,
+  fakeHostInit,
+  launch,
+  loadScenario,
+  PHONE,
+  waitForReady,
+  withPage,
+  type OpenedPage,
+} from '../../tools/browser/harness';
+import {
+  bookUrl,
+  longPage,
+  NO_LAZY_LAYOUT,
+  openBook,
+  select,
+  withoutRuntime,
+  writePage,
+  type BookWindow,
+} from '../../tools/browser/book';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
   writePage('long', longPage(300));
-  writePage('long-noted', longPage(60).replace('<p id="p3">', '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span><p id="p3">'));
-  writePage('long-floats', longPage(60, 720, '<style>.side { float: left; width: 80px; height: 80px; }</style>').replace('<p id="p3">', '<div class="side"></div><p id="p3">'));
+  writePage(
+    'long-noted',
+    longPage(60).replace(
+      '<p id="p3">',
+      '<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1" src="../../assets/sticky-note-pin.png" onclick="ShowNotes(\'notes_1\');"></span><p id="p3">',
+    ),
+  );
+  writePage(
+    'long-floats',
+    longPage(60, 720, '<style>.side { float: left; width: 80px; height: 80px; }</style>').replace(
+      '<p id="p3">',
+      '<div class="side"></div><p id="p3">',
+    ),
+  );
   // Formulas near the top and far below the screen.
-  writePage('long-math', longPage(120, 720, '<script src="../../assets/mathjax/book.js"></script>').replace(/(<p id="p(?:2|60|119)">)/g, '$1A formula \\(x^2 + \\frac{a}{b} = \\sqrt{c}\\) here. '));
+  writePage(
+    'long-math',
+    longPage(120, 720, '<script src="../../assets/mathjax/book.js"></script>').replace(
+      /(<p id="p(?:2|60|119)">)/g,
+      '$1A formula \\(x^2 + \\frac{a}{b} = \\sqrt{c}\\) here. ',
+    ),
+  );
   writePage('long-overflow-1', longPage(60).replace('<p id="p1">', '<p id="p1">' + 'x'.repeat(400) + ' '));
 });
 afterAll(async () => {
@@ -23,10 +59,14 @@ afterAll(async () => {
 
 type W = BookWindow;
 const frames = (page: Page, n = 2) =>
-  page.evaluate((n) => new Promise<void>((res) => {
-    const step = (k: number) => (k ? requestAnimationFrame(() => step(k - 1)) : res());
-    step(n);
-  }), n);
+  page.evaluate(
+    (n) =>
+      new Promise<void>((res) => {
+        const step = (k: number) => (k ? requestAnimationFrame(() => step(k - 1)) : res());
+        step(n);
+      }),
+    n,
+  );
 const ops = async (p: OpenedPage) => (await p.calls()).map((c) => [c.op, ...c.args]);
 
 /** Runs `fn` on a page opened with the lazy layout and without; gives both results. */
@@ -43,7 +83,10 @@ const AT_LOAD = `addEventListener('load', () => {
 });`;
 const atLoad = (page: Page) => page.evaluate(() => (window as unknown as W).__atLoad as boolean[]);
 const finishedNow = (page: Page) =>
-  page.evaluate(() => [document.adoptedStyleSheets.length, Array.from(document.querySelectorAll('p')).every((p) => p.getClientRects().length > 0)]);
+  page.evaluate(() => [
+    document.adoptedStyleSheets.length,
+    Array.from(document.querySelectorAll('p')).every((p) => p.getClientRects().length > 0),
+  ]);
 
 describe('lazy layout', () => {
   it.each([
@@ -51,19 +94,29 @@ describe('lazy layout', () => {
     ['a stored note', 'long-noted'],
     ['a floated element of the page', 'long-floats'],
     ['a paragraph that overflows', 'long-overflow-1'],
-  ])('leaves out what lies far below at load, on a page with %s, and lays it out after the first frame', async (_what, name) => {
-    await withPage(openBook(browser, name, undefined, { initScript: AT_LOAD }), async (p) => {
-      expect(await atLoad(p.page)).toEqual([true, false]);
-      await waitForReady(p.page);
-      expect(await finishedNow(p.page)).toEqual([0, true]);
-    });
-  });
+  ])(
+    'leaves out what lies far below at load, on a page with %s, and lays it out after the first frame',
+    async (_what, name) => {
+      await withPage(openBook(browser, name, undefined, { initScript: AT_LOAD }), async (p) => {
+        expect(await atLoad(p.page)).toEqual([true, false]);
+        await waitForReady(p.page);
+        expect(await finishedNow(p.page)).toEqual([0, true]);
+      });
+    },
+  );
 
   it('is ready only once everything is laid out', async () => {
-    await withPage(openBook(browser, 'long', undefined, { initScript: AT_LOAD + `document.addEventListener('pageready', () => { window.__readyLaidOut = !!document.getElementById('end').getClientRects().length; });` }), async (p) => {
-      await waitForReady(p.page);
-      expect(await p.page.evaluate(() => (window as unknown as W).__readyLaidOut)).toBe(true);
-    });
+    await withPage(
+      openBook(browser, 'long', undefined, {
+        initScript:
+          AT_LOAD +
+          `document.addEventListener('pageready', () => { window.__readyLaidOut = !!document.getElementById('end').getClientRects().length; });`,
+      }),
+      async (p) => {
+        await waitForReady(p.page);
+        expect(await p.page.evaluate(() => (window as unknown as W).__readyLaidOut)).toBe(true);
+      },
+    );
   });
 
   it('lays out at once what a scroll beyond the laid-out part brings on screen', async () => {
@@ -73,7 +126,9 @@ describe('lazy layout', () => {
         () =>
           new Promise<string>((res) => {
             scrollTo(0, document.scrollingElement!.scrollHeight - 2 * innerHeight);
-            requestAnimationFrame(() => res(document.elementFromPoint(180, 320)!.closest('p, h1, h2')?.id ?? 'nothing'));
+            requestAnimationFrame(() =>
+              res(document.elementFromPoint(180, 320)!.closest('p, h1, h2')?.id ?? 'nothing'),
+            );
           }),
       );
       expect(seen).toMatch(/^p\d+$/);
@@ -92,37 +147,53 @@ describe('lazy layout', () => {
   });
 
   it('lays out everything before a script of the page runs, which then measures what it would alone', async () => {
-    const script = '<script>window.__measured = [document.getElementById("p250").offsetTop, document.scrollingElement.scrollHeight];</script>';
+    const script =
+      '<script>window.__measured = [document.getElementById("p250").offsetTop, document.scrollingElement.scrollHeight];</script>';
     writePage('long-script', longPage(300).replace('<h2 id="end">', script + '<h2 id="end">'));
     writePage('long-script-alone', withoutRuntime(longPage(300).replace('<h2 id="end">', script + '<h2 id="end">')));
-    const measured = async (name: string) => withPage(openBook(browser, name), (p) => p.page.evaluate(() => (window as unknown as W).__measured));
+    const measured = async (name: string) =>
+      withPage(openBook(browser, name), (p) => p.page.evaluate(() => (window as unknown as W).__measured));
     expect(await measured('long-script')).toEqual(await measured('long-script-alone'));
   });
 });
 
 describe('with and without the lazy layout, the same', () => {
   it('markup, counter, and the highlight and save of a selection from the screen far into the page', async () => {
-    const r = await both('long', async (p) => {
-      const start = await p.page.evaluate(() => [document.head.outerHTML, document.body.outerHTML, (window as unknown as W).highlightCounter]);
-      await select(p.page, 'depends', 'temperature at');
-      await p.page.evaluate(() => document.getSelection()!.focusNode!.parentElement!.closest('p')!.id);
-      // The end far below the screen.
-      await p.page.evaluate(() => {
-        const r = getSelection()!.getRangeAt(0);
-        const end = document.getElementById('p250')!.firstChild!;
-        r.setEnd(end, 10);
-      });
-      await p.page.evaluate(() => {
-        (window as unknown as W).highlightText('orange');
-        (window as unknown as W).SavePagewithHightedText();
-      });
-      await select(p.page, 'concentration');
-      await p.page.evaluate(() => {
-        (window as unknown as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
-        (window as unknown as W).SavePagewithNotesText();
-      });
-      return { start, calls: await ops(p), spans: await p.page.evaluate(() => document.querySelectorAll('.' + (window as unknown as W).SELECTEDPARAID).length) };
-    }, 'Date.now = () => 1766400000000;');
+    const r = await both(
+      'long',
+      async (p) => {
+        const start = await p.page.evaluate(() => [
+          document.head.outerHTML,
+          document.body.outerHTML,
+          (window as unknown as W).highlightCounter,
+        ]);
+        await select(p.page, 'depends', 'temperature at');
+        await p.page.evaluate(() => document.getSelection()!.focusNode!.parentElement!.closest('p')!.id);
+        // The end far below the screen.
+        await p.page.evaluate(() => {
+          const r = getSelection()!.getRangeAt(0);
+          const end = document.getElementById('p250')!.firstChild!;
+          r.setEnd(end, 10);
+        });
+        await p.page.evaluate(() => {
+          (window as unknown as W).highlightText('orange');
+          (window as unknown as W).SavePagewithHightedText();
+        });
+        await select(p.page, 'concentration');
+        await p.page.evaluate(() => {
+          (window as unknown as W).highlightNotesText('../../assets/sticky-note-pin.png,40');
+          (window as unknown as W).SavePagewithNotesText();
+        });
+        return {
+          start,
+          calls: await ops(p),
+          spans: await p.page.evaluate(
+            () => document.querySelectorAll('.' + (window as unknown as W).SELECTEDPARAID).length,
+          ),
+        };
+      },
+      'Date.now = () => 1766400000000;',
+    );
     expect(r.on.spans).toBeGreaterThan(200);
     expect(r.on).toEqual(r.off);
   });
@@ -136,10 +207,12 @@ describe('with and without the lazy layout, the same', () => {
         await p.page.mouse.wheel(0, 500);
         await frames(p.page);
         await p.page.mouse.move(100 + i, 300);
-        seen.push(await p.page.evaluate(() => {
-          const c = document.caretRangeFromPoint(100, 300)!;
-          return [scrollY, c.startContainer.parentElement!.closest('p')?.id, c.startOffset];
-        }));
+        seen.push(
+          await p.page.evaluate(() => {
+            const c = document.caretRangeFromPoint(100, 300)!;
+            return [scrollY, c.startContainer.parentElement!.closest('p')?.id, c.startOffset];
+          }),
+        );
       }
       return { seen, popup: (await ops(p)).filter((c) => c[0] === 'DisplayHighlightPopup') };
     });
@@ -158,14 +231,21 @@ describe('with and without the lazy layout, the same', () => {
       });
       await p.page.locator('#to-end').tap();
       await frames(p.page);
-      return p.page.evaluate(() => [location.hash, Math.round(document.getElementById('end')!.getBoundingClientRect().top)]);
+      return p.page.evaluate(() => [
+        location.hash,
+        Math.round(document.getElementById('end')!.getBoundingClientRect().top),
+      ]);
     });
     expect(r.on).toEqual(r.off);
   });
 
   it.each(['long', 'long-math'])('the pre-rendering capture of %s', async (name) => {
     const r = await both(name, async (p) => {
-      await p.page.waitForFunction(() => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'), null, { timeout: 30_000 });
+      await p.page.waitForFunction(
+        () => (window as unknown as W).__hostCalls.some((c: { op: string }) => c.op === 'SavePage'),
+        null,
+        { timeout: 30_000 },
+      );
       return ops(p);
     });
     expect(r.on).toEqual(r.off);
@@ -179,11 +259,39 @@ const PIN = '../../assets/sticky-note-pin.png';
 const EXACT: [string, string][] = [
   ['plain paragraphs', longPage(1500)],
   ['hanging indents', longPage(300, 720, '<style>p { margin-left: 2em; text-indent: -2em; }</style>')],
-  ['hanging indents, right to left', longPage(300, 720, '<style>p { margin-left: 2em; text-indent: -2em; }</style>').replace('dir="ltr"', 'dir="rtl"')],
-  ['raised pictures', longPage(300).replace(/(<p id="p\d*[05]">)/g, `$1<img src="${PIN}" style="height:40px;position:relative;top:-30px"> <img src="${PIN}" style="height:20px;vertical-align:30px"> `)],
-  ['floats', longPage(300, 720, '<style>.side { float: left; width: 80px; height: 300px; background: #cde; }</style>').replace(/(<p id="p\d*3">)/g, '<div class="side"></div>$1')],
-  ['notes', longPage(300).replace(/(<p id="p\d*7">)/g, (_m, p, at) => `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_${at}" src="${PIN}" onclick="ShowNotes('notes_${at}');"></span>${p}`)],
-  ['fixed and absolute content inside a paragraph', longPage(300).replace('<p id="p2">', '<p id="p2"><span style="position:fixed;bottom:0;left:0;background:#f80">fixed</span><span style="position:absolute;top:5px;right:5px;background:#08f">absolute</span>')],
+  [
+    'hanging indents, right to left',
+    longPage(300, 720, '<style>p { margin-left: 2em; text-indent: -2em; }</style>').replace('dir="ltr"', 'dir="rtl"'),
+  ],
+  [
+    'raised pictures',
+    longPage(300).replace(
+      /(<p id="p\d*[05]">)/g,
+      `$1<img src="${PIN}" style="height:40px;position:relative;top:-30px"> <img src="${PIN}" style="height:20px;vertical-align:30px"> `,
+    ),
+  ],
+  [
+    'floats',
+    longPage(300, 720, '<style>.side { float: left; width: 80px; height: 300px; background: #cde; }</style>').replace(
+      /(<p id="p\d*3">)/g,
+      '<div class="side"></div>$1',
+    ),
+  ],
+  [
+    'notes',
+    longPage(300).replace(
+      /(<p id="p\d*7">)/g,
+      (_m, p, at) =>
+        `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_${at}" src="${PIN}" onclick="ShowNotes('notes_${at}');"></span>${p}`,
+    ),
+  ],
+  [
+    'fixed and absolute content inside a paragraph',
+    longPage(300).replace(
+      '<p id="p2">',
+      '<p id="p2"><span style="position:fixed;bottom:0;left:0;background:#f80">fixed</span><span style="position:absolute;top:5px;right:5px;background:#08f">absolute</span>',
+    ),
+  ],
   ['a paragraph that overflows', longPage(300).replace('<p id="p1">', '<p id="p1">' + 'x'.repeat(400) + ' ')],
 ];
 
@@ -211,17 +319,28 @@ describe('once loaded, laid out as without the runtime', () => {
   });
 
   const finished = async (page: Page) => {
-    await page.waitForFunction(() => document.readyState === 'complete' && (window as unknown as W).__pageReady !== false, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.readyState === 'complete' && (window as unknown as W).__pageReady !== false,
+      null,
+      { timeout: 30_000 },
+    );
     await frames(page, 3);
   };
   /** The same steps on the page with the runtime and without; screenshots and geometry of both. */
   async function compare(i: number, steps: (page: Page, name: string) => Promise<void>) {
     const out: { shots: Buffer[]; geometry: Awaited<ReturnType<typeof geometry>>[]; leftOutAtLoad: boolean }[] = [];
     for (const name of [`exact-${i}`, `exact-${i}-alone`]) {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
       await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
       // Whether the end of the page was still out of layout when the load ended.
-      await context.addInitScript({ content: `addEventListener('load', () => { window.__leftOutAtLoad = !document.getElementById('end').getClientRects().length; });` });
+      await context.addInitScript({
+        content: `addEventListener('load', () => { window.__leftOutAtLoad = !document.getElementById('end').getClientRects().length; });`,
+      });
       const page = await context.newPage();
       try {
         await steps(page, name);
@@ -235,7 +354,11 @@ describe('once loaded, laid out as without the runtime', () => {
         await frames(page, 3);
         shots.push(await page.screenshot());
         g.push(await geometry(page));
-        out.push({ shots, geometry: g, leftOutAtLoad: await page.evaluate(() => (window as unknown as W).__leftOutAtLoad as boolean) });
+        out.push({
+          shots,
+          geometry: g,
+          leftOutAtLoad: await page.evaluate(() => (window as unknown as W).__leftOutAtLoad as boolean),
+        });
       } finally {
         await context.close();
       }
@@ -245,14 +368,17 @@ describe('once loaded, laid out as without the runtime', () => {
     return { on: out[0], alone: out[1] };
   }
 
-  it.each(EXACT.map(([what], i) => [what, i] as const))('%s: the same pixels and offsets, at the top and further down', async (_what, i) => {
-    const r = await compare(i, async (page, name) => {
-      await page.goto(bookUrl + name + '.html');
-    });
-    expect(r.on.geometry).toEqual(r.alone.geometry);
-    expect(r.on.shots[0].equals(r.alone.shots[0]), 'first screen').toBe(true);
-    expect(r.on.shots[1].equals(r.alone.shots[1]), 'further down').toBe(true);
-  });
+  it.each(EXACT.map(([what], i) => [what, i] as const))(
+    '%s: the same pixels and offsets, at the top and further down',
+    async (_what, i) => {
+      const r = await compare(i, async (page, name) => {
+        await page.goto(bookUrl + name + '.html');
+      });
+      expect(r.on.geometry).toEqual(r.alone.geometry);
+      expect(r.on.shots[0].equals(r.alone.shots[0]), 'first screen').toBe(true);
+      expect(r.on.shots[1].equals(r.alone.shots[1]), 'further down').toBe(true);
+    },
+  );
 
   it('a link to an element far below brings it where it would be (#p1201)', async () => {
     const r = await compare(0, async (page, name) => {
@@ -266,7 +392,8 @@ describe('once loaded, laid out as without the runtime', () => {
   it('a fragment the page sets by script, while its target is still out of layout, brings it where it would be', async () => {
     const r = await compare(0, async (page, name) => {
       await page.goto(bookUrl + name + '.html');
-      if (!name.endsWith('-alone')) expect(await page.evaluate(() => document.getElementById('p1201')!.getClientRects().length)).toBe(0);
+      if (!name.endsWith('-alone'))
+        expect(await page.evaluate(() => document.getElementById('p1201')!.getClientRects().length)).toBe(0);
       await page.evaluate(() => {
         location.hash = '#p1201';
       });
@@ -280,13 +407,16 @@ describe('once loaded, laid out as without the runtime', () => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
     const alone = await context.newPage();
     await alone.goto(bookUrl + 'exact-0-alone.html');
-    const kept = await alone.evaluate(() => Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY));
+    const kept = await alone.evaluate(() =>
+      Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY),
+    );
     await context.close();
     const r = await compare(0, async (page, name) => {
       await page.goto(bookUrl + name + '.html');
       // As a host restores it once the page has loaded: a scroll of the view, to a paragraph
       // that is still out of layout.
-      if (!name.endsWith('-alone')) expect(await page.evaluate(() => document.getElementById('p1201')!.getClientRects().length)).toBe(0);
+      if (!name.endsWith('-alone'))
+        expect(await page.evaluate(() => document.getElementById('p1201')!.getClientRects().length)).toBe(0);
       await page.evaluate((y) => scrollTo(0, y), kept);
     });
     expect([r.on.geometry[0].scroll[1], r.on.geometry[0].top]).toEqual([kept, 'p1201']);

@@ -17,7 +17,10 @@ const PIN = '../../assets/sticky-note-pin.png';
 const FROZEN = 'Date.now = () => 1766400000000;';
 
 const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as unknown as Record<string, (...args: unknown[]) => unknown>)[n](...a), [name, args] as const);
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (...args: unknown[]) => unknown>)[n](...a), [
+    name,
+    args,
+  ] as const);
 const ops = async (p: { calls(): Promise<{ op: string; args: unknown[] }[]> }, ...names: string[]) =>
   (await p.calls()).filter((c) => names.includes(c.op)).map((c) => [c.op, ...c.args]);
 
@@ -34,7 +37,13 @@ describe('placing notes', () => {
       expect(body).toContain(
         `<span style="float:right;clear:right" class="zorvane_note"><img style="height:40px;width:40px" id="notes_1766400000000" src="${PIN}" onclick="ShowNotes('notes_1766400000000');"></span><p id="s1766400000000">Deeply`,
       );
-      expect(await p.page.evaluate(() => [(window as unknown as W).ParaId, (window as unknown as W).imgPath, (window as unknown as W).ImgId])).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
+      expect(
+        await p.page.evaluate(() => [
+          (window as unknown as W).ParaId,
+          (window as unknown as W).imgPath,
+          (window as unknown as W).ImgId,
+        ]),
+      ).toEqual(['s1766400000000', PIN, 'notes_1766400000000']);
     });
   });
 
@@ -50,7 +59,8 @@ describe('placing notes', () => {
       const icons = await p.page.evaluate(() => {
         const p = document.querySelector('blockquote p')!;
         const before: string[] = [];
-        for (let n = p.previousElementSibling; n && n.classList.contains('zorvane_note'); n = n.previousElementSibling) before.unshift(n.firstElementChild!.id + ' ' + n.firstElementChild!.getAttribute('style'));
+        for (let n = p.previousElementSibling; n && n.classList.contains('zorvane_note'); n = n.previousElementSibling)
+          before.unshift(n.firstElementChild!.id + ' ' + n.firstElementChild!.getAttribute('style'));
         return before;
       });
       expect(icons).toEqual([
@@ -58,7 +68,11 @@ describe('placing notes', () => {
         'notes_1766400000001 height:32px;width:32px',
         'notes_1766400000002 height:px;width:px',
       ]);
-      expect((await ops(p, 'SavePagewithNotesText')).map((c) => c[3])).toEqual(['notes_1766400000000', 'notes_1766400000001', 'notes_1766400000002']);
+      expect((await ops(p, 'SavePagewithNotesText')).map((c) => c[3])).toEqual([
+        'notes_1766400000000',
+        'notes_1766400000001',
+        'notes_1766400000002',
+      ]);
     });
   });
 
@@ -70,13 +84,28 @@ describe('placing notes', () => {
       await select(p.page, 'Deeply');
       await call(p.page, 'highlightNotesText', spec);
       await call(p.page, 'SavePagewithNotesText');
-      expect(await p.page.evaluate(() => [document.querySelector('.zorvane_note img')!.getAttribute('src'), document.querySelector('.zorvane_note img')!.getAttribute('style')])).toEqual([src, style]);
+      expect(
+        await p.page.evaluate(() => [
+          document.querySelector('.zorvane_note img')!.getAttribute('src'),
+          document.querySelector('.zorvane_note img')!.getAttribute('style'),
+        ]),
+      ).toEqual([src, style]);
     });
   });
 
   it.each([
-    ['inside highlighted text: before the highlight span', 'saved-highlights', 'solvent', { before: true, anchor: 'SPAN.highlighted FPH3' }],
-    ['in a table cell: first inside the cell, so the parser keeps it in the table', 'chapter3', 'Nested list', { inside: true, anchor: 'TD.' }],
+    [
+      'inside highlighted text: before the highlight span',
+      'saved-highlights',
+      'solvent',
+      { before: true, anchor: 'SPAN.highlighted FPH3' },
+    ],
+    [
+      'in a table cell: first inside the cell, so the parser keeps it in the table',
+      'chapter3',
+      'Nested list',
+      { inside: true, anchor: 'TD.' },
+    ],
     ['in a list item: before the item', 'chapter3', 'first', { before: true, anchor: 'LI.' }],
   ])('a note started %s', async (_what, name, text, expected) => {
     await withPage(openBook(browser, name), async (p) => {
@@ -86,12 +115,23 @@ describe('placing notes', () => {
       const where = await p.page.evaluate(() => {
         const span = document.getElementById((window as unknown as W).ImgId)!.parentElement!;
         const anchor = document.getElementById((window as unknown as W).ParaId)!;
-        return { before: span.nextElementSibling === anchor, inside: span.parentElement === anchor, anchor: anchor.tagName + '.' + anchor.className };
+        return {
+          before: span.nextElementSibling === anchor,
+          inside: span.parentElement === anchor,
+          anchor: anchor.tagName + '.' + anchor.className,
+        };
       });
       expect(where).toMatchObject(expected);
       // The stored page parses back to the same tree.
       const [[, head, body]] = await ops(p, 'SavePagewithNotesText');
-      expect(await p.page.evaluate(([h, b]) => new DOMParser().parseFromString(`<!DOCTYPE html><html>${String(h)}${String(b)}</html>`, 'text/html').body.outerHTML, [head, body])).toBe(body);
+      expect(
+        await p.page.evaluate(
+          ([h, b]) =>
+            new DOMParser().parseFromString(`<!DOCTYPE html><html>${String(h)}${String(b)}</html>`, 'text/html').body
+              .outerHTML,
+          [head, body],
+        ),
+      ).toBe(body);
     });
   });
 });
@@ -116,7 +156,11 @@ describe('removing and showing notes', () => {
   it('a tap on a stored icon asks for the note, then brings back the action bar', async () => {
     await withPage(openBook(browser, 'saved-highlights'), async (p) => {
       await p.page.locator('#notes_1766400000500').tap();
-      expect(await ops(p, 'showNotesPallet', 'ShowActionBar', 'HideHighlight')).toEqual([['showNotesPallet', 'notes_1766400000500'], ['ShowActionBar'], ['HideHighlight']]);
+      expect(await ops(p, 'showNotesPallet', 'ShowActionBar', 'HideHighlight')).toEqual([
+        ['showNotesPallet', 'notes_1766400000500'],
+        ['ShowActionBar'],
+        ['HideHighlight'],
+      ]);
     });
   });
 
@@ -127,7 +171,12 @@ describe('removing and showing notes', () => {
       await call(p.page, 'highlightNotesText', PIN + ',40');
       await call(p.page, 'SavePagewithNotesText');
       expect(await ops(p, 'SavePagewithNotesText')).toEqual([]);
-      expect(await p.page.evaluate(() => [document.querySelectorAll('.zorvane_note').length, (window as unknown as W).ParaId])).toEqual([0, '']);
+      expect(
+        await p.page.evaluate(() => [
+          document.querySelectorAll('.zorvane_note').length,
+          (window as unknown as W).ParaId,
+        ]),
+      ).toEqual([0, '']);
     });
   });
 });
@@ -155,7 +204,11 @@ describe('notes by typeset formulas', () => {
       }
       const where = await p.page.evaluate(() => {
         const span = document.getElementById((window as unknown as W).ImgId)!.parentElement!;
-        return [span.closest('.highlighted') === null, span.nextElementSibling!.className, span.nextElementSibling!.firstElementChild!.localName];
+        return [
+          span.closest('.highlighted') === null,
+          span.nextElementSibling!.className,
+          span.nextElementSibling!.firstElementChild!.localName,
+        ];
       });
       expect(where).toEqual([true, 'highlighted FPH1', 'mjx-container']);
     });

@@ -13,13 +13,21 @@ afterAll(async () => {
   await closeAll(browser);
 });
 
-interface Capture { url: string; markup: string; calls: string[] }
+interface Capture {
+  url: string;
+  markup: string;
+  calls: string[];
+}
 
 /**
  * Runs a walk from `first`; `next` maps a page name to the page GetPageUrl names after it (by
  * visit number, the last repeating), "" for none.
  */
-async function walk(first: string, next: Record<string, string[]>, seen: { requests?: string[]; errors?: string[] } = {}) {
+async function walk(
+  first: string,
+  next: Record<string, string[]>,
+  seen: { requests?: string[]; errors?: string[] } = {},
+) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   if (seen.requests) context.on('request', (r) => seen.requests!.push(r.url()));
   const captures: Capture[] = [];

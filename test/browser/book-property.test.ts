@@ -9,13 +9,29 @@ import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../..
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
 const FIXED_SEEDS = [1, 20261224, 1766400000];
 const RANDOM_SEED = Date.now() % 2 ** 31;
-const SEEDS = process.env.BOOK_SEED ? [Number(process.env.BOOK_SEED)] : [...(process.env.CI ? FIXED_SEEDS : []), RANDOM_SEED];
+const SEEDS = process.env.BOOK_SEED
+  ? [Number(process.env.BOOK_SEED)]
+  : [...(process.env.CI ? FIXED_SEEDS : []), RANDOM_SEED];
 // Left to right and right to left, plain, stored with marks, with typeset formulas, with
 // characters written as two UTF-16 units, and long enough that operations come while the page
 // still lays out its lower part.
 const PAGES = ['chapter1', 'chapter3', 'saved-highlights', 'chapter2', 'arabic', 'symbols', 'prop-long'];
 const COLOURS = ['yellow', '#9be7a5', 'rgb(249, 180, 208)', 'orange'];
-const OPS = ['highlight', 'highlight', 'highlight', 'mathHighlight', 'mathHighlight', 'recolour', 'remove', 'remove', 'note', 'noteAgain', 'removeNote', 'save', 'reopen'] as const;
+const OPS = [
+  'highlight',
+  'highlight',
+  'highlight',
+  'mathHighlight',
+  'mathHighlight',
+  'recolour',
+  'remove',
+  'remove',
+  'note',
+  'noteAgain',
+  'removeNote',
+  'save',
+  'reopen',
+] as const;
 type Op = (typeof OPS)[number];
 
 // What PAGE_SIDE reports and does, as the test reads it.
@@ -203,7 +219,9 @@ beforeAll(async () => {
   // A clock that stands still: every time-based id would repeat without the free-number rule.
   await context.addInitScript({ content: 'Date.now = () => 1766400000000;' });
   // Whether the page's lower part was still out of layout when the load ended.
-  await context.addInitScript({ content: `addEventListener('load', () => { const e = document.getElementById('end'); window.__leftOutAtLoad = !!e && !e.getClientRects().length; });` });
+  await context.addInitScript({
+    content: `addEventListener('load', () => { const e = document.getElementById('end'); window.__leftOutAtLoad = !!e && !e.getClientRects().length; });`,
+  });
   page = await context.newPage();
 });
 afterAll(async () => {
@@ -227,7 +245,11 @@ const MARKUP_OPS: Partial<Record<string, [number, number]>> = {
 async function sequence(n: number, rnd: () => number, SEED: number): Promise<void> {
   const name = PAGES[Math.floor(rnd() * PAGES.length)];
   await open(name);
-  if (name === 'prop-long') expect(await page.evaluate(() => (window as unknown as { __leftOutAtLoad: boolean }).__leftOutAtLoad), 'the lower part left out at load').toBe(true);
+  if (name === 'prop-long')
+    expect(
+      await page.evaluate(() => (window as unknown as { __leftOutAtLoad: boolean }).__leftOutAtLoad),
+      'the lower part left out at load',
+    ).toBe(true);
   const start = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
   const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
   const text = start.text;
@@ -247,7 +269,11 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
       if (!stored) continue;
       writeStored('prop-reopen', stored.head, stored.body, lang, dir);
       await open('prop-reopen');
-      const f = await page.evaluate(() => ({ body: document.body.outerHTML, head: document.head.outerHTML, counter: (window as unknown as PropWindow).highlightCounter }));
+      const f = await page.evaluate(() => ({
+        body: document.body.outerHTML,
+        head: document.head.outerHTML,
+        counter: (window as unknown as PropWindow).highlightCounter,
+      }));
       // Shown again, every formula once: nothing typeset a second time.
       expect(f.body, where()).toBe(stored.body);
       const numbers = [...stored.body.matchAll(/FPH(\d+)/g)].map((m) => Number(m[1]));
@@ -255,7 +281,11 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
       await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
       continue;
     }
-    const out = await page.evaluate(([o, rr, c]) => (window as unknown as PropWindow).__prop.run(o, rr, c), [op, r, colour] as const);
+    const out = await page.evaluate(([o, rr, c]) => (window as unknown as PropWindow).__prop.run(o, rr, c), [
+      op,
+      r,
+      colour,
+    ] as const);
     const f = await page.evaluate(() => (window as unknown as PropWindow).__prop.facts());
     expect(f.text, where()).toBe(text);
     expect(f.badParents, where()).toBe(0);
@@ -285,10 +315,16 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
       const at = MARKUP_OPS[c.op];
       if (at) {
         stored = { head: c.args[at[0]], body: c.args[at[1]] };
-        const same = await page.evaluate(([h, b]) => (window as unknown as PropWindow).__prop.reparse(h, b), [stored.head, stored.body] as const);
+        const same = await page.evaluate(([h, b]) => (window as unknown as PropWindow).__prop.reparse(h, b), [
+          stored.head,
+          stored.body,
+        ] as const);
         expect(same, `${where()}\n${c.op}: stored markup parses to another tree`).toEqual([true, true]);
         // What the host stores: its side of the bridge turns a lone half of a UTF-16 pair into U+FFFD.
-        const kept = await page.evaluate((b) => (window as unknown as PropWindow).__prop.storedText(b), asJavaReceives(stored.body));
+        const kept = await page.evaluate(
+          (b) => (window as unknown as PropWindow).__prop.storedText(b),
+          asJavaReceives(stored.body),
+        );
         expect(kept, `${where()}\n${c.op}: the host stores other text`).toBe(text);
       }
     }
@@ -303,11 +339,15 @@ async function sequence(n: number, rnd: () => number, SEED: number): Promise<voi
   }
 }
 
-it.each(SEEDS)(`keeps every mark and all text through ${SEQUENCES} random sequences, seed %i`, async (seed) => {
-  console.log(`book property test: seed ${seed} (BOOK_SEED=${seed} repeats it)`);
-  const rnd = prng(seed);
-  for (let n = 0; n < SEQUENCES; n++) {
-    if (process.env.BOOK_TRACE) console.log('sequence', n, new Date().toISOString());
-    await sequence(n, rnd, seed);
-  }
-}, 900_000);
+it.each(SEEDS)(
+  `keeps every mark and all text through ${SEQUENCES} random sequences, seed %i`,
+  async (seed) => {
+    console.log(`book property test: seed ${seed} (BOOK_SEED=${seed} repeats it)`);
+    const rnd = prng(seed);
+    for (let n = 0; n < SEQUENCES; n++) {
+      if (process.env.BOOK_TRACE) console.log('sequence', n, new Date().toISOString());
+      await sequence(n, rnd, seed);
+    }
+  },
+  900_000,
+);

@@ -7,7 +7,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall } from '../../host/fake-host';
 import { ENTRY_TABLE, type EntryKindDef, type EntryParam } from '../../src/bridge/entries';
-import { closeAll, launch, loadScenario, mainScenario, manifest, openPage, runDeclaredEntries, settle, type PageMeta } from '../../tools/browser/harness';
+import {
+  closeAll,
+  launch,
+  loadScenario,
+  mainScenario,
+  manifest,
+  openPage,
+  runDeclaredEntries,
+  settle,
+  type PageMeta,
+} from '../../tools/browser/harness';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -24,7 +34,12 @@ function faults(calls: HostCall[]): string[] {
   const bad = calls.filter((c) => c.lossy || c.threw).map((c) => `${c.op}: ${(c.lossy ?? [c.threw]).join('; ')}`);
   // Nothing a page sends reads "undefined" or a number in C's exponent form.
   const texts = calls.flatMap((c) => c.args).filter((a): a is string => typeof a === 'string');
-  return [...bad, ...texts.filter((t) => t === 'undefined' || /^-?\d(\.\d+)?e[+-]\d\d$/.test(t)).map((t) => `sent ${JSON.stringify(t)}`)];
+  return [
+    ...bad,
+    ...texts
+      .filter((t) => t === 'undefined' || /^-?\d(\.\d+)?e[+-]\d\d$/.test(t))
+      .map((t) => `sent ${JSON.stringify(t)}`),
+  ];
 }
 
 const kindOf = (meta: PageMeta): EntryKindDef | undefined => (meta.entryKind ? ENTRY_TABLE[meta.entryKind] : undefined);
@@ -66,7 +81,7 @@ describe.each(manifest())('$path', (meta) => {
     await p.close();
   });
 
-  test('the page publishes exactly its row\'s entry functions, and only functions of its kind\'s table', async () => {
+  test("the page publishes exactly its row's entry functions, and only functions of its kind's table", async () => {
     const p = await openPage(browser, meta.path, mainScenario(meta).scenario);
     await settle(p.page);
     const published = (await publishedFunctions(p.page)).sort();
@@ -74,8 +89,14 @@ describe.each(manifest())('$path', (meta) => {
     const k = kindOf(meta);
     const entries = Object.keys(k?.entries ?? {});
     const known = [...entries, ...Object.keys(k?.pageFunctions ?? {})];
-    expect(published.filter((n) => !known.includes(n)), 'functions the table does not declare').toEqual([]);
-    expect(published.filter((n) => entries.includes(n)), 'entry functions the page row should list').toEqual([...new Set(meta.entries.map((e) => e.name))].sort());
+    expect(
+      published.filter((n) => !known.includes(n)),
+      'functions the table does not declare',
+    ).toEqual([]);
+    expect(
+      published.filter((n) => entries.includes(n)),
+      'entry functions the page row should list',
+    ).toEqual([...new Set(meta.entries.map((e) => e.name))].sort());
   });
 });
 
@@ -90,16 +111,20 @@ function probes(params: readonly EntryParam[]): unknown[][] {
 /** Runs each entry function of the table that the page defines, with every probe, one after another. */
 async function runProbes(page: Page, entries: Record<string, { params: readonly EntryParam[] }>): Promise<string[]> {
   const runs = Object.entries(entries).flatMap(([name, fn]) => probes(fn.params).map((args) => [name, args] as const));
-  return page.evaluate((list) => list.flatMap(([name, args]) => {
-    const fn = (window as unknown as Record<string, unknown>)[name];
-    if (typeof fn !== 'function') return [];
-    try {
-      (fn as (...a: unknown[]) => unknown)(...args);
-      return [];
-    } catch (e) {
-      return [`${name}(${JSON.stringify(args)}): ${e instanceof Error ? e.message : String(e)}`];
-    }
-  }), runs as unknown as [string, unknown[]][]);
+  return page.evaluate(
+    (list) =>
+      list.flatMap(([name, args]) => {
+        const fn = (window as unknown as Record<string, unknown>)[name];
+        if (typeof fn !== 'function') return [];
+        try {
+          (fn as (...a: unknown[]) => unknown)(...args);
+          return [];
+        } catch (e) {
+          return [`${name}(${JSON.stringify(args)}): ${e instanceof Error ? e.message : String(e)}`];
+        }
+      }),
+    runs as unknown as [string, unknown[]][],
+  );
 }
 
 // Every scenario of each kind runs once, on the kind's pages in turn, so that every page and every
@@ -110,7 +135,12 @@ for (const meta of manifest()) byKind.set(meta.kind, [...(byKind.get(meta.kind) 
 describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kind scenario', ({ kind, pages }) => {
   test('no call is lossy, refused or fails in the host, whatever the host passes to an entry function', async () => {
     const dir = join(root, 'fixtures', kind);
-    const names = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort() : [];
+    const names = existsSync(dir)
+      ? readdirSync(dir)
+          .filter((f) => f.endsWith('.json'))
+          .map((f) => f.slice(0, -5))
+          .sort()
+      : [];
     const runs = (names.length ? names : ['']).map((name, k) => ({ name, meta: pages[k % pages.length] }));
     const problems: string[] = [];
     const run = async ({ name, meta }: (typeof runs)[number]) => {
@@ -123,7 +153,8 @@ describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kin
       const where = `${meta.path} / ${name || '(no scenario)'}`;
       for (const f of faults(await p.calls())) problems.push(`${where}: ${f}`);
       // An entry function may end on a bad argument, but never through a refused host call.
-      for (const e of errors) if (/Java exception|Method not found|non-injected/.test(e)) problems.push(`${where}: ${e}`);
+      for (const e of errors)
+        if (/Java exception|Method not found|non-injected/.test(e)) problems.push(`${where}: ${e}`);
       await p.close();
     };
     // A few pages at a time.
@@ -133,7 +164,11 @@ describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kin
 });
 
 test('a wrong argument count throws at the call and a number sent to a String parameter arrives as text', async () => {
-  const p = await openPage(browser, 'htmlmobiles/review', mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario);
+  const p = await openPage(
+    browser,
+    'htmlmobiles/review',
+    mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
+  );
   await settle(p.page);
   const outcome = await p.page.evaluate(() => {
     const h = (window as unknown as { AndroidFunction: Record<string, (...a: unknown[]) => unknown> }).AndroidFunction;
@@ -152,9 +187,18 @@ test('a wrong argument count throws at the call and a number sent to a String pa
       number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
     };
   });
-  expect(outcome).toEqual({ tooFew: 'Error: Method not found', tooMany: 'Error: Method not found', absent: expect.stringMatching(/^TypeError/) as string, number: 'no error' });
+  expect(outcome).toEqual({
+    tooFew: 'Error: Method not found',
+    tooMany: 'Error: Method not found',
+    absent: expect.stringMatching(/^TypeError/) as string,
+    number: 'no error',
+  });
   const last = (await p.calls()).at(-1)!;
-  expect([last.op, last.args, last.lossy]).toEqual(['LoadQuestionFromIndex', ['1.23457e+06'], ['index (String): sent 1234567.5, received "1.23457e+06"']]);
+  expect([last.op, last.args, last.lossy]).toEqual([
+    'LoadQuestionFromIndex',
+    ['1.23457e+06'],
+    ['index (String): sent 1234567.5, received "1.23457e+06"'],
+  ]);
   await p.close();
 });
 
@@ -165,22 +209,40 @@ test('the numeric answer page hands a host value on as text exactly as the numer
     const p = await openPage(browser, path, mainScenario(meta).scenario);
     await settle(p.page);
     const before = (await p.callsOf('SetAttemptedQuestion')).length;
-    await p.page.evaluate((list) => {
-      const fn = (window as unknown as { SetUserEnteredAnswer: (v: unknown) => void }).SetUserEnteredAnswer;
-      for (const v of list) fn(v === '__undefined' ? undefined : v);
-    }, values.map((v) => (v === undefined ? '__undefined' : v)));
+    await p.page.evaluate(
+      (list) => {
+        const fn = (window as unknown as { SetUserEnteredAnswer: (v: unknown) => void }).SetUserEnteredAnswer;
+        for (const v of list) fn(v === '__undefined' ? undefined : v);
+      },
+      values.map((v) => (v === undefined ? '__undefined' : v)),
+    );
     const calls = (await p.calls()).filter((c) => c.op === 'SetAttemptedQuestion').slice(before);
     await p.close();
     return calls.map((c) => ({ arrived: c.args[0], lossy: c.lossy }));
   };
   const numeric = await sent('htmlmobiles/numeric');
-  expect(numeric.map((c) => c.arrived)).toEqual(['1234567.5', '0.30000000000000004', '1e+21', '0', '42', '12.50', '', '', '', 'true']);
+  expect(numeric.map((c) => c.arrived)).toEqual([
+    '1234567.5',
+    '0.30000000000000004',
+    '1e+21',
+    '0',
+    '42',
+    '12.50',
+    '',
+    '',
+    '',
+    'true',
+  ]);
   expect(numeric.filter((c) => c.lossy)).toEqual([]);
   expect(await sent('htmlmobiles/answer_numeric')).toEqual(numeric);
 });
 
 test('a host that answers a tap by calling an entry function inside the bridge call is refused; posted, the call goes through', async () => {
-  const p = await openPage(browser, 'htmlmobiles/review', mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario);
+  const p = await openPage(
+    browser,
+    'htmlmobiles/review',
+    mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
+  );
   await settle(p.page);
   type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
   // The host marks the tapped question answered: first straight from the bridge call, then posted.
@@ -201,11 +263,18 @@ test('a host that answers a tap by calling an entry function inside the bridge c
   expect(before ?? '').not.toContain('attempt');
   await tap(false);
   const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
-  expect(refused.map((c) => c.threw)).toEqual([expect.stringMatching(/^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/)]);
+  expect(refused.map((c) => c.threw)).toEqual([
+    expect.stringMatching(
+      /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/,
+    ),
+  ]);
   expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
   expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
   await tap(true);
   await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
-  expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([refused[0].threw, 'ok']);
+  expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([
+    refused[0].threw,
+    'ok',
+  ]);
   await p.close();
 });

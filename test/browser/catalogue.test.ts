@@ -4,7 +4,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { abbreviated, BOOK_STEPS, bookStepCalls, ON_LOAD, type BookStepCalls } from '../../scripts/page-catalogue';
-import { closeAll, callEntry, launch, mainScenario, manifest, openPage, settle, withPage, type OpenedPage } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  launch,
+  mainScenario,
+  manifest,
+  openPage,
+  settle,
+  withPage,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 import { openBook, select } from '../../tools/browser/book';
 
 let browser: Browser;
@@ -16,7 +26,11 @@ afterAll(async () => {
 });
 
 test('the catalogue lists exactly the built pages', () => {
-  expect(Object.keys(ON_LOAD).sort()).toEqual(manifest().map((m) => m.path).sort());
+  expect(Object.keys(ON_LOAD).sort()).toEqual(
+    manifest()
+      .map((m) => m.path)
+      .sort(),
+  );
 });
 
 describe.each(manifest())('$path', (meta) => {
@@ -69,7 +83,7 @@ const DRIVE: Record<string, (page: Page, p: OpenedPage) => Promise<void>> = {
 // A clock that stands still, so that the ids the page makes are the fixture's.
 const FROZEN = 'Date.now = () => 1766400000000;';
 
-test('the highlight and note steps, in order, call what the catalogue lists, with the fixture\'s arguments', async () => {
+test("the highlight and note steps, in order, call what the catalogue lists, with the fixture's arguments", async () => {
   expect(Object.keys(DRIVE).sort()).toEqual(BOOK_STEPS.map((s) => s.id).sort());
   await withPage(openBook(browser, 'chapter1', undefined, { initScript: FROZEN }), async (p) => {
     await settle(p.page);

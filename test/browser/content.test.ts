@@ -6,8 +6,23 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
-import { escapeForMarkup, escapeForScriptText, fillTemplate, SCRIPT_TOKENS, type ScriptToken, type Token } from '../../src/preview/template';
-import { closeAll, ANDROID_UA, assetsDir, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import {
+  escapeForMarkup,
+  escapeForScriptText,
+  fillTemplate,
+  SCRIPT_TOKENS,
+  type ScriptToken,
+  type Token,
+} from '../../src/preview/template';
+import {
+  closeAll,
+  ANDROID_UA,
+  assetsDir,
+  fakeHostInit,
+  launch,
+  loadScenario,
+  PHONE,
+} from '../../tools/browser/harness';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 
@@ -19,7 +34,8 @@ beforeAll(async () => {
   // Filled pages go to a folder of their own beside links to the package's scripts and fonts.
   work = mkdtempSync(join(tmpdir(), 'preview-'));
   mkdirSync(join(work, 'content_htmls'));
-  for (const sub of ['script', 'fonts']) symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
+  for (const sub of ['script', 'fonts'])
+    symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
 });
 afterAll(async () => {
   await closeAll(browser);
@@ -27,9 +43,17 @@ afterAll(async () => {
 });
 
 let serial = 0;
-async function openFilled(template: 'Preview' | 'audiopagedummy', scenarioName: string | PreviewScenario, viewport = PHONE) {
-  const scenario = typeof scenarioName === 'string' ? (loadScenario('content', scenarioName) as PreviewScenario) : scenarioName;
-  const html = fillTemplate(readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8'), scenario.placeholders);
+async function openFilled(
+  template: 'Preview' | 'audiopagedummy',
+  scenarioName: string | PreviewScenario,
+  viewport = PHONE,
+) {
+  const scenario =
+    typeof scenarioName === 'string' ? (loadScenario('content', scenarioName) as PreviewScenario) : scenarioName;
+  const html = fillTemplate(
+    readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8'),
+    scenario.placeholders,
+  );
   const file = join(work, 'content_htmls', `${template}-${serial++}.html`);
   writeFileSync(file, html);
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
@@ -38,29 +62,58 @@ async function openFilled(template: 'Preview' | 'audiopagedummy', scenarioName: 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(pathToFileURL(file).href);
-  const calls = () => page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.map((c) => [c.op, ...c.args]));
-  const clear = () => page.evaluate(() => void ((window as unknown as { __hostCalls: HostCall[] }).__hostCalls.length = 0));
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.map((c) => [c.op, ...c.args]));
+  const clear = () =>
+    page.evaluate(() => void ((window as unknown as { __hostCalls: HostCall[] }).__hostCalls.length = 0));
   return { page, errors, calls, clear, close: () => context.close() };
 }
 
-const callFn = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Record<string, () => void>)[n](), name);
+const callFn = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Record<string, () => void>)[n](), name);
 
 describe('values handed back to the host', () => {
-  const DEFAULT_PLAY = ['Physiology_Ch04', '/storage/emulated/0/Android/data/app/files/734', '1', '2', '/storage/emulated/0/Android/data/app/files/734/thumbs/cardiac.png', '0'];
+  const DEFAULT_PLAY = [
+    'Physiology_Ch04',
+    '/storage/emulated/0/Android/data/app/files/734',
+    '1',
+    '2',
+    '/storage/emulated/0/Android/data/app/files/734/thumbs/cardiac.png',
+    '0',
+  ];
   const cases: { scenario: string; play: string[]; test: string; download: string }[] = [
-    { scenario: 'video-with-test', play: DEFAULT_PLAY, test: '5512', download: 'https://content.corlith.example/dl/734/cardiac-cycle.zip' },
+    {
+      scenario: 'video-with-test',
+      play: DEFAULT_PLAY,
+      test: '5512',
+      download: 'https://content.corlith.example/dl/734/cardiac-cycle.zip',
+    },
     {
       // Not escaped: quotes and line breaks arrive as written and nothing runs; a backslash still
       // starts an escape, as it did in a script text (a lone one at the end stays).
       scenario: 'quotes-unescaped',
-      play: [`Dr. O'Neil's "Heart" notes`, 'C:Userssd\new', 'line one\nline two', '7"; window.__injected = true; var z = "', 'a"b', "'"],
+      play: [
+        `Dr. O'Neil's "Heart" notes`,
+        'C:Userssd\new',
+        'line one\nline two',
+        '7"; window.__injected = true; var z = "',
+        'a"b',
+        "'",
+      ],
       test: '\\',
       download: 'https://example.org/a?b="c"&d=<e>',
     },
     {
       // Escaped as for a double-quoted script text: the escapes are undone, as before.
       scenario: 'quotes-escaped',
-      play: [`Dr. O'Neil's "Heart" notes`, 'C:\\Users\\sd\\new', 'line one\nline two', 'tab\there éAA', '</script>', '\u{1F600}'],
+      play: [
+        `Dr. O'Neil's "Heart" notes`,
+        'C:\\Users\\sd\\new',
+        'line one\nline two',
+        'tab\there éAA',
+        '</script>',
+        '\u{1F600}',
+      ],
       test: '',
       download: 'https://example.org/a?b="c"&d=%20',
     },
@@ -76,7 +129,11 @@ describe('values handed back to the host', () => {
     await callFn(p.page, 'PlayContent');
     await callFn(p.page, 'StartMCQTest');
     await callFn(p.page, 'DownloadContent');
-    expect(await p.calls()).toEqual([['PlayContent', ...play], ['startPracticeTest', test], ['DownloadContent', download]]);
+    expect(await p.calls()).toEqual([
+      ['PlayContent', ...play],
+      ['startPracticeTest', test],
+      ['DownloadContent', download],
+    ]);
     expect(p.errors).toEqual([]);
     expect(await p.page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
     await p.close();
@@ -85,7 +142,10 @@ describe('values handed back to the host', () => {
   it('the audio page hands back its download address', async () => {
     const p = await openFilled('audiopagedummy', 'audio');
     await p.page.click('.cls_download');
-    expect(await p.calls()).toEqual([['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'], ['ShowActionBar']]);
+    expect(await p.calls()).toEqual([
+      ['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'],
+      ['ShowActionBar'],
+    ]);
     await p.close();
   });
 });
@@ -104,7 +164,8 @@ describe('hostile values, filled as the integration guide says', () => {
     ['entities and a token', '&amp; &lt; &#39; #DOWNLOADURL #TITLE#'],
   ];
   const BUTTONS = {
-    '#CONTENTBUTTON#': '<div class="cls_video" onclick="PlayContent()"><span>Play</span></div><div class="cls_gotest" onclick="StartMCQTest()"><span>Test</span></div>',
+    '#CONTENTBUTTON#':
+      '<div class="cls_video" onclick="PlayContent()"><span>Play</span></div><div class="cls_gotest" onclick="StartMCQTest()"><span>Test</span></div>',
     '#CONTENTDOWNLOAD#': '<div class="cls_download" onclick="DownloadContent()"></div>',
   };
   const scriptTokens = Object.keys(SCRIPT_TOKENS) as ScriptToken[];
@@ -134,28 +195,54 @@ describe('hostile values, filled as the integration guide says', () => {
     return result;
   };
 
-  it.each(HOSTILE)('%s: escaped by the reference functions, every value arrives and shows exactly as given', async (_what, value) => {
-    const preview = await handedBack('Preview', filled(value, escapeForScriptText));
-    expect(preview.calls).toEqual([['PlayContent', value, value, value, value, value, value], ['startPracticeTest', value], ['DownloadContent', value]]);
-    expect(preview.shown).toEqual({ heading: value, description: value, elements: 0, source: null, injected: false });
-    expect(preview.errors).toEqual([]);
-    const audio = await handedBack('audiopagedummy', filled(value, escapeForScriptText));
-    expect(audio.calls).toEqual([['DownloadContent', value]]);
-    expect(audio.shown).toEqual({ heading: 'Audio', description: value, elements: 0, source: value, injected: false });
-  });
+  it.each(HOSTILE)(
+    '%s: escaped by the reference functions, every value arrives and shows exactly as given',
+    async (_what, value) => {
+      const preview = await handedBack('Preview', filled(value, escapeForScriptText));
+      expect(preview.calls).toEqual([
+        ['PlayContent', value, value, value, value, value, value],
+        ['startPracticeTest', value],
+        ['DownloadContent', value],
+      ]);
+      expect(preview.shown).toEqual({ heading: value, description: value, elements: 0, source: null, injected: false });
+      expect(preview.errors).toEqual([]);
+      const audio = await handedBack('audiopagedummy', filled(value, escapeForScriptText));
+      expect(audio.calls).toEqual([['DownloadContent', value]]);
+      expect(audio.shown).toEqual({
+        heading: 'Audio',
+        description: value,
+        elements: 0,
+        source: value,
+        injected: false,
+      });
+    },
+  );
 
   // Not escaped, a script-bound value arrives as written (a carriage return read as a line feed,
   // as everywhere in a page) and runs nothing, unless it holds a backslash (an escape, decoded) or
   // "</" (which may end the element that holds it).
-  it.each(HOSTILE.filter(([, v]) => !v.includes('\\') && !v.includes('</')))('%s: a script-bound value not escaped arrives as written', async (_what, value) => {
-    const preview = await handedBack('Preview', filled(value, (v) => v));
-    const read = value.replace(/\r\n?/g, '\n');
-    expect(preview.calls).toEqual([['PlayContent', read, read, read, read, read, read], ['startPracticeTest', read], ['DownloadContent', read]]);
-    expect([preview.shown.injected, preview.errors]).toEqual([false, []]);
-  });
+  it.each(HOSTILE.filter(([, v]) => !v.includes('\\') && !v.includes('</')))(
+    '%s: a script-bound value not escaped arrives as written',
+    async (_what, value) => {
+      const preview = await handedBack(
+        'Preview',
+        filled(value, (v) => v),
+      );
+      const read = value.replace(/\r\n?/g, '\n');
+      expect(preview.calls).toEqual([
+        ['PlayContent', read, read, read, read, read, read],
+        ['startPracticeTest', read],
+        ['DownloadContent', read],
+      ]);
+      expect([preview.shown.injected, preview.errors]).toEqual([false, []]);
+    },
+  );
 
   it('a backslash not escaped starts an escape', async () => {
-    const preview = await handedBack('Preview', filled('back\\slash\\ \\u0041', (v) => v));
+    const preview = await handedBack(
+      'Preview',
+      filled('back\\slash\\ \\u0041', (v) => v),
+    );
     expect(preview.calls[2]).toEqual(['DownloadContent', 'backslash A']);
   });
 });
@@ -179,8 +266,15 @@ describe('layout', () => {
       const s = getComputedStyle(el);
       const span = el.querySelector('span')?.getBoundingClientRect();
       return {
-        w: r.width, h: r.height, left: r.left, top: r.top, image: s.backgroundImage, size: s.fontSize, weight: s.fontWeight,
-        gap: s.marginTop, label: span ? [span.left - r.left, span.top - r.top] : null,
+        w: r.width,
+        h: r.height,
+        left: r.left,
+        top: r.top,
+        image: s.backgroundImage,
+        size: s.fontSize,
+        weight: s.fontWeight,
+        gap: s.marginTop,
+        label: span ? [span.left - r.left, span.top - r.top] : null,
       };
     });
   const cases: [string, 'Preview' | 'audiopagedummy', string, number, string, boolean][] = [
@@ -221,7 +315,12 @@ describe('layout', () => {
       const o = document.getElementById('divoverlay')!.getBoundingClientRect();
       const h = getComputedStyle(document.querySelector('h1')!);
       const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
-      return { overlay: [o.width, o.height], h: [h.color, h.fontWeight, h.fontSize], body: getComputedStyle(document.body).fontFamily, faces };
+      return {
+        overlay: [o.width, o.height],
+        h: [h.color, h.fontWeight, h.fontSize],
+        body: getComputedStyle(document.body).fontFamily,
+        faces,
+      };
     });
     expect(out.overlay).toEqual([360, 640]);
     expect(out.h).toEqual(['rgb(25, 180, 197)', '400', `${16 * 1.17}px`.replace(/(\.\d{2})\d+/, '$1')]);

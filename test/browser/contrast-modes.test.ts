@@ -30,42 +30,52 @@ const look = (page: Page, selector: string) =>
 
 describe('forced colours', () => {
   // The answer pages mark with classes: the label carries the sign.
-  test.each(ANSWER_VARIANTS.map((v) => v.path))('%s: right and wrong stay apart from each other and from the rest', async (path) => {
-    const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
-    await waitForReady(p.page);
-    await p.page.emulateMedia({ forcedColors: 'active' });
-    const right = await look(p.page, '.rightAns');
-    const wrong = await look(p.page, '.wrongAns');
-    const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
-    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-    expect(right.signShows && wrong.signShows).toBe(true);
-    expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
-    await p.close();
-  });
+  test.each(ANSWER_VARIANTS.map((v) => v.path))(
+    '%s: right and wrong stay apart from each other and from the rest',
+    async (path) => {
+      const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
+      await waitForReady(p.page);
+      await p.page.emulateMedia({ forcedColors: 'active' });
+      const right = await look(p.page, '.rightAns');
+      const wrong = await look(p.page, '.wrongAns');
+      const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
+      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+      expect(right.signShows && wrong.signShows).toBe(true);
+      expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
+      await p.close();
+    },
+  );
 
   // The question pages mark with inline colours: the item carries the state, its label the sign.
-  test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))('%s: the reveal, the recorded answer and the selection stay visible', async (path) => {
-    const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
-    const { page } = p;
-    await waitForReady(page);
-    await page.emulateMedia({ forcedColors: 'active' });
-    const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
-    expect(await outline('#optionB')).not.toBe('none');
-    expect(await outline('#optionA')).toBe('none');
-    await callEntry(page, 'callFromCheckAnswer', '');
-    const right = await look(page, '#radioD');
-    const wrong = await look(page, '#radioB');
-    const plain = await look(page, '#radioA');
-    expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-    const border = (sel: string) => page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
-    expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
-    // A tapped option is drawn in the system's selection colours.
-    await page.tap('#radioC');
-    const [bg, canvas] = await page.$eval('#radioC', (l) => [getComputedStyle(l).backgroundColor, getComputedStyle(document.body).backgroundColor]);
-    expect(bg).not.toBe(canvas);
-    expect(bg).not.toBe('rgba(0, 0, 0, 0)');
-    await p.close();
-  });
+  test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))(
+    '%s: the reveal, the recorded answer and the selection stay visible',
+    async (path) => {
+      const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
+      const { page } = p;
+      await waitForReady(page);
+      await page.emulateMedia({ forcedColors: 'active' });
+      const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
+      expect(await outline('#optionB')).not.toBe('none');
+      expect(await outline('#optionA')).toBe('none');
+      await callEntry(page, 'callFromCheckAnswer', '');
+      const right = await look(page, '#radioD');
+      const wrong = await look(page, '#radioB');
+      const plain = await look(page, '#radioA');
+      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+      const border = (sel: string) =>
+        page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+      expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
+      // A tapped option is drawn in the system's selection colours.
+      await page.tap('#radioC');
+      const [bg, canvas] = await page.$eval('#radioC', (l) => [
+        getComputedStyle(l).backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+      expect(bg).not.toBe(canvas);
+      expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+      await p.close();
+    },
+  );
 });
 
 /** Relative luminance of an sRGB colour. */
@@ -108,7 +118,15 @@ describe('automatic darkening', () => {
     await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
     // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
     const displays = await page.$$eval('mjx-container', (els) =>
-      els.map((e, i) => [i, e.getAttribute('display') === 'true', (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]')] as const));
+      els.map(
+        (e, i) =>
+          [
+            i,
+            e.getAttribute('display') === 'true',
+            (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
+          ] as const,
+      ),
+    );
     expect(displays.some(([, display]) => display)).toBe(true);
     const low: string[] = [];
     for (const [i, display, shown] of displays) {
@@ -124,15 +142,28 @@ describe('automatic darkening', () => {
 
 describe('forced colours on the figures', () => {
   test.each([
-    ['html/resultDashbord_ar', 'dashboard', 'arabic', ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar']],
+    [
+      'html/resultDashbord_ar',
+      'dashboard',
+      'arabic',
+      ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar'],
+    ],
     ['html/resultDashbord', 'dashboard', 'mock-test', ['#correct_ans_percentage', '#wrong_ans_percentage']],
-    ['Analytics/schedule_test', 'analytics-scheduled', 'several-tests', ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average']],
+    [
+      'Analytics/schedule_test',
+      'analytics-scheduled',
+      'several-tests',
+      ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average'],
+    ],
   ] as const)('%s (%s, %s): bars and badges stay drawn', async (path, kind, scenario, selectors) => {
     const p = await openPage(browser, path, loadScenario(kind, scenario));
     await waitForReady(p.page);
     await p.page.emulateMedia({ forcedColors: 'active' });
     for (const sel of selectors) {
-      const [bg, canvas] = await p.page.$eval(sel, (el) => [getComputedStyle(el).backgroundColor, getComputedStyle(document.body).backgroundColor]);
+      const [bg, canvas] = await p.page.$eval(sel, (el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
       expect(bg, sel).not.toBe(canvas);
       expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
     }

@@ -1,7 +1,15 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CANVAS_SPY, drawnTexts, launch, loadScenario, openPage, type DrawnText, type OpenedPage } from '../../tools/browser/harness';
+import {
+  CANVAS_SPY,
+  drawnTexts,
+  launch,
+  loadScenario,
+  openPage,
+  type DrawnText,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 import { countersAfterGc } from '../../tools/browser/soak';
 
@@ -40,7 +48,8 @@ const textOf = (page: Page, id: string) =>
 // Every text of the page, hidden ones too.
 const allText = (page: Page) => page.evaluate(() => document.body.textContent);
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
-const shown = (page: Page, id: string) => page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
+const shown = (page: Page, id: string) =>
+  page.$eval(`#${id}`, (e) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null);
 
 describe('on a 360 px phone', () => {
   it.each([PHONE, PHONE_AR])('%s: a section table too wide to fit shades the edge it scrolls towards', async (path) => {
@@ -55,8 +64,12 @@ describe('on a 360 px phone', () => {
     expect(after.start).toBeLessThan(after.end - 8);
   });
 
-
-  it.each(ALL.flatMap((path) => [[path, 'mock-test'], [path, 'challenge']]))('%s with %s: whole columns and one-line figures', async (path, scenario) => {
+  it.each(
+    ALL.flatMap((path) => [
+      [path, 'mock-test'],
+      [path, 'challenge'],
+    ]),
+  )('%s with %s: whole columns and one-line figures', async (path, scenario) => {
     const { page } = await open(path, scenario);
     expect(await page.evaluate(() => window.innerWidth)).toBe(360);
     expect(await phoneLayoutFaults(page)).toEqual([]);
@@ -148,7 +161,9 @@ describe('challenges on the phone page', () => {
     const board = value !== '';
     expect(await shown(page, 'leaderboardmain')).toBe(board);
     if (board) {
-      expect(await page.$$eval('#leaderboardmain .table-position tr.selected td', (tds) => tds.map((t) => t.textContent))).toEqual(['4', 'You', '78']);
+      expect(
+        await page.$$eval('#leaderboardmain .table-position tr.selected td', (tds) => tds.map((t) => t.textContent)),
+      ).toEqual(['4', 'You', '78']);
       expect(await page.$$eval('#leaderboardmain h2', (h) => h.length)).toBe(0);
     }
   });
@@ -169,17 +184,24 @@ describe('challenges on the phone page', () => {
   it('makes the bridge calls once each, in order, and clears the body top spacing', async () => {
     const o = await open(PHONE, 'challenge');
     expect((await o.calls()).map((c) => c.op)).toEqual([
-      'DisplayResultSummary', 'DisplayAnswerSheet', 'GetLeaderBoardTable', 'GetUserRank', 'GetSectionInfoTable', 'GetSectioninfo', 'getAttemptedQuestion',
+      'DisplayResultSummary',
+      'DisplayAnswerSheet',
+      'GetLeaderBoardTable',
+      'GetUserRank',
+      'GetSectionInfoTable',
+      'GetSectioninfo',
+      'getAttemptedQuestion',
     ]);
     expect(await o.page.evaluate(() => getComputedStyle(document.body).paddingTop)).toBe('0px');
     expect(await o.page.$eval('#testnamelabel b', (b) => b.textContent)).toBe('Physics and Chemistry mock 3');
     expect(await shown(o.page, 'pageheader_testname')).toBe(false);
   });
 
-  it('shows markup in the host\'s text fields as text', async () => {
+  it("shows markup in the host's text fields as text", async () => {
     const { page } = await open(PHONE, 'markup-in-fields');
     expect(await page.$eval('#testnamelabel b', (b) => [b.textContent, b.children.length])).toEqual([
-      '<img src=x onerror="window.__injected=1">Unit test', 0,
+      '<img src=x onerror="window.__injected=1">Unit test',
+      0,
     ]);
     expect(await textOf(page, 'divscorepercent')).toBe('<b>4</b>');
     expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
@@ -193,7 +215,10 @@ describe('result pie', () => {
   ])('%s: legend %j', async (scenario, labels) => {
     const { page } = await open(PHONE, scenario);
     expect(await page.$$eval('#chartAreaResultlegend li', (li) => li.map((l) => l.textContent))).toEqual(labels);
-    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [c.getBoundingClientRect().width, document.getElementById('chartAreaResultHolder')!.clientWidth]);
+    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [
+      c.getBoundingClientRect().width,
+      document.getElementById('chartAreaResultHolder')!.clientWidth,
+    ]);
     expect(canvas / holder).toBeCloseTo(0.8, 2);
   });
 
@@ -202,24 +227,34 @@ describe('result pie', () => {
     const width = () => page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().width);
     const before = await width();
     await page.setViewportSize({ width: 600, height: 640 });
-    await page.waitForFunction((w) => document.getElementById('chartAreaResult')!.getBoundingClientRect().width > w + 100, before);
-    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [c.getBoundingClientRect().width, document.getElementById('chartAreaResultHolder')!.clientWidth]);
+    await page.waitForFunction(
+      (w) => document.getElementById('chartAreaResult')!.getBoundingClientRect().width > w + 100,
+      before,
+    );
+    const [canvas, holder] = await page.$eval('#chartAreaResult', (c) => [
+      c.getBoundingClientRect().width,
+      document.getElementById('chartAreaResultHolder')!.clientWidth,
+    ]);
     expect(canvas / holder).toBeCloseTo(0.8, 2);
   });
 
   it('tooltips a touched slice with its label and value', async () => {
     const { page } = await open(PHONE, 'mock-test');
-    const box = (await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    const box = await page.$eval('#chartAreaResult', (c) => c.getBoundingClientRect().toJSON() as DOMRect);
     // The correct slice starts at twelve o'clock and covers most of the right half.
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.55);
-    await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.includes(': ')));
+    await page.waitForFunction(() =>
+      (window as unknown as { __drawn: DrawnText[] }).__drawn.some((d) => d.text.includes(': ')),
+    );
     const texts = (await drawnTexts(page)).map((d) => d.text);
     expect(texts).toContain('Correct 19 Answers: 19');
   });
 
   it.each([HTML, HTML_AR, PHONE_AR])('%s loads no chart and no typesetter', async (path) => {
     const { page } = await open(path, 'mock-test');
-    expect(await page.evaluate(() => Array.from(document.scripts, (s) => s.getAttribute('src')))).toEqual(['script/resultDashbord.js']);
+    expect(await page.evaluate(() => Array.from(document.scripts, (s) => s.getAttribute('src')))).toEqual([
+      'script/resultDashbord.js',
+    ]);
     expect(await page.$$('canvas')).toHaveLength(0);
   });
 });
@@ -256,24 +291,30 @@ describe('score, marks and answer counts', () => {
       expect(await page.$eval('#marksearnedbar', (e) => (e as HTMLElement).style.width)).toBe(marks);
       expect(await textOf(page, 'questionscompleted')).toBe(completed);
       expect(await textOf(page, 'quescompletedpercent')).toBe(completedPercent);
-      expect(await page.$eval('#quescompletedbar', (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(completedBar, 3);
+      expect(await page.$eval('#quescompletedbar', (e) => parseFloat((e as HTMLElement).style.width))).toBeCloseTo(
+        completedBar,
+        3,
+      );
       expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/NaN|Infinity|undefined/);
     }
   });
 
   it('html/resultDashbord: counts over a two-segment bar', async () => {
     const { page } = await open(HTML, 'mock-test');
-    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual(['19', '6']);
+    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual(
+      ['19', '6'],
+    );
     expect(await page.$$eval('.answerbar > div', (d) => d.map((e) => [e.id, (e as HTMLElement).style.width]))).toEqual([
-      ['correct_ans_percentage', '63%'], ['wrong_ans_percentage', '20%'],
+      ['correct_ans_percentage', '63%'],
+      ['wrong_ans_percentage', '20%'],
     ]);
   });
 
   it('right-to-left: right and wrong of the attempted, over the right/wrong bar', async () => {
     const { page } = await open(HTML_AR, 'mock-test');
-    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual([
-      '19/25 Right Answer', '6/25 Wrong Answer',
-    ]);
+    expect([await textOf(page, 'rightWrongAnswersDiv1Left'), await textOf(page, 'rightWrongAnswersDiv2Right')]).toEqual(
+      ['19/25 Right Answer', '6/25 Wrong Answer'],
+    );
     expect(await page.$eval('#rightWrongAnswersBar', (e) => (e as HTMLElement).style.width)).toBe('76%');
   });
 });
@@ -283,11 +324,11 @@ describe('section table and ranking panel', () => {
     [PHONE, 'divsectiontable'],
     [HTML_AR, 'section_table'],
     [PHONE_AR, 'section_table'],
-  ])('%s puts the host\'s table into %s, or hides it when there is none', async (path, id) => {
+  ])("%s puts the host's table into %s, or hides it when there is none", async (path, id) => {
     const { page } = await open(path, 'mock-test');
-    expect(await page.$$eval(`#${id} .sectionTable tr`, (tr) => tr.map((r) => r.firstElementChild!.textContent))).toEqual([
-      'Sections', 'Physics', 'Chemistry', 'Total',
-    ]);
+    expect(
+      await page.$$eval(`#${id} .sectionTable tr`, (tr) => tr.map((r) => r.firstElementChild!.textContent)),
+    ).toEqual(['Sections', 'Physics', 'Chemistry', 'Total']);
     const empty = await open(path, 'practice-test');
     expect(await shown(empty.page, id)).toBe(false);
   });
@@ -329,7 +370,9 @@ describe('bad input and page shells', () => {
     expect((await o.calls()).map((c) => c.op).slice(-2)).toEqual(['GetSectionInfoTable', 'GetSectioninfo']);
     expect(await textOf(o.page, 'divscorepercent')).toBe('');
     expect(await textOf(o.page, 'divmarks')).toBe('');
-    expect(await o.page.$$eval('#questionscompleted', (q) => q.map((e) => e.textContent))).toEqual(path.endsWith('_ar') ? [''] : []);
+    expect(await o.page.$$eval('#questionscompleted', (q) => q.map((e) => e.textContent))).toEqual(
+      path.endsWith('_ar') ? [''] : [],
+    );
   });
 
   it.each(ALL)('%s: numbers past a double and fields of the wrong kind leave their elements empty', async (path) => {
@@ -337,9 +380,11 @@ describe('bad input and page shells', () => {
     expect(await allText(page)).not.toMatch(NOT_DATA);
     expect(await textOf(page, 'divscorepercent')).toBe('');
     expect(await textOf(page, 'divmarks')).toBe('');
-    expect(await page.$$eval('#questionscompleted, #quescompletedpercent, #rightWrongAnswersDiv1Left', (e) => e.map((x) => x.textContent))).toEqual(
-      path === PHONE ? [] : path === HTML ? [''] : ['', '', ''],
-    );
+    expect(
+      await page.$$eval('#questionscompleted, #quescompletedpercent, #rightWrongAnswersDiv1Left', (e) =>
+        e.map((x) => x.textContent),
+      ),
+    ).toEqual(path === PHONE ? [] : path === HTML ? [''] : ['', '', '']);
   });
 
   it('phone: a count past a double draws no pie, and a challenge clock of the wrong kind shows no time', async () => {
@@ -376,7 +421,9 @@ describe('bad input and page shells', () => {
     [PHONE_AR, 'ar', 'rtl', 'Dashboard'],
   ])('%s has lang %s, dir %s and the title %j', async (path, lang, dir, title) => {
     const { page } = await open(path, 'mock-test');
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([lang, dir, title]);
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title]),
+    ).toEqual([lang, dir, title]);
   });
 
   it('raised no page errors', () => {

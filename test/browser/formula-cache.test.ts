@@ -3,7 +3,17 @@
 // still gets their menus, and reveals and the next question in place go on working.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeAll, assetsUrl, callEntry, fakeHostInit, launch, loadScenario, PHONE, ANDROID_UA, waitForReady } from '../../tools/browser/harness';
+import {
+  closeAll,
+  assetsUrl,
+  callEntry,
+  fakeHostInit,
+  launch,
+  loadScenario,
+  PHONE,
+  ANDROID_UA,
+  waitForReady,
+} from '../../tools/browser/harness';
 import type { Scenario } from '../../host/fake-host';
 
 let browser: Browser;
@@ -29,10 +39,19 @@ document.addEventListener('pageready', () => {
 });`;
 
 async function contextWith(scenario: Scenario, storage = true): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: ANDROID_UA,
+  });
   await context.addInitScript({ content: fakeHostInit(scenario) });
   await context.addInitScript({ content: PROBE });
-  if (!storage) await context.addInitScript({ content: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });` });
+  if (!storage)
+    await context.addInitScript({
+      content: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
+    });
   return context;
 }
 
@@ -51,15 +70,18 @@ async function output(page: Page) {
   return { html, mml, tree };
 }
 
-const stored = (page: Page) => page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('mjx-out:') && k !== 'mjx-out:lru'));
-const probe = (page: Page) => page.evaluate(() => {
-  const w = window as unknown as { __engineBeforeReady: boolean; __formulasAtReady: number; __unreadAtReady: number };
-  return { engineBeforeReady: w.__engineBeforeReady, formulas: w.__formulasAtReady, unread: w.__unreadAtReady };
-});
-const menus = (page: Page) => page.waitForFunction(() => {
-  const all = Array.from(document.querySelectorAll('mjx-container'));
-  return all.length > 0 && all.every((c) => c.hasAttribute('ctxtmenu_counter'));
-});
+const stored = (page: Page) =>
+  page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('mjx-out:') && k !== 'mjx-out:lru'));
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __engineBeforeReady: boolean; __formulasAtReady: number; __unreadAtReady: number };
+    return { engineBeforeReady: w.__engineBeforeReady, formulas: w.__formulasAtReady, unread: w.__unreadAtReady };
+  });
+const menus = (page: Page) =>
+  page.waitForFunction(() => {
+    const all = Array.from(document.querySelectorAll('mjx-container'));
+    return all.length > 0 && all.every((c) => c.hasAttribute('ctxtmenu_counter'));
+  });
 
 describe('a page whose formulas are stored', () => {
   test.each([
@@ -71,27 +93,30 @@ describe('a page whose formulas are stored', () => {
     ['htmlmobiles/passage', 'passage/figure-and-formulas'],
     // A page that shows the typesetter's loading notice.
     ['htmlmobiles/passage_ar', 'passage/figure-and-formulas'],
-  ])('%s with %s: drawn without the typesetter, as the typesetter draws it, then given its menus', async (path, name) => {
-    const [kind, file] = name.split('/');
-    const context = await contextWith(loadScenario(kind, file));
-    try {
-      const first = await open(context, path);
-      const fresh = await output(first);
-      const firstProbe = await probe(first);
-      await stored(first);
-      await first.close();
-      const again = await open(context, path);
-      const p = await probe(again);
-      expect(firstProbe).toMatchObject({ engineBeforeReady: true, unread: 0 });
-      expect(p).toEqual({ engineBeforeReady: false, formulas: firstProbe.formulas, unread: 0 });
-      expect(await output(again)).toEqual(fresh);
-      // The typesetter comes later and puts the menus on, changing nothing else.
-      await menus(again);
-      expect(await output(again)).toEqual(fresh);
-    } finally {
-      await context.close();
-    }
-  });
+  ])(
+    '%s with %s: drawn without the typesetter, as the typesetter draws it, then given its menus',
+    async (path, name) => {
+      const [kind, file] = name.split('/');
+      const context = await contextWith(loadScenario(kind, file));
+      try {
+        const first = await open(context, path);
+        const fresh = await output(first);
+        const firstProbe = await probe(first);
+        await stored(first);
+        await first.close();
+        const again = await open(context, path);
+        const p = await probe(again);
+        expect(firstProbe).toMatchObject({ engineBeforeReady: true, unread: 0 });
+        expect(p).toEqual({ engineBeforeReady: false, formulas: firstProbe.formulas, unread: 0 });
+        expect(await output(again)).toEqual(fresh);
+        // The typesetter comes later and puts the menus on, changing nothing else.
+        await menus(again);
+        expect(await output(again)).toEqual(fresh);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test('the reveal and the next question in place work on stored formulas', async () => {
     const context = await contextWith(loadScenario('question', 'five-options-math'));
@@ -108,7 +133,14 @@ describe('a page whose formulas are stored', () => {
       expect(await output(again)).toEqual(revealed);
       // The next question in place, before and after the typesetter arrived.
       const next = loadScenario('math', 'question-10');
-      await again.evaluate((reply) => (window as unknown as { __fakeHost: { setReply(o: string, r: unknown): void } }).__fakeHost.setReply('DisplayQuestion', reply), next.replies.DisplayQuestion);
+      await again.evaluate(
+        (reply) =>
+          (window as unknown as { __fakeHost: { setReply(o: string, r: unknown): void } }).__fakeHost.setReply(
+            'DisplayQuestion',
+            reply,
+          ),
+        next.replies.DisplayQuestion,
+      );
       await callEntry(again, 'callFromLoadQuestion');
       await waitForReady(again);
       const nextFresh = await open(await contextWith(next), 'htmlmobiles/question');
@@ -123,8 +155,14 @@ describe('a page whose formulas are stored', () => {
 
 describe('stored formulas that cannot be used', () => {
   test.each([
-    ['corrupt', `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:')) localStorage.setItem(k, k.endsWith('lru') ? '[[' : '{"key":1');`],
-    ['foreign', `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:') && !k.endsWith('lru')) { const v = JSON.parse(localStorage.getItem(k)); v.key = v.key.replace('x', 'y'); v.html = '<mjx-container>WRONG</mjx-container>'; localStorage.setItem(k, JSON.stringify(v)); }`],
+    [
+      'corrupt',
+      `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:')) localStorage.setItem(k, k.endsWith('lru') ? '[[' : '{"key":1');`,
+    ],
+    [
+      'foreign',
+      `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:') && !k.endsWith('lru')) { const v = JSON.parse(localStorage.getItem(k)); v.key = v.key.replace('x', 'y'); v.html = '<mjx-container>WRONG</mjx-container>'; localStorage.setItem(k, JSON.stringify(v)); }`,
+    ],
   ])('%s entries are ignored: the typesetter draws the page', async (_name, spoil) => {
     const context = await contextWith(loadScenario('math', 'question-10'));
     try {

@@ -45,7 +45,13 @@ const readyState = (page: Page) => page.evaluate(() => (window as ReadyWindow)._
 
 /** A page opened from file:// with the fake host, keeping every address it requests. */
 async function openFromFile(path: string, scenario: Scenario, userAgent?: string) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: userAgent ?? scenario.userAgent ?? ANDROID_UA });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    userAgent: userAgent ?? scenario.userAgent ?? ANDROID_UA,
+  });
   await context.addInitScript({ content: fakeHostInit(scenario) });
   const page = await context.newPage();
   const requested: string[] = [];
@@ -55,7 +61,11 @@ async function openFromFile(path: string, scenario: Scenario, userAgent?: string
   const seen = {
     ready: await readyState(page),
     requested: (alike(requested, assetsUrl, hostDataUrl) as string[]).sort(),
-    calls: alike(callsOf(await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls)), assetsUrl, hostDataUrl),
+    calls: alike(
+      callsOf(await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls)),
+      assetsUrl,
+      hostDataUrl,
+    ),
   };
   await context.close();
   return seen;
@@ -87,7 +97,8 @@ describe.each(manifest())('$path', (meta) => {
 });
 
 describe('the typesetter from an http origin', () => {
-  const UA_23 = 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
+  const UA_23 =
+    'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
   // Letters outside the typesetter's built-in glyphs: it fetches glyph files (and, for its HTML
   // output, web fonts) from its folder as it needs them.
   const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -112,28 +123,39 @@ describe('the typesetter from an http origin', () => {
   });
 });
 
-describe('a preview template shown under the asset loader\'s origin', () => {
+describe("a preview template shown under the asset loader's origin", () => {
   // The host rewrites the templates' absolute package address to its own origin, then fills the
   // tokens, and shows the text under the template's address there (loadDataWithBaseURL).
   test.each([
-    ['Preview', 'every-button', ['vidio_btn1.png', 'vidio_btn2.png', 'vidio_btn3.png', 'vidio_btn4.png', 'download-bnt.png']],
+    [
+      'Preview',
+      'every-button',
+      ['vidio_btn1.png', 'vidio_btn2.png', 'vidio_btn3.png', 'vidio_btn4.png', 'download-bnt.png'],
+    ],
     ['audiopagedummy', 'audio', ['download-bnt.png']],
   ] as const)('%s with %s loads its button images from there', async (template, scenarioName, images) => {
-    const scenario = loadScenario('content', scenarioName) as Scenario & { placeholders: Partial<Record<Token, string>> };
+    const scenario = loadScenario('content', scenarioName) as Scenario & {
+      placeholders: Partial<Record<Token, string>>;
+    };
     const assets = server.base + 'assets/';
-    const text = readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8').split(ANDROID_ASSET_URL).join(assets);
+    const text = readFileSync(join(assetsDir, 'content_htmls', template + '.html'), 'utf8')
+      .split(ANDROID_ASSET_URL)
+      .join(assets);
     const html = fillTemplate(text, scenario.placeholders);
     const address = `${assets}content_htmls/${template}-filled.html`;
     const served = await openServedPage(browser, server.base, 'content_htmls/' + template, scenario);
     try {
-      await served.page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+      await served.page.route(address, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      );
       served.requested.length = 0;
       await served.page.goto(address);
       await settle(served.page);
       expect(served.failed).toEqual([]);
       expect(served.errors).toEqual([]);
       const loadedImages = await served.page.evaluate(() =>
-        Array.from(document.querySelectorAll('[class^="cls_"]')).map((e) => getComputedStyle(e).backgroundImage));
+        Array.from(document.querySelectorAll('[class^="cls_"]')).map((e) => getComputedStyle(e).backgroundImage),
+      );
       expect(loadedImages.sort()).toEqual(images.map((i) => `url("${assets}content_htmls/${i}")`).sort());
       for (const i of images) expect(served.requested).toContain(`${assets}content_htmls/${i}`);
       expect(served.requested.filter((u) => !u.startsWith(server.base))).toEqual([]);

@@ -27,15 +27,64 @@ interface Row {
 }
 
 const ROWS: Row[] = [
-  { page: 'html/question', kind: 'question', scenarios: ['five-options-math'], entry: 'callFromCheckAnswer', times: 900 },
+  {
+    page: 'html/question',
+    kind: 'question',
+    scenarios: ['five-options-math'],
+    entry: 'callFromCheckAnswer',
+    times: 900,
+  },
   { page: 'html/numeric', kind: 'numeric', scenarios: ['recorded-answer'], entry: 'callFromCheckAnswer', times: 900 },
-  { page: 'htmlmobiles/answer_numeric', kind: 'answer-numeric', scenarios: ['wrong'], entry: 'callFromCheckAnswer', times: 900 },
-  { page: 'html/question', kind: 'question', scenarios: ['five-options-math', 'recorded-wrong'], entry: 'callFromLoadQuestion', times: 500 },
-  { page: 'htmlmobiles/question', kind: 'question', scenarios: ['five-options-math', 'annotated-solution'], entry: 'callFromLoadQuestion', times: 500 },
-  { page: 'htmlmobiles/answer', kind: 'answer', scenarios: ['formulas', 'annotated-solution'], entry: 'callFromLoadQuestion', times: 500 },
-  { page: 'html/numeric', kind: 'numeric', scenarios: ['recorded-answer', 'empty-answer'], entry: 'callFromLoadQuestion', times: 500 },
-  { page: 'htmlmobiles/answer_numeric', kind: 'answer-numeric', scenarios: ['wrong', 'same-text'], entry: 'callFromLoadQuestion', times: 500 },
-  { page: 'html/passage', kind: 'passage', scenarios: ['figure-and-formulas', 'arabic'], entry: 'callFromLoadQuestion', times: 500, op: 'LoadPassage' },
+  {
+    page: 'htmlmobiles/answer_numeric',
+    kind: 'answer-numeric',
+    scenarios: ['wrong'],
+    entry: 'callFromCheckAnswer',
+    times: 900,
+  },
+  {
+    page: 'html/question',
+    kind: 'question',
+    scenarios: ['five-options-math', 'recorded-wrong'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+  },
+  {
+    page: 'htmlmobiles/question',
+    kind: 'question',
+    scenarios: ['five-options-math', 'annotated-solution'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+  },
+  {
+    page: 'htmlmobiles/answer',
+    kind: 'answer',
+    scenarios: ['formulas', 'annotated-solution'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+  },
+  {
+    page: 'html/numeric',
+    kind: 'numeric',
+    scenarios: ['recorded-answer', 'empty-answer'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+  },
+  {
+    page: 'htmlmobiles/answer_numeric',
+    kind: 'answer-numeric',
+    scenarios: ['wrong', 'same-text'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+  },
+  {
+    page: 'html/passage',
+    kind: 'passage',
+    scenarios: ['figure-and-formulas', 'arabic'],
+    entry: 'callFromLoadQuestion',
+    times: 500,
+    op: 'LoadPassage',
+  },
 ];
 
 // Fewer nodes than calls in every row, so a node kept per call still fails.
@@ -44,24 +93,28 @@ const NODE_SLACK = 200;
 // After a warm-up, so the typesetter's one-time tables and caches are in place before the first count.
 const WARM_UP = 100;
 
-test.each(ROWS)('$page: $times × $entry keep nodes, listeners and heap flat', async (row) => {
-  const scenario: Scenario = loadScenario(row.kind, row.scenarios[0]);
-  const op = row.op ?? 'DisplayQuestion';
-  const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => reply(row.kind, s, op)) : [];
-  const o = await openPage(browser, row.page, scenario);
-  try {
-    await waitForReady(o.page);
-    await callRepeatedly(o.page, row.entry, WARM_UP, replies, op);
-    const before = await countersAfterGc(o.page);
-    await callRepeatedly(o.page, row.entry, row.times, replies, op);
-    const after = await countersAfterGc(o.page);
-    expect(after.listeners).toBeLessThanOrEqual(before.listeners);
-    // Collection is not exact to the node: a little slack, far below one node kept per call.
-    expect(after.nodes).toBeLessThanOrEqual(before.nodes + NODE_SLACK);
-    // The heap still moves a little as the engine's code and caches settle; a question's nodes kept per call would be megabytes.
-    expect(after.heapKB - before.heapKB).toBeLessThan(1024);
-    expect(o.errors).toEqual([]);
-  } finally {
-    await o.close();
-  }
-}, 300_000);
+test.each(ROWS)(
+  '$page: $times × $entry keep nodes, listeners and heap flat',
+  async (row) => {
+    const scenario: Scenario = loadScenario(row.kind, row.scenarios[0]);
+    const op = row.op ?? 'DisplayQuestion';
+    const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => reply(row.kind, s, op)) : [];
+    const o = await openPage(browser, row.page, scenario);
+    try {
+      await waitForReady(o.page);
+      await callRepeatedly(o.page, row.entry, WARM_UP, replies, op);
+      const before = await countersAfterGc(o.page);
+      await callRepeatedly(o.page, row.entry, row.times, replies, op);
+      const after = await countersAfterGc(o.page);
+      expect(after.listeners).toBeLessThanOrEqual(before.listeners);
+      // Collection is not exact to the node: a little slack, far below one node kept per call.
+      expect(after.nodes).toBeLessThanOrEqual(before.nodes + NODE_SLACK);
+      // The heap still moves a little as the engine's code and caches settle; a question's nodes kept per call would be megabytes.
+      expect(after.heapKB - before.heapKB).toBeLessThan(1024);
+      expect(o.errors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  },
+  300_000,
+);

@@ -5,7 +5,18 @@ import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, callEntry, assetsDir, assetsUrl, launch, loadScenario, openPage, root, waitForReady, PHONE } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  assetsDir,
+  assetsUrl,
+  launch,
+  loadScenario,
+  openPage,
+  root,
+  waitForReady,
+  PHONE,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,10 +46,11 @@ interface Probe {
   __workers: string[];
   __notices: string[];
 }
-const probe = (page: Page) => page.evaluate(() => {
-  const w = window as unknown as Probe;
-  return { scripts: w.__scripts, workers: w.__workers, notices: w.__notices };
-});
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Probe;
+    return { scripts: w.__scripts, workers: w.__workers, notices: w.__notices };
+  });
 
 /** scenario: a name in fixtures/math/, or "<kind>/<name>" for another folder. */
 async function open(pagePath: string, scenario: string, userAgent?: string) {
@@ -112,28 +124,36 @@ describe('formulas on the mobile question page', () => {
     ['htmlmobiles/question', 'SVG', 1],
     ['htmlmobiles/question', 'CHTML', 1],
     ['htmlmobiles/questionWithoutAnnotation', 'CHTML', 0],
-  ])('%s, %s output: the solution (formulas typeset before the reveal: %i) shows them as large as the same formula in the stem', async (pagePath, jax, atLoad) => {
-    const ua = jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
-    const { page, close } = await open(pagePath, 'hidden-solution', ua);
-    await page.evaluate(() => document.fonts.ready);
-    const hidden = await page.evaluate(() => ({
-      shown: getComputedStyle(document.getElementById('solution')!).display !== 'none',
-      typeset: document.querySelectorAll('#solution mjx-container').length,
-    }));
-    await callEntry(page, 'callFromCheckAnswer', '');
-    await waitForReady(page);
-    const size = (sel: string) => page.locator(`${sel} mjx-container`).first().evaluate((c) => {
-      const r = c.firstElementChild!.getBoundingClientRect();
-      return { jax: c.getAttribute('jax'), width: Math.round(r.width), height: Math.round(r.height) };
-    });
-    const stem = await size('#shown');
-    const solution = await size('#revealed');
-    await close();
-    expect(hidden).toEqual({ shown: false, typeset: atLoad });
-    expect(stem.jax).toBe(jax);
-    expect(stem.width).toBeGreaterThan(0);
-    expect(solution).toEqual(stem);
-  });
+  ])(
+    '%s, %s output: the solution (formulas typeset before the reveal: %i) shows them as large as the same formula in the stem',
+    async (pagePath, jax, atLoad) => {
+      const ua =
+        jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
+      const { page, close } = await open(pagePath, 'hidden-solution', ua);
+      await page.evaluate(() => document.fonts.ready);
+      const hidden = await page.evaluate(() => ({
+        shown: getComputedStyle(document.getElementById('solution')!).display !== 'none',
+        typeset: document.querySelectorAll('#solution mjx-container').length,
+      }));
+      await callEntry(page, 'callFromCheckAnswer', '');
+      await waitForReady(page);
+      const size = (sel: string) =>
+        page
+          .locator(`${sel} mjx-container`)
+          .first()
+          .evaluate((c) => {
+            const r = c.firstElementChild!.getBoundingClientRect();
+            return { jax: c.getAttribute('jax'), width: Math.round(r.width), height: Math.round(r.height) };
+          });
+      const stem = await size('#shown');
+      const solution = await size('#revealed');
+      await close();
+      expect(hidden).toEqual({ shown: false, typeset: atLoad });
+      expect(stem.jax).toBe(jax);
+      expect(stem.width).toBeGreaterThan(0);
+      expect(solution).toEqual(stem);
+    },
+  );
 
   it.each([
     // A TeX error: the whole source as text. An undefined macro: its name as text, the rest as mathematics.
@@ -141,40 +161,57 @@ describe('formulas on the mobile question page', () => {
     ['missing', '\\frac{1}', ''],
     ['unknown', '\\foo', '+1'],
     ['fine', null, 'x2'],
-  ])('%s: drawn, showing the source %j rather than an error message, with %j as mathematics', async (id, source, math) => {
-    const { page, close } = await open('htmlmobiles/question', 'tex-errors');
-    const seen = await page.evaluate((pid) => {
-      const c = document.querySelector(`#${pid} mjx-container`);
-      return {
-        drawn: c ? c.querySelectorAll('svg use, svg text').length : 0,
-        text: Array.from(c?.querySelectorAll('svg text, svg [data-mml-node="mtext"]') ?? []).map((t) => t.getAttribute('data-latex') ?? t.textContent).join(''),
-        spoken: c?.querySelector('mjx-assistive-mml')?.textContent ?? '',
-        math: Array.from(c?.querySelectorAll('mjx-assistive-mml :is(mi, mn, mo)') ?? []).map((t) => t.textContent).join(''),
-      };
-    }, id);
-    await close();
-    expect(seen.drawn).toBeGreaterThan(0);
-    expect(seen.math).toBe(math);
-    if (source === null) {
-      expect(seen.text).toBe('');
-    } else {
-      expect(seen.text).toContain(source);
-      expect(seen.spoken).toContain(source);
-      expect(seen.spoken).not.toMatch(/Missing|Undefined/);
-    }
-  });
+  ])(
+    '%s: drawn, showing the source %j rather than an error message, with %j as mathematics',
+    async (id, source, math) => {
+      const { page, close } = await open('htmlmobiles/question', 'tex-errors');
+      const seen = await page.evaluate((pid) => {
+        const c = document.querySelector(`#${pid} mjx-container`);
+        return {
+          drawn: c ? c.querySelectorAll('svg use, svg text').length : 0,
+          text: Array.from(c?.querySelectorAll('svg text, svg [data-mml-node="mtext"]') ?? [])
+            .map((t) => t.getAttribute('data-latex') ?? t.textContent)
+            .join(''),
+          spoken: c?.querySelector('mjx-assistive-mml')?.textContent ?? '',
+          math: Array.from(c?.querySelectorAll('mjx-assistive-mml :is(mi, mn, mo)') ?? [])
+            .map((t) => t.textContent)
+            .join(''),
+        };
+      }, id);
+      await close();
+      expect(seen.drawn).toBeGreaterThan(0);
+      expect(seen.math).toBe(math);
+      if (source === null) {
+        expect(seen.text).toBe('');
+      } else {
+        expect(seen.text).toContain(source);
+        expect(seen.spoken).toContain(source);
+        expect(seen.spoken).not.toMatch(/Missing|Undefined/);
+      }
+    },
+  );
 
   it.each([
-    ['Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1', 'CHTML'],
-    ['Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36', 'SVG'],
+    [
+      'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1',
+      'CHTML',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36',
+      'SVG',
+    ],
   ])('user agent %s takes the %s output, offline', async (ua, jax) => {
     const { page, close, outside } = await open('htmlmobiles/question', 'double-struck', ua);
     await page.evaluate(() => document.fonts.ready);
     const seen = await page.evaluate(() => ({
-      jax: Array.from(new Set(Array.from(document.querySelectorAll('mjx-container')).map((c) => c.getAttribute('jax')))),
+      jax: Array.from(
+        new Set(Array.from(document.querySelectorAll('mjx-container')).map((c) => c.getAttribute('jax'))),
+      ),
       svg: document.querySelectorAll('mjx-container svg').length,
       // The HTML output draws with the packaged web fonts, double-struck face included.
-      webFonts: Array.from(document.fonts).filter((f) => f.family.startsWith('MJX-NCM-') && f.status === 'loaded').map((f) => f.family),
+      webFonts: Array.from(document.fonts)
+        .filter((f) => f.family.startsWith('MJX-NCM-') && f.status === 'loaded')
+        .map((f) => f.family),
       failedFonts: Array.from(document.fonts).filter((f) => f.status === 'error').length,
     }));
     await close();
@@ -186,8 +223,10 @@ describe('formulas on the mobile question page', () => {
     expect(outside).toEqual([]);
   });
 
-  const UA_23 = 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
-  const UA_44 = 'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36';
+  const UA_23 =
+    'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
+  const UA_44 =
+    'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0.0.0 Mobile Safari/537.36';
 
   it.each([
     ['SVG', UA_44],
@@ -201,7 +240,11 @@ describe('formulas on the mobile question page', () => {
           id,
           mml: (c?.querySelector('mjx-assistive-mml')?.innerHTML ?? '').replace(/ data-[a-z-]+="[^"]*"/g, ''),
           // Errors, undefined macros (drawn red) and glyphs the font lacks (drawn as plain text).
-          faults: c ? c.querySelectorAll('[data-mml-node="merror"], mjx-merror, [fill="red"], [style*="red"], svg text, mjx-utext').length : -1,
+          faults: c
+            ? c.querySelectorAll(
+                '[data-mml-node="merror"], mjx-merror, [fill="red"], [style*="red"], svg text, mjx-utext',
+              ).length
+            : -1,
           raw: /\\begin|\\mathbb|\\leqslant/.test(document.getElementById(id)!.innerText),
         };
       }),
@@ -247,7 +290,12 @@ describe('formulas on the mobile question page', () => {
         const def = id ? document.getElementById(id.slice(1)) : use;
         return def?.getAttribute('d')?.length ?? 0;
       };
-      return { R: glyph('211D'), Z: glyph('2124'), fallbackText: document.querySelectorAll('mjx-container svg text').length, scripts: w.__scripts };
+      return {
+        R: glyph('211D'),
+        Z: glyph('2124'),
+        fallbackText: document.querySelectorAll('mjx-container svg text').length,
+        scripts: w.__scripts,
+      };
     });
     await close();
     expect(seen.R).toBeGreaterThan(20);
@@ -279,7 +327,9 @@ describe('formulas on the mobile question page', () => {
     const math = page.locator('#pair3 mjx-container');
     const box = (await math.boundingBox())!;
     for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const zoomed = await page.locator('mjx-dialog').evaluate((d) => ({ title: d.textContent, svg: d.querySelectorAll('svg').length }));
+    const zoomed = await page
+      .locator('mjx-dialog')
+      .evaluate((d) => ({ title: d.textContent, svg: d.querySelectorAll('svg').length }));
     await page.keyboard.press('Escape');
     await math.click({ button: 'right' });
     const menu = await page.locator('[role=menu]').first().innerText();
@@ -316,7 +366,9 @@ describe('when the typesetter is loaded', () => {
     // Names an input the typesetter does not have, the moment the page hands over its configuration.
     const sabotage = `let mj; Object.defineProperty(window, 'MathJax', { configurable: true, get: () => mj,
       set: (v) => { if (v && v.startup && !v.version) v.startup.input = ['tex', 'no-such-input']; mj = v; } });`;
-    const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), { initScript: sabotage });
+    const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), {
+      initScript: sabotage,
+    });
     await waitForReady(opened.page);
     const text = await opened.page.locator('#pair1').innerText();
     await opened.close();
@@ -326,23 +378,28 @@ describe('when the typesetter is loaded', () => {
   it.each([
     ['delimiters', true, 4],
     ['late-math', false, 0],
-  ])('on html/question with %s (typesetter loaded at start: %s), what the reveal inserts is typeset', async (scenario, atStart, inStem) => {
-    // html/question writes the stem, the options and the solution again on reveal.
-    const opened = await openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE });
-    const { page } = opened;
-    await waitForReady(page);
-    const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
-    await callEntry(page, 'callFromCheckAnswer', '');
-    await waitForReady(page);
-    const seen = await page.evaluate(() => ({
-      solution: document.querySelectorAll('#solution mjx-container').length,
-      stem: document.querySelectorAll('#div_questiontext mjx-container').length,
-      raw: /\\[([]/.test(document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText),
-    }));
-    await opened.close();
-    expect(loadedAtStart).toBe(atStart);
-    expect(seen).toEqual({ solution: 1, stem: inStem, raw: false });
-  });
+  ])(
+    'on html/question with %s (typesetter loaded at start: %s), what the reveal inserts is typeset',
+    async (scenario, atStart, inStem) => {
+      // html/question writes the stem, the options and the solution again on reveal.
+      const opened = await openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE });
+      const { page } = opened;
+      await waitForReady(page);
+      const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
+      await callEntry(page, 'callFromCheckAnswer', '');
+      await waitForReady(page);
+      const seen = await page.evaluate(() => ({
+        solution: document.querySelectorAll('#solution mjx-container').length,
+        stem: document.querySelectorAll('#div_questiontext mjx-container').length,
+        raw: /\\[([]/.test(
+          document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText,
+        ),
+      }));
+      await opened.close();
+      expect(loadedAtStart).toBe(atStart);
+      expect(seen).toEqual({ solution: 1, stem: inStem, raw: false });
+    },
+  );
 });
 
 // Test-only pages in the build folder, driven by the real glue module.
@@ -353,7 +410,11 @@ async function writeTestPage(path: string, html: string, script?: { out: string;
   if (script) {
     const r = await build({
       stdin: { contents: script.source, resolveDir: root, loader: 'ts' },
-      bundle: true, format: 'iife', target: 'es2017', write: false, logLevel: 'warning',
+      bundle: true,
+      format: 'iife',
+      target: 'es2017',
+      write: false,
+      logLevel: 'warning',
     });
     writeFileSync(join(assetsDir, script.out), r.outputFiles[0].contents);
   }
@@ -371,7 +432,9 @@ describe('line breaking on the real answer pages', () => {
     const opened = await openPage(browser, pagePath, loadScenario('answer', 'long-formulas'), { userAgent: ua });
     await waitForReady(opened.page);
     const seen = await opened.page.evaluate(() => {
-      const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter((c) => c.getBoundingClientRect().height > 0);
+      const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter(
+        (c) => c.getBoundingClientRect().height > 0,
+      );
       return {
         jax: Array.from(new Set(shown.map((c) => c.getAttribute('jax')))),
         pageWidth: document.documentElement.scrollWidth,
@@ -394,7 +457,11 @@ describe('a test page driven by the glue module', () => {
       'htmlmobiles/test-deeper/test-missing.html',
       `<!DOCTYPE html><html lang="en" dir="ltr"><head><meta charset="utf-8"><script src="../script/test-glue.js" defer></script></head>
 <body onload="typesetQuiet()"><p id="long">\\(x^2\\)</p></body></html>`,
-      { out: 'htmlmobiles/script/test-glue.js', source: "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => typesetPage(MATH_QUIET);" },
+      {
+        out: 'htmlmobiles/script/test-glue.js',
+        source:
+          "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => typesetPage(MATH_QUIET);",
+      },
     );
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
@@ -450,36 +517,39 @@ MathJax.startup.promise.then(function () {
   it.each([
     ['without', false],
     ['with', true],
-  ])('a page captured after typesetting, %s the pre-rendered mark, opens again with no formula typeset twice', async (_w, marked) => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    const complaints: string[] = [];
-    const engines: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
-    });
-    page.on('pageerror', (e) => complaints.push(String(e)));
-    page.on('request', (r) => {
-      if (r.url().includes('/tex-mml-')) engines.push(r.url());
-    });
-    await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
-    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-    const captured = await page.evaluate((mark) => {
-      if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
-      return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
-    }, marked);
-    writeFileSync(join(assetsDir, 'test-book/part/chapter/test-captured.html'), captured);
-    engines.length = 0;
-    await page.goto(`${assetsUrl}test-book/part/chapter/test-captured.html`);
-    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-    const seen = await page.evaluate(() => ({
-      seen: (window as unknown as { __seen: unknown }).__seen,
-      nested: document.querySelectorAll('mjx-container mjx-container').length,
-      engineTags: document.querySelectorAll('script[src*="tex-mml"]').length,
-    }));
-    await context.close();
-    expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engineTags: 0 });
-    expect(engines.length).toBe(marked ? 0 : 1);
-    expect(complaints).toEqual([]);
-  });
+  ])(
+    'a page captured after typesetting, %s the pre-rendered mark, opens again with no formula typeset twice',
+    async (_w, marked) => {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await context.newPage();
+      const complaints: string[] = [];
+      const engines: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+      });
+      page.on('pageerror', (e) => complaints.push(String(e)));
+      page.on('request', (r) => {
+        if (r.url().includes('/tex-mml-')) engines.push(r.url());
+      });
+      await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
+      await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+      const captured = await page.evaluate((mark) => {
+        if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
+        return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
+      }, marked);
+      writeFileSync(join(assetsDir, 'test-book/part/chapter/test-captured.html'), captured);
+      engines.length = 0;
+      await page.goto(`${assetsUrl}test-book/part/chapter/test-captured.html`);
+      await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+      const seen = await page.evaluate(() => ({
+        seen: (window as unknown as { __seen: unknown }).__seen,
+        nested: document.querySelectorAll('mjx-container mjx-container').length,
+        engineTags: document.querySelectorAll('script[src*="tex-mml"]').length,
+      }));
+      await context.close();
+      expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engineTags: 0 });
+      expect(engines.length).toBe(marked ? 0 : 1);
+      expect(complaints).toEqual([]);
+    },
+  );
 });

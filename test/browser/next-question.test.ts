@@ -7,7 +7,15 @@ import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  launch,
+  loadScenario,
+  openPage,
+  waitForReady,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +26,11 @@ afterAll(async () => {
 });
 
 /** The entries these tests call (the clock poll only where the variant has one) and the fake host. */
-type Win = Window & { callFromLoadQuestion(): void; JSCountDownTimer?: () => void; __fakeHost: { setReply(op: string, r: Reply): void } };
+type Win = Window & {
+  callFromLoadQuestion(): void;
+  JSCountDownTimer?: () => void;
+  __fakeHost: { setReply(op: string, r: Reply): void };
+};
 
 /** What the student did on the first question before the host moves on. */
 const USE: Record<string, (o: OpenedPage) => Promise<void>> = {
@@ -91,11 +103,17 @@ function view(page: Page) {
       });
     // The typesetter's menu numbers its formulas over the page's life.
     const html = document.body.innerHTML.replace(/ ctxtmenu_counter="\d+"/g, '');
-    return { html, marks, scrollY: Math.round(window.scrollY), formulas: document.querySelectorAll('mjx-container').length };
+    return {
+      html,
+      marks,
+      scrollY: Math.round(window.scrollY),
+      formulas: document.querySelectorAll('mjx-container').length,
+    };
   });
 }
 
-const callList = (calls: HostCall[]) => calls.filter((c) => c.op !== 'GetTime').map((c) => `${c.op}(${JSON.stringify(c.args)})`);
+const callList = (calls: HostCall[]) =>
+  calls.filter((c) => c.op !== 'GetTime').map((c) => `${c.op}(${JSON.stringify(c.args)})`);
 
 /** Installs every reply of a scenario in the running fake host. */
 async function useReplies(page: Page, scenario: Scenario): Promise<void> {
@@ -137,7 +155,10 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
       await waitForReady(o.page);
       const before = await view(o.page);
       const op = kind === 'passage' ? 'LoadPassage' : 'DisplayQuestion';
-      await o.page.evaluate(([name, reply]) => (window as unknown as Win).__fakeHost.setReply(name, reply), [op, kind === 'passage' ? '' : '{"KEY_A": '] as const);
+      await o.page.evaluate(([name, reply]) => (window as unknown as Win).__fakeHost.setReply(name, reply), [
+        op,
+        kind === 'passage' ? '' : '{"KEY_A": ',
+      ] as const);
       await o.page.evaluate(() => {
         try {
           (window as unknown as Win).callFromLoadQuestion();
@@ -181,19 +202,33 @@ if (${callInPass}) {
   });
 }`;
 
-interface ReadyEntry { afterCall: number; formulas: number; missing: number; unread: number; source: boolean }
-type LogWin = Window & { __readyLog: ReadyEntry[]; __calls: number; __nextQuestion(): void; callFromLoadQuestion(): void };
+interface ReadyEntry {
+  afterCall: number;
+  formulas: number;
+  missing: number;
+  unread: number;
+  source: boolean;
+}
+type LogWin = Window & {
+  __readyLog: ReadyEntry[];
+  __calls: number;
+  __nextQuestion(): void;
+  callFromLoadQuestion(): void;
+};
 
 /** Installs the replies of each question in turn and asks for it, all in one task. */
 function askInOneTask(page: Page, questions: Scenario[]): Promise<void> {
-  return page.evaluate((list) => {
-    const w = window as unknown as LogWin & Win;
-    for (const replies of list) {
-      for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
-      w.__calls++;
-      w.callFromLoadQuestion();
-    }
-  }, questions.map((q) => q.replies));
+  return page.evaluate(
+    (list) => {
+      const w = window as unknown as LogWin & Win;
+      for (const replies of list) {
+        for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+        w.__calls++;
+        w.callFromLoadQuestion();
+      }
+    },
+    questions.map((q) => q.replies),
+  );
 }
 
 describe('the next question asked for at any moment', () => {
@@ -215,44 +250,63 @@ describe('the next question asked for at any moment', () => {
     ['htmlmobiles/answer', 'answer/fifty-formulas', 'pass', 0, ['answer/formulas']],
     ['htmlmobiles/answer', 'answer/four-options', 'ready', 0, ['answer/fifty-formulas', 'answer/formulas']],
     ['htmlmobiles/passage', 'passage/bare-image', 'load', 0, ['passage/figure-and-formulas']],
-    ['htmlmobiles/passage', 'passage/figure-and-formulas', 'ready', 0, ['passage/arabic', 'passage/figure-and-formulas']],
-  ] as [string, string, 'load' | 'ready' | 'pass', number, string[]][])('%s showing %s: after %s + %i ms, asked for %j shows the last one, ready only then', async (path, firstName, when, delay, names) => {
-    const first = S(firstName);
-    const questions = names.map(S);
-    const last = questions[questions.length - 1];
-    const fresh = await openPage(browser, path, last);
-    await waitForReady(fresh.page);
-    const expected = await view(fresh.page);
-    await fresh.close();
+    [
+      'htmlmobiles/passage',
+      'passage/figure-and-formulas',
+      'ready',
+      0,
+      ['passage/arabic', 'passage/figure-and-formulas'],
+    ],
+  ] as [string, string, 'load' | 'ready' | 'pass', number, string[]][])(
+    '%s showing %s: after %s + %i ms, asked for %j shows the last one, ready only then',
+    async (path, firstName, when, delay, names) => {
+      const first = S(firstName);
+      const questions = names.map(S);
+      const last = questions[questions.length - 1];
+      const fresh = await openPage(browser, path, last);
+      await waitForReady(fresh.page);
+      const expected = await view(fresh.page);
+      await fresh.close();
 
-    const o = await openPage(browser, path, first, { initScript: readyLog(when === 'pass') });
-    try {
-      if (when === 'pass') {
-        await o.page.evaluate((list) => {
-          const w = window as unknown as LogWin & Win;
-          w.__nextQuestion = () => {
-            for (const replies of list) {
-              for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
-              w.__calls++;
-              w.callFromLoadQuestion();
-            }
-          };
-        }, questions.map((q) => q.replies));
-      } else {
-        if (when === 'ready') await waitForReady(o.page);
-        if (delay) await o.page.waitForTimeout(delay);
-        await askInOneTask(o.page, questions);
+      const o = await openPage(browser, path, first, { initScript: readyLog(when === 'pass') });
+      try {
+        if (when === 'pass') {
+          await o.page.evaluate(
+            (list) => {
+              const w = window as unknown as LogWin & Win;
+              w.__nextQuestion = () => {
+                for (const replies of list) {
+                  for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+                  w.__calls++;
+                  w.callFromLoadQuestion();
+                }
+              };
+            },
+            questions.map((q) => q.replies),
+          );
+        } else {
+          if (when === 'ready') await waitForReady(o.page);
+          if (delay) await o.page.waitForTimeout(delay);
+          await askInOneTask(o.page, questions);
+        }
+        await o.page.waitForFunction((n) => (window as unknown as LogWin).__calls === n, questions.length);
+        await waitForReady(o.page);
+        const log = await o.page.evaluate(() => (window as unknown as LogWin).__readyLog);
+        const afterLast = log.filter((e) => e.afterCall === questions.length);
+        expect(afterLast.length).toBeGreaterThan(0);
+        for (const e of afterLast)
+          expect(e).toEqual({
+            afterCall: questions.length,
+            formulas: expected.formulas,
+            missing: 0,
+            unread: 0,
+            source: false,
+          });
+        expect(await view(o.page)).toEqual(expected);
+        expect(o.errors).toEqual([]);
+      } finally {
+        await o.close();
       }
-      await o.page.waitForFunction((n) => (window as unknown as LogWin).__calls === n, questions.length);
-      await waitForReady(o.page);
-      const log = await o.page.evaluate(() => (window as unknown as LogWin).__readyLog);
-      const afterLast = log.filter((e) => e.afterCall === questions.length);
-      expect(afterLast.length).toBeGreaterThan(0);
-      for (const e of afterLast) expect(e).toEqual({ afterCall: questions.length, formulas: expected.formulas, missing: 0, unread: 0, source: false });
-      expect(await view(o.page)).toEqual(expected);
-      expect(o.errors).toEqual([]);
-    } finally {
-      await o.close();
-    }
-  });
+    },
+  );
 });

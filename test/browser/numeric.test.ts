@@ -1,7 +1,19 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
-import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, setReply, waitForReady, withPage, type OpenedPage } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  callFunctions,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  setReply,
+  waitForReady,
+  withPage,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,9 +25,13 @@ afterAll(async () => {
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('numeric', scenario));
 const inline = (o: OpenedPage, sel: string) =>
-  o.page.$eval(sel, (el) => ({ color: (el as HTMLElement).style.color, background: (el as HTMLElement).style.backgroundColor }));
+  o.page.$eval(sel, (el) => ({
+    color: (el as HTMLElement).style.color,
+    background: (el as HTMLElement).style.backgroundColor,
+  }));
 const shown = (o: OpenedPage, sel: string) => o.page.locator(sel).isVisible();
-const PAGE_IMAGE = /^<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup\(this\.src\)" src="/;
+const PAGE_IMAGE =
+  /^<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup\(this\.src\)" src="/;
 
 describe.each(NUMERIC_VARIANTS)('$path', (v) => {
   test('load fills the question, the hidden option list and the recorded answer', async () => {
@@ -27,7 +43,8 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       expect(await page.locator('.questionPage.questionsPaper #div_questiontext').count()).toBe(1);
       expect(await page.textContent('#div_questionno')).toBe('QUESTION 7 OF 30');
       expect(await page.textContent('#divfeaturedin')).toBe('State entrance exam 2021');
-      for (const sel of ['#div_questionno', '#divfeaturedin', 'ul.options', '#solution']) expect(await shown(o, sel), sel).toBe(false);
+      for (const sel of ['#div_questionno', '#divfeaturedin', 'ul.options', '#solution'])
+        expect(await shown(o, sel), sel).toBe(false);
       expect(await shown(o, '#txtoptionval')).toBe(true);
 
       const image = await page.$eval('#div_questiontext img', (el) => el.outerHTML);
@@ -39,7 +56,9 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       expect(await page.innerHTML('#div_label_A')).toBe('<b>3</b> s');
       expect(await page.innerHTML('#div_label_B')).toBe('');
       expect(await page.innerHTML('#div_label_D')).toBe('4 s');
-      const display = await page.$$eval('ul.options > li', (items) => items.map((li) => (li as HTMLElement).style.display));
+      const display = await page.$$eval('ul.options > li', (items) =>
+        items.map((li) => (li as HTMLElement).style.display),
+      );
       expect(display).toEqual(['', '', 'none', '', 'none']);
 
       // Space below the answer box only where the keyboard would cover it.
@@ -55,8 +74,18 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       await waitForReady(page);
       await page.tap('#txtoptionval');
       // "4e" is no valid number yet, so it goes as ""; an arrow key changes nothing and still sends.
-      for (const key of ['4', '2', 'Backspace', 'Backspace', '4', 'e', '2', 'ArrowLeft']) await page.keyboard.press(key);
-      expect(await o.callsOf('SetAttemptedQuestion')).toEqual([['4'], ['42'], ['4'], [''], ['4'], [''], ['4e2'], ['4e2']]);
+      for (const key of ['4', '2', 'Backspace', 'Backspace', '4', 'e', '2', 'ArrowLeft'])
+        await page.keyboard.press(key);
+      expect(await o.callsOf('SetAttemptedQuestion')).toEqual([
+        ['4'],
+        ['42'],
+        ['4'],
+        [''],
+        ['4'],
+        [''],
+        ['4e2'],
+        ['4e2'],
+      ]);
     });
   });
 
@@ -76,10 +105,14 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
         if (step.key) await page.keyboard.press(step.key);
         if (step.insert) await page.keyboard.insertText(step.insert);
         if (step.commit) {
-          await page.$eval('#txtoptionval', (el, value) => {
-            (el as HTMLInputElement).value = value;
-            el.dispatchEvent(new Event('change', { bubbles: true }));
-          }, step.commit);
+          await page.$eval(
+            '#txtoptionval',
+            (el, value) => {
+              (el as HTMLInputElement).value = value;
+              el.dispatchEvent(new Event('change', { bubbles: true }));
+            },
+            step.commit,
+          );
         }
         if (step.blur) await page.$eval('#txtoptionval', (el) => (el as HTMLInputElement).blur());
       }
@@ -99,7 +132,9 @@ describe.each(NUMERIC_VARIANTS)('$path', (v) => {
       expect((await o.calls()).slice(2).map((c) => c.op)).toEqual(['getImagePath', 'DisplayQuestion', 'LoadSolution']);
       const [handed] = (await o.callsOf('LoadSolution'))[0] as string[];
       expect(handed).toContain('<b>t = 3.5 s</b>');
-      expect(handed).toContain(`<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/triangle.png'`);
+      expect(handed).toContain(
+        `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/triangle.png'`,
+      );
       expect(await shown(o, '#solution')).toBe(true);
       expect(await page.innerHTML('#solution b')).toBe('t = 3.5 s');
       expect(await page.inputValue('#txtoptionval')).toBe('3.5');
@@ -187,9 +222,16 @@ describe('html/numeric', () => {
       const cases: [string, string[], string][] = [
         ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
         ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
-        ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`],
+        [
+          'htmlDecodeForImage',
+          ["<img src='GraphicImages/x.png'>"],
+          `<img style="vertical-align:middle;max-width:100%" onclick="DisplayImageInPopup(this.src)" src='${hostDataUrl}GraphicImages/x.png'>`,
+        ],
       ];
-      const results = await callFunctions(o.page, cases.map(([name, args]) => [name, args]));
+      const results = await callFunctions(
+        o.page,
+        cases.map(([name, args]) => [name, args]),
+      );
       expect(results).toEqual(cases.map((c) => c[2]));
     });
   });

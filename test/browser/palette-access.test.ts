@@ -22,12 +22,19 @@ async function open(path: string, math: boolean): Promise<OpenedPage> {
 
 /** Role and name of an element as the browser's accessibility tree gives them to a screen reader. */
 async function axOf(cdp: CDPSession, selector: string): Promise<[string, string]> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `document.querySelector(${JSON.stringify(selector)})`,
+  });
   if (!result.objectId) throw new Error(`no ${selector}`);
   const tree = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
   const ax = tree.nodes[0];
   // The browser sets generated text apart with a space.
-  return [String(ax.role?.value ?? ''), String(ax.name?.value ?? '').replace(/\s+([,،])/g, '$1').trim()];
+  return [
+    String(ax.role?.value ?? ''),
+    String(ax.name?.value ?? '')
+      .replace(/\s+([,،])/g, '$1')
+      .trim(),
+  ];
 }
 
 const STATE_WORDS = {
@@ -35,7 +42,8 @@ const STATE_WORDS = {
   rtl: { attempt: 'تمت الإجابة', skip: 'تم التخطي', ansLater: 'الإجابة لاحقاً', none: 'لم تتم المحاولة' },
 };
 
-const entry = (page: Page, name: string, index: number) => page.evaluate(([n, i]) => (window as unknown as Record<string, (i: number) => void>)[n](i), [name, index] as const);
+const entry = (page: Page, name: string, index: number) =>
+  page.evaluate(([n, i]) => (window as unknown as Record<string, (i: number) => void>)[n](i), [name, index] as const);
 
 describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('entries are buttons in the tab order, named with their state; the video icon is a named button', async () => {
@@ -45,7 +53,15 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const words = STATE_WORDS[v.dir];
     const sep = v.dir === 'rtl' ? '،' : ',';
     // Each item of the fixture with its state; item 5 carries another class beside its state.
-    const items: [number, keyof typeof words][] = [[1, 'attempt'], [2, 'skip'], [3, 'ansLater'], [4, 'none'], [5, 'attempt'], [7, 'attempt'], [8, 'skip']];
+    const items: [number, keyof typeof words][] = [
+      [1, 'attempt'],
+      [2, 'skip'],
+      [3, 'ansLater'],
+      [4, 'none'],
+      [5, 'attempt'],
+      [7, 'attempt'],
+      [8, 'skip'],
+    ];
     for (const [n, state] of items) {
       const [role, name] = await axOf(cdp, `#lique${n} > span`);
       expect(role, `entry ${n}`).toBe('button');
@@ -53,14 +69,22 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       expect(name.endsWith(`${sep} ${words[state]}`), `entry ${n}: ${name}`).toBe(true);
     }
     // The name follows the state the host sets.
-    for (const [fn, state] of [['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromNextButton', 'attempt']] as const) {
+    for (const [fn, state] of [
+      ['callFromSkipButton', 'skip'],
+      ['callFromAnsLaterButton', 'ansLater'],
+      ['callFromNextButton', 'attempt'],
+    ] as const) {
       await entry(page, fn, 4);
       expect((await axOf(cdp, '#lique4 > span'))[1], fn).toMatch(new RegExp(`${sep} ${words[state]}$`));
     }
     // The state word is read, never drawn: the entry's text and size are as before.
     expect(await page.textContent('#lique8 > span')).toBe('Q.8 The last one');
     const icons = await Promise.all(['#lique2 > i', '#lique7 > i'].map((s) => axOf(cdp, s)));
-    if (v.videoTaps) expect(icons).toEqual([['button', 'click here to see video.'], ['button', 'click here to see video.']]);
+    if (v.videoTaps)
+      expect(icons).toEqual([
+        ['button', 'click here to see video.'],
+        ['button', 'click here to see video.'],
+      ]);
     else expect(icons.map(([role]) => role)).not.toContain('button');
     // Tab goes from entry to entry, through the video icons where they act. (Formulas are tab
     // stops of the typesetter's own.)
@@ -75,7 +99,18 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       await page.keyboard.press('Tab');
     }
     const icon = (n: number) => (v.videoTaps ? [`lique${n} i`] : []);
-    expect(order).toEqual(['lique1 span', 'lique2 span', ...icon(2), 'lique3 span', 'lique4 span', 'lique5 span', 'lique6 span', 'lique7 span', ...icon(7), 'lique8 span']);
+    expect(order).toEqual([
+      'lique1 span',
+      'lique2 span',
+      ...icon(2),
+      'lique3 span',
+      'lique4 span',
+      'lique5 span',
+      'lique6 span',
+      'lique7 span',
+      ...icon(7),
+      'lique8 span',
+    ]);
     await cdp.detach();
     await p.close();
   });
@@ -94,7 +129,8 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await page.focus('#lique150 > span');
     await page.keyboard.press('Tab');
     // The next stop after entry 150 (and its icon, where it acts) is entry 151.
-    for (let i = 0; i < 2 && !(await page.evaluate(() => document.activeElement!.matches('#lique151 > span'))); i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 2 && !(await page.evaluate(() => document.activeElement!.matches('#lique151 > span'))); i++)
+      await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement!.closest('li')!.id)).toBe('lique151');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const [role, name] = await axOf(cdp, '#lique151 > span');
@@ -107,7 +143,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('Enter and Space on an entry or an icon do what a tap does', async () => {
     const p = await open(v.path, v.math !== null);
     const { page } = p;
-    const video = (index: string): [string, unknown][] => (v.videoTaps ? [['LoadQuestionFromIndex', index], ['DisplayAnimation', index]] : []);
+    const video = (index: string): [string, unknown][] =>
+      v.videoTaps
+        ? [
+            ['LoadQuestionFromIndex', index],
+            ['DisplayAnimation', index],
+          ]
+        : [];
     const cases: [string, string, [string, unknown][]][] = [
       ['#lique8 > span', 'Enter', [['LoadQuestionFromIndex', '8']]],
       ['#lique3 > span', ' ', [['LoadQuestionFromIndex', '3']]],
@@ -120,7 +162,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     ];
     for (const [selector, key, expected] of cases) {
       await page.focus(selector);
-      const scrolled = () => page.evaluate(() => [document.scrollingElement!.scrollTop, document.getElementById('div_reviewQuestion')!.scrollTop]);
+      const scrolled = () =>
+        page.evaluate(() => [
+          document.scrollingElement!.scrollTop,
+          document.getElementById('div_reviewQuestion')!.scrollTop,
+        ]);
       const before = [(await p.calls()).length, await scrolled()] as const;
       await page.keyboard.press(key === ' ' ? 'Space' : key);
       const calls = (await p.calls()).slice(before[0]).map((c) => [c.op, c.args[0]]);
@@ -151,10 +197,20 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const [attempt, skip, ansLater, none] = await Promise.all(['lique1', 'lique2', 'lique3', 'lique4'].map(mark));
       const label = `${colorScheme}`;
       expect(inked(none), label).toBe(0);
-      for (const [state, shot] of [['attempt', attempt], ['skip', skip], ['ansLater', ansLater]] as const) expect(inked(shot), `${label}: ${state}`).toBeGreaterThan(20);
-      expect([attempt.equals(skip), attempt.equals(ansLater), skip.equals(ansLater)], label).toEqual([false, false, false]);
+      for (const [state, shot] of [
+        ['attempt', attempt],
+        ['skip', skip],
+        ['ansLater', ansLater],
+      ] as const)
+        expect(inked(shot), `${label}: ${state}`).toBeGreaterThan(20);
+      expect([attempt.equals(skip), attempt.equals(ansLater), skip.equals(ansLater)], label).toEqual([
+        false,
+        false,
+        false,
+      ]);
       if (v.legend === 'shown') {
-        const swatch = (cls: string) => page.locator(`.bottom_sec .${cls} .swatch`).screenshot({ animations: 'disabled' });
+        const swatch = (cls: string) =>
+          page.locator(`.bottom_sec .${cls} .swatch`).screenshot({ animations: 'disabled' });
         const [answered, later] = [await swatch('answer'), await swatch('answerlater')];
         expect([inked(answered) > 20, inked(later) > 20, answered.equals(later)], label).toEqual([true, true, false]);
       }

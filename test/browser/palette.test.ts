@@ -5,7 +5,15 @@ import { paletteSkeleton } from '../../pages/palette';
 import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
 import { summaryMarkup } from '../../scripts/make-palette-fixtures';
-import { closeAll, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import {
+  closeAll,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  waitForReady,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 import { countersAfterGc } from '../../tools/browser/soak';
 import { inked } from './palette-pixels';
 
@@ -47,7 +55,11 @@ async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERROR
 }
 
 const errors = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__errors);
-const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i]) => ((window as unknown as TestWindow)[n as string] as (i: unknown) => unknown)(i), [name, index]);
+const entry = (page: Page, name: string, index: unknown) =>
+  page.evaluate(
+    ([n, i]) => ((window as unknown as TestWindow)[n as string] as (i: unknown) => unknown)(i),
+    [name, index],
+  );
 
 /**
  * Waits until the entries that came into view after a scroll have been laid out: entries off
@@ -56,7 +68,8 @@ const entry = (page: Page, name: string, index: unknown) => page.evaluate(([n, i
  */
 const settled = (page: Page) =>
   page.evaluate(async () => {
-    const offset = () => document.scrollingElement!.scrollTop + document.getElementById('div_reviewQuestion')!.scrollTop;
+    const offset = () =>
+      document.scrollingElement!.scrollTop + document.getElementById('div_reviewQuestion')!.scrollTop;
     for (let i = 0, last = -1; i < 30 && offset() !== last; i++) {
       last = offset();
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150))));
@@ -92,22 +105,45 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const { page } = p;
     expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
     expect(await page.getAttribute('html', 'lang')).toBe(v.dir === 'rtl' ? 'ar' : 'en');
-    expect((await page.getAttribute('meta[name=viewport]', 'content'))!.includes('maximum-scale=1.0')).toBe(v.fixedScale);
+    expect((await page.getAttribute('meta[name=viewport]', 'content'))!.includes('maximum-scale=1.0')).toBe(
+      v.fixedScale,
+    );
     expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
     // The placeholder content is gone: only the host's eight items remain.
     expect(await page.$$eval('#div_reviewQuestion > *', (els) => els.map((e) => e.tagName))).toEqual(['UL']);
-    expect(await page.$$eval('#div_reviewQuestion li', (els) => els.map((e) => e.id))).toEqual(
-      ['lique1', 'lique2', 'lique3', 'lique4', 'lique5', 'lique6', 'lique7', 'lique8'],
-    );
+    expect(await page.$$eval('#div_reviewQuestion li', (els) => els.map((e) => e.id))).toEqual([
+      'lique1',
+      'lique2',
+      'lique3',
+      'lique4',
+      'lique5',
+      'lique6',
+      'lique7',
+      'lique8',
+    ]);
     expect(await page.getAttribute('#lique5', 'class')).toBe('attempt starred');
     // The escaped image shows from the host's folder, styled, with no tap action of its own.
     const img = await page.$eval('#lique3 img', (i) => {
       const im = i as HTMLImageElement;
-      return { src: im.src, style: im.getAttribute('style'), onclick: im.getAttribute('onclick'), alt: im.alt, loaded: im.complete && im.naturalWidth > 0 };
+      return {
+        src: im.src,
+        style: im.getAttribute('style'),
+        onclick: im.getAttribute('onclick'),
+        alt: im.alt,
+        loaded: im.complete && im.naturalWidth > 0,
+      };
     });
-    expect(img).toEqual({ src: hostDataUrl + 'GraphicImages/triangle.png', style: IMAGE_STYLE, onclick: null, alt: 'Triangle', loaded: true });
+    expect(img).toEqual({
+      src: hostDataUrl + 'GraphicImages/triangle.png',
+      style: IMAGE_STYLE,
+      onclick: null,
+      alt: 'Triangle',
+      loaded: true,
+    });
     // The prefix outside a tag is replaced; an escaped entity shows as its text.
-    expect(await page.textContent('#lique4')).toBe(`Q.4 Notes at ${hostDataUrl}GraphicImages/notes.txt; &lt;b&gt; stays text`);
+    expect(await page.textContent('#lique4')).toBe(
+      `Q.4 Notes at ${hostDataUrl}GraphicImages/notes.txt; &lt;b&gt; stays text`,
+    );
     expect(await errors(page)).toEqual([]);
     await p.close();
   });
@@ -115,7 +151,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('taps ask for the question, and on left-to-right pages for its video, innermost first', async () => {
     const p = await open(v, 'small');
     const { page } = p;
-    const video = (index: string): [string, unknown][] => (v.videoTaps ? [['LoadQuestionFromIndex', index], ['DisplayAnimation', index]] : []);
+    const video = (index: string): [string, unknown][] =>
+      v.videoTaps
+        ? [
+            ['LoadQuestionFromIndex', index],
+            ['DisplayAnimation', index],
+          ]
+        : [];
     const cases: [string, [string, unknown][]][] = [
       ['#lique8', [['LoadQuestionFromIndex', '8']]],
       ['#lique1 i', [...video(''), ['LoadQuestionFromIndex', '1']]], // an italic word
@@ -134,11 +176,19 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('a nested item acts before the one around it; an item without id sends the empty text; icons are no items', async () => {
     const p = await open(v, 'nested-item');
     const { page } = p;
-    expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([['LoadQuestionFromIndex', '2'], ['LoadQuestionFromIndex', '1']]);
+    expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([
+      ['LoadQuestionFromIndex', '2'],
+      ['LoadQuestionFromIndex', '1'],
+    ]);
     expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
     // An entry function acts on the item, not on an icon that carries the same id earlier on.
     await entry(page, 'callFromSkipButton', 4);
-    expect(await page.$$eval('[id=lique4]', (els: HTMLElement[]) => els.map((e) => [e.localName, e.className]))).toEqual([['i', ''], ['li', 'skip']]);
+    expect(
+      await page.$$eval('[id=lique4]', (els: HTMLElement[]) => els.map((e) => [e.localName, e.className])),
+    ).toEqual([
+      ['i', ''],
+      ['li', 'skip'],
+    ]);
     await p.close();
   });
 
@@ -148,7 +198,10 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     expect(await page.textContent('#lique1')).toBe("1. It's the first");
     expect(await page.getAttribute('#lique1', 'class')).toBe('attempt');
     // A capitalised image tag gets no style, but its source still points into the host's folder.
-    expect(await page.$eval('#lique2 img', (i) => [i.getAttribute('style'), (i as HTMLImageElement).src])).toEqual([null, hostDataUrl + 'GraphicImages/graph.png']);
+    expect(await page.$eval('#lique2 img', (i) => [i.getAttribute('style'), (i as HTMLImageElement).src])).toEqual([
+      null,
+      hostDataUrl + 'GraphicImages/graph.png',
+    ]);
     await p.close();
   });
 
@@ -167,13 +220,19 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       expect(await page.getAttribute(`#lique${index}`, 'class'), `${name}(${index})`).toBe(cls);
     }
     // The same item given Next, Skip and Answer later ends blue with the single class.
-    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton']) await entry(page, name, 20);
+    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton'])
+      await entry(page, name, 20);
     expect(await page.getAttribute('#lique20', 'class')).toBe('ansLater');
     const look = (id: string) =>
-      page.$eval(`#${id}`, (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color), v.dir === 'ltr');
-    const looks: Record<string, string> = v.dir === 'ltr'
-      ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
-      : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
+      page.$eval(
+        `#${id}`,
+        (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color),
+        v.dir === 'ltr',
+      );
+    const looks: Record<string, string> =
+      v.dir === 'ltr'
+        ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
+        : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
     expect(await look('lique20')).toBe(rgb(looks.ansLater));
     expect(await look('lique3')).toBe(rgb(looks.attempt));
     expect(await look('lique4')).toBe(rgb(looks.skip));
@@ -187,12 +246,19 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const { page } = p;
     // Distance from the top of what scrolls (the list box, or the page) to an item.
     const topOf = (n: number) =>
-      page.evaluate(([n, listScrolls]) => {
-        const box = document.getElementById('div_reviewQuestion')!;
-        const viewTop = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-        return Math.round(document.getElementById('lique' + n)!.getBoundingClientRect().top - viewTop) + 0;
-      }, [n, v.listScrolls] as const);
-    const scrolls = () => page.evaluate(() => [Math.round(document.scrollingElement!.scrollTop), Math.round(document.getElementById('div_reviewQuestion')!.scrollTop)]);
+      page.evaluate(
+        ([n, listScrolls]) => {
+          const box = document.getElementById('div_reviewQuestion')!;
+          const viewTop = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+          return Math.round(document.getElementById('lique' + n)!.getBoundingClientRect().top - viewTop) + 0;
+        },
+        [n, v.listScrolls] as const,
+      );
+    const scrolls = () =>
+      page.evaluate(() => [
+        Math.round(document.scrollingElement!.scrollTop),
+        Math.round(document.getElementById('div_reviewQuestion')!.scrollTop),
+      ]);
     const cases: [string, number | string, number][] = [
       ['callFromNextButton', 150, 146],
       ['callFromSkipButton', 2, 2], // below 4: the item itself
@@ -215,7 +281,12 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
     await settled(page);
     const before = await scrolls();
-    for (const [name, cls] of [['callFromNextButton', 'attempt'], ['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromPreviousButton', 'ansLater']]) {
+    for (const [name, cls] of [
+      ['callFromNextButton', 'attempt'],
+      ['callFromSkipButton', 'skip'],
+      ['callFromAnsLaterButton', 'ansLater'],
+      ['callFromPreviousButton', 'ansLater'],
+    ]) {
       await entry(page, name, 4);
       expect(await page.getAttribute('#lique4', 'class'), name).toBe(cls);
       expect(await scrolls(), name).toEqual(before);
@@ -230,15 +301,22 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
       document.head.appendChild(s);
     });`;
-    const pages = [await open(v, 'summary-200'), await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll })];
+    const pages = [
+      await open(v, 'summary-200'),
+      await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll }),
+    ];
     if (v.math) await waitForReady(pages[1].page);
-    const ready = () => Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
+    const ready = () =>
+      Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
     await ready();
     // Far entries are not laid out on the page as built (they stand at the estimated height).
     const skipped = (page: Page) =>
       page.$eval('#lique180', (li) => {
         const cs = getComputedStyle(li);
-        const frame = (['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const).reduce((sum, k) => sum + parseFloat(cs[k]), 0);
+        const frame = (['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const).reduce(
+          (sum, k) => sum + parseFloat(cs[k]),
+          0,
+        );
         return li.getBoundingClientRect().height === 44 + frame;
       });
     expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
@@ -246,30 +324,33 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     // others with their distance from the first; read at once (the target is at the top) and once
     // the page has drawn and laid out what came into view (all of it as on the full page).
     const view = (page: Page, name: string, index: unknown) =>
-      page.evaluate(async ([name, index, listScrolls]) => {
-        const box = document.getElementById('div_reviewQuestion')!;
-        const read = () => {
-          const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-          const height = listScrolls ? box.clientHeight : innerHeight;
-          const inView = [...box.querySelectorAll('li')]
-            .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
-            .filter(([, y]) => y > -1 && y < height);
-          const first = inView[0]?.[1] ?? 0;
-          return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
-        };
-        ((window as unknown as TestWindow)[name] as (i: unknown) => unknown)(index);
-        const now = read();
-        // Drawn and settled: the same reading twice, frames and a pause apart.
-        let last = '';
-        for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
-          last = seen;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-          await new Promise((r) => setTimeout(r, 150));
-          seen = read();
-          if (i === 0) last = '';
-        }
-        return [now, last];
-      }, [name, index, v.listScrolls] as const);
+      page.evaluate(
+        async ([name, index, listScrolls]) => {
+          const box = document.getElementById('div_reviewQuestion')!;
+          const read = () => {
+            const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+            const height = listScrolls ? box.clientHeight : innerHeight;
+            const inView = [...box.querySelectorAll('li')]
+              .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
+              .filter(([, y]) => y > -1 && y < height);
+            const first = inView[0]?.[1] ?? 0;
+            return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
+          };
+          ((window as unknown as TestWindow)[name] as (i: unknown) => unknown)(index);
+          const now = read();
+          // Drawn and settled: the same reading twice, frames and a pause apart.
+          let last = '';
+          for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
+            last = seen;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            await new Promise((r) => setTimeout(r, 150));
+            seen = read();
+            if (i === 0) last = '';
+          }
+          return [now, last];
+        },
+        [name, index, v.listScrolls] as const,
+      );
     const cases: [string, number | string, number][] = [
       ['callFromNextButton', 150, 146],
       ['callFromSkipButton', 2, 2],
@@ -282,7 +363,10 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['callFromAnsLaterButton', 104, 100],
     ];
     for (const [name, index, target] of cases) {
-      const [[built, builtLater], [, fullLater]] = [await view(pages[0].page, name, index), await view(pages[1].page, name, index)];
+      const [[built, builtLater], [, fullLater]] = [
+        await view(pages[0].page, name, index),
+        await view(pages[1].page, name, index),
+      ];
       if (index !== 199) expect(built.split(' ')[0], `${name}(${index})`).toBe(`lique${target}@0`);
       expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
     }
@@ -318,9 +402,27 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       [[['callFromPreviousButton', 104]], 104],
       [[['callFromNextButton', 197]], null],
       [[['callFromPreviousButton', 200]], null],
-      [[['callFromNextButton', 180], ['callFromSkipButton', 30]], 26], // down, then back up
-      [[['callFromSkipButton', 4], ['callFromNextButton', 201]], null], // no target, no item: nothing scrolls
-      [[['tap', '#lique8 i'], ['tap', '#lique3']], null],
+      [
+        [
+          ['callFromNextButton', 180],
+          ['callFromSkipButton', 30],
+        ],
+        26,
+      ], // down, then back up
+      [
+        [
+          ['callFromSkipButton', 4],
+          ['callFromNextButton', 201],
+        ],
+        null,
+      ], // no target, no item: nothing scrolls
+      [
+        [
+          ['tap', '#lique8 i'],
+          ['tap', '#lique3'],
+        ],
+        null,
+      ],
     ];
     const run = (calls: [string, number | string][]) => `
       for (const [name, arg] of ${JSON.stringify(calls)}) {
@@ -363,10 +465,14 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const after = async (p: OpenedPage) => (await p.calls()).slice(2).map((c) => [c.op, c.args[0]]);
     for (const [calls, target] of cases) {
       const label = calls.map(([n, a]) => `${n}(${a})`).join(', ');
-      const early = await open(v, 'summary-200', rightAfterLoad(`${reading}
+      const early = await open(
+        v,
+        'summary-200',
+        rightAfterLoad(`${reading}
         window.__entriesIn = document.querySelectorAll('#div_reviewQuestion li').length;
         ${run(calls)}
-        window.__now = window.__read();`));
+        window.__now = window.__read();`),
+      );
       const whole = await open(v, 'summary-200', rightAfterLoad(reading));
       if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
       await drawn(whole.page);
@@ -381,7 +487,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
       }
       const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
-      const sameView = (r: { inView: string; firstTop: number }) => ({ ...r, inView: r.inView.replace(/@-?\d+/, ''), firstTop: 0 });
+      const sameView = (r: { inView: string; firstTop: number }) => ({
+        ...r,
+        inView: r.inView.replace(/@-?\d+/, ''),
+        firstTop: 0,
+      });
       expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
       expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
       expect(await after(early), label).toEqual(await after(whole));
@@ -395,7 +505,9 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const first = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     const second = summaryMarkup({ count: 300, imageEvery: 7, videoEvery: 3, arabic: v.dir === 'rtl' });
     const imagePath = '$HOSTDATA/GraphicImages/';
-    const scenario = (replies: unknown[]) => ({ replies: { getImagePath: imagePath, CreateSummaryTable: { $seq: replies } } });
+    const scenario = (replies: unknown[]) => ({
+      replies: { getImagePath: imagePath, CreateSummaryTable: { $seq: replies } },
+    });
     // The reply the palette ends with; right after the first load, a second one (or none).
     const short = summaryMarkup({ count: 5, arabic: v.dir === 'rtl' });
     const around = `<p>Questions</p> ${first} <p>End</p>`;
@@ -413,15 +525,19 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const p = await openPage(browser, v.path, scenario(replies), { initScript: rightAfterLoad(then) });
       const { page } = p;
       await settled(page);
-      const expected = await page.evaluate(([markup, hostData]) => {
-        const t = document.createElement('template');
-        t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
-        return t.innerHTML;
-      }, [cleanSummary(shown, imagePath), hostDataUrl] as const);
+      const expected = await page.evaluate(
+        ([markup, hostData]) => {
+          const t = document.createElement('template');
+          t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
+          return t.innerHTML;
+        },
+        [cleanSummary(shown, imagePath), hostDataUrl] as const,
+      );
       // Less what the page adds to make entries buttons (its own test checks those).
       const shownHtml = await page.$eval('#div_reviewQuestion', (box) => {
         const copy = box.cloneNode(true) as Element;
-        for (const el of copy.querySelectorAll('[tabindex]')) ['role', 'tabindex', 'aria-label'].forEach((a) => el.removeAttribute(a));
+        for (const el of copy.querySelectorAll('[tabindex]'))
+          ['role', 'tabindex', 'aria-label'].forEach((a) => el.removeAttribute(a));
         return copy.innerHTML;
       });
       expect(shownHtml, label).toBe(expected);
@@ -449,37 +565,43 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
       const { page } = p;
       await settled(page);
-      const seen = await page.evaluate(async ([scroll, frames, kept, listScrolls]) => {
-        const box = document.getElementById('div_reviewQuestion')!;
-        const view = listScrolls ? box : document.scrollingElement!;
-        const read = () => {
-          const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-          const first = [...box.querySelectorAll('li')].find((l) => l.getBoundingClientRect().bottom > top + 1)!;
-          const watched = kept === 'offset' ? Math.round(view.scrollTop * 2) / 2 : Math.round(document.getElementById(kept)!.getBoundingClientRect().top - top);
-          return { first: first.id, watched };
-        };
-        const frame = () => new Promise((r) => requestAnimationFrame(r));
-        (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
-        for (let i = 0; i < frames; i++) await frame();
-        const scrolls: Record<Scroll, () => void> = {
-          scrollTop: () => void (view.scrollTop = 20000),
-          scrollTo: () => view.scrollTo(0, 20000),
-          intoView: () => document.getElementById('lique600')!.scrollIntoView(),
-          focus: () => document.querySelector<HTMLElement>('#lique300 > span')!.focus(),
-        };
-        scrolls[scroll]();
-        const afterScroll = read();
-        // Drawn and settled: the same reading twice, frames and a pause apart.
-        let last = '';
-        for (let i = 0, now = JSON.stringify(afterScroll); i < 30 && (now !== last || i < 3); i++) {
-          last = now;
-          await frame();
-          await frame();
-          await new Promise((r) => setTimeout(r, 100));
-          now = JSON.stringify(read());
-        }
-        return [afterScroll, JSON.parse(last) as typeof afterScroll];
-      }, [scroll, frames, kept, v.listScrolls] as const);
+      const seen = await page.evaluate(
+        async ([scroll, frames, kept, listScrolls]) => {
+          const box = document.getElementById('div_reviewQuestion')!;
+          const view = listScrolls ? box : document.scrollingElement!;
+          const read = () => {
+            const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+            const first = [...box.querySelectorAll('li')].find((l) => l.getBoundingClientRect().bottom > top + 1)!;
+            const watched =
+              kept === 'offset'
+                ? Math.round(view.scrollTop * 2) / 2
+                : Math.round(document.getElementById(kept)!.getBoundingClientRect().top - top);
+            return { first: first.id, watched };
+          };
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
+          for (let i = 0; i < frames; i++) await frame();
+          const scrolls: Record<Scroll, () => void> = {
+            scrollTop: () => void (view.scrollTop = 20000),
+            scrollTo: () => view.scrollTo(0, 20000),
+            intoView: () => document.getElementById('lique600')!.scrollIntoView(),
+            focus: () => document.querySelector<HTMLElement>('#lique300 > span')!.focus(),
+          };
+          scrolls[scroll]();
+          const afterScroll = read();
+          // Drawn and settled: the same reading twice, frames and a pause apart.
+          let last = '';
+          for (let i = 0, now = JSON.stringify(afterScroll); i < 30 && (now !== last || i < 3); i++) {
+            last = now;
+            await frame();
+            await frame();
+            await new Promise((r) => setTimeout(r, 100));
+            now = JSON.stringify(read());
+          }
+          return [afterScroll, JSON.parse(last) as typeof afterScroll];
+        },
+        [scroll, frames, kept, v.listScrolls] as const,
+      );
       expect(seen[0].first, label).not.toMatch(/^lique89\d$/);
       expect(seen[1].first, label).not.toMatch(/^lique89\d$/);
       expect(Math.abs(seen[1].watched - seen[0].watched), `${label}: ${JSON.stringify(seen)}`).toBeLessThanOrEqual(1);
@@ -497,7 +619,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       await cdp.send('HeapProfiler.collectGarbage');
       const proto = await cdp.send('Runtime.evaluate', { expression: `${ctor}.prototype` });
       const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-      const n = await cdp.send('Runtime.callFunctionOn', { objectId: found.objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+      const n = await cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objects.objectId!,
+        functionDeclaration: 'function () { return this.length; }',
+        returnByValue: true,
+      });
       return n.result.value as number;
     };
     // A load, then an entry function that scrolls and holds the view, as the host does.
@@ -509,7 +635,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
           w.callFromSkipButton(150);
         }
       }, n);
-    const count = async () => ({ ...(await countersAfterGc(page)), observers: await live('ResizeObserver'), mutations: await live('MutationObserver') });
+    const count = async () => ({
+      ...(await countersAfterGc(page)),
+      observers: await live('ResizeObserver'),
+      mutations: await live('MutationObserver'),
+    });
     await rounds(1);
     const once = await count();
     await rounds(19);
@@ -527,7 +657,9 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
 
   test('the page is ready only once the whole list is in', async () => {
     const arabic = v.dir === 'rtl';
-    const lists: [string, string][] = [['1,000 entries with images', summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic })]];
+    const lists: [string, string][] = [
+      ['1,000 entries with images', summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic })],
+    ];
     if (v.math) lists.push(['1,000 entries with formulas', summaryMarkup({ count: 1000, formulaEvery: 5, arabic })]);
     const atReady = `${KEEP_ERRORS}
       document.addEventListener('pageready', () => {
@@ -536,7 +668,10 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     for (const [label, markup] of lists) {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
       const p = await openPage(browser, v.path, scenario, {
-        initScript: rightAfterLoad(`window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`) + atReady,
+        initScript:
+          rightAfterLoad(
+            `window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`,
+          ) + atReady,
       });
       await waitForReady(p.page);
       const [atLoad, ready] = await p.page.evaluate(() => {
@@ -593,7 +728,9 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         window.__firstFrame = { count: items.length, bottom: items[items.length - 1].getBoundingClientRect().bottom,
           viewBottom: ${v.listScrolls} ? box.getBoundingClientRect().bottom : innerHeight };`),
     });
-    const first = await p.page.evaluate(() => (window as unknown as { __firstFrame: { count: number; bottom: number; viewBottom: number } }).__firstFrame);
+    const first = await p.page.evaluate(
+      () => (window as unknown as { __firstFrame: { count: number; bottom: number; viewBottom: number } }).__firstFrame,
+    );
     expect(first.count).toBeLessThan(100);
     expect(first.bottom).toBeGreaterThan(first.viewBottom);
     await settled(p.page);
@@ -604,7 +741,15 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('formulas are typeset in every entry, to the end of the list', async () => {
     const fixture = loadScenario('palette', 'summary-200');
     // Formulas all through the list, and one only far down it.
-    const scenarios = [fixture, { replies: { ...fixture.replies, CreateSummaryTable: summaryMarkup({ count: 200, imageEvery: 8, formulaEvery: 150 }) } }];
+    const scenarios = [
+      fixture,
+      {
+        replies: {
+          ...fixture.replies,
+          CreateSummaryTable: summaryMarkup({ count: 200, imageEvery: 8, formulaEvery: 150 }),
+        },
+      },
+    ];
     for (const scenario of scenarios) {
       const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
       const { page } = p;
@@ -613,10 +758,14 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const withMath = await page.evaluate((markup) => {
         const t = document.createElement('template');
         t.innerHTML = markup;
-        return [...t.content.querySelectorAll('li')].filter((li) => /\\\(|\$\$/.test(li.textContent)).map((li) => li.id);
+        return [...t.content.querySelectorAll('li')]
+          .filter((li) => /\\\(|\$\$/.test(li.textContent))
+          .map((li) => li.id);
       }, scenario.replies.CreateSummaryTable as string);
       expect(withMath.length).toBeGreaterThan(0);
-      const typeset = await page.$$eval('#div_reviewQuestion li', (lis) => lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id));
+      const typeset = await page.$$eval('#div_reviewQuestion li', (lis) =>
+        lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id),
+      );
       expect(typeset).toEqual(v.math ? withMath : []);
       expect(await errors(page)).toEqual([]);
       await p.close();
@@ -632,11 +781,22 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       page.evaluate(() => {
         const box = document.getElementById('div_reviewQuestion')!;
         const classes = [...box.querySelectorAll('li')].map((li) => li.className).join();
-        return { classes, length: box.innerHTML.length, page: document.scrollingElement!.scrollTop, box: box.scrollTop };
+        return {
+          classes,
+          length: box.innerHTML.length,
+          page: document.scrollingElement!.scrollTop,
+          box: box.scrollTop,
+        };
       });
     const before = await snapshot();
     for (const index of [0, 201, '60 ', 'abc', undefined, null]) {
-      for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton']) await entry(page, name, index);
+      for (const name of [
+        'callFromNextButton',
+        'callFromSkipButton',
+        'callFromAnsLaterButton',
+        'callFromPreviousButton',
+      ])
+        await entry(page, name, index);
     }
     expect(await snapshot()).toEqual(before);
     expect(await errors(page)).toEqual([]);
@@ -663,7 +823,9 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const gone = await open(v, 'small', removeContainer);
     expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
     await entry(gone.page, 'callFromNextButton', 1);
-    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as unknown as TestWindow).__before)).toBe(true);
+    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as unknown as TestWindow).__before)).toBe(
+      true,
+    );
     expect(await errors(gone.page)).toEqual([]);
     await gone.close();
   });
@@ -672,7 +834,8 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const p = await open(v, 'empty');
     const { page } = p;
     expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
-    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton']) await entry(page, name, 1);
+    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton'])
+      await entry(page, name, 1);
     expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
     expect(await callsDuring(p, () => page.locator('body').tap({ position: { x: 20, y: 20 } }))).toEqual([]);
     expect(await errors(page)).toEqual([]);
@@ -689,7 +852,15 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const entries = await page.$$eval('.bottom_sec li', (lis: HTMLElement[]) =>
         lis.map((li) => {
           const sw = getComputedStyle(li.querySelector('.swatch')!);
-          return [li.className, li.textContent, getComputedStyle(li).color, sw.backgroundColor, sw.width, sw.height, sw.borderRadius];
+          return [
+            li.className,
+            li.textContent,
+            getComputedStyle(li).color,
+            sw.backgroundColor,
+            sw.width,
+            sw.height,
+            sw.borderRadius,
+          ];
         }),
       );
       expect(entries).toEqual([
@@ -725,8 +896,16 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       });
       expect(inked).toBeGreaterThan(300);
       const icons = await page.$$eval('#lique2 i, #lique7 i', (is) =>
-        is.map((i) => [getComputedStyle(i, '::before').fontFamily, getComputedStyle(i).color, i.getBoundingClientRect().width >= 24]));
-      expect(icons).toEqual([['"Palette Icons"', rgb('#888888'), true], ['"Palette Icons"', rgb('#19b4c6'), true]]);
+        is.map((i) => [
+          getComputedStyle(i, '::before').fontFamily,
+          getComputedStyle(i).color,
+          i.getBoundingClientRect().width >= 24,
+        ]),
+      );
+      expect(icons).toEqual([
+        ['"Palette Icons"', rgb('#888888'), true],
+        ['"Palette Icons"', rgb('#19b4c6'), true],
+      ]);
     }
     const formula = await page.$eval('#lique6', (li) => [li.querySelector('mjx-container') !== null, li.textContent]);
     if (v.math) expect(formula[0]).toBe(true);
@@ -736,9 +915,18 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   });
 
   test('the list box is 400 pixels high, 320 up to 360 pixels wide; other palettes grow with the list', async () => {
-    for (const [width, boxHeight] of [[360, 320], [361, 400], [412, 400]]) {
-      const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { viewport: { width, height: 700 } });
-      const box = await p.page.$eval('#div_reviewQuestion', (b) => ({ height: b.getBoundingClientRect().height, scrolls: b.scrollHeight > b.clientHeight }));
+    for (const [width, boxHeight] of [
+      [360, 320],
+      [361, 400],
+      [412, 400],
+    ]) {
+      const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'), {
+        viewport: { width, height: 700 },
+      });
+      const box = await p.page.$eval('#div_reviewQuestion', (b) => ({
+        height: b.getBoundingClientRect().height,
+        scrolls: b.scrollHeight > b.clientHeight,
+      }));
       if (v.listScrolls) expect(box, `${width} px wide`).toEqual({ height: boxHeight, scrolls: true });
       else expect(box.scrolls || box.height <= 700, `${width} px wide`).toBe(false);
       await p.close();
@@ -751,7 +939,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const box = (id: string) =>
       page.$eval(`#${id} > span`, (s) => {
         const cs = getComputedStyle(s);
-        return { width: s.getBoundingClientRect().width, height: s.getBoundingClientRect().height, line: parseFloat(cs.lineHeight), cut: s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight, overflow: cs.textOverflow };
+        return {
+          width: s.getBoundingClientRect().width,
+          height: s.getBoundingClientRect().height,
+          line: parseFloat(cs.lineHeight),
+          cut: s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight,
+          overflow: cs.textOverflow,
+        };
       });
     const clamped = await box('lique1'); // right-question, long
     const full = await box('lique6'); // review-main
@@ -783,7 +977,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('the state replaces every class the host gave the item', async () => {
     const p = await open(v, 'small');
     const { page } = p;
-    for (const [name, cls] of [['callFromSkipButton', 'skip'], ['callFromAnsLaterButton', 'ansLater'], ['callFromNextButton', 'attempt']]) {
+    for (const [name, cls] of [
+      ['callFromSkipButton', 'skip'],
+      ['callFromAnsLaterButton', 'ansLater'],
+      ['callFromNextButton', 'attempt'],
+    ]) {
       await page.evaluate(() => document.getElementById('lique5')!.setAttribute('class', 'attempt starred')); // as the host sent it
       await entry(page, name, 5);
       expect(await page.getAttribute('#lique5', 'class'), name).toBe(cls);

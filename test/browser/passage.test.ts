@@ -1,7 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
-import { closeAll, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callFunctions,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  waitForReady,
+  type OpenedPage,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +42,14 @@ const PAGE_ATTRS = 'style="vertical-align:middle;max-width:100%" onclick="Displa
 const ROWS = PASSAGE_VARIANTS.map((v) =>
   v.dir === 'rtl'
     ? { ...v, scenario: 'arabic', image: 'triangle.png', nbsp: 'حيث\u00a0b', lang: 'ar', sheet: 'css/mcqstyle_ar.css' }
-    : { ...v, scenario: 'figure-and-formulas', image: 'graph.png', nbsp: 'where\u00a0u', lang: 'en', sheet: 'css/mcqstyle.css' },
+    : {
+        ...v,
+        scenario: 'figure-and-formulas',
+        image: 'graph.png',
+        nbsp: 'where\u00a0u',
+        lang: 'en',
+        sheet: 'css/mcqstyle.css',
+      },
 );
 
 describe.each(ROWS)('$path', (v) => {
@@ -45,7 +61,10 @@ describe.each(ROWS)('$path', (v) => {
       expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
       expect(await page.getAttribute('link[rel=stylesheet]', 'href')).toBe(v.sheet);
       expect(await page.$eval('#div_passagedata', (el) => getComputedStyle(el).direction)).toBe(v.dir);
-      if (v.dir === 'rtl') expect(await page.$eval('#div_passagedata', (el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans Arabic');
+      if (v.dir === 'rtl')
+        expect(await page.$eval('#div_passagedata', (el) => getComputedStyle(el).fontFamily)).toContain(
+          'Noto Sans Arabic',
+        );
 
       const image = await page.$eval('#div_passagedata img', (el) => el.outerHTML);
       expect(image.startsWith(`<img ${PAGE_ATTRS} src="${hostDataUrl}GraphicImages/${v.image}"`)).toBe(true);
@@ -55,7 +74,9 @@ describe.each(ROWS)('$path', (v) => {
       await page.tap('#div_passagedata img');
       expect(await o.callsOf('DisplayImageInPopup')).toEqual([[`${hostDataUrl}GraphicImages/${v.image}`]]);
       // The clock exists only where the host can start it, and nothing starts it on its own.
-      expect(await page.evaluate(() => typeof (window as unknown as Win).JSCountDownTimer)).toBe(v.clockPoll ? 'function' : 'undefined');
+      expect(await page.evaluate(() => typeof (window as unknown as Win).JSCountDownTimer)).toBe(
+        v.clockPoll ? 'function' : 'undefined',
+      );
       expect(await o.callsOf('GetTime')).toEqual([]);
     });
   });
@@ -72,9 +93,11 @@ describe('html/passage', () => {
     });
   });
 
-  test('a picture tag escaped twice becomes the page\'s picture, the text around it unchanged', async () => {
+  test("a picture tag escaped twice becomes the page's picture, the text around it unchanged", async () => {
     await withPage(PATH, 'bare-image', async ({ page }) => {
-      expect(await page.innerHTML('#div_passagedata')).toBe(`Figure: <img ${PAGE_ATTRS} src="${hostDataUrl}GraphicImages/triangle.png"> above.`);
+      expect(await page.innerHTML('#div_passagedata')).toBe(
+        `Figure: <img ${PAGE_ATTRS} src="${hostDataUrl}GraphicImages/triangle.png"> above.`,
+      );
       expect(await page.$eval('#div_passagedata img', (el) => (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
     });
   });
@@ -107,10 +130,17 @@ test('the decoding steps are page functions as well; Decoding is the passage dec
     const cases: [string, string[], string][] = [
       ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
       ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
-      ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img ${PAGE_ATTRS} src='${hostDataUrl}GraphicImages/x.png'>`],
+      [
+        'htmlDecodeForImage',
+        ["<img src='GraphicImages/x.png'>"],
+        `<img ${PAGE_ATTRS} src='${hostDataUrl}GraphicImages/x.png'>`,
+      ],
       ['Decoding', ['a&amp;amp;#160;b'], 'a&#160;b'],
     ];
-    const results = await callFunctions(page, cases.map(([name, args]) => [name, args]));
+    const results = await callFunctions(
+      page,
+      cases.map(([name, args]) => [name, args]),
+    );
     expect(results).toEqual(cases.map((c) => c[2]));
   });
 });

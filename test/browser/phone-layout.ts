@@ -9,7 +9,8 @@ import { assetsDir, loadScenario, mainScenario, root, type PageMeta } from '../.
 
 /** The scenario a page is checked with: a right-to-left page gets its kind's Arabic one where there is one. */
 export function pageScenario(meta: PageMeta): Scenario {
-  if (meta.dir === 'rtl' && existsSync(join(root, 'fixtures', meta.kind, 'arabic.json'))) return loadScenario(meta.kind, 'arabic');
+  if (meta.dir === 'rtl' && existsSync(join(root, 'fixtures', meta.kind, 'arabic.json')))
+    return loadScenario(meta.kind, 'arabic');
   return mainScenario(meta).scenario;
 }
 
@@ -43,9 +44,12 @@ export const phoneLayoutFaults = (page: Page) =>
         if (r.left < box.left - 0.5 || r.right > box.right + 0.5) faults.push(`cut: ${cell.textContent}`);
       }
     }
-    for (const figure of Array.from(document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'))) {
+    for (const figure of Array.from(
+      document.querySelectorAll<HTMLElement>('.tilevalue, .figurevalue, .stat-row > div, .stat-big'),
+    )) {
       if (figure.offsetParent === null || !figure.textContent) continue;
-      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight)) faults.push(`wrapped: ${figure.textContent}`);
+      if (figure.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(figure).lineHeight))
+        faults.push(`wrapped: ${figure.textContent}`);
     }
     return faults;
   });
@@ -72,7 +76,9 @@ export async function edgeShade(page: Page, selector: string): Promise<{ start: 
 
 /** Scrolls a box to the far end of its content, in either direction. */
 export const scrollToEnd = (page: Page, selector: string) =>
-  page.$eval(selector, (e) => e.scrollBy({ left: document.documentElement.dir === 'rtl' ? -1e4 : 1e4, behavior: 'instant' }));
+  page.$eval(selector, (e) =>
+    e.scrollBy({ left: document.documentElement.dir === 'rtl' ? -1e4 : 1e4, behavior: 'instant' }),
+  );
 
 /**
  * Scales the page's text as the web view's text zoom does: every computed font size multiplied.
@@ -83,7 +89,9 @@ export const scrollToEnd = (page: Page, selector: string) =>
  */
 export async function zoomText(page: Page, factor: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) } });
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
+  });
   await page.evaluate((f) => {
     const w = window as unknown as { __pxSizes?: WeakMap<CSSStyleDeclaration, string> };
     const first = (w.__pxSizes ??= new WeakMap());
@@ -127,21 +135,34 @@ const reading = (page: Page, cutByDesign: Partial<Record<number, number>>) =>
           range.setStart(n, k);
           range.setEnd(n, k + 1);
           const r = range.getBoundingClientRect();
-          if (r.width && r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && (r.top + r.bottom) / 2 > box.top && (r.top + r.bottom) / 2 < box.bottom) shown++;
+          if (
+            r.width &&
+            r.left >= box.left - 0.5 &&
+            r.right <= box.right + 0.5 &&
+            (r.top + r.bottom) / 2 > box.top &&
+            (r.top + r.bottom) / 2 < box.bottom
+          )
+            shown++;
         }
       }
       return shown;
     };
     const doc = document.documentElement;
-    if (doc.scrollWidth > window.innerWidth + 1) faults.push(`page scrolls sideways by ${doc.scrollWidth - window.innerWidth}px`);
-    const skip = (el: Element) => el.closest('.visually-hidden, mjx-container, [aria-hidden="true"], script, style, select, option, noscript');
+    if (doc.scrollWidth > window.innerWidth + 1)
+      faults.push(`page scrolls sideways by ${doc.scrollWidth - window.innerWidth}px`);
+    const skip = (el: Element) =>
+      el.closest('.visually-hidden, mjx-container, [aria-hidden="true"], script, style, select, option, noscript');
     // Regions meant to scroll say so: a name or a tab stop for keyboard scrolling, or a list box.
-    const meantToScroll = (el: Element) => el.hasAttribute('tabindex') || el.getAttribute('role') === 'region' || el.classList.contains('tablewrap');
+    const meantToScroll = (el: Element) =>
+      el.hasAttribute('tabindex') || el.getAttribute('role') === 'region' || el.classList.contains('tablewrap');
     const short = (t: string | null) => (t ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
     // Text of the element itself, its inline descendants included.
     const ownText = (el: Element): boolean =>
       Array.from(el.childNodes).some((n) =>
-        n.nodeType === 3 ? (n.nodeValue ?? '').trim() !== '' : n.nodeType === 1 && getComputedStyle(n as Element).display === 'inline' && ownText(n as Element));
+        n.nodeType === 3
+          ? (n.nodeValue ?? '').trim() !== ''
+          : n.nodeType === 1 && getComputedStyle(n as Element).display === 'inline' && ownText(n as Element),
+      );
     const all = Array.from(document.body.querySelectorAll<HTMLElement>('*'));
     for (const [i, el] of all.entries()) {
       if (skip(el) || !el.getClientRects().length) continue;
@@ -159,13 +180,15 @@ const reading = (page: Page, cutByDesign: Partial<Record<number, number>>) =>
         const was = cutByDesign[i];
         const now = (cut[i] = shownChars(el));
         if (was === undefined) faults.push(`cut: ${short(el.textContent)}`);
-        else if (now < was - 2) faults.push(`cut shorter than at the default size (${now} of ${was} characters): ${short(el.textContent)}`);
+        else if (now < was - 2)
+          faults.push(`cut shorter than at the default size (${now} of ${was} characters): ${short(el.textContent)}`);
       } else if (!clips && wide && ownText(el)) faults.push(`spills: ${short(el.textContent)}`);
       // A label placed over its box must stay inside it.
       if (s.position === 'absolute' && el.offsetParent && ownText(el)) {
         const r = el.getBoundingClientRect();
         const box = el.offsetParent.getBoundingClientRect();
-        if (r.right > box.right + 1 || r.left < box.left - 1 || r.bottom > box.bottom + 1) faults.push(`spills out of its box: ${short(el.textContent)}`);
+        if (r.right > box.right + 1 || r.left < box.left - 1 || r.bottom > box.bottom + 1)
+          faults.push(`spills out of its box: ${short(el.textContent)}`);
       }
     }
     // A number set on two lines.
@@ -185,7 +208,8 @@ const reading = (page: Page, cutByDesign: Partial<Record<number, number>>) =>
   }, cutByDesign);
 
 /** What reading() finds wrong; boxes in cutByDesign (from cutBoxes at the default size) may stay cut. */
-export const readingFaults = async (page: Page, cutByDesign: Record<number, number> = {}) => (await reading(page, cutByDesign)).faults;
+export const readingFaults = async (page: Page, cutByDesign: Record<number, number> = {}) =>
+  (await reading(page, cutByDesign)).faults;
 
 /** The boxes that cut their text at the current size, each with how many characters it shows; what readingFaults takes as cut by design. */
 export const cutBoxes = async (page: Page) => (await reading(page, {})).cut;

@@ -25,25 +25,38 @@ async function open(hash: string): Promise<Page> {
 }
 
 /** The bridge calls of the log, without their times. */
-const calls = (page: Page) => page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => li.textContent.replace(/^\S+ /, '')));
-const bg = (page: Page, selector: string) => page.frameLocator('#frame').locator(selector).evaluate((e) => (e as HTMLElement).style.backgroundColor);
-const entry = (page: Page, name: string) => page.locator('#entries .entry', { has: page.getByRole('button', { name, exact: true }) });
+const calls = (page: Page) =>
+  page.locator('#log li.log-call').evaluateAll((lis) => lis.map((li) => li.textContent.replace(/^\S+ /, '')));
+const bg = (page: Page, selector: string) =>
+  page
+    .frameLocator('#frame')
+    .locator(selector)
+    .evaluate((e) => (e as HTMLElement).style.backgroundColor);
+const entry = (page: Page, name: string) =>
+  page.locator('#entries .entry', { has: page.getByRole('button', { name, exact: true }) });
 
 async function selectInFrame(page: Page, selector: string): Promise<void> {
-  await page.frameLocator('#frame').locator(selector).evaluate((h) => {
-    const r = h.ownerDocument.createRange();
-    r.selectNodeContents(h);
-    const sel = h.ownerDocument.getSelection()!;
-    sel.removeAllRanges();
-    sel.addRange(r);
-  });
+  await page
+    .frameLocator('#frame')
+    .locator(selector)
+    .evaluate((h) => {
+      const r = h.ownerDocument.createRange();
+      r.selectNodeContents(h);
+      const sel = h.ownerDocument.getSelection()!;
+      sel.removeAllRanges();
+      sel.addRange(r);
+    });
 }
 
 test('a question page in the preview host logs its bridge calls and answers its controls', async () => {
   const page = await open('#htmlmobiles/question');
   await page.selectOption('#scenario', 'recorded-wrong');
   const frame = page.frameLocator('#frame');
-  await expect.poll(() => calls(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^getImagePath/), expect.stringMatching(/^DisplayQuestion/)]));
+  await expect
+    .poll(() => calls(page))
+    .toEqual(
+      expect.arrayContaining([expect.stringMatching(/^getImagePath/), expect.stringMatching(/^DisplayQuestion/)]),
+    );
   await frame.locator('#radioC').click();
   await expect.poll(() => calls(page)).toContainEqual('SetAttemptedQuestion("C")');
   await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
@@ -70,9 +83,13 @@ describe('the host remembers what the page reports', () => {
     await page.click('#reset-state');
     await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded—');
     await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
-    await page.waitForFunction(() => (document.getElementById('frame') as HTMLIFrameElement).contentDocument?.readyState === 'complete');
+    await page.waitForFunction(
+      () => (document.getElementById('frame') as HTMLIFrameElement).contentDocument?.readyState === 'complete',
+    );
     await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
-    await expect.poll(() => page.locator('#log li.log-call').last().textContent()).toMatch(/LoadReference|LoadSolution|DisplayQuestion/);
+    await expect
+      .poll(() => page.locator('#log li.log-call').last().textContent())
+      .toMatch(/LoadReference|LoadSolution|DisplayQuestion/);
     expect(await bg(page, '#optionB')).not.toBe(RED);
     await page.context().close();
   });
@@ -85,7 +102,9 @@ describe('the host remembers what the page reports', () => {
     await field.pressSequentially('4.2');
     await expect.poll(() => calls(page)).toContainEqual('SetAttemptedQuestion("4.2")');
     await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
-    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"4\.2"/));
+    await expect
+      .poll(() => calls(page))
+      .toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"4\.2"/));
     expect(await field.inputValue()).toBe('4.2');
     // A reload serves what the host recorded.
     await page.click('#reload');
@@ -174,7 +193,9 @@ describe('book tools', () => {
     expect(await page.textContent('#walk-state')).toContain('3 pages captured');
     await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter3.html (left to right)');
     await page.locator('#captures li').first().getByRole('button', { name: 'show' }).click();
-    await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter1.html (left to right, captured page)');
+    await expect
+      .poll(() => page.textContent('#current'))
+      .toBe('sample book/chapter1.html (left to right, captured page)');
     const graph = frame.locator('img[alt="Solubility against temperature"]');
     await expect.poll(() => graph.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await page.context().close();
@@ -184,8 +205,13 @@ describe('book tools', () => {
 test('page errors, console output and the entry result or its error are in sight', async () => {
   const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
   await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
-  await page.frameLocator('#frame').locator('body').evaluate(() => console.warn('from the page', { n: 1 }));
-  await expect.poll(() => page.locator('#log li.log-console').last().textContent()).toMatch(/console\.warn.*from the page \{"n":1\}/);
+  await page
+    .frameLocator('#frame')
+    .locator('body')
+    .evaluate(() => console.warn('from the page', { n: 1 }));
+  await expect
+    .poll(() => page.locator('#log li.log-console').last().textContent())
+    .toMatch(/console\.warn.*from the page \{"n":1\}/);
   await page.fill('#reply-DisplayQuestion', 'not a record');
   await page.locator('#reply-DisplayQuestion').dispatchEvent('change');
   await expect.poll(() => page.textContent('#reply-DisplayQuestion-error')).toMatch(/^not JSON/);
@@ -193,9 +219,13 @@ test('page errors, console output and the entry result or its error are in sight
   await expect.poll(() => page.locator('#log li.log-error').count()).toBeGreaterThan(0);
   expect(await page.locator('#log li.log-error').last().textContent()).toMatch(/page error.*SyntaxError/);
   await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
-  await expect.poll(() => entry(page, 'callFromCheckAnswer').locator('output').textContent()).toMatch(/^threw SyntaxError/);
+  await expect
+    .poll(() => entry(page, 'callFromCheckAnswer').locator('output').textContent())
+    .toMatch(/^threw SyntaxError/);
   await page.getByRole('button', { name: 'callFromPreviousButton' }).click();
-  await expect.poll(() => entry(page, 'callFromPreviousButton').locator('output').textContent()).toBe('returned nothing');
+  await expect
+    .poll(() => entry(page, 'callFromPreviousButton').locator('output').textContent())
+    .toBe('returned nothing');
   await page.context().close();
 });
 
@@ -259,7 +289,9 @@ describe('tools around the page', () => {
     await expect.poll(async () => (await calls(page)).length).toBeGreaterThanOrEqual(before + 2);
     await page.click('#clear-log');
     await page.reload();
-    await expect.poll(() => calls(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^CreateSummaryTable/)]));
+    await expect
+      .poll(() => calls(page))
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^CreateSummaryTable/)]));
     expect((await calls(page)).length).toBe(2);
     await page.context().close();
   });
@@ -269,20 +301,31 @@ describe('tools around the page', () => {
     await expect.poll(() => page.textContent('#twin-current')).toBe('htmlmobiles/question (left to right)');
     expect(await page.textContent('#current')).toBe('htmlmobiles/question_ar (right to left)');
     expect(await page.inputValue('#scenario')).toBe('arabic');
-    await expect.poll(() => page.frameLocator('#twin-frame').locator('#div_questiontext').textContent()).toContain('سيارة');
+    await expect
+      .poll(() => page.frameLocator('#twin-frame').locator('#div_questiontext').textContent())
+      .toContain('سيارة');
     expect(await entry(page, 'callFromCheckAnswer').locator('.meaning').textContent()).toMatch(/^Reveals the answer/);
-    expect(await page.locator('.reply', { has: page.locator('#reply-DisplayQuestion') }).locator('.meaning').textContent()).toMatch(/question record/);
+    expect(
+      await page
+        .locator('.reply', { has: page.locator('#reply-DisplayQuestion') })
+        .locator('.meaning')
+        .textContent(),
+    ).toMatch(/question record/);
     // A record reply is pretty-printed; the operation list comes from the contract.
     expect(await page.inputValue('#reply-DisplayQuestion')).toMatch(/^\{\n {2}"KEY_QUESTION_NO": 4,/);
-    expect(await page.locator('#add-op option').allTextContents()).toContainEqual(expect.stringMatching(/^GetTime — The clock/));
+    expect(await page.locator('#add-op option').allTextContents()).toContainEqual(
+      expect.stringMatching(/^GetTime — The clock/),
+    );
     await page.selectOption('#add-op', 'GetUserRank');
     await page.click('#add-reply');
     await page.selectOption('[aria-label="GetUserRank: the host returns"]', 'throw');
-    await expect.poll(async () => new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('r.GetUserRank')).toBe('{"$throw":"host error"}');
+    await expect
+      .poll(async () => new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('r.GetUserRank'))
+      .toBe('{"$throw":"host error"}');
     await page.fill('#search', 'passage');
-    expect((await page.locator('#pages a').evaluateAll((as) => as.map((a) => a.getAttribute('data-path')))).sort()).toEqual([
-      'html/passage', 'html/passage_ar', 'htmlmobiles/passage', 'htmlmobiles/passage_ar',
-    ]);
+    expect(
+      (await page.locator('#pages a').evaluateAll((as) => as.map((a) => a.getAttribute('data-path')))).sort(),
+    ).toEqual(['html/passage', 'html/passage_ar', 'htmlmobiles/passage', 'htmlmobiles/passage_ar']);
     await page.context().close();
   });
 });
@@ -294,7 +337,12 @@ test('the data files page shows the course list and the pick lists from the pack
   await Promise.all([page.waitForURL('**/host/data.html'), page.click('text=Data files')]);
   // The viewer's script is built on first request, which takes a while on a busy machine.
   await expect.poll(() => page.locator('.courses li').count(), { timeout: 30_000 }).toBe(12);
-  expect(await page.locator('.courses img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await page
+      .locator('.courses img')
+      .first()
+      .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0);
   expect(await page.locator('#signup select').count()).toBe(4);
   expect(await page.locator('.error').count()).toBe(0);
   await page.context().close();
@@ -319,17 +367,28 @@ describe('the preview at laptop size', () => {
     return page;
   }
   // Nothing outside the log moves: the window, and the column the log stands in.
-  const windowScroll = (page: Page) => page.evaluate(() => [window.scrollX, window.scrollY, document.querySelector('aside')!.scrollTop]);
+  const windowScroll = (page: Page) =>
+    page.evaluate(() => [window.scrollX, window.scrollY, document.querySelector('aside')!.scrollTop]);
 
   test('bridge calls, taps and entry calls leave the window where it is; the log follows its end inside itself', async () => {
     const page = await openAt('#page=html%2Fpassage&scenario=figure-and-formulas');
-    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayPassage|^GetPassage|^getImagePath/));
+    await expect
+      .poll(() => calls(page))
+      .toContainEqual(expect.stringMatching(/^DisplayPassage|^GetPassage|^getImagePath/));
     await page.getByRole('button', { name: 'JSCountDownTimer' }).click();
     // The clock poll adds a call every second.
-    await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('GetTime')).length, { timeout: 10_000 }).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await calls(page)).filter((c) => c.startsWith('GetTime')).length, { timeout: 10_000 })
+      .toBeGreaterThan(2);
     expect(await windowScroll(page)).toEqual([0, 0, 0]);
     for (let i = 0; i < 40; i++) await page.getByRole('button', { name: 'JSCountDownTimer' }).click();
-    await expect.poll(() => page.locator('#log').evaluate((l) => l.scrollHeight > l.clientHeight && l.scrollTop + l.clientHeight >= l.scrollHeight - 4)).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('#log')
+          .evaluate((l) => l.scrollHeight > l.clientHeight && l.scrollTop + l.clientHeight >= l.scrollHeight - 4),
+      )
+      .toBe(true);
     expect(await windowScroll(page)).toEqual([0, 0, 0]);
     // Scrolled back by the reader, the log stays where the reader put it.
     await page.locator('#log').evaluate((l) => (l.scrollTop = 0));
@@ -354,18 +413,28 @@ describe('the preview at laptop size', () => {
           .map((b) => b.getBoundingClientRect())
           .filter((r) => r.width > 0)
           .map((r) => Math.max(0, Math.ceil(r.right - stage.right), Math.ceil(r.bottom - stage.bottom)));
-        return [document.documentElement.scrollWidth - innerWidth, document.documentElement.scrollHeight - innerHeight, Math.max(...out)];
+        return [
+          document.documentElement.scrollWidth - innerWidth,
+          document.documentElement.scrollHeight - innerHeight,
+          Math.max(...out),
+        ];
       });
     await expect.poll(overflow).toEqual([0, 0, 0]);
     const [w, h] = device.split('x').map(Number);
-    expect(await page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(w), String(h)]);
+    expect(
+      await page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height]),
+    ).toEqual([String(w), String(h)]);
     // The frame keeps its device size; what changes is how large it is drawn.
     const drawn = () => page.locator('#frame').evaluate((f) => Math.round(f.getBoundingClientRect().width));
     expect(await drawn()).toBeLessThanOrEqual(w);
     await page.selectOption('#zoom', '1');
     await expect.poll(drawn).toBe(w);
     await page.click('#rotate');
-    await expect.poll(() => page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height])).toEqual([String(h), String(w)]);
+    await expect
+      .poll(() =>
+        page.locator('#frame').evaluate((f) => [(f as HTMLIFrameElement).width, (f as HTMLIFrameElement).height]),
+      )
+      .toEqual([String(h), String(w)]);
     await page.selectOption('#zoom', 'fit');
     await expect.poll(overflow).toEqual([0, 0, 0]);
     expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('device')).toBe(`${h}x${w}`);
@@ -390,8 +459,12 @@ describe('a followed book link is a page of the preview', () => {
     await expect.poll(() => calls(page)).toContainEqual('ShowActionBar()');
     expect(await page.locator('#log li.log-error').allTextContents()).toEqual([]);
     await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter2.html (left to right)');
-    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('sample book/chapter2.html');
-    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('page')).toBe('sample book/chapter2.html');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe(
+      'sample book/chapter2.html',
+    );
+    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).get('page')).toBe(
+      'sample book/chapter2.html',
+    );
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
     await page.click('#reload');
     await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^GetPageUrl|^ShowActionBar/));
@@ -400,7 +473,9 @@ describe('a followed book link is a page of the preview', () => {
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 1');
     await expect.poll(() => page.textContent('#current')).toBe('sample book/chapter1.html (left to right)');
-    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe('sample book/chapter1.html');
+    expect(await page.locator('nav a[aria-current="page"]').getAttribute('data-path')).toBe(
+      'sample book/chapter1.html',
+    );
     await page.context().close();
   });
 
@@ -427,12 +502,22 @@ describe('a followed book link is a page of the preview', () => {
   test('a page outside the package, without the fake host, still has its errors logged', async () => {
     const page = await open('#page=sample%20book%2Fchapter1.html');
     await expect.poll(() => page.frameLocator('#frame').locator('h1').textContent()).toContain('Chapter 1');
-    await page.frameLocator('#frame').locator('body').evaluate(() => (location.href = '/host/data.html'));
-    await expect.poll(() => page.locator('#log li.log-note').last().textContent()).toMatch(/runs without the fake host/);
+    await page
+      .frameLocator('#frame')
+      .locator('body')
+      .evaluate(() => (location.href = '/host/data.html'));
+    await expect
+      .poll(() => page.locator('#log li.log-note').last().textContent())
+      .toMatch(/runs without the fake host/);
     expect(await page.textContent('#current')).toMatch(/^\/host\/data\.html /);
-    await page.frameLocator('#frame').locator('body').evaluate(() => setTimeout(() => {
-      throw new Error('unhosted fault');
-    }, 0));
+    await page
+      .frameLocator('#frame')
+      .locator('body')
+      .evaluate(() =>
+        setTimeout(() => {
+          throw new Error('unhosted fault');
+        }, 0),
+      );
     await expect.poll(() => page.locator('#log li.log-error').last().textContent()).toMatch(/unhosted fault/);
     await page.context().close();
   });
@@ -442,9 +527,11 @@ describe('a followed book link is a page of the preview', () => {
     const frame = page.frameLocator('#frame');
     await frame.locator('a[href="chapter2.html"] b').click();
     await expect.poll(() => frame.locator('h1').textContent()).toContain('Chapter 2');
-    await frame.locator('body').evaluate(() => setTimeout(() => {
-      throw new Error('late fault');
-    }, 0));
+    await frame.locator('body').evaluate(() =>
+      setTimeout(() => {
+        throw new Error('late fault');
+      }, 0),
+    );
     await expect.poll(() => page.locator('#log li.log-error').last().textContent()).toMatch(/late fault/);
     await page.context().close();
   });
@@ -472,7 +559,9 @@ describe('both directions side by side', () => {
     // A wrong tap in each, then one press of the entry button: each reveals, each with its own tap.
     await page.frameLocator('#frame').locator('#radioB').click();
     await twin.locator('#radioA').click();
-    await expect.poll(async () => (await calls(page)).filter((c) => c.startsWith('SetAttemptedQuestion')).length).toBe(2);
+    await expect
+      .poll(async () => (await calls(page)).filter((c) => c.startsWith('SetAttemptedQuestion')).length)
+      .toBe(2);
     await page.getByRole('button', { name: 'callFromCheckAnswer' }).click();
     await expect.poll(() => bg(page, '#optionB')).toBe(RED);
     const twinBg = (sel: string) => twin.locator(sel).evaluate((e) => (e as HTMLElement).style.backgroundColor);
@@ -497,7 +586,9 @@ describe('the host as an author uses it', () => {
     await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
     await page.frameLocator('#frame').locator('#lique2').click();
     await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/question /);
-    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion\(\) → .*"KEY_QUESTION_NO":2[,}]/));
+    await expect
+      .poll(() => calls(page))
+      .toContainEqual(expect.stringMatching(/^DisplayQuestion\(\) → .*"KEY_QUESTION_NO":2[,}]/));
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/review /);
     await page.context().close();
@@ -510,13 +601,19 @@ describe('the host as an author uses it', () => {
     await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
     await page.reload();
     await expect.poll(() => page.textContent('#host-state')).toContain('Answer recorded"C"');
-    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"C"/));
+    await expect
+      .poll(() => calls(page))
+      .toContainEqual(expect.stringMatching(/DisplayQuestion\(\) → .*"KEY_ATTEMPTED_ANSWER":"C"/));
     await page.context().close();
   });
 
   test.each([
     ['an unknown page', '#page=htmlmobiles%2Fnope', /No page “htmlmobiles\/nope”/],
-    ['an unknown scenario', '#page=htmlmobiles%2Fquestion&scenario=nope', /No scenario “nope” for htmlmobiles\/question/],
+    [
+      'an unknown scenario',
+      '#page=htmlmobiles%2Fquestion&scenario=nope',
+      /No scenario “nope” for htmlmobiles\/question/,
+    ],
   ])('a link with %s says so', async (_what, hash, notice) => {
     const page = await open(hash);
     await expect.poll(() => page.textContent('#notice')).toMatch(notice);

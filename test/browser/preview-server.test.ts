@@ -20,9 +20,15 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'preview-server-'));
   const dist = join(dir, 'dist');
   for (const d of ['assets/sub', 'host', 'hostdata/book']) mkdirSync(join(dist, d), { recursive: true });
-  writeFileSync(join(dist, 'host', 'index.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>p</title></head><body></body></html>');
+  writeFileSync(
+    join(dist, 'host', 'index.html'),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>p</title></head><body></body></html>',
+  );
   writeFileSync(join(dist, 'assets', 'inside.txt'), 'inside');
-  writeFileSync(join(dist, 'assets', 'sub', 'page.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>p</body></html>');
+  writeFileSync(
+    join(dist, 'assets', 'sub', 'page.html'),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>p</body></html>',
+  );
   writeFileSync(join(dist, 'hostdata', 'book', 'ch.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
   writeFileSync(join(dir, 'secret.txt'), 'outside');
   symlinkSync(join(dir, 'secret.txt'), join(dist, 'assets', 'link.txt'));
@@ -32,8 +38,15 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'fixtures', 'kind', 'broken.json'), '{"replies": {');
   writeFileSync(join(dir, 'fixtures', 'kind', 'good.json'), '{"replies": {"GetUserRank": "3"}}');
   // Valid JSON, but too deep to be sent on or copied.
-  writeFileSync(join(dir, 'fixtures', 'kind', 'deep.json'), `{"replies": {"X": ${'['.repeat(50_000)}${']'.repeat(50_000)}}}`);
-  server = await startServer(0, { distDir: dist, fixturesDir: join(dir, 'fixtures'), timeouts: { idleMs: 400, headersMs: 600, checkEveryMs: 100 } });
+  writeFileSync(
+    join(dir, 'fixtures', 'kind', 'deep.json'),
+    `{"replies": {"X": ${'['.repeat(50_000)}${']'.repeat(50_000)}}}`,
+  );
+  server = await startServer(0, {
+    distDir: dist,
+    fixturesDir: join(dir, 'fixtures'),
+    timeouts: { idleMs: 400, headersMs: 600, checkEveryMs: 100 },
+  });
   host = new URL(server.url).host;
   port = Number(new URL(server.url).port);
   token = /<meta name="preview-token" content="([^"]+)">/.exec((await get('/')).body)?.[1] ?? '';
@@ -49,7 +62,9 @@ function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: strin
     const socket = connect(port, '127.0.0.1');
     const got: Buffer[] = [];
     socket.on('data', (c: Buffer) => got.push(c));
-    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e)));
+    socket.on('error', (e: NodeJS.ErrnoException) =>
+      e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e),
+    );
     socket.on('close', () => {
       const text = Buffer.concat(got).toString('utf8');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
@@ -65,10 +80,18 @@ function raw(writes: (string | Buffer)[]): Promise<{ status: number; body: strin
   });
 }
 
-const get = (target: string, hostHeader = host) => raw([`GET ${target} HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`]);
+const get = (target: string, hostHeader = host) =>
+  raw([`GET ${target} HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`]);
 
-function post(path: string, body: Buffer, chunk = 64 * 1024, headers = `X-Preview-Token: ${token}\r\nOrigin: http://${host}\r\n`): Promise<{ status: number; body: string }> {
-  const writes: (string | Buffer)[] = [`POST ${path} HTTP/1.1\r\nHost: ${host}\r\n${headers}Connection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`];
+function post(
+  path: string,
+  body: Buffer,
+  chunk = 64 * 1024,
+  headers = `X-Preview-Token: ${token}\r\nOrigin: http://${host}\r\n`,
+): Promise<{ status: number; body: string }> {
+  const writes: (string | Buffer)[] = [
+    `POST ${path} HTTP/1.1\r\nHost: ${host}\r\n${headers}Connection: close\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+  ];
   for (let i = 0; i < body.length; i += chunk) writes.push(body.subarray(i, i + chunk));
   return raw(writes);
 }
@@ -148,8 +171,11 @@ describe('request bodies', () => {
   });
 
   test('Arabic text posted in 64 KiB writes comes back whole', async () => {
-    const text = 'نص عربي طويل للتجربة، '.repeat(700 * 1024 / 40);
-    const r = await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${text}</body>` })));
+    const text = 'نص عربي طويل للتجربة، '.repeat((700 * 1024) / 40);
+    const r = await post(
+      '/api/book/stored',
+      Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${text}</body>` })),
+    );
     expect(r.status).toBe(200);
     const { stored } = JSON.parse(r.body) as { stored: string };
     const page = await get(`/hostdata/book/ch.html?stored=${stored}`);
@@ -161,7 +187,10 @@ describe('request bodies', () => {
   test('stored pages are bounded: the oldest are dropped', async () => {
     const ids: string[] = [];
     for (let i = 0; i < 70; i++) {
-      const r = await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${i}</body>` })));
+      const r = await post(
+        '/api/book/stored',
+        Buffer.from(JSON.stringify({ head: '<head></head>', body: `<body>${i}</body>` })),
+      );
       ids.push((JSON.parse(r.body) as { stored: string }).stored);
     }
     expect((await get(`/hostdata/book/ch.html?stored=${ids[0]}`)).status).toBe(404);
@@ -186,26 +215,37 @@ test('a fixture that does not parse, or nests too deep, is listed with its error
 });
 
 test('a stored capture is served at its page address with no script allowed', async () => {
-  const r = await post('/api/book/capture', Buffer.from(JSON.stringify({ markup: '<html><head></head><body><script>x()</script></body></html>' })));
+  const r = await post(
+    '/api/book/capture',
+    Buffer.from(JSON.stringify({ markup: '<html><head></head><body><script>x()</script></body></html>' })),
+  );
   const { capture } = JSON.parse(r.body) as { capture: string };
-  const page = await raw([`GET /hostdata/book/ch.html?capture=${capture} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`]);
+  const page = await raw([
+    `GET /hostdata/book/ch.html?capture=${capture} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+  ]);
   expect(page.status).toBe(200);
   expect(page.body.startsWith('<!DOCTYPE html><html>')).toBe(true);
 });
 
 describe('only the preview’s own page changes state', () => {
   const stored = (r: { body: string }) => Number((JSON.parse(r.body) as { stored: string }).stored);
-  const page = Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body><script>parent.pwned = 1</script></body>' }));
+  const page = Buffer.from(
+    JSON.stringify({ head: '<head></head>', body: '<body><script>parent.pwned = 1</script></body>' }),
+  );
 
   test.each([
     ['no token', () => `Origin: http://${host}\r\n`],
     ['a wrong token', () => `X-Preview-Token: ${token}x\r\nOrigin: http://${host}\r\n`],
     ['the token from another origin', () => `X-Preview-Token: ${token}\r\nOrigin: http://127.0.0.1:1\r\n`],
     ['the token from another site', () => `X-Preview-Token: ${token}\r\nSec-Fetch-Site: cross-site\r\n`],
-    ['the token from a page of the same site but another origin', () => `X-Preview-Token: ${token}\r\nSec-Fetch-Site: same-site\r\n`],
+    [
+      'the token from a page of the same site but another origin',
+      () => `X-Preview-Token: ${token}\r\nSec-Fetch-Site: same-site\r\n`,
+    ],
     ['the token from a sandboxed page', () => `X-Preview-Token: ${token}\r\nOrigin: null\r\n`],
   ])('a POST with %s is refused', async (_what, headers) => {
-    for (const path of ['/api/book/stored', '/api/book/capture', '/api/fill']) expect((await post(path, page, undefined, headers())).status).toBe(403);
+    for (const path of ['/api/book/stored', '/api/book/capture', '/api/fill'])
+      expect((await post(path, page, undefined, headers())).status).toBe(403);
   });
 
   test('the token the page holds is the server’s own and unguessable', () => {
@@ -215,7 +255,8 @@ describe('only the preview’s own page changes state', () => {
   test('a page of a second origin cannot store a page, in any way a browser lets it send', async () => {
     // The second origin: another port of the same address.
     const attacker = createServer((_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(`<!DOCTYPE html><form id="f" method="POST" enctype="text/plain" action="http://${host}/api/book/stored">
+      res.writeHead(200, { 'content-type': 'text/html' })
+        .end(`<!DOCTYPE html><form id="f" method="POST" enctype="text/plain" action="http://${host}/api/book/stored">
 <input name='{"head":"<head></head>","body":"<body>x</body>","x":"' value='"}'></form>`);
     });
     await new Promise<void>((r) => attacker.listen(0, '127.0.0.1', r));
@@ -233,12 +274,20 @@ describe('only the preview’s own page changes state', () => {
           { method: 'POST', mode: 'no-cors', body, headers: { 'content-type': 'text/plain' } },
           { method: 'POST', mode: 'cors', body, headers: { 'x-preview-token': 'guess' } },
         ] as RequestInit[]) {
-          out.push(await fetch(`${target}api/book/stored`, init).then((r) => r.type, (e: Error) => e.name));
+          out.push(
+            await fetch(`${target}api/book/stored`, init).then(
+              (r) => r.type,
+              (e: Error) => e.name,
+            ),
+          );
         }
         return out;
       }, server.url);
       expect(statuses).toEqual(['opaque', 'opaque', 'TypeError']);
-      await Promise.all([tab.waitForNavigation(), tab.evaluate(() => (document.getElementById('f') as HTMLFormElement).submit())]);
+      await Promise.all([
+        tab.waitForNavigation(),
+        tab.evaluate(() => (document.getElementById('f') as HTMLFormElement).submit()),
+      ]);
       expect(await tab.textContent('body')).toMatch(/^403/);
       // Nothing took a place in the store between the two posts of the preview's own.
       expect(stored(await post('/api/book/stored', page))).toBe(before + 1);
@@ -289,7 +338,9 @@ describe('connections that hold the server', () => {
           const s = connect(port, '127.0.0.1');
           held.push(s);
           s.on('error', () => undefined);
-          s.write(`POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nContent-Length: ${1024 * 1024}\r\n\r\n`);
+          s.write(
+            `POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nContent-Length: ${1024 * 1024}\r\n\r\n`,
+          );
           s.write(Buffer.alloc(1024, 'a'));
           return new Promise<number>((resolve) => {
             s.once('data', (c: Buffer) => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(c.toString())?.[1] ?? 0)));
@@ -304,6 +355,16 @@ describe('connections that hold the server', () => {
       for (const s of held) s.destroy();
     }
     // Once they are gone, an upload is taken again.
-    await expect.poll(async () => (await post('/api/book/stored', Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body></body>' })))).status).toBe(200);
+    await expect
+      .poll(
+        async () =>
+          (
+            await post(
+              '/api/book/stored',
+              Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body></body>' })),
+            )
+          ).status,
+      )
+      .toBe(200);
   });
 });

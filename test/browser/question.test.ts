@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, callFunctions, hostDataUrl, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  callFunctions,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  openPage,
+  waitForReady,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +41,11 @@ describe.each(HOST_PAGES)('$path', (v) => {
     expect(await page.textContent('#radioA .letter')).toBe('A' + v.letterSuffix);
     expect(await page.locator('.questionPage.questionsPaper #div_questiontext').count()).toBe(1);
     // Stem picture points into the host's image folder, with the page's attributes first.
-    const img = await page.$eval('#div_questiontext img', (i) => [(i as HTMLImageElement).src, i.getAttribute('onclick'), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth]);
+    const img = await page.$eval('#div_questiontext img', (i) => [
+      (i as HTMLImageElement).src,
+      i.getAttribute('onclick'),
+      (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth,
+    ]);
     expect(img[0]).toMatch(/\/hostdata\/GraphicImages\/triangle\.png$/);
     expect(img[1]).toBe('DisplayImageInPopup(this.src)');
     expect(img[2]).toBeGreaterThan(0);
@@ -60,7 +73,10 @@ describe.each(HOST_PAGES)('$path', (v) => {
     if (v.hasReference) expect(await page.textContent('#reference_div')).toContain('Areas of plane figures');
     expect(Boolean(await page.$('#reference_div'))).toBe(v.hasReference);
     // Content after the reveal is the content after the load (colours, spoken states and the checked radio aside).
-    const strip = (s: string) => s.replace(/ (style|aria-label|data-mark)="[^"]*"/g, '').replace(/ class="visually-hidden recorded"/g, ' class="visually-hidden"');
+    const strip = (s: string) =>
+      s
+        .replace(/ (style|aria-label|data-mark)="[^"]*"/g, '')
+        .replace(/ class="visually-hidden recorded"/g, ' class="visually-hidden"');
     expect(strip(await page.innerHTML('ul.options'))).toBe(strip(optionsAfterLoad));
 
     await page.tap('#div_label_C');
@@ -109,18 +125,21 @@ test.each([
   await p.close();
 });
 
-test.each(HOST_PAGES)('$path: white-space solution and empty reference stay hidden; hidden option E stays hidden', async (v) => {
-  const p = await openPage(browser, v.path, loadScenario('question', 'whitespace-solution'));
-  // The page that fills its solution during the load hands over any text, white space too.
-  expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
-  await callEntry(p.page, 'callFromCheckAnswer');
-  expect(await p.page.isVisible('#solution')).toBe(false);
-  expect(await p.page.isVisible('#reference_div')).toBe(false);
-  expect(await p.page.isVisible('#optionE')).toBe(false);
-  expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
-  expect(await p.callsOf('LoadReference')).toEqual([]);
-  await p.close();
-});
+test.each(HOST_PAGES)(
+  '$path: white-space solution and empty reference stay hidden; hidden option E stays hidden',
+  async (v) => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'whitespace-solution'));
+    // The page that fills its solution during the load hands over any text, white space too.
+    expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
+    await callEntry(p.page, 'callFromCheckAnswer');
+    expect(await p.page.isVisible('#solution')).toBe(false);
+    expect(await p.page.isVisible('#reference_div')).toBe(false);
+    expect(await p.page.isVisible('#optionE')).toBe(false);
+    expect(await p.callsOf('LoadSolution')).toEqual(v.solutionAtLoad ? [['  \n\t ']] : []);
+    expect(await p.callsOf('LoadReference')).toEqual([]);
+    await p.close();
+  },
+);
 
 test('htmlmobiles/question fills the solution hidden at load and only shows it at the reveal', async () => {
   const p = await openPage(browser, 'htmlmobiles/question', loadScenario('question', 'annotated-solution'));
@@ -220,11 +239,22 @@ test('the decoding steps are page functions as well', async () => {
   const cases: [string, string[], string][] = [
     ['replaceAll', ['a', 'b', 'a.a'], 'b.b'],
     ['htmlDecode', ['&lt;b&gt;x&lt;/b&gt;'], '<b>x</b>'],
-    ['htmlDecodeForImage', ["<img src='GraphicImages/x.png'>"], `<img ${STYLE} onclick="DisplayImageInPopup(this.src)" src='${IMG}x.png'>`],
+    [
+      'htmlDecodeForImage',
+      ["<img src='GraphicImages/x.png'>"],
+      `<img ${STYLE} onclick="DisplayImageInPopup(this.src)" src='${IMG}x.png'>`,
+    ],
     ['htmlDecodeForOptionImage', ["<img src='GraphicImages/x.png'>"], `<img ${STYLE} src='${IMG}x.png'>`],
-    ['htmlDecodeSolutionForImage', ["<a><img src='GraphicImages/x.png'></a>"], `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`],
+    [
+      'htmlDecodeSolutionForImage',
+      ["<a><img src='GraphicImages/x.png'></a>"],
+      `<a><img ${STYLE} onclick="DisplayAnnotationInPopup(this)" src='${IMG}x.png'></a>`,
+    ],
   ];
-  const results = await callFunctions(p.page, cases.map(([name, args]) => [name, args]));
+  const results = await callFunctions(
+    p.page,
+    cases.map(([name, args]) => [name, args]),
+  );
   expect(results).toEqual(cases.map((c) => c[2]));
   await p.close();
 });

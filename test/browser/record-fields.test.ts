@@ -27,7 +27,11 @@ interface PageRow {
 
 const PAGES: PageRow[] = [
   ...QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => ({ path: v.path, numberLine: '', reveals: true })),
-  ...ANSWER_VARIANTS.map((v) => ({ path: v.path, numberLine: v.dir === 'rtl' ? 'السؤال' : 'QUESTION', reveals: false })),
+  ...ANSWER_VARIANTS.map((v) => ({
+    path: v.path,
+    numberLine: v.dir === 'rtl' ? 'السؤال' : 'QUESTION',
+    reveals: false,
+  })),
   ...NUMERIC_VARIANTS.map((v) => ({ path: v.path, numberLine: '', reveals: true })),
   { path: 'htmlmobiles/answer_numeric', numberLine: '', reveals: true },
 ];
@@ -54,7 +58,11 @@ describe.each(PAGES)('$path', (row) => {
     const o = await openPage(browser, row.path, loadScenario('question', 'featured-wrong-kind'));
     try {
       expect(await o.page.textContent('#divfeaturedin')).toBe('');
-      expect(await o.page.$$eval('[id^="div_label_"]', (els) => els.slice(0, 3).map((e) => e.textContent))).toEqual(['one', 'two', 'three']);
+      expect(await o.page.$$eval('[id^="div_label_"]', (els) => els.slice(0, 3).map((e) => e.textContent))).toEqual([
+        'one',
+        'two',
+        'three',
+      ]);
       expect(await o.page.isVisible('#div_label_D')).toBe(false);
       expect(o.errors).toEqual([]);
     } finally {

@@ -11,16 +11,31 @@ const UA_23 =
 const CONSTRUCTS: [string, string][] = [
   ['fractions', '\\frac{a+b}{c-d} + \\dfrac{1}{2} + \\tfrac{3}{4}'],
   ['roots', '\\sqrt{2} + \\sqrt[3]{x^2+1}'],
-  ['greek', '\\alpha\\beta\\gamma\\delta\\varepsilon\\theta\\vartheta\\lambda\\mu\\pi\\rho\\sigma\\varphi\\omega\\Gamma\\Delta\\Theta\\Sigma\\Omega'],
+  [
+    'greek',
+    '\\alpha\\beta\\gamma\\delta\\varepsilon\\theta\\vartheta\\lambda\\mu\\pi\\rho\\sigma\\varphi\\omega\\Gamma\\Delta\\Theta\\Sigma\\Omega',
+  ],
   ['sums', '\\sum_{k=1}^{n} k^2 = \\frac{n(n+1)(2n+1)}{6}, \\prod_{i=1}^{n} i'],
   ['integrals', '\\int_0^1 x\\,dx + \\iint_D f + \\oint_C F\\cdot dr'],
   ['limits', '\\lim_{x\\to 0} \\frac{\\sin x}{x} = 1, \\log_2 8, \\ln e'],
-  ['matrices', '\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}\\begin{bmatrix}a\\\\b\\end{bmatrix}\\begin{vmatrix}x&y\\\\z&w\\end{vmatrix}'],
+  [
+    'matrices',
+    '\\begin{pmatrix}1&2\\\\3&4\\end{pmatrix}\\begin{bmatrix}a\\\\b\\end{bmatrix}\\begin{vmatrix}x&y\\\\z&w\\end{vmatrix}',
+  ],
   ['cases', 'f(x) = \\begin{cases} x & x > 0 \\\\ -x & x \\le 0 \\end{cases}'],
   ['accents', '\\hat{a}\\bar{x}\\vec{v}\\dot{x}\\ddot{y}\\tilde{n}\\overline{AB}\\widehat{xyz}\\overrightarrow{PQ}'],
-  ['arrows', 'a \\to b \\Rightarrow c \\Leftrightarrow d \\mapsto e \\longrightarrow f \\uparrow \\rightleftharpoons \\xrightarrow{k}'],
-  ['sets', 'x \\in A \\notin B, A \\subset B \\subseteq C, A \\cup B \\cap C, \\emptyset, \\varnothing, A \\setminus \\{1,2\\}, \\forall x \\exists y'],
-  ['relations', 'a \\le b \\ge c \\ne d \\approx e \\equiv f \\pm g \\times h \\div i \\cdot \\infty, \\partial, \\nabla, \\angle A = 90^\\circ, \\perp, \\parallel, \\leqslant, \\geqslant'],
+  [
+    'arrows',
+    'a \\to b \\Rightarrow c \\Leftrightarrow d \\mapsto e \\longrightarrow f \\uparrow \\rightleftharpoons \\xrightarrow{k}',
+  ],
+  [
+    'sets',
+    'x \\in A \\notin B, A \\subset B \\subseteq C, A \\cup B \\cap C, \\emptyset, \\varnothing, A \\setminus \\{1,2\\}, \\forall x \\exists y',
+  ],
+  [
+    'relations',
+    'a \\le b \\ge c \\ne d \\approx e \\equiv f \\pm g \\times h \\div i \\cdot \\infty, \\partial, \\nabla, \\angle A = 90^\\circ, \\perp, \\parallel, \\leqslant, \\geqslant',
+  ],
   ['double-struck', '\\mathbb{N} \\subset \\mathbb{Z} \\subset \\mathbb{Q} \\subset \\mathbb{R} \\subset \\mathbb{C}'],
   ['calligraphic', '\\mathcal{A}, \\mathcal{F}, \\mathcal{L}, \\mathcal{P}(X)'],
   ['fraktur', '\\mathfrak{g}, \\mathfrak{A}, \\mathfrak{sl}'],
@@ -77,7 +92,9 @@ describe.each([
           assistive: c ? c.querySelectorAll('mjx-assistive-mml > math').length : 0,
         });
       }
-      const badFonts = Array.from(document.fonts).filter((f) => f.status === 'error').map((f) => f.family);
+      const badFonts = Array.from(document.fonts)
+        .filter((f) => f.status === 'error')
+        .map((f) => f.family);
       return { rows, badFonts };
     }, CONSTRUCTS.length);
     await opened.close();
@@ -98,17 +115,24 @@ describe.each([
     await waitForReady(opened.page);
     const seen = await opened.page.evaluate(() => {
       type Item = { root: unknown; typesetRoot: Element };
-      const doc = (window as unknown as { MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } } })
-        .MathJax.startup.document;
+      const doc = (
+        window as unknown as {
+          MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } };
+        }
+      ).MathJax.startup.document;
       const differ: string[] = [];
       let count = 0;
       for (const item of doc.math) {
         count++;
         // The typesetter's own serialisation, read by the browser's parser.
-        const text = doc.toMML(item.root).replace(/\n */g, '').replace(/<!--.*?-->/g, '');
+        const text = doc
+          .toMML(item.root)
+          .replace(/\n */g, '')
+          .replace(/<!--.*?-->/g, '');
         const parsed = new DOMParser().parseFromString(text, 'text/html').body.firstElementChild!;
         const shown = item.typesetRoot.querySelector('mjx-assistive-mml > math');
-        if (!shown || !parsed.isEqualNode(shown) || parsed.outerHTML !== shown.outerHTML) differ.push(`${parsed.outerHTML}\n${shown?.outerHTML}`);
+        if (!shown || !parsed.isEqualNode(shown) || parsed.outerHTML !== shown.outerHTML)
+          differ.push(`${parsed.outerHTML}\n${shown?.outerHTML}`);
       }
       return { count, differ, namespace: document.querySelector('mjx-assistive-mml > math')?.namespaceURI };
     });

@@ -14,18 +14,29 @@ afterAll(async () => {
   await closeAll(browser);
 });
 
-interface AxRadio { name: string; checked: boolean }
+interface AxRadio {
+  name: string;
+  checked: boolean;
+}
 
 /** The radios as the accessibility tree exposes them, in document order. */
 async function radios(page: Page): Promise<AxRadio[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
   };
   await cdp.detach();
   return nodes
     .filter((n) => !n.ignored && n.role?.value === 'radio')
-    .map((n) => ({ name: n.name?.value ?? '', checked: n.properties?.find((p) => p.name === 'checked')?.value.value === 'true' }));
+    .map((n) => ({
+      name: n.name?.value ?? '',
+      checked: n.properties?.find((p) => p.name === 'checked')?.value.value === 'true',
+    }));
 }
 
 /** Text of every live region of the page. */
@@ -64,42 +75,47 @@ describe.each(HOST_PAGES)('$path', (v) => {
   const said = v.dir === 'rtl' ? AR : EN;
   const letter = (l: string) => l + v.letterSuffix;
 
-  test.each(REVEALS)('reveal of %s: states in the names, the recorded choice checked, the outcome said once', async (scenario, recorded, correct, wrong) => {
-    const p = await openPage(browser, v.path, loadScenario('question', scenario));
-    const { page } = p;
-    await waitForReady(page);
-    const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
-    expect(checkedAtLoad).toEqual(recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : []);
-    // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
-    if (recorded) {
-      expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
-    }
-    expect(await liveRegions(page)).toEqual(['']);
+  test.each(REVEALS)(
+    'reveal of %s: states in the names, the recorded choice checked, the outcome said once',
+    async (scenario, recorded, correct, wrong) => {
+      const p = await openPage(browser, v.path, loadScenario('question', scenario));
+      const { page } = p;
+      await waitForReady(page);
+      const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
+      expect(checkedAtLoad).toEqual(recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : []);
+      // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
+      if (recorded) {
+        expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe(
+          'rgba(0, 0, 0, 0)',
+        );
+      }
+      expect(await liveRegions(page)).toEqual(['']);
 
-    await callEntry(page, 'callFromCheckAnswer', '');
-    await waitForReady(page);
-    const after = await radios(page);
-    for (const r of after) {
-      const l = r.name[0];
-      const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
-      expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
-      expect(r.checked, r.name).toBe(l === recorded);
-    }
-    expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
-    expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
-    // Calling the reveal again says the same in the same one region.
-    await callEntry(page, 'callFromCheckAnswer', '');
-    expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+      await callEntry(page, 'callFromCheckAnswer', '');
+      await waitForReady(page);
+      const after = await radios(page);
+      for (const r of after) {
+        const l = r.name[0];
+        const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
+        expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
+        expect(r.checked, r.name).toBe(l === recorded);
+      }
+      expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
+      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+      // Calling the reveal again says the same in the same one region.
+      await callEntry(page, 'callFromCheckAnswer', '');
+      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
 
-    // A tap takes the states off with the colours and checks the tapped option, with its colour.
-    await page.tap('#radioC');
-    const tapped = await radios(page);
-    expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
-    expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
-    expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
-    expect(p.errors).toEqual([]);
-    await p.close();
-  });
+      // A tap takes the states off with the colours and checks the tapped option, with its colour.
+      await page.tap('#radioC');
+      const tapped = await radios(page);
+      expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
+      expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
+      expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      expect(p.errors).toEqual([]);
+      await p.close();
+    },
+  );
 });
 
 test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
@@ -131,7 +147,10 @@ test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
     expect(stops).toEqual(['option2']);
     // The focused option shows a ring around its item for keyboard users.
     await page.keyboard.press('Tab');
-    const ring = await page.$eval('#optionB', (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const);
+    const ring = await page.$eval(
+      '#optionB',
+      (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const,
+    );
     expect(ring[0]).toBe('solid');
     expect(ring[1]).toBeGreaterThanOrEqual(2);
     await p.close();
@@ -142,7 +161,13 @@ test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
 async function axTexts(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; childIds?: string[] }[];
+    nodes: {
+      nodeId: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+    }[];
   };
   await cdp.detach();
   const byId = new Map(nodes.map((n) => [n.nodeId, n]));
@@ -212,30 +237,61 @@ const chartText = (page: Page, canvasId: string) =>
   page.$eval(`#${canvasId}`, (c) => ({
     role: c.getAttribute('role'),
     name: c.getAttribute('aria-label'),
-    rows: Array.from(c.parentElement!.querySelectorAll('table tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent)),
+    rows: Array.from(c.parentElement!.querySelectorAll('table tbody tr'), (tr) =>
+      Array.from(tr.children, (td) => td.textContent),
+    ),
   }));
 
 test.each([
-  ['htmlmobiles/resultDashbord', 'dashboard', 'mock-test', 'chartAreaResult', 'Result chart',
-    [['Correct 19 Answers', '19'], ['Incorrect 6 Answers', '6'], ['Skipped 5 Questions', '5']]],
-  ['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaPerformanaceData', 'Subject wise percentage', [
-    // Whole names, not the chart's cut labels.
-    ['Organic Chemistry: Reaction Mechanisms and Synthes', '35'],
-    ['Organic Chemistry: Reaction Mechanisms and Synthesi', '44'],
-    ['Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics', '57'],
-    ['Physics', '66'],
-  ]],
-  ['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaUsageData', 'Total Questions',
-    [['Attempted', '29%'], ['Unattempted', '71%']]],
-] as const)('%s (%s, %s): the chart %s is a named image with its figures as text', async (path, kind, scenario, canvasId, name, rows) => {
-  const p = await openPage(browser, path, loadScenario(kind, scenario));
-  await waitForReady(p.page);
-  expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
-  // Out of sight: the table takes no room on screen.
-  const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
-  if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
-  await p.close();
-});
+  [
+    'htmlmobiles/resultDashbord',
+    'dashboard',
+    'mock-test',
+    'chartAreaResult',
+    'Result chart',
+    [
+      ['Correct 19 Answers', '19'],
+      ['Incorrect 6 Answers', '6'],
+      ['Skipped 5 Questions', '5'],
+    ],
+  ],
+  [
+    'Analytics/practice_test',
+    'analytics-practice',
+    'long-names-tablet',
+    'chartAreaPerformanaceData',
+    'Subject wise percentage',
+    [
+      // Whole names, not the chart's cut labels.
+      ['Organic Chemistry: Reaction Mechanisms and Synthes', '35'],
+      ['Organic Chemistry: Reaction Mechanisms and Synthesi', '44'],
+      ['Electromagnetic Induction, Alternating Currents and Electromagnetic Waves in Modern Physics', '57'],
+      ['Physics', '66'],
+    ],
+  ],
+  [
+    'Analytics/practice_test',
+    'analytics-practice',
+    'long-names-tablet',
+    'chartAreaUsageData',
+    'Total Questions',
+    [
+      ['Attempted', '29%'],
+      ['Unattempted', '71%'],
+    ],
+  ],
+] as const)(
+  '%s (%s, %s): the chart %s is a named image with its figures as text',
+  async (path, kind, scenario, canvasId, name, rows) => {
+    const p = await openPage(browser, path, loadScenario(kind, scenario));
+    await waitForReady(p.page);
+    expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
+    // Out of sight: the table takes no room on screen.
+    const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
+    if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
+    await p.close();
+  },
+);
 
 test.each([
   ['htmlmobiles/review', 'palette', 'summary-200'],
@@ -244,7 +300,10 @@ test.each([
 ])('%s (%s, %s): no formula is a tab stop of its own', async (path, kind, scenario) => {
   const p = await openPage(browser, path, loadScenario(kind, scenario));
   await waitForReady(p.page);
-  const tabbable = await p.page.$$eval('mjx-container', (els) => [els.length, els.filter((e) => (e as HTMLElement).tabIndex >= 0).length]);
+  const tabbable = await p.page.$$eval('mjx-container', (els) => [
+    els.length,
+    els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
+  ]);
   expect(tabbable[0]).toBeGreaterThan(0);
   expect(tabbable[1]).toBe(0);
   await p.close();

@@ -6,7 +6,20 @@ import { dirname, join, relative } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeAll, ANDROID_UA, assetsDir, assetsUrl, distDir, fakeHostInit, hostDataDir, hostDataUrl, launch, loadScenario, root, settle } from '../../tools/browser/harness';
+import {
+  closeAll,
+  ANDROID_UA,
+  assetsDir,
+  assetsUrl,
+  distDir,
+  fakeHostInit,
+  hostDataDir,
+  hostDataUrl,
+  launch,
+  loadScenario,
+  root,
+  settle,
+} from '../../tools/browser/harness';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');
@@ -63,11 +76,19 @@ afterAll(async () => {
 
 test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
   const scenario = loadScenario(kind, name);
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 1, userAgent: ANDROID_UA });
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    userAgent: ANDROID_UA,
+  });
   try {
     // The host's folder as an address relative to the page, so that no text or picture on the
     // screen depends on where the checkout lies.
-    const pageDir = path.startsWith('hostdata/') ? join(hostDataDir, dirname(path.slice(9))) : join(assetsDir, dirname(path));
+    const pageDir = path.startsWith('hostdata/')
+      ? join(hostDataDir, dirname(path.slice(9)))
+      : join(assetsDir, dirname(path));
     await context.addInitScript({ content: fakeHostInit(scenario, `${relative(pageDir, hostDataDir) || '.'}/`) });
     const page = await context.newPage();
     await page.goto(path.startsWith('hostdata/') ? `${hostDataUrl}${path.slice(9)}.html` : `${assetsUrl}${path}.html`);
@@ -77,8 +98,13 @@ test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
     // A book page draws a paragraph once it comes into view: the whole page is put in view, and drawn, first.
     if (kind === 'book') {
-      await page.setViewportSize({ width: viewport.width, height: await page.evaluate(() => document.documentElement.scrollHeight) });
-      await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+      await page.setViewportSize({
+        width: viewport.width,
+        height: await page.evaluate(() => document.documentElement.scrollHeight),
+      });
+      await page.waitForFunction(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))),
+      );
     }
     const shot = await page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide' });
     const file = `${path.replace(/\//g, '__')}.${name}.${viewport.width}x${viewport.height}.png`;
@@ -94,7 +120,9 @@ test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
       const stem = join(diffs, file.replace(/\.png$/, ''));
       writeFileSync(`${stem}.actual.png`, shot);
       if (result.diff) writeFileSync(`${stem}.diff.png`, PNG.sync.write(result.diff));
-      expect.fail(`${file}: ${result.reason}; diff image in ${stem}.diff.png (the new shot beside it; npm run baselines:accept takes it)`);
+      expect.fail(
+        `${file}: ${result.reason}; diff image in ${stem}.diff.png (the new shot beside it; npm run baselines:accept takes it)`,
+      );
     }
   } finally {
     await context.close();

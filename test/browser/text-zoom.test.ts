@@ -44,20 +44,23 @@ CanvasRenderingContext2D.prototype.fillText = function (text, x, y, w) {
   return fillText.call(this, text, x, y, w);
 };`;
 
-test.each([
-  ['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaPerformanaceData'],
-])('%s: the chart labels follow the text size', async (path, kind, scenario, canvas) => {
-  const sizes: number[] = [];
-  for (const zoom of [1, 2]) {
-    const p = await openPage(browser, path, loadScenario(kind, scenario), { initScript: FONT_SPY });
-    const cdp = await zoomText(p.page, zoom);
-    await p.page.reload();
-    await waitForReady(p.page);
-    const fonts = (await p.page.evaluate(() => (window as unknown as { __fonts: [string, string, number][] }).__fonts)).filter(([id]) => id === canvas);
-    expect(fonts.length).toBeGreaterThan(0);
-    sizes.push(Math.min(...fonts.map(([, , size]) => size)));
-    await cdp.detach();
-    await p.close();
-  }
-  expect(sizes[1]).toBeCloseTo(sizes[0] * 2, 0);
-});
+test.each([['Analytics/practice_test', 'analytics-practice', 'long-names-tablet', 'chartAreaPerformanaceData']])(
+  '%s: the chart labels follow the text size',
+  async (path, kind, scenario, canvas) => {
+    const sizes: number[] = [];
+    for (const zoom of [1, 2]) {
+      const p = await openPage(browser, path, loadScenario(kind, scenario), { initScript: FONT_SPY });
+      const cdp = await zoomText(p.page, zoom);
+      await p.page.reload();
+      await waitForReady(p.page);
+      const fonts = (
+        await p.page.evaluate(() => (window as unknown as { __fonts: [string, string, number][] }).__fonts)
+      ).filter(([id]) => id === canvas);
+      expect(fonts.length).toBeGreaterThan(0);
+      sizes.push(Math.min(...fonts.map(([, , size]) => size)));
+      await cdp.detach();
+      await p.close();
+    }
+    expect(sizes[1]).toBeCloseTo(sizes[0] * 2, 0);
+  },
+);

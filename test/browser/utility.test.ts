@@ -62,7 +62,11 @@ describe('practice-test start page', () => {
       document.body.append(a);
     });
     await p.page.tap('a');
-    expect(ops(await p.calls())).toEqual([['PageNavigate', 'https://example.org/x'], ['DisplayImageInPopup', 'pic.png'], ['ShowActionBar']]);
+    expect(ops(await p.calls())).toEqual([
+      ['PageNavigate', 'https://example.org/x'],
+      ['DisplayImageInPopup', 'pic.png'],
+      ['ShowActionBar'],
+    ]);
     await p.close();
   });
 });
@@ -96,7 +100,9 @@ describe('help page', () => {
       return {
         numbers: qs.map((q) => q.textContent.split(' ')[0]),
         qStyle: qs.map((q) => getComputedStyle(q).fontSize + ' ' + getComputedStyle(q).fontWeight),
-        ans: answers.map((a) => a.querySelector('b')!.textContent + ' ' + getComputedStyle(a.querySelector('b')!).fontSize),
+        ans: answers.map(
+          (a) => a.querySelector('b')!.textContent + ' ' + getComputedStyle(a.querySelector('b')!).fontSize,
+        ),
         notes: [...document.querySelectorAll('.help_note b')].map((b) => b.textContent),
         mail: document.querySelector('.help_contact a[href^="mailto:"]')?.getAttribute('href'),
         body: [getComputedStyle(document.body).fontSize, getComputedStyle(document.body).margin],
@@ -129,9 +135,13 @@ describe('data files view of the preview host', () => {
     await page.waitForSelector('.courses li', { timeout: 30_000 });
     const out = await page.evaluate(() => ({
       courses: [...document.querySelectorAll('.courses li strong')].map((s) => s.textContent),
-      thumbs: [...document.querySelectorAll<HTMLImageElement>('.courses img')].every((i) => i.complete && i.naturalWidth > 0),
+      thumbs: [...document.querySelectorAll<HTMLImageElement>('.courses img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
       choices: [...document.querySelectorAll('select')].map((s) => s.options.length - 1),
-      ampersand: [...document.querySelectorAll<HTMLOptionElement>('#college option')].find((o) => o.textContent.includes('&'))?.innerHTML,
+      ampersand: [...document.querySelectorAll<HTMLOptionElement>('#college option')].find((o) =>
+        o.textContent.includes('&'),
+      )?.innerHTML,
       errors: [...document.querySelectorAll('.error')].map((e) => e.textContent),
     }));
     expect(out.courses).toHaveLength(12);

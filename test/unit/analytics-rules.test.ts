@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { tooltipText } from '../../src/charts/chart';
 import { num } from '../../src/content/json';
 import { axisTitlePosition, barLabel, isTablet, valueTick } from '../../src/analytics/practice/rules';
-import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash } from '../../src/analytics/scheduled/rules';
+import {
+  attemptLabel,
+  badgeClass,
+  findById,
+  keptById,
+  roundedShare,
+  segmentWidth,
+  totalAfterSlash,
+} from '../../src/analytics/scheduled/rules';
 
 const fifty = 'x'.repeat(50);
 
@@ -90,7 +98,11 @@ describe('scheduled analytics', () => {
   });
 
   it('finds the first entry whose id equals the given id read as a whole number', () => {
-    const list = [{ id: 5, n: 'a' }, { id: 7, n: 'b' }, { id: 7, n: 'c' }];
+    const list = [
+      { id: 5, n: 'a' },
+      { id: 7, n: 'b' },
+      { id: 7, n: 'c' },
+    ];
     expect(findById(list, 'id', '7')?.n).toBe('b');
     expect(findById(list, 'id', 5)?.n).toBe('a');
     expect(findById(list, 'id', '7.9')?.n).toBe('b');
@@ -102,7 +114,11 @@ describe('scheduled analytics', () => {
 
   it('keeps entries a choice can find again: objects with a whole-number id not seen before', () => {
     const entries = [null, { id: 72 }, { id: 7.5 }, { id: '8' }, { id: 1e21 }, {}, { id: 72 }, [{ id: 9 }], { id: 9 }];
-    expect(keptById<{ id?: unknown }>(entries, 'id').map((k) => [k.id, k.index])).toEqual([[72, 1], [8, 3], [9, 8]]);
+    expect(keptById<{ id?: unknown }>(entries, 'id').map((k) => [k.id, k.index])).toEqual([
+      [72, 1],
+      [8, 3],
+      [9, 8],
+    ]);
     expect(keptById({ id: 1 }, 'id' as never)).toEqual([]);
   });
 

@@ -16,9 +16,9 @@ describe('counter from the markup', () => {
     ['a digit run longer than any counter reaches', '<p>H123456789012345678901234 and FPH5</p>', 5],
     ['neighbouring text nodes read as one', null, 123],
     ['text split by a tag is two runs', '<p>FPH1<b>23</b></p>', 1],
-    ['text after an element\'s last text is another run', '<p><b>H1</b>23</p>', 1],
+    ["text after an element's last text is another run", '<p><b>H1</b>23</p>', 1],
     ['heading tags are written in lower case', '<h1>x</h1><h6>y</h6>', 0],
-    ['a template\'s content', '<template><p>H77</p></template>', 77],
+    ["a template's content", '<template><p>H77</p></template>', 77],
     ['escaped characters around a run', '<p>&lt;H5&gt; &amp;P6&nbsp;</p>', 6],
     ['SVG names keep their case', '<svg viewBox="0 0 1 1"><path d="M0 0H10"/></svg>', 10],
   ])('%s', (_what, markup, expected) => {

@@ -8,12 +8,30 @@ describe('classifyLink', () => {
   // The address gone to: for a move within the page, the page's own address with the link's fragment.
   test.each([
     ['a fragment of the page', PAGE + '#s2', PAGE, 'anchor', PAGE + '#s2'],
-    ['the page differing in letter case only', 'file:///ANDROID_ASSET/BOOK/chapter1.HTML#s2', PAGE, 'anchor', PAGE + '#s2'],
-    ['the page in other letter case with a fragment holding "#"', 'FILE:///ANDROID_ASSET/BOOK/CHAPTER1.HTML#a#B', PAGE, 'anchor', PAGE + '#a#B'],
+    [
+      'the page differing in letter case only',
+      'file:///ANDROID_ASSET/BOOK/chapter1.HTML#s2',
+      PAGE,
+      'anchor',
+      PAGE + '#s2',
+    ],
+    [
+      'the page in other letter case with a fragment holding "#"',
+      'FILE:///ANDROID_ASSET/BOOK/CHAPTER1.HTML#a#B',
+      PAGE,
+      'anchor',
+      PAGE + '#a#B',
+    ],
     ['a fragment while the page already shows one', PAGE + '#b', PAGE + '#a', 'anchor', PAGE + '#b'],
     ['the page itself without a fragment', PAGE, PAGE, 'goto', PAGE],
     ['an empty fragment of the page', PAGE + '#', PAGE, 'anchor', PAGE + '#'],
-    ['an anchor of another page', 'file:///android_asset/book/chapter2.html#s1', PAGE, 'goto', 'file:///android_asset/book/chapter2.html#s1'],
+    [
+      'an anchor of another page',
+      'file:///android_asset/book/chapter2.html#s1',
+      PAGE,
+      'goto',
+      'file:///android_asset/book/chapter2.html#s1',
+    ],
     ['an https address', 'https://example.org/', PAGE, 'goto', 'https://example.org/'],
     ['an address that only begins with "#"', '#top', PAGE, 'goto', '#top'],
     ['no address', '', PAGE, 'none', undefined],
@@ -33,13 +51,28 @@ describe('linkTarget', () => {
     ['"HTTP" in capitals', 'HTTP://upper.example', PAGE, 'host'],
     ['a scheme that only begins with "http"', 'httpx:thing', PAGE, 'browser'],
     // Served over https, the page's own origin is the book.
-    ['another page of the book from an https page', 'https://appassets.androidplatform.net/assets/book/chapter2.html#s1', ASSETS, 'host'],
+    [
+      'another page of the book from an https page',
+      'https://appassets.androidplatform.net/assets/book/chapter2.html#s1',
+      ASSETS,
+      'host',
+    ],
     ['the page itself from an https page', ASSETS, ASSETS, 'host'],
     ['another site from an https page', 'https://example.org/', ASSETS, 'browser'],
-    ['the same host over http from an https page', 'http://appassets.androidplatform.net/assets/x.html', ASSETS, 'browser'],
+    [
+      'the same host over http from an https page',
+      'http://appassets.androidplatform.net/assets/x.html',
+      ASSETS,
+      'browser',
+    ],
     ['the same host on another port', 'http://127.0.0.1:9000/a.html', 'http://127.0.0.1:8000/book/c.html', 'browser'],
     ['the same host and port over http', 'http://127.0.0.1:8000/a.html', 'http://127.0.0.1:8000/book/c.html', 'host'],
-    ['a host name that only starts like the page\'s', 'https://appassets.androidplatform.net.example/x', ASSETS, 'browser'],
+    [
+      "a host name that only starts like the page's",
+      'https://appassets.androidplatform.net.example/x',
+      ASSETS,
+      'browser',
+    ],
     ['a mail address from an https page', 'mailto:x@y.example', ASSETS, 'host'],
   ])('%s', (_what, url, page, target) => {
     expect(linkTarget(url, page)).toBe(target);
@@ -66,7 +99,8 @@ describe('routing variants', () => {
     const fns = installRouting(ROUTING_VARIANTS[name]);
     window.addEventListener = before;
     remove.push(() => added.forEach(([t, l]) => window.removeEventListener(t, l)));
-    document.body.innerHTML = '<p id="text">Text <a id="out" href="https://example.org/">out</a> <a id="next" href="other.html">next</a></p>';
+    document.body.innerHTML =
+      '<p id="text">Text <a id="out" href="https://example.org/">out</a> <a id="next" href="other.html">next</a></p>';
     return { fake, fns, ops: () => fake.calls.map((c) => [c.op, ...c.args]) };
   }
 
@@ -89,8 +123,22 @@ describe('routing variants', () => {
   });
 
   test.each([
-    ['book', ['DisplayImageInPopup', 'GotoLink'], [['DisplayUrlInDefaultBrowser', 'https://x.example/'], ['PageNavigate', 'page2.html']]],
-    ['practice-test', ['DisplayImageInPopup', 'GotoLink'], [['PageNavigate', 'https://x.example/'], ['PageNavigate', 'page2.html']]],
+    [
+      'book',
+      ['DisplayImageInPopup', 'GotoLink'],
+      [
+        ['DisplayUrlInDefaultBrowser', 'https://x.example/'],
+        ['PageNavigate', 'page2.html'],
+      ],
+    ],
+    [
+      'practice-test',
+      ['DisplayImageInPopup', 'GotoLink'],
+      [
+        ['PageNavigate', 'https://x.example/'],
+        ['PageNavigate', 'page2.html'],
+      ],
+    ],
     ['preview', [], []],
   ] as [RoutingName, string[], unknown[][]][])('%s offers %j', (name, offered, gotoCalls) => {
     const { fns, ops } = setUp(name);

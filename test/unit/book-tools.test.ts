@@ -3,10 +3,22 @@ import { createPrerenderWalk, latestStoredMarkup, storedMarkupOf, storedPageHtml
 
 describe('stored markup of the calls', () => {
   test.each([
-    [{ op: 'SavePagewithHightedText', args: ['<head></head>', '<body>a</body>', 'a', 'FPH1'] }, { head: '<head></head>', body: '<body>a</body>', id: 'FPH1' }],
-    [{ op: 'SavePagewithNotesText', args: ['<head></head>', '<body>n</body>', 'notes_5'] }, { head: '<head></head>', body: '<body>n</body>', id: 'notes_5' }],
-    [{ op: 'RemoveHighLight', args: ['FPH1', '<head></head>', '<body></body>'] }, { head: '<head></head>', body: '<body></body>', id: 'FPH1' }],
-    [{ op: 'RemoveNotes', args: ['notes_5', '<head></head>', '<body></body>'] }, { head: '<head></head>', body: '<body></body>', id: 'notes_5' }],
+    [
+      { op: 'SavePagewithHightedText', args: ['<head></head>', '<body>a</body>', 'a', 'FPH1'] },
+      { head: '<head></head>', body: '<body>a</body>', id: 'FPH1' },
+    ],
+    [
+      { op: 'SavePagewithNotesText', args: ['<head></head>', '<body>n</body>', 'notes_5'] },
+      { head: '<head></head>', body: '<body>n</body>', id: 'notes_5' },
+    ],
+    [
+      { op: 'RemoveHighLight', args: ['FPH1', '<head></head>', '<body></body>'] },
+      { head: '<head></head>', body: '<body></body>', id: 'FPH1' },
+    ],
+    [
+      { op: 'RemoveNotes', args: ['notes_5', '<head></head>', '<body></body>'] },
+      { head: '<head></head>', body: '<body></body>', id: 'notes_5' },
+    ],
     [{ op: 'ShowActionBar', args: [] }, null],
   ])('%j', (call, expected) => {
     const s = storedMarkupOf(call);
@@ -20,14 +32,19 @@ describe('stored markup of the calls', () => {
       { op: 'HideHighlight', args: [] },
     ];
     expect(latestStoredMarkup(calls)?.body).toBe('<body>2</body>');
-    expect(storedPageHtml(latestStoredMarkup(calls)!)).toBe('<!DOCTYPE html><html lang="en" dir="ltr"><head></head><body>2</body></html>');
+    expect(storedPageHtml(latestStoredMarkup(calls)!)).toBe(
+      '<!DOCTYPE html><html lang="en" dir="ltr"><head></head><body>2</body></html>',
+    );
   });
 });
 
 test('a walk names each next page, ends on the empty address and keeps the captures', () => {
   const pages = ['/hostdata/book/chapter1.html', '/hostdata/book/chapter2.html'];
   const walk = createPrerenderWalk(pages);
-  expect(pages.map((p) => walk.scenarioFor(p + '?preview').replies.GetPageUrl)).toEqual(['/hostdata/book/chapter2.html', '']);
+  expect(pages.map((p) => walk.scenarioFor(p + '?preview').replies.GetPageUrl)).toEqual([
+    '/hostdata/book/chapter2.html',
+    '',
+  ]);
   walk.record({ op: 'SavePage', args: ['<html>é</html>'] }, pages[0]);
   expect(walk.done()).toBe(false);
   walk.record({ op: 'GetPageUrl', args: [] }, pages[0]);

@@ -6,22 +6,35 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { androidDir, bridgeDocs, bridgeDocsFile, DEFAULT_ANDROID_PACKAGE, hostInterfaces } from '../../scripts/bridge-docs';
+import {
+  androidDir,
+  bridgeDocs,
+  bridgeDocsFile,
+  DEFAULT_ANDROID_PACKAGE,
+  hostInterfaces,
+} from '../../scripts/bridge-docs';
 import { ENTRY_TABLE, type EntryKindDef } from '../../src/bridge/entries';
 import { ANDROID_FUNCTION, BRIDGE_OBJECTS, MAIN_THREAD } from '../../src/bridge/signatures';
 
 const root = join(import.meta.dirname, '..', '..');
 
 test('every operation and entry function has its one-line meaning', () => {
-  const ops = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods)).filter(([, m]) => !m.doc || m.doc.includes('\n'));
+  const ops = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods)).filter(
+    ([, m]) => !m.doc || m.doc.includes('\n'),
+  );
   expect(ops.map(([n]) => n)).toEqual([]);
-  const entries = (Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => [...Object.entries(k.entries), ...Object.entries(k.pageFunctions)]).filter(([, f]) => !f.doc || f.doc.includes('\n'));
+  const entries = (Object.values(ENTRY_TABLE) as EntryKindDef[])
+    .flatMap((k) => [...Object.entries(k.entries), ...Object.entries(k.pageFunctions)])
+    .filter(([, f]) => !f.doc || f.doc.includes('\n'));
   expect(entries.map(([n]) => n)).toEqual([]);
 });
 
 test('docs/bridge.md is up to date (run `npm run build` to regenerate it)', () => {
   // The page list comes from the build; without it the comparison cannot be made.
-  if (!existsSync(join(root, 'dist', 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)');
+  if (!existsSync(join(root, 'dist', 'pages.json')))
+    throw new Error(
+      'dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)',
+    );
   expect(readFileSync(bridgeDocsFile, 'utf8')).toBe(bridgeDocs(join(root, 'dist')));
 });
 
@@ -29,11 +42,13 @@ test('every entry function of the table is defined by some page or runtime scrip
   if (!existsSync(join(root, 'dist', 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first');
   // The rows under each "| Entry function |" header, up to the table's end.
   let header = '';
-  const entryRows = bridgeDocs(join(root, 'dist')).split('\n').filter((l) => {
-    if (!l.startsWith('|')) header = '';
-    else if (!header) header = l;
-    return header.startsWith('| Entry function |') && /^\| `\w+` \|/.test(l);
-  });
+  const entryRows = bridgeDocs(join(root, 'dist'))
+    .split('\n')
+    .filter((l) => {
+      if (!l.startsWith('|')) header = '';
+      else if (!header) header = l;
+      return header.startsWith('| Entry function |') && /^\| `\w+` \|/.test(l);
+    });
   const names = (Object.values(ENTRY_TABLE) as EntryKindDef[]).flatMap((k) => Object.keys(k.entries));
   expect(entryRows.length).toBe(names.length);
   expect(entryRows.filter((l) => l.endsWith('| — |')).map((l) => l.split(' | ')[0])).toEqual([]);
@@ -42,11 +57,15 @@ test('every entry function of the table is defined by some page or runtime scrip
 test('docs/android/ holds exactly the generated host interfaces (run `npm run build` to regenerate them)', () => {
   const generated = hostInterfaces();
   expect(readdirSync(androidDir).sort()).toEqual(Object.keys(generated).sort());
-  for (const [name, text] of Object.entries(generated)) expect(readFileSync(join(androidDir, name), 'utf8'), name).toBe(text);
+  for (const [name, text] of Object.entries(generated))
+    expect(readFileSync(join(androidDir, name), 'utf8'), name).toBe(text);
 });
 
 const which = (tool: string) => spawnSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
-const javaSources = (dir: string) => readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.java')).map((f) => join(dir, f));
+const javaSources = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => join(dir, f));
 
 /** The methods a compiled class declares with the JavascriptInterface annotation, as "name(types)", from javap. */
 function annotatedMethods(classpath: string, className: string): { declared: string[]; annotated: string[] } {
@@ -67,7 +86,9 @@ function annotatedMethods(classpath: string, className: string): { declared: str
 
 /** Each overload of the table as "returns name(types)". */
 const tableMethods = (obj: (typeof BRIDGE_OBJECTS)[number]) =>
-  Object.entries(obj.methods).flatMap(([n, m]) => m.overloads.map((o) => `${m.returns} ${n}(${o.map((x) => x.type).join(', ')})`));
+  Object.entries(obj.methods).flatMap(([n, m]) =>
+    m.overloads.map((o) => `${m.returns} ${n}(${o.map((x) => x.type).join(', ')})`),
+  );
 
 /** The guide's sample host: the Kotlin block that declares its package. */
 function guideSample(): string {
@@ -86,8 +107,13 @@ describe('the host interfaces in an app', { timeout: 60_000 }, () => {
   const classes = join(out, 'classes');
 
   test('Java: the interfaces and a host class in another package compile; javap finds the table, every method annotated', () => {
-    expect(javac, 'javac is missing: install default-jdk-headless (npm test installs it when run as root)').not.toBe('');
-    const sources = [...javaSources(join(root, 'test', 'java')), ...BRIDGE_OBJECTS.map((o) => join(androidDir, `${o.name}.java`))];
+    expect(javac, 'javac is missing: install default-jdk-headless (npm test installs it when run as root)').not.toBe(
+      '',
+    );
+    const sources = [
+      ...javaSources(join(root, 'test', 'java')),
+      ...BRIDGE_OBJECTS.map((o) => join(androidDir, `${o.name}.java`)),
+    ];
     const c = spawnSync(javac, ['-Xlint:all', '-Werror', '-d', classes, ...sources], { encoding: 'utf8' });
     expect(c.stderr + c.stdout).toBe('');
     expect(c.status).toBe(0);
@@ -102,17 +128,26 @@ describe('the host interfaces in an app', { timeout: 60_000 }, () => {
     }
   });
 
-  test('Kotlin: the guide\'s sample host compiles with kotlinc against the interfaces, every override annotated', () => {
-    expect(kotlinc, 'kotlinc is missing: install Debian\'s kotlin package (npm test installs it when run as root)').not.toBe('');
+  test("Kotlin: the guide's sample host compiles with kotlinc against the interfaces, every override annotated", () => {
+    expect(
+      kotlinc,
+      "kotlinc is missing: install Debian's kotlin package (npm test installs it when run as root)",
+    ).not.toBe('');
     // The Android stand-ins, compiled by the Java test above or here.
     if (!existsSync(join(classes, 'android', 'os', 'Handler.class'))) {
-      const c = spawnSync(javac, ['-d', classes, ...javaSources(join(root, 'test', 'java', 'android'))], { encoding: 'utf8' });
+      const c = spawnSync(javac, ['-d', classes, ...javaSources(join(root, 'test', 'java', 'android'))], {
+        encoding: 'utf8',
+      });
       expect(c.status, c.stderr).toBe(0);
     }
     const sample = join(out, 'Bridge.kt');
     writeFileSync(sample, guideSample());
     const kt = join(out, 'kotlin');
-    const k = spawnSync(kotlinc, ['-Werror', '-cp', classes, '-d', kt, sample, ...BRIDGE_OBJECTS.map((o) => join(androidDir, `${o.name}.kt`))], { encoding: 'utf8' });
+    const k = spawnSync(
+      kotlinc,
+      ['-Werror', '-cp', classes, '-d', kt, sample, ...BRIDGE_OBJECTS.map((o) => join(androidDir, `${o.name}.kt`))],
+      { encoding: 'utf8' },
+    );
     // Old compilers print a JVM warning about their own options; anything else is a finding.
     expect(k.stderr.split('\n').filter((l) => l.trim() && !/^OpenJDK 64-Bit Server VM warning/.test(l))).toEqual([]);
     expect(k.status).toBe(0);
@@ -124,13 +159,18 @@ describe('the host interfaces in an app', { timeout: 60_000 }, () => {
     }
   });
 
-  test('--android-package puts both languages in the app\'s package; a name that is not one is refused', () => {
+  test("--android-package puts both languages in the app's package; a name that is not one is refused", () => {
     const files = hostInterfaces('com.example.app.bridge');
     for (const [name, text] of Object.entries(files)) {
-      expect(text, name).toContain(name.endsWith('.java') ? '\npackage com.example.app.bridge;\n' : '\npackage com.example.app.bridge\n');
-      expect(text.replace(/^package com\.example\.app\.bridge/m, `package ${DEFAULT_ANDROID_PACKAGE}`), name).toBe(hostInterfaces()[name]);
+      expect(text, name).toContain(
+        name.endsWith('.java') ? '\npackage com.example.app.bridge;\n' : '\npackage com.example.app.bridge\n',
+      );
+      expect(text.replace(/^package com\.example\.app\.bridge/m, `package ${DEFAULT_ANDROID_PACKAGE}`), name).toBe(
+        hostInterfaces()[name],
+      );
     }
-    for (const bad of ['', 'com..app', '1app', 'com.example;import x', 'com.example.app.']) expect(() => hostInterfaces(bad), bad).toThrow(/not a Java package name/);
+    for (const bad of ['', 'com..app', '1app', 'com.example;import x', 'com.example.app.'])
+      expect(() => hostInterfaces(bad), bad).toThrow(/not a Java package name/);
   });
 });
 
@@ -141,6 +181,7 @@ test('the guide names what each method family posts to the main thread, as the i
   expect(groups.filter((g) => !MAIN_THREAD[g])).toEqual([]);
   for (const [group, text] of Object.entries(MAIN_THREAD)) {
     expect(guide, group).toContain(`- **${group}**: ${text}`);
-    if (Object.values(ANDROID_FUNCTION).some((m) => m.group === group)) expect(kt, group).toContain(`// ${group}. Main thread: ${text}`);
+    if (Object.values(ANDROID_FUNCTION).some((m) => m.group === group))
+      expect(kt, group).toContain(`// ${group}. Main thread: ${text}`);
   }
 });

@@ -93,9 +93,12 @@ describe('score and marks', () => {
     expect(marksEarnedText(-4.5, 120)).toBe('-4.5/120 Marks earned');
     expect(questionsCompletedText('25', 30)).toBe('25/30 Questions Completed');
     expect(ofAttemptedText(19, '25', 'Right Answer')).toBe('19/25 Right Answer');
-    expect([marksOfText(Infinity, 100), marksEarnedText(54, null), questionsCompletedText('25', -Infinity), ofAttemptedText({}, 25, 'Wrong Answer')]).toEqual([
-      null, null, null, null,
-    ]);
+    expect([
+      marksOfText(Infinity, 100),
+      marksEarnedText(54, null),
+      questionsCompletedText('25', -Infinity),
+      ofAttemptedText({}, 25, 'Wrong Answer'),
+    ]).toEqual([null, null, null, null]);
   });
 
   it.each([

@@ -31,7 +31,8 @@ describe('htmlDecode', () => {
   });
 
   test('null, undefined and values that are no text give the empty text', () => {
-    for (const v of [null, undefined, 5, Infinity, { toString: 1 }, { text: 'x' }, ['a'], true]) expect(htmlDecode(v), String(typeof v)).toBe('');
+    for (const v of [null, undefined, 5, Infinity, { toString: 1 }, { text: 'x' }, ['a'], true])
+      expect(htmlDecode(v), String(typeof v)).toBe('');
   });
 
   test('an unescaped image with an error handler neither loads nor runs while decoded', async () => {
@@ -50,19 +51,28 @@ describe('image rewrite', () => {
   });
 
   test.each([
-    ['tag name in capitals gets nothing', '&lt;IMG src=&#39;GraphicImages/a.png&#39;&gt;', "<IMG src='GraphicImages/a.png'>"],
+    [
+      'tag name in capitals gets nothing',
+      '&lt;IMG src=&#39;GraphicImages/a.png&#39;&gt;',
+      "<IMG src='GraphicImages/a.png'>",
+    ],
     ['prefix without an image tag stays', 'see GraphicImages/a.png', 'see GraphicImages/a.png'],
   ])('%s', (_name, input, expected) => {
     expect(Decoding(input, PATH)).toBe(expected);
   });
 
   test('every image tag and every prefix is rewritten, inside tags or not', () => {
-    const out = htmlDecodeForImage("<img src='GraphicImages/a.png'>GraphicImages/<img src='GraphicImages/b.png'>", PATH);
+    const out = htmlDecodeForImage(
+      "<img src='GraphicImages/a.png'>GraphicImages/<img src='GraphicImages/b.png'>",
+      PATH,
+    );
     expect(out).toBe(`<img ${STYLE} ${POPUP} src='${PATH}a.png'>${PATH}<img ${STYLE} ${POPUP} src='${PATH}b.png'>`);
   });
 
   test('option images get the style but no tap action', () => {
-    expect(DecodingForOptions('&lt;img src=&#39;GraphicImages/a.png&#39;&gt;', PATH)).toBe(`<img ${STYLE} src='${PATH}a.png'>`);
+    expect(DecodingForOptions('&lt;img src=&#39;GraphicImages/a.png&#39;&gt;', PATH)).toBe(
+      `<img ${STYLE} src='${PATH}a.png'>`,
+    );
   });
 
   test('an option arriving as unescaped bold shows plain text', () => {
@@ -76,13 +86,23 @@ describe('image rewrite', () => {
 });
 
 describe('solution decoding', () => {
-  const link = "&lt;a data-explanation-url=&#39;e.html&#39;&gt;&lt;img src=&#39;GraphicImages/i.png&#39;&gt;&lt;/a&gt;";
+  const link = '&lt;a data-explanation-url=&#39;e.html&#39;&gt;&lt;img src=&#39;GraphicImages/i.png&#39;&gt;&lt;/a&gt;';
   test.each([
-    ['link and image: annotation action on every image', `${link}&lt;img src=&#39;GraphicImages/b.png&#39;&gt;`,
-      `<a data-explanation-url='e.html'><img ${STYLE} ${ANNOT} src='${PATH}i.png'></a><img ${STYLE} ${ANNOT} src='${PATH}b.png'>`],
-    ['an abbreviation tag counts as "<a"', '&lt;abbr&gt;x&lt;/abbr&gt;&lt;img src=&#39;GraphicImages/b.png&#39;&gt;',
-      `<abbr>x</abbr><img ${STYLE} ${ANNOT} src='${PATH}b.png'>`],
-    ['no link: same as Decoding', '&lt;img src=&#39;GraphicImages/b.png&#39;&gt;', `<img ${STYLE} ${POPUP} src='${PATH}b.png'>`],
+    [
+      'link and image: annotation action on every image',
+      `${link}&lt;img src=&#39;GraphicImages/b.png&#39;&gt;`,
+      `<a data-explanation-url='e.html'><img ${STYLE} ${ANNOT} src='${PATH}i.png'></a><img ${STYLE} ${ANNOT} src='${PATH}b.png'>`,
+    ],
+    [
+      'an abbreviation tag counts as "<a"',
+      '&lt;abbr&gt;x&lt;/abbr&gt;&lt;img src=&#39;GraphicImages/b.png&#39;&gt;',
+      `<abbr>x</abbr><img ${STYLE} ${ANNOT} src='${PATH}b.png'>`,
+    ],
+    [
+      'no link: same as Decoding',
+      '&lt;img src=&#39;GraphicImages/b.png&#39;&gt;',
+      `<img ${STYLE} ${POPUP} src='${PATH}b.png'>`,
+    ],
     ['no image: unchanged', '&lt;a href=&#39;GraphicImages/x&#39;&gt;x&lt;/a&gt;', "<a href='GraphicImages/x'>x</a>"],
   ])('%s', (_name, input, expected) => {
     expect(DecodingSolution(input, PATH)).toBe(expected);
@@ -92,13 +112,19 @@ describe('solution decoding', () => {
 describe('annotation tap', () => {
   function tap(markup: string, selector: string) {
     const calls: unknown[] = [];
-    (window as unknown as { AndroidFunction: object }).AndroidFunction = { DisplayAnnotationInPopup: (u: unknown) => calls.push(u) };
+    (window as unknown as { AndroidFunction: object }).AndroidFunction = {
+      DisplayAnnotationInPopup: (u: unknown) => calls.push(u),
+    };
     document.body.innerHTML = markup;
     DisplayAnnotationInPopup(document.querySelector(selector)!);
     return calls;
   }
   test.each([
-    ['image directly in a link passes its explanation address', '<a data-explanation-url="e.html"><img></a>', ['e.html']],
+    [
+      'image directly in a link passes its explanation address',
+      '<a data-explanation-url="e.html"><img></a>',
+      ['e.html'],
+    ],
     ['link without the attribute passes null', '<A href="#"><img></A>', [null]],
     ['image nested deeper in the link passes ""', '<a data-explanation-url="e.html"><span><img></span></a>', ['']],
     ['image outside any link passes ""', '<p><img></p>', ['']],
@@ -109,7 +135,9 @@ describe('annotation tap', () => {
 
 test('passage decoding resolves the extra ampersand level', () => {
   expect(DecodingPassage('a&amp;amp;#160;b', PATH)).toBe('a&#160;b');
-  expect(DecodingPassage('&amp;lt;img src=&amp;#39;GraphicImages/p.png&amp;#39;&amp;gt;', PATH)).toBe(`<img ${STYLE} ${POPUP} src='${PATH}p.png'>`);
+  expect(DecodingPassage('&amp;lt;img src=&amp;#39;GraphicImages/p.png&amp;#39;&amp;gt;', PATH)).toBe(
+    `<img ${STYLE} ${POPUP} src='${PATH}p.png'>`,
+  );
 });
 
 test.each([
@@ -146,37 +174,69 @@ function runnable(markup: string): string[] {
   const found: string[] = [];
   const PAGE_ACTIONS = new Set(['DisplayImageInPopup(this.src)', 'DisplayAnnotationInPopup(this)']);
   for (const e of Array.from(el.querySelectorAll('*'))) {
-    if (/^(script|iframe|frame|frameset|object|embed|meta|base|link|noscript)$/i.test(e.localName)) found.push(`<${e.localName}>`);
+    if (/^(script|iframe|frame|frameset|object|embed|meta|base|link|noscript)$/i.test(e.localName))
+      found.push(`<${e.localName}>`);
     for (const a of Array.from(e.attributes)) {
-      if (/^on/i.test(a.name) && !(e.localName === 'img' && a.name === 'onclick' && PAGE_ACTIONS.has(a.value))) found.push(`${e.localName} ${a.name}`);
+      if (/^on/i.test(a.name) && !(e.localName === 'img' && a.name === 'onclick' && PAGE_ACTIONS.has(a.value)))
+        found.push(`${e.localName} ${a.name}`);
       // eslint-disable-next-line no-control-regex -- browsers skip these characters in an address
-      if (/^\s*(javascript|vbscript|data:text\/html)/i.test(a.value.replace(/[\u0000-\u0020]/g, ''))) found.push(`${e.localName} ${a.name}=${a.value}`);
+      if (/^\s*(javascript|vbscript|data:text\/html)/i.test(a.value.replace(/[\u0000-\u0020]/g, '')))
+        found.push(`${e.localName} ${a.name}=${a.value}`);
     }
   }
   return found;
 }
 
-const esc = (markup: string) => markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+const esc = (markup: string) =>
+  markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
 
 describe('content that would run', () => {
   const HOSTILE: [string, string][] = [
     ['an image with an error handler', '<img src=x onerror="pwned()">'],
     ['a script', 'a<script>pwned()</script>b'],
     ['a script address', '<a href="javascript:pwned()">x</a><a href=" jav&#x09;ascript:pwned()">y</a>'],
-    ['frames and plug-ins', '<iframe src="javascript:pwned()"></iframe><iframe srcdoc="<script>pwned()</script>"></iframe><frameset><frame src="x"></frameset><object data="x"></object><embed src="x">'],
-    ['a vector picture that runs on load', '<svg onload="pwned()"><a xlink:href="javascript:pwned()"><text>t</text></a></svg>'],
-    ['a handler on formula markup', '<math><mi onclick="pwned()">x</mi><maction actiontype="statusline" href="javascript:pwned()">y</maction></math>'],
-    ['a refresh and a new base address', '<meta http-equiv="refresh" content="0;url=javascript:pwned()"><base href="javascript:pwned()//">'],
-    ['an image tag inside an attribute value', '<b title="<img x onfocus=pwned() autofocus tabindex=0 ">t</b><img src="GraphicImages/a.png">'],
+    [
+      'frames and plug-ins',
+      '<iframe src="javascript:pwned()"></iframe><iframe srcdoc="<script>pwned()</script>"></iframe><frameset><frame src="x"></frameset><object data="x"></object><embed src="x">',
+    ],
+    [
+      'a vector picture that runs on load',
+      '<svg onload="pwned()"><a xlink:href="javascript:pwned()"><text>t</text></a></svg>',
+    ],
+    [
+      'a handler on formula markup',
+      '<math><mi onclick="pwned()">x</mi><maction actiontype="statusline" href="javascript:pwned()">y</maction></math>',
+    ],
+    [
+      'a refresh and a new base address',
+      '<meta http-equiv="refresh" content="0;url=javascript:pwned()"><base href="javascript:pwned()//">',
+    ],
+    [
+      'an image tag inside an attribute value',
+      '<b title="<img x onfocus=pwned() autofocus tabindex=0 ">t</b><img src="GraphicImages/a.png">',
+    ],
     ['markup hidden in a no-script element', '<noscript><p title="</noscript><img src=x onerror=pwned()>"></noscript>'],
-    ['markup hidden by formula parsing rules', '<math><mtext><table><mglyph><style><img src=x onerror=pwned()></style></mglyph></table></mtext></math>'],
-    ['a form that nests into a formula', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=pwned()>'],
-    ['a button that submits to a script', '<form action="javascript:pwned()"><button formaction="javascript:pwned()">go</button></form>'],
+    [
+      'markup hidden by formula parsing rules',
+      '<math><mtext><table><mglyph><style><img src=x onerror=pwned()></style></mglyph></table></mtext></math>',
+    ],
+    [
+      'a form that nests into a formula',
+      '<form><math><mtext></form><form><mglyph><style></math><img src onerror=pwned()>',
+    ],
+    [
+      'a button that submits to a script',
+      '<form action="javascript:pwned()"><button formaction="javascript:pwned()">go</button></form>',
+    ],
   ];
   const DECODERS: [string, (t: string) => string][] = [
     ['Decoding', (t) => Decoding(esc(t), PATH)],
     ['DecodingForOptions', (t) => DecodingForOptions(esc(t), PATH)],
-    ['DecodingSolution', (t) => DecodingSolution(esc(t) + esc('<a data-explanation-url="e.html"><img src="GraphicImages/i.png"></a>'), PATH)],
+    [
+      'DecodingSolution',
+      (t) =>
+        DecodingSolution(esc(t) + esc('<a data-explanation-url="e.html"><img src="GraphicImages/i.png"></a>'), PATH),
+    ],
     ['DecodingPassage', (t) => DecodingPassage(esc(t).replace(/&/g, '&amp;'), PATH)],
   ];
   describe.each(DECODERS)('%s', (_name, decode) => {
@@ -186,9 +246,12 @@ describe('content that would run', () => {
   });
 
   test('a text beside the dropped parts keeps its words', () => {
-    expect(Decoding(esc('<p>Area <b>A</b><script>pwned()</script> of <img src="GraphicImages/t.png" onerror="pwned()"></p>'), PATH)).toBe(
-      `<p>Area <b>A</b> of <img ${STYLE} ${POPUP} src="${PATH}t.png"></p>`,
-    );
+    expect(
+      Decoding(
+        esc('<p>Area <b>A</b><script>pwned()</script> of <img src="GraphicImages/t.png" onerror="pwned()"></p>'),
+        PATH,
+      ),
+    ).toBe(`<p>Area <b>A</b> of <img ${STYLE} ${POPUP} src="${PATH}t.png"></p>`);
   });
 
   test('what stood between two texts is dropped without losing the markup around it', () => {
@@ -198,10 +261,16 @@ describe('content that would run', () => {
   });
 
   test('an image tag inside an attribute value gives the page attributes to no other element', () => {
-    const out = Decoding(esc('<b title="<img x onfocus=pwned() autofocus ">t</b><img src="GraphicImages/a.png">'), PATH);
+    const out = Decoding(
+      esc('<b title="<img x onfocus=pwned() autofocus ">t</b><img src="GraphicImages/a.png">'),
+      PATH,
+    );
     const el = document.createElement('div');
     el.innerHTML = out;
-    expect([el.querySelector('b')!.getAttribute('title'), el.querySelector('b')!.attributes.length]).toEqual(['<img x onfocus=pwned() autofocus', 1]);
+    expect([el.querySelector('b')!.getAttribute('title'), el.querySelector('b')!.attributes.length]).toEqual([
+      '<img x onfocus=pwned() autofocus',
+      1,
+    ]);
     expect(el.querySelector('img')!.getAttribute('onclick')).toBe('DisplayImageInPopup(this.src)');
   });
 });
@@ -220,14 +289,22 @@ describe('the image folder is only ever an address', () => {
       el.innerHTML = out;
       const img = el.querySelectorAll('img');
       expect(img.length, quote).toBe(1);
-      expect([img[0].getAttribute('src'), img[0].getAttribute('alt'), img[0].getAttribute('onclick'), img[0].attributes.length]).toEqual([folder + 't.png', 't', 'DisplayImageInPopup(this.src)', 4]);
+      expect([
+        img[0].getAttribute('src'),
+        img[0].getAttribute('alt'),
+        img[0].getAttribute('onclick'),
+        img[0].attributes.length,
+      ]).toEqual([folder + 't.png', 't', 'DisplayImageInPopup(this.src)', 4]);
       expect(el.textContent).toBe(`see  ${folder}`);
       expect(runnable(out)).toEqual([]);
     }
   });
 
   test('a folder that would make a link a script address leaves the link without one', () => {
-    const out = DecodingSolution(esc('<a href="GraphicImages/x.html"><img src="GraphicImages/i.png"></a>'), 'javascript:pwned()//');
+    const out = DecodingSolution(
+      esc('<a href="GraphicImages/x.html"><img src="GraphicImages/i.png"></a>'),
+      'javascript:pwned()//',
+    );
     expect(runnable(out)).toEqual([]);
     expect(out).toContain('<a><img');
   });
@@ -236,14 +313,31 @@ describe('the image folder is only ever an address', () => {
 describe('ordinary content is kept exactly', () => {
   // Each comes out as the plain rewrite gives it: every element, attribute and character as written.
   test.each([
-    ['formatting', '<p>A <b>bold</b>, <i>italic</i>, <u>under</u>, <sup>2</sup><sub>i</sub> <span style="color:red">red</span><br/>&#160;end</p>'],
-    ['a table and lists', '<table border="1"><tbody><tr><th>x</th><td>1</td></tr></tbody></table><ul><li>a</li></ul><ol start="3"><li>b</li></ol>'],
-    ['formula markup', '<math display="block"><semantics><mrow><mfrac><mi>a</mi><mn>2</mn></mfrac><mo>&lt;</mo><msqrt><mi>x</mi></msqrt></mrow><annotation encoding="application/x-tex">\\frac{a}{2}&lt;\\sqrt{x}</annotation></semantics></math>'],
+    [
+      'formatting',
+      '<p>A <b>bold</b>, <i>italic</i>, <u>under</u>, <sup>2</sup><sub>i</sub> <span style="color:red">red</span><br/>&#160;end</p>',
+    ],
+    [
+      'a table and lists',
+      '<table border="1"><tbody><tr><th>x</th><td>1</td></tr></tbody></table><ul><li>a</li></ul><ol start="3"><li>b</li></ol>',
+    ],
+    [
+      'formula markup',
+      '<math display="block"><semantics><mrow><mfrac><mi>a</mi><mn>2</mn></mfrac><mo>&lt;</mo><msqrt><mi>x</mi></msqrt></mrow><annotation encoding="application/x-tex">\\frac{a}{2}&lt;\\sqrt{x}</annotation></semantics></math>',
+    ],
     ['formula source between delimiters', 'Solve \\(x^2 &lt; 4\\) and $$a &amp; b$$ or \\[ \\frac{1}{2} \\]'],
-    ['links', '<a href="https://example.org/a?b=1&amp;c=2" target="_blank">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>'],
-    ['images', "<img src='GraphicImages/a.png' alt='A' width='40'><IMG src=\"GraphicImages/b.png\"><img src=\"data:image/png;base64,iVBORw0KGgo=\">"],
+    [
+      'links',
+      '<a href="https://example.org/a?b=1&amp;c=2" target="_blank">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>',
+    ],
+    [
+      'images',
+      "<img src='GraphicImages/a.png' alt='A' width='40'><IMG src=\"GraphicImages/b.png\"><img src=\"data:image/png;base64,iVBORw0KGgo=\">",
+    ],
   ])('%s', (_what, markup) => {
-    const spliced = markup.includes('<img') ? markup.split('<img').join(`<img ${STYLE} ${POPUP}`).split('GraphicImages/').join(PATH) : markup;
+    const spliced = markup.includes('<img')
+      ? markup.split('<img').join(`<img ${STYLE} ${POPUP}`).split('GraphicImages/').join(PATH)
+      : markup;
     expect(Decoding(esc(markup), PATH)).toBe(spliced);
   });
 });

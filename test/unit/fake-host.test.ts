@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { AS_CONSTRUCTOR, createFakeHost, formatLg6, HOST_EXCEPTION, install, NON_INJECTED, toJava, type FakeHost, type HostCall } from '../../host/fake-host';
+import {
+  AS_CONSTRUCTOR,
+  createFakeHost,
+  formatLg6,
+  HOST_EXCEPTION,
+  install,
+  NON_INJECTED,
+  toJava,
+  type FakeHost,
+  type HostCall,
+} from '../../host/fake-host';
 import type { JavaParamType } from '../../src/bridge/signatures';
 
 test('the fake host answers from its scenario and logs every call in order', () => {
@@ -150,7 +160,12 @@ describe('the faithful bridge', () => {
 
   test('replies: null arrives as undefined, a host exception is thrown at the call, void methods give undefined', () => {
     const fake = createFakeHost({
-      replies: { LoadSolution: { $null: true }, DisplayQuestion: { $throw: 'database closed' }, SetAction: 'ignored', GetTime: { $seq: ['1:2:3:4', { $null: true }] } },
+      replies: {
+        LoadSolution: { $null: true },
+        DisplayQuestion: { $throw: 'database closed' },
+        SetAction: 'ignored',
+        GetTime: { $seq: ['1:2:3:4', { $null: true }] },
+      },
     });
     const h = fake.AndroidFunction;
     expect(h.LoadSolution('<p>s</p>')).toBeUndefined();
@@ -163,7 +178,7 @@ describe('the faithful bridge', () => {
     expect(fake.calls.find((c) => c.op === 'DisplayQuestion')?.threw).toBe('database closed');
   });
 
-  test('the object has only the table\'s methods', () => {
+  test("the object has only the table's methods", () => {
     const h = createFakeHost({ replies: {} }).AndroidFunction as unknown as Record<string, unknown>;
     expect(h.getimagepath).toBeUndefined();
     expect(() => (h.NoSuchMethod as () => void)()).toThrow(TypeError);
@@ -189,19 +204,32 @@ function outcome(f: () => unknown): unknown {
 }
 
 describe('where the fake fails as a device fails', () => {
-  const cases: { name: string; replies?: Record<string, unknown>; act: (h: Bridge) => unknown; page: unknown; log: Partial<HostCall>[] }[] = [
+  const cases: {
+    name: string;
+    replies?: Record<string, unknown>;
+    act: (h: Bridge) => unknown;
+    page: unknown;
+    log: Partial<HostCall>[];
+  }[] = [
     {
-      name: 'a host exception reaches the page as the bridge\'s error; its message stays in the log',
+      name: "a host exception reaches the page as the bridge's error; its message stays in the log",
       replies: { DisplayQuestion: { $throw: 'database closed' } },
       act: (h) => h.DisplayQuestion(),
       page: { threw: HOST_EXCEPTION },
       log: [{ op: 'DisplayQuestion', threw: 'database closed' }],
     },
     {
-      name: 'null to a non-null parameter fails in the host, as a Kotlin host\'s check does',
+      name: "null to a non-null parameter fails in the host, as a Kotlin host's check does",
       act: (h) => h.DownloadContent(null),
       page: { threw: HOST_EXCEPTION },
-      log: [{ op: 'DownloadContent', args: [null], threw: 'NullPointerException: Parameter specified as non-null is null: method AndroidFunction.DownloadContent, parameter address' }],
+      log: [
+        {
+          op: 'DownloadContent',
+          args: [null],
+          threw:
+            'NullPointerException: Parameter specified as non-null is null: method AndroidFunction.DownloadContent, parameter address',
+        },
+      ],
     },
     {
       name: 'null to a nullable parameter arrives as null',
@@ -254,7 +282,13 @@ describe('where the fake fails as a device fails', () => {
       name: 'a lone surrogate sent arrives as U+FFFD; a pair stays',
       act: (h) => h.SetAttemptedQuestion('a\uD800b\uDC00\uD83D\uDE00'),
       page: { gave: undefined },
-      log: [{ op: 'SetAttemptedQuestion', args: ['a\uFFFDb\uFFFD\uD83D\uDE00'], lossy: ['answer (String): sent "a\\ud800b\\udc00😀", received "a\uFFFDb\uFFFD😀"'] }],
+      log: [
+        {
+          op: 'SetAttemptedQuestion',
+          args: ['a\uFFFDb\uFFFD\uD83D\uDE00'],
+          lossy: ['answer (String): sent "a\\ud800b\\udc00😀", received "a\uFFFDb\uFFFD😀"'],
+        },
+      ],
     },
     {
       name: 'a lone surrogate in a reply arrives as U+FFFD',
@@ -267,7 +301,9 @@ describe('where the fake fails as a device fails', () => {
       name: 'a number with an exact tie is written half to even',
       act: (h) => h.LoadQuestionFromIndex(100000.5),
       page: { gave: undefined },
-      log: [{ op: 'LoadQuestionFromIndex', args: ['100000'], lossy: ['index (String): sent 100000.5, received "100000"'] }],
+      log: [
+        { op: 'LoadQuestionFromIndex', args: ['100000'], lossy: ['index (String): sent 100000.5, received "100000"'] },
+      ],
     },
     {
       name: 'a cyclic object arrives as "undefined" (nothing is traversed)',
@@ -277,7 +313,13 @@ describe('where the fake fails as a device fails', () => {
         return h.SavePage(o);
       },
       page: { gave: undefined },
-      log: [{ op: 'SavePage', args: ['undefined'], lossy: ['pageMarkup (String): sent {an object with a cycle}, received "undefined"'] }],
+      log: [
+        {
+          op: 'SavePage',
+          args: ['undefined'],
+          lossy: ['pageMarkup (String): sent {an object with a cycle}, received "undefined"'],
+        },
+      ],
     },
     {
       name: 'a BigInt, which the page cannot convert, arrives as null in a String and 0 in an int',
@@ -292,24 +334,39 @@ describe('where the fake fails as a device fails', () => {
       name: 'a BigInt to a non-null String fails in the host, as null does',
       act: (h) => h.SavePage(BigInt(12)),
       page: { threw: HOST_EXCEPTION },
-      log: [{ op: 'SavePage', args: [null], threw: 'NullPointerException: Parameter specified as non-null is null: method AndroidFunction.SavePage, parameter pageMarkup' }],
+      log: [
+        {
+          op: 'SavePage',
+          args: [null],
+          threw:
+            'NullPointerException: Parameter specified as non-null is null: method AndroidFunction.SavePage, parameter pageMarkup',
+        },
+      ],
     },
   ];
   test.each(cases)('$name', ({ replies, act, page, log }) => {
     const fake = createFakeHost({ replies: (replies ?? {}) as never });
     expect(outcome(() => act(fake.AndroidFunction as unknown as Bridge))).toEqual(page);
     expect(fake.calls).toHaveLength(log.length);
-    fake.calls.forEach((c, k) => expect(Object.fromEntries(Object.keys(log[k]).map((key) => [key, c[key as keyof HostCall]]))).toEqual(log[k]));
+    fake.calls.forEach((c, k) =>
+      expect(Object.fromEntries(Object.keys(log[k]).map((key) => [key, c[key as keyof HostCall]]))).toEqual(log[k]),
+    );
   });
 });
 
 describe('the JavaBridge thread', () => {
   // A window as the page leaves it: the fake installed first, then the page's entry function.
-  function pageWithHost(onCall: (call: HostCall, win: Record<string, (...a: unknown[]) => unknown>, fake: FakeHost) => void) {
+  function pageWithHost(
+    onCall: (call: HostCall, win: Record<string, (...a: unknown[]) => unknown>, fake: FakeHost) => void,
+  ) {
     const win = {} as Record<string, unknown>;
     win.parent = win;
     const ran: unknown[] = [];
-    const fake: FakeHost = install(win as unknown as Window, { replies: {} }, { onCall: (c) => onCall(c, win as never, fake) });
+    const fake: FakeHost = install(
+      win as unknown as Window,
+      { replies: {} },
+      { onCall: (c) => onCall(c, win as never, fake) },
+    );
     win.callFromNextButton = (index: unknown) => ran.push(index);
     return { win: win as Record<string, (...a: unknown[]) => unknown>, fake, ran };
   }
@@ -318,9 +375,13 @@ describe('the JavaBridge thread', () => {
     const { win, fake, ran } = pageWithHost((c, w) => {
       if (c.op === 'LoadQuestionFromIndex') w.callFromNextButton(c.args[0]);
     });
-    expect(outcome(() => (win.AndroidFunction as unknown as Bridge).LoadQuestionFromIndex('7'))).toEqual({ threw: HOST_EXCEPTION });
+    expect(outcome(() => (win.AndroidFunction as unknown as Bridge).LoadQuestionFromIndex('7'))).toEqual({
+      threw: HOST_EXCEPTION,
+    });
     expect(ran).toEqual([]);
-    expect(fake.calls[0].threw).toMatch(/^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*JavaBridge thread.*Handler\.post/);
+    expect(fake.calls[0].threw).toMatch(
+      /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*JavaBridge thread.*Handler\.post/,
+    );
     // Outside a call the same entry function runs.
     win.callFromNextButton(8);
     expect(ran).toEqual([8]);

@@ -11,7 +11,9 @@ function memoryStorage(room = Infinity): Storage {
   const m = new Map<string, string>();
   const used = () => [...m].reduce((s, [k, v]) => s + k.length + v.length, 0);
   return {
-    get length() { return m.size; },
+    get length() {
+      return m.size;
+    },
     key: (i) => [...m.keys()][i] ?? null,
     getItem: (k) => m.get(k) ?? null,
     setItem: (k, v) => {
@@ -23,7 +25,10 @@ function memoryStorage(room = Infinity): Storage {
   };
 }
 
-const formula = (n: number, size = 10) => ({ html: '<mjx-container>' + 'x'.repeat(size) + n + '</mjx-container>', glyphs: { ['MJX-' + n]: '<path/>' } });
+const formula = (n: number, size = 10) => ({
+  html: '<mjx-container>' + 'x'.repeat(size) + n + '</mjx-container>',
+  glyphs: { ['MJX-' + n]: '<path/>' },
+});
 
 describe('the formula store', () => {
   it('gives back what was put under the same key only', () => {
@@ -37,13 +42,18 @@ describe('the formula store', () => {
     ['not JSON', '{'],
     ['another key under the same hash', JSON.stringify({ key: 'b', ...formula(1) })],
     ['markup that is no formula', JSON.stringify({ key: 'a', html: '<img src=x onerror=alert(1)>', glyphs: {} })],
-    ['glyphs of the wrong kind', JSON.stringify({ key: 'a', html: '<mjx-container></mjx-container>', glyphs: { x: 1 } })],
+    [
+      'glyphs of the wrong kind',
+      JSON.stringify({ key: 'a', html: '<mjx-container></mjx-container>', glyphs: { x: 1 } }),
+    ],
     ['no glyphs', JSON.stringify({ key: 'a', html: '<mjx-container></mjx-container>' })],
   ])('ignores an entry holding %s', (_name, text) => {
     const storage = memoryStorage();
     const s = new FormulaStore(storage);
     s.put('a', formula(1));
-    const item = Object.keys(Object.fromEntries(Array.from({ length: storage.length }, (_, i) => [storage.key(i)!, 1]))).find((k) => k !== 'mjx-out:lru')!;
+    const item = Object.keys(
+      Object.fromEntries(Array.from({ length: storage.length }, (_, i) => [storage.key(i)!, 1])),
+    ).find((k) => k !== 'mjx-out:lru')!;
     storage.setItem(item, text);
     expect(s.get('a')).toBeNull();
   });
@@ -88,8 +98,16 @@ describe('the formula store', () => {
   });
 
   it('without storage, or with one that throws, keeps nothing and fails nowhere', () => {
-    const throwing = { get localStorage(): Storage { throw new DOMException('denied', 'SecurityError'); } } as unknown as Window;
-    for (const s of [new FormulaStore(null), FormulaStore.open(throwing), FormulaStore.open({ localStorage: null } as unknown as Window)]) {
+    const throwing = {
+      get localStorage(): Storage {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as Window;
+    for (const s of [
+      new FormulaStore(null),
+      FormulaStore.open(throwing),
+      FormulaStore.open({ localStorage: null } as unknown as Window),
+    ]) {
       expect(s.available).toBe(false);
       s.put('a', formula(1));
       expect(s.get('a')).toBeNull();
@@ -101,7 +119,14 @@ describe('the formula store', () => {
 describe('formulas found in a text as the typesetter finds them', () => {
   it.each([
     ['Solve \\(x+1=2\\) now', [['T', 'x+1=2']]],
-    ['$a$ and $$b$$ and \\[c\\]', [['T', 'a'], ['D', 'b'], ['D', 'c']]],
+    [
+      '$a$ and $$b$$ and \\[c\\]',
+      [
+        ['T', 'a'],
+        ['D', 'b'],
+        ['D', 'c'],
+      ],
+    ],
     ['$\\text{a $ b}$', [['T', '\\text{a $ b}']]],
     ['$\\{x\\}$', [['T', '\\{x\\}']]],
     ['$\\$x$', [['T', '\\$x']]],
@@ -118,8 +143,16 @@ describe('formulas found in a text as the typesetter finds them', () => {
 
 it('the engine revision names the typesetter files as built', () => {
   const root = join(import.meta.dirname, '..', '..');
-  const files = [...readdirSync(join(root, 'src/math/engine')).sort().map((f) => join(root, 'src/math/engine', f)), join(root, 'pages/mathjax.ts')];
-  const hash = createHash('sha1').update(files.map((f) => readFileSync(f, 'utf8')).join('')).digest('hex').slice(0, 12);
+  const files = [
+    ...readdirSync(join(root, 'src/math/engine'))
+      .sort()
+      .map((f) => join(root, 'src/math/engine', f)),
+    join(root, 'pages/mathjax.ts'),
+  ];
+  const hash = createHash('sha1')
+    .update(files.map((f) => readFileSync(f, 'utf8')).join(''))
+    .digest('hex')
+    .slice(0, 12);
   // Stored output of another build must not be used: change ENGINE_REVISION with these files.
   expect(ENGINE_REVISION).toBe(hash);
 });

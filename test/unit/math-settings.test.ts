@@ -40,8 +40,14 @@ describe('typesetter configuration', () => {
 
   it('reads TeX between the four delimiter pairs, with the AMS and error-tolerant packages', () => {
     const { tex } = config(false);
-    expect(tex.inlineMath).toEqual([['$', '$'], ['\\(', '\\)']]);
-    expect(tex.displayMath).toEqual([['$$', '$$'], ['\\[', '\\]']]);
+    expect(tex.inlineMath).toEqual([
+      ['$', '$'],
+      ['\\(', '\\)'],
+    ]);
+    expect(tex.displayMath).toEqual([
+      ['$$', '$$'],
+      ['\\[', '\\]'],
+    ]);
     expect(tex.packages).toEqual(expect.arrayContaining(['base', 'ams', 'noerrors', 'noundefined']));
     expect(tex.processEscapes).toBe(true);
   });
@@ -50,7 +56,12 @@ describe('typesetter configuration', () => {
     const c = config(false);
     expect(c.loader.paths).toEqual({ mathjax: 'file:///a/mathjax', fonts: 'file:///a/mathjax/fonts' });
     expect(c.options.menuOptions.settings).toMatchObject({
-      speech: false, braille: false, enrich: false, assistiveMml: true, zoom: 'DoubleClick', alt: false,
+      speech: false,
+      braille: false,
+      enrich: false,
+      assistiveMml: true,
+      zoom: 'DoubleClick',
+      alt: false,
     });
   });
 

@@ -14,7 +14,12 @@ describe('screenshot comparison', () => {
   test.each([
     ['identical images', white(), true, 0],
     ['a change within the channel threshold everywhere', image(100, 100, () => [240, 240, 240]), true, 0],
-    ['one changed pixel in ten thousand is within the tolerance', image(100, 100, (x, y) => (x === 5 && y === 5 ? [0, 0, 0] : [255, 255, 255])), true, 1],
+    [
+      'one changed pixel in ten thousand is within the tolerance',
+      image(100, 100, (x, y) => (x === 5 && y === 5 ? [0, 0, 0] : [255, 255, 255])),
+      true,
+      1,
+    ],
     ['a changed block is not', image(100, 100, (x, y) => (x < 10 && y < 10 ? [0, 0, 0] : [255, 255, 255])), false, 100],
   ])('%s', (_what, actual, same, changed) => {
     const r = comparePng(white(), actual);
@@ -23,13 +28,19 @@ describe('screenshot comparison', () => {
   });
 
   test('the diff image marks the changed pixels red', () => {
-    const r = comparePng(white(), image(100, 100, (x, y) => (x < 10 && y < 10 ? [0, 0, 0] : [255, 255, 255])));
+    const r = comparePng(
+      white(),
+      image(100, 100, (x, y) => (x < 10 && y < 10 ? [0, 0, 0] : [255, 255, 255])),
+    );
     expect([...r.diff!.data.subarray(0, 4)]).toEqual([255, 0, 0, 255]);
     expect([...r.diff!.data.subarray((50 * 100 + 50) * 4, (50 * 100 + 50) * 4 + 4)]).toEqual([255, 255, 255, 255]);
   });
 
   test('a different size is a failure with the sizes named', () => {
-    const r = comparePng(white(), image(100, 120, () => [255, 255, 255]));
+    const r = comparePng(
+      white(),
+      image(100, 120, () => [255, 255, 255]),
+    );
     expect(r.same).toBe(false);
     expect(r.reason).toBe('size 100x120, baseline 100x100');
   });

@@ -10,11 +10,26 @@ const setAttempted = (r: Record<string, unknown>) => (r.KEY_ATTEMPTED_ANSWER = '
 
 describe('a record changed in the reply’s own form', () => {
   test.each<[string, Reply, number, Reply | null]>([
-    ['JSON text stays text', '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":null}', 0, '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":"B"}'],
+    [
+      'JSON text stays text',
+      '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":null}',
+      0,
+      '{"KEY_A":"a","KEY_ATTEMPTED_ANSWER":"B"}',
+    ],
     ['an object stays an object', { KEY_A: 'a' }, 0, { KEY_A: 'a', KEY_ATTEMPTED_ANSWER: 'B' }],
     ['a $json value', { $json: { KEY_A: 'a' } }, 0, { $json: { KEY_A: 'a', KEY_ATTEMPTED_ANSWER: 'B' } }],
-    ['a sequence goes on from the item the next call gives', { $seq: ['{"n":1}', '{"n":2}', '{"n":3}'] }, 1, { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}', '{"n":3}'] }],
-    ['past its end the last item repeats', { $seq: ['{"n":1}', '{"n":2}'] }, 5, { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}'] }],
+    [
+      'a sequence goes on from the item the next call gives',
+      { $seq: ['{"n":1}', '{"n":2}', '{"n":3}'] },
+      1,
+      { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}', '{"n":3}'] },
+    ],
+    [
+      'past its end the last item repeats',
+      { $seq: ['{"n":1}', '{"n":2}'] },
+      5,
+      { $seq: ['{"n":2,"KEY_ATTEMPTED_ANSWER":"B"}'] },
+    ],
     ['text that is not JSON carries no record', 'not json', 0, null],
     ['JSON that is not an object', '[1]', 0, null],
     ['a null reply', { $null: true }, 0, null],
@@ -33,9 +48,15 @@ describe('a host session', () => {
     const set: [string, Reply][] = [];
     s.pageLoading();
     s.observe({ op: 'DisplayQuestion', args: [] }, 'http://h/assets/q.html?preview=1');
-    s.observe({ op: 'SetAttemptedQuestion', args: ['4.2'] }, 'http://h/assets/q.html?preview=1', (op, r) => set.push([op, r]));
-    expect(set).toEqual([['DisplayQuestion', '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"4.2","KEY_CORRECT_ANSWER":"D"}']]);
-    expect((JSON.parse(s.scenario().replies.DisplayQuestion as string) as Record<string, unknown>).KEY_ATTEMPTED_ANSWER).toBe('4.2');
+    s.observe({ op: 'SetAttemptedQuestion', args: ['4.2'] }, 'http://h/assets/q.html?preview=1', (op, r) =>
+      set.push([op, r]),
+    );
+    expect(set).toEqual([
+      ['DisplayQuestion', '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"4.2","KEY_CORRECT_ANSWER":"D"}'],
+    ]);
+    expect(
+      (JSON.parse(s.scenario().replies.DisplayQuestion as string) as Record<string, unknown>).KEY_ATTEMPTED_ANSWER,
+    ).toBe('4.2');
     expect(s.view().attempted).toBe('4.2');
     // The chosen scenario itself is untouched; a reset forgets what was recorded.
     expect(s.base().replies.DisplayQuestion).toBe(question);
@@ -76,13 +97,22 @@ describe('a host session', () => {
   test('the open question is the number of the record DisplayQuestion gives, not yet answered', () => {
     const s = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3,"KEY_ATTEMPTED_ANSWER":"B"}' } });
     s.entryCalled('callFromNextButton', ['3']);
-    expect(JSON.parse(s.scenario().replies.DisplayQuestion as string)).toEqual({ KEY_QUESTION_NO: 4, KEY_ATTEMPTED_ANSWER: null });
+    expect(JSON.parse(s.scenario().replies.DisplayQuestion as string)).toEqual({
+      KEY_QUESTION_NO: 4,
+      KEY_ATTEMPTED_ANSWER: null,
+    });
   });
 
   test('a save stores the page under its address; a removal replaces it', () => {
     const s = createHostSession({ replies: {} });
-    s.observe({ op: 'SavePagewithHightedText', args: ['<head></head>', '<body>1</body>', 't', 'FPH1'] }, 'http://h/hostdata/book/c1.html?preview=1&t=5');
-    s.observe({ op: 'RemoveHighLight', args: ['FPH1', '<head></head>', '<body>2</body>'] }, 'http://h/hostdata/book/c1.html?stored=3');
+    s.observe(
+      { op: 'SavePagewithHightedText', args: ['<head></head>', '<body>1</body>', 't', 'FPH1'] },
+      'http://h/hostdata/book/c1.html?preview=1&t=5',
+    );
+    s.observe(
+      { op: 'RemoveHighLight', args: ['FPH1', '<head></head>', '<body>2</body>'] },
+      'http://h/hostdata/book/c1.html?stored=3',
+    );
     expect(s.storedFor('http://h/hostdata/book/c1.html')?.body).toBe('<body>2</body>');
     expect(s.storedFor('http://h/hostdata/book/c2.html')).toBeUndefined();
   });
@@ -100,8 +130,18 @@ describe('what the host does in reply to a call', () => {
   test.each<[string, string, unknown[], HostAction | null]>([
     ['a palette tap opens its question', 'LoadQuestionFromIndex', ['7'], { kind: 'open-question', question: 7 }],
     ['question 0 is none', 'LoadQuestionFromIndex', ['0'], null],
-    ['a book link the host follows', 'PageNavigate', ['chapter2.html'], { kind: 'navigate', op: 'PageNavigate', target: 'chapter2.html', from: 'http://h/b/c1.html' }],
-    ['a link for the browser', 'DisplayUrlInDefaultBrowser', ['http://h/b/c2.html'], { kind: 'navigate', op: 'DisplayUrlInDefaultBrowser', target: 'http://h/b/c2.html', from: 'http://h/b/c1.html' }],
+    [
+      'a book link the host follows',
+      'PageNavigate',
+      ['chapter2.html'],
+      { kind: 'navigate', op: 'PageNavigate', target: 'chapter2.html', from: 'http://h/b/c1.html' },
+    ],
+    [
+      'a link for the browser',
+      'DisplayUrlInDefaultBrowser',
+      ['http://h/b/c2.html'],
+      { kind: 'navigate', op: 'DisplayUrlInDefaultBrowser', target: 'http://h/b/c2.html', from: 'http://h/b/c1.html' },
+    ],
     ['an empty address goes nowhere', 'PageNavigate', [''], null],
     ['a call that asks nothing of the host', 'ShowActionBar', [], null],
   ])('%s: posted, not run during the call', (_what, op, args, expected) => {
@@ -129,7 +169,10 @@ describe('what the host does in reply to a call', () => {
     const memory = s.memory();
     const again = createHostSession({ replies: { DisplayQuestion: '{"KEY_QUESTION_NO":3}' } }, { memory });
     expect(again.view().attempted).toBe('C');
-    expect(JSON.parse(again.scenario().replies.DisplayQuestion as string)).toEqual({ KEY_QUESTION_NO: 3, KEY_ATTEMPTED_ANSWER: 'C' });
+    expect(JSON.parse(again.scenario().replies.DisplayQuestion as string)).toEqual({
+      KEY_QUESTION_NO: 3,
+      KEY_ATTEMPTED_ANSWER: 'C',
+    });
     again.observe({ op: 'SetAttemptedQuestion', args: ['D'] }, 'http://h/q.html');
     expect(s.view().attempted).toBe('C');
     expect(JSON.parse(JSON.stringify(memory))).toEqual(memory);
@@ -143,7 +186,11 @@ describe('the view in an address', () => {
       scenario: 'reading',
       device: '320x568',
       dir: 'both' as const,
-      replies: { DisplayQuestion: '{"KEY_A":"a & b"}', GetTime: { $seq: ['0:0:0:1', ''] }, GetUserRank: { $throw: 'no rank' } },
+      replies: {
+        DisplayQuestion: '{"KEY_A":"a & b"}',
+        GetTime: { $seq: ['0:0:0:1', ''] },
+        GetUserRank: { $throw: 'no rank' },
+      },
       placeholders: { '#TITLE#': 'Title #1 & "more"' },
     };
     expect(fromHash(toHash(v))).toEqual(v);
@@ -153,7 +200,11 @@ describe('the view in an address', () => {
     ['an older link names the page alone', '#htmlmobiles/question', { page: 'htmlmobiles/question' }],
     ['with escapes', '#sample%20book/chapter1.html', { page: 'sample book/chapter1.html' }],
     ['a broken escape is kept as written', '#a%E0%A4', { page: 'a%E0%A4' }],
-    ['an unknown device and direction are left out', '#page=help&device=huge&dir=up', { page: 'help', replies: {}, placeholders: {} }],
+    [
+      'an unknown device and direction are left out',
+      '#page=help&device=huge&dir=up',
+      { page: 'help', replies: {}, placeholders: {} },
+    ],
   ])('%s', (_what, hash, expected) => {
     expect(fromHash(hash)).toEqual(expected);
   });
@@ -164,8 +215,16 @@ describe('reply editing', () => {
   const matching = (re: RegExp): string => expect.stringMatching(re) as string;
   test.each<[string, Parameters<typeof parseEdit>, ReturnType<typeof parseEdit>]>([
     ['a record is stored as compact JSON text', ['text', '{\n  "KEY_A": "a"\n}', true], { reply: '{"KEY_A":"a"}' }],
-    ['a record that is not JSON still applies, with the error', ['text', '{oops', true], { reply: '{oops', error: matching(/^not JSON/) }],
-    ['JSON that is not a record is flagged', ['text', '[1]', true], { reply: '[1]', error: 'JSON, but not a record (an object)' }],
+    [
+      'a record that is not JSON still applies, with the error',
+      ['text', '{oops', true],
+      { reply: '{oops', error: matching(/^not JSON/) },
+    ],
+    [
+      'JSON that is not a record is flagged',
+      ['text', '[1]', true],
+      { reply: '[1]', error: 'JSON, but not a record (an object)' },
+    ],
     ['plain text is returned as it is', ['text', 'True', false], { reply: 'True' }],
     ['a fake-host value must parse', ['value', '{"$seq": [', false], { error: matching(/^not JSON, not applied/) }],
     ['a fake-host value', ['value', '{"$echo": 0}', false], { reply: { $echo: 0 } }],
@@ -191,22 +250,59 @@ describe('reply editing', () => {
     expect(editText('{"KEY_A":"a"}', true)).toBe('{\n  "KEY_A": "a"\n}');
     expect(editText('{"KEY_A":"a"}', false)).toBe('{"KEY_A":"a"}');
     expect(editText({ $throw: 'm' }, true)).toBe('m');
-    expect(editedReplies({ A: '{"k": 1}', B: 'x', C: { $echo: 0 } }, { A: '{"k":1}', B: 'y', C: { $echo: 0 }, D: '' })).toEqual({ B: 'y', D: '' });
+    expect(
+      editedReplies({ A: '{"k": 1}', B: 'x', C: { $echo: 0 } }, { A: '{"k":1}', B: 'y', C: { $echo: 0 }, D: '' }),
+    ).toEqual({ B: 'y', D: '' });
   });
 });
 
 describe('which page and scenario a view opens with', () => {
-  const page = (path: string, extra: Partial<PageMeta> = {}): PageMeta => ({ path, family: 'htmlmobiles', dir: path.endsWith('_ar') ? 'rtl' : 'ltr', kind: 'question', mainScenario: 'main', ...extra }) as PageMeta;
+  const page = (path: string, extra: Partial<PageMeta> = {}): PageMeta =>
+    ({
+      path,
+      family: 'htmlmobiles',
+      dir: path.endsWith('_ar') ? 'rtl' : 'ltr',
+      kind: 'question',
+      mainScenario: 'main',
+      ...extra,
+    }) as PageMeta;
   const ok = (name: string) => ({ name, scenario: { replies: {} } });
-  const list = [ok('arabic'), ok('main'), ok('main-phone'), ok('main-tablet'), { name: 'broken', error: 'does not parse: x' }];
+  const list = [
+    ok('arabic'),
+    ok('main'),
+    ok('main-phone'),
+    ok('main-tablet'),
+    { name: 'broken', error: 'does not parse: x' },
+  ];
 
   test.each<[string, PageMeta, string | undefined, string | undefined, boolean, { name: string; notice?: RegExp }]>([
-    ['the page’s main scenario for its device', page('q', { mainScenario: 'main-tablet' }), undefined, undefined, true, { name: 'main-phone' }],
+    [
+      'the page’s main scenario for its device',
+      page('q', { mainScenario: 'main-tablet' }),
+      undefined,
+      undefined,
+      true,
+      { name: 'main-phone' },
+    ],
     ['a right-to-left page its Arabic one', page('q_ar'), undefined, undefined, true, { name: 'arabic' }],
     ['the one asked for', page('q'), 'main-tablet', undefined, true, { name: 'main-tablet' }],
     ['the one kept for the page', page('q'), undefined, 'arabic', true, { name: 'arabic' }],
-    ['an unknown one is said', page('q'), 'nope', undefined, true, { name: 'main', notice: /^No scenario “nope” for q: opened with main\.$/ }],
-    ['a broken one is said with its fault', page('q'), 'broken', 'arabic', true, { name: 'arabic', notice: /“broken” for q \(it does not parse: x\): opened with arabic/ }],
+    [
+      'an unknown one is said',
+      page('q'),
+      'nope',
+      undefined,
+      true,
+      { name: 'main', notice: /^No scenario “nope” for q: opened with main\.$/ },
+    ],
+    [
+      'a broken one is said with its fault',
+      page('q'),
+      'broken',
+      'arabic',
+      true,
+      { name: 'arabic', notice: /“broken” for q \(it does not parse: x\): opened with arabic/ },
+    ],
   ])('%s', (_what, p, wanted, kept, phone, expected) => {
     const r = pickScenario(p, list, wanted, kept, phone);
     expect(r.name).toBe(expected.name);
@@ -215,8 +311,17 @@ describe('which page and scenario a view opens with', () => {
   });
 
   test('an unknown page is said; the twin and the question a palette opens keep family and direction', () => {
-    const pages = [page('htmlmobiles/question'), page('htmlmobiles/question_ar'), page('htmlmobiles/review', { kind: 'palette' }), page('htmlmobiles/review_ar', { kind: 'palette' }), page('help', { family: 'utility', kind: 'utility' })];
-    expect(pickPage(pages, 'nope')).toEqual({ page: pages[0], notice: 'No page “nope” in the package: showing htmlmobiles/question.' });
+    const pages = [
+      page('htmlmobiles/question'),
+      page('htmlmobiles/question_ar'),
+      page('htmlmobiles/review', { kind: 'palette' }),
+      page('htmlmobiles/review_ar', { kind: 'palette' }),
+      page('help', { family: 'utility', kind: 'utility' }),
+    ];
+    expect(pickPage(pages, 'nope')).toEqual({
+      page: pages[0],
+      notice: 'No page “nope” in the package: showing htmlmobiles/question.',
+    });
     expect(pickPage(pages, 'help')).toEqual({ page: pages[4] });
     expect(twinOf(pages, pages[0])?.path).toBe('htmlmobiles/question_ar');
     expect(twinOf(pages, pages[1])?.path).toBe('htmlmobiles/question');

@@ -2,13 +2,30 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { pages } from '../../pages/content';
-import { ALL_TOKENS, escapeForScriptText, fillTemplate, SCRIPT_TOKENS, unescapeScriptText, valueElementId } from '../../src/preview/template';
+import {
+  ALL_TOKENS,
+  escapeForScriptText,
+  fillTemplate,
+  SCRIPT_TOKENS,
+  unescapeScriptText,
+  valueElementId,
+} from '../../src/preview/template';
 
 describe('fillTemplate', () => {
   it.each([
     ['every occurrence, literally', 'a #TITLE# b #TITLE#', { '#TITLE#': 'x$&y' }, 'a x$&y b x$&y'],
-    ['tokens without a closing "#" run into the next text', '<i>#DOWNLOADURL</i>#TESTMASTERID!', { '#DOWNLOADURL': 'u', '#TESTMASTERID': '7' }, '<i>u</i>7!'],
-    ['one pass: a value holding a token is not filled again', '#TITLE#|#DESCRIPTION#', { '#TITLE#': '#DESCRIPTION#', '#DESCRIPTION#': 'd' }, '#DESCRIPTION#|d'],
+    [
+      'tokens without a closing "#" run into the next text',
+      '<i>#DOWNLOADURL</i>#TESTMASTERID!',
+      { '#DOWNLOADURL': 'u', '#TESTMASTERID': '7' },
+      '<i>u</i>7!',
+    ],
+    [
+      'one pass: a value holding a token is not filled again',
+      '#TITLE#|#DESCRIPTION#',
+      { '#TITLE#': '#DESCRIPTION#', '#DESCRIPTION#': 'd' },
+      '#DESCRIPTION#|d',
+    ],
     ['a token without a value stays', '#SDPATH# #THUMBPATH#', { '#SDPATH#': '' }, ' #THUMBPATH#'],
   ])('%s', (_what, html, values, expected) => {
     expect(fillTemplate(html, values)).toBe(expected);
@@ -31,7 +48,19 @@ describe('unescapeScriptText', () => {
   });
 
   it('gives back what a host escaped, whatever it held', () => {
-    const values = [`7"; anything(); var z = "`, 'C:\\dir\\new', 'a\r\nb\u2028c', "it's", '</script><!--<script>', '\\u0041', '\\', '', 'a\0b', '\u00001', '\0' + '07'];
+    const values = [
+      `7"; anything(); var z = "`,
+      'C:\\dir\\new',
+      'a\r\nb\u2028c',
+      "it's",
+      '</script><!--<script>',
+      '\\u0041',
+      '\\',
+      '',
+      'a\0b',
+      '\u00001',
+      '\0' + '07',
+    ];
     for (const v of values) {
       const escaped = escapeForScriptText(v);
       expect(unescapeScriptText(escaped)).toBe(v);
@@ -48,16 +77,21 @@ describe('unescapeScriptText', () => {
 });
 
 describe('the templates', () => {
-  it.each(pages.map((p) => [p.path, p.html] as const))('%s holds each script token once, as the whole text of its value element', (path, html) => {
-    const audio = path.endsWith('audiopagedummy');
-    const markup = audio ? ['#DESCRIPTION#', '#AUDIOPATH#', '#CONTENTDOWNLOAD#'] : ['#TITLE#', '#DESCRIPTION#', '#CONTENTBUTTON#', '#CONTENTDOWNLOAD#'];
-    const counts = Object.fromEntries(ALL_TOKENS.map((t) => [t, html.split(t).length - 1]));
-    const expected = Object.fromEntries(ALL_TOKENS.map((t) => [t, t in SCRIPT_TOKENS || markup.includes(t) ? 1 : 0]));
-    expect(counts).toEqual(expected);
-    for (const [token, variable] of Object.entries(SCRIPT_TOKENS)) {
-      expect(html).toContain(`<noscript id="${valueElementId(variable)}">${token}</noscript>`);
-    }
-    // No inline script a value could land in.
-    expect(html.match(/<script(?![^>]*src=)/g)).toBeNull();
-  });
+  it.each(pages.map((p) => [p.path, p.html] as const))(
+    '%s holds each script token once, as the whole text of its value element',
+    (path, html) => {
+      const audio = path.endsWith('audiopagedummy');
+      const markup = audio
+        ? ['#DESCRIPTION#', '#AUDIOPATH#', '#CONTENTDOWNLOAD#']
+        : ['#TITLE#', '#DESCRIPTION#', '#CONTENTBUTTON#', '#CONTENTDOWNLOAD#'];
+      const counts = Object.fromEntries(ALL_TOKENS.map((t) => [t, html.split(t).length - 1]));
+      const expected = Object.fromEntries(ALL_TOKENS.map((t) => [t, t in SCRIPT_TOKENS || markup.includes(t) ? 1 : 0]));
+      expect(counts).toEqual(expected);
+      for (const [token, variable] of Object.entries(SCRIPT_TOKENS)) {
+        expect(html).toContain(`<noscript id="${valueElementId(variable)}">${token}</noscript>`);
+      }
+      // No inline script a value could land in.
+      expect(html.match(/<script(?![^>]*src=)/g)).toBeNull();
+    },
+  );
 });

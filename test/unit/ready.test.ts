@@ -30,7 +30,11 @@ test('ready only once every hold is let go; a new hold clears it until it is let
   fillWhenParsed('filled', () => expect(w.__pageReady).toBe(false));
   expect([w.__pageReady, seen]).toEqual([true, [true, true]]);
   // A fill that throws still lets go.
-  expect(() => fillWhenParsed('filled', () => { throw new Error('bad reply'); })).toThrow('bad reply');
+  expect(() =>
+    fillWhenParsed('filled', () => {
+      throw new Error('bad reply');
+    }),
+  ).toThrow('bad reply');
   expect([w.__pageReady, seen]).toEqual([true, [true, true, true]]);
   // One mark per name, the latest, however often the work ran.
   const marks = performance.getEntriesByName('typeset');

@@ -17,10 +17,14 @@ const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, process.env.DIST_DIR ?? 'dist');
 
 test('docs/reference/ holds exactly what the generator writes (run `npm run build` to regenerate it)', () => {
-  if (!existsSync(join(dist, 'pages.json'))) throw new Error('dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)');
+  if (!existsSync(join(dist, 'pages.json')))
+    throw new Error(
+      'dist/pages.json is missing: run the build first (`npx tsx scripts/build.ts --no-docs`, or `npm test`, which builds before testing)',
+    );
   const generated = referenceDocs(dist);
   expect(readdirSync(referenceDir).sort()).toEqual(Object.keys(generated).sort());
-  for (const [name, text] of Object.entries(generated)) expect(readFileSync(join(referenceDir, name), 'utf8'), name).toBe(text);
+  for (const [name, text] of Object.entries(generated))
+    expect(readFileSync(join(referenceDir, name), 'utf8'), name).toBe(text);
 });
 
 /** Every field path of a table, lists marked "[]". */
@@ -35,12 +39,15 @@ function documented(table: FieldTable, prefix = ''): string[] {
 function shown(value: unknown, prefix = ''): string[] {
   if (Array.isArray(value)) return [...new Set(value.flatMap((v) => shown(v, prefix.replace(/ \/ $/, '') + '[] / ')))];
   if (typeof value !== 'object' || value === null) return [];
-  return Object.entries(value).flatMap(([k, v]) => [prefix + k, ...shown(v, `${prefix}${k}${Array.isArray(v) ? '' : ' / '}`)]);
+  return Object.entries(value).flatMap(([k, v]) => [
+    prefix + k,
+    ...shown(v, `${prefix}${k}${Array.isArray(v) ? '' : ' / '}`),
+  ]);
 }
 
 const parsed = (reply: unknown): unknown => (typeof reply === 'string' ? JSON.parse(reply) : reply);
 
-describe('each record\'s example fixture shows every field of its reader\'s table and no other', () => {
+describe("each record's example fixture shows every field of its reader's table and no other", () => {
   const cases: [string, string, FieldTable][] = [
     ['DisplayQuestion', 'question', QUESTION_RECORD_FIELDS],
     ['DisplayResultSummary', 'dashboard', RESULT_SUMMARY_FIELDS],
@@ -57,24 +64,38 @@ describe('each record\'s example fixture shows every field of its reader\'s tabl
 
 test('the shown-field notation matches the documented one on a nested list', () => {
   // Guards the two walkers above against agreeing by accident.
-  const table: FieldTable = { a: { form: 'list of objects', doc: '', fields: { b: { form: 'object', doc: '', fields: { c: { form: 'number', doc: '' } } } } } };
+  const table: FieldTable = {
+    a: {
+      form: 'list of objects',
+      doc: '',
+      fields: { b: { form: 'object', doc: '', fields: { c: { form: 'number', doc: '' } } } },
+    },
+  };
   expect(documented(table)).toEqual(['a', 'a[] / b', 'a[] / b / c']);
   expect(shown({ a: [{ b: { c: 1 } }, { b: { c: 2 } }] })).toEqual(['a', 'a[] / b', 'a[] / b / c']);
 });
 
 test('every text operation has a fixture that shows its reply, or a default the fake host gives', () => {
   const all = fixtures();
-  const fake = createFakeHost({ replies: {} }) as unknown as Record<string, Record<string, (...a: string[]) => unknown>>;
-  const missing = BRIDGE_OBJECTS.flatMap((o) => Object.entries(o.methods).map(([name, m]) => ({ object: o.name, name, m })))
+  const fake = createFakeHost({ replies: {} }) as unknown as Record<
+    string,
+    Record<string, (...a: string[]) => unknown>
+  >;
+  const missing = BRIDGE_OBJECTS.flatMap((o) =>
+    Object.entries(o.methods).map(([name, m]) => ({ object: o.name, name, m })),
+  )
     .filter(({ m }) => m.returns === 'String')
-    .filter(({ object, name, m }) => examplesOf(name, all).length === 0 && typeof fake[object][name](...m.overloads[0].map(() => 'x')) !== 'string')
+    .filter(
+      ({ object, name, m }) =>
+        examplesOf(name, all).length === 0 && typeof fake[object][name](...m.overloads[0].map(() => 'x')) !== 'string',
+    )
     .map(({ name }) => name);
   expect(missing).toEqual([]);
   // Every chosen example names a fixture that answers the operation (examplesOf throws otherwise).
   for (const op of Object.keys(REPLY_EXAMPLES)) expect(examplesOf(op, all).length).toBeGreaterThan(0);
 });
 
-test('the sample book includes the runtime scripts in the catalogue\'s order', () => {
+test("the sample book includes the runtime scripts in the catalogue's order", () => {
   const order = BOOK_SCRIPTS.map((s) => s.path);
   for (const page of ['chapter1', 'chapter2', 'chapter3']) {
     const html = readFileSync(join(root, 'fixtures', 'hostdata', 'book', page + '.html'), 'utf8');

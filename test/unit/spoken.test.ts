@@ -10,7 +10,11 @@ const math = (inner: string) => {
 describe('formulaText: a formula as one line', () => {
   test.each([
     ['a fraction of two numbers', '<mfrac><mn>11</mn><mn>6</mn></mfrac>', '11/6'],
-    ['a fraction with a sum on top keeps it together', '<mfrac><mrow><mi>a</mi><mo>+</mo><mi>b</mi></mrow><mn>2</mn></mfrac>', '(a + b)/2'],
+    [
+      'a fraction with a sum on top keeps it together',
+      '<mfrac><mrow><mi>a</mi><mo>+</mo><mi>b</mi></mrow><mn>2</mn></mfrac>',
+      '(a + b)/2',
+    ],
     ['a square root of one token', '<msqrt><mn>3</mn></msqrt>', '√3'],
     ['a square root of a sum', '<msqrt><mi>x</mi><mo>+</mo><mn>1</mn></msqrt>', '√(x + 1)'],
     ['a cube root', '<mroot><mi>x</mi><mn>3</mn></mroot>', '3√x'],
@@ -18,7 +22,11 @@ describe('formulaText: a formula as one line', () => {
     ['an index', '<msub><mi>v</mi><mn>0</mn></msub>', 'v_0'],
     ['an integral with limits', '<msubsup><mo>∫</mo><mn>0</mn><mn>1</mn></msubsup><mi>x</mi>', '∫_0^1x'],
     ['brackets stay tight', '<mi>f</mi><mo>(</mo><mi>x</mi><mo>)</mo>', 'f(x)'],
-    ['a matrix by rows', '<mtable><mtr><mtd><mn>1</mn></mtd><mtd><mn>0</mn></mtd></mtr><mtr><mtd><mn>0</mn></mtd><mtd><mn>1</mn></mtd></mtr></mtable>', '1, 0; 0, 1'],
+    [
+      'a matrix by rows',
+      '<mtable><mtr><mtd><mn>1</mn></mtd><mtd><mn>0</mn></mtd></mtr><mtr><mtd><mn>0</mn></mtd><mtd><mn>1</mn></mtd></mtr></mtable>',
+      '1, 0; 0, 1',
+    ],
     ['annotations are not read', '<semantics><mi>x</mi><annotation encoding="TeX">x</annotation></semantics>', 'x'],
   ])('%s', (_name, markup, expected) => {
     expect(formulaText(math(markup))).toBe(expected);
@@ -27,9 +35,10 @@ describe('formulaText: a formula as one line', () => {
 
 test('spokenText reads a typeset formula from its MathML and skips its hidden drawing', () => {
   const div = document.createElement('div');
-  div.innerHTML = 'Speed <mjx-container><svg aria-hidden="true"><text>drawn</text></svg>'
-    + '<mjx-assistive-mml><math><mi>v</mi><mo>=</mo><mn>2</mn><mi>t</mi></math></mjx-assistive-mml></mjx-container> in m/s'
-    + ' <img alt="a graph"> <span aria-hidden="true">icon</span>';
+  div.innerHTML =
+    'Speed <mjx-container><svg aria-hidden="true"><text>drawn</text></svg>' +
+    '<mjx-assistive-mml><math><mi>v</mi><mo>=</mo><mn>2</mn><mi>t</mi></math></mjx-assistive-mml></mjx-container> in m/s' +
+    ' <img alt="a graph"> <span aria-hidden="true">icon</span>';
   expect(spokenText(div)).toBe('Speed v = 2t in m/s a graph');
 });
 

@@ -33,17 +33,36 @@ describe('style sheet parts', () => {
 
   it('extends a shared part with the family part of its name, each folder after the more general one', () => {
     expect(rules(assembleSheet('html', 'mcqstyle', tree(files)))).toEqual([
-      'f { }', 'a { x: common }', 'a { x: ltr }', 'a { x: html }', 'a { x: html-ltr }', 'b { }',
+      'f { }',
+      'a { x: common }',
+      'a { x: ltr }',
+      'a { x: html }',
+      'a { x: html-ltr }',
+      'b { }',
     ]);
   });
 
   it('takes only the folders of its own family and sheet', () => {
     const root = tree(files);
-    expect(rules(assembleSheet('htmlmobiles', 'mcqstyle_ar', root))).toEqual(['a { x: common }', 'a { x: rtl }', 'b { }']);
-    expect(rules(assembleSheet('htmlmobiles', 'mcqstyle', root))).toEqual(['a { x: common }', 'a { x: ltr }', 'a { x: phone-ltr }', 'b { }']);
+    expect(rules(assembleSheet('htmlmobiles', 'mcqstyle_ar', root))).toEqual([
+      'a { x: common }',
+      'a { x: rtl }',
+      'b { }',
+    ]);
+    expect(rules(assembleSheet('htmlmobiles', 'mcqstyle', root))).toEqual([
+      'a { x: common }',
+      'a { x: ltr }',
+      'a { x: phone-ltr }',
+      'b { }',
+    ]);
   });
 
-  it.each([['shared/mcqstyle-ar/10-a.css'], ['html/commons/10-a.css']])('refuses a folder that is no sheet (%s)', (path) => {
-    expect(() => assembleSheet('html', 'mcqstyle', tree({ ...files, [path]: 'a { }' }))).toThrow(/is neither common nor a sheet/);
-  });
+  it.each([['shared/mcqstyle-ar/10-a.css'], ['html/commons/10-a.css']])(
+    'refuses a folder that is no sheet (%s)',
+    (path) => {
+      expect(() => assembleSheet('html', 'mcqstyle', tree({ ...files, [path]: 'a { }' }))).toThrow(
+        /is neither common nor a sheet/,
+      );
+    },
+  );
 });

@@ -8,10 +8,13 @@ describe('variant row lookup', () => {
     expect(variantRow(PASSAGE_VARIANTS, 'htmlmobiles/passage_ar')).toMatchObject({ family: 'htmlmobiles', dir: 'rtl' });
   });
 
-  it.each([['html/passage_en'], [''], ['html/passage ']])('throws for a page path %j known only at run time', (path: string) => {
-    expect(() => variantRow(PASSAGE_VARIANTS, path)).toThrow(`no variant row for page "${path}"`);
-    expect(() => variantRow(DASHBOARD_VARIANTS, path)).toThrow(/the table has htmlmobiles\/resultDashbord, /);
-  });
+  it.each([['html/passage_en'], [''], ['html/passage ']])(
+    'throws for a page path %j known only at run time',
+    (path: string) => {
+      expect(() => variantRow(PASSAGE_VARIANTS, path)).toThrow(`no variant row for page "${path}"`);
+      expect(() => variantRow(DASHBOARD_VARIANTS, path)).toThrow(/the table has htmlmobiles\/resultDashbord, /);
+    },
+  );
 
   it('rejects a literal path outside the table when type-checked', () => {
     // @ts-expect-error: not a passage page

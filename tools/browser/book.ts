@@ -39,7 +39,12 @@ export const bookDir = join(hostDataDir, 'book');
 export const bookUrl = pathToFileURL(bookDir).href + '/';
 
 /** Opens a page of the sample book (fixtures/hostdata/book/<name>.html). */
-export function openBook(browser: Browser, name: string, scenario: Scenario = loadScenario('book', 'reading'), opts: OpenOptions = {}): Promise<OpenedPage> {
+export function openBook(
+  browser: Browser,
+  name: string,
+  scenario: Scenario = loadScenario('book', 'reading'),
+  opts: OpenOptions = {},
+): Promise<OpenedPage> {
   return openPage(browser, '../hostdata/book/' + name, scenario, opts);
 }
 
@@ -67,10 +72,13 @@ export async function select(page: Page, from: string, to?: string): Promise<voi
         throw new Error('text not found: ' + text);
       };
       const s = find(a);
-      const e = b === null ? { node: s.node, offset: s.offset + a.length } : (() => {
-        const f = find(b, { node: s.node, offset: s.offset });
-        return { node: f.node, offset: f.offset + b.length };
-      })();
+      const e =
+        b === null
+          ? { node: s.node, offset: s.offset + a.length }
+          : (() => {
+              const f = find(b, { node: s.node, offset: s.offset });
+              return { node: f.node, offset: f.offset + b.length };
+            })();
       const r = document.createRange();
       r.setStart(s.node, s.offset);
       r.setEnd(e.node, e.offset);
@@ -107,7 +115,10 @@ export function asJavaReceives(text: string): string {
 /** An init script that keeps the runtime from adopting style sheets: every paragraph laid out at load. */
 export const NO_LAZY_LAYOUT = `Object.defineProperty(Document.prototype, 'adoptedStyleSheets', { configurable: true, get() { return []; }, set() {} });`;
 
-const WORDS = 'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(' ');
+const WORDS =
+  'the rate of a reaction depends on the concentration of each reactant and on the temperature at which it is carried out'.split(
+    ' ',
+  );
 
 /** The same page without the book-page runtime's scripts: how the page lays itself out alone. */
 export function withoutRuntime(html: string): string {
@@ -120,7 +131,8 @@ export function longPage(count: number, chars = 720, extraHead = ''): string {
   for (let i = 0; i < count; i++) {
     let text = '';
     for (let w = 0; text.length < chars; w++) text += WORDS[(i * 7 + w) % WORDS.length] + ' ';
-    if (i % 2) text = `${text.slice(0, 40)}<span class="highlighted FPH${i}" style="background-color: yellow;">${text.slice(40, 80)}</span>${text.slice(80)}`;
+    if (i % 2)
+      text = `${text.slice(0, 40)}<span class="highlighted FPH${i}" style="background-color: yellow;">${text.slice(40, 80)}</span>${text.slice(80)}`;
     paragraphs.push(`<p id="p${i}">${text}</p>`);
   }
   return `<!DOCTYPE html>

@@ -27,7 +27,7 @@ export function chromiumPath(): string {
     const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Closes what a test file's set-up opened; a set-up that failed part-way leaves some of them unset. */
@@ -88,7 +88,12 @@ export function fakeHostInit(scenario: Scenario, hostData = hostDataUrl): string
 }
 
 /** A phone context with the fake host (its files at hostData) and the options' init script, and a page in it. */
-async function phonePage(browser: Browser, scenario: Scenario, hostData: string, opts: Omit<OpenOptions, 'outside'>): Promise<{ context: BrowserContext; page: Page }> {
+async function phonePage(
+  browser: Browser,
+  scenario: Scenario,
+  hostData: string,
+  opts: Omit<OpenOptions, 'outside'>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     hasTouch: true,
@@ -102,7 +107,12 @@ async function phonePage(browser: Browser, scenario: Scenario, hostData: string,
 }
 
 /** Loads the address, collecting the page's errors, and hands back the page with its host's call log. */
-async function loaded(context: BrowserContext, page: Page, url: string, opts: Omit<OpenOptions, 'outside'>): Promise<OpenedPage> {
+async function loaded(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  opts: Omit<OpenOptions, 'outside'>,
+): Promise<OpenedPage> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
   await page.goto(url, { waitUntil: opts.waitUntil ?? 'load' });
@@ -119,13 +129,24 @@ async function loaded(context: BrowserContext, page: Page, url: string, opts: Om
   };
 }
 
-export async function openPage(browser: Browser, pagePath: string, scenario: Scenario, opts: OpenOptions = {}): Promise<OpenedPage> {
+export async function openPage(
+  browser: Browser,
+  pagePath: string,
+  scenario: Scenario,
+  opts: OpenOptions = {},
+): Promise<OpenedPage> {
   const { context, page } = await phonePage(browser, scenario, hostDataUrl, opts);
   if (opts.outside) {
     const outside = opts.outside;
     page.on('request', (req) => {
       const url = req.url();
-      if (url.startsWith(assetsUrl) || url.startsWith(hostDataUrl) || url.startsWith('data:') || url.startsWith('blob:')) return;
+      if (
+        url.startsWith(assetsUrl) ||
+        url.startsWith(hostDataUrl) ||
+        url.startsWith('data:') ||
+        url.startsWith('blob:')
+      )
+        return;
       outside.push(url);
     });
   }
@@ -147,7 +168,12 @@ export function manifest(): PageMeta[] {
 /** A page's main scenario: its own choice, else the first of its fixtures folder by name. */
 export function mainScenario(meta: PageMeta): { name: string; scenario: Scenario } {
   const dir = join(root, 'fixtures', meta.kind);
-  const names = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort() : [];
+  const names = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => f.slice(0, -5))
+        .sort()
+    : [];
   const name = meta.mainScenario ?? names[0];
   if (!name) return { name: '(none)', scenario: { replies: {} } };
   return { name, scenario: loadScenario(meta.kind, name) };
@@ -162,7 +188,10 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** Opens a page (the promise or function given), runs `fn` with it and always closes it. */
-export async function withPage<P extends { close(): Promise<void> }, T>(open: Promise<P> | (() => Promise<P>), fn: (p: P) => Promise<T>): Promise<T> {
+export async function withPage<P extends { close(): Promise<void> }, T>(
+  open: Promise<P> | (() => Promise<P>),
+  fn: (p: P) => Promise<T>,
+): Promise<T> {
   const p = await (typeof open === 'function' ? open() : open);
   try {
     return await fn(p);
@@ -170,7 +199,6 @@ export async function withPage<P extends { close(): Promise<void> }, T>(open: Pr
     await p.close();
   }
 }
-
 
 type Fn = (...args: never[]) => unknown;
 type AllEntries = { [K in EntryKind]: EntryInterfaces[K] }[EntryKind];
@@ -182,28 +210,40 @@ export type EntryArgs<N extends EntryFunction> = Parameters<Declared<N, AllEntri
 export type EntryResult<N extends EntryFunction> = ReturnType<Declared<N, AllEntries>>;
 
 /** Calls an entry function of the page as the host would, with arguments checked against its declarations. */
-export function callEntry<N extends EntryFunction>(page: Page, name: N, ...args: EntryArgs<N>): Promise<EntryResult<N>> {
-  return page.evaluate(([n, a]) => {
-    const fn = (window as unknown as Record<string, unknown>)[n];
-    if (typeof fn !== 'function') throw new Error(`entry function ${n} is not defined`);
-    return (fn as (...args: unknown[]) => unknown)(...a);
-  }, [name, args as unknown[]] as const) as Promise<EntryResult<N>>;
+export function callEntry<N extends EntryFunction>(
+  page: Page,
+  name: N,
+  ...args: EntryArgs<N>
+): Promise<EntryResult<N>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const fn = (window as unknown as Record<string, unknown>)[n];
+      if (typeof fn !== 'function') throw new Error(`entry function ${n} is not defined`);
+      return (fn as (...args: unknown[]) => unknown)(...a);
+    },
+    [name, args as unknown[]] as const,
+  ) as Promise<EntryResult<N>>;
 }
 
 /** Calls page functions by name in one go; a function the page lacks gives undefined. */
 export function callFunctions(page: Page, calls: [name: string, args: unknown[]][]): Promise<unknown[]> {
   return page.evaluate(
-    (list) => list.map(([n, a]) => {
-      const fn = (window as unknown as Record<string, unknown>)[n];
-      return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown)(...a) : undefined;
-    }),
+    (list) =>
+      list.map(([n, a]) => {
+        const fn = (window as unknown as Record<string, unknown>)[n];
+        return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown)(...a) : undefined;
+      }),
     calls,
   );
 }
 
 /** Changes the fake host's reply to one operation from now on. */
 export async function setReply(page: Page, op: string, reply: unknown): Promise<void> {
-  await page.evaluate(([o, r]) => (window as unknown as { __fakeHost: { setReply(op: string, reply: unknown): void } }).__fakeHost.setReply(o, r), [op, reply] as const);
+  await page.evaluate(
+    ([o, r]) =>
+      (window as unknown as { __fakeHost: { setReply(op: string, reply: unknown): void } }).__fakeHost.setReply(o, r),
+    [op, reply] as const,
+  );
 }
 
 /** Globals the pages, the fake host and the harness's spies leave on window. */
@@ -251,7 +291,15 @@ export function definesFunction(page: Page, name: string): Promise<boolean> {
 }
 
 /** A text drawn on a canvas: where (device pixels), how turned (transform a, b), aligned, on which canvas. */
-export interface DrawnText { text: string; a: number; b: number; x: number; y: number; align: string; canvas: string }
+export interface DrawnText {
+  text: string;
+  a: number;
+  b: number;
+  x: number;
+  y: number;
+  align: string;
+  canvas: string;
+}
 
 /** Init script recording every canvas text into `__drawn`. */
 export const CANVAS_SPY = `
@@ -269,10 +317,21 @@ export const drawnTexts = (page: Page): Promise<DrawnText[]> => readGlobal(page,
 // ---- Pages served over http, as a host's asset loader serves the package ----
 
 const SERVED_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.xml': 'application/xml; charset=utf-8', '.png': 'image/png',
-  '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff',
-  '.otf': 'font/otf', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export interface DistServer {
@@ -321,7 +380,13 @@ export interface ServedPage extends OpenedPage {
  * Opens a page of the package from a server made by serveDist, with the fake host answering as
  * openPage does; "$HOSTDATA/" in replies becomes the server's hostdata/ folder.
  */
-export async function openServedPage(browser: Browser, base: string, pagePath: string, scenario: Scenario, opts: Omit<OpenOptions, 'outside'> = {}): Promise<ServedPage> {
+export async function openServedPage(
+  browser: Browser,
+  base: string,
+  pagePath: string,
+  scenario: Scenario,
+  opts: Omit<OpenOptions, 'outside'> = {},
+): Promise<ServedPage> {
   const { context, page } = await phonePage(browser, scenario, base + 'hostdata/', opts);
   const failed: string[] = [];
   const requested: string[] = [];

@@ -10,7 +10,9 @@ export interface Counters {
 
 export async function countersAfterGc(page: Page): Promise<Counters> {
   // Timers and frames the last call scheduled run first: what they still hold is not kept for good.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250)))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250)))),
+  );
   const cdp = await page.context().newCDPSession(page);
   try {
     // Twice: the first pass can leave objects that only the second one frees.
@@ -46,6 +48,12 @@ const LOOP = `async ({ entry, n, replies, op }) => {
  * Calls an entry function n times in the page, each time after the typesetting the last call
  * started has finished; replies, when given, are put in turn into the fake host's reply to op.
  */
-export async function callRepeatedly(page: Page, entry: string, n: number, replies: string[] = [], op = 'DisplayQuestion'): Promise<void> {
+export async function callRepeatedly(
+  page: Page,
+  entry: string,
+  n: number,
+  replies: string[] = [],
+  op = 'DisplayQuestion',
+): Promise<void> {
   await page.evaluate(`(${LOOP})(${JSON.stringify({ entry, n, replies, op })})`);
 }

@@ -19,6 +19,8 @@ export function clearWalk(s: PreviewState): void {
 export function addCapture(s: PreviewState, capture: Capture, frame: HTMLIFrameElement): void {
   const show = el('button', { type: 'button', textContent: 'show' });
   show.addEventListener('click', () => void showCapture(frame, capture));
-  byId('captures').append(el('li', {}, `${new URL(capture.url).pathname} — ${(capture.bytes / 1024).toFixed(1)} KB `, show));
+  byId('captures').append(
+    el('li', {}, `${new URL(capture.url).pathname} — ${(capture.bytes / 1024).toFixed(1)} KB `, show),
+  );
   if (s.walk?.done()) byId('walk-state').textContent = `walk done: ${s.walk.captures.length} pages captured`;
 }

@@ -15,7 +15,12 @@ export function entryDoc(docs: EntryDocs, kind: EntryKind | undefined, name: str
   return Object.values(docs).find((set) => set[name])?.[name] ?? '';
 }
 
-export function renderEntries(box: HTMLElement, page: PageMeta | undefined, docs: EntryDocs, call: (name: string, args: string[], out: HTMLOutputElement) => void): void {
+export function renderEntries(
+  box: HTMLElement,
+  page: PageMeta | undefined,
+  docs: EntryDocs,
+  call: (name: string, args: string[], out: HTMLOutputElement) => void,
+): void {
   box.replaceChildren();
   for (const entry of page?.entries ?? []) {
     const inputs = (entry.args ?? []).map((a) => {
@@ -26,9 +31,25 @@ export function renderEntries(box: HTMLElement, page: PageMeta | undefined, docs
     });
     const out = el('output', { className: 'hint' });
     const button = el('button', { type: 'button', textContent: entry.name });
-    button.addEventListener('click', () => call(entry.name, inputs.map((i) => i.value), out));
+    button.addEventListener('click', () =>
+      call(
+        entry.name,
+        inputs.map((i) => i.value),
+        out,
+      ),
+    );
     const doc = entryDoc(docs, page?.entryKind, entry.name);
-    box.append(el('div', { className: 'entry' }, button, ...inputs, out, ...(doc ? [el('p', { className: 'meaning', textContent: doc })] : [])));
+    box.append(
+      el(
+        'div',
+        { className: 'entry' },
+        button,
+        ...inputs,
+        out,
+        ...(doc ? [el('p', { className: 'meaning', textContent: doc })] : []),
+      ),
+    );
   }
-  if (!box.children.length) box.append(el('p', { className: 'hint', textContent: 'This page has no entry functions.' }));
+  if (!box.children.length)
+    box.append(el('p', { className: 'hint', textContent: 'This page has no entry functions.' }));
 }

@@ -17,9 +17,15 @@ export function renderPageList(nav: HTMLElement, query: string, s: PreviewState,
   nav.replaceChildren();
   for (const family of new Set(s.pages.map((p) => p.family))) {
     for (const dir of ['ltr', 'rtl'] as const) {
-      const group = s.pages.filter((p) => p.family === family && p.dir === dir && (!q || p.path.toLowerCase().includes(q) || p.kind.includes(q)));
+      const group = s.pages.filter(
+        (p) => p.family === family && p.dir === dir && (!q || p.path.toLowerCase().includes(q) || p.kind.includes(q)),
+      );
       if (!group.length) continue;
-      nav.append(el('h2', { textContent: `${FAMILY_TITLES[family] ?? family} · ${dir === 'rtl' ? 'right to left' : 'left to right'}` }));
+      nav.append(
+        el('h2', {
+          textContent: `${FAMILY_TITLES[family] ?? family} · ${dir === 'rtl' ? 'right to left' : 'left to right'}`,
+        }),
+      );
       for (const p of group) {
         const a = el('a', { textContent: p.path });
         a.dataset.path = p.path;

@@ -17,7 +17,12 @@ export function renderReplies(box: HTMLElement, add: HTMLSelectElement, s: Previ
   const base = main.host.base();
   const values = base.placeholders;
   if (values) {
-    box.append(el('p', { className: 'hint', textContent: 'Template values: the host replaces each token literally before it shows the page.' }));
+    box.append(
+      el('p', {
+        className: 'hint',
+        textContent: 'Template values: the host replaces each token literally before it shows the page.',
+      }),
+    );
     for (const token of Object.keys(values)) {
       const ta = el('textarea', { value: values[token], id: `token-${token}` });
       const row = el('div', { className: 'reply' }, el('label', { htmlFor: ta.id, textContent: token }), ta);
@@ -44,5 +49,9 @@ export function renderReplies(box: HTMLElement, add: HTMLSelectElement, s: Previ
       }),
     );
   }
-  add.replaceChildren(...s.operations.filter((o) => !(o.name in base.replies)).map((o) => el('option', { value: o.name, textContent: `${o.name} — ${o.doc}` })));
+  add.replaceChildren(
+    ...s.operations
+      .filter((o) => !(o.name in base.replies))
+      .map((o) => el('option', { value: o.name, textContent: `${o.name} — ${o.doc}` })),
+  );
 }

@@ -31,10 +31,23 @@ const axisTitle: Plugin<'bar'> = {
 };
 
 /** names: the subjects' whole names, for the chart's text alternative. */
-export function drawBars(holder: HTMLElement, labels: string[], values: (number | null)[], names: string[] = labels): Chart<'bar', (number | null)[], string> {
+export function drawBars(
+  holder: HTMLElement,
+  labels: string[],
+  values: (number | null)[],
+  names: string[] = labels,
+): Chart<'bar', (number | null)[], string> {
   followTextSize();
   const canvas = freshCanvas(holder, 'chartAreaPerformanaceData', '100%');
-  describeChart(canvas, 'Subject wise percentage', ['Discipline', BAR_LABEL], names.map((n, i) => [n, values[i] === null || (values[i] as number | null | undefined) === undefined ? '' : String(values[i])]));
+  describeChart(
+    canvas,
+    'Subject wise percentage',
+    ['Discipline', BAR_LABEL],
+    names.map((n, i) => [
+      n,
+      values[i] === null || (values[i] as number | null | undefined) === undefined ? '' : String(values[i]),
+    ]),
+  );
   const chart = new Chart(canvas, {
     type: 'bar',
     data: {

@@ -14,8 +14,15 @@ const byId = (id: string) => document.getElementById(id);
 
 // Each half is worked out whole from the record before the page is touched, so a record that
 // cannot be laid out leaves the page as it was.
-interface UsageLayout { rows: string[][]; slices: Slice[] }
-interface PerformanceLayout { rows: string[][]; labels: string[]; values: (number | null)[] }
+interface UsageLayout {
+  rows: string[][];
+  slices: Slice[];
+}
+interface PerformanceLayout {
+  rows: string[][];
+  labels: string[];
+  values: (number | null)[];
+}
 
 function usageLayout(record: unknown): UsageLayout | null {
   if (!isRecord(record)) return null;
@@ -43,7 +50,8 @@ function performanceLayout(record: unknown): PerformanceLayout | null {
 function fillTable(id: string, rows: string[][]): void {
   const table = byId(id) as HTMLTableElement;
   for (const tr of Array.from(table.querySelectorAll('tr'))) if (tr.querySelector('td')) tr.remove();
-  const body = (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
+  const body =
+    (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
   for (const cells of rows) {
     const tr = document.createElement('tr');
     for (const c of cells) {
@@ -65,17 +73,29 @@ function hideLoader(): void {
 
 function showUsage(layout: UsageLayout): void {
   fillTable('tblUsageData', layout.rows);
-  drawPie(byId('chartAreaUsageDataHolder')!, byId('chartAreaUsageDatalegend')!, 'chartAreaUsageData', layout.slices, '%', {
-    name: 'Total Questions',
-    columns: ['Questions', 'Share'],
-  });
+  drawPie(
+    byId('chartAreaUsageDataHolder')!,
+    byId('chartAreaUsageDatalegend')!,
+    'chartAreaUsageData',
+    layout.slices,
+    '%',
+    {
+      name: 'Total Questions',
+      columns: ['Questions', 'Share'],
+    },
+  );
   // The usage pie is drawn but not shown on this screen; the usage table is.
   byId('chart_holder')!.style.display = 'none';
 }
 
 function showPerformance(layout: PerformanceLayout): void {
   fillTable('tblPerformanaceData', layout.rows);
-  drawBars(byId('chartAreaPerformanaceDataHolder')!, layout.labels, layout.values, layout.rows.map((r) => r[0]));
+  drawBars(
+    byId('chartAreaPerformanaceDataHolder')!,
+    layout.labels,
+    layout.values,
+    layout.rows.map((r) => r[0]),
+  );
   hideLoader();
 }
 

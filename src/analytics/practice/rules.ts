@@ -19,7 +19,7 @@ export const PERFORMANCE_ENTRY_FIELDS = {
   Correct: { form: 'number', doc: 'Correct answers.' },
   Incorrect: { form: 'number', doc: 'Wrong answers.' },
   Unanswered: { form: 'number', doc: 'Questions left unanswered.' },
-  CorrectPercentage: { form: 'number, 0 to 100', doc: 'Height of the subject\'s bar.' },
+  CorrectPercentage: { form: 'number, 0 to 100', doc: "Height of the subject's bar." },
 } as const satisfies FieldTable;
 
 /** The practice-test analytics record (GetJsonDataOverallPerformace on Analytics/practice_test). */
@@ -28,12 +28,23 @@ export const PRACTICE_ANALYTICS_FIELDS = {
     form: 'object',
     doc: 'Usage of the question bank as a whole.',
     fields: {
-      UsedPercentage: { form: 'number, 0 to 100', doc: 'Share of questions attempted: the "Attempted" slice of the usage pie.' },
+      UsedPercentage: {
+        form: 'number, 0 to 100',
+        doc: 'Share of questions attempted: the "Attempted" slice of the usage pie.',
+      },
       UnUsedPercentage: { form: 'number, 0 to 100', doc: 'Share not attempted: the "Unattempted" slice.' },
-      QBankUsageDiscipline: { form: 'list of objects', doc: 'One entry per subject, in the order shown.', fields: USAGE_ENTRY_FIELDS },
+      QBankUsageDiscipline: {
+        form: 'list of objects',
+        doc: 'One entry per subject, in the order shown.',
+        fields: USAGE_ENTRY_FIELDS,
+      },
     },
   },
-  QBankPerformance: { form: 'list of objects', doc: 'One entry per subject, in the order shown.', fields: PERFORMANCE_ENTRY_FIELDS },
+  QBankPerformance: {
+    form: 'list of objects',
+    doc: 'One entry per subject, in the order shown.',
+    fields: PERFORMANCE_ENTRY_FIELDS,
+  },
 } as const satisfies FieldTable;
 
 export const LABEL_LIMIT = 50;

@@ -2,7 +2,18 @@
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
 import { fillWhenParsed } from '../../bridge/ready';
 import { isRecord, list, parseRecord, text } from '../../content/json';
-import { attemptLabel, badgeClass, findById, keptById, roundedShare, segmentWidth, totalAfterSlash, type CHAPTER_FIELDS, type PAPER_SET_FIELDS, type TEST_FIELDS } from './rules';
+import {
+  attemptLabel,
+  badgeClass,
+  findById,
+  keptById,
+  roundedShare,
+  segmentWidth,
+  totalAfterSlash,
+  type CHAPTER_FIELDS,
+  type PAPER_SET_FIELDS,
+  type TEST_FIELDS,
+} from './rules';
 import type { RecordOf } from '../../content/record';
 
 type Chapter = RecordOf<typeof CHAPTER_FIELDS>;
@@ -35,7 +46,11 @@ function getTestObject(id: unknown): Test | undefined {
 }
 
 function getPaperSetObject(test: Test | undefined, id: unknown): PaperSet | undefined {
-  return findById(attemptsOf(test).map((a) => a.entry), 'UserPaperSetId', id);
+  return findById(
+    attemptsOf(test).map((a) => a.entry),
+    'UserPaperSetId',
+    id,
+  );
 }
 
 function segment(cls: string, share: number): HTMLElement {
@@ -81,7 +96,8 @@ function setSelectedPaperSetDataData(id: unknown): void {
     segment('progress-bar-wrong', roundedShare(a.WrongCount, total)),
   );
   const table = byId('tblChapters') as HTMLTableElement;
-  const body = (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
+  const body =
+    (table.tBodies[0] as HTMLTableSectionElement | undefined) ?? table.appendChild(document.createElement('tbody'));
   body.replaceChildren(...list<Chapter>(a.Chapters).map(chapterRow));
 }
 
@@ -90,7 +106,10 @@ function setSelectedTestData(id: unknown): void {
   if (!test) return;
   currentTest = test;
   const sets = attemptsOf(test);
-  fillSelect('dsTestAttempts', sets.map((p) => ({ text: attemptLabel(p.index), value: String(p.id) })));
+  fillSelect(
+    'dsTestAttempts',
+    sets.map((p) => ({ text: attemptLabel(p.index), value: String(p.id) })),
+  );
   if (sets.length) setSelectedPaperSetDataData(sets[0].id);
 }
 
@@ -104,17 +123,26 @@ function CallWebAPIToGetAnalytics(json: string | null | undefined): void {
     window.alert('no data found');
     return;
   }
-  fillSelect('dsTests', kept.map((t) => ({ text: text(t.entry.TestName), value: String(t.id) })));
+  fillSelect(
+    'dsTests',
+    kept.map((t) => ({ text: text(t.entry.TestName), value: String(t.id) })),
+  );
   setSelectedTestData(kept[0].id);
 }
 
 const fill = endsQuietly((): void => {
   byId('dsTests')!.addEventListener('change', (e) => setSelectedTestData((e.target as HTMLSelectElement).value));
-  byId('dsTestAttempts')!.addEventListener('change', (e) => setSelectedPaperSetDataData((e.target as HTMLSelectElement).value));
+  byId('dsTestAttempts')!.addEventListener('change', (e) =>
+    setSelectedPaperSetDataData((e.target as HTMLSelectElement).value),
+  );
   CallWebAPIToGetAnalytics(host().GetJsonDataOverallPerformace());
 });
 
 // Published before the load runs, so a failing host reply leaves them defined.
-exportEntries('analytics', { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData }, { getTestObject, getPaperSetObject });
+exportEntries(
+  'analytics',
+  { CallWebAPIToGetAnalytics, setSelectedTestData, setSelectedPaperSetDataData },
+  { getTestObject, getPaperSetObject },
+);
 
 fillWhenParsed('analytics-filled', fill);

@@ -14,11 +14,17 @@ export const CHAPTER_FIELDS = {
 
 /** One attempt of a test. */
 export const PAPER_SET_FIELDS = {
-  UserPaperSetId: { form: 'whole number', doc: 'Identifies the attempt; entries without one, or repeating one, are not listed.' },
+  UserPaperSetId: {
+    form: 'whole number',
+    doc: 'Identifies the attempt; entries without one, or repeating one, are not listed.',
+  },
   Percentage: { form: 'text or number', doc: 'Shown as it comes under "Percentage".' },
   Score: { form: 'text "earned/maximum"', doc: 'Shown as it comes under "Score" and "Marks".' },
   Percentile: { form: 'text or number', doc: 'Shown as it comes under "Percentile".' },
-  Attempted: { form: 'text "attempted/total"', doc: 'Shown as it comes; the whole number after "/" is the bar\'s total.' },
+  Attempted: {
+    form: 'text "attempted/total"',
+    doc: 'Shown as it comes; the whole number after "/" is the bar\'s total.',
+  },
   RightCount: { form: 'number', doc: 'Right answers.' },
   WrongCount: { form: 'number', doc: 'Wrong answers.' },
   Chapters: { form: 'list of objects', doc: 'One row per chapter, in order.', fields: CHAPTER_FIELDS },
@@ -26,7 +32,10 @@ export const PAPER_SET_FIELDS = {
 
 /** One test of the list. */
 export const TEST_FIELDS = {
-  TestMasterId: { form: 'whole number', doc: 'Identifies the test; entries without one, or repeating one, are not listed.' },
+  TestMasterId: {
+    form: 'whole number',
+    doc: 'Identifies the test; entries without one, or repeating one, are not listed.',
+  },
   TestName: { form: 'text', doc: 'Shown in the test list.' },
   PaperSets: { form: 'list of objects', doc: 'The attempts, oldest first.', fields: PAPER_SET_FIELDS },
 } as const satisfies FieldTable;
@@ -36,7 +45,13 @@ export const SCHEDULED_ANALYTICS_FIELDS = {
   Analytics: {
     form: 'object',
     doc: 'The whole content.',
-    fields: { Tests: { form: 'list of objects', doc: 'One entry per test, in the order of the test list.', fields: TEST_FIELDS } },
+    fields: {
+      Tests: {
+        form: 'list of objects',
+        doc: 'One entry per test, in the order of the test list.',
+        fields: TEST_FIELDS,
+      },
+    },
   },
 } as const satisfies FieldTable;
 
@@ -80,7 +95,10 @@ export function findById<T>(list: T[] | null | undefined, field: keyof T, id: un
  * taken by an entry before them, with the id and their place in the list. Others are left out,
  * so no choice in a list leads to nothing.
  */
-export function keptById<T extends object>(entries: unknown, field: keyof T): { entry: T; id: number; index: number }[] {
+export function keptById<T extends object>(
+  entries: unknown,
+  field: keyof T,
+): { entry: T; id: number; index: number }[] {
   const kept: { entry: T; id: number; index: number }[] = [];
   if (!Array.isArray(entries)) return kept;
   const seen = new Set<number>();

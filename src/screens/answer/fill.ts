@@ -16,4 +16,3 @@ export function fillAction(rule: FillRule, text: unknown): 'fill' | 'hide' | 'le
   if (text.trim() !== '') return 'fill';
   return rule === 'trimmed-or-hide' ? 'hide' : 'leave';
 }
-

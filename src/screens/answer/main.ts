@@ -7,7 +7,15 @@ import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, showArea } from '../common/reveal';
 import { words } from '../common/spoken';
-import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, optionId, readQuestion, type Question } from '../common/question-block';
+import {
+  DECODERS,
+  decoderGlobals,
+  fillQuestionBlock,
+  IDS,
+  optionId,
+  readQuestion,
+  type Question,
+} from '../common/question-block';
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
@@ -37,7 +45,6 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
   spoken.textContent = ', ' + SPOKEN[cls];
   label.appendChild(spoken);
 }
-
 
 function show({ record: rec, imagePath }: Question): void {
   loadThenTypeset(variant.math, () => {
@@ -72,10 +79,14 @@ function SetAttemptedQuestion(letter: string): void {
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 
-exportEntries('answer', { callFromPreviousButton, SetAttemptedQuestion, callFromLoadQuestion }, {
-  DisplayQuestion,
-  ...decoderGlobals({
-    options: variant.optionDecoder === 'DecodingForOption' ? 'DecodingForOption' : undefined,
-    solution: variant.solutionDecoder === 'DecodingSolution',
-  }),
-});
+exportEntries(
+  'answer',
+  { callFromPreviousButton, SetAttemptedQuestion, callFromLoadQuestion },
+  {
+    DisplayQuestion,
+    ...decoderGlobals({
+      options: variant.optionDecoder === 'DecodingForOption' ? 'DecodingForOption' : undefined,
+      solution: variant.solutionDecoder === 'DecodingSolution',
+    }),
+  },
+);

@@ -28,20 +28,49 @@ export interface AnswerVariant {
 }
 
 const ltr = {
-  dir: 'ltr', letterSuffix: '.', numberLineShown: false, markLook: 'icon-at-end', emptyOptionHides: 'label', math: MATH_QUIET,
+  dir: 'ltr',
+  letterSuffix: '.',
+  numberLineShown: false,
+  markLook: 'icon-at-end',
+  emptyOptionHides: 'label',
+  math: MATH_QUIET,
 } as const;
-const mobile = { family: 'htmlmobiles', ansReview: true, fixedScale: true, optionDecoder: 'DecodingForOption', solutionRule: 'length', referenceRule: 'length', math: MATH_BREAKING } as const;
+const mobile = {
+  family: 'htmlmobiles',
+  ansReview: true,
+  fixedScale: true,
+  optionDecoder: 'DecodingForOption',
+  solutionRule: 'length',
+  referenceRule: 'length',
+  math: MATH_BREAKING,
+} as const;
 const rtl = {
-  dir: 'rtl', letterSuffix: '', numberLineShown: true, ansReview: false, fixedScale: false, emptyOptionHides: 'text',
-  optionDecoder: 'Decoding', solutionDecoder: 'Decoding', solutionRule: 'trimmed', referenceRule: null, math: MATH_QUIET,
+  dir: 'rtl',
+  letterSuffix: '',
+  numberLineShown: true,
+  ansReview: false,
+  fixedScale: false,
+  emptyOptionHides: 'text',
+  optionDecoder: 'Decoding',
+  solutionDecoder: 'Decoding',
+  solutionRule: 'trimmed',
+  referenceRule: null,
+  math: MATH_QUIET,
 } as const;
 
 export const ANSWER_VARIANTS = variantTable<AnswerVariant>()([
   { ...ltr, ...mobile, path: 'htmlmobiles/answer', solutionDecoder: 'DecodingSolution' },
   { ...ltr, ...mobile, path: 'htmlmobiles/answer_withoutannotation', solutionDecoder: 'Decoding' },
   {
-    ...ltr, path: 'html/answer', family: 'html', ansReview: false, fixedScale: false, optionDecoder: 'Decoding',
-    solutionDecoder: 'Decoding', solutionRule: 'trimmed', referenceRule: 'trimmed-or-hide',
+    ...ltr,
+    path: 'html/answer',
+    family: 'html',
+    ansReview: false,
+    fixedScale: false,
+    optionDecoder: 'Decoding',
+    solutionDecoder: 'Decoding',
+    solutionRule: 'trimmed',
+    referenceRule: 'trimmed-or-hide',
   },
   { ...rtl, path: 'html/answer_ar', family: 'html', markLook: 'marker-at-start' },
   { ...rtl, path: 'htmlmobiles/answer_ar', family: 'htmlmobiles', markLook: 'plain' },

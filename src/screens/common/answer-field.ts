@@ -11,18 +11,34 @@ const isField = (target: EventTarget | null): target is HTMLInputElement =>
  * send: the page's SetUserEnteredAnswer; lastSent: what it last sent, so a change event after
  * the value already went does not send it again.
  */
-export function watchAnswerField(send: (value: string) => void, lastSent: () => string | null, doc: Document = document): void {
+export function watchAnswerField(
+  send: (value: string) => void,
+  lastSent: () => string | null,
+  doc: Document = document,
+): void {
   // Between a key's press and its release the release will send; input events then stay quiet.
   let keyDown = false;
-  doc.addEventListener('keydown', (e) => {
-    if (isField(e.target)) keyDown = true;
-  }, true);
-  doc.addEventListener('keyup', (e) => {
-    if (isField(e.target)) keyDown = false;
-  }, true);
-  doc.addEventListener('focusout', (e) => {
-    if (isField(e.target)) keyDown = false;
-  }, true);
+  doc.addEventListener(
+    'keydown',
+    (e) => {
+      if (isField(e.target)) keyDown = true;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'keyup',
+    (e) => {
+      if (isField(e.target)) keyDown = false;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'focusout',
+    (e) => {
+      if (isField(e.target)) keyDown = false;
+    },
+    true,
+  );
   doc.addEventListener('input', (e) => {
     if (isField(e.target) && !keyDown) send(e.target.value);
   });

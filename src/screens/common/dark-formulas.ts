@@ -17,7 +17,9 @@ function part(length: string | null): { value: number; unit: string } | null {
 }
 
 export function scaleDisplayFormulas(root: ParentNode = document): void {
-  for (const svg of Array.from(root.querySelectorAll<SVGSVGElement>(`mjx-container[display="true"] > svg:not([${DONE}])`))) {
+  for (const svg of Array.from(
+    root.querySelectorAll<SVGSVGElement>(`mjx-container[display="true"] > svg:not([${DONE}])`),
+  )) {
     const w = part(svg.getAttribute('width'));
     const h = part(svg.getAttribute('height'));
     const box = svg.getBoundingClientRect();

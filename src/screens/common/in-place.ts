@@ -19,7 +19,10 @@ export function restoreSkeleton(doc: Document = document): void {
  * The two ways a question page shows a record: its load, and the next question in place. The
  * record is read before the skeleton goes back, so a bad reply leaves the page as it was.
  */
-export function recordShows<R>(read: () => R, show: (rec: R) => void): { DisplayQuestion: () => void; callFromLoadQuestion: () => void } {
+export function recordShows<R>(
+  read: () => R,
+  show: (rec: R) => void,
+): { DisplayQuestion: () => void; callFromLoadQuestion: () => void } {
   return {
     DisplayQuestion: () => show(read()),
     callFromLoadQuestion: () => {

@@ -15,7 +15,15 @@ import {
   readImagePath,
   replaceAll,
 } from '../../content/decode';
-import { LETTERS, optionShown, present, questionNumberLine, readRecord, type Letter, type QuestionRecord } from '../../content/record';
+import {
+  LETTERS,
+  optionShown,
+  present,
+  questionNumberLine,
+  readRecord,
+  type Letter,
+  type QuestionRecord,
+} from '../../content/record';
 
 /** The element ids of the question and answer skeletons, for the skeletons and the page scripts alike. */
 export const IDS = {
@@ -58,9 +66,11 @@ function choiceItem(l: Letter, m: OptionListMarkup): string {
 
 // The radio takes no room and no taps: the labels are not tied to it.
 function answerItem(l: Letter, m: OptionListMarkup): string {
-  return `<li><input type="radio" name="ansopt" id="${radioId(l)}" value="${l}" class="radioBox" disabled aria-hidden="true">`
-    + `<label id="${optionId(l)}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>`
-    + `<div id="${textAreaId(l)}" class="optionName"></div></label></li>`;
+  return (
+    `<li><input type="radio" name="ansopt" id="${radioId(l)}" value="${l}" class="radioBox" disabled aria-hidden="true">` +
+    `<label id="${optionId(l)}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>` +
+    `<div id="${textAreaId(l)}" class="optionName"></div></label></li>`
+  );
 }
 
 export function optionListMarkup(m: OptionListMarkup): string {
@@ -99,7 +109,12 @@ export interface BlockFill {
  * two counts and a featured-in that is no text leave their elements as they were.
  * Returns the stem and the option text areas that got content.
  */
-export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, imagePath: string, doc: Document = document): HTMLElement[] {
+export function fillQuestionBlock(
+  rec: QuestionRecord,
+  f: BlockFill,
+  imagePath: string,
+  doc: Document = document,
+): HTMLElement[] {
   const byId = (id: string) => doc.getElementById(id);
   const line = questionNumberLine(rec);
   const numberLine = byId(IDS.numberLine);
@@ -133,16 +148,27 @@ export function fillQuestionBlock(rec: QuestionRecord, f: BlockFill, imagePath: 
  * Page functions the decoded content and the host may call, published by every question and
  * answer script. Called by the host, a decoder asks for the image folder itself.
  */
-export function decoderGlobals(extra: { options?: 'DecodingForOptions' | 'DecodingForOption'; solution?: boolean } = {}): Record<string, unknown> {
+export function decoderGlobals(
+  extra: { options?: 'DecodingForOptions' | 'DecodingForOption'; solution?: boolean } = {},
+): Record<string, unknown> {
   return {
     DisplayImageInPopup,
     Decoding: asPageFunction(Decoding),
     htmlDecode,
     htmlDecodeForImage: asPageFunction(htmlDecodeForImage),
     replaceAll,
-    ...(extra.options ? { [extra.options]: asPageFunction(DecodingForOptions), htmlDecodeForOptionImage: asPageFunction(htmlDecodeForOptionImage) } : {}),
+    ...(extra.options
+      ? {
+          [extra.options]: asPageFunction(DecodingForOptions),
+          htmlDecodeForOptionImage: asPageFunction(htmlDecodeForOptionImage),
+        }
+      : {}),
     ...(extra.solution
-      ? { DecodingSolution: asPageFunction(DecodingSolution), htmlDecodeSolutionForImage: asPageFunction(htmlDecodeSolutionForImage), DisplayAnnotationInPopup }
+      ? {
+          DecodingSolution: asPageFunction(DecodingSolution),
+          htmlDecodeSolutionForImage: asPageFunction(htmlDecodeSolutionForImage),
+          DisplayAnnotationInPopup,
+        }
       : {}),
   };
 }

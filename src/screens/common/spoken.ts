@@ -15,7 +15,8 @@ function kids(el: Element): Element[] {
 // A part of more than one token gets brackets, so "a+b over 2" is not read as "a + b/2".
 function group(text: string, el: Element | undefined): string {
   if (!el) return '';
-  const single = TOKENS.has(el.localName) || (el.localName === 'mrow' && kids(el).length === 1 && TOKENS.has(kids(el)[0].localName));
+  const single =
+    TOKENS.has(el.localName) || (el.localName === 'mrow' && kids(el).length === 1 && TOKENS.has(kids(el)[0].localName));
   return single ? text : '(' + text + ')';
 }
 

@@ -33,12 +33,24 @@ function el(name: string, attrs: Record<string, string>): SVGElement {
 /** Draws the dial into its holder, replacing what was there. */
 export function renderDial(holder: Element, percentile: number): void {
   const v = dialValue(percentile);
-  const svg = el('svg', { viewBox: '0 0 120 72', width: '120', height: '72', role: 'img', 'aria-label': `Percentile ${v}` });
+  const svg = el('svg', {
+    viewBox: '0 0 120 72',
+    width: '120',
+    height: '72',
+    role: 'img',
+    'aria-label': `Percentile ${v}`,
+  });
   const ring = { fill: 'none', 'stroke-width': '12' };
   svg.appendChild(el('path', { ...ring, d: dialArc(100), stroke: DIAL_BACKGROUND, class: 'dial-back' }));
   const arc = dialArc(v);
   if (arc) svg.appendChild(el('path', { ...ring, d: arc, stroke: DIAL_FOREGROUND, class: 'dial-value' }));
-  const label = el('text', { x: String(CX), y: String(CY), 'text-anchor': 'middle', 'font-size': '18', fill: DIAL_FOREGROUND });
+  const label = el('text', {
+    x: String(CX),
+    y: String(CY),
+    'text-anchor': 'middle',
+    'font-size': '18',
+    fill: DIAL_FOREGROUND,
+  });
   label.textContent = String(v);
   svg.appendChild(label);
   holder.replaceChildren(svg);

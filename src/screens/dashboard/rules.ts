@@ -5,35 +5,77 @@ import type { FieldTable } from '../../content/record';
 
 /** The fields of the result summary (DisplayResultSummary) the dashboards read; others are ignored. */
 export const RESULT_SUMMARY_FIELDS = {
-  KEY_TEST_TYPE: { form: 'text', doc: 'Kind of test: "QuickChallenge", "Challenge", "MockTest" or "PracticeTest" are acted on; any other takes the general path.' },
-  KEY_TEST_NAME: { form: 'text', doc: 'Name of the test (the phone page\'s header).' },
+  KEY_TEST_TYPE: {
+    form: 'text',
+    doc: 'Kind of test: "QuickChallenge", "Challenge", "MockTest" or "PracticeTest" are acted on; any other takes the general path.',
+  },
+  KEY_TEST_NAME: { form: 'text', doc: "Name of the test (the phone page's header)." },
   KEY_FROM_ACTIVITY: { form: 'text', doc: 'Where the test was started from; nothing on the pages depends on it.' },
   KEY_TOTAL_QUESTION: { form: 'number', doc: 'Number of questions in the test.' },
   KEY_TOTAL_MARKS: { form: 'number', doc: 'Maximum marks of the test.' },
   KEY_TOTAL_TIME: { form: 'number or numeric text, minutes', doc: 'Time allowed; "" or 0 means no time limit.' },
-  KEY_TIME_TAKEN: { form: 'text "h:m:s"', doc: 'Time left on the test clock when it ended; the page works out the time used. "" shows no time.' },
-  KEY_QUICK_CHALLENGE_TIME_TAKEN: { form: 'text "h:m:s"', doc: 'Time used in a challenge, shown as it comes (phone page, both challenge types).' },
-  KEY_CITY_RANK: { form: 'number or text', doc: 'Rank among the students of the city (the hidden ranking panel only).' },
+  KEY_TIME_TAKEN: {
+    form: 'text "h:m:s"',
+    doc: 'Time left on the test clock when it ended; the page works out the time used. "" shows no time.',
+  },
+  KEY_QUICK_CHALLENGE_TIME_TAKEN: {
+    form: 'text "h:m:s"',
+    doc: 'Time used in a challenge, shown as it comes (phone page, both challenge types).',
+  },
+  KEY_CITY_RANK: {
+    form: 'number or text',
+    doc: 'Rank among the students of the city (the hidden ranking panel only).',
+  },
   KEY_CITY_STUDENTS: { form: 'number or text', doc: 'Number of students of the city (the hidden ranking panel only).' },
-  KEY_STATE_RANK: { form: 'number or text', doc: 'Rank among the students of the state (the hidden ranking panel only).' },
-  KEY_STATE_STUDENTS: { form: 'number or text', doc: 'Number of students of the state (the hidden ranking panel only).' },
-  KEY_NATIONAL_RANK: { form: 'number or text', doc: 'Rank among the students of the nation (the hidden ranking panel only).' },
-  KEY_NATIONAL_STUDENTS: { form: 'number or text', doc: 'Number of students of the nation (the hidden ranking panel only).' },
-  KEY_TOTAL_PERCENTILE: { form: 'number, 0 to 100', doc: 'The percentile; its whole part feeds the percentile dial (hidden ranking panel).' },
+  KEY_STATE_RANK: {
+    form: 'number or text',
+    doc: 'Rank among the students of the state (the hidden ranking panel only).',
+  },
+  KEY_STATE_STUDENTS: {
+    form: 'number or text',
+    doc: 'Number of students of the state (the hidden ranking panel only).',
+  },
+  KEY_NATIONAL_RANK: {
+    form: 'number or text',
+    doc: 'Rank among the students of the nation (the hidden ranking panel only).',
+  },
+  KEY_NATIONAL_STUDENTS: {
+    form: 'number or text',
+    doc: 'Number of students of the nation (the hidden ranking panel only).',
+  },
+  KEY_TOTAL_PERCENTILE: {
+    form: 'number, 0 to 100',
+    doc: 'The percentile; its whole part feeds the percentile dial (hidden ranking panel).',
+  },
   correct_answer: { form: 'number', doc: 'Correct answers.' },
   wrong_answer: { form: 'number', doc: 'Wrong answers.' },
   not_answered_question: { form: 'number', doc: 'Questions left unanswered.' },
   attempted_question: { form: 'number', doc: 'Questions attempted.' },
-  correct_ans_percantage: { form: 'number, 0 to 100', doc: 'Width of the correct segment of the answer bar (html/resultDashbord).' },
+  correct_ans_percantage: {
+    form: 'number, 0 to 100',
+    doc: 'Width of the correct segment of the answer bar (html/resultDashbord).',
+  },
   wrong_ans_percantage: { form: 'number, 0 to 100', doc: 'Width of the wrong segment of that bar.' },
-  right_wrong_percentage_bar: { form: 'number, 0 to 100', doc: 'Filled part of the right/wrong bar (right-to-left pages).' },
+  right_wrong_percentage_bar: {
+    form: 'number, 0 to 100',
+    doc: 'Filled part of the right/wrong bar (right-to-left pages).',
+  },
 } as const satisfies FieldTable;
 
 /** The fields of the section totals (GetSectioninfo). */
 export const SECTION_TOTALS_FIELDS = {
-  total_percentage_before_point: { form: 'number', doc: 'Whole part of the percentage of the maximum marks earned; below 0 when negative marks outweigh the rest.' },
-  total_percentage_after_point: { form: 'number or digits', doc: 'The part after the decimal point of that percentage, as the host writes it.' },
-  total_marks_per_section: { form: 'number', doc: 'Marks earned in the whole test; may be negative or carry a fraction.' },
+  total_percentage_before_point: {
+    form: 'number',
+    doc: 'Whole part of the percentage of the maximum marks earned; below 0 when negative marks outweigh the rest.',
+  },
+  total_percentage_after_point: {
+    form: 'number or digits',
+    doc: 'The part after the decimal point of that percentage, as the host writes it.',
+  },
+  total_marks_per_section: {
+    form: 'number',
+    doc: 'Marks earned in the whole test; may be negative or carry a fraction.',
+  },
 } as const satisfies FieldTable;
 
 /** Host fields come as numbers or numeric text, or as anything else, which reads as missing. */
@@ -127,7 +169,11 @@ export function barWidth(percent: Field): string | null {
  * point is above 0, that part. null when the whole part is missing.
  */
 /** The score as shown (a whole part and a smaller part after it) and as one number to be read out. */
-export function scoreParts(before: Field, after: Field, fraction: boolean): { whole: string; small: string; spoken: string } | null {
+export function scoreParts(
+  before: Field,
+  after: Field,
+  fraction: boolean,
+): { whole: string; small: string; spoken: string } | null {
   const p = num(before);
   if (p === null) return null;
   if (p < 0) return { whole: '0%', small: '', spoken: '0%' };

@@ -24,7 +24,8 @@ function fillQuestion(rec: QuestionRecord, imagePath: string): void {
   if (attempted !== null) (byId(IDS.answerField) as HTMLInputElement).value = valueText(attempted);
 }
 
-const solutionMarkup = (rec: QuestionRecord, imagePath: string) => host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
+const solutionMarkup = (rec: QuestionRecord, imagePath: string) =>
+  host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
 
 function show({ record: rec, imagePath }: Question): void {
   loadThenTypeset(MATH_QUIET, () => {
@@ -52,8 +53,14 @@ function callFromCheckAnswer(_action?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution)!;
   reveal([
-    { areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)], write: () => fillQuestion(rec, imagePath) },
-    hasContent(rec.KEY_SOLUTION) && { areas: [solution], write: () => showArea(solution, solutionMarkup(rec, imagePath)) },
+    {
+      areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+      write: () => fillQuestion(rec, imagePath),
+    },
+    hasContent(rec.KEY_SOLUTION) && {
+      areas: [solution],
+      write: () => showArea(solution, solutionMarkup(rec, imagePath)),
+    },
   ]);
 }
 
@@ -79,7 +86,11 @@ keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
-exportEntries('numericAnswer', { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer, callFromLoadQuestion }, {
-  DisplayQuestion,
-  ...decoderGlobals(),
-});
+exportEntries(
+  'numericAnswer',
+  { callFromCheckAnswer, callFromPreviousButton, SetAttemptedQuestion, SetUserEnteredAnswer, callFromLoadQuestion },
+  {
+    DisplayQuestion,
+    ...decoderGlobals(),
+  },
+);

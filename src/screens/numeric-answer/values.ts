@@ -13,7 +13,12 @@ export function valueText(value: unknown): string {
   const digits = lead + frac;
   if (exp < 0) return sign + '0.' + '0'.repeat(-exp - 1) + digits;
   const whole = exp + 1;
-  return sign + (digits.length <= whole ? digits + '0'.repeat(whole - digits.length) : digits.slice(0, whole) + '.' + digits.slice(whole));
+  return (
+    sign +
+    (digits.length <= whole
+      ? digits + '0'.repeat(whole - digits.length)
+      : digits.slice(0, whole) + '.' + digits.slice(whole))
+  );
 }
 
 // A text read as a number: white space at both ends ignored, "" is 0, anything else that is

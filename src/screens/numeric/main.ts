@@ -23,7 +23,6 @@ function showRecordedAnswer(rec: QuestionRecord): void {
   if (a !== null) field().value = String(a);
 }
 
-
 function show({ record: rec, imagePath }: Question): void {
   loadThenTypeset(variant.math, () => {
     fillNumericQuestion(rec, imagePath);
@@ -61,7 +60,11 @@ function callFromCheckAnswer(_value?: unknown): void {
       },
     },
     // A record without a solution shows nothing new, like an empty one.
-    solution && hasContent(rec.KEY_SOLUTION) && { areas: [solution], write: () => showArea(solution, host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath))) },
+    solution &&
+      hasContent(rec.KEY_SOLUTION) && {
+        areas: [solution],
+        write: () => showArea(solution, host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath))),
+      },
   ]);
 }
 
@@ -69,8 +72,12 @@ keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
-exportEntries('numeric', { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer, callFromLoadQuestion }, {
-  DisplayQuestion,
-  SetAttemptedQuestion,
-  ...decoderGlobals(),
-});
+exportEntries(
+  'numeric',
+  { callFromCheckAnswer, callFromPreviousButton, SetUserEnteredAnswer, callFromLoadQuestion },
+  {
+    DisplayQuestion,
+    SetAttemptedQuestion,
+    ...decoderGlobals(),
+  },
+);

@@ -34,7 +34,10 @@ interface Held {
 let held: Held | null = null;
 
 function isList(node: Node): node is Element {
-  return node.nodeType === Node.ELEMENT_NODE && ((node as Element).localName === 'ul' || (node as Element).localName === 'ol');
+  return (
+    node.nodeType === Node.ELEMENT_NODE &&
+    ((node as Element).localName === 'ul' || (node as Element).localName === 'ol')
+  );
 }
 
 /**
@@ -42,7 +45,12 @@ function isList(node: Node): node is Element {
  * the first frame is drawn or when `endFill` is called, whichever comes first; then calls `whole`.
  * Ends the last fill.
  */
-export function startFill(container: HTMLElement, content: DocumentFragment, prepare: Prepare, whole: () => void): void {
+export function startFill(
+  container: HTMLElement,
+  content: DocumentFragment,
+  prepare: Prepare,
+  whole: () => void,
+): void {
   endFill();
   fill(container, content, prepare, whole);
   if (!held) whole();
@@ -118,9 +126,28 @@ function takeEntries(entries: DocumentFragment, count: number): DocumentFragment
   return range.extractContents();
 }
 
-function hold(container: HTMLElement, list: Element | null, entries: DocumentFragment | null, after: DocumentFragment, prepare: Prepare, whole: () => void): void {
+function hold(
+  container: HTMLElement,
+  list: Element | null,
+  entries: DocumentFragment | null,
+  after: DocumentFragment,
+  prepare: Prepare,
+  whole: () => void,
+): void {
   const release = holdReady(WORK);
-  const h: Held = { container, list, entries, after, scripts: null, frame: 0, timer: setTimeout(endFill, FALLBACK_MS), port: null, prepare, whole, release };
+  const h: Held = {
+    container,
+    list,
+    entries,
+    after,
+    scripts: null,
+    frame: 0,
+    timer: setTimeout(endFill, FALLBACK_MS),
+    port: null,
+    prepare,
+    whole,
+    release,
+  };
   held = h;
   if (typeof MutationObserver === 'function') {
     h.scripts = new MutationObserver(endFill);

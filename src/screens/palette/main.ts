@@ -4,7 +4,15 @@ import { exportEntries, host } from '../../bridge/host';
 import { readImagePath } from '../../content/images';
 import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
-import { classAfter, cleanSummary, indexFromId, itemId, scrollTargetId, scrollTopFor, type PaletteEntry } from './rules';
+import {
+  classAfter,
+  cleanSummary,
+  indexFromId,
+  itemId,
+  scrollTargetId,
+  scrollTopFor,
+  type PaletteEntry,
+} from './rules';
 import { endFill, heldContent, startFill } from './fill';
 import { endPin, startPin, watch } from './pin';
 import { variantRow } from '../common/variants';
@@ -98,7 +106,12 @@ function CreateSummaryTable(): void {
     // The typesetter decides from the page's text whether to load at all: it must see a formula
     // that only the held entries hold.
     const held = heldContent();
-    if (held.text && !mayHoldMath(document.body.textContent, document.body.getElementsByTagName('math').length) && mayHoldMath(held.text, held.mathCount)) endFill();
+    if (
+      held.text &&
+      !mayHoldMath(document.body.textContent, document.body.getElementsByTagName('math').length) &&
+      mayHoldMath(held.text, held.mathCount)
+    )
+      endFill();
     typesetPage(variant.math);
   }
 }
@@ -111,7 +124,10 @@ function scroller(): Element {
 
 /** The scroll offset that puts an element's top edge at the top of what scrolls. */
 function offsetToTop(el: Element, view: Element): number {
-  const viewTop = view === document.scrollingElement || view === document.documentElement ? 0 : view.getBoundingClientRect().top + view.clientTop;
+  const viewTop =
+    view === document.scrollingElement || view === document.documentElement
+      ? 0
+      : view.getBoundingClientRect().top + view.clientTop;
   return scrollTopFor(view.scrollTop, el.getBoundingClientRect().top, viewTop);
 }
 

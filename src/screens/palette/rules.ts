@@ -6,13 +6,34 @@ export const ITEM_PREFIX = 'lique';
 
 /** The parts of the summary markup (CreateSummaryTable) the palette relies on, with their form. */
 export const SUMMARY_MARKUP_PARTS = {
-  'one list element': { form: '<ul> or <ol>', doc: 'Holds one item per question; it replaces the whole content of the palette container.' },
-  'item id': { form: '"lique" + index', doc: 'The question\'s index in decimal (lique1, lique2, …): what the host passes to the entry functions and gets back in LoadQuestionFromIndex.' },
-  'item class': { form: 'one state class, or none', doc: 'The item\'s first state (table of states); no class is "not attempted".' },
-  'item text': { form: '<span>', doc: 'The question\'s number and the start of its text; in htmlmobiles/review class right-question cuts it after two lines, review-main shows it whole.' },
-  'video icon': { form: '<i class="skipInfoVideo" title="click here to see video.">', doc: 'Optional: the icon-font glyph of a video camera, drawn grey.' },
-  images: { form: '<img src="GraphicImages/…">', doc: 'The prefix is replaced by the image path; in htmlmobiles/review formulas between the typesetter\'s delimiters are typeset.' },
-  escapes: { form: '&lt; &gt; &#39;', doc: 'The host may escape markup with these three; the page undoes them before inserting, every other entity is read as markup reads it.' },
+  'one list element': {
+    form: '<ul> or <ol>',
+    doc: 'Holds one item per question; it replaces the whole content of the palette container.',
+  },
+  'item id': {
+    form: '"lique" + index',
+    doc: "The question's index in decimal (lique1, lique2, …): what the host passes to the entry functions and gets back in LoadQuestionFromIndex.",
+  },
+  'item class': {
+    form: 'one state class, or none',
+    doc: 'The item\'s first state (table of states); no class is "not attempted".',
+  },
+  'item text': {
+    form: '<span>',
+    doc: "The question's number and the start of its text; in htmlmobiles/review class right-question cuts it after two lines, review-main shows it whole.",
+  },
+  'video icon': {
+    form: '<i class="skipInfoVideo" title="click here to see video.">',
+    doc: 'Optional: the icon-font glyph of a video camera, drawn grey.',
+  },
+  images: {
+    form: '<img src="GraphicImages/…">',
+    doc: "The prefix is replaced by the image path; in htmlmobiles/review formulas between the typesetter's delimiters are typeset.",
+  },
+  escapes: {
+    form: '&lt; &gt; &#39;',
+    doc: 'The host may escape markup with these three; the page undoes them before inserting, every other entity is read as markup reads it.',
+  },
 } as const satisfies FieldTable;
 
 /** Item states: the class of an item and what it means (the legend's words where it has one). */
@@ -27,7 +48,10 @@ export const ITEM_STATES = {
 const STYLED_IMG = STYLED_IMAGE_TAG;
 // The five rewrites in one pass: none of them can form or break a match of another, so one scan
 // gives what they give in turn ("&lt;img" is the image tag the first rewrite forms).
-const SUMMARY_REWRITES = new RegExp(`&lt;img|&lt;|&gt;|&#39;|<img|${IMAGE_PREFIX.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'g');
+const SUMMARY_REWRITES = new RegExp(
+  `&lt;img|&lt;|&gt;|&#39;|<img|${IMAGE_PREFIX.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`,
+  'g',
+);
 
 /**
  * The host's summary markup made ready to insert: the three escapes it uses are undone, every
@@ -37,11 +61,16 @@ const SUMMARY_REWRITES = new RegExp(`&lt;img|&lt;|&gt;|&#39;|<img|${IMAGE_PREFIX
 export function cleanSummary(markup: string, imagePath: string): string {
   return markup.replace(SUMMARY_REWRITES, (found) => {
     switch (found) {
-      case '&lt;': return '<';
-      case '&gt;': return '>';
-      case '&#39;': return "'";
-      case IMAGE_PREFIX: return imagePath;
-      default: return STYLED_IMG;
+      case '&lt;':
+        return '<';
+      case '&gt;':
+        return '>';
+      case '&#39;':
+        return "'";
+      case IMAGE_PREFIX:
+        return imagePath;
+      default:
+        return STYLED_IMG;
     }
   });
 }
@@ -62,7 +91,8 @@ export function scrollTargetId(index: unknown): string {
   return ITEM_PREFIX + String(n < 4 ? n : n - 4);
 }
 
-export type PaletteEntry = 'callFromNextButton' | 'callFromSkipButton' | 'callFromAnsLaterButton' | 'callFromPreviousButton';
+export type PaletteEntry =
+  'callFromNextButton' | 'callFromSkipButton' | 'callFromAnsLaterButton' | 'callFromPreviousButton';
 
 const STATE_OF: Record<PaletteEntry, keyof typeof ITEM_STATES | null> = {
   callFromNextButton: 'attempt',

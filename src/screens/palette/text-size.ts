@@ -16,7 +16,8 @@ export function entryLines(scale: number): number {
 export function followTextSize(container: HTMLElement): void {
   const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:1em;height:0;overflow:hidden;font-size:16px';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;width:1em;height:0;overflow:hidden;font-size:16px';
   document.body.appendChild(probe);
   let shown = 2;
   const update = () => {

@@ -7,14 +7,17 @@ export const CLOCK_REPLY_FIELDS = {
   hours: { form: 'text', doc: 'First field.' },
   minutes: { form: 'text', doc: 'Second field.' },
   seconds: { form: 'text', doc: 'Third field.' },
-  fourth: { form: 'text', doc: 'A fourth field of the host\'s own.' },
+  fourth: { form: 'text', doc: "A fourth field of the host's own." },
 } as const satisfies FieldTable;
 export const CLOCK_SEPARATOR = ':';
 
 export const POLL_INTERVAL_MS = 1000;
 
 /** Starts one chain of runs; the returned function ends it. */
-export function startClockPoll(getTime: () => string | null | undefined, schedule: (run: () => void, ms: number) => unknown = setTimeout): () => void {
+export function startClockPoll(
+  getTime: () => string | null | undefined,
+  schedule: (run: () => void, ms: number) => unknown = setTimeout,
+): () => void {
   let stopped = false;
   const run = () => {
     if (stopped || !present(getTime())) return;

@@ -1,7 +1,15 @@
 // The passage screen: the host's passage text with its pictures and formulas, and on some pages
 // a clock poll the host can start.
 import { endsQuietly, exportEntries, host } from '../../bridge/host';
-import { asPageFunction, DecodingPassage, DisplayImageInPopup, htmlDecode, htmlDecodeForImage, readImagePath, replaceAll } from '../../content/decode';
+import {
+  asPageFunction,
+  DecodingPassage,
+  DisplayImageInPopup,
+  htmlDecode,
+  htmlDecodeForImage,
+  readImagePath,
+  replaceAll,
+} from '../../content/decode';
 import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
 import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';

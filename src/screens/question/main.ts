@@ -2,11 +2,30 @@
 import { callFromPreviousButton, clearColour, colour, RIGHT, TEAL, WRONG } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution } from '../../content/decode';
-import { hasContent, isLetter, LETTERS, optionShown, present, type Letter, type QuestionRecord } from '../../content/record';
+import {
+  hasContent,
+  isLetter,
+  LETTERS,
+  optionShown,
+  present,
+  type Letter,
+  type QuestionRecord,
+} from '../../content/record';
 import { READY_EVENT } from '../../bridge/ready';
 import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
-import { DECODERS, decoderGlobals, fillQuestionBlock, IDS, labelId, optionId, radioId, readQuestion, textAreaId, type Question } from '../common/question-block';
+import {
+  DECODERS,
+  decoderGlobals,
+  fillQuestionBlock,
+  IDS,
+  labelId,
+  optionId,
+  radioId,
+  readQuestion,
+  textAreaId,
+  type Question,
+} from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { optionName, outcomeText, spokenText, type OptionState } from '../common/spoken';
 import { variantRow } from '../common/variants';
@@ -159,19 +178,34 @@ function callFromCheckAnswer(_value?: unknown): void {
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
   const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
   reveal([
-    variant.revealRebuilds && { areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)], write: () => fillContent(q) },
+    variant.revealRebuilds && {
+      areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+      write: () => fillContent(q),
+    },
     { write: () => markOutcome(rec) },
-    fillsSolution && { areas: [solution!], write: () => showArea(solution!, host().LoadSolution(decodeText(rec.KEY_SOLUTION, imagePath))) },
-    !fillsSolution && solutionLoaded && hasContent(rec.KEY_SOLUTION) && { write: () => (solution!.style.display = 'block') },
-    fillsReference && { areas: [reference!], write: () => showArea(reference!, host().LoadReference(decodeText(rec.KEY_REFERENCE, imagePath))) },
+    fillsSolution && {
+      areas: [solution!],
+      write: () => showArea(solution!, host().LoadSolution(decodeText(rec.KEY_SOLUTION, imagePath))),
+    },
+    !fillsSolution &&
+      solutionLoaded &&
+      hasContent(rec.KEY_SOLUTION) && { write: () => (solution!.style.display = 'block') },
+    fillsReference && {
+      areas: [reference!],
+      write: () => showArea(reference!, host().LoadReference(decodeText(rec.KEY_REFERENCE, imagePath))),
+    },
   ]);
 }
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 
-exportEntries('question', { callFromCheckAnswer, callFromPreviousButton, callFromLoadQuestion }, {
-  DisplayQuestion,
-  SetAttemptedQuestion,
-  ...decoderGlobals({ options: 'DecodingForOptions', solution: true }),
-});
+exportEntries(
+  'question',
+  { callFromCheckAnswer, callFromPreviousButton, callFromLoadQuestion },
+  {
+    DisplayQuestion,
+    SetAttemptedQuestion,
+    ...decoderGlobals({ options: 'DecodingForOptions', solution: true }),
+  },
+);

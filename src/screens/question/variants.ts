@@ -28,24 +28,59 @@ export interface QuestionVariant {
 }
 
 const base = {
-  letterSuffix: '.', selectedColour: '#388cff', numberLineShown: false, dir: 'ltr',
-  solutionAtLoad: false, hasReference: true, revealRebuilds: true, math: MATH_QUIET,
+  letterSuffix: '.',
+  selectedColour: '#388cff',
+  numberLineShown: false,
+  dir: 'ltr',
+  solutionAtLoad: false,
+  hasReference: true,
+  revealRebuilds: true,
+  math: MATH_QUIET,
 } as const;
 
-const rtl = { dir: 'rtl', numberLineShown: true, letterSuffix: '', selectedColour: '#19b4c6', hasReference: false } as const;
+const rtl = {
+  dir: 'rtl',
+  numberLineShown: true,
+  letterSuffix: '',
+  selectedColour: '#19b4c6',
+  hasReference: false,
+} as const;
 
 export const QUESTION_VARIANTS = variantTable<QuestionVariant>()([
   { ...base, path: 'html/question', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
   { ...base, ...rtl, path: 'html/question_ar', family: 'html', fixedScale: false, optionDecoder: 'Decoding' },
   {
-    ...base, path: 'htmlmobiles/question', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'DecodingForOptions',
-    solutionAtLoad: true, revealRebuilds: false,
+    ...base,
+    path: 'htmlmobiles/question',
+    family: 'htmlmobiles',
+    fixedScale: true,
+    optionDecoder: 'DecodingForOptions',
+    solutionAtLoad: true,
+    revealRebuilds: false,
   },
-  { ...base, path: 'htmlmobiles/questionWithoutAnnotation', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'DecodingForOptions' },
-  { ...base, ...rtl, path: 'htmlmobiles/question_ar', family: 'htmlmobiles', fixedScale: true, optionDecoder: 'Decoding' },
   {
-    ...base, path: 'html/question_test', family: 'html', fixedScale: false, optionDecoder: 'htmlDecode',
-    unstyled: true, math: MATH_MESSAGES,
+    ...base,
+    path: 'htmlmobiles/questionWithoutAnnotation',
+    family: 'htmlmobiles',
+    fixedScale: true,
+    optionDecoder: 'DecodingForOptions',
+  },
+  {
+    ...base,
+    ...rtl,
+    path: 'htmlmobiles/question_ar',
+    family: 'htmlmobiles',
+    fixedScale: true,
+    optionDecoder: 'Decoding',
+  },
+  {
+    ...base,
+    path: 'html/question_test',
+    family: 'html',
+    fixedScale: false,
+    optionDecoder: 'htmlDecode',
+    unstyled: true,
+    math: MATH_MESSAGES,
     builtIn: {
       KEY_QUESTION_NO: 1,
       KEY_TOTAL_QUESTION: 1,
