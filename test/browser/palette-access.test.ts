@@ -14,9 +14,10 @@ afterAll(async () => {
   await closeAll(browser);
 });
 
-async function open(path: string, math: boolean): Promise<OpenedPage> {
+async function open(path: string): Promise<OpenedPage> {
   const p = await openPage(browser, path, loadScenario('palette', 'small'));
-  if (math) await waitForReady(p.page);
+  // Ready means the whole list is in and its entries are buttons, with or without formulas.
+  await waitForReady(p.page);
   return p;
 }
 
@@ -47,7 +48,7 @@ const entry = (page: Page, name: string, index: number) =>
 
 describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('entries are buttons in the tab order, named with their state; the video icon is a named button', async () => {
-    const p = await open(v.path, v.math !== null);
+    const p = await open(v.path);
     const { page } = p;
     const cdp = await page.context().newCDPSession(page);
     const words = STATE_WORDS[v.dir];
@@ -63,8 +64,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       [8, 'skip'],
     ];
     for (const [n, state] of items) {
-      const [role, name] = await axOf(cdp, `#lique${n} > span`);
-      expect(role, `entry ${n}`).toBe('button');
+      // The browser brings its accessibility tree up to date after the markup, not with it.
+      await expect
+        .poll(async () => (await axOf(cdp, `#lique${n} > span`))[0], { message: `entry ${n}` })
+        .toBe('button');
+      const [, name] = await axOf(cdp, `#lique${n} > span`);
       expect(name.startsWith(`Q.${n} `), `entry ${n}: ${name}`).toBe(true);
       expect(name.endsWith(`${sep} ${words[state]}`), `entry ${n}: ${name}`).toBe(true);
     }
@@ -141,7 +145,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
   });
 
   test('Enter and Space on an entry or an icon do what a tap does', async () => {
-    const p = await open(v.path, v.math !== null);
+    const p = await open(v.path);
     const { page } = p;
     const video = (index: string): [string, unknown][] =>
       v.videoTaps
@@ -185,7 +189,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
 
   test('in forced colours every state keeps a mark of its own', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const p = await open(v.path, v.math !== null);
+      const p = await open(v.path);
       const { page } = p;
       await page.emulateMedia({ forcedColors: 'active', colorScheme });
       // The mark alone: the entries' text and icons hidden, the top of each entry taken.
