@@ -109,7 +109,7 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
  * Changed whenever the typesetter files are built differently (src/math/engine/, pages/mathjax.ts):
  * stored output of another build is never used. A unit test holds it to those files.
  */
-export const ENGINE_REVISION = 'a41dc8a51bb6';
+export const ENGINE_REVISION = 'f049d6753614';
 
 /** Names the typesetter build and configuration a page's output comes from. */
 export function typesetterBuild(output: Output, lineBreaks: boolean): string {
