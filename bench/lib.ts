@@ -1,19 +1,14 @@
 // Shared pieces of the benchmarks: a phone-sized page with the CPU throttled 4x, medians, the
 // compile mode of the typesetting benchmarks and a local http origin for the package.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   assetsUrl,
-  chromiumPath,
-  distDir,
   fakeHostInit,
   hostDataUrl,
   launch,
   PHONE,
   ANDROID_UA,
+  serveDist as serveDistFiles,
 } from '../tools/browser/harness';
 import type { Scenario } from '../host/fake-host';
 
@@ -38,20 +33,7 @@ export const PHONE_COMPILE_ARGS = ['--disable-features=ScriptStreaming,ConsumeCo
 /** A browser in the typesetting benchmarks' compile mode: the shared one, or one launched for it. */
 export async function compileBrowser(shared: Browser): Promise<{ browser: Browser; close: () => Promise<void> }> {
   if (COMPILE === 'standard') return { browser: shared, close: () => Promise.resolve() };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--allow-file-access-from-files',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...PHONE_COMPILE_ARGS,
-    ],
-  });
+  const browser = await launch(PHONE_COMPILE_ARGS);
   return { browser, close: () => browser.close() };
 }
 
@@ -72,61 +54,16 @@ export interface Origin {
 
 export const FILE_ORIGIN: Origin = { name: 'file', assetsUrl, hostDataUrl };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.gif': 'image/gif',
-};
-
-/** Serves dist/ (assets/ and hostdata/) on 127.0.0.1 with cache headers, as an app's asset loader would. */
+/** Serves dist/ on 127.0.0.1 with cache headers, as an app's asset loader would. */
 export async function serveDist(): Promise<{ origin: Origin; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^[/\\]+/, '');
-    const file = join(distDir, path);
-    if (!file.startsWith(distDir + sep)) return void res.writeHead(403).end();
-    let size: number, mtime: Date;
-    try {
-      const st = statSync(file);
-      if (!st.isFile()) throw new Error('not a file');
-      ({ size, mtime } = st);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    const etag = `"${size}-${mtime.getTime()}"`;
-    const headers = { 'Cache-Control': 'max-age=3600', ETag: etag, 'Last-Modified': mtime.toUTCString() };
-    if (req.headers['if-none-match'] === etag) return void res.writeHead(304, headers).end();
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': size,
-    });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const server = await serveDistFiles({ cache: true });
   return {
-    origin: { name: 'http', assetsUrl: base + 'assets/', hostDataUrl: base + 'hostdata/' },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    origin: { name: 'http', assetsUrl: server.base + 'assets/', hostDataUrl: server.base + 'hostdata/' },
+    close: () => server.close(),
   };
 }
 
-function hostInit(scenario: Scenario, origin: Origin): string {
-  if (origin.name === 'file') return fakeHostInit(scenario);
-  const fake = readFileSync(join(distDir, 'host', 'fake-host.js'), 'utf8');
-  return `${fake}\nFakeHost.install(window, ${JSON.stringify(scenario)}, { hostDataUrl: ${JSON.stringify(origin.hostDataUrl)} });`;
-}
+const hostInit = (scenario: Scenario, origin: Origin): string => fakeHostInit(scenario, origin.hostDataUrl);
 
 /** A phone browser context with, when given, the fake host with a scenario and an init script. */
 export async function phoneContext(

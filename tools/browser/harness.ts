@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile as readFileAsync } from 'node:fs/promises';
+import { readFile as readFileAsync, stat } from 'node:fs/promises';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -35,7 +35,8 @@ export async function closeAll(...opened: ({ close(): Promise<unknown> } | undef
   await Promise.all(opened.map(async (o) => void (await o?.close())));
 }
 
-export async function launch(): Promise<Browser> {
+/** Headless Chromium as the tests use it; extraArgs adds switches (the benchmarks' compile mode). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -47,6 +48,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -340,8 +342,11 @@ export interface DistServer {
   close(): Promise<void>;
 }
 
-/** Serves dist/ read-only on 127.0.0.1 (a free port), each file with the type its name gives. */
-export async function serveDist(): Promise<DistServer> {
+/**
+ * Serves dist/ read-only on 127.0.0.1 (a free port), each file with the type its name gives; with
+ * cache, also with cache headers and 304 answers, so the browser keeps files and compiled code.
+ */
+export async function serveDist(opts: { cache?: boolean } = {}): Promise<DistServer> {
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let path: string;
     try {
@@ -357,7 +362,20 @@ export async function serveDist(): Promise<DistServer> {
     }
     try {
       const data = await readFileAsync(file);
-      res.writeHead(200, { 'content-type': SERVED_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+      const type = { 'content-type': SERVED_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
+      if (!opts.cache) {
+        res.writeHead(200, type);
+        res.end(data);
+        return;
+      }
+      const { size, mtime } = await stat(file);
+      const etag = `"${size}-${mtime.getTime()}"`;
+      const headers = { 'Cache-Control': 'max-age=3600', ETag: etag, 'Last-Modified': mtime.toUTCString() };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      res.writeHead(200, { ...headers, ...type });
       res.end(data);
     } catch {
       res.writeHead(404).end();
@@ -366,7 +384,14 @@ export async function serveDist(): Promise<DistServer> {
   const server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return { base, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    base,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
 }
 
 export interface ServedPage extends OpenedPage {
