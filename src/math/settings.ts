@@ -83,7 +83,8 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
       displayMath: DISPLAY_MATH,
       processEscapes: true,
       processEnvironments: true,
-      packages: ['base', 'ams', 'newcommand', 'noerrors', 'noundefined'],
+      // The extensions loaded on demand, and the guard, are set up by the typesetter file itself.
+      packages: ['base', 'ams', 'newcommand', 'textmacros', 'noerrors', 'noundefined', 'require', 'autoload', 'guard'],
     },
     mml: {},
     options: {
@@ -109,7 +110,7 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
  * Changed whenever the typesetter files are built differently (src/math/engine/, pages/mathjax.ts):
  * stored output of another build is never used. A unit test holds it to those files.
  */
-export const ENGINE_REVISION = 'f049d6753614';
+export const ENGINE_REVISION = '81771c058747';
 
 /** Names the typesetter build and configuration a page's output comes from. */
 export function typesetterBuild(output: Output, lineBreaks: boolean): string {
