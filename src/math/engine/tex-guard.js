@@ -40,7 +40,7 @@ function filterAttributes({ math, document, data }) {
       ['id', 'filterID'],
     ]);
     // Only a fragment of the formula's own labels: anything else would leave the page.
-    safe.filterMethods.filterURL = (_safe, url) => (/^#mjx-eqn:[-a-zA-Z0-9_.:%]+$/.test(url) ? url : null);
+    safe.filterMethods.filterURL = (_safe, url) => (/^#mjx-eqn(?::|%3A)[-a-zA-Z0-9_.:%]+$/i.test(url) ? url : null);
   }
   math.root = data.root;
   safe.sanitize(math, document);
