@@ -22,7 +22,12 @@ import {
   type DistServer,
 } from '../../tools/browser/harness';
 import { bookUrl, writePage } from '../../tools/browser/book';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { hostDataDir, root } from '../../tools/browser/harness';
 import { TEX_EXTENSIONS } from '../../src/math/engine/tex-setup';
+import { typesetterConfig } from '../../src/math/settings';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
@@ -418,6 +423,96 @@ describe('the same everywhere the formula goes', () => {
       expect(shown.drawn.every(Boolean)).toBe(true);
       // mhchem's arrows come from its font extension, in the private use area.
       expect(body).toMatch(/<use data-c="E4[0-9A-F]{2}"/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Each formula's MathML as the page's typesetter reads it, one after another, without the source notes. */
+function readAs(page: Page, formulas: string[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const mj = (window as unknown as { MathJax: { tex2mmlPromise(tex: string): Promise<string> } }).MathJax;
+    const out: string[] = [];
+    const probe = document.createElement('div');
+    for (const tex of list) {
+      const mml = new DOMParser().parseFromString(await mj.tex2mmlPromise(tex), 'text/xml').documentElement;
+      for (const el of Array.from(mml.querySelectorAll('[style]'))) {
+        // The guard writes a kept style out longhand: compared as longhands.
+        probe.style.cssText = el.getAttribute('style')!;
+        // (The shorthand also resets border-image, which the guard does not write.)
+        const longhand = Array.from(probe.style)
+          .filter((name) => !name.startsWith('border-image'))
+          .map((name) => `${name}: ${probe.style.getPropertyValue(name)}`);
+        el.setAttribute('style', longhand.sort().join('; '));
+      }
+      out.push(
+        new XMLSerializer()
+          .serializeToString(mml)
+          .replace(/ data-latex(-item)?="[^"]*"/g, '')
+          .replace(/\s+/g, ' '),
+      );
+    }
+    return out;
+  }, formulas);
+}
+
+describe('as the stock typesetter reads them', () => {
+  it('every table formula gives the MathML the stock typesetter of the same version gives it, with its extensions', async () => {
+    const ours = await openPage(browser, 'htmlmobiles/question', questionWith(['x']));
+    await waitForReady(ours.page);
+    const mine = await readAs(ours.page, ALL);
+    await ours.close();
+    // The stock component from its own distribution, loading its extensions from its own folder.
+    const stockRoot = pathToFileURL(join(root, 'node_modules/mathjax')).href;
+    // Stock autoloads only its own table; where ours autoloads more, stock content names the extension.
+    const stockAutoload = new Set([
+      'action',
+      'amscd',
+      'bbox',
+      'boldsymbol',
+      'braket',
+      'bussproofs',
+      'cancel',
+      'color',
+      'enclose',
+      'extpfeil',
+      'mhchem',
+      'unicode',
+      'verb',
+    ]);
+    const extensionOf = new Map(BY_EXTENSION.flatMap(([name, list]) => list.map((tex) => [tex, name])));
+    const ownAutoload = Object.entries(TEX_EXTENSIONS)
+      .filter(([name, [m, e]]) => m.length + e.length > 0 && !stockAutoload.has(name))
+      .map(([name, [m, e]]) => [name, [...m.map((x) => '\\' + x), ...e.map((x) => '\\begin{' + x + '}')]] as const);
+    const forStock = ALL.map((tex) => {
+      const names = ownAutoload.filter(
+        ([name, uses]) => extensionOf.get(tex) === name || uses.some((u) => tex.includes(u)),
+      );
+      return names.map(([name]) => `\\require{${name}}`).join('') + tex;
+    });
+    const file = join(hostDataDir, 'stock-tex.html');
+    writeFileSync(
+      file,
+      `<!DOCTYPE html><html><head><meta charset="utf-8"><script>window.MathJax = ${JSON.stringify({
+        loader: {
+          paths: { fonts: pathToFileURL(join(root, 'node_modules/@mathjax')).href },
+        },
+        // The pages' own options: no enrichment, which would add its notes to the MathML.
+        options: typesetterConfig({ root: '', output: 'svg', lineBreaks: false }).options,
+      })};</script><script src="${stockRoot}/tex-mml-svg.js"></script></head><body></body></html>`,
+    );
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(pathToFileURL(file).href);
+      await page.waitForFunction(() => {
+        const mj = (window as unknown as { MathJax?: { startup?: { promise?: Promise<unknown> } } }).MathJax;
+        return mj?.startup?.promise?.then(() => true);
+      });
+      const stock = await readAs(page, forStock);
+      const differ = ALL.map((tex, i) => ({ tex, ours: mine[i], stock: stock[i] })).filter((r) => r.ours !== r.stock);
+      expect(differ).toEqual([]);
     } finally {
       await context.close();
     }

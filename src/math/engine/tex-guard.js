@@ -6,12 +6,14 @@ import TexError from '@mathjax/src/mjs/input/tex/TexError.js';
 import { Safe } from '@mathjax/src/mjs/ui/safe/safe.js';
 import { TEX_LIMITS } from './tex-setup';
 
-// Nothing that links out, takes an id of the page, adds a class or places the formula elsewhere.
+// Nothing that links out, takes an id of the page, adds a class of the page or places the formula elsewhere.
 // Kept: links within a formula's own equation labels, their ids (mjx-eqn:...), and the styles
 // that only colour, frame or space the formula (\bbox): lengths are capped at 3em.
 const SAFE_OPTIONS = {
   ...Safe.OPTIONS,
-  allow: { URLs: 'safe', classes: 'none', cssIDs: 'safe', styles: 'safe' },
+  allow: { URLs: 'safe', classes: 'safe', cssIDs: 'safe', styles: 'safe' },
+  // The one class an extension sets (gensymb's and units' unit names).
+  classPattern: /^MathML-Unit$/,
   idPattern: /^mjx-eqn:[-a-zA-Z0-9_.:]+$/,
   safeStyles: {
     color: true,
