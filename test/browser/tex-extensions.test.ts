@@ -342,6 +342,31 @@ describe('the same everywhere the formula goes', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  it('the mobile palette typesets extension formulas in its entries', async () => {
+    const entries = FORMULAS.map(
+      (tex, i) => `<li id="lique${i + 1}"><span class="right-question">Q.${i + 1} \\(${esc(tex)}\\)</span></li>`,
+    ).join('');
+    const base = loadScenario('palette', 'small');
+    const opened = await openPage(browser, 'htmlmobiles/review', {
+      ...base,
+      replies: { ...base.replies, CreateSummaryTable: `<ul>${entries}</ul>` },
+    });
+    await waitForReady(opened.page);
+    const rows = await opened.page.evaluate(
+      (n) =>
+        Array.from({ length: n }, (_, i) => {
+          const c = document.querySelector(`#lique${i + 1} mjx-container`);
+          if (!c) return 'not typeset';
+          const red = Array.from(c.querySelectorAll('mjx-assistive-mml mtext[mathcolor="red"]'));
+          return c.querySelectorAll('[data-mjx-error]').length + red.length;
+        }),
+      FORMULAS.length,
+    );
+    await opened.close();
+    expect(rows).toEqual(FORMULAS.map(() => 0));
+    expect(opened.errors).toEqual([]);
+  });
+
   it('a stored formula that needed an extension draws from the store without loading it', async () => {
     const context = await browser.newContext({
       viewport: PHONE,
