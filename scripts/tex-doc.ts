@@ -79,7 +79,7 @@ export function texDoc(generated: string): string {
     '- A formula with a TeX error (a missing brace, a double subscript) shows its source text instead.',
     `- A formula of more than ${TEX_LIMITS.chars.toLocaleString('en')} characters, or whose tree grows past`,
     `  ${TEX_LIMITS.nodes.toLocaleString('en')} nodes (a huge array), shows its source as an error does, so one formula never keeps the`,
-    '  page busy.',
+    `  page busy. A MathML formula of more than ${TEX_LIMITS.elements.toLocaleString('en')} elements shows its text the same way.`,
     '',
     '## Characters',
     '',

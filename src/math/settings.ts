@@ -110,7 +110,7 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
  * Changed whenever the typesetter files are built differently (src/math/engine/, pages/mathjax.ts):
  * stored output of another build is never used. A unit test holds it to those files.
  */
-export const ENGINE_REVISION = '0c83c1b23ecb';
+export const ENGINE_REVISION = 'd9256bd1a77f';
 
 /** Names the typesetter build and configuration a page's output comes from. */
 export function typesetterBuild(output: Output, lineBreaks: boolean): string {

@@ -409,7 +409,11 @@ describe('hostile TeX on htmlmobiles/question', () => {
     const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
     // Each formula once in the stem, then a plain one that must draw as it always does.
     const stem = HOSTILE_TEX.map(([, tex], i) => `<p id="t${i}">\\(${esc(tex)}\\)</p>`).join('');
-    record.KEY_QUESTION_TEXT = escapeOnce(stem + `<p id="t${HOSTILE_TEX.length}">\\(\\frac{a}{b}\\)</p>`);
+    // And a MathML formula past its bound, shown as its text.
+    const huge = `<math><mrow>${'<mi>x</mi><mo>+</mo>'.repeat(5000)}</mrow></math>`;
+    record.KEY_QUESTION_TEXT = escapeOnce(
+      stem + `<p id="t${HOSTILE_TEX.length}">\\(\\frac{a}{b}\\)</p><p id="t${HOSTILE_TEX.length + 1}">${huge}</p>`,
+    );
     const scenario = { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
     const p = await openPage(browser, 'htmlmobiles/question', scenario, {
       initScript: CANARY + 'window.canaryTex = window.__canary;',
@@ -451,9 +455,13 @@ describe('hostile TeX on htmlmobiles/question', () => {
         for (const type of ['load', 'error', 'focus', 'mouseover']) el.dispatchEvent(new Event(type));
       }
       const after = document.querySelector(`#t${n} mjx-container mjx-assistive-mml`)?.innerHTML ?? '';
+      const mathml = document
+        .querySelector(`#t${n + 1} mjx-container [data-mjx-error]`)
+        ?.getAttribute('data-mjx-error');
       return {
         rows,
         after,
+        mathml,
         pageIds: ['optionA', 'div_label_A'].map((id) => document.querySelectorAll(`[id="${id}"]`).length),
       };
     }, HOSTILE_TEX.length);
@@ -469,6 +477,7 @@ describe('hostile TeX on htmlmobiles/question', () => {
     expect(seen.after).toBe(
       '<math xmlns="http://www.w3.org/1998/Math/MathML" data-latex="\\frac{a}{b}"><mfrac data-latex="\\frac{a}{b}"><mi data-latex="a">a</mi><mi data-latex="b">b</mi></mfrac></math>',
     );
+    expect(seen.mathml).toBe('Formula too large to typeset');
     expect(seen.pageIds).toEqual([1, 1]);
     expect(canary).toEqual([]);
     expect(answers).toContain('A');

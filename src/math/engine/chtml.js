@@ -5,6 +5,7 @@ import { Loader } from '@mathjax/src/mjs/components/loader.js';
 import '@mathjax/src/components/mjs/core/core.js';
 import './tex-input.js';
 import '@mathjax/src/components/mjs/input/mml/mml.js';
+import './mml-guard.js';
 import { loadFont } from '@mathjax/src/components/mjs/output/chtml/chtml.js';
 import { MathJaxNewcmFont } from '@mathjax/mathjax-newcm-font/mjs/chtml.js';
 import '@mathjax/src/components/mjs/ui/menu/menu.js';

@@ -79,6 +79,8 @@ export const TEX_LIMITS = {
   chars: 10_000,
   /** Nodes of the formula's tree as the TeX is read. */
   nodes: 5_000,
+  /** Elements of a MathML formula (about one per two nodes of the same formula in TeX). */
+  elements: 8_000,
 };
 
 /** The TeX input's autoload and \require settings. */
