@@ -1,4 +1,6 @@
-// The typesetter as one file for the HTML pages: startup, TeX (tex-input.js), MathML, HTML output with its web-font metrics, the context menu and the assistive MathML.
+// The typesetter as one file for the HTML pages: startup, TeX (tex-input.js: what every formula
+// may need; further extensions are files of their own), MathML, HTML output with its web-font metrics, the context menu
+// and the assistive MathML.
 // Nothing from the speech and enrichment parts is included.
 import { startup } from '@mathjax/src/components/mjs/startup/init.js';
 import { Loader } from '@mathjax/src/mjs/components/loader.js';
