@@ -14,6 +14,8 @@ import {
   fakeHostInit,
   launch,
   loadScenario,
+  mainScenario,
+  manifest,
   openPage,
   openServedPage,
   PHONE,
@@ -340,6 +342,37 @@ describe('the same everywhere the formula goes', () => {
     expect(solution).toBe(true);
     expect(broken(rows, FORMULAS)).toEqual([]);
     expect(opened.errors).toEqual([]);
+  });
+
+  describe.each(
+    // Not the sample page, which shows its own built-in question.
+    manifest().filter(
+      (m) =>
+        ['question', 'answer', 'numeric', 'answer-numeric', 'passage'].includes(m.kind) &&
+        m.path !== 'html/question_test',
+    ),
+  )('$path', (meta) => {
+    it('typesets extension formulas in its content', async () => {
+      const { scenario } = mainScenario(meta);
+      const replies: Scenario['replies'] = { ...scenario.replies };
+      const markup = esc(paragraphs(FORMULAS));
+      if (meta.kind === 'passage') replies.LoadPassage = markup.replace(/&/g, '&amp;');
+      else {
+        const given = scenario.replies.DisplayQuestion;
+        const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<
+          string,
+          unknown
+        >;
+        record.KEY_QUESTION_TEXT = markup;
+        replies.DisplayQuestion = JSON.stringify(record);
+      }
+      const opened = await openPage(browser, meta.path, { ...scenario, replies });
+      await waitForReady(opened.page);
+      const rows = await drawn(opened.page, FORMULAS.length);
+      await opened.close();
+      expect(broken(rows, FORMULAS)).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    });
   });
 
   it('the mobile palette typesets extension formulas in its entries', async () => {
