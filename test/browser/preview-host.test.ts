@@ -240,7 +240,12 @@ describe('a link holds the view', () => {
     await expect.poll(() => page.locator('.reply.edited').count()).toBe(1);
     const link = await page.getAttribute('#share', 'href');
     const again = await open(link!);
+    // A link's replies are shown for the author first; applied, they open the same view.
+    await expect.poll(() => again.locator('#link-edits dt').allTextContents()).toEqual(['getAttemptedQuestion']);
+    expect(await again.locator('#link-edits dd').textContent()).toBe('17');
+    await again.click('#apply-link-edits');
     await expect.poll(() => again.inputValue('#reply-getAttemptedQuestion')).toBe('17');
+    expect(await again.locator('#link-edits').isHidden()).toBe(true);
     expect(await again.inputValue('#scenario')).toBe('mock-test');
     expect(await again.inputValue('#device')).toBe('320x568');
     expect(await again.inputValue('#direction')).toBe('both');
@@ -567,6 +572,40 @@ describe('both directions side by side', () => {
     const twinBg = (sel: string) => twin.locator(sel).evaluate((e) => (e as HTMLElement).style.backgroundColor);
     await expect.poll(async () => [await twinBg('#optionA'), await twinBg('#optionB')]).not.toEqual(['', '']);
     expect(await entry(page, 'callFromCheckAnswer').locator('output').textContent()).toMatch(/twin/);
+    await page.context().close();
+  });
+});
+
+describe('a link from elsewhere', () => {
+  // Markup the palette would insert on the preview's own origin, where the write token is.
+  const crafted =
+    '<li id="lique1"><img src="x" onerror="parent.document.title=parent.document.querySelector(\'meta[name=preview-token]\').content"></li>';
+  const hash = `#page=htmlmobiles%2Freview&scenario=small&r.CreateSummaryTable=${encodeURIComponent(JSON.stringify(crafted))}`;
+
+  test('brings replies the author sees as text and may ignore; none reaches the page unseen', async () => {
+    const page = await open(hash);
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    const served = (await calls(page)).filter((c) => c.startsWith('CreateSummaryTable'));
+    expect(served.join('')).not.toContain('onerror');
+    expect(await page.locator('#link-edits dd').textContent()).toBe(crafted);
+    expect(await page.locator('#link-edits img').count()).toBe(0);
+    expect(await page.locator('.reply.edited').count()).toBe(0);
+    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).has('r.CreateSummaryTable')).toBe(
+      false,
+    );
+    await page.click('#ignore-link-edits');
+    expect(await page.locator('#link-edits').isHidden()).toBe(true);
+    expect(await page.title()).toBe('Preview host');
+    await page.context().close();
+  });
+
+  test('a link typed into the open preview is held the same way', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    await page.evaluate((h) => (location.hash = h), hash);
+    await expect.poll(() => page.locator('#link-edits dt').allTextContents()).toEqual(['CreateSummaryTable']);
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/review /);
+    expect((await calls(page)).filter((c) => c.startsWith('CreateSummaryTable')).join('')).not.toContain('onerror');
     await page.context().close();
   });
 });
