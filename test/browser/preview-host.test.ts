@@ -633,6 +633,26 @@ describe('the host as an author uses it', () => {
     await page.context().close();
   });
 
+  test.each([
+    ['a video icon', '#lique7 i', ['the host plays animation 7', 'the host opens question 7: htmlmobiles/question']],
+    ['an italic word beside the number', '#lique1 i', ['the host opens question 1: htmlmobiles/question']],
+  ])('a tap on %s plays what it names and opens its question once', async (_what, target, notes) => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=small');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    await page.frameLocator('#frame').locator(target).click();
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/question /);
+    const hostNotes = () =>
+      page
+        .locator('#log li')
+        .evaluateAll((lis) =>
+          lis.map((li) => li.textContent.replace(/^\S+ host /, '')).filter((t) => /^the host (plays|opens)/.test(t)),
+        );
+    await expect.poll(hostNotes).toEqual(notes);
+    await page.waitForTimeout(300);
+    expect(await hostNotes()).toEqual(notes);
+    await page.context().close();
+  });
+
   test('F5 keeps what the host remembers', async () => {
     const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
     await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
