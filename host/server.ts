@@ -81,6 +81,10 @@ export function contractSummary(): {
   return { operations, entrySets, entries: entryDocs() };
 }
 
+// The browser asks for an icon on every visit: a small one, drawn here.
+const FAVICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#0f374f"/><path d="M4 4h8v8H4z" fill="#fff"/></svg>';
+
 // The data-file viewer is the preview's, built when first asked for.
 let dataViewer: Promise<string> | undefined;
 function dataViewerScript(): Promise<string> {
@@ -218,6 +222,7 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
       return send(res, 200, html, TYPES['.html']);
     }
     if (path === '/api/contract') return sendJson(res, contractSummary());
+    if (path === '/favicon.ico') return send(res, 200, FAVICON, 'image/svg+xml');
     if (path === '/host/data.html') return serveFile(res, join(root, 'host', 'ui', 'data.html'));
     if (path === '/host/data.js') return send(res, 200, await dataViewerScript(), TYPES['.js']);
     if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));

@@ -96,6 +96,11 @@ export function createNavigation(p: Preview) {
     if (notice) notices.push(notice);
     applyDevice(wanted.device);
     if (wanted.dir) state.both = wanted.dir === 'both';
+    // A direction the page has no twin for is said, as the direction menu says it.
+    if ((wanted.dir === 'rtl' || wanted.dir === 'ltr') && wanted.dir !== page.dir && !twinOf(state.pages, page))
+      notices.push(
+        `${page.path} has no ${wanted.dir === 'rtl' ? 'right-to-left' : 'left-to-right'} twin: it is shown ${page.dir === 'rtl' ? 'right to left' : 'left to right'}.`,
+      );
     const list = await scenariosOf(page.kind);
     const kept = state.edits.get(page.path);
     const picked = pickScenario(page, list, wanted.scenario, kept?.scenario, isPhone(state));

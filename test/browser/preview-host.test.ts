@@ -350,7 +350,80 @@ test('the data files page shows the course list and the pick lists from the pack
   ).toBeGreaterThan(0);
   expect(await page.locator('#signup select').count()).toBe(4);
   expect(await page.locator('.error').count()).toBe(0);
+  // And back to the preview.
+  await Promise.all([page.waitForURL(server.url), page.click('text=Back to the preview')]);
+  await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
   await page.context().close();
+});
+
+describe('small things a newcomer trips on', () => {
+  test('the browser gets an icon, not a 404', async () => {
+    const r = await fetch(server.url + 'favicon.ico');
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
+  test('a link asking for a direction the page has no twin in says so', async () => {
+    const page = await open('#page=help&dir=rtl');
+    await expect
+      .poll(() => page.textContent('#notice'))
+      .toMatch(/help has no right-to-left twin: it is shown left to right/);
+    await page.context().close();
+  });
+
+  test.each(['arabic', 'rtl', 'right to left'])('the page search finds the right-to-left pages for "%s"', async (q) => {
+    const page = await open('#page=help');
+    await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
+    await page.fill('#search', q);
+    const found = await page
+      .locator('nav a[data-path]')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('data-path')));
+    const rtl = ((await (await fetch(server.url + 'api/pages')).json()) as { path: string; dir: string }[])
+      .filter((p) => p.dir === 'rtl')
+      .map((p) => p.path);
+    expect(rtl.length).toBe(10);
+    expect(found.sort()).toEqual(rtl.sort());
+    await page.context().close();
+  });
+
+  test('a page name too long for the list ends in an ellipsis and keeps its full name', async () => {
+    const page = await open('#page=help');
+    await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
+    const links = await page.locator('nav a[data-path]').evaluateAll((as) =>
+      as.map((a) => ({
+        path: a.getAttribute('data-path'),
+        title: a.getAttribute('title'),
+        clipped: a.scrollWidth > a.clientWidth,
+        ellipsis: getComputedStyle(a).textOverflow,
+      })),
+    );
+    expect(links.filter((l) => l.title !== l.path)).toEqual([]);
+    expect(links.filter((l) => l.clipped && l.ellipsis !== 'ellipsis')).toEqual([]);
+    await page.context().close();
+  });
+
+  test('side by side, the memory panel shows what each page’s host remembers', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toMatch(/^htmlmobiles\/question_ar /);
+    await page.frameLocator('#twin-frame').locator('#radioB').click();
+    await expect
+      .poll(() => page.locator('#host-state dt, #host-state dd').allTextContents())
+      .toEqual(
+        expect.arrayContaining([
+          'Page',
+          'htmlmobiles/question',
+          'Page',
+          'htmlmobiles/question_ar',
+          'Answer recorded',
+          '"B"',
+        ]),
+      );
+    const texts = await page.locator('#host-state dt, #host-state dd').allTextContents();
+    // The twin's answer is under the twin's name, the main page's stays empty.
+    const twinAt = texts.lastIndexOf('htmlmobiles/question_ar');
+    expect(texts.slice(twinAt)).toContain('"B"');
+    expect(texts.slice(0, twinAt)).not.toContain('"B"');
+    await page.context().close();
+  });
 });
 
 test('a page opens with the scenario made for the chosen device, and changes with it', async () => {
