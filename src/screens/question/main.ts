@@ -65,10 +65,8 @@ function show(q: Question): void {
     loadThenTypeset(variant.math, () => {
       fillContent(q);
       const answered = rec.KEY_ATTEMPTED_ANSWER;
-      if (isLetter(answered)) {
-        colour(item(answered), TEAL);
-        checkRecorded(answered);
-      }
+      if (isLetter(answered)) colour(item(answered), TEAL);
+      checkRecorded(isLetter(answered) ? answered : null);
       // Filled whenever there is any text, white space too; the reveal shows it only if it has content.
       const loadSolution = rec.KEY_SOLUTION;
       if (variant.solutionAtLoad && present(loadSolution)) {
@@ -83,7 +81,6 @@ function show(q: Question): void {
 }
 
 const shows = recordShows(record, show);
-const { DisplayQuestion } = shows;
 
 function callFromLoadQuestion(): void {
   shows.callFromLoadQuestion();
@@ -143,7 +140,7 @@ exportEntries(
   'question',
   { callFromCheckAnswer, callFromPreviousButton: markPrevious, callFromLoadQuestion },
   {
-    DisplayQuestion,
+    DisplayQuestion: shows.DisplayQuestion,
     SetAttemptedQuestion,
     ...decoderGlobals({ options: 'DecodingForOptions', solution: true }),
   },
