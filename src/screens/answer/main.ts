@@ -3,7 +3,6 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter } from '../../content/record';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, showArea } from '../common/reveal';
 import { words } from '../common/spoken';
@@ -77,7 +76,6 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
 
 exportEntries(
   'answer',

@@ -6,7 +6,6 @@ import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
@@ -83,7 +82,6 @@ function SetUserEnteredAnswer(value: unknown): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries(

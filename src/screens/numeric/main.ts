@@ -4,7 +4,6 @@ import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
@@ -69,7 +68,6 @@ function callFromCheckAnswer(_value?: unknown): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries(

@@ -12,7 +12,6 @@ import {
 } from '../../content/decode';
 import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
@@ -51,7 +50,6 @@ function JSCountDownTimer(): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

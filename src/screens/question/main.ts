@@ -3,7 +3,6 @@ import { callFromPreviousButton, clearColour, colour, markOutcome, TEAL } from '
 import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, present, type Letter } from '../../content/record';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import {
   DECODERS,
@@ -134,7 +133,8 @@ function markPrevious(letter: string): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
+// The sample page has no style sheet: the browser's own dark colours, formulas in the text colour.
+if (variant.unstyled) document.documentElement.style.colorScheme = 'light dark';
 
 exportEntries(
   'question',
