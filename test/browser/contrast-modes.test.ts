@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { DASHBOARD_VARIANTS } from '../../src/screens/dashboard/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
 import { zoomText } from './phone-layout';
@@ -196,6 +197,7 @@ describe('forced colours on the figures', () => {
       ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar'],
     ],
     ['html/resultDashbord', 'dashboard', 'mock-test', ['#correct_ans_percentage', '#wrong_ans_percentage']],
+    ['htmlmobiles/resultDashbord', 'dashboard', 'mock-test', ['.chart-legend li:nth-child(1) .chart-legend-swatch']],
     [
       'Analytics/schedule_test',
       'analytics-scheduled',
@@ -217,3 +219,24 @@ describe('forced colours on the figures', () => {
     await p.close();
   });
 });
+
+test.each(DASHBOARD_VARIANTS.map((v) => v.path))(
+  '%s: the review button keeps its edge in forced colours',
+  async (path) => {
+    const p = await openPage(browser, path, loadScenario('dashboard', 'mock-test'));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    const edge = await p.page.$eval('#btn_review', (b) => {
+      const s = getComputedStyle(b);
+      return [
+        s.borderTopStyle,
+        parseFloat(s.borderTopWidth),
+        s.borderTopColor !== getComputedStyle(document.body).backgroundColor,
+      ];
+    });
+    expect(edge[0]).not.toBe('none');
+    expect(edge[1]).toBeGreaterThanOrEqual(1);
+    expect(edge[2]).toBe(true);
+    await p.close();
+  },
+);
