@@ -4,6 +4,7 @@ import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter } from '../../content/record';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, showArea } from '../common/reveal';
 import { words } from '../common/spoken';
 import {
@@ -76,6 +77,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 keepSkeleton();
+reachWideFormulas();
 
 exportEntries(
   'answer',

@@ -7,6 +7,7 @@ import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from '../numeric/options';
@@ -82,6 +83,7 @@ function SetUserEnteredAnswer(value: unknown): void {
 }
 
 keepSkeleton();
+reachWideFormulas();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries(

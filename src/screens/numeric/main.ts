@@ -5,6 +5,7 @@ import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from './options';
@@ -68,6 +69,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 }
 
 keepSkeleton();
+reachWideFormulas();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries(

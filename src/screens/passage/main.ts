@@ -13,6 +13,7 @@ import {
 import { present } from '../../content/record';
 import { typesetPage } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
@@ -50,6 +51,7 @@ function JSCountDownTimer(): void {
 }
 
 keepSkeleton();
+reachWideFormulas();
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

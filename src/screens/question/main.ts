@@ -4,6 +4,7 @@ import { exportEntries, host } from '../../bridge/host';
 import { DecodingSolution } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, present, type Letter } from '../../content/record';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import {
   DECODERS,
   decoderGlobals,
@@ -133,6 +134,7 @@ function markPrevious(letter: string): void {
 }
 
 keepSkeleton();
+reachWideFormulas();
 // The sample page has no style sheet: the browser's own dark colours, formulas in the text colour.
 if (variant.unstyled) document.documentElement.style.colorScheme = 'light dark';
 
