@@ -3,6 +3,7 @@
 // radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import {
   closeAll,
@@ -465,5 +466,29 @@ test.each([
   ]);
   expect(tabbable[0]).toBeGreaterThan(0);
   expect(tabbable[1]).toBe(0);
+  await p.close();
+});
+
+test.each(ANSWER_VARIANTS)('$path: the Previous mark is said after the option it marks', async (v) => {
+  const p = await openPage(browser, v.path, loadScenario('answer', 'four-options'));
+  const { page } = p;
+  await waitForReady(page);
+  const word = v.dir === 'rtl' ? AR.sep + 'إجابتك السابقة' : EN.sep + 'your earlier answer';
+  const before = await axTexts(page);
+  await callEntry(page, 'callFromPreviousButton', 'C');
+  // Twice: said once all the same.
+  await callEntry(page, 'callFromPreviousButton', 'C');
+  const after = await axTexts(page);
+  const said = (texts: string[]) => texts.filter((t) => t.includes(word.slice(2)));
+  expect(said(before)).toEqual([]);
+  expect(said(after)).toEqual([word]);
+  // Within option C's label, after its text (and its revealed state, where it has one).
+  const optionC = await page.$eval('#div_label_C', (d) => d.textContent.trim());
+  const at = after.indexOf(optionC);
+  expect(after.slice(at + 1, at + 3)).toContain(word);
+  // The revealed states on these pages use the same comma.
+  expect(
+    after.filter((t) => t.startsWith(', ') || t.startsWith('، ')).every((t) => t.startsWith(word.slice(0, 2))),
+  ).toBe(true);
   await p.close();
 });

@@ -42,7 +42,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
   label.classList.add(cls);
   const spoken = document.createElement('span');
   spoken.className = 'visually-hidden';
-  spoken.textContent = ', ' + SPOKEN[cls];
+  spoken.textContent = said.separator + SPOKEN[cls];
   label.appendChild(spoken);
 }
 

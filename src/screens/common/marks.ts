@@ -2,7 +2,7 @@
 // question screens, told to screen readers as well.
 import { isLetter, optionShown, type Letter, type QuestionRecord } from '../../content/record';
 import { optionId, textAreaId } from './question-block';
-import { announce, checkRecorded, nameOptions, outcomeText, type Language } from './spoken';
+import { announce, checkRecorded, nameOptions, outcomeText, SPOKEN_MARK, words, type Language } from './spoken';
 
 export const WHITE = '#FFF';
 /** Recorded answer and the Previous mark: white on teal. */
@@ -32,7 +32,19 @@ export function clearColour(el: HTMLElement | null): void {
 
 /** Marks the option text area of a letter "A" to "E"; any other letter changes nothing. */
 export function callFromPreviousButton(letter: string): void {
-  if (isLetter(letter)) colour(document.getElementById(textAreaId(letter)), TEAL);
+  if (!isLetter(letter)) return;
+  const area = document.getElementById(textAreaId(letter));
+  colour(area, TEAL);
+  // Said as well as shown: words after the option's text, in its label (the question screens name
+  // their radios from the mark instead).
+  const label = area?.parentElement;
+  if (!label || label.querySelector(`:scope > [${SPOKEN_MARK}]`)) return;
+  const w = words(document.documentElement.lang === 'ar' ? 'ar' : 'en');
+  const said = document.createElement('span');
+  said.className = 'visually-hidden';
+  said.setAttribute(SPOKEN_MARK, '');
+  said.textContent = w.separator + w.previous;
+  label.appendChild(said);
 }
 
 /**

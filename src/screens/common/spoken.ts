@@ -176,13 +176,17 @@ function markedState(l: Letter, doc: Document): OptionState {
   return doc.getElementById(textAreaId(l))?.dataset.mark === 'recorded' ? 'previous' : null;
 }
 
+/** Words a mark adds to an option's label for screen readers; the radio's name says the state itself. */
+export const SPOKEN_MARK = 'data-spoken-mark';
+
 /** Names every option's radio from its label as shown now (formulas read out), with its marked state. */
 export function nameOptions(lang: Language, doc: Document = document): void {
   for (const l of LETTERS) {
     const label = doc.getElementById(labelId(l));
     const r = doc.getElementById(radioId(l));
     if (!label || !r) continue;
-    const text = Array.from(label.children, spokenText).filter(Boolean).join(' ');
+    const parts = Array.from(label.children).filter((c) => !c.hasAttribute(SPOKEN_MARK));
+    const text = parts.map(spokenText).filter(Boolean).join(' ');
     const name = optionName(lang, text, markedState(l, doc));
     if (r.getAttribute('aria-label') !== name) r.setAttribute('aria-label', name);
   }
