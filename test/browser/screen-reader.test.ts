@@ -457,15 +457,17 @@ test.each([
   ['htmlmobiles/review', 'palette', 'summary-200'],
   ['htmlmobiles/answer', 'answer', 'formulas'],
   ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
-])('%s (%s, %s): no formula is a tab stop of its own', async (path, kind, scenario) => {
+])('%s (%s, %s): no formula is a tab stop or focusable of its own', async (path, kind, scenario) => {
   const p = await openPage(browser, path, loadScenario(kind, scenario));
   await waitForReady(p.page);
+  // Nor focusable at all, which would still offer each to a screen reader as a stop of its own.
   const tabbable = await p.page.$$eval('mjx-container', (els) => [
     els.length,
     els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
+    els.filter((e) => e.hasAttribute('tabindex')).length,
   ]);
   expect(tabbable[0]).toBeGreaterThan(0);
-  expect(tabbable[1]).toBe(0);
+  expect(tabbable.slice(1)).toEqual([0, 0]);
   await p.close();
 });
 
