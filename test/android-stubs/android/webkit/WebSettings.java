@@ -8,6 +8,8 @@ public class WebSettings {
     public boolean getDomStorageEnabled() { return false; }
     public void setAllowFileAccess(boolean allow) {}
     public boolean getAllowFileAccess() { return false; }
+    public void setTextZoom(int textZoom) {}
+    public int getTextZoom() { return 100; }
     public void setAllowContentAccess(boolean allow) {}
     public boolean getAllowContentAccess() { return false; }
 }
