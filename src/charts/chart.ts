@@ -3,6 +3,7 @@
 import { ArcElement, Chart, PieController, Tooltip, type TooltipItem } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { holdReady } from '../bridge/ready';
+import { forgetMeasuredTexts } from './chartjs-internals';
 
 Chart.register(PieController, ArcElement, Tooltip);
 Chart.defaults.font.family = '"Noto Sans", sans-serif';
@@ -40,8 +41,7 @@ export function layOutWithPageFont<C extends { canvas: HTMLCanvasElement; scales
     .then(() => {
       // Drawn over or taken away meanwhile: nothing of this chart is left to lay out.
       if ((Chart.getChart(chart.canvas) as unknown) !== chart) return;
-      for (const scale of Object.values(chart.scales))
-        (scale as unknown as { _longestTextCache: object })._longestTextCache = {};
+      forgetMeasuredTexts(chart);
       chart.update();
     })
     .finally(release);
