@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { assetsDir, root } from '../tools/browser/harness';
 import { DISPLAY_MATH, INLINE_MATH } from '../src/math/settings';
+import { WORKER_FILE, workerSource } from '../pages/worker';
 
 const KATEX = join(root, 'node_modules/katex/dist');
 export const KATEX_VERSION = (
@@ -65,10 +66,11 @@ export function katexTypesetterFile(): string {
 
 /**
  * Writes assets/bench-katex/<folder>/ with copies of the given pages, the page folder's other
- * contents linked, and mathjax/ holding KaTeX under the SVG and HTML typesetter names. Returns the
- * path (under assets/) of each page's KaTeX twin and a function that removes the mirror.
+ * contents linked, mathjax/ holding KaTeX under the SVG and HTML typesetter names, and a service
+ * worker of its own. Returns the path (under assets/) of each page's KaTeX twin, of the worker, and
+ * a function that removes the mirror.
  */
-export function writeKatexMirror(pages: string[]): { twin(page: string): string; remove(): void } {
+export function writeKatexMirror(pages: string[]): { twin(page: string): string; worker: string; remove(): void } {
   const base = join(assetsDir, KATEX_MIRROR);
   rmSync(base, { recursive: true, force: true });
   const math = join(base, 'mathjax');
@@ -84,8 +86,12 @@ export function writeKatexMirror(pages: string[]): { twin(page: string): string;
       symlinkSync(join(assetsDir, folder, sub), join(base, folder, sub));
   }
   for (const p of pages) copyFileSync(join(assetsDir, p + '.html'), join(base, p + '.html'));
+  // Its own service worker, keeping its typesetter and the page scripts, as the package's keeps the package's.
+  const scripts = ['mathjax/tex-mml-svg.js', ...[...folders].map((f) => `${f}/script/question.js`)];
+  writeFileSync(join(base, WORKER_FILE), workerSource(base, scripts));
   return {
     twin: (p) => `${KATEX_MIRROR}/${p}`,
+    worker: `${KATEX_MIRROR}/${WORKER_FILE}`,
     remove: () => rmSync(base, { recursive: true, force: true }),
   };
 }
