@@ -10,11 +10,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   ANDROID_UA,
   PHONE,
-  chromiumPath,
   distDir,
   fakeHostInit,
   hostDataUrl,
@@ -22,16 +21,7 @@ import {
   loadScenario,
 } from '../tools/browser/harness';
 import { WORKER_FILE } from '../pages/worker';
-import {
-  COMPILE,
-  NO_STORED_FORMULAS,
-  PHONE_COMPILE_ARGS,
-  compileNote,
-  median,
-  report,
-  scriptlessMarkup,
-  THROTTLE,
-} from './lib';
+import { NO_STORED_FORMULAS, lastingProfile, compileNote, median, report, scriptlessMarkup, THROTTLE } from './lib';
 import { katexFormulas, writeKatexMirror } from './katex';
 import { MARKS } from './question-math.bench';
 
@@ -88,33 +78,6 @@ async function serve(cache: boolean): Promise<{ base: string; close(): Promise<v
         server.close(() => r());
       }),
   };
-}
-
-// The kit's browser switches (tools/browser/harness.ts launch), for a profile kept on disk.
-const SWITCHES = [
-  '--allow-file-access-from-files',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-async function lastingProfile(dir: string, hostData: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...SWITCHES, ...(COMPILE === 'phone' ? PHONE_COMPILE_ARGS : [])],
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: ANDROID_UA,
-  });
-  await context.addInitScript({ content: fakeHostInit(loadScenario('math', `question-${FORMULAS}`), hostData) });
-  await context.addInitScript({ content: MARKS + '\n' + NO_STORED_FORMULAS });
-  return context;
 }
 
 interface Load {
@@ -181,7 +144,9 @@ async function sequence(
 ): Promise<Load[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   try {
-    let context = await lastingProfile(dir, hostData);
+    let context = await lastingProfile(dir, loadScenario('math', `question-${FORMULAS}`), hostData, [
+      MARKS + '\n' + NO_STORED_FORMULAS,
+    ]);
     const loads: Load[] = [];
     try {
       if (serving === 'no-store + service worker') await registerWorker(context, assets, worker);
@@ -189,7 +154,9 @@ async function sequence(
     } finally {
       await context.close();
     }
-    context = await lastingProfile(dir, hostData);
+    context = await lastingProfile(dir, loadScenario('math', `question-${FORMULAS}`), hostData, [
+      MARKS + '\n' + NO_STORED_FORMULAS,
+    ]);
     try {
       loads.push(await loadOnce(context, assets + path + '.html', count));
     } finally {
