@@ -52,8 +52,13 @@ const RECIPE = `
   const held = [];
   let hidden = !!window.__startHidden;
   window.requestAnimationFrame = (cb) => { if (hidden) { held.push(cb); return held.length; } return raf(cb); };
-  window.__show = () => new Promise((resolve) => {
+  // anew: the page's layout and paint dropped before the swap, so the first frame shown builds them
+  // again (a view whose layers were thrown away while hidden): an upper bound of the swap.
+  window.__show = (anew) => new Promise((resolve) => {
+    const root = document.documentElement;
+    if (anew) { root.style.display = 'none'; void root.offsetHeight; }
     const t0 = performance.now();
+    if (anew) root.style.display = '';
     hidden = false;
     for (const cb of held.splice(0)) raf(cb);
     raf(() => setTimeout(() => resolve(performance.now() - t0), 0));
@@ -71,7 +76,7 @@ const RECIPE = `
 const HIDDEN = 'window.__startHidden = true;';
 
 type RecipeWindow = Window & {
-  __show(): Promise<number>;
+  __show(anew: boolean): Promise<number>;
   __loadQuestion(reply: string): Promise<number>;
   __pageReady?: boolean;
   __marksWhen(k: string[]): Promise<{ painted: number; typeset: number }>;
@@ -124,8 +129,11 @@ async function katexLoad(browser: Browser, twin: string, scenario: Scenario): Pr
   }
 }
 
-/** Recipe 1 once: returns the hidden view's time to show question n+1, and Next to every formula drawn. */
-async function warmHiddenView(browser: Browser): Promise<{ warmUp: number; next: number }> {
+/**
+ * Recipe 1 once: returns the hidden view's time to show question n+1, and Next to every formula drawn
+ * (anew: with the page laid out and painted again at the swap).
+ */
+async function warmHiddenView(browser: Browser, anew: boolean): Promise<{ warmUp: number; next: number }> {
   const context = await phoneContext(browser, FIRST, RECIPE + '\n' + NO_STORED_FORMULAS);
   try {
     // The visible view shows question n; the hidden one was opened with the test, on the same page.
@@ -142,7 +150,7 @@ async function warmHiddenView(browser: Browser): Promise<{ warmUp: number; next:
     );
     // The student is still reading question n: the hidden view must be done before Next.
     if ((await mathJaxFormulas(hidden)) !== FORMULAS) throw new Error('hidden view: formulas missing at Next');
-    const next = await hidden.evaluate(() => (window as unknown as RecipeWindow).__show());
+    const next = await hidden.evaluate((a) => (window as unknown as RecipeWindow).__show(a), anew);
     return { warmUp, next };
   } finally {
     await context.close();
@@ -211,10 +219,11 @@ export async function run(shared: Browser): Promise<void> {
   const floorNext = await saveFloor(browser, TEN, 'recipe-next');
   const floorFirst = await saveFloor(browser, withQuestion(testQuestion(0)), 'recipe-first');
   try {
-    const warm: { warmUp: number; next: number; floor: number; katex: number }[] = [];
+    const warm: { warmUp: number; next: number; anew: number; floor: number; katex: number }[] = [];
     for (let r = 0; r < runs; r++) {
-      const w = await warmHiddenView(browser);
+      const w = await warmHiddenView(browser, false);
       warm.push({
+        anew: (await warmHiddenView(browser, true)).next,
         ...w,
         floor: await floorLoad(browser, floorNext),
         katex: await katexLoad(browser, mirror.twin(PAGE), TEN),
@@ -232,6 +241,8 @@ export async function run(shared: Browser): Promise<void> {
         ).toFixed(1),
         'Next: swap to every formula drawn (ms)': m(warm.map((w) => w.next)).toFixed(1),
         'Next: ratio to floor (target <= 1.0x)': `${(m(warm.map((w) => w.next)) / floor).toFixed(2)}x`,
+        'Next, laid out and painted anew at the swap (ms)': m(warm.map((w) => w.anew)).toFixed(1),
+        'Next, laid out and painted anew: ratio to floor': `${(m(warm.map((w) => w.anew)) / floor).toFixed(2)}x`,
         'KaTeX-in-page, cold load of question n+1 (ms)': `${katex.toFixed(1)}, ${(katex / floor).toFixed(2)}x the floor`,
       },
     );
