@@ -5,7 +5,7 @@
 // must typeset the 10- and 50-formula questions to exactly the same markup, and the two are loaded
 // cold, alternated, to every formula drawn.
 import { build, type Plugin } from 'esbuild';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { assetsDir, assetsUrl, loadScenario, root } from '../tools/browser/harness';
@@ -20,6 +20,7 @@ import {
   throttledTab,
 } from './lib';
 import { MARKS } from './question-math.bench';
+import { writeMirror, type Mirror } from './mirror';
 import { assistiveNodes, noSpeech } from '../pages/mathjax';
 
 const PAGE = 'htmlmobiles/question';
@@ -85,17 +86,11 @@ async function typesetterFile(lean: boolean): Promise<string> {
 }
 
 /** A mirror of the question page whose typesetter is the given file; the font's glyph files are the package's. */
-function writeMirror(name: string, typesetter: string): string {
-  const base = join(assetsDir, name);
-  rmSync(base, { recursive: true, force: true });
-  mkdirSync(join(base, 'mathjax'), { recursive: true });
-  writeFileSync(join(base, 'mathjax/tex-mml-svg.js'), typesetter);
-  symlinkSync(join(assetsDir, 'mathjax/fonts'), join(base, 'mathjax/fonts'));
-  mkdirSync(join(base, 'htmlmobiles'));
-  for (const sub of ['css', 'script', 'fonts', 'images'])
-    symlinkSync(join(assetsDir, 'htmlmobiles', sub), join(base, 'htmlmobiles', sub));
-  copyFileSync(join(assetsDir, PAGE + '.html'), join(base, PAGE + '.html'));
-  return `${name}/${PAGE}`;
+function fontMirror(name: string, typesetter: string): Mirror {
+  return writeMirror(name, [PAGE], (math) => {
+    writeFileSync(join(math, 'tex-mml-svg.js'), typesetter);
+    symlinkSync(join(assetsDir, 'mathjax/fonts'), join(math, 'fonts'));
+  });
 }
 
 /** One cold load: navigation to every formula drawn, and the formulas' markup. */
@@ -127,8 +122,8 @@ export async function run(shared: Browser): Promise<void> {
   // Built as the package builds it: the whole one is the shipped file.
   if (whole !== readFileSync(join(assetsDir, 'mathjax/tex-mml-svg.js'), 'utf8'))
     throw new Error('the typesetter file is no longer built as pages/mathjax.ts builds it');
-  const wholePath = writeMirror('bench-font-whole', whole);
-  const leanPath = writeMirror('bench-font-lean', lean);
+  const mirrors = [fontMirror('bench-font-whole', whole), fontMirror('bench-font-lean', lean)];
+  const [wholePath, leanPath] = mirrors.map((m) => m.twin(PAGE));
   try {
     const rows: Record<string, string> = {
       'typesetter file, whole font (KB)': (whole.length / 1024).toFixed(1),
@@ -165,8 +160,7 @@ export async function run(shared: Browser): Promise<void> {
       rows,
     );
   } finally {
-    for (const d of ['bench-font-whole', 'bench-font-lean'])
-      rmSync(join(assetsDir, d), { recursive: true, force: true });
+    for (const m of mirrors) m.remove();
     await close();
   }
 }

@@ -2,10 +2,11 @@
 // typesetter file (the name the page loads) is KaTeX with its auto-render over the page's own pass;
 // the page script, sanitiser, formula store and first paint are the page's. MathML elements are left
 // to the browser, which draws them itself. KaTeX is a benchmark dependency only: nothing ships it.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assetsDir, root } from '../tools/browser/harness';
+import { root } from '../tools/browser/harness';
+import { writeMirror, type Mirror } from './mirror';
 import { DISPLAY_MATH, INLINE_MATH } from '../src/math/settings';
 import { WORKER_FILE, workerSource } from '../pages/worker';
 
@@ -65,35 +66,22 @@ export function katexTypesetterFile(): string {
 }
 
 /**
- * Writes assets/bench-katex/<folder>/ with copies of the given pages, the page folder's other
- * contents linked, mathjax/ holding KaTeX under the SVG and HTML typesetter names, and a service
- * worker of its own. Returns the path (under assets/) of each page's KaTeX twin, of the worker, and
- * a function that removes the mirror.
+ * Writes assets/bench-katex/ with copies of the given pages, mathjax/ holding KaTeX under the SVG and
+ * HTML typesetter names, and a service worker of its own, keeping its typesetter and the page scripts
+ * as the package's keeps the package's.
  */
-export function writeKatexMirror(pages: string[]): { twin(page: string): string; worker: string; remove(): void } {
-  const base = join(assetsDir, KATEX_MIRROR);
-  rmSync(base, { recursive: true, force: true });
-  const math = join(base, 'mathjax');
-  mkdirSync(join(math, 'katex'), { recursive: true });
+export function writeKatexMirror(pages: string[]): Mirror & { worker: string } {
   const file = katexTypesetterFile();
-  for (const name of ['tex-mml-svg.js', 'tex-mml-chtml.js']) writeFileSync(join(math, name), file);
-  copyFileSync(join(KATEX, 'katex.min.css'), join(math, 'katex/katex.min.css'));
-  symlinkSync(join(KATEX, 'fonts'), join(math, 'katex/fonts'));
+  const mirror = writeMirror(KATEX_MIRROR, pages, (math) => {
+    for (const name of ['tex-mml-svg.js', 'tex-mml-chtml.js']) writeFileSync(join(math, name), file);
+    mkdirSync(join(math, 'katex'));
+    copyFileSync(join(KATEX, 'katex.min.css'), join(math, 'katex/katex.min.css'));
+    symlinkSync(join(KATEX, 'fonts'), join(math, 'katex/fonts'));
+  });
   const folders = new Set(pages.map((p) => p.split('/')[0]));
-  for (const folder of folders) {
-    mkdirSync(join(base, folder));
-    for (const sub of ['css', 'script', 'fonts', 'images'])
-      symlinkSync(join(assetsDir, folder, sub), join(base, folder, sub));
-  }
-  for (const p of pages) copyFileSync(join(assetsDir, p + '.html'), join(base, p + '.html'));
-  // Its own service worker, keeping its typesetter and the page scripts, as the package's keeps the package's.
   const scripts = ['mathjax/tex-mml-svg.js', ...[...folders].map((f) => `${f}/script/question.js`)];
-  writeFileSync(join(base, WORKER_FILE), workerSource(base, scripts));
-  return {
-    twin: (p) => `${KATEX_MIRROR}/${p}`,
-    worker: `${KATEX_MIRROR}/${WORKER_FILE}`,
-    remove: () => rmSync(base, { recursive: true, force: true }),
-  };
+  writeFileSync(join(mirror.dir, WORKER_FILE), workerSource(mirror.dir, scripts));
+  return { ...mirror, worker: `${KATEX_MIRROR}/${WORKER_FILE}` };
 }
 
 /** Formulas KaTeX drew and MathML elements the browser draws, in the page. */
