@@ -21,6 +21,7 @@ import {
 } from './lib';
 import { MARKS } from './question-math.bench';
 import { writeMirror, type Mirror } from './mirror';
+import { katexFormulas, writeKatexMirror } from './katex';
 import { assistiveNodes, noSpeech } from '../pages/mathjax';
 
 const PAGE = 'htmlmobiles/question';
@@ -116,6 +117,26 @@ async function load(browser: Browser, path: string, formulas: number): Promise<{
   }
 }
 
+/** The KaTeX twin, one cold load: navigation to every formula drawn. */
+async function katexLoad(browser: Browser, path: string, formulas: number): Promise<number> {
+  const context = await phoneContext(
+    browser,
+    loadScenario('math', `question-${formulas}`),
+    MARKS + '\n' + NO_STORED_FORMULAS,
+  );
+  try {
+    const page = await throttledTab(context);
+    await page.goto(assetsUrl + path + '.html');
+    const m = await page.evaluate(() =>
+      (window as unknown as { __marksWhen(k: string[]): Promise<{ typeset: number }> }).__marksWhen(['typeset']),
+    );
+    if ((await katexFormulas(page)) !== formulas) throw new Error(`${path}: formulas missing`);
+    return m.typeset;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(shared: Browser): Promise<void> {
   const { browser, close } = await compileBrowser(shared);
   const [whole, lean] = await Promise.all([typesetterFile(false), typesetterFile(true)]);
@@ -124,6 +145,7 @@ export async function run(shared: Browser): Promise<void> {
     throw new Error('the typesetter file is no longer built as pages/mathjax.ts builds it');
   const mirrors = [fontMirror('bench-font-whole', whole), fontMirror('bench-font-lean', lean)];
   const [wholePath, leanPath] = mirrors.map((m) => m.twin(PAGE));
+  const katex = writeKatexMirror([PAGE]);
   try {
     const rows: Record<string, string> = {
       'typesetter file, whole font (KB)': (whole.length / 1024).toFixed(1),
@@ -147,12 +169,16 @@ export async function run(shared: Browser): Promise<void> {
         : 'NO (the list above leaves out glyphs these formulas draw)';
       const w: number[] = [];
       const l: number[] = [];
+      const k: number[] = [];
       for (let r = 0; r < RUNS; r++) {
         w.push((await load(browser, wholePath, n)).ms);
         l.push((await load(browser, leanPath, n)).ms);
+        k.push(await katexLoad(browser, katex.twin(PAGE), n));
       }
-      rows[`${n} formulas: every formula drawn, whole font (ms)`] = median(w).toFixed(1);
-      rows[`${n} formulas: every formula drawn, rare tables left out (ms)`] = median(l).toFixed(1);
+      const vsKatex = (xs: number[]) => `${(median(xs) / median(k)).toFixed(2)}x KaTeX-in-page`;
+      rows[`${n} formulas: every formula drawn, whole font (ms)`] = `${median(w).toFixed(1)}, ${vsKatex(w)}`;
+      rows[`${n} formulas: every formula drawn, rare tables left out (ms)`] = `${median(l).toFixed(1)}, ${vsKatex(l)}`;
+      rows[`${n} formulas: KaTeX in the page (ms)`] = median(k).toFixed(1);
       rows[`${n} formulas: lean / whole`] = `${(median(l) / median(w)).toFixed(2)}x`;
     }
     report(
@@ -160,7 +186,7 @@ export async function run(shared: Browser): Promise<void> {
       rows,
     );
   } finally {
-    for (const m of mirrors) m.remove();
+    for (const m of [...mirrors, katex]) m.remove();
     await close();
   }
 }
