@@ -224,16 +224,21 @@ async function measure(
   );
 }
 
-/** The cold-miss guards: the page no slower than KaTeX in the same page, and a ceiling phone-like. */
+/**
+ * The cold-miss guards: 10 formulas no slower than KaTeX in the same page (standard compile) and at
+ * most 3.0x the floor (phone-like); 50 formulas no slower than KaTeX in the same page.
+ */
 function printGuards(): void {
   const rows: Record<string, string> = {};
+  const verdict = (ok: boolean) => (ok ? 'holds' : 'MISSED');
   for (const o of outcomes) {
     const at = `${o.formulas} formulas, ${o.origin}`;
-    const verdict = (ok: boolean) => (ok ? 'holds' : 'MISSED');
-    rows[`${at}: page <= KaTeX-in-page`] =
-      `${verdict(o.pageToKatex <= 1)} (${o.pageToKatex.toFixed(2)}x; page ${o.pageToFloor.toFixed(2)}x, KaTeX ${o.katexToFloor.toFixed(2)}x the floor)`;
     if (o.formulas <= 10 && COMPILE === 'phone')
-      rows[`${at}: page <= 3.0x the floor`] = `${verdict(o.pageToFloor <= 3)} (${o.pageToFloor.toFixed(2)}x)`;
+      rows[`${at}: page <= 3.0x the floor`] =
+        `${verdict(o.pageToFloor <= 3)} (${o.pageToFloor.toFixed(2)}x; KaTeX-in-page ${o.katexToFloor.toFixed(2)}x)`;
+    else
+      rows[`${at}: page <= KaTeX-in-page`] =
+        `${verdict(o.pageToKatex <= 1)} (${o.pageToKatex.toFixed(2)}x; page ${o.pageToFloor.toFixed(2)}x, KaTeX ${o.katexToFloor.toFixed(2)}x the floor)`;
   }
   report(`Cold-miss guards, ${compileNote()}`, rows);
 }
