@@ -5,8 +5,9 @@
 // must typeset the 10- and 50-formula questions to exactly the same markup, and the two are loaded
 // cold, alternated, to every formula drawn.
 import { build, type Plugin } from 'esbuild';
-import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { assetsDir, assetsUrl, loadScenario, root } from '../tools/browser/harness';
 import {
@@ -22,7 +23,6 @@ import {
 import { MARKS } from './question-math.bench';
 import { writeMirror, type Mirror } from './mirror';
 import { katexFormulas, writeKatexMirror } from './katex';
-import { assistiveNodes, noSpeech } from '../pages/mathjax';
 
 const PAGE = 'htmlmobiles/question';
 
@@ -70,7 +70,45 @@ const leanFont: Plugin = {
   },
 };
 
-async function typesetterFile(lean: boolean): Promise<string> {
+/**
+ * The package build's own plugins of the typesetter file (pages/mathjax.ts keeps them to itself):
+ * that module bundled with them exported, its own address kept, and loaded.
+ */
+async function typesetterPlugins(): Promise<Plugin[]> {
+  const source = join(root, 'pages/mathjax.ts');
+  const expose: Plugin = {
+    name: 'expose-plugins',
+    setup(b) {
+      b.onLoad({ filter: /pages[\\/]mathjax\.ts$/ }, (args) => ({
+        contents: readFileSync(args.path, 'utf8') + '\nexport { noSpeech, assistiveNodes };\n',
+        loader: 'ts',
+      }));
+    },
+  };
+  const result = await build({
+    entryPoints: [source],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    packages: 'external',
+    write: false,
+    logLevel: 'warning',
+    define: { 'import.meta.url': JSON.stringify(pathToFileURL(source).href) },
+    plugins: [expose],
+  });
+  // Inside the project, so that its packages resolve.
+  const file = join(root, 'node_modules/.cache', `bench-mathjax-${process.pid}.mjs`);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, result.outputFiles[0].text);
+  try {
+    const m = (await import(pathToFileURL(file).href)) as { noSpeech: Plugin; assistiveNodes: Plugin };
+    return [m.noSpeech, m.assistiveNodes];
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+async function typesetterFile(plugins: Plugin[], lean: boolean): Promise<string> {
   const result = await build({
     entryPoints: [join(root, 'src/math/engine/svg.js')],
     bundle: true,
@@ -80,7 +118,7 @@ async function typesetterFile(lean: boolean): Promise<string> {
     legalComments: 'none',
     write: false,
     logLevel: 'warning',
-    plugins: lean ? [noSpeech, assistiveNodes, leanFont] : [noSpeech, assistiveNodes],
+    plugins: lean ? [...plugins, leanFont] : plugins,
     banner: { js: '//# allFunctionsCalledOnLoad' },
   });
   return result.outputFiles[0].text;
@@ -139,7 +177,8 @@ async function katexLoad(browser: Browser, path: string, formulas: number): Prom
 
 export async function run(shared: Browser): Promise<void> {
   const { browser, close } = await compileBrowser(shared);
-  const [whole, lean] = await Promise.all([typesetterFile(false), typesetterFile(true)]);
+  const plugins = await typesetterPlugins();
+  const [whole, lean] = await Promise.all([typesetterFile(plugins, false), typesetterFile(plugins, true)]);
   // Built as the package builds it: the whole one is the shipped file.
   if (whole !== readFileSync(join(assetsDir, 'mathjax/tex-mml-svg.js'), 'utf8'))
     throw new Error('the typesetter file is no longer built as pages/mathjax.ts builds it');

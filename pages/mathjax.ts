@@ -52,7 +52,7 @@ function copyGlyphFiles(assetsDir: string): void {
 }
 
 // The context menu's speech submenu imports the speech rule engine (~400 KB); speech is off.
-export const noSpeech: Plugin = {
+const noSpeech: Plugin = {
   name: 'no-speech',
   setup(b) {
     b.onLoad({ filter: /[\\/]mjs[\\/]a11y[\\/]sre\.js$/ }, () => ({
@@ -63,7 +63,7 @@ export const noSpeech: Plugin = {
 };
 
 // The assistive MathML step: nodes built directly instead of serialised and parsed per formula.
-export const assistiveNodes: Plugin = {
+const assistiveNodes: Plugin = {
   name: 'assistive-nodes',
   setup(b) {
     b.onLoad({ filter: /[\\/]mjs[\\/]a11y[\\/]assistive-mml\.js$/ }, (args) => {
