@@ -6,8 +6,7 @@ import { IDS, optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
-// --- Icons: drawn at build time (scripts/draw/icons.ts).
-export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from './draw/icons';
+// --- Icons: the marks, drawn at build time (pages/draw/icons.ts).
 
 export function writeImages(assets: string, family: string, files: Record<string, Buffer>): void {
   const dir = join(assets, family, 'images');

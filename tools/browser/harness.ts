@@ -287,11 +287,6 @@ export function readGlobal<K extends keyof PageGlobals>(page: Page, name: K): Pr
   return page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name) as Promise<PageGlobals[K]>;
 }
 
-/** Whether the page defines a function of that name. */
-export function definesFunction(page: Page, name: string): Promise<boolean> {
-  return page.evaluate((n) => typeof (window as unknown as Record<string, unknown>)[n] === 'function', name);
-}
-
 /** A text drawn on a canvas: where (device pixels), how turned (transform a, b), aligned, on which canvas. */
 export interface DrawnText {
   text: string;

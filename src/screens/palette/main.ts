@@ -15,11 +15,11 @@ import {
 } from './rules';
 import { endFill, heldContent, startFill } from './fill';
 import { endPin, startPin, watch } from './pin';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 import { followTextSize } from './text-size';
 
-const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(PALETTE_VARIANTS);
 const CONTAINER = 'div_reviewQuestion';
 
 const ITEMS = 'ul li, ol li';

@@ -21,17 +21,17 @@ import {
   IDS,
   labelId,
   optionId,
+  questionAreas,
   radioId,
   readQuestion,
-  textAreaId,
   type Question,
 } from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { optionName, outcomeText, spokenText, type OptionState } from '../common/spoken';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
-const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(QUESTION_VARIANTS);
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
@@ -179,7 +179,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
   reveal([
     variant.revealRebuilds && {
-      areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+      areas: questionAreas(),
       write: () => fillContent(q),
     },
     { write: () => markOutcome(rec) },
