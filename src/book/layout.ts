@@ -6,7 +6,7 @@
 // scroll offset set meanwhile (a host restoring one, history) is not cut short. A scroll into the
 // room, a link, a change of the markup or another script of the page shows what it needs at once.
 // When all is shown the sheet goes: the page is laid out as it is without the runtime.
-import { bodyOrNull } from '../bridge/frame';
+import { afterFrame, bodyOrNull } from '../bridge/frame';
 import { holdReady } from '../bridge/ready';
 
 const WORK = 'book-layout';
@@ -335,9 +335,8 @@ function fragmentTarget(doc: Document): Element | null {
 
 /** Runs fn once the first frame after the load has been drawn. */
 export function afterFirstFrame(doc: Document, fn: () => void): void {
-  const go = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
   // A page that is not shown draws no frames.
-  const now = () => (doc.visibilityState === 'hidden' ? setTimeout(fn, 0) : go());
+  const now = () => (doc.visibilityState === 'hidden' ? setTimeout(fn, 0) : afterFrame(fn, { frames: 2 }));
   if (doc.readyState === 'complete') now();
   else window.addEventListener('load', now);
 }
