@@ -6,8 +6,7 @@ import {
   fakeHostInit,
   hostDataUrl,
   launch,
-  PHONE,
-  ANDROID_UA,
+  phoneContext as kitPhoneContext,
   serveDist as serveDistFiles,
 } from '../tools/browser/harness';
 import type { Scenario } from '../host/fake-host';
@@ -72,16 +71,7 @@ export async function phoneContext(
   initScript?: string,
   origin: Origin = FILE_ORIGIN,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: ANDROID_UA,
-  });
-  if (scenario) await context.addInitScript({ content: hostInit(scenario, origin) });
-  if (initScript) await context.addInitScript({ content: initScript });
-  return context;
+  return kitPhoneContext(browser, { initScripts: [scenario && hostInit(scenario, origin), initScript] });
 }
 
 /** A new tab of the context with the CPU throttled. */

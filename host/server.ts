@@ -10,26 +10,11 @@ import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
 import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
 import { TOKEN_HEADER } from './ui/api';
-import { BoundedStore, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
+import { BoundedStore, CONTENT_TYPES, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
 
 const root = join(import.meta.dirname, '..');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const TYPES = CONTENT_TYPES;
 
 // The fake host goes in first, so it exists before any page script runs; frame.js takes both
 // script elements out again, so that the page's markup is what the app would have.

@@ -3,9 +3,10 @@
 // serious accessibility violation after the load, after a tap on an option and after the reveal,
 // beyond the exclusions listed here with their reasons.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeAll, callEntry, launch, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { callEntry, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { pageScenario, pageToOpen, removeFilledPages } from './phone-layout';
 
 /** Accessibility rules excluded, each with the pages it applies to and why. */
@@ -61,12 +62,8 @@ const PRESCRIBED_COLOURS: { pages: RegExp; selector: string; reason: string }[] 
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   removeFilledPages();
 });
 

@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  closeAll,
   callEntry,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   setReply,
   waitForReady,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const PAGE = 'htmlmobiles/answer_numeric';
 const open = (scenario: string) => openPage(browser, PAGE, loadScenario('answer-numeric', scenario));

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { variantRow } from '../../src/screens/common/variants';
 import {
-  closeAll,
   callEntry,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   setReply,
   waitForReady,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 const WHITE = 'rgb(255, 255, 255)';

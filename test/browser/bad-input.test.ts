@@ -7,14 +7,12 @@
 // throws. Nothing may show "undefined", "null" or "[object Object]", no element may end half
 // filled, and the entry functions stay defined.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { HOST_EXCEPTION, type HostCall, type Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
 import {
-  closeAll,
   assetsUrl,
   hostDataUrl,
-  launch,
   readGlobal,
   mainScenario,
   manifest,
@@ -23,6 +21,7 @@ import {
   settle,
   type PageMeta,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -109,12 +108,8 @@ interface Case {
 }
 
 const results: Case[] = [];
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   const failing = results.filter((r) => r.problems.length);
   if (failing.length) {
     console.log('\nBad-input matrix (failing cases):');

@@ -2,18 +2,17 @@
 // everything the pages do is the same as with every paragraph laid out at load (NO_LAZY_LAYOUT),
 // the markup handed over holds none of it, and once loaded they look and measure as without the
 // runtime.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  closeAll,
   fakeHostInit,
-  launch,
   loadScenario,
   PHONE,
   waitForReady,
   withPage,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import {
   bookUrl,
   longPage,
@@ -25,9 +24,8 @@ import {
   type BookWindow,
 } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const browser = useBrowser();
+beforeAll(() => {
   writePage('long', longPage(300));
   writePage(
     'long-noted',
@@ -52,9 +50,6 @@ beforeAll(async () => {
     ),
   );
   writePage('long-overflow-1', longPage(60).replace('<p id="p1">', '<p id="p1">' + 'x'.repeat(400) + ' '));
-});
-afterAll(async () => {
-  await closeAll(browser);
 });
 
 type W = BookWindow;

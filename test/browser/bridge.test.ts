@@ -3,13 +3,11 @@
 // A planted wrong call shows the emulation is strict enough to catch one.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { HostCall } from '../../host/fake-host';
 import { ENTRY_TABLE, type EntryKindDef, type EntryParam } from '../../src/bridge/entries';
 import {
-  closeAll,
-  launch,
   loadScenario,
   mainScenario,
   manifest,
@@ -18,16 +16,11 @@ import {
   settle,
   type PageMeta,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const root = join(import.meta.dirname, '..', '..');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** The calls that did not reach the host as the page meant them: lossy, refused, or failing in the host. */
 function faults(calls: HostCall[]): string[] {

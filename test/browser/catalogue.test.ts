@@ -1,13 +1,11 @@
 // The page catalogue and the book steps of docs/reference/ against what the pages do under the
 // fake host: each page's on-load calls with its main scenario, and the highlight and note flow
 // step by step on the sample book.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { abbreviated, BOOK_STEPS, bookStepCalls, ON_LOAD, type BookStepCalls } from '../../scripts/page-catalogue';
 import {
-  closeAll,
   callEntry,
-  launch,
   mainScenario,
   manifest,
   openPage,
@@ -15,15 +13,10 @@ import {
   withPage,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { openBook, select } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 test('the catalogue lists exactly the built pages', () => {
   expect(Object.keys(ON_LOAD).sort()).toEqual(

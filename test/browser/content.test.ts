@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import {
@@ -14,31 +14,22 @@ import {
   type ScriptToken,
   type Token,
 } from '../../src/preview/template';
-import {
-  closeAll,
-  ANDROID_UA,
-  assetsDir,
-  fakeHostInit,
-  launch,
-  loadScenario,
-  PHONE,
-} from '../../tools/browser/harness';
+import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 
-let browser: Browser;
+const browser = useBrowser();
 let work: string;
 
-beforeAll(async () => {
-  browser = await launch();
+beforeAll(() => {
   // Filled pages go to a folder of their own beside links to the package's scripts and fonts.
   work = mkdtempSync(join(tmpdir(), 'preview-'));
   mkdirSync(join(work, 'content_htmls'));
   for (const sub of ['script', 'fonts'])
     symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
 });
-afterAll(async () => {
-  await closeAll(browser);
+afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 

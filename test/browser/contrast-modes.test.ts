@@ -1,19 +1,14 @@
 // The screens in the system's contrast modes: forced colours (high-contrast text), where the
 // page's own state colours are overridden, and automatic darkening of a light page.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** How an option looks under forced colours: the sign after it, its border, and whether the sign shows. */
 const look = (page: Page, selector: string) =>

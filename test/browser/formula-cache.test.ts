@@ -1,28 +1,20 @@
 // Typeset formulas kept in page storage: a page whose formulas are all stored draws them without
 // the typesetter, exactly as the typesetter does (markup, assistive MathML, accessibility tree),
 // still gets their menus, and reveals and the next question in place go on working.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
-  closeAll,
   assetsUrl,
   callEntry,
   fakeHostInit,
-  launch,
   loadScenario,
-  PHONE,
-  ANDROID_UA,
+  phoneContext,
   waitForReady,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import type { Scenario } from '../../host/fake-host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 // When the typesetter file was asked for, and what the page held when it said ready.
 const PROBE = `
@@ -39,20 +31,15 @@ document.addEventListener('pageready', () => {
 });`;
 
 async function contextWith(scenario: Scenario, storage = true): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: ANDROID_UA,
+  return phoneContext(browser, {
+    initScripts: [
+      fakeHostInit(scenario),
+      PROBE,
+      storage
+        ? undefined
+        : `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
+    ],
   });
-  await context.addInitScript({ content: fakeHostInit(scenario) });
-  await context.addInitScript({ content: PROBE });
-  if (!storage)
-    await context.addInitScript({
-      content: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
-    });
-  return context;
 }
 
 async function open(context: BrowserContext, path: string): Promise<Page> {

@@ -3,7 +3,7 @@
 // calls the host exactly as it does from file://.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_ASSET_URL, fillTemplate, type Token } from '../../src/preview/template';
@@ -15,7 +15,6 @@ import {
   assetsUrl,
   fakeHostInit,
   hostDataUrl,
-  launch,
   loadScenario,
   mainScenario,
   manifest,
@@ -25,14 +24,15 @@ import {
   settle,
   type DistServer,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: DistServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
+  server = await serveDist();
 });
 afterAll(async () => {
-  await closeAll(browser, server);
+  await closeAll(server);
 });
 
 /** Addresses with each origin's own package and host-file folders written alike. */

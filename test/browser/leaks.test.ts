@@ -1,18 +1,12 @@
 // Long sessions: an entry function called hundreds of times keeps DOM nodes, event listeners and
 // the heap flat once garbage is collected (counted through the DevTools protocol).
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { callRepeatedly, countersAfterGc } from '../../tools/browser/soak';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const reply = (kind: string, name: string, op = 'DisplayQuestion') => loadScenario(kind, name).replies[op] as string;
 

@@ -3,29 +3,25 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  closeAll,
   callEntry,
   assetsDir,
   assetsUrl,
-  launch,
   loadScenario,
   openPage,
   root,
   waitForReady,
   PHONE,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
+import { onTypesetterConfig } from '../../tools/browser/typesetter';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
+const browser = useBrowser();
 // Test-only files written into the build folder; gone again once the file has run.
 const TEST_FILES = ['htmlmobiles/script/test-glue.js', 'htmlmobiles/test-deeper', 'test-book'];
-afterAll(async () => {
-  await closeAll(browser);
+afterAll(() => {
   for (const f of TEST_FILES) rmSync(join(assetsDir, f), { recursive: true, force: true });
 });
 
@@ -364,8 +360,7 @@ describe('when the typesetter is loaded', () => {
 
   it('a typesetter whose startup fails still ends with typesetting done and the text as written', async () => {
     // Names an input the typesetter does not have, the moment the page hands over its configuration.
-    const sabotage = `let mj; Object.defineProperty(window, 'MathJax', { configurable: true, get: () => mj,
-      set: (v) => { if (v && v.startup && !v.version) v.startup.input = ['tex', 'no-such-input']; mj = v; } });`;
+    const sabotage = onTypesetterConfig(`v.startup.input = ['tex', 'no-such-input'];`);
     const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), {
       initScript: sabotage,
     });

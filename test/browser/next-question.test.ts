@@ -1,29 +1,17 @@
 // The next question shown in place (callFromLoadQuestion) against a fresh load of the same
 // question: same markup, same computed marks, same bridge calls; and many shows leak nothing.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { HostCall, Reply, Scenario } from '../../host/fake-host';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import {
-  closeAll,
-  callEntry,
-  launch,
-  loadScenario,
-  openPage,
-  waitForReady,
-  type OpenedPage,
-} from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
+import { onTypesetterConfig } from '../../tools/browser/typesetter';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** The entries these tests call (the clock poll only where the variant has one) and the fake host. */
 type Win = Window & {
@@ -186,20 +174,12 @@ document.addEventListener('pageready', () => {
   const unread = Array.from(document.querySelectorAll('mjx-container')).filter((c) => !c.querySelector(':scope > mjx-assistive-mml')).length;
   window.__readyLog.push({ afterCall: window.__calls, formulas: document.querySelectorAll('mjx-container').length, missing, unread, source });
 });
-if (${callInPass}) {
-  let mj;
-  Object.defineProperty(window, 'MathJax', {
-    configurable: true,
-    get: () => mj,
-    set: (v) => {
-      if (!mj && v && v.startup && !v.version) {
-        v.options = v.options || {};
+${
+  callInPass
+    ? onTypesetterConfig(`v.options = v.options || {};
         let done = false;
-        v.options.renderActions = { callMidPass: [101, () => { if (!done) { done = true; window.__nextQuestion(); } }, () => {}] };
-      }
-      mj = v;
-    },
-  });
+        v.options.renderActions = { callMidPass: [101, () => { if (!done) { done = true; window.__nextQuestion(); } }, () => {}] };`)
+    : ''
 }`;
 
 interface ReadyEntry {

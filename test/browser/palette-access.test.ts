@@ -1,18 +1,13 @@
 // The palette with a screen reader, a keyboard or switch access, and in forced colours: entries
 // are buttons named with their state, keys act as taps, and the state marks stay apart.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { PALETTE_VARIANTS } from '../../src/screens/palette/variants';
-import { closeAll, launch, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { inked } from './palette-pixels';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 async function open(path: string): Promise<OpenedPage> {
   const p = await openPage(browser, path, loadScenario('palette', 'small'));

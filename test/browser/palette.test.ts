@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
 import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
-import { summaryMarkup } from '../../scripts/make-palette-fixtures';
-import {
-  closeAll,
-  hostDataUrl,
-  launch,
-  loadScenario,
-  openPage,
-  waitForReady,
-  type OpenedPage,
-} from '../../tools/browser/harness';
+import { aroundLoadHandler, summaryMarkup } from '../../tools/browser/palette';
+import { hostDataUrl, loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { countersAfterGc } from '../../tools/browser/soak';
 import { inked } from './palette-pixels';
 
@@ -34,13 +27,7 @@ interface Reading {
   firstTop: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const IMAGE_STYLE = 'vertical-align:middle;max-width:100%';
@@ -77,13 +64,7 @@ const settled = (page: Page) =>
   });
 
 /** An init script that runs `body` in the load handler's own task, right after the handler (`fn`) returns. */
-const rightAfterLoad = (body: string) => `${KEEP_ERRORS}
-(() => {
-  let handler;
-  Object.defineProperty(window, 'CreateSummaryTable', { configurable: true, get: () => handler, set: (fn) => {
-    handler = function () { const r = fn.apply(this, arguments); ${body}; return r; };
-  } });
-})();`;
+const rightAfterLoad = (body: string) => `${KEEP_ERRORS}\n${aroundLoadHandler({ after: `${body};` })}`;
 
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {

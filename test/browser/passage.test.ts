@@ -1,24 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import {
-  closeAll,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   waitForReady,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('passage', scenario));
 

@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import {
-  closeAll,
   callEntry,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   waitForReady,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
 const WHITE = 'rgb(255, 255, 255)';

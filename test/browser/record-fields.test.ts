@@ -1,20 +1,14 @@
 // Record fields that are absent, null, not finite or of the wrong kind: no page shows a word
 // that is not data ("undefined", "null", "NaN", "Infinity", "[object Object]"); such a field is
 // treated as a missing one, and an element the rules say nothing about keeps its skeleton state.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, settle } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, settle } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const NOT_DATA = /undefined|null|NaN|Infinity|\[object Object\]/;
 

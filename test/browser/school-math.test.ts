@@ -1,9 +1,9 @@
 // School mathematics typesets offline from the package alone, under both outputs: every construct
 // of the table renders with no error, every character is drawn from the packaged font (none left to
 // the device's fonts), and no request leaves the package or fails.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { describe, expect, it } from 'vitest';
+import { loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
@@ -55,13 +55,7 @@ function scenario() {
   return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 describe.each([
   ['SVG', undefined],

@@ -1,18 +1,13 @@
 // What a screen reader gets from the question screens, read from the browser's accessibility
 // tree: option names with their formulas and revealed state, the recorded choice as the checked
 // radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 interface AxRadio {
   name: string;

@@ -1,16 +1,12 @@
 // Every page with enlarged text, as a student with a raised system font size sees it: the web
 // view's text zoom at 130, 160 and 200 per cent, on a 360 px and a 320 px wide phone.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeAll, launch, loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { afterAll, describe, expect, test } from 'vitest';
+import { loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { cutBoxes, pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   removeFilledPages();
 });
 

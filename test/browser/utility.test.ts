@@ -1,16 +1,10 @@
 // Practice-test start, viewport measurement and help pages in Chromium.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServer } from '../../host/server';
-import { closeAll, launch, loadScenario, openPage } from '../../tools/browser/harness';
+import { loadScenario, openPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const host = () => loadScenario('utility', 'host');
 const ops = (calls: { object: string; op: string; args: unknown[] }[]) => calls.map((c) => [c.op, ...c.args]);
