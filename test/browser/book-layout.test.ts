@@ -399,13 +399,17 @@ describe('once loaded, laid out as without the runtime', () => {
 
   it('a scroll offset the host kept is restored at the same paragraph in a new load', async () => {
     // Kept from the page as it lays itself out alone.
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-    const alone = await context.newPage();
-    await alone.goto(bookUrl + 'exact-0-alone.html');
-    const kept = await alone.evaluate(() =>
-      Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY),
+    const kept = await withPage(
+      browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true }),
+      async (context) => {
+        const alone = await context.newPage();
+        await alone.goto(bookUrl + 'exact-0-alone.html');
+        const kept = await alone.evaluate(() =>
+          Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY),
+        );
+        return kept;
+      },
     );
-    await context.close();
     const r = await compare(0, async (page, name) => {
       await page.goto(bookUrl + name + '.html');
       // As a host restores it once the page has loaded: a scroll of the view, to a paragraph

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady, withPage } from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
 
 const browser = useBrowser();
@@ -28,16 +28,16 @@ describe('forced colours', () => {
   test.each(ANSWER_VARIANTS.map((v) => v.path))(
     '%s: right and wrong stay apart from each other and from the rest',
     async (path) => {
-      const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
-      await waitForReady(p.page);
-      await p.page.emulateMedia({ forcedColors: 'active' });
-      const right = await look(p.page, '.rightAns');
-      const wrong = await look(p.page, '.wrongAns');
-      const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
-      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-      expect(right.signShows && wrong.signShows).toBe(true);
-      expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
-      await p.close();
+      await withPage(openPage(browser, path, loadScenario('answer', 'wrong')), async (p) => {
+        await waitForReady(p.page);
+        await p.page.emulateMedia({ forcedColors: 'active' });
+        const right = await look(p.page, '.rightAns');
+        const wrong = await look(p.page, '.wrongAns');
+        const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
+        expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+        expect(right.signShows && wrong.signShows).toBe(true);
+        expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
+      });
     },
   );
 
@@ -45,30 +45,30 @@ describe('forced colours', () => {
   test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))(
     '%s: the reveal, the recorded answer and the selection stay visible',
     async (path) => {
-      const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
-      const { page } = p;
-      await waitForReady(page);
-      await page.emulateMedia({ forcedColors: 'active' });
-      const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
-      expect(await outline('#optionB')).not.toBe('none');
-      expect(await outline('#optionA')).toBe('none');
-      await callEntry(page, 'callFromCheckAnswer', '');
-      const right = await look(page, '#radioD');
-      const wrong = await look(page, '#radioB');
-      const plain = await look(page, '#radioA');
-      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-      const border = (sel: string) =>
-        page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
-      expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
-      // A tapped option is drawn in the system's selection colours.
-      await page.tap('#radioC');
-      const [bg, canvas] = await page.$eval('#radioC', (l) => [
-        getComputedStyle(l).backgroundColor,
-        getComputedStyle(document.body).backgroundColor,
-      ]);
-      expect(bg).not.toBe(canvas);
-      expect(bg).not.toBe('rgba(0, 0, 0, 0)');
-      await p.close();
+      await withPage(openPage(browser, path, loadScenario('question', 'recorded-wrong')), async (p) => {
+        const { page } = p;
+        await waitForReady(page);
+        await page.emulateMedia({ forcedColors: 'active' });
+        const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
+        expect(await outline('#optionB')).not.toBe('none');
+        expect(await outline('#optionA')).toBe('none');
+        await callEntry(page, 'callFromCheckAnswer', '');
+        const right = await look(page, '#radioD');
+        const wrong = await look(page, '#radioB');
+        const plain = await look(page, '#radioA');
+        expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+        const border = (sel: string) =>
+          page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+        expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
+        // A tapped option is drawn in the system's selection colours.
+        await page.tap('#radioC');
+        const [bg, canvas] = await page.$eval('#radioC', (l) => [
+          getComputedStyle(l).backgroundColor,
+          getComputedStyle(document.body).backgroundColor,
+        ]);
+        expect(bg).not.toBe(canvas);
+        expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+      });
     },
   );
 });
@@ -106,32 +106,32 @@ describe('automatic darkening', () => {
     ['htmlmobiles/answer_numeric', 'answer-numeric', 'wrong'],
     ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
   ])('%s (%s, %s): every formula follows the text colour', async (path, kind, scenario) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    const { page } = p;
-    await waitForReady(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
-    // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
-    const displays = await page.$$eval('mjx-container', (els) =>
-      els.map(
-        (e, i) =>
-          [
-            i,
-            e.getAttribute('display') === 'true',
-            (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
-          ] as const,
-      ),
-    );
-    expect(displays.some(([, display]) => display)).toBe(true);
-    const low: string[] = [];
-    for (const [i, display, shown] of displays) {
-      if (!shown) continue;
-      const ratio = await formulaContrast(page, i);
-      if (ratio < 4.5) low.push(`${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
-    }
-    expect(low).toEqual([]);
-    await cdp.detach();
-    await p.close();
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+      // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
+      const displays = await page.$$eval('mjx-container', (els) =>
+        els.map(
+          (e, i) =>
+            [
+              i,
+              e.getAttribute('display') === 'true',
+              (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
+            ] as const,
+        ),
+      );
+      expect(displays.some(([, display]) => display)).toBe(true);
+      const low: string[] = [];
+      for (const [i, display, shown] of displays) {
+        if (!shown) continue;
+        const ratio = await formulaContrast(page, i);
+        if (ratio < 4.5) low.push(`${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+      }
+      expect(low).toEqual([]);
+      await cdp.detach();
+    });
   });
 });
 
@@ -151,17 +151,17 @@ describe('forced colours on the figures', () => {
       ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average'],
     ],
   ] as const)('%s (%s, %s): bars and badges stay drawn', async (path, kind, scenario, selectors) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    await waitForReady(p.page);
-    await p.page.emulateMedia({ forcedColors: 'active' });
-    for (const sel of selectors) {
-      const [bg, canvas] = await p.page.$eval(sel, (el) => [
-        getComputedStyle(el).backgroundColor,
-        getComputedStyle(document.body).backgroundColor,
-      ]);
-      expect(bg, sel).not.toBe(canvas);
-      expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
-    }
-    await p.close();
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      await waitForReady(p.page);
+      await p.page.emulateMedia({ forcedColors: 'active' });
+      for (const sel of selectors) {
+        const [bg, canvas] = await p.page.$eval(sel, (el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(document.body).backgroundColor,
+        ]);
+        expect(bg, sel).not.toBe(canvas);
+        expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
+      }
+    });
   });
 });

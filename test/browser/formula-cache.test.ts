@@ -10,6 +10,7 @@ import {
   loadScenario,
   phoneContext,
   waitForReady,
+  withPage,
 } from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
 import type { Scenario } from '../../host/fake-host';
@@ -84,13 +85,13 @@ describe('a page whose formulas are stored', () => {
     '%s with %s: drawn without the typesetter, as the typesetter draws it, then given its menus',
     async (path, name) => {
       const [kind, file] = name.split('/');
-      const context = await contextWith(loadScenario(kind, file));
-      try {
-        const first = await open(context, path);
-        const fresh = await output(first);
-        const firstProbe = await probe(first);
-        await stored(first);
-        await first.close();
+      await withPage(contextWith(loadScenario(kind, file)), async (context) => {
+        const { fresh, firstProbe } = await withPage(open(context, path), async (first) => {
+          const fresh = await output(first);
+          const firstProbe = await probe(first);
+          await stored(first);
+          return { fresh, firstProbe };
+        });
         const again = await open(context, path);
         const p = await probe(again);
         expect(firstProbe).toMatchObject({ engineBeforeReady: true, unread: 0 });
@@ -99,21 +100,19 @@ describe('a page whose formulas are stored', () => {
         // The typesetter comes later and puts the menus on, changing nothing else.
         await menus(again);
         expect(await output(again)).toEqual(fresh);
-      } finally {
-        await context.close();
-      }
+      });
     },
   );
 
   test('the reveal and the next question in place work on stored formulas', async () => {
-    const context = await contextWith(loadScenario('question', 'five-options-math'));
-    try {
-      const first = await open(context, 'htmlmobiles/question');
-      await callEntry(first, 'callFromCheckAnswer', '');
-      await waitForReady(first);
-      const revealed = await output(first);
-      await stored(first);
-      await first.close();
+    await withPage(contextWith(loadScenario('question', 'five-options-math')), async (context) => {
+      const revealed = await withPage(open(context, 'htmlmobiles/question'), async (first) => {
+        await callEntry(first, 'callFromCheckAnswer', '');
+        await waitForReady(first);
+        const revealed = await output(first);
+        await stored(first);
+        return revealed;
+      });
       const again = await open(context, 'htmlmobiles/question');
       await callEntry(again, 'callFromCheckAnswer', '');
       await waitForReady(again);
@@ -134,9 +133,7 @@ describe('a page whose formulas are stored', () => {
       const expected = await output(nextFresh);
       await nextFresh.context().close();
       expect(await output(again)).toEqual(expected);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -151,24 +148,21 @@ describe('stored formulas that cannot be used', () => {
       `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:') && !k.endsWith('lru')) { const v = JSON.parse(localStorage.getItem(k)); v.key = v.key.replace('x', 'y'); v.html = '<mjx-container>WRONG</mjx-container>'; localStorage.setItem(k, JSON.stringify(v)); }`,
     ],
   ])('%s entries are ignored: the typesetter draws the page', async (_name, spoil) => {
-    const context = await contextWith(loadScenario('math', 'question-10'));
-    try {
-      const first = await open(context, 'htmlmobiles/question');
-      const fresh = await output(first);
-      await stored(first);
-      await first.evaluate(spoil);
-      await first.close();
+    await withPage(contextWith(loadScenario('math', 'question-10')), async (context) => {
+      const fresh = await withPage(open(context, 'htmlmobiles/question'), async (first) => {
+        const fresh = await output(first);
+        await stored(first);
+        await first.evaluate(spoil);
+        return fresh;
+      });
       const again = await open(context, 'htmlmobiles/question');
       expect(await output(again)).toEqual(fresh);
       expect(await again.evaluate(() => document.body.innerHTML.includes('WRONG'))).toBe(false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('without page storage the page typesets as ever', async () => {
-    const context = await contextWith(loadScenario('math', 'question-10'), false);
-    try {
+    await withPage(contextWith(loadScenario('math', 'question-10'), false), async (context) => {
       const page = await open(context, 'htmlmobiles/question');
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -176,8 +170,6 @@ describe('stored formulas that cannot be used', () => {
       const again = await open(context, 'htmlmobiles/question');
       expect(await probe(again)).toEqual({ engineBeforeReady: true, formulas: 10, unread: 0 });
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { PALETTE_VARIANTS } from '../../src/screens/palette/variants';
-import { loadScenario, openPage, waitForReady, type OpenedPage } from '../../tools/browser/harness';
+import { loadScenario, openPage, waitForReady, type OpenedPage, withPage } from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
 import { inked } from './palette-pixels';
 
@@ -43,177 +43,180 @@ const entry = (page: Page, name: string, index: number) =>
 
 describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('entries are buttons in the tab order, named with their state; the video icon is a named button', async () => {
-    const p = await open(v.path);
-    const { page } = p;
-    const cdp = await page.context().newCDPSession(page);
-    const words = STATE_WORDS[v.dir];
-    const sep = v.dir === 'rtl' ? '،' : ',';
-    // Each item of the fixture with its state; item 5 carries another class beside its state.
-    const items: [number, keyof typeof words][] = [
-      [1, 'attempt'],
-      [2, 'skip'],
-      [3, 'ansLater'],
-      [4, 'none'],
-      [5, 'attempt'],
-      [7, 'attempt'],
-      [8, 'skip'],
-    ];
-    for (const [n, state] of items) {
-      // The browser brings its accessibility tree up to date after the markup, not with it.
-      await expect
-        .poll(async () => (await axOf(cdp, `#lique${n} > span`))[0], { message: `entry ${n}` })
-        .toBe('button');
-      const [, name] = await axOf(cdp, `#lique${n} > span`);
-      expect(name.startsWith(`Q.${n} `), `entry ${n}: ${name}`).toBe(true);
-      expect(name.endsWith(`${sep} ${words[state]}`), `entry ${n}: ${name}`).toBe(true);
-    }
-    // The name follows the state the host sets.
-    for (const [fn, state] of [
-      ['callFromSkipButton', 'skip'],
-      ['callFromAnsLaterButton', 'ansLater'],
-      ['callFromNextButton', 'attempt'],
-    ] as const) {
-      await entry(page, fn, 4);
-      expect((await axOf(cdp, '#lique4 > span'))[1], fn).toMatch(new RegExp(`${sep} ${words[state]}$`));
-    }
-    // The state word is read, never drawn: the entry's text and size are as before.
-    expect(await page.textContent('#lique8 > span')).toBe('Q.8 The last one');
-    const icons = await Promise.all(['#lique2 > i', '#lique7 > i'].map((s) => axOf(cdp, s)));
-    if (v.videoTaps)
-      expect(icons).toEqual([
-        ['button', 'click here to see video.'],
-        ['button', 'click here to see video.'],
+    await withPage(open(v.path), async (p) => {
+      const { page } = p;
+      const cdp = await page.context().newCDPSession(page);
+      const words = STATE_WORDS[v.dir];
+      const sep = v.dir === 'rtl' ? '،' : ',';
+      // Each item of the fixture with its state; item 5 carries another class beside its state.
+      const items: [number, keyof typeof words][] = [
+        [1, 'attempt'],
+        [2, 'skip'],
+        [3, 'ansLater'],
+        [4, 'none'],
+        [5, 'attempt'],
+        [7, 'attempt'],
+        [8, 'skip'],
+      ];
+      for (const [n, state] of items) {
+        // The browser brings its accessibility tree up to date after the markup, not with it.
+        await expect
+          .poll(async () => (await axOf(cdp, `#lique${n} > span`))[0], { message: `entry ${n}` })
+          .toBe('button');
+        const [, name] = await axOf(cdp, `#lique${n} > span`);
+        expect(name.startsWith(`Q.${n} `), `entry ${n}: ${name}`).toBe(true);
+        expect(name.endsWith(`${sep} ${words[state]}`), `entry ${n}: ${name}`).toBe(true);
+      }
+      // The name follows the state the host sets.
+      for (const [fn, state] of [
+        ['callFromSkipButton', 'skip'],
+        ['callFromAnsLaterButton', 'ansLater'],
+        ['callFromNextButton', 'attempt'],
+      ] as const) {
+        await entry(page, fn, 4);
+        expect((await axOf(cdp, '#lique4 > span'))[1], fn).toMatch(new RegExp(`${sep} ${words[state]}$`));
+      }
+      // The state word is read, never drawn: the entry's text and size are as before.
+      expect(await page.textContent('#lique8 > span')).toBe('Q.8 The last one');
+      const icons = await Promise.all(['#lique2 > i', '#lique7 > i'].map((s) => axOf(cdp, s)));
+      if (v.videoTaps)
+        expect(icons).toEqual([
+          ['button', 'click here to see video.'],
+          ['button', 'click here to see video.'],
+        ]);
+      else expect(icons.map(([role]) => role)).not.toContain('button');
+      // Tab goes from entry to entry, through the video icons where they act. (Formulas are tab
+      // stops of the typesetter's own.)
+      const order: string[] = [];
+      await page.focus('#lique1 > span');
+      for (let i = 0; i < 15 && order.at(-1) !== 'lique8 span'; i++) {
+        const at = await page.evaluate(() => {
+          const a = document.activeElement!;
+          return `${a.closest('li')?.id} ${a.localName}`;
+        });
+        if (!at.endsWith(' mjx-container')) order.push(at);
+        await page.keyboard.press('Tab');
+      }
+      const icon = (n: number) => (v.videoTaps ? [`lique${n} i`] : []);
+      expect(order).toEqual([
+        'lique1 span',
+        'lique2 span',
+        ...icon(2),
+        'lique3 span',
+        'lique4 span',
+        'lique5 span',
+        'lique6 span',
+        'lique7 span',
+        ...icon(7),
+        'lique8 span',
       ]);
-    else expect(icons.map(([role]) => role)).not.toContain('button');
-    // Tab goes from entry to entry, through the video icons where they act. (Formulas are tab
-    // stops of the typesetter's own.)
-    const order: string[] = [];
-    await page.focus('#lique1 > span');
-    for (let i = 0; i < 15 && order.at(-1) !== 'lique8 span'; i++) {
-      const at = await page.evaluate(() => {
-        const a = document.activeElement!;
-        return `${a.closest('li')?.id} ${a.localName}`;
-      });
-      if (!at.endsWith(' mjx-container')) order.push(at);
-      await page.keyboard.press('Tab');
-    }
-    const icon = (n: number) => (v.videoTaps ? [`lique${n} i`] : []);
-    expect(order).toEqual([
-      'lique1 span',
-      'lique2 span',
-      ...icon(2),
-      'lique3 span',
-      'lique4 span',
-      'lique5 span',
-      'lique6 span',
-      'lique7 span',
-      ...icon(7),
-      'lique8 span',
-    ]);
-    await cdp.detach();
-    await p.close();
+      await cdp.detach();
+    });
   });
 
   test('an entry out of view is reached by Tab and then named with its state', async () => {
-    const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'));
-    const { page } = p;
-    if (v.math) await waitForReady(page);
-    const cdp = await page.context().newCDPSession(page);
-    await entry(page, 'callFromAnsLaterButton', 151);
-    // Back at the top: the entries down there are out of view, their drawing skipped again.
-    await page.evaluate(async (listScrolls) => {
-      (listScrolls ? document.getElementById('div_reviewQuestion')! : document.scrollingElement!).scrollTop = 0;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }, v.listScrolls);
-    await page.focus('#lique150 > span');
-    await page.keyboard.press('Tab');
-    // The next stop after entry 150 (and its icon, where it acts) is entry 151.
-    for (let i = 0; i < 2 && !(await page.evaluate(() => document.activeElement!.matches('#lique151 > span'))); i++)
+    await withPage(openPage(browser, v.path, loadScenario('palette', 'summary-200')), async (p) => {
+      const { page } = p;
+      if (v.math) await waitForReady(page);
+      const cdp = await page.context().newCDPSession(page);
+      await entry(page, 'callFromAnsLaterButton', 151);
+      // Back at the top: the entries down there are out of view, their drawing skipped again.
+      await page.evaluate(async (listScrolls) => {
+        (listScrolls ? document.getElementById('div_reviewQuestion')! : document.scrollingElement!).scrollTop = 0;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }, v.listScrolls);
+      await page.focus('#lique150 > span');
       await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement!.closest('li')!.id)).toBe('lique151');
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const [role, name] = await axOf(cdp, '#lique151 > span');
-    expect(role).toBe('button');
-    expect(name).toMatch(new RegExp(`^Q\\.151 .*${v.dir === 'rtl' ? '،' : ','} ${STATE_WORDS[v.dir].ansLater}$`));
-    await cdp.detach();
-    await p.close();
+      // The next stop after entry 150 (and its icon, where it acts) is entry 151.
+      for (let i = 0; i < 2 && !(await page.evaluate(() => document.activeElement!.matches('#lique151 > span'))); i++)
+        await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement!.closest('li')!.id)).toBe('lique151');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const [role, name] = await axOf(cdp, '#lique151 > span');
+      expect(role).toBe('button');
+      expect(name).toMatch(new RegExp(`^Q\\.151 .*${v.dir === 'rtl' ? '،' : ','} ${STATE_WORDS[v.dir].ansLater}$`));
+      await cdp.detach();
+    });
   });
 
   test('Enter and Space on an entry or an icon do what a tap does', async () => {
-    const p = await open(v.path);
-    const { page } = p;
-    const video = (index: string): [string, unknown][] =>
-      v.videoTaps
-        ? [
-            ['LoadQuestionFromIndex', index],
-            ['DisplayAnimation', index],
-          ]
-        : [];
-    const cases: [string, string, [string, unknown][]][] = [
-      ['#lique8 > span', 'Enter', [['LoadQuestionFromIndex', '8']]],
-      ['#lique3 > span', ' ', [['LoadQuestionFromIndex', '3']]],
-      ...(v.videoTaps
-        ? ([
-            ['#lique7 > i', 'Enter', [...video('7'), ['LoadQuestionFromIndex', '7']]], // icon with the item's id
-            ['#lique2 > i', ' ', [...video(''), ['LoadQuestionFromIndex', '2']]], // icon without id
-          ] as [string, string, [string, unknown][]][])
-        : []),
-    ];
-    for (const [selector, key, expected] of cases) {
-      await page.focus(selector);
-      const scrolled = () =>
-        page.evaluate(() => [
-          document.scrollingElement!.scrollTop,
-          document.getElementById('div_reviewQuestion')!.scrollTop,
-        ]);
-      const before = [(await p.calls()).length, await scrolled()] as const;
-      await page.keyboard.press(key === ' ' ? 'Space' : key);
-      const calls = (await p.calls()).slice(before[0]).map((c) => [c.op, c.args[0]]);
-      expect(calls, `${key} on ${selector}`).toEqual(expected);
-      // Space acts; it does not scroll the page as well.
-      expect(await scrolled(), `${key} on ${selector}`).toEqual(before[1]);
-    }
-    // Other keys do nothing.
-    await page.focus('#lique8 > span');
-    const n = (await p.calls()).length;
-    await page.keyboard.press('a');
-    await page.keyboard.press('ArrowDown');
-    expect((await p.calls()).length).toBe(n);
-    await p.close();
+    await withPage(open(v.path), async (p) => {
+      const { page } = p;
+      const video = (index: string): [string, unknown][] =>
+        v.videoTaps
+          ? [
+              ['LoadQuestionFromIndex', index],
+              ['DisplayAnimation', index],
+            ]
+          : [];
+      const cases: [string, string, [string, unknown][]][] = [
+        ['#lique8 > span', 'Enter', [['LoadQuestionFromIndex', '8']]],
+        ['#lique3 > span', ' ', [['LoadQuestionFromIndex', '3']]],
+        ...(v.videoTaps
+          ? ([
+              ['#lique7 > i', 'Enter', [...video('7'), ['LoadQuestionFromIndex', '7']]], // icon with the item's id
+              ['#lique2 > i', ' ', [...video(''), ['LoadQuestionFromIndex', '2']]], // icon without id
+            ] as [string, string, [string, unknown][]][])
+          : []),
+      ];
+      for (const [selector, key, expected] of cases) {
+        await page.focus(selector);
+        const scrolled = () =>
+          page.evaluate(() => [
+            document.scrollingElement!.scrollTop,
+            document.getElementById('div_reviewQuestion')!.scrollTop,
+          ]);
+        const before = [(await p.calls()).length, await scrolled()] as const;
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        const calls = (await p.calls()).slice(before[0]).map((c) => [c.op, c.args[0]]);
+        expect(calls, `${key} on ${selector}`).toEqual(expected);
+        // Space acts; it does not scroll the page as well.
+        expect(await scrolled(), `${key} on ${selector}`).toEqual(before[1]);
+      }
+      // Other keys do nothing.
+      await page.focus('#lique8 > span');
+      const n = (await p.calls()).length;
+      await page.keyboard.press('a');
+      await page.keyboard.press('ArrowDown');
+      expect((await p.calls()).length).toBe(n);
+    });
   });
 
   test('in forced colours every state keeps a mark of its own', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const p = await open(v.path);
-      const { page } = p;
-      await page.emulateMedia({ forcedColors: 'active', colorScheme });
-      // The mark alone: the entries' text and icons hidden, the top of each entry taken.
-      await page.addStyleTag({ content: '.reviewQuestion li > * { visibility: hidden !important; }' });
-      const mark = async (id: string) => {
-        const box = (await page.locator('#' + id).boundingBox())!;
-        return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: 40 }, animations: 'disabled' });
-      };
-      const [attempt, skip, ansLater, none] = await Promise.all(['lique1', 'lique2', 'lique3', 'lique4'].map(mark));
-      const label = `${colorScheme}`;
-      expect(inked(none), label).toBe(0);
-      for (const [state, shot] of [
-        ['attempt', attempt],
-        ['skip', skip],
-        ['ansLater', ansLater],
-      ] as const)
-        expect(inked(shot), `${label}: ${state}`).toBeGreaterThan(20);
-      expect([attempt.equals(skip), attempt.equals(ansLater), skip.equals(ansLater)], label).toEqual([
-        false,
-        false,
-        false,
-      ]);
-      if (v.legend === 'shown') {
-        const swatch = (cls: string) =>
-          page.locator(`.bottom_sec .${cls} .swatch`).screenshot({ animations: 'disabled' });
-        const [answered, later] = [await swatch('answer'), await swatch('answerlater')];
-        expect([inked(answered) > 20, inked(later) > 20, answered.equals(later)], label).toEqual([true, true, false]);
-      }
-      await p.close();
+      await withPage(open(v.path), async (p) => {
+        const { page } = p;
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        // The mark alone: the entries' text and icons hidden, the top of each entry taken.
+        await page.addStyleTag({ content: '.reviewQuestion li > * { visibility: hidden !important; }' });
+        const mark = async (id: string) => {
+          const box = (await page.locator('#' + id).boundingBox())!;
+          return page.screenshot({
+            clip: { x: box.x, y: box.y, width: box.width, height: 40 },
+            animations: 'disabled',
+          });
+        };
+        const [attempt, skip, ansLater, none] = await Promise.all(['lique1', 'lique2', 'lique3', 'lique4'].map(mark));
+        const label = `${colorScheme}`;
+        expect(inked(none), label).toBe(0);
+        for (const [state, shot] of [
+          ['attempt', attempt],
+          ['skip', skip],
+          ['ansLater', ansLater],
+        ] as const)
+          expect(inked(shot), `${label}: ${state}`).toBeGreaterThan(20);
+        expect([attempt.equals(skip), attempt.equals(ansLater), skip.equals(ansLater)], label).toEqual([
+          false,
+          false,
+          false,
+        ]);
+        if (v.legend === 'shown') {
+          const swatch = (cls: string) =>
+            page.locator(`.bottom_sec .${cls} .swatch`).screenshot({ animations: 'disabled' });
+          const [answered, later] = [await swatch('answer'), await swatch('answerlater')];
+          expect([inked(answered) > 20, inked(later) > 20, answered.equals(later)], label).toEqual([true, true, false]);
+        }
+      });
     }
   });
 });

@@ -7,6 +7,7 @@ import {
   openPage,
   waitForReady,
   type OpenedPage,
+  withPage as withOpened,
 } from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
 
@@ -14,14 +15,9 @@ const browser = useBrowser();
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('passage', scenario));
 
-async function withPage(path: string, scenario: string, body: (o: OpenedPage) => Promise<void>): Promise<void> {
-  const o = await open(path, scenario);
-  try {
-    await body(o);
-  } finally {
-    await o.close();
-  }
-}
+/** The kit's withPage with this file's opener. */
+const withPage = (path: string, scenario: string, body: (o: OpenedPage) => Promise<void>) =>
+  withOpened(open(path, scenario), body);
 
 type Win = {
   JSCountDownTimer?: () => void;

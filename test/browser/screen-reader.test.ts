@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { callEntry, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady, withPage } from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
 
 const browser = useBrowser();
@@ -73,42 +73,44 @@ describe.each(HOST_PAGES)('$path', (v) => {
   test.each(REVEALS)(
     'reveal of %s: states in the names, the recorded choice checked, the outcome said once',
     async (scenario, recorded, correct, wrong) => {
-      const p = await openPage(browser, v.path, loadScenario('question', scenario));
-      const { page } = p;
-      await waitForReady(page);
-      const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
-      expect(checkedAtLoad).toEqual(recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : []);
-      // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
-      if (recorded) {
-        expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe(
-          'rgba(0, 0, 0, 0)',
+      await withPage(openPage(browser, v.path, loadScenario('question', scenario)), async (p) => {
+        const { page } = p;
+        await waitForReady(page);
+        const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
+        expect(checkedAtLoad).toEqual(
+          recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : [],
         );
-      }
-      expect(await liveRegions(page)).toEqual(['']);
+        // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
+        if (recorded) {
+          expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe(
+            'rgba(0, 0, 0, 0)',
+          );
+        }
+        expect(await liveRegions(page)).toEqual(['']);
 
-      await callEntry(page, 'callFromCheckAnswer', '');
-      await waitForReady(page);
-      const after = await radios(page);
-      for (const r of after) {
-        const l = r.name[0];
-        const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
-        expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
-        expect(r.checked, r.name).toBe(l === recorded);
-      }
-      expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
-      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
-      // Calling the reveal again says the same in the same one region.
-      await callEntry(page, 'callFromCheckAnswer', '');
-      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+        await callEntry(page, 'callFromCheckAnswer', '');
+        await waitForReady(page);
+        const after = await radios(page);
+        for (const r of after) {
+          const l = r.name[0];
+          const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
+          expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
+          expect(r.checked, r.name).toBe(l === recorded);
+        }
+        expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
+        expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+        // Calling the reveal again says the same in the same one region.
+        await callEntry(page, 'callFromCheckAnswer', '');
+        expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
 
-      // A tap takes the states off with the colours and checks the tapped option, with its colour.
-      await page.tap('#radioC');
-      const tapped = await radios(page);
-      expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
-      expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
-      expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
-      expect(p.errors).toEqual([]);
-      await p.close();
+        // A tap takes the states off with the colours and checks the tapped option, with its colour.
+        await page.tap('#radioC');
+        const tapped = await radios(page);
+        expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
+        expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
+        expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+        expect(p.errors).toEqual([]);
+      });
     },
   );
 });
@@ -116,39 +118,39 @@ describe.each(HOST_PAGES)('$path', (v) => {
 test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
   '%s: options are named with their formulas read out, and formulas are no tab stops',
   async (path) => {
-    const p = await openPage(browser, path, loadScenario('question', 'formula-options'));
-    const { page } = p;
-    await waitForReady(page);
-    const sfx = path.endsWith('_ar') ? '' : '.';
-    expect((await radios(page)).map((r) => r.name.replace(/, .*$/, ''))).toEqual([
-      `A${sfx} Speed v = 2t in m/s`,
-      `B${sfx} 1/2`,
-      `C${sfx} x^2`,
-      `D${sfx} √(x + 1)`,
-      `E${sfx} none of these`,
-    ]);
-    expect(await page.locator('#div_questiontext mjx-container').count()).toBeGreaterThan(0);
-    // Tab goes once into the option group and then out of the page: no formula on the way.
-    const stops: string[] = [];
-    for (let i = 0; i < 12; i++) {
+    await withPage(openPage(browser, path, loadScenario('question', 'formula-options')), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      const sfx = path.endsWith('_ar') ? '' : '.';
+      expect((await radios(page)).map((r) => r.name.replace(/, .*$/, ''))).toEqual([
+        `A${sfx} Speed v = 2t in m/s`,
+        `B${sfx} 1/2`,
+        `C${sfx} x^2`,
+        `D${sfx} √(x + 1)`,
+        `E${sfx} none of these`,
+      ]);
+      expect(await page.locator('#div_questiontext mjx-container').count()).toBeGreaterThan(0);
+      // Tab goes once into the option group and then out of the page: no formula on the way.
+      const stops: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const at = await page.evaluate(() => {
+          const a = document.activeElement;
+          return !a || a === document.body ? null : a.id || a.localName;
+        });
+        if (at === null) break;
+        stops.push(at);
+      }
+      expect(stops).toEqual(['option2']);
+      // The focused option shows a ring around its item for keyboard users.
       await page.keyboard.press('Tab');
-      const at = await page.evaluate(() => {
-        const a = document.activeElement;
-        return !a || a === document.body ? null : a.id || a.localName;
-      });
-      if (at === null) break;
-      stops.push(at);
-    }
-    expect(stops).toEqual(['option2']);
-    // The focused option shows a ring around its item for keyboard users.
-    await page.keyboard.press('Tab');
-    const ring = await page.$eval(
-      '#optionB',
-      (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const,
-    );
-    expect(ring[0]).toBe('solid');
-    expect(ring[1]).toBeGreaterThanOrEqual(2);
-    await p.close();
+      const ring = await page.$eval(
+        '#optionB',
+        (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const,
+      );
+      expect(ring[0]).toBe('solid');
+      expect(ring[1]).toBeGreaterThanOrEqual(2);
+    });
   },
 );
 
@@ -181,15 +183,18 @@ test.each([
   ['wrong', ['Correct answer:', '5', 'Your answer:', '4.5']],
   ['unanswered', ['Correct answer:', '5']],
 ])('htmlmobiles/answer_numeric (%s): each value line says what it holds', async (scenario, expected) => {
-  const p = await openPage(browser, 'htmlmobiles/answer_numeric', loadScenario('answer-numeric', scenario));
-  await waitForReady(p.page);
-  const texts = await axTexts(p.page);
-  const at = texts.indexOf('Correct answer:');
-  expect(texts.slice(at, at + expected.length)).toEqual(expected);
-  expect(texts.filter((t) => t === 'Your answer:')).toHaveLength(expected.length / 2 - 1);
-  // The shown lines keep their bare values.
-  expect(await p.page.textContent('#divCorrectNumericValue')).toBe('5');
-  await p.close();
+  await withPage(
+    openPage(browser, 'htmlmobiles/answer_numeric', loadScenario('answer-numeric', scenario)),
+    async (p) => {
+      await waitForReady(p.page);
+      const texts = await axTexts(p.page);
+      const at = texts.indexOf('Correct answer:');
+      expect(texts.slice(at, at + expected.length)).toEqual(expected);
+      expect(texts.filter((t) => t === 'Your answer:')).toHaveLength(expected.length / 2 - 1);
+      // The shown lines keep their bare values.
+      expect(await p.page.textContent('#divCorrectNumericValue')).toBe('5');
+    },
+  );
 });
 
 const ARABIC_PAGES = [
@@ -202,29 +207,29 @@ const ARABIC_PAGES = [
 ] as const;
 
 test.each(ARABIC_PAGES)('%s: English words on the Arabic page are marked English', async (path, kind) => {
-  const p = await openPage(browser, path, loadScenario(kind, 'arabic'));
-  const { page } = p;
-  await waitForReady(page);
-  const unmarked = await page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement!;
-      if (el.closest('mjx-container, script, style, [aria-hidden="true"]')) continue;
-      if (!/[A-Za-z]{2,}/.test(n.nodeValue ?? '')) continue;
-      if (!(el.offsetWidth || el.offsetHeight || el.closest('.visually-hidden'))) continue;
-      if (el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push((n.nodeValue ?? '').trim());
+  await withPage(openPage(browser, path, loadScenario(kind, 'arabic')), async (p) => {
+    const { page } = p;
+    await waitForReady(page);
+    const unmarked = await page.evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement!;
+        if (el.closest('mjx-container, script, style, [aria-hidden="true"]')) continue;
+        if (!/[A-Za-z]{2,}/.test(n.nodeValue ?? '')) continue;
+        if (!(el.offsetWidth || el.offsetHeight || el.closest('.visually-hidden'))) continue;
+        if (el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push((n.nodeValue ?? '').trim());
+      }
+      return out;
+    });
+    expect(unmarked).toEqual([]);
+    if (kind === 'dashboard') {
+      // "45" and a small "5%" are read as the one number they are.
+      const texts = await axTexts(page);
+      expect(texts).toContain('45.5%');
+      expect(texts).not.toContain('5%');
     }
-    return out;
   });
-  expect(unmarked).toEqual([]);
-  if (kind === 'dashboard') {
-    // "45" and a small "5%" are read as the one number they are.
-    const texts = await axTexts(page);
-    expect(texts).toContain('45.5%');
-    expect(texts).not.toContain('5%');
-  }
-  await p.close();
 });
 
 /** A chart canvas's role and name, and the rows of the table that follows it. */
@@ -278,13 +283,13 @@ test.each([
 ] as const)(
   '%s (%s, %s): the chart %s is a named image with its figures as text',
   async (path, kind, scenario, canvasId, name, rows) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    await waitForReady(p.page);
-    expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
-    // Out of sight: the table takes no room on screen.
-    const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
-    if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
-    await p.close();
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      await waitForReady(p.page);
+      expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
+      // Out of sight: the table takes no room on screen.
+      const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
+      if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
+    });
   },
 );
 
@@ -293,13 +298,13 @@ test.each([
   ['htmlmobiles/answer', 'answer', 'formulas'],
   ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
 ])('%s (%s, %s): no formula is a tab stop of its own', async (path, kind, scenario) => {
-  const p = await openPage(browser, path, loadScenario(kind, scenario));
-  await waitForReady(p.page);
-  const tabbable = await p.page.$$eval('mjx-container', (els) => [
-    els.length,
-    els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
-  ]);
-  expect(tabbable[0]).toBeGreaterThan(0);
-  expect(tabbable[1]).toBe(0);
-  await p.close();
+  await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+    await waitForReady(p.page);
+    const tabbable = await p.page.$$eval('mjx-container', (els) => [
+      els.length,
+      els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
+    ]);
+    expect(tabbable[0]).toBeGreaterThan(0);
+    expect(tabbable[1]).toBe(0);
+  });
 });
