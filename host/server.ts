@@ -7,9 +7,9 @@ import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 import { build } from 'esbuild';
 import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
-import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
+import { ENTRY_KIND_NAMES, entrySet, type EntryKind } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
-import { TOKEN_HEADER } from './ui/api';
+import { TOKEN_HEADER } from './api';
 import { BoundedStore, CONTENT_TYPES, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
 
 const root = join(import.meta.dirname, '..');
@@ -44,9 +44,7 @@ export function entryDocs(): EntryDocs {
 /** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
 export function contractSummary(): {
   operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[];
-  /** Each page kind's functions (entrySet), keyed by the kind a page row names in entryKind. */
-  entrySets: Record<EntryKind, { title: string; doc: string; functions: EntrySetItem[] }>;
-  /** The entry functions' meanings alone, by the same kind. */
+  /** The entry functions' meanings, by the kind a page row names in entryKind. */
   entries: EntryDocs;
 } {
   const operations = BRIDGE_OBJECTS.flatMap((o) =>
@@ -59,11 +57,7 @@ export function contractSummary(): {
       doc: m.doc,
     })),
   );
-  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<
-    EntryKind,
-    ReturnType<typeof entrySet>
-  >;
-  return { operations, entrySets, entries: entryDocs() };
+  return { operations, entries: entryDocs() };
 }
 
 // The data-file viewer is the preview's, built when first asked for.

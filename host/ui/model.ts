@@ -3,7 +3,7 @@
 import type { Reply, Scenario } from '../fake-host';
 import type { PageDef } from '../../pages/page-module';
 import type { EntryDocs } from '../server';
-import type { createPrerenderWalk } from '../book-tools';
+import type { createPrerenderWalk } from './book-tools';
 import type { HostSession } from '../state';
 import type { ViewState } from './link';
 import type { OperationInfo } from './replies';
