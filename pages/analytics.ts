@@ -114,6 +114,8 @@ export const pages: PageDef[] = [
     family: 'Analytics',
     dir: 'ltr',
     kind: 'analytics-practice',
+    screen: 'Practice-test analytics: question-bank usage and performance by subject.',
+    onLoad: ['GetJsonDataOverallPerformace', 'GetIsTablet'],
     mainScenario: 'twelve-subjects-tablet',
     ...entriesOf('analytics', [
       { name: 'showLoader' },
@@ -136,6 +138,8 @@ export const pages: PageDef[] = [
     family: 'Analytics',
     dir: 'ltr',
     kind: 'analytics-scheduled',
+    screen: 'Scheduled-test analytics: pick a test and an attempt, see its figures by chapter.',
+    onLoad: ['GetJsonDataOverallPerformace'],
     mainScenario: 'several-tests',
     ...entriesOf('analytics', [
       {

@@ -44,6 +44,8 @@ export const pages: PageDef[] = [
     family: 'htmlmobiles',
     dir: 'ltr',
     kind: 'answer-numeric',
+    screen: 'Numeric answer: the entered and the right value, with the solution.',
+    onLoad: ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
     mainScenario: 'wrong',
     ...entriesOf('numericAnswer', [
       { name: 'callFromCheckAnswer', args: [{ label: 'action', value: '' }] },

@@ -69,6 +69,8 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
+  screen: 'Answer: the question with the recorded and the right answer marked, solution and reference.',
+  onLoad: ['getImagePath', 'DisplayQuestion', 'LoadSolution', ...(v.referenceRule ? ['LoadReference' as const] : [])],
   notCalled: [
     ...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]),
     ...(v.referenceRule ? [] : ['LoadReference' as const]),

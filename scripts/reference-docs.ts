@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createFakeHost, type Reply, type Scenario } from '../host/fake-host';
-import type { PageDef } from '../pages/page-module';
+import type { Operation, PageMeta } from '../pages/page-module';
 import { BRIDGE_OBJECTS, type JavaMethod } from '../src/bridge/signatures';
 import { SCHEDULED_ANALYTICS_FIELDS } from '../src/analytics/scheduled/rules';
 import { PRACTICE_ANALYTICS_FIELDS } from '../src/analytics/practice/rules';
@@ -12,22 +12,11 @@ import { QUESTION_RECORD_FIELDS, type FieldTable } from '../src/content/record';
 import { RESULT_SUMMARY_FIELDS, SECTION_TOTALS_FIELDS } from '../src/screens/dashboard/rules';
 import { ITEM_STATES, SUMMARY_MARKUP_PARTS } from '../src/screens/palette/rules';
 import { CLOCK_REPLY_FIELDS, CLOCK_SEPARATOR } from '../src/screens/passage/clock';
-import {
-  BOOK_SCRIPTS,
-  BOOK_STEP_CALLS_FIXTURE,
-  BOOK_STEPS,
-  bookStepCalls,
-  ON_LOAD,
-  REPLY_EXAMPLES,
-  SCREENS,
-  type Operation,
-} from './page-catalogue';
+import { BOOK_SCRIPTS, BOOK_STEP_CALLS_FIXTURE, BOOK_STEPS, bookStepCalls, REPLY_EXAMPLES } from './page-catalogue';
 
 const root = join(import.meta.dirname, '..');
 export const referenceDir = join(root, 'docs', 'reference');
 const fixturesDir = join(root, 'fixtures');
-
-type PageMeta = Omit<PageDef, 'html'>;
 
 /** The asset loader's address of the package and the file set-up's. */
 export const ASSET_LOADER_URL = 'https://appassets.androidplatform.net/assets/';
@@ -244,17 +233,11 @@ function manifestOf(distDir: string): PageMeta[] {
 
 const entryNames = (p: PageMeta) => [...new Set(p.entries.map((e) => e.name))];
 
-function loadCalls(p: PageMeta): Operation[] {
-  const calls = ON_LOAD[p.path] as Operation[] | undefined;
-  if (!calls) throw new Error(`page ${p.path} has no row in ON_LOAD (scripts/page-catalogue.ts)`);
-  return calls;
-}
-
 function pagesDoc(pages: PageMeta[]): string {
   const out = [
     '# Page catalogue',
     '',
-    GENERATED('the built page list (`pages/*.ts`) and `scripts/page-catalogue.ts`'),
+    GENERATED('the built page list (`pages/*.ts`)'),
     '',
     'Each page is a file of the package (`<page>.html`). "On load" lists the operations the page calls while it loads, in order, with its main',
     'scenario (the fixture named beside it); the browser test `test/browser/catalogue.test.ts` checks the list against what the page calls under',
@@ -264,8 +247,7 @@ function pagesDoc(pages: PageMeta[]): string {
   ];
   const kinds = [...new Set(pages.map((p) => p.kind))];
   for (const kind of kinds) {
-    const screen = SCREENS[kind];
-    if (!screen) throw new Error(`page kind ${kind} has no screen in SCREENS (scripts/page-catalogue.ts)`);
+    const screen = pages.find((p) => p.kind === kind)!.screen;
     out.push(
       `## ${kind}`,
       '',
@@ -278,7 +260,7 @@ function pagesDoc(pages: PageMeta[]): string {
       const main = p.mainScenario ?? mainScenarioName(kind);
       const entries = entryNames(p);
       out.push(
-        `| ${code(p.path)} | ${p.family} | ${p.dir} | ${main ? code(`fixtures/${kind}/${main}.json`) : '—'} | ${loadCalls(p).map(code).join(', ') || 'nothing'} | ${entries.map(code).join(', ') || '—'} |`,
+        `| ${code(p.path)} | ${p.family} | ${p.dir} | ${main ? code(`fixtures/${kind}/${main}.json`) : '—'} | ${p.onLoad.map(code).join(', ') || 'nothing'} | ${entries.map(code).join(', ') || '—'} |`,
       );
     }
     out.push('');
@@ -325,9 +307,7 @@ function repliesDoc(pages: PageMeta[]): string {
       }
       for (const o of m.overloads)
         out.push(`#### \`${m.returns} ${name}(${o.map((p) => `${p.type} ${p.name}`).join(', ')})\``, '');
-      const onLoad = pages
-        .filter((p) => (ON_LOAD[p.path] as Operation[] | undefined)?.includes(name as Operation))
-        .map((p) => code(p.path));
+      const onLoad = pages.filter((p) => p.onLoad.includes(name as Operation)).map((p) => code(p.path));
       out.push(m.doc + (onLoad.length ? ` Called on load by ${onLoad.join(', ')}.` : ''), '');
       const nullable = m.overloads
         .flat()

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { HostCall, Scenario } from '../../host/fake-host';
-import type { PageDef } from '../../pages/page-module';
+import type { PageMeta } from '../../pages/page-module';
 import type { ReadyWindow } from '../../src/bridge/ready';
 import { phoneContext } from './browser';
 
@@ -115,7 +115,7 @@ export async function waitForReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as ReadyWindow).__pageReady === true, null, { timeout: 30_000 });
 }
 
-export type PageMeta = Omit<PageDef, 'html'>;
+export type { PageMeta };
 
 /** Every built page, as the build listed it. */
 export function manifest(): PageMeta[] {
