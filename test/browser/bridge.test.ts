@@ -158,47 +158,48 @@ describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kin
   });
 });
 
-test('a wrong argument count throws at the call and a number sent to a String parameter arrives as text', async () => {
-  await withPage(
-    openPage(
-      browser,
-      'htmlmobiles/review',
-      mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
-    ),
-    async (p) => {
-      await settle(p.page);
-      const outcome = await p.page.evaluate(() => {
-        const h = (window as unknown as { AndroidFunction: Record<string, (...a: unknown[]) => unknown> })
-          .AndroidFunction;
-        const caught = (f: () => unknown) => {
-          try {
-            f();
-            return 'no error';
-          } catch (e) {
-            return e instanceof Error ? `${e.constructor.name}: ${e.message}` : String(e);
-          }
-        };
-        return {
-          tooFew: caught(() => h.LoadQuestionFromIndex()),
-          tooMany: caught(() => h.CreateSummaryTable('x')),
-          absent: caught(() => h.loadQuestionFromIndex('1')),
-          number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
-        };
-      });
-      expect(outcome).toEqual({
-        tooFew: 'Error: Method not found',
-        tooMany: 'Error: Method not found',
-        absent: expect.stringMatching(/^TypeError/) as string,
-        number: 'no error',
-      });
-      const last = (await p.calls()).at(-1)!;
-      expect([last.op, last.args, last.lossy]).toEqual([
-        'LoadQuestionFromIndex',
-        ['1.23457e+06'],
-        ['index (String): sent 1234567.5, received "1.23457e+06"'],
-      ]);
-    },
+// The long palette, as its row opens it.
+const openReview = () =>
+  openPage(
+    browser,
+    'htmlmobiles/review',
+    mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
   );
+
+test('a wrong argument count throws at the call and a number sent to a String parameter arrives as text', async () => {
+  await withPage(openReview(), async (p) => {
+    await settle(p.page);
+    const outcome = await p.page.evaluate(() => {
+      const h = (window as unknown as { AndroidFunction: Record<string, (...a: unknown[]) => unknown> })
+        .AndroidFunction;
+      const caught = (f: () => unknown) => {
+        try {
+          f();
+          return 'no error';
+        } catch (e) {
+          return e instanceof Error ? `${e.constructor.name}: ${e.message}` : String(e);
+        }
+      };
+      return {
+        tooFew: caught(() => h.LoadQuestionFromIndex()),
+        tooMany: caught(() => h.CreateSummaryTable('x')),
+        absent: caught(() => h.loadQuestionFromIndex('1')),
+        number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
+      };
+    });
+    expect(outcome).toEqual({
+      tooFew: 'Error: Method not found',
+      tooMany: 'Error: Method not found',
+      absent: expect.stringMatching(/^TypeError/) as string,
+      number: 'no error',
+    });
+    const last = (await p.calls()).at(-1)!;
+    expect([last.op, last.args, last.lossy]).toEqual([
+      'LoadQuestionFromIndex',
+      ['1.23457e+06'],
+      ['index (String): sent 1234567.5, received "1.23457e+06"'],
+    ]);
+  });
 });
 
 test('the numeric answer page hands a host value on as text exactly as the numeric-entry page does', async () => {
@@ -238,46 +239,39 @@ test('the numeric answer page hands a host value on as text exactly as the numer
 });
 
 test('a host that answers a tap by calling an entry function inside the bridge call is refused; posted, the call goes through', async () => {
-  await withPage(
-    openPage(
-      browser,
-      'htmlmobiles/review',
-      mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
-    ),
-    async (p) => {
-      await settle(p.page);
-      type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
-      // The host marks the tapped question answered: first straight from the bridge call, then posted.
-      const tap = (posted: boolean) =>
-        p.page.evaluate((post) => {
-          const w = window as unknown as { __fakeHost: Fake; callFromNextButton(i: string): void; __posted?: boolean };
-          if (w.__posted === undefined) {
-            w.__fakeHost.listen((c) => {
-              if (c.op !== 'LoadQuestionFromIndex') return;
-              if (w.__posted) w.__fakeHost.post(() => w.callFromNextButton(String(c.args[0])));
-              else w.callFromNextButton(String(c.args[0]));
-            });
-          }
-          w.__posted = post;
-          document.getElementById('lique7')!.click();
-        }, posted);
-      const before = await p.page.getAttribute('#lique7', 'class');
-      expect(before ?? '').not.toContain('attempt');
-      await tap(false);
-      const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
-      expect(refused.map((c) => c.threw)).toEqual([
-        expect.stringMatching(
-          /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/,
-        ),
-      ]);
-      expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
-      expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
-      await tap(true);
-      await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
-      expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([
-        refused[0].threw,
-        'ok',
-      ]);
-    },
-  );
+  await withPage(openReview(), async (p) => {
+    await settle(p.page);
+    type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
+    // The host marks the tapped question answered: first straight from the bridge call, then posted.
+    const tap = (posted: boolean) =>
+      p.page.evaluate((post) => {
+        const w = window as unknown as { __fakeHost: Fake; callFromNextButton(i: string): void; __posted?: boolean };
+        if (w.__posted === undefined) {
+          w.__fakeHost.listen((c) => {
+            if (c.op !== 'LoadQuestionFromIndex') return;
+            if (w.__posted) w.__fakeHost.post(() => w.callFromNextButton(String(c.args[0])));
+            else w.callFromNextButton(String(c.args[0]));
+          });
+        }
+        w.__posted = post;
+        document.getElementById('lique7')!.click();
+      }, posted);
+    const before = await p.page.getAttribute('#lique7', 'class');
+    expect(before ?? '').not.toContain('attempt');
+    await tap(false);
+    const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
+    expect(refused.map((c) => c.threw)).toEqual([
+      expect.stringMatching(
+        /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/,
+      ),
+    ]);
+    expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
+    expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
+    await tap(true);
+    await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
+    expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([
+      refused[0].threw,
+      'ok',
+    ]);
+  });
 });
