@@ -129,9 +129,7 @@ describe('a page whose formulas are stored', () => {
       );
       await callEntry(again, 'callFromLoadQuestion');
       await waitForReady(again);
-      const nextFresh = await open(await contextWith(next), 'htmlmobiles/question');
-      const expected = await output(nextFresh);
-      await nextFresh.context().close();
+      const expected = await withPage(contextWith(next), async (c) => output(await open(c, 'htmlmobiles/question')));
       expect(await output(again)).toEqual(expected);
     });
   });

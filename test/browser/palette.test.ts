@@ -453,7 +453,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const after = async (p: OpenedPage) => (await p.calls()).slice(2).map((c) => [c.op, c.args[0]]);
     for (const [calls, target] of cases) {
       const label = calls.map(([n, a]) => `${n}(${a})`).join(', ');
-      const whole = await withPage(
+      await withPage(
         open(
           v,
           'summary-200',
@@ -462,36 +462,34 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         ${run(calls)}
         window.__now = window.__read();`),
         ),
-        async (early) => {
-          const whole = await open(v, 'summary-200', rightAfterLoad(reading));
-          if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
-          await drawn(whole.page);
-          await whole.page.evaluate(run(calls));
-          const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
-          // The calls came while entries were still to come in.
-          expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(
-            200,
-          );
-          const earlyNow = await early.page.evaluate(() => (window as unknown as TestWindow).__now);
-          expect(earlyNow.classes, label).toBe(wholeNow.classes);
-          if (target !== null) {
-            expect(earlyNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
-            expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
-          }
-          const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
-          const sameView = (r: { inView: string; firstTop: number }) => ({
-            ...r,
-            inView: r.inView.replace(/@-?\d+/, ''),
-            firstTop: 0,
-          });
-          expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
-          expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
-          expect(await after(early), label).toEqual(await after(whole));
-          expect(await errors(early.page)).toEqual([]);
-          return whole;
-        },
+        (early) =>
+          withPage(open(v, 'summary-200', rightAfterLoad(reading)), async (whole) => {
+            if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
+            await drawn(whole.page);
+            await whole.page.evaluate(run(calls));
+            const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
+            // The calls came while entries were still to come in.
+            expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(
+              200,
+            );
+            const earlyNow = await early.page.evaluate(() => (window as unknown as TestWindow).__now);
+            expect(earlyNow.classes, label).toBe(wholeNow.classes);
+            if (target !== null) {
+              expect(earlyNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+              expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+            }
+            const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
+            const sameView = (r: { inView: string; firstTop: number }) => ({
+              ...r,
+              inView: r.inView.replace(/@-?\d+/, ''),
+              firstTop: 0,
+            });
+            expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
+            expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
+            expect(await after(early), label).toEqual(await after(whole));
+            expect(await errors(early.page)).toEqual([]);
+          }),
       );
-      await whole.close();
     }
   });
 
