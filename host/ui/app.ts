@@ -28,6 +28,7 @@ const sessions = createSessions({
 const views = createViews({
   state,
   callEntry: (name, args, out) => hostSide.callEntry(name, args, out),
+  open: (wanted, how, fromAuthor) => navigation.open(wanted, how, fromAuthor),
   get replyActions() {
     return replyActions;
   },

@@ -10,6 +10,44 @@ function storedPageMarkup(head: string, body: string, lang: string, dir: 'ltr' |
   return `<!DOCTYPE html><html lang="${lang}" dir="${dir}">${head}${body}</html>`;
 }
 
+/** What a host must do about links the WebView follows by itself, and about addresses from book markup. */
+function bookLinkNotes(): string[] {
+  return [
+    '## Links the page does not route',
+    '',
+    'The page routes a tap only when the link element itself is the innermost element tapped. A link around bold text, an image or',
+    'any other element is a tap elsewhere: the page calls `ShowActionBar` and `HideHighlight`, does not cancel the link, and the WebView',
+    'navigates to it by itself, without `PageNavigate`. A host that serves `PageNavigate` by loading the plain file and has no',
+    '`shouldOverrideUrlLoading` then opens that chapter without its stored highlights and notes, and does not learn that the page changed.',
+    'Serve a book address from one place for both: its stored markup if a save stored one, the file otherwise. Under the asset loader a',
+    '`PathHandler` for the book folder does it for every navigation (the history then holds the page address); in the file set-up,',
+    '`shouldOverrideUrlLoading` shows stored markup with `loadDataWithBaseURL(address, markup, "text/html", "utf-8", address)`, whose',
+    "last argument keeps the address, not `about:blank`, in the history. The guide's sample host does both",
+    '([host-integration.md](../host-integration.md#loading-a-page-and-injecting-the-bridge)).',
+    '',
+    '`PageNavigate` gets what the markup handed `GotoLink`: a `javascript:` address, another site, a relative address, the text',
+    '`"undefined"` (a `GotoLink()` with no argument, through the Java bridge) or `null` all reach it. `DisplayImageInPopup` gets the',
+    "markup's argument unresolved. Resolve each against the page shown, accept only the book's own folder on the package's origin",
+    '(images: the package or the host folder), and ignore the rest.',
+    '',
+  ];
+}
+
+/** What a page captured by the pre-rendering walk holds. */
+function captureNotes(): string[] {
+  return [
+    '## What a captured page holds',
+    '',
+    "The markup `SavePage` hands over is the page after typesetting: each formula is the typesetter's SVG output, with the style",
+    'element the typesetter put in the `head`; the TeX or MathML source is no longer in it. The `head` starts with',
+    '`<meta name="math-prerendered">`; the typesetter\'s scripts (`mathjax/book.js` and everything it loaded) are left out, while',
+    '`PageScript.js`, `highlight/highlight.js` and `MathPrerender.js` stay as the page included them. Shown again, `MathPrerender.js`',
+    'sees the mark and captures nothing, and nothing under `mathjax/` is requested. Highlights and notes on a captured page are stored as',
+    'on any other page (head and body, above).',
+    '',
+  ];
+}
+
 export function bookDoc(assetsDir: string): string {
   for (const s of BOOK_SCRIPTS)
     if (!existsSync(join(assetsDir, s.path))) throw new Error(`book script ${s.path} is not in the built package`);
@@ -47,6 +85,7 @@ export function bookDoc(assetsDir: string): string {
     'that origin reaches `PageNavigate`, a link to any other site `DisplayUrlInDefaultBrowser`. Shown from files, every `http` address goes to',
     'the browser and every other one (the `file://` pages of the book) to `PageNavigate`.',
     '',
+    ...bookLinkNotes(),
     '## Highlights and notes, in order',
     '',
     `The calls are those the page made on \`fixtures/hostdata/book/chapter1.html\`, recorded in ${code(BOOK_STEP_CALLS_FIXTURE)} (the serialised`,
@@ -73,5 +112,6 @@ export function bookDoc(assetsDir: string): string {
     '',
     ...fence('html', cut(storedLines.slice(0, 18).join('\n') + (storedLines.length > 18 ? '\n…' : ''))),
     '',
+    ...captureNotes(),
   ].join('\n');
 }

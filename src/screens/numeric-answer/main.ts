@@ -5,8 +5,8 @@ import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, valueOf, type QuestionRecord } from '../../content/record';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
 import { numericEntries } from '../numeric/entries';
@@ -65,7 +65,7 @@ function callFromCheckAnswer(_action?: unknown): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
+reachWideFormulas();
 const { SetUserEnteredAnswer, SetAttemptedQuestion } = numericEntries();
 
 exportEntries(
