@@ -8,6 +8,7 @@ import { bookDoc } from './reference/book-pages';
 import { GENERATED, root } from './reference/common';
 import { pagesDoc } from './reference/pages';
 import { repliesDoc } from './reference/replies';
+import { texDoc } from './tex-doc';
 
 export { examplesOf, fixtures, type Fixture } from './reference/replies';
 
@@ -28,6 +29,7 @@ function indexDoc(): string {
     '- [replies.md](replies.md): every host operation with the format of its reply or arguments and a fixture that shows it; when and in which order the pages call it; which dashboard shows which result; the preview buttons; the packaged data files.',
     '- [pages.md](pages.md): which page serves which screen, what it calls on load and its entry functions.',
     '- [book-pages.md](book-pages.md): the runtime scripts a book page includes, links the page does not route, the order of the highlight and note calls, stored markup, what a captured page holds.',
+    '- [tex.md](tex.md): the TeX the pages understand: delimiters, extensions, undefined macros and errors.',
     '',
     'The bridge contract itself (signatures, callers, entry functions) is [../bridge.md](../bridge.md); the set-up is in',
     '[../host-integration.md](../host-integration.md).',
@@ -43,6 +45,7 @@ export function referenceDocs(distDir: string): Record<string, string> {
     'replies.md': repliesDoc(pages),
     'pages.md': pagesDoc(pages),
     'book-pages.md': bookDoc(join(distDir, 'assets')),
+    'tex.md': texDoc(GENERATED('`src/math/settings.ts` and the extension table `src/math/engine/tex-setup.ts`')),
   };
 }
 
