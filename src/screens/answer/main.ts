@@ -17,10 +17,10 @@ import {
   type Question,
 } from '../common/question-block';
 import { fillAction } from './fill';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
 
-const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(ANSWER_VARIANTS);
 
 const byId = (id: string) => document.getElementById(id);
 

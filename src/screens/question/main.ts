@@ -11,8 +11,8 @@ import {
   fillQuestionBlock,
   IDS,
   optionId,
+  questionAreas,
   readQuestion,
-  textAreaId,
   type Question,
 } from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
@@ -24,10 +24,10 @@ import {
   nameOptionsWhenTypeset,
   readyFocusTarget,
 } from '../common/spoken';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
-const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(QUESTION_VARIANTS);
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
@@ -105,7 +105,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   try {
     reveal([
       variant.revealRebuilds && {
-        areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+        areas: questionAreas(),
         write: () => fillContent(q),
       },
       { write: () => markOutcome(rec, lang) },
