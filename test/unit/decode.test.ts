@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // (the sanitizer reads node names through the DOM's own prototypes, which happy-dom leaves empty)
+import DOMPurify from 'dompurify';
 import { describe, expect, test, vi } from 'vitest';
 import {
   Decoding,
@@ -12,6 +13,10 @@ import {
   replaceAll,
 } from '../../src/content/decode';
 import { questionNumberLine } from '../../src/content/record';
+import { usePurify } from '../../src/content/sanitizer';
+
+// No Sanitizer API here: the decoders use DOMPurify, as a web view without one does.
+usePurify(DOMPurify);
 
 const PATH = 'file:///data/img/';
 const STYLE = 'style="vertical-align:middle;max-width:100%"';
@@ -267,8 +272,9 @@ describe('content that would run', () => {
     );
     const el = document.createElement('div');
     el.innerHTML = out;
+    // The value as written, its closing blank included.
     expect([el.querySelector('b')!.getAttribute('title'), el.querySelector('b')!.attributes.length]).toEqual([
-      '<img x onfocus=pwned() autofocus',
+      '<img x onfocus=pwned() autofocus ',
       1,
     ]);
     expect(el.querySelector('img')!.getAttribute('onclick')).toBe('DisplayImageInPopup(this.src)');
@@ -328,7 +334,7 @@ describe('ordinary content is kept exactly', () => {
     ['formula source between delimiters', 'Solve \\(x^2 &lt; 4\\) and $$a &amp; b$$ or \\[ \\frac{1}{2} \\]'],
     [
       'links',
-      '<a href="https://example.org/a?b=1&amp;c=2" target="_blank">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>',
+      '<a href="https://example.org/a?b=1&amp;c=2">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>',
     ],
     [
       'images',

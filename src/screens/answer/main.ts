@@ -19,6 +19,7 @@ import {
 import { fillAction } from './fill';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
@@ -78,6 +79,7 @@ function SetAttemptedQuestion(letter: string): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
+wirePage(DisplayQuestion);
 
 exportEntries(
   'answer',

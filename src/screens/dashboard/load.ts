@@ -233,3 +233,12 @@ export function dashboardFunctions(drawPie: PieDrawer | null) {
 
   return { DisplayResultSummary, SetAction };
 }
+
+/**
+ * The load handler and the review button, bound in script: the host's tables go in as markup, and
+ * an inline handler would look its function up in the document first, where they could name one.
+ */
+export function wireDashboard(page: ReturnType<typeof dashboardFunctions>): void {
+  addEventListener('load', () => page.DisplayResultSummary());
+  document.getElementById('btn_review')?.addEventListener('click', () => page.SetAction());
+}

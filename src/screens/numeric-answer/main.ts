@@ -13,6 +13,7 @@ import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question 
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
 import { sameValue, valueText } from './values';
+import { wirePage } from '../common/wiring';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -85,6 +86,7 @@ function SetUserEnteredAnswer(value: unknown): void {
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
+wirePage(DisplayQuestion, SetAttemptedQuestion);
 
 exportEntries(
   'numericAnswer',

@@ -11,6 +11,7 @@ import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question 
 import { fillNumericQuestion } from './options';
 import { variantRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = variantRow(NUMERIC_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
@@ -71,6 +72,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
+wirePage(DisplayQuestion, SetAttemptedQuestion);
 
 exportEntries(
   'numeric',

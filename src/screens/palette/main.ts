@@ -1,6 +1,7 @@
 // The question palette: fills the list from the host's summary markup, wires the taps, and
 // marks and scrolls to entries when the host calls the entry functions.
 import { exportEntries, host } from '../../bridge/host';
+import { DecodingSummary } from '../../content/decode';
 import { readImagePath } from '../../content/images';
 import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
@@ -18,6 +19,7 @@ import { endPin, startPin, watch } from './pin';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 import { followTextSize } from './text-size';
+import { wirePage } from '../common/wiring';
 
 const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 const CONTAINER = 'div_reviewQuestion';
@@ -93,7 +95,7 @@ function CreateSummaryTable(): void {
   // Parsed apart from the page and moved in at once: a third cheaper than innerHTML on the
   // live container for a long list.
   const parsed = document.createElement('template');
-  parsed.innerHTML = cleanSummary(markup, imagePath);
+  parsed.innerHTML = DecodingSummary(markup, imagePath, cleanSummary);
   container.textContent = '';
   startFill(container, parsed.content, makeButtons, () => watch(scroller(), Array.from(container.children)));
   if (variant.twoLineEntries && !container.hasAttribute('data-follows-text')) {
@@ -158,6 +160,8 @@ function mark(entry: PaletteEntry, index: unknown): void {
   const next = classAfter(entry, item.className);
   if (next !== item.className) item.className = next;
 }
+
+wirePage(CreateSummaryTable);
 
 exportEntries(
   'palette',

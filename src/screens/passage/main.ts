@@ -17,6 +17,7 @@ import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
@@ -52,6 +53,7 @@ function JSCountDownTimer(): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
+wirePage(LoadPassage);
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

@@ -30,6 +30,7 @@ import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { optionName, outcomeText, spokenText, type OptionState } from '../common/spoken';
 import { variantRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 
@@ -199,6 +200,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
+wirePage(DisplayQuestion, SetAttemptedQuestion);
 
 exportEntries(
   'question',
