@@ -593,3 +593,44 @@ describe.each(manifest().filter((m) => STEER.some((r) => r.kinds.includes(m.kind
     });
   },
 );
+
+// The palette's summary markup is the host's, escaped or not: the same payloads in an entry's
+// text, as written and escaped, and a folder with quotes. Nothing runs, pictures keep the whole
+// folder as their address, and a tap on an entry still opens its question.
+describe.each(manifest().filter((m) => m.kind === 'palette'))('$path with summary markup that would run', (meta) => {
+  test('no entry and no image folder runs anything; a tap on an entry reaches the host', async () => {
+    const { scenario } = mainScenario(meta);
+    const entry = (n: number, text: string) =>
+      `<li id="lique${n}"><span>Q.${n} ${text} <img src="GraphicImages/triangle.png"></span></li>`;
+    const payloads = PAYLOADS.map(([name, payload]) => payload(`palette/${name}`)).join(' ');
+    const markup = `<ul>${entry(1, 'first')}${entry(2, payloads)}${entry(3, escapeOnce(payloads))}</ul>`;
+    const replies: Scenario['replies'] = {
+      ...scenario.replies,
+      getImagePath: HOSTILE_FOLDER,
+      CreateSummaryTable: markup,
+    };
+    const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY });
+    await settle(p.page);
+    const seen = await p.page.evaluate(async () => {
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
+        if (el.localName === 'a') (el as HTMLElement).click();
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '');
+      // The payloads as written may take the picture after them into what they drop.
+      const kept = document.querySelectorAll('#lique1 img').length;
+      return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder, kept };
+    });
+    const before = (await p.calls()).length;
+    await p.page.evaluate(() => document.querySelector('#lique1 span')!.scrollIntoView());
+    await p.page.tap('#lique1 span');
+    const taps = (await p.calls()).slice(before).filter((c) => c.op === 'LoadQuestionFromIndex');
+    await p.close();
+    const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);
+    expect(seen.canary).toEqual([]);
+    expect(seen.kept).toBe(1);
+    expect(seen.folder.filter((src) => src.endsWith('triangle.png') && src !== folder + 'triangle.png')).toEqual([]);
+    expect(taps.map((c) => c.args)).toEqual([['1']]);
+  });
+});
