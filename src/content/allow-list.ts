@@ -49,7 +49,7 @@ export const ATTRIBUTES = words(`
   aria-valuetext
   href name src alt width height align valign border cellpadding cellspacing colspan rowspan
   headers scope abbr span start reversed type value cite datetime bgcolor color face size nowrap
-  usemap shape coords open label for high low max min optimum clear compact noshade char charoff
+  usemap shape coords open label high low max min optimum clear compact noshade char charoff
   frame rules summary axis
   accent accentunder actiontype alignmentscope altimg altimg-height altimg-valign altimg-width
   alttext arg bevelled charalign charspacing close columnalign columnlines columnspacing columnspan

@@ -103,12 +103,13 @@ function styles(root: HTMLElement): void {
   for (const el of Array.from(root.querySelectorAll('[style*="("]'))) {
     const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
     if (!style) continue;
-    // Read back as the style sheet parser wrote it: escapes resolved, so none hides a function.
-    for (let i = style.length - 1; i >= 0; i--) {
-      const prop = style[i];
-      if (fetchesInCss(style.getPropertyValue(prop))) style.removeProperty(prop);
-    }
-    if (style.length === 0) el.removeAttribute('style');
+    // As written and as the style parser reads it back; an escape in a style with a function in
+    // it may spell one, so such a style counts as fetching. A style that would fetch goes whole:
+    // engines split shorthands apart differently.
+    const raw = el.getAttribute('style') ?? '';
+    let fetches = fetchesInCss(raw) || raw.includes('\\');
+    for (let i = 0; i < style.length && !fetches; i++) fetches = fetchesInCss(style.getPropertyValue(style[i]));
+    if (fetches) el.removeAttribute('style');
   }
   const paint = PAINT_ATTRIBUTES.map((a) => `[${a}*="("]`).join(', ');
   for (const el of Array.from(root.querySelectorAll(paint)))

@@ -14,6 +14,7 @@ import {
 } from '../../src/content/decode';
 import { questionNumberLine } from '../../src/content/record';
 import { usePurify } from '../../src/content/sanitizer';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../content-cases';
 
 // No Sanitizer API here: the decoders use DOMPurify, as a web view without one does.
 usePurify(DOMPurify);
@@ -192,48 +193,9 @@ function runnable(markup: string): string[] {
   return found;
 }
 
-const esc = (markup: string) =>
-  markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+const esc = escapeOnce;
 
 describe('content that would run', () => {
-  const HOSTILE: [string, string][] = [
-    ['an image with an error handler', '<img src=x onerror="pwned()">'],
-    ['a script', 'a<script>pwned()</script>b'],
-    ['a script address', '<a href="javascript:pwned()">x</a><a href=" jav&#x09;ascript:pwned()">y</a>'],
-    [
-      'frames and plug-ins',
-      '<iframe src="javascript:pwned()"></iframe><iframe srcdoc="<script>pwned()</script>"></iframe><frameset><frame src="x"></frameset><object data="x"></object><embed src="x">',
-    ],
-    [
-      'a vector picture that runs on load',
-      '<svg onload="pwned()"><a xlink:href="javascript:pwned()"><text>t</text></a></svg>',
-    ],
-    [
-      'a handler on formula markup',
-      '<math><mi onclick="pwned()">x</mi><maction actiontype="statusline" href="javascript:pwned()">y</maction></math>',
-    ],
-    [
-      'a refresh and a new base address',
-      '<meta http-equiv="refresh" content="0;url=javascript:pwned()"><base href="javascript:pwned()//">',
-    ],
-    [
-      'an image tag inside an attribute value',
-      '<b title="<img x onfocus=pwned() autofocus tabindex=0 ">t</b><img src="GraphicImages/a.png">',
-    ],
-    ['markup hidden in a no-script element', '<noscript><p title="</noscript><img src=x onerror=pwned()>"></noscript>'],
-    [
-      'markup hidden by formula parsing rules',
-      '<math><mtext><table><mglyph><style><img src=x onerror=pwned()></style></mglyph></table></mtext></math>',
-    ],
-    [
-      'a form that nests into a formula',
-      '<form><math><mtext></form><form><mglyph><style></math><img src onerror=pwned()>',
-    ],
-    [
-      'a button that submits to a script',
-      '<form action="javascript:pwned()"><button formaction="javascript:pwned()">go</button></form>',
-    ],
-  ];
   const DECODERS: [string, (t: string) => string][] = [
     ['Decoding', (t) => Decoding(esc(t), PATH)],
     ['DecodingForOptions', (t) => DecodingForOptions(esc(t), PATH)],
@@ -345,5 +307,26 @@ describe('ordinary content is kept exactly', () => {
       ? markup.split('<img').join(`<img ${STYLE} ${POPUP}`).split('GraphicImages/').join(PATH)
       : markup;
     expect(Decoding(esc(markup), PATH)).toBe(spliced);
+  });
+});
+
+describe('formula and drawing markup is kept exactly', () => {
+  test.each(KEPT)('%s', (_what, markup) => {
+    expect(Decoding(esc(markup), PATH)).toBe(markup);
+  });
+});
+
+describe('content stays in its box', () => {
+  test.each(CONTAINED)('%s', (_what, markup, kept) => {
+    expect(DecodingForOptions(esc(markup), '')).toBe(kept.replace(/<img/g, `<img ${STYLE}`));
+  });
+
+  test('a content id is renamed only where the page uses it, the same in every field', () => {
+    const stem = Decoding(esc('<p id="optionA">a</p><p id="note">n</p>'), PATH);
+    const solution = DecodingSolution(esc('<a href="#optionA">see</a> <a href="#note">note</a>'), PATH);
+    expect([stem, solution]).toEqual([
+      '<p id="optionA-content">a</p><p id="note">n</p>',
+      '<a href="#optionA-content">see</a> <a href="#note">note</a>',
+    ]);
   });
 });
