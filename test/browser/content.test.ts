@@ -29,6 +29,7 @@ import {
   PHONE,
   settle,
 } from '../../tools/browser/harness';
+import { isPageId } from '../../src/content/contain';
 import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../content-cases';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
@@ -430,5 +431,26 @@ describe("content markup by the web view's sanitizer and by the shared DOMPurify
     await p.close();
     expect({ sharedFile: p.sharedFile, purify: p.purify, errors }).toEqual({ sharedFile: 1, purify: true, errors: [] });
     expect(elements).toBeGreaterThan(0);
+  });
+});
+
+describe('ids content cannot take', () => {
+  it.each(
+    manifest()
+      .filter((m) => ['question', 'numeric', 'answer', 'answer-numeric', 'passage', 'palette'].includes(m.kind))
+      .map((m) => m.path),
+  )("%s: every id of the skeleton outside its content areas is one content's ids give way to", async (path) => {
+    // The skeleton as written: scripts off, so nothing fills it.
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(assetsUrl + path + '.html');
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[id]'))
+        .filter((e) => e.hasAttribute('data-content') || !e.closest('[data-content]'))
+        .map((e) => e.id),
+    );
+    await context.close();
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id) => !isPageId(id))).toEqual([]);
   });
 });

@@ -79,7 +79,7 @@ function SetAttemptedQuestion(letter: string): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
-wirePage(DisplayQuestion);
+wirePage('DisplayQuestion');
 
 exportEntries(
   'answer',

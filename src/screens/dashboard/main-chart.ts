@@ -6,5 +6,5 @@ import { dashboardFunctions, wireDashboard } from './load';
 const page = dashboardFunctions((holder, legend, slices) => {
   drawPie(holder, legend, 'chartAreaResult', slices, '', { name: 'Result chart', columns: ['Answers', 'Count'] });
 });
-wireDashboard(page);
+wireDashboard();
 exportEntries('dashboard', {}, page);

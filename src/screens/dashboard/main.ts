@@ -3,5 +3,5 @@ import { exportEntries } from '../../bridge/host';
 import { dashboardFunctions, wireDashboard } from './load';
 
 const page = dashboardFunctions(null);
-wireDashboard(page);
+wireDashboard();
 exportEntries('dashboard', {}, page);

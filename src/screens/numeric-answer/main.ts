@@ -86,7 +86,7 @@ function SetUserEnteredAnswer(value: unknown): void {
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
-wirePage(DisplayQuestion, SetAttemptedQuestion);
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'numericAnswer',

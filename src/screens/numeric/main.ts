@@ -72,7 +72,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
-wirePage(DisplayQuestion, SetAttemptedQuestion);
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'numeric',

@@ -161,7 +161,7 @@ function mark(entry: PaletteEntry, index: unknown): void {
   if (next !== item.className) item.className = next;
 }
 
-wirePage(CreateSummaryTable);
+wirePage('CreateSummaryTable');
 
 exportEntries(
   'palette',

@@ -53,7 +53,7 @@ function JSCountDownTimer(): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
-wirePage(LoadPassage);
+wirePage('LoadPassage');
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

@@ -200,7 +200,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 
 keepSkeleton();
 scaleDisplayFormulasWhenTypeset();
-wirePage(DisplayQuestion, SetAttemptedQuestion);
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'question',
