@@ -14,8 +14,11 @@ const PAGE = 'htmlmobiles/question';
 const FIELDS = ['KEY_QUESTION_TEXT', 'KEY_A', 'KEY_B', 'KEY_C', 'KEY_D', 'KEY_E', 'KEY_SOLUTION', 'KEY_REFERENCE'];
 const REPEAT = 50;
 const BASE = process.env.DECODE_BASE;
-const BUILDS: [string, string][] = [
+// A web view without the Sanitizer API, as this build then runs: with the shared DOMPurify.
+const NO_API = 'delete Element.prototype.setHTMLUnsafe; delete Element.prototype.setHTML; delete window.Sanitizer;';
+const BUILDS: [name: string, assets: string, init?: string][] = [
   ['this build', assetsUrl],
+  ['this build without the Sanitizer API', assetsUrl, NO_API],
   ...(BASE ? [[BASE, pathToFileURL(join(root, BASE, 'assets')).href + '/'] as [string, string]] : []),
 ];
 
@@ -29,21 +32,27 @@ function recordTexts(scenario: string): string[] {
   return FIELDS.map((f) => record[f]).filter((t): t is string => typeof t === 'string');
 }
 
-async function perRecord(browser: Browser, base: string, texts: string[]): Promise<{ all: number; text: number }> {
-  const page = await throttledPage(browser, loadScenario('question', 'five-options-math'));
+async function perRecord(
+  browser: Browser,
+  base: string,
+  texts: string[],
+  init?: string,
+): Promise<{ all: number; text: number }> {
+  const page = await throttledPage(browser, loadScenario('question', 'five-options-math'), init);
   try {
     await page.goto(base + PAGE + '.html', { waitUntil: 'load' });
     return await page.evaluate(
       ({ texts, repeat }) => {
         const w = window as unknown as { Decoding: (t: string) => string; htmlDecode: (t: string) => string };
-        const time = (f: (t: string) => string) => {
+        // Once each first, so neither pays for the first call's set-up in the figure. (No named
+        // helpers here: the page gets this function's text alone.)
+        for (const t of texts) w.Decoding(t);
+        const times = [w.Decoding, w.htmlDecode].map((f) => {
           const start = performance.now();
           for (let i = 0; i < repeat; i++) for (const t of texts) f(t);
           return (performance.now() - start) / repeat;
-        };
-        // Once each first, so neither pays for the first call's set-up in the figure.
-        for (const t of texts) w.Decoding(t);
-        return { all: time(w.Decoding), text: time(w.htmlDecode) };
+        });
+        return { all: times[0], text: times[1] };
       },
       { texts, repeat: REPEAT },
     );
@@ -57,7 +66,7 @@ export async function run(browser: Browser): Promise<void> {
     const texts = recordTexts(scenario);
     const runs = new Map<string, { all: number; text: number }[]>(BUILDS.map(([name]) => [name, []]));
     for (let i = 0; i < RUNS; i++)
-      for (const [name, base] of BUILDS) runs.get(name)!.push(await perRecord(browser, base, texts));
+      for (const [name, base, init] of BUILDS) runs.get(name)!.push(await perRecord(browser, base, texts, init));
     const rows: Record<string, string> = {};
     for (const [name, r] of runs) {
       const all = median(r.map((x) => x.all));

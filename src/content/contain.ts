@@ -41,7 +41,7 @@ export const isPageId = (id: string): boolean => PAGE_IDS.has(id) || /^mjx-/i.te
 /** The id content gets in place of one of the page's. */
 export const contentId = (id: string): string => id + '-content';
 
-const ID_LISTS = [
+const ID_LISTS = new Set([
   'aria-activedescendant',
   'aria-controls',
   'aria-describedby',
@@ -52,7 +52,7 @@ const ID_LISTS = [
   'aria-owns',
   'headers',
   'indenttarget',
-];
+]);
 // SVG properties written as attributes that may name a paint server or a resource.
 const PAINT_ATTRIBUTES = ['fill', 'stroke', 'filter', 'clip-path', 'mask', 'marker-start', 'marker-mid', 'marker-end'];
 const LOCAL_URL = /url\(\s*(['"]?)\s*#[^)]*\)/gi;
@@ -63,20 +63,12 @@ export function fetchesInCss(value: string): boolean {
   return value.includes('(') && FETCHES.test(value.replace(LOCAL_URL, ''));
 }
 
-function nesting(root: HTMLElement): void {
-  if (!root.querySelector('math, svg')) return;
-  for (const el of Array.from(root.querySelectorAll('math *, svg *')))
-    if (root.contains(el) && !elementAllowed(el, el.parentElement)) el.remove();
-}
-
 // Named images, forms and plug-ins are properties of the document, and inline handlers look
 // names up there before the page's functions: only links and image maps keep a name.
-function names(root: HTMLElement): void {
-  for (const el of Array.from(root.querySelectorAll('[name], [form]'))) {
-    if (el.namespaceURI !== HTML_NS) continue;
-    if (el.localName !== 'a' && el.localName !== 'map') el.removeAttribute('name');
-    el.removeAttribute('form');
-  }
+function names(el: Element): void {
+  if (el.namespaceURI !== HTML_NS) return;
+  if (el.localName !== 'a' && el.localName !== 'map') el.removeAttribute('name');
+  el.removeAttribute('form');
 }
 
 function addressAllowed(el: Element, name: string, value: string): boolean {
@@ -89,68 +81,82 @@ function addressAllowed(el: Element, name: string, value: string): boolean {
   return name === 'src' && el.localName === 'img' && ns === HTML_NS && value.trim().startsWith('data:');
 }
 
-function addresses(root: HTMLElement): void {
-  for (const el of Array.from(root.querySelectorAll('[src], [cite], [altimg], [*|href]'))) {
-    for (const a of Array.from(el.attributes)) {
-      const name = a.namespaceURI === XLINK_NS ? 'xlink:href' : a.namespaceURI ? '' : a.name;
-      if (!['href', 'src', 'cite', 'altimg', 'xlink:href'].includes(name)) continue;
-      if (!addressAllowed(el, name, a.value)) el.removeAttributeNode(a);
-    }
+const ADDRESSES = new Set(['href', 'src', 'cite', 'altimg', 'xlink:href']);
+
+function addresses(el: Element): void {
+  for (const a of Array.from(el.attributes)) {
+    const name = a.namespaceURI === XLINK_NS ? 'xlink:' + a.localName : a.namespaceURI ? '' : a.name;
+    if (ADDRESSES.has(name) && !addressAllowed(el, name, a.value)) el.removeAttributeNode(a);
   }
 }
 
-function styles(root: HTMLElement): void {
-  for (const el of Array.from(root.querySelectorAll('[style*="("]'))) {
+function styles(el: Element): void {
+  const raw = el.getAttribute('style');
+  if (raw?.includes('(')) {
     const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
-    if (!style) continue;
     // As written and as the style parser reads it back; an escape in a style with a function in
     // it may spell one, so such a style counts as fetching. A style that would fetch goes whole:
     // engines split shorthands apart differently.
-    const raw = el.getAttribute('style') ?? '';
     let fetches = fetchesInCss(raw) || raw.includes('\\');
-    for (let i = 0; i < style.length && !fetches; i++) fetches = fetchesInCss(style.getPropertyValue(style[i]));
+    for (let i = 0; style && i < style.length && !fetches; i++)
+      fetches = fetchesInCss(style.getPropertyValue(style[i]));
     if (fetches) el.removeAttribute('style');
   }
-  const paint = PAINT_ATTRIBUTES.map((a) => `[${a}*="("]`).join(', ');
-  for (const el of Array.from(root.querySelectorAll(paint)))
+  if (el.namespaceURI === SVG_NS)
     for (const a of PAINT_ATTRIBUTES) if (fetchesInCss(el.getAttribute(a) ?? '')) el.removeAttribute(a);
 }
 
-function renamedRefs(value: string, sep: RegExp, rename: (id: string) => string): string {
-  return value.replace(sep, rename);
+const rename = (id: string) => (isPageId(id) ? contentId(id) : id);
+const refsInCss = (v: string) =>
+  v.replace(/url\(\s*(['"]?)\s*#([^)'"\s]*)/gi, (_m, q: string, id: string) => `url(${q}#${rename(id)}`);
+
+function ids(el: Element): void {
+  if (el.id && isPageId(el.id)) el.id = contentId(el.id);
+  for (const a of Array.from(el.attributes)) {
+    let v = a.value;
+    if (a.localName === 'href' && (!a.namespaceURI || a.namespaceURI === XLINK_NS))
+      v = v.replace(/^#(.*)$/s, (_m, id: string) => '#' + rename(id));
+    else if (!a.namespaceURI && ID_LISTS.has(a.name)) v = v.replace(/[^\s]+/g, rename);
+    else if (!a.namespaceURI && (a.name === 'style' || PAINT_ATTRIBUTES.includes(a.name)) && v.includes('#'))
+      v = refsInCss(v);
+    if (v !== a.value) a.value = v;
+  }
 }
 
-function ids(root: HTMLElement): void {
-  for (const el of Array.from(root.querySelectorAll('[id]'))) if (isPageId(el.id)) el.id = contentId(el.id);
-  const rename = (id: string) => (isPageId(id) ? contentId(id) : id);
-  for (const el of Array.from(root.querySelectorAll('[href^="#"], [*|href^="#"]'))) {
-    for (const a of Array.from(el.attributes)) {
-      if (a.localName !== 'href' || (a.namespaceURI && a.namespaceURI !== XLINK_NS)) continue;
-      const v = a.value.replace(/^#(.*)$/s, (_m, id: string) => '#' + rename(id));
-      if (v !== a.value) a.value = v;
-    }
-  }
-  for (const name of ID_LISTS)
-    for (const el of Array.from(root.querySelectorAll(`[${name}]`))) {
-      const value = el.getAttribute(name)!;
-      const v = renamedRefs(value, /[^\s]+/g, rename);
-      if (v !== value) el.setAttribute(name, v);
-    }
-  const refsInCss = (v: string) =>
-    v.replace(/url\(\s*(['"]?)\s*#([^)'"\s]*)/gi, (_m, q: string, id: string) => `url(${q}#${rename(id)}`);
-  for (const name of ['style', ...PAINT_ATTRIBUTES])
-    for (const el of Array.from(root.querySelectorAll(`[${name}*="#"]`))) {
-      const value = el.getAttribute(name)!;
-      const v = refsInCss(value);
-      if (v !== value) el.setAttribute(name, v);
-    }
-}
+// Every element any rule may act on, found in one look-up: most content has few of them.
+const WATCHED = [
+  'math *',
+  'svg *',
+  '[name]',
+  '[form]',
+  '[id]',
+  '[style]',
+  '[src]',
+  '[cite]',
+  '[altimg]',
+  '[*|href]',
+  '[headers]',
+  '[indenttarget]',
+  '[aria-activedescendant], [aria-controls], [aria-describedby], [aria-details]',
+  '[aria-errormessage], [aria-flowto], [aria-labelledby], [aria-owns]',
+  ...PAINT_ATTRIBUTES.map((a) => `[${a}]`),
+].join(', ');
 
 /** Keeps the sanitized content inside its box: see the file's opening note. */
 export function contain(root: HTMLElement): void {
-  nesting(root);
-  names(root);
-  addresses(root);
-  styles(root);
-  ids(root);
+  for (const el of Array.from(root.querySelectorAll(WATCHED))) {
+    const parent = el.parentElement;
+    // Only inside a formula or a drawing can an element stand where the parser would not put it.
+    if (el.namespaceURI !== HTML_NS || parent?.namespaceURI !== HTML_NS) {
+      if (!root.contains(el)) continue;
+      if (!elementAllowed(el, parent)) {
+        el.remove();
+        continue;
+      }
+    }
+    names(el);
+    addresses(el);
+    styles(el);
+    ids(el);
+  }
 }

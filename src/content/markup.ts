@@ -5,7 +5,7 @@
 // Markup with nothing to drop comes back as it was written, byte for byte.
 import { contain } from './contain';
 import { written as writtenAttrs, type Attribute } from './images';
-import { loadPurifyIfMissing, sanitizeInto, sanitizeTree } from './sanitizer';
+import { loadPurifyIfMissing, sanitizeInto } from './sanitizer';
 
 // Marks, before parsing, the image tags that content wrote as "<img": only those get the page's
 // attributes (a tag in capitals gets none). It holds no quote, so inside a value it stays text.
@@ -50,7 +50,7 @@ function replaceAll(find: string, replacement: string, text: string): string {
 
 /**
  * What the image rewrite must give, built on the tree: the folder in place of the prefix in every
- * value and text, the result cleaned again (the folder may make an address unsafe), then the
+ * value and text, the result checked again (the folder may make an address unsafe), then the
  * page's attributes first on every image content wrote as "<img", in place of its own.
  */
 function rewrittenTree(markup: string, attrs: readonly Attribute[], prefix: string, imagePath: string): HTMLElement {
@@ -71,7 +71,7 @@ function rewrittenTree(markup: string, attrs: readonly Attribute[], prefix: stri
       if (value !== a.value) a.value = value;
     }
   }
-  sanitizeTree(el);
+  // Already sanitized: the folder changes only values, which the last pass checks again.
   contain(el);
   const names = new Set(attrs.map(([name]) => name));
   for (const img of Array.from(el.querySelectorAll(`img[${MARK_ATTR}]`))) {
@@ -85,7 +85,8 @@ function rewrittenTree(markup: string, attrs: readonly Attribute[], prefix: stri
 }
 
 /**
- * Every "<img" followed by the page's attributes, then every prefix replaced by the image folder.
+ * Every "<img" followed by the page's attributes, then every prefix replaced by the image folder,
+ * in markup that safeMarkup has given.
  * Spliced as text, so ordinary content keeps its own writing; where the splice would mean
  * anything but the tree the rewrite must give, that tree is written out instead.
  * everywhere: the prefix is replaced in markup without an image too. spliced: the splice

@@ -182,22 +182,6 @@ export function sanitizeInto(el: HTMLElement, markup: string): void {
   el.textContent = el.textContent;
 }
 
-/** A tree already built, cleaned in place (written out and read back on the web view's path). */
-export function sanitizeTree(el: HTMLElement): void {
-  if (nativeSanitizer(el.ownerDocument)) {
-    sanitizeInto(el, el.innerHTML);
-    return;
-  }
-  const p = domPurify();
-  if (p?.isSupported) {
-    p.sanitize(el);
-    el.normalize();
-    return;
-  }
-  // eslint-disable-next-line no-self-assign
-  el.textContent = el.textContent;
-}
-
 /**
  * Where the web view has no sanitizer, the page script asks for the shared DOMPurify file as it
  * starts: the page's load event waits for it, so the load handler finds it.
