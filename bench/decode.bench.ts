@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { loadScenario, root } from '../tools/browser/harness';
-import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../test/content-cases';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from './content-cases';
 import { assetsUrl, median, report, RUNS, throttledPage } from './lib';
 
 const PAGE = 'htmlmobiles/question';

@@ -382,6 +382,8 @@ interface SteerRow {
   act: Act;
   /** The calls the act must give (every call of these operations, in order). */
   reach: [op: string, ...args: unknown[]][];
+  /** Only these pages (default: every page of the kinds). */
+  only?: string[];
   /** What the page must show afterwards, as [what, value read in the page, value wanted]. */
   shows?: (p: Page) => Promise<[string, unknown, unknown][]>;
 }
@@ -541,6 +543,39 @@ const STEER: SteerRow[] = [
       ]),
   },
   {
+    name: 'a link to a part of the page, in the solution',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_SOLUTION',
+    markup: '<h3 id="title">Worked solution</h3><p style="height:2000px">…</p><a class="frag" href="#title">top</a>',
+    act: async (p) => {
+      await p.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+      await tapSelector('a.frag')(p);
+      await p.waitForTimeout(200);
+    },
+    reach: [],
+    shows: (p) =>
+      p.evaluate(() => {
+        const title = document.getElementById('title')!.getBoundingClientRect();
+        return [
+          ['the address names the part', location.hash, '#title'],
+          ['the part is in view', title.top >= 0 && title.top < innerHeight, true],
+        ] as [string, unknown, unknown][];
+      }),
+  },
+  {
+    name: 'an explanation link with an address, in the solution',
+    kinds: QUESTION_KINDS,
+    only: ['htmlmobiles/question'],
+    field: 'KEY_SOLUTION',
+    markup: `<a data-explanation-url="notes/e1.html" href="${AWAY}e1"><img class="note" src="GraphicImages/annotation-icon.png"></a>`,
+    act: async (p) => {
+      await p.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+      await tapSelector('img.note')(p);
+      await p.waitForTimeout(200);
+    },
+    reach: [['DisplayAnnotationInPopup', 'notes/e1.html']],
+  },
+  {
     name: 'a form that posts to another site',
     kinds: QUESTION_KINDS,
     field: 'KEY_QUESTION_TEXT',
@@ -553,44 +588,47 @@ const STEER: SteerRow[] = [
 describe.each(manifest().filter((m) => STEER.some((r) => r.kinds.includes(m.kind)) && m.path !== 'html/question_test'))(
   '$path with content that would stop or steer the answer',
   (meta) => {
-    test.each(STEER.filter((r) => r.kinds.includes(meta.kind)))('$name', async (row) => {
-      const { scenario } = mainScenario(meta);
-      const replies: Scenario['replies'] = { ...scenario.replies };
-      const markup = row.markup + canaryImage(row.name);
-      if (meta.kind === 'passage') {
-        replies.LoadPassage = escapeOnce(markup).replace(/&/g, '&amp;');
-      } else {
-        const given = scenario.replies.DisplayQuestion;
-        const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<
-          string,
-          unknown
-        >;
-        record[row.field] = escapeOnce(markup);
-        replies.DisplayQuestion = JSON.stringify(record);
-      }
-      const outside: string[] = [];
-      const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY, outside });
-      await settle(p.page);
-      const before = (await p.calls()).length;
-      await row.act(p.page);
-      await p.page.waitForTimeout(100);
-      const ops = new Set(row.reach.map(([op]) => op));
-      const calls = (await p.calls())
-        .slice(before)
-        .filter((c) => ops.has(c.op))
-        .map((c) => [c.op, ...c.args]);
-      const shown = row.shows ? await row.shows(p.page) : [];
-      const canary = await p.page.evaluate(
-        () => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [],
-      );
-      await p.close();
-      expect({ calls, canary, outside, shown: shown.map(([what, got]) => [what, got]) }).toEqual({
-        calls: row.reach,
-        canary: [],
-        outside: [],
-        shown: shown.map(([what, , want]) => [what, want]),
-      });
-    });
+    test.each(STEER.filter((r) => r.kinds.includes(meta.kind) && (!r.only || r.only.includes(meta.path))))(
+      '$name',
+      async (row) => {
+        const { scenario } = mainScenario(meta);
+        const replies: Scenario['replies'] = { ...scenario.replies };
+        const markup = row.markup + canaryImage(row.name);
+        if (meta.kind === 'passage') {
+          replies.LoadPassage = escapeOnce(markup).replace(/&/g, '&amp;');
+        } else {
+          const given = scenario.replies.DisplayQuestion;
+          const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<
+            string,
+            unknown
+          >;
+          record[row.field] = escapeOnce(markup);
+          replies.DisplayQuestion = JSON.stringify(record);
+        }
+        const outside: string[] = [];
+        const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY, outside });
+        await settle(p.page);
+        const before = (await p.calls()).length;
+        await row.act(p.page);
+        await p.page.waitForTimeout(100);
+        const ops = new Set([...row.reach.map(([op]) => op), 'DisplayUrlInDefaultBrowser']);
+        const calls = (await p.calls())
+          .slice(before)
+          .filter((c) => ops.has(c.op))
+          .map((c) => [c.op, ...c.args]);
+        const shown = row.shows ? await row.shows(p.page) : [];
+        const canary = await p.page.evaluate(
+          () => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [],
+        );
+        await p.close();
+        expect({ calls, canary, outside, shown: shown.map(([what, got]) => [what, got]) }).toEqual({
+          calls: row.reach,
+          canary: [],
+          outside: [],
+          shown: shown.map(([what, , want]) => [what, want]),
+        });
+      },
+    );
   },
 );
 

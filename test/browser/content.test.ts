@@ -30,7 +30,7 @@ import {
   settle,
 } from '../../tools/browser/harness';
 import { isPageId } from '../../src/content/contain';
-import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../content-cases';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../../bench/content-cases';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 

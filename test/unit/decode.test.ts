@@ -14,7 +14,7 @@ import {
 } from '../../src/content/decode';
 import { questionNumberLine } from '../../src/content/record';
 import { usePurify } from '../../src/content/sanitizer';
-import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../content-cases';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../../bench/content-cases';
 
 // No Sanitizer API here: the decoders use DOMPurify, as a web view without one does.
 usePurify(DOMPurify);

@@ -1,5 +1,6 @@
-// Content markup cases shared by the decoding unit tests (DOMPurify, as a web view without a
-// sanitizer of its own has it) and the browser tests (the Sanitizer API beside DOMPurify).
+// Content markup cases shared by the decoding benchmark, the decoding unit tests (DOMPurify, as
+// a web view without a sanitizer of its own has it) and the browser tests (the Sanitizer API
+// beside DOMPurify).
 // Each is markup as it stands once the text decoding has run, before the image rewrite.
 
 /** Escaped once, as the host escapes content. */
