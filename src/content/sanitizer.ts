@@ -11,9 +11,6 @@ import {
   NAMESPACED_ATTRIBUTES,
   SVG_ELEMENTS,
   SVG_NS,
-  XLINK_NS,
-  XML_NS,
-  XMLNS_NS,
 } from './allow-list';
 
 /** The package's one copy of DOMPurify, from a page script in <family>/script/. */
@@ -25,7 +22,6 @@ const ELEMENTS: Record<string, ReadonlySet<string>> = {
   [SVG_NS]: new Set(SVG_ELEMENTS),
 };
 const PLAIN_ATTRIBUTES = new Set(ATTRIBUTES);
-const PREFIX: Record<string, string> = { [XLINK_NS]: 'xlink', [XML_NS]: 'xml', [XMLNS_NS]: 'xmlns' };
 const NAMESPACED = new Set(NAMESPACED_ATTRIBUTES.map(([ns, name]) => ns + ' ' + name));
 // Where the parser puts HTML inside a formula: only the token elements hold it.
 const MATH_TEXT = new Set(['mi', 'mo', 'mn', 'ms', 'mtext']);
@@ -96,13 +92,18 @@ function nativeSanitizer(doc: Document): object | null {
 
 // --- DOMPurify, where the web view has no sanitizer of its own
 
+interface HookData {
+  tagName?: string;
+  allowedTags?: Record<string, boolean>;
+  attrName?: string;
+  keepAttr?: boolean;
+  forceKeepAttr?: boolean;
+}
+
 interface Purifier {
   isSupported: boolean;
   setConfig(c: object): void;
-  addHook(
-    name: string,
-    fn: (node: Element, data: { attrName?: string; keepAttr?: boolean; forceKeepAttr?: boolean }) => void,
-  ): void;
+  addHook(name: string, fn: (node: Element, data: HookData) => void): void;
   sanitize(el: Element): void;
 }
 type PurifyFactory = (w: Window) => Purifier;
@@ -116,32 +117,28 @@ export function usePurify(f: unknown): void {
   purifier = undefined;
 }
 
-function lower(names: Iterable<string>): string[] {
-  return Array.from(names, (n) => n.toLowerCase());
-}
-
 function domPurify(): Purifier | undefined {
   if (purifier) return purifier;
   if (!factory) return undefined;
   const p = factory(window);
-  const attrs = [
-    ...lower(ATTRIBUTES),
-    ...NAMESPACED_ATTRIBUTES.map(([ns, n]) => (n === 'xmlns' ? n : `${PREFIX[ns]}:${n}`)),
-  ];
+  // The hooks decide, with the same rules as the web view's sanitizer: DOMPurify's own lists
+  // stay nearly empty (it copies them for every call that has hooks), and every element the
+  // rules allow is added to the call's copy as it comes.
   p.setConfig({
     IN_PLACE: true,
-    ALLOWED_TAGS: ['#text', ...lower(Object.values(ELEMENTS).flatMap((s) => Array.from(s)))],
-    ALLOWED_ATTR: attrs,
-    // The allow-list decides; addresses are checked after, on either path alike.
-    ADD_URI_SAFE_ATTR: attrs,
+    // The root a text is cleaned in is a div.
+    ALLOWED_TAGS: ['#text', 'div'],
+    ALLOWED_ATTR: [],
     ALLOW_ARIA_ATTR: false,
+    ALLOW_DATA_ATTR: false,
     KEEP_CONTENT: false,
     SAFE_FOR_XML: false,
     SANITIZE_DOM: false,
   });
-  // Names compared as the parser wrote them, each namespace on its own, as the web view's does.
-  p.addHook('uponSanitizeElement', (node) => {
-    if (node.nodeType === 1 && !elementAllowed(node, node.parentElement)) node.remove();
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (node.nodeType !== 1) return;
+    if (!elementAllowed(node, node.parentElement)) node.remove();
+    else if (data.allowedTags && data.tagName) data.allowedTags[data.tagName] = true;
   });
   p.addHook('uponSanitizeAttribute', (node, data) => {
     const a = Array.from(node.attributes).find((x) => x.name.toLowerCase() === data.attrName);
