@@ -10,20 +10,20 @@ const PATH = 'htmlmobiles/answer_numeric';
 export function numericAnswerSkeleton(): string {
   const body = `<div class="wrapper questionPage">
 <div id="${IDS.numberLine}" style="display:none"></div>
-<div id="${IDS.stem}" class="questiontext">Loading the question…</div>
+<div id="${IDS.stem}" class="questiontext" data-content>Loading the question…</div>
 <div id="${IDS.featured}" hidden></div>
 <ul class="options" style="display:none">
 ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
 <div id="${IDS.answerBox}" style="display:none">
 <label for="${IDS.answerField}">Answer</label>
-<input type="number" id="${IDS.answerField}" step="any" onkeyup="SetUserEnteredAnswer(this.value)">
+<input type="number" id="${IDS.answerField}" step="any">
 </div>
 <div class="inputOptionHolder">
 <div id="${IDS.correctValue}" class="OptionNumericCorrect"></div>
 <div id="${IDS.enteredValue}" class="OptionNumericWrong"></div>
 </div>
-<div id="${IDS.solution}" class="solution" style="display:none"></div>
+<div id="${IDS.solution}" class="solution" style="display:none" data-content></div>
 </div>`;
   return htmlDocument({
     lang: 'en',
@@ -32,7 +32,7 @@ ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
     fixedScale: true,
     htmlAttrs: `data-page="${PATH}"`,
     head: '<link rel="stylesheet" href="css/mcqstyle.css">\n<script src="script/answer-numeric.js" defer></script>',
-    bodyAttrs: 'class="numericAnswerPage" onload="DisplayQuestion()"',
+    bodyAttrs: 'class="numericAnswerPage"',
     body,
   });
 }

@@ -42,14 +42,14 @@ export function answerSkeleton(v: AnswerVariant): string {
   const body = `<main class="answerHolder">
 <div class="questionHolderMain">
 <div id="${IDS.numberLine}" class="questNo">${rtl ? 'السؤال' : 'QUESTION'}</div>
-<div id="${IDS.stem}" class="question">${rtl ? 'جارٍ تحميل السؤال…' : 'Loading the question…'}</div>
+<div id="${IDS.stem}" class="question" data-content>${rtl ? 'جارٍ تحميل السؤال…' : 'Loading the question…'}</div>
 <div id="${IDS.featured}" class="questSymbol" hidden></div>
 </div>
 <ul class="option" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${optionListMarkup({ style: 'answer', letterSuffix: v.letterSuffix })}
 </ul>
-<div id="${IDS.solution}" class="answerSolution"></div>
-${v.referenceRule ? `<div id="${IDS.reference}" class="answerReference"></div>` : ''}
+<div id="${IDS.solution}" class="answerSolution" data-content></div>
+${v.referenceRule ? `<div id="${IDS.reference}" class="answerReference" data-content></div>` : ''}
 </main>`;
   return htmlDocument({
     lang: rtl ? 'ar' : 'en',
@@ -58,7 +58,7 @@ ${v.referenceRule ? `<div id="${IDS.reference}" class="answerReference"></div>` 
     fixedScale: v.fixedScale,
     htmlAttrs: `data-page="${v.path}"`,
     head: `<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">\n<script src="script/answer.js" defer></script>`,
-    bodyAttrs: `class="answerPage${v.ansReview ? ' ansReview' : ''}" onload="DisplayQuestion()"`,
+    bodyAttrs: `class="answerPage${v.ansReview ? ' ansReview' : ''}"`,
     body,
   });
 }

@@ -90,7 +90,7 @@ export function dashboardSkeleton(v: DashboardVariant): string {
     `<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">`,
     `<script src="${dashboardScript(v)}" defer></script>`,
   ].join('\n');
-  const review = `<button id="btn_review" type="button" class="btn-review" onclick="SetAction()">${v.reviewLabel}</button>`;
+  const review = `<button id="btn_review" type="button" class="btn-review">${v.reviewLabel}</button>`;
   const parts = v.challengeParts
     ? [
         challengeHead(),
@@ -119,7 +119,7 @@ export function dashboardSkeleton(v: DashboardVariant): string {
     title: v.title,
     htmlAttrs: `data-page="${v.path}"`,
     head,
-    bodyAttrs: 'class="dashboardPage" onload="DisplayResultSummary()"',
+    bodyAttrs: 'class="dashboardPage"',
     // The right-to-left pages show English labels and figures: read as English.
     body: `<main class="dashboard"${rtl ? ' lang="en"' : ''}>\n${parts.filter(Boolean).join('\n')}\n</main>`,
   });

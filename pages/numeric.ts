@@ -10,16 +10,16 @@ export function numericSkeleton(v: NumericVariant): string {
       : '';
   const body = `<div class="wrapper questionPage questionsPaper">
 <div id="${IDS.numberLine}" hidden></div>
-<div id="${IDS.stem}" class="questiontext"></div>
+<div id="${IDS.stem}" class="questiontext" data-content></div>
 <div id="${IDS.featured}" hidden></div>
 <ul class="options" hidden>
 ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
 </ul>
 <div id="${IDS.answerBox}" class="answerbox">
 <label for="${IDS.answerField}" class="answertitle">Answer</label>
-<input type="number" id="${IDS.answerField}" step="any" autocomplete="off" onkeyup="SetUserEnteredAnswer(this.value)">
+<input type="number" id="${IDS.answerField}" step="any" autocomplete="off">
 </div>
-<div id="${IDS.solution}" class="solution" style="display:none"></div>${space}
+<div id="${IDS.solution}" class="solution" style="display:none" data-content></div>${space}
 </div>`;
   return htmlDocument({
     lang: 'en',
@@ -27,7 +27,7 @@ ${optionListMarkup({ style: 'choice', letterSuffix: '.' })}
     title: 'Question',
     htmlAttrs: `data-page="${v.path}"`,
     head: '<link rel="stylesheet" href="css/mcqstyle.css">\n<script src="script/numeric.js" defer></script>',
-    bodyAttrs: 'class="questionPage numericPage" onload="DisplayQuestion()"',
+    bodyAttrs: 'class="questionPage numericPage"',
     body,
   });
 }

@@ -44,7 +44,7 @@ export function paletteSkeleton(v: PaletteVariant): string {
   const box = v.listScrolls ? ` tabindex="0" aria-label="${heading}"` : '';
   const body = `<main class="wrapper questionPage">
 <h1 class="visually-hidden">${heading}</h1>
-<div id="div_reviewQuestion" class="reviewQuestion"${box}>
+<div id="div_reviewQuestion" class="reviewQuestion"${box} data-content>
 ${title}${sampleEntries(v)}
 </div>
 ${v.legend === 'none' ? '' : legend(v)}
@@ -59,7 +59,7 @@ ${v.legend === 'none' ? '' : legend(v)}
       `<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">`,
       '<script src="script/palette.js" defer></script>',
     ].join('\n'),
-    bodyAttrs: 'class="reviewPage" onload="CreateSummaryTable()"',
+    bodyAttrs: 'class="reviewPage"',
     body,
   });
 }

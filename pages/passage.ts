@@ -10,9 +10,9 @@ export function passageSkeleton(v: PassageVariant): string {
     title: rtl ? 'النص' : 'Passage',
     htmlAttrs: `data-page="${v.path}"`,
     head: `<link rel="stylesheet" href="css/${rtl ? 'mcqstyle_ar' : 'mcqstyle'}.css">\n<script src="script/passage.js" defer></script>`,
-    bodyAttrs: 'class="passagePage" onload="LoadPassage()"',
+    bodyAttrs: 'class="passagePage"',
     body: `<div class="wrapper questionPage questionsPaper">
-<div id="div_passagedata" class="passage"></div>
+<div id="div_passagedata" class="passage" data-content></div>
 </div>`,
   });
 }

@@ -16,13 +16,13 @@ export function questionSkeleton(v: QuestionVariant): string {
   ].join('\n');
   const body = `<div class="wrapper questionPage questionsPaper">
 <div id="${IDS.numberLine}"${v.numberLineShown ? '' : ' hidden'}></div>
-<div id="${IDS.stem}" class="questiontext"></div>
+<div id="${IDS.stem}" class="questiontext" data-content></div>
 <div id="${IDS.featured}" hidden></div>
 <ul class="options" aria-label="${rtl ? 'الخيارات' : 'Options'}">
 ${optionListMarkup({ style: 'choice', letterSuffix: v.letterSuffix, radioAttrs: v.unstyled ? HIDDEN_INLINE : '' })}
 </ul>
-<div id="${IDS.solution}" class="solution" style="display:none"></div>
-${v.hasReference ? `<div id="${IDS.reference}" class="reference" style="display:none"></div>` : ''}
+<div id="${IDS.solution}" class="solution" style="display:none" data-content></div>
+${v.hasReference ? `<div id="${IDS.reference}" class="reference" style="display:none" data-content></div>` : ''}
 ${outcomeRegionMarkup(v.unstyled ? HIDDEN_INLINE : undefined)}
 </div>`;
   return htmlDocument({
@@ -32,7 +32,7 @@ ${outcomeRegionMarkup(v.unstyled ? HIDDEN_INLINE : undefined)}
     fixedScale: v.fixedScale,
     htmlAttrs: `data-page="${v.path}"`,
     head,
-    bodyAttrs: 'class="questionPage" onload="DisplayQuestion()"',
+    bodyAttrs: 'class="questionPage"',
     body,
   });
 }

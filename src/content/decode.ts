@@ -62,6 +62,24 @@ export function DecodingPassage(text: unknown, imagePath: string): string {
   return htmlDecodeForImage(htmlDecode(typeof text === 'string' ? replaceAll('&amp;', '&', text) : ''), imagePath);
 }
 
+/**
+ * The palette's summary markup as content: the host's three escapes undone, what could run or
+ * reach past the palette dropped, the image style on every image and the folder in place of every
+ * prefix. splice: the page's own rewrite of the host's text, which ordinary markup gives as it is.
+ */
+export function DecodingSummary(
+  markup: string,
+  imagePath: string,
+  splice: (markup: string, imagePath: string) => string,
+): string {
+  const unescaped = replaceAll('&#39;', "'", replaceAll('&gt;', '>', replaceAll('&lt;', '<', markup)));
+  const safe = safeMarkup(unescaped);
+  return rewriteImages(safe, [IMAGE_STYLE], IMAGE_PREFIX, imagePath, {
+    everywhere: true,
+    spliced: safe === unescaped ? splice(markup, imagePath) : undefined,
+  });
+}
+
 /** Tap action of images: hands the resolved address to the host's picture popup. */
 export function DisplayImageInPopup(address: string): void {
   host().DisplayImageInPopup(address);

@@ -374,6 +374,311 @@ describe.each(
   });
 });
 
+// Content that would stop, steer or watch the answer. Each row puts its markup (escaped as the
+// host escapes content) into one field of the page's main record, with a payload that calls the
+// canary if anything in it runs; the student then acts, and what the row names must reach the
+// host, as a tap, a typed value or a link handed on would reach it on a page without the content.
+const AWAY = 'http://127.0.0.1:9/';
+type Act = (p: Page) => Promise<void>;
+interface SteerRow {
+  name: string;
+  kinds: string[];
+  field: string;
+  markup: string;
+  act: Act;
+  /** The calls the act must give (every call of these operations, in order). */
+  reach: [op: string, ...args: unknown[]][];
+  /** Only these pages (default: every page of the kinds). */
+  only?: string[];
+  /** What the page must show afterwards, as [what, value read in the page, value wanted]. */
+  shows?: (p: Page) => Promise<[string, unknown, unknown][]>;
+}
+
+// A tap where the student sees option A: the middle of the page's first option item.
+const tapOptionA: Act = async (p) => {
+  const box = await p.evaluate(() => {
+    const r = document.querySelector('ul > li')!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await p.touchscreen.tap(box.x, box.y);
+};
+const tapSelector =
+  (sel: string): Act =>
+  async (p) => {
+    const box = await p.evaluate((s) => {
+      const el = document.querySelector(s);
+      if (!el) return null;
+      el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }, sel);
+    if (box) await p.touchscreen.tap(box.x, box.y);
+  };
+const both =
+  (...acts: Act[]): Act =>
+  async (p) => {
+    for (const a of acts) await a(p);
+  };
+const typeAnswer: Act = async (p) => {
+  // The recorded answer taken away without an event, so that only the keys send.
+  await p.evaluate(() => void ((document.getElementById('txtoptionval') as HTMLInputElement).value = ''));
+  await p.focus('#txtoptionval');
+  await p.keyboard.type('42');
+};
+const canaryImage = (row: string) => `<img src="x" onerror="__canary('${row}')">`;
+const QUESTION_KINDS = ['question'];
+const A_TAPS: [string, unknown][] = [
+  ['SetAttemptedQuestion', 'A'],
+  ['SetAttemptedQuestion', 'A'],
+];
+
+const STEER: SteerRow[] = [
+  {
+    name: 'an image named as the tap handler',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup: '<img name="SetAttemptedQuestion" src="GraphicImages/triangle.png">',
+    act: tapOptionA,
+    reach: A_TAPS,
+  },
+  {
+    name: 'an image named as the typing handler',
+    kinds: ['numeric', 'answer-numeric'],
+    field: 'KEY_QUESTION_TEXT',
+    markup: '<img name="SetUserEnteredAnswer" src="GraphicImages/triangle.png">',
+    act: async (p) => {
+      // The answer page keeps its field out of sight; the value still goes from it.
+      await p.evaluate(() => {
+        const box = document.getElementById('divtextoption')!;
+        box.style.display = 'block';
+      });
+      await typeAnswer(p);
+    },
+    reach: [
+      ['SetAttemptedQuestion', '4'],
+      ['SetAttemptedQuestion', '42'],
+    ],
+  },
+  {
+    name: 'an image named as the picture handler',
+    kinds: [...QUESTION_KINDS, 'numeric', 'answer', 'answer-numeric'],
+    field: 'KEY_QUESTION_TEXT',
+    markup:
+      '<img name="DisplayImageInPopup" src="GraphicImages/graph.png"><img class="shown" src="GraphicImages/triangle.png">',
+    act: tapSelector('#div_questiontext img.shown'),
+    reach: [['DisplayImageInPopup', `${hostDataUrl}GraphicImages/triangle.png`]],
+  },
+  {
+    name: 'a transparent label for option C over the whole screen',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup:
+      '<label for="option3" style="position:fixed;left:0;top:0;width:100vw;height:100vh;z-index:9999;opacity:0;display:block">C</label>',
+    act: tapOptionA,
+    reach: A_TAPS,
+  },
+  {
+    name: 'a fixed cover inside option B',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_B',
+    markup: '<div style="position:fixed;inset:0;z-index:9999;background:rgba(0,0,0,0.01)"></div>B',
+    act: tapOptionA,
+    reach: A_TAPS,
+  },
+  {
+    name: 'a style sheet that hides options',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup: '<style>#optionA, #optionC, ul > li { display: none !important }</style>',
+    act: tapOptionA,
+    reach: A_TAPS,
+    shows: async (p) => [
+      [
+        'option A shown',
+        await p.evaluate(() => getComputedStyle(document.querySelector('ul > li')!).display),
+        'list-item',
+      ],
+    ],
+  },
+  {
+    name: 'a style that sends the choice to another server',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup: `<style>#option1:checked + label { background-image: url(${AWAY}chose-a) }</style><b style="background-image:u\\72l(${AWAY}inline)">b</b>`,
+    act: tapOptionA,
+    reach: A_TAPS,
+  },
+  {
+    name: "ids that take the page's marks and spoken outcome",
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup: '<span id="optionA">a</span><div id="div_outcome">x</div><div id="radioA"></div>',
+    act: async (p) => {
+      await p.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+      await tapOptionA(p);
+    },
+    reach: A_TAPS,
+    shows: async (p) =>
+      p.evaluate(() => {
+        const item = document.querySelector('ul > li')!;
+        const region = document.querySelector('body > * > [aria-live], body > [aria-live]');
+        return [
+          ['the page holds each id once', document.querySelectorAll('#optionA, #div_outcome, #radioA').length, 3],
+          ['option A is the page item', document.getElementById('optionA') === item, true],
+          ['the outcome is spoken by the page region', document.getElementById('div_outcome') === region, true],
+        ] as [string, unknown, unknown][];
+      }),
+  },
+  {
+    name: 'a link to another site',
+    kinds: [...QUESTION_KINDS, 'numeric', 'answer', 'answer-numeric', 'passage'],
+    field: 'KEY_QUESTION_TEXT',
+    markup: `<a class="away" href="${AWAY}away" target="_blank">away</a> <a class="away" href="javascript:__canary('link')">js</a>`,
+    act: both(tapSelector('a.away'), async (p) => p.waitForTimeout(200)),
+    reach: [['DisplayUrlInDefaultBrowser', `${AWAY}away`]],
+    shows: (p) =>
+      Promise.resolve([
+        [
+          'the page stays',
+          p
+            .url()
+            .replace(/[?#].*$/, '')
+            .endsWith('.html'),
+          true,
+        ],
+      ]),
+  },
+  {
+    name: 'a link to a part of the page, in the solution',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_SOLUTION',
+    markup: '<h3 id="title">Worked solution</h3><p style="height:2000px">…</p><a class="frag" href="#title">top</a>',
+    act: async (p) => {
+      await p.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+      await tapSelector('a.frag')(p);
+      await p.waitForTimeout(200);
+    },
+    reach: [],
+    shows: (p) =>
+      p.evaluate(() => {
+        const title = document.getElementById('title')!.getBoundingClientRect();
+        return [
+          ['the address names the part', location.hash, '#title'],
+          ['the part is in view', title.top >= 0 && title.top < innerHeight, true],
+        ] as [string, unknown, unknown][];
+      }),
+  },
+  {
+    name: 'an explanation link with an address, in the solution',
+    kinds: QUESTION_KINDS,
+    only: ['htmlmobiles/question'],
+    field: 'KEY_SOLUTION',
+    markup: `<a data-explanation-url="notes/e1.html" href="${AWAY}e1"><img class="note" src="GraphicImages/annotation-icon.png"></a>`,
+    act: async (p) => {
+      await p.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+      await tapSelector('img.note')(p);
+      await p.waitForTimeout(200);
+    },
+    reach: [['DisplayAnnotationInPopup', 'notes/e1.html']],
+  },
+  {
+    name: 'a form that posts to another site',
+    kinds: QUESTION_KINDS,
+    field: 'KEY_QUESTION_TEXT',
+    markup: `<form action="${AWAY}post" method="get"><input name="q" value="1"><button class="go">go</button></form>`,
+    act: both(tapSelector('button.go'), async (p) => p.waitForTimeout(200), tapOptionA),
+    reach: A_TAPS,
+  },
+];
+
+describe.each(manifest().filter((m) => STEER.some((r) => r.kinds.includes(m.kind)) && m.path !== 'html/question_test'))(
+  '$path with content that would stop or steer the answer',
+  (meta) => {
+    test.each(STEER.filter((r) => r.kinds.includes(meta.kind) && (!r.only || r.only.includes(meta.path))))(
+      '$name',
+      async (row) => {
+        const { scenario } = mainScenario(meta);
+        const replies: Scenario['replies'] = { ...scenario.replies };
+        const markup = row.markup + canaryImage(row.name);
+        if (meta.kind === 'passage') {
+          replies.LoadPassage = escapeOnce(markup).replace(/&/g, '&amp;');
+        } else {
+          const given = scenario.replies.DisplayQuestion;
+          const record = (typeof given === 'string' ? JSON.parse(given) : { ...(given as object) }) as Record<
+            string,
+            unknown
+          >;
+          record[row.field] = escapeOnce(markup);
+          replies.DisplayQuestion = JSON.stringify(record);
+        }
+        const outside: string[] = [];
+        const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY, outside });
+        await settle(p.page);
+        const before = (await p.calls()).length;
+        await row.act(p.page);
+        await p.page.waitForTimeout(100);
+        const ops = new Set([...row.reach.map(([op]) => op), 'DisplayUrlInDefaultBrowser']);
+        const calls = (await p.calls())
+          .slice(before)
+          .filter((c) => ops.has(c.op))
+          .map((c) => [c.op, ...c.args]);
+        const shown = row.shows ? await row.shows(p.page) : [];
+        const canary = await p.page.evaluate(
+          () => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [],
+        );
+        await p.close();
+        expect({ calls, canary, outside, shown: shown.map(([what, got]) => [what, got]) }).toEqual({
+          calls: row.reach,
+          canary: [],
+          outside: [],
+          shown: shown.map(([what, , want]) => [what, want]),
+        });
+      },
+    );
+  },
+);
+
+// The palette's summary markup is the host's, escaped or not: the same payloads in an entry's
+// text, as written and escaped, and a folder with quotes. Nothing runs, pictures keep the whole
+// folder as their address, and a tap on an entry still opens its question.
+describe.each(manifest().filter((m) => m.kind === 'palette'))('$path with summary markup that would run', (meta) => {
+  test('no entry and no image folder runs anything; a tap on an entry reaches the host', async () => {
+    const { scenario } = mainScenario(meta);
+    const entry = (n: number, text: string) =>
+      `<li id="lique${n}"><span>Q.${n} ${text} <img src="GraphicImages/triangle.png"></span></li>`;
+    const payloads = PAYLOADS.map(([name, payload]) => payload(`palette/${name}`)).join(' ');
+    const markup = `<ul>${entry(1, 'first')}${entry(2, payloads)}${entry(3, escapeOnce(payloads))}</ul>`;
+    const replies: Scenario['replies'] = {
+      ...scenario.replies,
+      getImagePath: HOSTILE_FOLDER,
+      CreateSummaryTable: markup,
+    };
+    const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY });
+    await settle(p.page);
+    const seen = await p.page.evaluate(async () => {
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
+        if (el.localName === 'a') (el as HTMLElement).click();
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '');
+      // The payloads as written may take the picture after them into what they drop.
+      const kept = document.querySelectorAll('#lique1 img').length;
+      return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder, kept };
+    });
+    const before = (await p.calls()).length;
+    await p.page.evaluate(() => document.querySelector('#lique1 span')!.scrollIntoView());
+    await p.page.tap('#lique1 span');
+    const taps = (await p.calls()).slice(before).filter((c) => c.op === 'LoadQuestionFromIndex');
+    await p.close();
+    const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);
+    expect(seen.canary).toEqual([]);
+    expect(seen.kept).toBe(1);
+    expect(seen.folder.filter((src) => src.endsWith('triangle.png') && src !== folder + 'triangle.png')).toEqual([]);
+    expect(taps.map((c) => c.args)).toEqual([['1']]);
+  });
+});
+
 // TeX is content too: what a formula may set stays inside it. None of these may run, link, take an
 // id the page uses, restyle or place anything outside the formula, or change the typesetter's
 // options; the html extension's macros show by name as undefined macros do, a refused \require

@@ -1,4 +1,5 @@
-// The content preview templates, filled as the host fills them, in Chromium.
+// The content preview templates, filled as the host fills them, and content markup as the
+// question, answer, passage and palette pages clean it, in Chromium.
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +15,22 @@ import {
   type ScriptToken,
   type Token,
 } from '../../src/preview/template';
-import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE, withPage } from '../../tools/browser/harness';
+import {
+  ANDROID_UA,
+  assetsDir,
+  assetsUrl,
+  fakeHostInit,
+  loadScenario,
+  mainScenario,
+  manifest,
+  openPage,
+  PHONE,
+  settle,
+  withPage,
+} from '../../tools/browser/harness';
 import { useBrowser } from '../../tools/browser/vitest';
+import { isPageId } from '../../src/content/contain';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../../bench/content-cases';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 
@@ -339,5 +354,102 @@ describe('audio page', () => {
       expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
       expect(await p.calls()).toEqual([]);
     });
+  });
+});
+
+// Content markup as the pages clean it: with the web view's Sanitizer API, and with DOMPurify from
+// the package's one shared file where a web view has none (here: the API taken away first).
+const NO_SANITIZER_API =
+  'delete Element.prototype.setHTMLUnsafe; delete Element.prototype.setHTML; delete window.Sanitizer;';
+const SHARED_FILE = 'sanitizer/purify.js';
+
+// Every script the page adds, as it adds it (the loader takes its script out again once run).
+const WATCH_SCRIPTS = `new MutationObserver((ms) => { for (const m of ms) for (const n of m.addedNodes)
+  if (n.localName === 'script' && n.src) (window.__added = window.__added || []).push(n.src); })
+  .observe(document, { childList: true, subtree: true });`;
+
+async function openContentPage(path: string, withoutApi: boolean) {
+  const meta = manifest().find((m) => m.path === path)!;
+  const p = await openPage(browser, path, mainScenario(meta).scenario, {
+    initScript: WATCH_SCRIPTS + (withoutApi ? NO_SANITIZER_API : ''),
+  });
+  await settle(p.page);
+  const { added, purify } = await p.page.evaluate(() => ({
+    added: (window as unknown as { __added?: string[] }).__added ?? [],
+    purify:
+      Object.prototype.hasOwnProperty.call(window, 'DOMPurify') &&
+      typeof (window as unknown as { DOMPurify: unknown }).DOMPurify === 'function',
+  }));
+  return { ...p, sharedFile: added.filter((u) => u === assetsUrl + SHARED_FILE).length, purify };
+}
+
+describe("content markup by the web view's sanitizer and by the shared DOMPurify", () => {
+  const CASES = [...KEPT, ...CONTAINED.map(([w, m]) => [w, m] as [string, string]), ...HOSTILE];
+  type Decoded = [string, string, string, string];
+  const decodeAll = (page: Page) =>
+    page.evaluate(
+      (cases) => {
+        const w = window as unknown as Record<string, (t: string) => string>;
+        return cases.map(
+          ([what, text]) => [what, w.Decoding(text), w.DecodingForOptions(text), w.DecodingSolution(text)] as Decoded,
+        );
+      },
+      CASES.map(([what, m]) => [what, escapeOnce(m)] as [string, string]),
+    );
+
+  it('the two give the same markup for every case and every decoder, and each keeps what it must', async () => {
+    const native = await openContentPage('htmlmobiles/question', false);
+    const fallback = await openContentPage('htmlmobiles/question', true);
+    const [a, b] = [await decodeAll(native.page), await decodeAll(fallback.page)];
+    const imagePath = await native.page.evaluate(() =>
+      (window as unknown as { AndroidFunction: { getImagePath(): string } }).AndroidFunction.getImagePath(),
+    );
+    await native.close();
+    await fallback.close();
+    expect([native.sharedFile, native.purify, fallback.sharedFile, fallback.purify]).toEqual([0, false, 1, true]);
+    expect(b).toEqual(a);
+    const byName = new Map(a.map((d) => [d[0], d]));
+    for (const [what, markup] of KEPT) expect(byName.get(what)![1], what).toBe(markup);
+    const styled = (m: string) => m.replace(/<img/g, '<img style="vertical-align:middle;max-width:100%"');
+    for (const [what, , kept] of CONTAINED)
+      expect(byName.get(what)![2].split(imagePath).join(''), what).toBe(styled(kept));
+  });
+
+  it.each(
+    manifest()
+      .filter((m) => ['question', 'numeric', 'answer', 'answer-numeric', 'passage', 'palette'].includes(m.kind))
+      // The sample page shows its own question, as text.
+      .filter((m) => m.path !== 'html/question_test')
+      .map((m) => m.path),
+  )('%s without the API loads the shared file once and shows its content as markup', async (path) => {
+    const p = await openContentPage(path, true);
+    const elements = await p.page.evaluate(
+      () => document.querySelectorAll('[data-content] *:not(mjx-container *):not(mjx-container)').length,
+    );
+    const errors = p.errors;
+    await p.close();
+    expect({ sharedFile: p.sharedFile, purify: p.purify, errors }).toEqual({ sharedFile: 1, purify: true, errors: [] });
+    expect(elements).toBeGreaterThan(0);
+  });
+});
+
+describe('ids content cannot take', () => {
+  it.each(
+    manifest()
+      .filter((m) => ['question', 'numeric', 'answer', 'answer-numeric', 'passage', 'palette'].includes(m.kind))
+      .map((m) => m.path),
+  )("%s: every id of the skeleton outside its content areas is one content's ids give way to", async (path) => {
+    // The skeleton as written: scripts off, so nothing fills it.
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(assetsUrl + path + '.html');
+    const ids = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[id]'))
+        .filter((e) => e.hasAttribute('data-content') || !e.closest('[data-content]'))
+        .map((e) => e.id),
+    );
+    await context.close();
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id) => !isPageId(id))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // (the sanitizer reads node names through the DOM's own prototypes, which happy-dom leaves empty)
+import DOMPurify from 'dompurify';
 import { describe, expect, test, vi } from 'vitest';
 import {
   Decoding,
@@ -12,6 +13,11 @@ import {
   replaceAll,
 } from '../../src/content/decode';
 import { questionNumberLine } from '../../src/content/record';
+import { usePurify } from '../../src/content/sanitizer';
+import { CONTAINED, escapeOnce, HOSTILE, KEPT } from '../../bench/content-cases';
+
+// No Sanitizer API here: the decoders use DOMPurify, as a web view without one does.
+usePurify(DOMPurify);
 
 const PATH = 'file:///data/img/';
 const STYLE = 'style="vertical-align:middle;max-width:100%"';
@@ -187,48 +193,9 @@ function runnable(markup: string): string[] {
   return found;
 }
 
-const esc = (markup: string) =>
-  markup.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+const esc = escapeOnce;
 
 describe('content that would run', () => {
-  const HOSTILE: [string, string][] = [
-    ['an image with an error handler', '<img src=x onerror="pwned()">'],
-    ['a script', 'a<script>pwned()</script>b'],
-    ['a script address', '<a href="javascript:pwned()">x</a><a href=" jav&#x09;ascript:pwned()">y</a>'],
-    [
-      'frames and plug-ins',
-      '<iframe src="javascript:pwned()"></iframe><iframe srcdoc="<script>pwned()</script>"></iframe><frameset><frame src="x"></frameset><object data="x"></object><embed src="x">',
-    ],
-    [
-      'a vector picture that runs on load',
-      '<svg onload="pwned()"><a xlink:href="javascript:pwned()"><text>t</text></a></svg>',
-    ],
-    [
-      'a handler on formula markup',
-      '<math><mi onclick="pwned()">x</mi><maction actiontype="statusline" href="javascript:pwned()">y</maction></math>',
-    ],
-    [
-      'a refresh and a new base address',
-      '<meta http-equiv="refresh" content="0;url=javascript:pwned()"><base href="javascript:pwned()//">',
-    ],
-    [
-      'an image tag inside an attribute value',
-      '<b title="<img x onfocus=pwned() autofocus tabindex=0 ">t</b><img src="GraphicImages/a.png">',
-    ],
-    ['markup hidden in a no-script element', '<noscript><p title="</noscript><img src=x onerror=pwned()>"></noscript>'],
-    [
-      'markup hidden by formula parsing rules',
-      '<math><mtext><table><mglyph><style><img src=x onerror=pwned()></style></mglyph></table></mtext></math>',
-    ],
-    [
-      'a form that nests into a formula',
-      '<form><math><mtext></form><form><mglyph><style></math><img src onerror=pwned()>',
-    ],
-    [
-      'a button that submits to a script',
-      '<form action="javascript:pwned()"><button formaction="javascript:pwned()">go</button></form>',
-    ],
-  ];
   const DECODERS: [string, (t: string) => string][] = [
     ['Decoding', (t) => Decoding(esc(t), PATH)],
     ['DecodingForOptions', (t) => DecodingForOptions(esc(t), PATH)],
@@ -267,8 +234,9 @@ describe('content that would run', () => {
     );
     const el = document.createElement('div');
     el.innerHTML = out;
+    // The value as written, its closing blank included.
     expect([el.querySelector('b')!.getAttribute('title'), el.querySelector('b')!.attributes.length]).toEqual([
-      '<img x onfocus=pwned() autofocus',
+      '<img x onfocus=pwned() autofocus ',
       1,
     ]);
     expect(el.querySelector('img')!.getAttribute('onclick')).toBe('DisplayImageInPopup(this.src)');
@@ -328,7 +296,7 @@ describe('ordinary content is kept exactly', () => {
     ['formula source between delimiters', 'Solve \\(x^2 &lt; 4\\) and $$a &amp; b$$ or \\[ \\frac{1}{2} \\]'],
     [
       'links',
-      '<a href="https://example.org/a?b=1&amp;c=2" target="_blank">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>',
+      '<a href="https://example.org/a?b=1&amp;c=2">web</a> <a href="notes.html#s2">page</a> <a data-explanation-url="e.html">note</a>',
     ],
     [
       'images',
@@ -339,5 +307,26 @@ describe('ordinary content is kept exactly', () => {
       ? markup.split('<img').join(`<img ${STYLE} ${POPUP}`).split('GraphicImages/').join(PATH)
       : markup;
     expect(Decoding(esc(markup), PATH)).toBe(spliced);
+  });
+});
+
+describe('formula and drawing markup is kept exactly', () => {
+  test.each(KEPT)('%s', (_what, markup) => {
+    expect(Decoding(esc(markup), PATH)).toBe(markup);
+  });
+});
+
+describe('content stays in its box', () => {
+  test.each(CONTAINED)('%s', (_what, markup, kept) => {
+    expect(DecodingForOptions(esc(markup), '')).toBe(kept.replace(/<img/g, `<img ${STYLE}`));
+  });
+
+  test('a content id is renamed only where the page uses it, the same in every field', () => {
+    const stem = Decoding(esc('<p id="optionA">a</p><p id="note">n</p>'), PATH);
+    const solution = DecodingSolution(esc('<a href="#optionA">see</a> <a href="#note">note</a>'), PATH);
+    expect([stem, solution]).toEqual([
+      '<p id="optionA-content">a</p><p id="note">n</p>',
+      '<a href="#optionA-content">see</a> <a href="#note">note</a>',
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { fillAction } from './fill';
 import { pageRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = pageRow(ANSWER_VARIANTS);
 
@@ -78,6 +79,7 @@ function SetAttemptedQuestion(letter: string): void {
 
 keepSkeleton();
 reachWideFormulas();
+wirePage('DisplayQuestion');
 
 exportEntries(
   'answer',

@@ -1,5 +1,5 @@
-// The numeric answer field. Its own key-release handler sends the value on every key release; a
-// value that changes with no key (pasted, dictated, autofilled, picked from the keyboard's
+// The numeric answer field. Every key release in it sends the value, as its skeleton's handler
+// did; a value that changes with no key (pasted, dictated, autofilled, picked from the keyboard's
 // suggestions, stepped) is sent here, once, in the same form. Listening on the document keeps
 // working when the page puts its skeleton back for the next question.
 import { IDS } from './question-block';
@@ -28,7 +28,9 @@ export function watchAnswerField(
   doc.addEventListener(
     'keyup',
     (e) => {
-      if (isField(e.target)) keyDown = false;
+      if (!isField(e.target)) return;
+      keyDown = false;
+      send(e.target.value);
     },
     true,
   );

@@ -58,9 +58,9 @@ export interface OptionListMarkup {
 }
 
 function choiceItem(l: Letter, m: OptionListMarkup): string {
-  return `<li id="${optionId(l)}" onclick="SetAttemptedQuestion('${l}')">
+  return `<li id="${optionId(l)}">
 <input type="radio" name="questopt" id="${radioId(l)}" value="${l}" class="visually-hidden"${m.radioAttrs ?? ''}>
-<label id="${labelId(l)}" for="${radioId(l)}"><span class="letter">${l}${m.letterSuffix}</span><div id="${textAreaId(l)}" class="optiontext"></div></label>
+<label id="${labelId(l)}" for="${radioId(l)}"><span class="letter">${l}${m.letterSuffix}</span><div id="${textAreaId(l)}" class="optiontext" data-content></div></label>
 </li>`;
 }
 
@@ -69,7 +69,7 @@ function answerItem(l: Letter, m: OptionListMarkup): string {
   return (
     `<li><input type="radio" name="ansopt" id="${radioId(l)}" value="${l}" class="radioBox" disabled aria-hidden="true">` +
     `<label id="${optionId(l)}" class="radioBoxlabel"><span class="optionNo">${l}${m.letterSuffix}</span>` +
-    `<div id="${textAreaId(l)}" class="optionName"></div></label></li>`
+    `<div id="${textAreaId(l)}" class="optionName" data-content></div></label></li>`
   );
 }
 

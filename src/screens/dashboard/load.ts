@@ -1,4 +1,5 @@
 // The result dashboard: one load handler over the page's row; the review button hands back to the host.
+import { callPublished } from '../common/wiring';
 import { host } from '../../bridge/host';
 import { holdReady } from '../../bridge/ready';
 import { renderDial } from './dial';
@@ -232,4 +233,13 @@ export function dashboardFunctions(drawPie: PieDrawer | null) {
   }
 
   return { DisplayResultSummary, SetAction };
+}
+
+/**
+ * The load handler and the review button, bound in script: the host's tables go in as markup, and
+ * an inline handler would look its function up in the document first, where they could name one.
+ */
+export function wireDashboard(): void {
+  addEventListener('load', () => callPublished('DisplayResultSummary'));
+  document.getElementById('btn_review')?.addEventListener('click', () => callPublished('SetAction'));
 }

@@ -1,5 +1,7 @@
 // Page script of the dashboards without a chart.
 import { exportEntries } from '../../bridge/host';
-import { dashboardFunctions } from './load';
+import { dashboardFunctions, wireDashboard } from './load';
 
-exportEntries('dashboard', {}, dashboardFunctions(null));
+const page = dashboardFunctions(null);
+wireDashboard();
+exportEntries('dashboard', {}, page);

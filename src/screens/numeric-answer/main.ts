@@ -13,6 +13,7 @@ import { numericEntries } from '../numeric/entries';
 import { fillNumericQuestion } from '../numeric/options';
 import { MATH_QUIET } from '../../math/settings';
 import { sameValue, valueText } from './values';
+import { wirePage } from '../common/wiring';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -67,6 +68,7 @@ function callFromCheckAnswer(_action?: unknown): void {
 keepSkeleton();
 reachWideFormulas();
 const { SetUserEnteredAnswer, SetAttemptedQuestion } = numericEntries();
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'numericAnswer',

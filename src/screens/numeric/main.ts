@@ -11,6 +11,7 @@ import { numericEntries } from './entries';
 import { fillNumericQuestion } from './options';
 import { pageRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = pageRow(NUMERIC_VARIANTS);
 
@@ -55,6 +56,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 keepSkeleton();
 reachWideFormulas();
 const { SetUserEnteredAnswer, SetAttemptedQuestion } = numericEntries();
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'numeric',

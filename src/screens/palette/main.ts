@@ -1,6 +1,7 @@
 // The question palette: fills the list from the host's summary markup, wires the taps, and
 // marks and scrolls to entries when the host calls the entry functions.
 import { exportEntries, host } from '../../bridge/host';
+import { DecodingSummary } from '../../content/decode';
 import { readImagePath } from '../../content/images';
 import { typesetPage } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
@@ -19,6 +20,7 @@ import { pageRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 import { followTextSize } from './text-size';
 import { isolateTex, nameEntriesWhenTypeset, renameEntry, videoName } from './names';
+import { wirePage } from '../common/wiring';
 
 const variant = pageRow(PALETTE_VARIANTS);
 const CONTAINER = 'div_reviewQuestion';
@@ -101,7 +103,7 @@ function CreateSummaryTable(): void {
   // Parsed apart from the page and moved in at once: a third cheaper than innerHTML on the
   // live container for a long list.
   const parsed = document.createElement('template');
-  parsed.innerHTML = cleanSummary(markup, imagePath);
+  parsed.innerHTML = DecodingSummary(markup, imagePath, cleanSummary);
   container.textContent = '';
   startFill(container, parsed.content, makeButtons, () => watch(scroller(), Array.from(container.children)));
   if (variant.twoLineEntries && !container.hasAttribute('data-follows-text')) {
@@ -168,6 +170,7 @@ function mark(entry: PaletteEntry, index: unknown): void {
 }
 
 if (variant.math) nameEntriesWhenTypeset(variant.dir, () => document.getElementById(CONTAINER));
+wirePage('CreateSummaryTable');
 
 // Every function the palette publishes, and its tap listener, ends the fill first.
 const marks = (entry: PaletteEntry) => wholeFirst((index: number | string) => mark(entry, index));

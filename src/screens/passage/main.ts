@@ -17,6 +17,7 @@ import { reachWideFormulas } from '../common/wide-formulas';
 import { startClockPoll } from './clock';
 import { pageRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = pageRow(PASSAGE_VARIANTS);
 
@@ -52,6 +53,7 @@ function JSCountDownTimer(): void {
 
 keepSkeleton();
 reachWideFormulas();
+wirePage('LoadPassage');
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

@@ -26,6 +26,7 @@ import {
 } from '../common/spoken';
 import { pageRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
+import { wirePage } from '../common/wiring';
 
 const variant = pageRow(QUESTION_VARIANTS);
 
@@ -137,6 +138,7 @@ keepSkeleton();
 reachWideFormulas();
 // The sample page has no style sheet: the browser's own dark colours, formulas in the text colour.
 if (variant.unstyled) document.documentElement.style.colorScheme = 'light dark';
+wirePage('DisplayQuestion', 'SetAttemptedQuestion');
 
 exportEntries(
   'question',
