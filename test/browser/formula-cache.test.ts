@@ -15,6 +15,7 @@ import {
   waitForReady,
 } from '../../tools/browser/harness';
 import type { Scenario } from '../../host/fake-host';
+import { summaryScenario } from '../../scripts/make-palette-fixtures';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -189,6 +190,194 @@ describe('stored formulas that cannot be used', () => {
       const again = await open(context, 'htmlmobiles/question');
       expect(await probe(again)).toEqual({ engineBeforeReady: true, formulas: 10, unread: 0 });
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** A scenario's question record with some fields replaced (content texts given as markup). */
+function withRecord(scenario: Scenario, fields: Record<string, string>): Scenario {
+  const rec = JSON.parse(scenario.replies.DisplayQuestion as string) as Record<string, unknown>;
+  const escaped = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  for (const [k, v] of Object.entries(fields)) rec[k] = escaped(v);
+  return { ...scenario, replies: { ...scenario.replies, DisplayQuestion: JSON.stringify(rec) } };
+}
+
+/** Formulas whose glyph references point nowhere, and TeX source left on the page. */
+const broken = (page: Page) =>
+  page.evaluate(() => {
+    const uses = Array.from(document.querySelectorAll('mjx-container use'));
+    const missing = uses.filter(
+      (u) => !document.getElementById((u.getAttribute('href') ?? u.getAttribute('xlink:href') ?? '').slice(1)),
+    ).length;
+    return { missing, source: /\\\(|\\\[|\$/.test(document.body.innerText) };
+  });
+
+const setReplies = (page: Page, scenario: Scenario) =>
+  page.evaluate((replies) => {
+    const w = window as unknown as { __fakeHost: { setReply(o: string, r: unknown): void } };
+    for (const [op, r] of Object.entries(replies)) w.__fakeHost.setReply(op, r);
+  }, scenario.replies);
+
+describe('a question seen again', () => {
+  test.each([
+    ['htmlmobiles/question', 'question', 'five-options-math'],
+    ['html/question', 'question', 'five-options-math'],
+    ['html/answer', 'answer', 'formulas'],
+  ])(
+    '%s: the next question in place right after a stored first frame draws every formula',
+    async (path, kind, name) => {
+      const next = loadScenario('math', 'question-10');
+      const context = await contextWith(loadScenario(kind, name));
+      try {
+        // Both questions seen before.
+        const seen = await open(context, path);
+        await stored(seen);
+        await setReplies(seen, next);
+        await callEntry(seen, 'callFromLoadQuestion');
+        await waitForReady(seen);
+        await menus(seen);
+        await seen.waitForTimeout(300);
+        await seen.close();
+        const fresh = await open(await contextWith(next), path);
+        const expected = await output(fresh);
+        await fresh.context().close();
+
+        const again = await open(context, path);
+        expect((await probe(again)).engineBeforeReady).toBe(false);
+        await setReplies(again, next);
+        await callEntry(again, 'callFromLoadQuestion');
+        await waitForReady(again);
+        expect(await broken(again)).toEqual({ missing: 0, source: false });
+        // Once the typesetter has come and taken the formulas on.
+        await menus(again);
+        expect(await broken(again)).toEqual({ missing: 0, source: false });
+        expect(await output(again)).toEqual(expected);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test('the palette opened again typesets the entries held back past the first screens', async () => {
+    const scenario = summaryScenario('formulas in every entry', { count: 60, formulaEvery: 1 });
+    const context = await contextWith(scenario);
+    try {
+      const first = await open(context, 'htmlmobiles/review');
+      const fresh = await output(first);
+      await stored(first);
+      await first.waitForTimeout(500);
+      await first.close();
+      const again = await open(context, 'htmlmobiles/review');
+      expect(await broken(again)).toEqual({ missing: 0, source: false });
+      expect(await output(again)).toEqual(fresh);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a page with stored and new formulas gives every formula its menu', async () => {
+    const base = loadScenario('question', 'five-options-math');
+    const context = await contextWith(base);
+    try {
+      const first = await open(context, 'htmlmobiles/question');
+      await stored(first);
+      await first.waitForTimeout(300);
+      await first.close();
+      // The same question with one new formula.
+      const rec = JSON.parse(base.replies.DisplayQuestion as string) as { KEY_A: string };
+      const mixed = withRecord(base, { KEY_A: '\\(q^{17}+1\\)' });
+      expect(rec.KEY_A).not.toContain('q^{17}');
+      const page = await context.newPage();
+      await page.addInitScript({
+        content: `for (const [op, r] of Object.entries(${JSON.stringify(mixed.replies)})) window.__fakeHost.setReply(op, r);`,
+      });
+      await page.goto(assetsUrl + 'htmlmobiles/question.html');
+      await waitForReady(page);
+      await menus(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('option names read the formulas after a reveal drawn from storage', async () => {
+    const context = await contextWith(loadScenario('question', 'five-options-math'));
+    const names = (page: Page) =>
+      page.$$eval('input[type=radio]', (rs) => rs.map((r) => r.getAttribute('aria-label') ?? ''));
+    try {
+      const first = await open(context, 'html/question');
+      await callEntry(first, 'callFromCheckAnswer', '');
+      await waitForReady(first);
+      const expected = await names(first);
+      await stored(first);
+      await first.waitForTimeout(300);
+      await first.close();
+      const again = await open(context, 'html/question');
+      await callEntry(again, 'callFromCheckAnswer', '');
+      await waitForReady(again);
+      const got = await names(again);
+      expect(got.some((n) => /\\/.test(n))).toBe(false);
+      expect(got).toEqual(expected);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a \\def of one question is gone in the next question in place, as on a fresh load', async () => {
+    const base = loadScenario('math', 'question-10');
+    const defining = withRecord(base, { KEY_QUESTION_TEXT: '<p>Let $\\def\\foo{A}\\foo$ be given.</p>' });
+    const using = withRecord(base, { KEY_QUESTION_TEXT: '<p>Then $\\foo+1$ holds.</p>' });
+    const fresh = await open(await contextWith(using), 'htmlmobiles/question');
+    const expected = await output(fresh);
+    await fresh.context().close();
+    const context = await contextWith(defining);
+    try {
+      const page = await open(context, 'htmlmobiles/question');
+      await setReplies(page, using);
+      await callEntry(page, 'callFromLoadQuestion');
+      await waitForReady(page);
+      expect(await output(page)).toEqual(expected);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('stored formulas written by another page of the origin', () => {
+  // Each entry's markup and glyphs, rewritten as a hostile page of the same origin would.
+  const PLANTS: [string, string][] = [
+    [
+      'a handler inside the formula',
+      `v.html = v.html.replace('</mjx-container>', '<img src="x" onerror="window.__ran=1"></mjx-container>');`,
+    ],
+    [
+      'a script inside the formula',
+      `v.html = v.html.replace('</mjx-container>', '<svg><script>window.__ran=1</script></svg></mjx-container>');`,
+    ],
+    [
+      'a handler on a glyph',
+      `for (const id of Object.keys(v.glyphs)) v.glyphs[id] = '<path id="' + id + '" d="M0 0" onload="window.__ran=1"/><image href="x" onerror="window.__ran=1"/>';`,
+    ],
+    [
+      'an overlay over the page',
+      `v.html = v.html.replace('<mjx-container', '<mjx-container style="position:fixed;inset:0;background:red"');`,
+    ],
+  ];
+  test.each(PLANTS)('%s: nothing runs or shows, the typesetter draws the page', async (_name, plant) => {
+    const context = await contextWith(loadScenario('math', 'question-10'));
+    try {
+      const first = await open(context, 'htmlmobiles/question');
+      const fresh = await output(first);
+      await stored(first);
+      await first.waitForTimeout(300);
+      await first.evaluate(
+        `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:') && !k.endsWith('lru')) { const v = JSON.parse(localStorage.getItem(k)); ${plant} localStorage.setItem(k, JSON.stringify(v)); }`,
+      );
+      await first.close();
+      const again = await open(context, 'htmlmobiles/question');
+      expect(await again.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await output(again)).toEqual(fresh);
     } finally {
       await context.close();
     }
