@@ -17,10 +17,12 @@ import {
   type Question,
 } from '../common/question-block';
 import { fillAction } from './fill';
+import { createTypesetter } from '../../math/index';
 import { variantRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
 
 const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -47,7 +49,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 }
 
 function show({ record: rec, imagePath }: Question): void {
-  loadThenTypeset(variant.math, () => {
+  loadThenTypeset(math, () => {
     fillQuestionBlock(rec, BLOCK, imagePath);
     byId(IDS.numberLine)!.scrollIntoView();
 

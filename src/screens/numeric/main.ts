@@ -9,10 +9,12 @@ import { keepSkeleton, recordShows } from '../common/in-place';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from './options';
+import { createTypesetter } from '../../math/index';
 import { variantRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
 
 const variant = variantRow(NUMERIC_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 const field = () => byId(IDS.answerField) as HTMLInputElement;
@@ -24,7 +26,7 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 }
 
 function show({ record: rec, imagePath }: Question): void {
-  loadThenTypeset(variant.math, () => {
+  loadThenTypeset(math, () => {
     fillNumericQuestion(rec, imagePath);
     showRecordedAnswer(rec);
   });
@@ -51,7 +53,7 @@ function SetAttemptedQuestion(letter: string): void {
 function callFromCheckAnswer(_value?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution);
-  reveal([
+  reveal(math, [
     {
       areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
       write: () => {

@@ -11,7 +11,7 @@ import {
   replaceAll,
 } from '../../content/decode';
 import { present } from '../../content/record';
-import { typesetPage } from '../../math/index';
+import { createTypesetter } from '../../math/index';
 import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { startClockPoll } from './clock';
@@ -19,6 +19,7 @@ import { variantRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
 
 const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const math = createTypesetter(variant.math);
 
 function show(text: string, imagePath: string): void {
   document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text, imagePath);
@@ -29,7 +30,7 @@ function LoadPassage(): void {
   const text = host().LoadPassage();
   // No passage: the element keeps what it held; the page's typesetting pass still follows.
   if (present(text)) show(text, imagePath);
-  typesetPage(variant.math);
+  math.page();
 }
 
 const clocks: (() => void)[] = [];
@@ -43,7 +44,7 @@ function callFromLoadQuestion(): void {
   for (const stop of clocks.splice(0)) stop();
   restoreSkeleton();
   show(text, imagePath);
-  typesetPage(variant.math);
+  math.page();
 }
 
 function JSCountDownTimer(): void {

@@ -28,10 +28,12 @@ import {
 } from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { optionName, outcomeText, spokenText, type OptionState } from '../common/spoken';
+import { createTypesetter } from '../../math/index';
 import { variantRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
 const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
@@ -102,7 +104,7 @@ function show(q: Question): void {
   const { record: rec, imagePath } = q;
   solutionLoaded = false;
   clearStates();
-  loadThenTypeset(variant.math, () => {
+  loadThenTypeset(math, () => {
     fillContent(q);
     const answered = rec.KEY_ATTEMPTED_ANSWER;
     if (isLetter(answered)) {
@@ -177,7 +179,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   const reference = byId(IDS.reference);
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
   const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
-  reveal([
+  reveal(math, [
     variant.revealRebuilds && {
       areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
       write: () => fillContent(q),

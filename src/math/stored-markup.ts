@@ -1,0 +1,272 @@
+// What the page accepts from page storage as typeset output. Book pages share the origin and keep
+// their own scripts, so any stored item may have been written by someone else: the markup is parsed
+// inert (a template's content, where nothing loads or runs), then every element and attribute is held
+// to the typesetter's own vocabulary for its SVG output before any of it enters the page; a formula
+// with anything else is not used. Glyphs are kept as an id and path data and built here.
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MML_NS = 'http://www.w3.org/1998/Math/MathML';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/** The elements of the typesetter's SVG output, by namespace. */
+const ELEMENTS = new Map<string | null, Set<string>>([
+  [HTML_NS, new Set(['mjx-container', 'mjx-assistive-mml', 'mjx-break', 'mjx-linestrut'])],
+  [SVG_NS, new Set(['svg', 'g', 'use', 'rect', 'path', 'line', 'polygon', 'polyline', 'ellipse', 'circle', 'text'])],
+  [
+    MML_NS,
+    new Set([
+      'math',
+      'mi',
+      'mn',
+      'mo',
+      'ms',
+      'mtext',
+      'mspace',
+      'mrow',
+      'mfrac',
+      'msqrt',
+      'mroot',
+      'mstyle',
+      'merror',
+      'mpadded',
+      'mphantom',
+      'mfenced',
+      'menclose',
+      'msub',
+      'msup',
+      'msubsup',
+      'munder',
+      'mover',
+      'munderover',
+      'mmultiscripts',
+      'mprescripts',
+      'none',
+      'mtable',
+      'mtr',
+      'mtd',
+      'mlabeledtr',
+      'semantics',
+      'annotation',
+    ]),
+  ],
+]);
+
+/** Where text may stand: it shows only as part of a formula. */
+const TEXT_PARENTS = new Set(['text', 'mi', 'mn', 'mo', 'ms', 'mtext', 'annotation', 'merror']);
+
+/** Attributes the output writes; their values are checked below as well. */
+const ATTRIBUTES = new Set([
+  // container and assistive copy
+  'jax',
+  'display',
+  'overflow',
+  'width',
+  'justify',
+  'unselectable',
+  'size',
+  'tabindex',
+  'class',
+  'style',
+  'role',
+  'focusable',
+  'aria-hidden',
+  'aria-label',
+  'xmlns',
+  'xmlns:xlink',
+  // drawing
+  'height',
+  'viewBox',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'rx',
+  'ry',
+  'cx',
+  'cy',
+  'r',
+  'points',
+  'd',
+  'transform',
+  'stroke',
+  'fill',
+  'stroke-width',
+  'stroke-dasharray',
+  'stroke-linecap',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'text-anchor',
+  'preserveAspectRatio',
+  'href',
+  'xlink:href',
+  // MathML
+  'mathvariant',
+  'mathsize',
+  'mathcolor',
+  'mathbackground',
+  'stretchy',
+  'fence',
+  'separator',
+  'accent',
+  'accentunder',
+  'lspace',
+  'rspace',
+  'minsize',
+  'maxsize',
+  'largeop',
+  'movablelimits',
+  'symmetric',
+  'form',
+  'depth',
+  'voffset',
+  'notation',
+  'linethickness',
+  'numalign',
+  'denomalign',
+  'bevelled',
+  'scriptlevel',
+  'displaystyle',
+  'columnalign',
+  'columnspacing',
+  'columnwidth',
+  'columnlines',
+  'rowalign',
+  'rowspacing',
+  'rowlines',
+  'frame',
+  'framespacing',
+  'equalrows',
+  'equalcolumns',
+  'side',
+  'minlabelspacing',
+  'indentalign',
+  'indentshift',
+  'indentalignfirst',
+  'indentshiftfirst',
+  'linebreak',
+  'linebreakstyle',
+  'open',
+  'close',
+  'separators',
+  'encoding',
+  'texclass',
+  'lquote',
+  'rquote',
+]);
+
+/** Style properties the output writes, each with its values: lengths, no positions outside the formula. */
+const LENGTH = /^-?(\d+(\.\d+)?|\.\d+)(ex|em|px|%)?$/;
+const STYLES = new Map<string, (v: string) => boolean>(
+  Object.entries({
+    'vertical-align': (v: string) => LENGTH.test(v) || v === 'top' || v === 'middle' || v === 'bottom',
+    position: (v: string) => v === 'relative',
+    width: (v: string) => LENGTH.test(v) && !v.startsWith('-'),
+    height: (v: string) => LENGTH.test(v) && !v.startsWith('-'),
+    'min-width': (v: string) => LENGTH.test(v) && !v.startsWith('-'),
+    'margin-left': (v: string) => LENGTH.test(v),
+    'margin-right': (v: string) => LENGTH.test(v),
+    'margin-top': (v: string) => LENGTH.test(v),
+    'margin-bottom': (v: string) => LENGTH.test(v),
+    'text-indent': (v: string) => LENGTH.test(v),
+    display: (v: string) => v === 'block' || v === 'inline-block' || v === 'inline',
+    'font-family': (v: string) => /^[\w\s,'"-]*$/.test(v),
+    'font-size': (v: string) => LENGTH.test(v),
+    'font-style': (v: string) => /^(normal|italic|oblique)$/.test(v),
+    'font-weight': (v: string) => /^(normal|bold|\d{3})$/.test(v),
+  }),
+);
+
+const GLYPH_ID = /^MJX-[\w.-]{1,80}$/;
+const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz0-9eE.,+\-\s]*$/;
+const CLASS = /^(MathJax|mjx-[\w-]+|CtxtMenu_Attached_\d+)$/;
+// Nothing that fetches, refers outside the formula or runs.
+const FORBIDDEN_VALUE = /url\s*\(|javascript:|expression\s*\(|[<>]/i;
+
+function styleOk(value: string): boolean {
+  for (const decl of value.split(';')) {
+    if (!decl.trim()) continue;
+    const i = decl.indexOf(':');
+    if (i < 0) return false;
+    const check = STYLES.get(decl.slice(0, i).trim().toLowerCase());
+    if (!check || !check(decl.slice(i + 1).trim())) return false;
+  }
+  return true;
+}
+
+function attributeOk(el: Element, a: Attr): boolean {
+  const name = a.name;
+  const v = a.value;
+  if (!ATTRIBUTES.has(name) && !/^data-[a-z][\w-]*$/.test(name)) return false;
+  if (name === 'href' || name === 'xlink:href')
+    return el.localName === 'use' && el.namespaceURI === SVG_NS && v.startsWith('#') && GLYPH_ID.test(v.slice(1));
+  if (FORBIDDEN_VALUE.test(v)) return false;
+  if (name === 'style') return styleOk(v);
+  if (name === 'class') return v.split(/\s+/).every((c) => !c || CLASS.test(c));
+  if (name === 'tabindex') return v === '-1' || v === '0';
+  if (name === 'xmlns') return v === SVG_NS || v === MML_NS;
+  if (name === 'xmlns:xlink') return v === XLINK_NS;
+  if (name === 'd') return PATH_DATA.test(v);
+  return true;
+}
+
+/** Whether the tree under a formula's container is the typesetter's vocabulary only. */
+function treeOk(root: Element): boolean {
+  const stack: Node[] = [root];
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (n.nodeType === 3) {
+      const parent = n.parentNode as Element | null;
+      if (!parent || !TEXT_PARENTS.has(parent.localName)) {
+        if ((n as Text).data.trim()) return false;
+      }
+      continue;
+    }
+    if (n.nodeType !== 1) return false;
+    const el = n as Element;
+    if (!ELEMENTS.get(el.namespaceURI)?.has(el.localName)) return false;
+    for (const a of Array.from(el.attributes)) if (!attributeOk(el, a)) return false;
+    for (let c = el.firstChild; c; c = c.nextSibling) stack.push(c);
+  }
+  return true;
+}
+
+/**
+ * The formula containers of the stored markups, parsed inert and checked, in order; null for each
+ * that is not one container of the typesetter's vocabulary.
+ */
+export function checkedFormulas(doc: Document, markups: string[]): (Element | null)[] {
+  const out: (Element | null)[] = [];
+  const template = doc.createElement('template');
+  for (const m of markups) {
+    template.innerHTML = m;
+    const kids = template.content.childNodes;
+    const el = template.content.firstElementChild;
+    const ok =
+      kids.length === 1 &&
+      el !== null &&
+      el.localName === 'mjx-container' &&
+      el.namespaceURI === HTML_NS &&
+      el.getAttribute('jax') === 'SVG' &&
+      treeOk(el);
+    out.push(ok ? el : null);
+    if (ok) el.remove();
+  }
+  return out;
+}
+
+/** A stored glyph as the typesetter writes it, or null where the id or path data are not a glyph's. */
+export function glyphPath(doc: Document, id: string, d: string): Element | null {
+  if (!GLYPH_ID.test(id) || !PATH_DATA.test(d)) return null;
+  const path = doc.createElementNS(SVG_NS, 'path');
+  path.setAttribute('id', id);
+  path.setAttribute('d', d);
+  return path;
+}
+
+export const isGlyphId = (id: string): boolean => GLYPH_ID.test(id);
+export const isPathData = (d: string): boolean => PATH_DATA.test(d);
