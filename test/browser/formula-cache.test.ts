@@ -16,6 +16,8 @@ import {
 } from '../../tools/browser/harness';
 import type { Scenario } from '../../host/fake-host';
 import { summaryScenario } from '../../scripts/make-palette-fixtures';
+import { PNG } from 'pngjs';
+import { comparePng } from './pixel-diff';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -221,6 +223,33 @@ const setReplies = (page: Page, scenario: Scenario) =>
   }, scenario.replies);
 
 describe('a question seen again', () => {
+  test.each([
+    ['htmlmobiles/question', 'math', 'question-10'],
+    ['htmlmobiles/question_ar', 'question', 'arabic'],
+    ['html/question', 'question', 'five-options-math'],
+    ['htmlmobiles/answer', 'answer', 'formulas'],
+    ['html/answer', 'answer', 'fifty-formulas'],
+    ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
+    ['htmlmobiles/review', 'palette', 'summary-200'],
+  ])('%s with %s/%s: at its ready signal, before the typesetter, looks as a fresh load', async (path, kind, name) => {
+    const context = await contextWith(loadScenario(kind, name));
+    try {
+      const first = await open(context, path);
+      const fresh = PNG.sync.read(await first.screenshot({ fullPage: true }));
+      await stored(first);
+      await first.waitForTimeout(300);
+      await first.close();
+      // The typesetter never arrives: what the page shows is its own.
+      await context.route('**/tex-mml-svg.js', () => undefined);
+      const again = await open(context, path);
+      expect((await probe(again)).formulas).toBeGreaterThan(0);
+      const shown = PNG.sync.read(await again.screenshot({ fullPage: true }));
+      expect(comparePng(fresh, shown, 0, 0).reason).toMatch(/^0 pixels changed/);
+    } finally {
+      await context.close();
+    }
+  });
+
   test.each([
     ['htmlmobiles/question', 'question', 'five-options-math'],
     ['html/question', 'question', 'five-options-math'],

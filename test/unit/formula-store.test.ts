@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { findTex } from '../../src/math/cached-output';
 import { FormulaStore, MAX_CHARS, MAX_ENTRIES } from '../../src/math/formula-store';
 import { ENGINE_REVISION } from '../../src/math/settings';
+import { WRITTEN_AGAINST } from '../../src/math/typesetter-internals';
+import { version as mathjaxVersion } from '@mathjax/src/package.json';
 
 /** A storage of limited room, as a web view's is. */
 function memoryStorage(room = Infinity): Storage {
@@ -233,4 +235,9 @@ it('the engine revision names the typesetter files as built', () => {
     .slice(0, 12);
   // Stored output of another build must not be used: change ENGINE_REVISION with these files.
   expect(ENGINE_REVISION).toBe(hash);
+});
+
+it('the reaches into the typesetter name the version installed', () => {
+  // Another version: check every function of src/math/typesetter-internals.ts against it first.
+  expect(WRITTEN_AGAINST).toBe(mathjaxVersion);
 });
