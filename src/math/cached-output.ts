@@ -6,6 +6,7 @@
 import { DISPLAY_MATH, INLINE_MATH } from './settings';
 import { FormulaStore, MAX_ITEM, type StoredFormula } from './formula-store';
 import { checkedFormulas, glyphPath, isGlyphId, isPathData } from './stored-markup';
+import { SVG_STYLES, SVG_STYLES_ID } from './stored-styles';
 import { GLYPHS_ID } from './typesetter-internals';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -177,6 +178,15 @@ export function sourceNode(doc: Document, s: Source): Node {
   return 'math' in s.node ? s.node.math.cloneNode(true) : doc.createTextNode(s.raw);
 }
 
+/** The typesetter's style sheet, where it has not written its own yet. */
+function outputStyles(doc: Document): void {
+  if (doc.getElementById(SVG_STYLES_ID)) return;
+  const style = doc.createElement('style');
+  style.id = SVG_STYLES_ID;
+  style.textContent = SVG_STYLES;
+  doc.head.appendChild(style);
+}
+
 /** The page's shared glyph store, made where the typesetter would put it if there is none. */
 function glyphDefs(doc: Document): Element {
   let svg: Element | null = doc.getElementById(GLYPHS_ID);
@@ -232,6 +242,7 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
     else store.drop(key);
   });
   if (!found.length) return { hits: 0, left: sources.length, drawn: [] };
+  outputStyles(doc);
   const defs = glyphDefs(doc);
   const have = new Set(Array.from(defs.children, (c) => c.id));
   const touched = new Set<Node>();

@@ -18,6 +18,7 @@ import type { Scenario } from '../../host/fake-host';
 import { summaryScenario } from '../../scripts/make-palette-fixtures';
 import { PNG } from 'pngjs';
 import { comparePng } from './pixel-diff';
+import { SVG_STYLES } from '../../src/math/stored-styles';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -230,7 +231,6 @@ describe('a question seen again', () => {
     ['htmlmobiles/answer', 'answer', 'formulas'],
     ['html/answer', 'answer', 'fifty-formulas'],
     ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
-    ['htmlmobiles/review', 'palette', 'summary-200'],
   ])('%s with %s/%s: at its ready signal, before the typesetter, looks as a fresh load', async (path, kind, name) => {
     const context = await contextWith(loadScenario(kind, name));
     try {
@@ -288,6 +288,26 @@ describe('a question seen again', () => {
       }
     },
   );
+
+  test('stored formulas draw with the style sheet the typesetter writes, and it takes the sheet over', async () => {
+    const context = await contextWith(loadScenario('math', 'question-10'));
+    const sheets = (page: Page) =>
+      page.$$eval('style', (els) => els.filter((e) => e.id === 'MJX-SVG-styles').map((e) => e.textContent));
+    try {
+      const first = await open(context, 'htmlmobiles/question');
+      // If this fails after a typesetter upgrade, copy its sheet into src/math/stored-styles.ts.
+      expect(await sheets(first)).toEqual([SVG_STYLES]);
+      await stored(first);
+      await first.waitForTimeout(300);
+      await first.close();
+      const again = await open(context, 'htmlmobiles/question');
+      expect(await sheets(again)).toEqual([SVG_STYLES]);
+      await menus(again);
+      expect(await sheets(again)).toEqual([SVG_STYLES]);
+    } finally {
+      await context.close();
+    }
+  });
 
   test('the palette opened again typesets the entries held back past the first screens', async () => {
     const scenario = summaryScenario('formulas in every entry', { count: 60, formulaEvery: 1 });

@@ -151,7 +151,7 @@ describe('the formula store whatever others write', () => {
 
   it.each([
     ['negative', -5000],
-    ['not finite', 1e309],
+    ['not a whole number', 0.5],
     ['huge', 1e12],
   ])('a list entry with a %s size is dropped', (_name, size) => {
     const storage = memoryStorage();
