@@ -309,6 +309,34 @@ describe('a question seen again', () => {
     }
   });
 
+  test.each([
+    ['formulas', false],
+    // Display formulas wider than the line: the answer page breaks them, so those are typeset.
+    ['long-formulas', true],
+  ])(
+    'htmlmobiles/answer after htmlmobiles/question with answer/%s draws what fits from storage',
+    async (name, typesets) => {
+      const scenario = loadScenario('answer', name);
+      const fresh = await open(await contextWith(scenario), 'htmlmobiles/answer');
+      const expected = await output(fresh);
+      await fresh.context().close();
+      const context = await contextWith(scenario);
+      try {
+        const question = await open(context, 'htmlmobiles/question');
+        await callEntry(question, 'callFromCheckAnswer', '');
+        await waitForReady(question);
+        await stored(question);
+        await question.waitForTimeout(500);
+        await question.close();
+        const answer = await open(context, 'htmlmobiles/answer');
+        expect((await probe(answer)).engineBeforeReady).toBe(typesets);
+        expect(await output(answer)).toEqual(expected);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   test('the palette opened again typesets the entries held back past the first screens', async () => {
     const scenario = summaryScenario('formulas in every entry', { count: 60, formulaEvery: 1 });
     const context = await contextWith(scenario);
