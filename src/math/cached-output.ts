@@ -150,14 +150,43 @@ export interface Setting {
   lineBreaks: boolean;
 }
 
-/** What the typesetter's output of a formula depends on besides its source: the setting and where it stands. */
+/**
+ * What the typesetter's output of a formula depends on besides its source: the build and where it
+ * stands. Pages that break long formulas and pages that do not share it: a formula that fits its
+ * line is drawn alike by both (the `overflow` attribute aside), and one that does not is never
+ * taken from storage on a breaking page.
+ */
 export function formulaKey(s: Setting, source: Pick<Source, 'kind' | 'text'>, parent: Element): string {
   const cs = getComputedStyle(parent);
-  const width = s.lineBreaks ? Math.round(lineWidth(parent)) : '';
   const dir = parent.closest('[dir]')?.getAttribute('dir') ?? '';
-  return [s.build, s.lineBreaks ? 1 : 0, dir, cs.fontSize, cs.fontFamily, width, source.kind, source.text].join(
-    '\u0001',
-  );
+  return [s.build, dir, cs.fontSize, cs.fontFamily, source.kind, source.text].join('\u0001');
+}
+
+/** Whether a stored display formula fits the line it would stand in on a page that breaks formulas. */
+function fits(stored: StoredFormula, parent: Element, exOf: (el: Element) => number): boolean {
+  if (!/^<mjx-container[^>]* display="true"/.test(stored.html)) return true;
+  if (stored.ex === undefined) return false;
+  // The container's own padding, and room for rounding.
+  return stored.ex * exOf(parent) + 6 <= lineWidth(parent);
+}
+
+/** The x-height in pixels of the text of an element (measured once per font and size). */
+function exMeasure(): (el: Element) => number {
+  const seen = new Map<string, number>();
+  return (el) => {
+    const cs = getComputedStyle(el);
+    const font = cs.fontSize + ' ' + cs.fontFamily;
+    let ex = seen.get(font);
+    if (ex === undefined) {
+      const probe = el.ownerDocument.createElement('span');
+      probe.style.cssText = 'position:absolute;visibility:hidden;width:100ex;height:0;padding:0;border:0';
+      el.appendChild(probe);
+      ex = probe.getBoundingClientRect().width / 100;
+      probe.remove();
+      seen.set(font, ex);
+    }
+    return ex;
+  };
 }
 
 /** The width of the line a formula breaks to: its nearest ancestor that is not inline, inside its padding. */
@@ -222,12 +251,13 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
   if (!sources.length) return { hits: 0, left: 0, drawn: [] };
   const doc = roots[0].ownerDocument;
   const candidates: [Source, StoredFormula, string][] = [];
+  const exOf = exMeasure();
   for (const s of sources) {
     const parent = parentOf(s);
     if (!parent) continue;
     const key = formulaKey(setting, s, parent);
     const stored = store.get(key);
-    if (stored) candidates.push([s, stored, key]);
+    if (stored && (!setting.lineBreaks || fits(stored, parent, exOf))) candidates.push([s, stored, key]);
   }
   if (!candidates.length) return { hits: 0, left: sources.length, drawn: [] };
   const containers = checkedFormulas(
@@ -238,8 +268,10 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
   candidates.forEach(([s, stored, key], i) => {
     const c = containers[i];
     const glyphsOk = Object.entries(stored.glyphs).every(([id, d]) => isGlyphId(id) && isPathData(d));
-    if (c && glyphsOk) found.push([s, stored, c]);
-    else store.drop(key);
+    if (c && glyphsOk) {
+      c.setAttribute('overflow', setting.lineBreaks ? 'linebreak' : 'overflow');
+      found.push([s, stored, c]);
+    } else store.drop(key);
   });
   if (!found.length) return { hits: 0, left: sources.length, drawn: [] };
   outputStyles(doc);
@@ -318,7 +350,7 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
       if (made.length !== sources.length) return nothing;
       const doc = roots[0].ownerDocument;
       const defs = doc.getElementById(GLYPHS_ID)?.querySelector('defs');
-      const kept: { key: string; copy: Element; glyphs: Record<string, string>; em?: number }[] = [];
+      const kept: { key: string; copy: Element; glyphs: Record<string, string>; ex?: number }[] = [];
       made.forEach((c, i) => {
         const s = sources[i];
         const key = keys[i];
@@ -329,7 +361,9 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
           (c.getAttribute('display') === 'true') !==
             (s.kind === 'D' || (s.kind === 'M' && c.getAttribute('display') === 'true')) ||
           // Counted before anything is copied or serialised.
-          c.getElementsByTagName('*').length > MAX_ELEMENTS
+          c.getElementsByTagName('*').length > MAX_ELEMENTS ||
+          // Broken into lines: drawn otherwise where formulas are not broken.
+          c.querySelector('[data-mjx-linebox], [data-mjx-linestack]')
         )
           return;
         const glyphs: Record<string, string> = {};
@@ -341,14 +375,16 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
           if (!path || path.localName !== 'path') return;
           glyphs[id] = path.getAttribute('d') ?? '';
         }
-        const fontSize = parseFloat(getComputedStyle(c).fontSize);
-        const em = fontSize > 0 ? c.getBoundingClientRect().width / fontSize : undefined;
-        kept.push({ key, copy: c.cloneNode(true) as Element, glyphs, em });
+        // The drawing's width as the typesetter gives it, for display formulas (their container takes the line).
+        const drawing = c.getAttribute('display') === 'true' ? c.querySelector(':scope > svg') : null;
+        const w = /^([\d.]+)ex$/.exec(drawing?.getAttribute('width') ?? '');
+        const ex = w ? parseFloat(w[1]) : undefined;
+        kept.push({ key, copy: c.cloneNode(true) as Element, glyphs, ex });
       });
       return () => {
         for (const k of kept) {
           const html = storedMarkup(k.copy);
-          if (html.length <= MAX_ITEM) store.put(k.key, { html, glyphs: k.glyphs, em: k.em });
+          if (html.length <= MAX_ITEM) store.put(k.key, { html, glyphs: k.glyphs, ex: k.ex });
         }
         store.flush();
       };

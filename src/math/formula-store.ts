@@ -11,8 +11,8 @@ export interface StoredFormula {
   html: string;
   /** The shared glyphs it draws with: id -> path data. */
   glyphs: Record<string, string>;
-  /** Its width in em of the text around it, as drawn when stored. */
-  em?: number;
+  /** The drawing's width in ex, as the typesetter gave it (display formulas). */
+  ex?: number;
 }
 
 const PREFIX = 'mjx-out:';
@@ -154,12 +154,12 @@ export class FormulaStore {
       return null;
     }
     if (typeof v !== 'object' || v === null) return null;
-    const o = v as { key?: unknown; html?: unknown; glyphs?: unknown; em?: unknown };
+    const o = v as { key?: unknown; html?: unknown; glyphs?: unknown; ex?: unknown };
     if (o.key !== key || typeof o.html !== 'string' || !isGlyphs(o.glyphs)) return null;
     if (!o.html.startsWith('<mjx-container')) return null;
     this.touch(hash, text.length);
-    const em = typeof o.em === 'number' && Number.isFinite(o.em) && o.em >= 0 ? o.em : undefined;
-    return { html: o.html, glyphs: o.glyphs, em };
+    const ex = typeof o.ex === 'number' && Number.isFinite(o.ex) && o.ex >= 0 ? o.ex : undefined;
+    return { html: o.html, glyphs: o.glyphs, ex };
   }
 
   /** Drops the item of a key (one that turned out unusable). */
@@ -174,7 +174,7 @@ export class FormulaStore {
     const hash = hashKey(key);
     let text: string;
     try {
-      text = JSON.stringify({ key, html: formula.html, glyphs: formula.glyphs, em: formula.em });
+      text = JSON.stringify({ key, html: formula.html, glyphs: formula.glyphs, ex: formula.ex });
     } catch {
       return;
     }

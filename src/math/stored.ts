@@ -21,8 +21,8 @@ export class StoredFormulas {
   private setting(): { store: FormulaStore; setting: Setting } | null {
     if (outputFor(navigator.userAgent) !== 'svg') return null;
     this.store ??= FormulaStore.open();
-    const lineBreaks = this.math.lineBreaks;
-    return { store: this.store, setting: { build: typesetterBuild('svg', lineBreaks), lineBreaks } };
+    // One build name for pages that break formulas and pages that do not (see formulaKey).
+    return { store: this.store, setting: { build: typesetterBuild('svg', false), lineBreaks: this.math.lineBreaks } };
   }
 
   /** Puts the stored formulas of the roots in place; how many are left for the typesetter. */

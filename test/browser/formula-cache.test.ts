@@ -217,6 +217,15 @@ const broken = (page: Page) =>
     return { missing, source: /\\\(|\\\[|\$/.test(document.body.innerText) };
   });
 
+/** The output with the paths of the shared glyph element in id order. */
+function sortedGlyphs<T extends { html: string }>(o: T): T {
+  const html = o.html.replace(/(<defs>)(.*?)(<\/defs>)/, (_m, open: string, paths: string, close: string) => {
+    const list = paths.match(/<path [^>]*><\/path>/g) ?? [];
+    return open + [...list].sort().join('') + close;
+  });
+  return { ...o, html };
+}
+
 const setReplies = (page: Page, scenario: Scenario) =>
   page.evaluate((replies) => {
     const w = window as unknown as { __fakeHost: { setReply(o: string, r: unknown): void } };
@@ -330,7 +339,8 @@ describe('a question seen again', () => {
         await question.close();
         const answer = await open(context, 'htmlmobiles/answer');
         expect((await probe(answer)).engineBeforeReady).toBe(typesets);
-        expect(await output(answer)).toEqual(expected);
+        // Where some formulas were typeset, their glyphs come after the stored ones: the same glyphs.
+        expect(sortedGlyphs(await output(answer))).toEqual(sortedGlyphs(expected));
       } finally {
         await context.close();
       }
