@@ -55,8 +55,10 @@ const phonePage = (browser: Browser, scenario?: Scenario, hidden = false): Promi
   throttledPage(browser, scenario, (hidden ? HIDDEN : '') + MARKS);
 
 const typeset = (page: Page) =>
+  // Polled by timer: a hidden view draws no frames.
   page.waitForFunction(() => (window as unknown as { __pageReady?: boolean }).__pageReady === true, null, {
     timeout: 60_000,
+    polling: 50,
   });
 const formulas = (page: Page) => page.evaluate(() => document.querySelectorAll('mjx-container').length);
 

@@ -411,20 +411,32 @@ describe('a question seen again', () => {
     }
   });
 
-  test('a \\def of one question is gone in the next question in place, as on a fresh load', async () => {
+  test.each([
+    ['a \\def shown in place', '<p>Let $\\def\\foo{A}\\foo$ be given.</p>', '<p>Then $\\foo+1$ holds.</p>'],
+    [
+      'a \\newcommand of its own',
+      '<p>Let $\\newcommand{\\foo}{A}\\foo$ be given.</p>',
+      '<p>Now $\\newcommand{\\foo}{B}\\foo$ holds.</p>',
+    ],
+  ])('the question before defined a macro, then %s: drawn as on a fresh load', async (_name, before, after) => {
     const base = loadScenario('math', 'question-10');
-    const defining = withRecord(base, { KEY_QUESTION_TEXT: '<p>Let $\\def\\foo{A}\\foo$ be given.</p>' });
-    const using = withRecord(base, { KEY_QUESTION_TEXT: '<p>Then $\\foo+1$ holds.</p>' });
-    const fresh = await open(await contextWith(using), 'htmlmobiles/question');
+    const defining = withRecord(base, { KEY_QUESTION_TEXT: before });
+    const next = withRecord(base, { KEY_QUESTION_TEXT: after });
+    const fresh = await open(await contextWith(next), 'htmlmobiles/question');
     const expected = await output(fresh);
     await fresh.context().close();
     const context = await contextWith(defining);
     try {
-      const page = await open(context, 'htmlmobiles/question');
-      await setReplies(page, using);
-      await callEntry(page, 'callFromLoadQuestion');
-      await waitForReady(page);
-      expect(await output(page)).toEqual(expected);
+      // Twice, so whatever the first time stored is there the second.
+      for (let i = 0; i < 2; i++) {
+        const page = await open(context, 'htmlmobiles/question');
+        await setReplies(page, next);
+        await callEntry(page, 'callFromLoadQuestion');
+        await waitForReady(page);
+        expect(await output(page)).toEqual(expected);
+        await page.waitForTimeout(300);
+        await page.close();
+      }
     } finally {
       await context.close();
     }
