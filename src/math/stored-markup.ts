@@ -184,8 +184,11 @@ const STYLES = new Map<string, (v: string) => boolean>(
 const GLYPH_ID = /^MJX-[\w.-]{1,80}$/;
 const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz0-9eE.,+\-\s]*$/;
 const CLASS = /^(MathJax|mjx-[\w-]+|CtxtMenu_Attached_\d+)$/;
-// Nothing that fetches, refers outside the formula or runs.
-const FORBIDDEN_VALUE = /url\s*\(|javascript:|expression\s*\(|[<>]/i;
+// The typesetter's own data attributes (never the page's: its styles select on some of theirs).
+const DATA = /^data-(mml|mjx|latex|c|semantic|sre|break|background|frame|line|table|toggle)(-[\w-]+)?$/;
+// Nothing that fetches, refers outside the formula or runs (data attributes are never read as such:
+// they carry the TeX source, which may hold anything).
+const FORBIDDEN_VALUE = /url\s*\(|javascript:|expression\s*\(/i;
 
 function styleOk(value: string): boolean {
   for (const decl of value.split(';')) {
@@ -201,7 +204,8 @@ function styleOk(value: string): boolean {
 function attributeOk(el: Element, a: Attr): boolean {
   const name = a.name;
   const v = a.value;
-  if (!ATTRIBUTES.has(name) && !/^data-[a-z][\w-]*$/.test(name)) return false;
+  if (DATA.test(name)) return true;
+  if (!ATTRIBUTES.has(name)) return false;
   if (name === 'href' || name === 'xlink:href')
     return el.localName === 'use' && el.namespaceURI === SVG_NS && v.startsWith('#') && GLYPH_ID.test(v.slice(1));
   if (FORBIDDEN_VALUE.test(v)) return false;

@@ -10,6 +10,7 @@ import {
   fakeHostInit,
   launch,
   loadScenario,
+  manifest,
   PHONE,
   ANDROID_UA,
   waitForReady,
@@ -201,10 +202,12 @@ describe('stored formulas that cannot be used', () => {
 
 /** A scenario's question record with some fields replaced (content texts given as markup). */
 function withRecord(scenario: Scenario, fields: Record<string, string>): Scenario {
-  const rec = JSON.parse(scenario.replies.DisplayQuestion as string) as Record<string, unknown>;
+  const reply = scenario.replies.DisplayQuestion;
+  const rec = (typeof reply === 'string' ? JSON.parse(reply) : reply) as Record<string, unknown>;
   const escaped = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   for (const [k, v] of Object.entries(fields)) rec[k] = escaped(v);
-  return { ...scenario, replies: { ...scenario.replies, DisplayQuestion: JSON.stringify(rec) } };
+  const DisplayQuestion = typeof reply === 'string' ? JSON.stringify(rec) : (rec as Scenario['replies'][string]);
+  return { ...scenario, replies: { ...scenario.replies, DisplayQuestion } };
 }
 
 /** Formulas whose glyph references point nowhere, and TeX source left on the page. */
@@ -233,31 +236,44 @@ const setReplies = (page: Page, scenario: Scenario) =>
   }, scenario.replies);
 
 describe('a question seen again', () => {
-  test.each([
-    ['htmlmobiles/question', 'math', 'question-10'],
-    ['htmlmobiles/question_ar', 'question', 'arabic'],
-    ['html/question', 'question', 'five-options-math'],
-    ['htmlmobiles/answer', 'answer', 'formulas'],
-    ['html/answer', 'answer', 'fifty-formulas'],
-    ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
-  ])('%s with %s/%s: at its ready signal, before the typesetter, looks as a fresh load', async (path, kind, name) => {
-    const context = await contextWith(loadScenario(kind, name));
-    try {
-      const first = await open(context, path);
-      const fresh = PNG.sync.read(await first.screenshot({ fullPage: true }));
-      await stored(first);
-      await first.waitForTimeout(300);
-      await first.close();
-      // The typesetter never arrives: what the page shows is its own.
-      await context.route('**/tex-mml-svg.js', () => undefined);
-      const again = await open(context, path);
-      expect((await probe(again)).formulas).toBeGreaterThan(0);
-      const shown = PNG.sync.read(await again.screenshot({ fullPage: true }));
-      expect(comparePng(fresh, shown, 0, 0).reason).toMatch(/^0 pixels changed/);
-    } finally {
-      await context.close();
-    }
-  });
+  // Every typesetting page but the palette, with formulas in what it shows.
+  const withFormulas: Record<string, () => Scenario> = {
+    question: () => loadScenario('question', 'five-options-math'),
+    answer: () => loadScenario('answer', 'formulas'),
+    passage: () => loadScenario('passage', 'figure-and-formulas'),
+    numeric: () =>
+      withRecord(loadScenario('numeric', 'recorded-answer'), {
+        KEY_QUESTION_TEXT: '<p>Solve $x^2 = 4$ for \\(x > 0\\): $$\\frac{a}{b} = \\sqrt{4}$$</p>',
+      }),
+    'answer-numeric': () =>
+      withRecord(loadScenario('answer-numeric', 'wrong'), {
+        KEY_QUESTION_TEXT: '<p>Solve $x^2 = 4$ for \\(x > 0\\): $$\\frac{a}{b} = \\sqrt{4}$$</p>',
+      }),
+  };
+  const TYPESETTING = manifest()
+    .filter((m) => m.kind in withFormulas)
+    .map((m) => [m.path, m.kind] as const);
+  test.each(TYPESETTING)(
+    '%s: at its ready signal, before the typesetter, looks as a fresh load',
+    async (path, kind) => {
+      const context = await contextWith(withFormulas[kind]());
+      try {
+        const first = await open(context, path);
+        const fresh = PNG.sync.read(await first.screenshot({ fullPage: true }));
+        await stored(first);
+        await first.waitForTimeout(300);
+        await first.close();
+        // The typesetter never arrives: what the page shows is its own.
+        await context.route('**/tex-mml-svg.js', () => undefined);
+        const again = await open(context, path);
+        expect((await probe(again)).formulas).toBeGreaterThan(0);
+        const shown = PNG.sync.read(await again.screenshot({ fullPage: true }));
+        expect(comparePng(fresh, shown, 0, 0).reason).toMatch(/^0 pixels changed/);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test.each([
     ['htmlmobiles/question', 'question', 'five-options-math'],
@@ -457,6 +473,10 @@ describe('stored formulas written by another page of the origin', () => {
     [
       'a handler on a glyph',
       `for (const id of Object.keys(v.glyphs)) v.glyphs[id] = '<path id="' + id + '" d="M0 0" onload="window.__ran=1"/><image href="x" onerror="window.__ran=1"/>';`,
+    ],
+    [
+      "a page's own marks on the formula",
+      `v.html = v.html.replace('<mjx-container', '<mjx-container data-mark="right"');`,
     ],
     [
       'an overlay over the page',
