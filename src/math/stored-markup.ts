@@ -201,42 +201,66 @@ function styleOk(value: string): boolean {
   return true;
 }
 
+/** How an attribute name is checked: not at all (data), by its value, or by its own rule. */
+const nameKinds = new Map<string, 'data' | 'value' | 'own' | 'no'>();
+function nameKind(name: string): 'data' | 'value' | 'own' | 'no' {
+  let kind = nameKinds.get(name);
+  if (kind === undefined) {
+    if (DATA.test(name)) kind = 'data';
+    else if (!ATTRIBUTES.has(name)) kind = 'no';
+    else if (/^(href|xlink:href|style|class|tabindex|xmlns|xmlns:xlink|d)$/.test(name)) kind = 'own';
+    else kind = 'value';
+    nameKinds.set(name, kind);
+  }
+  return kind;
+}
+
 function attributeOk(el: Element, a: Attr): boolean {
   const name = a.name;
+  const kind = nameKind(name);
+  if (kind === 'data') return true;
+  if (kind === 'no') return false;
   const v = a.value;
-  if (DATA.test(name)) return true;
-  if (!ATTRIBUTES.has(name)) return false;
   if (name === 'href' || name === 'xlink:href')
     return el.localName === 'use' && el.namespaceURI === SVG_NS && v.startsWith('#') && GLYPH_ID.test(v.slice(1));
   if (FORBIDDEN_VALUE.test(v)) return false;
+  if (kind === 'value') return true;
   if (name === 'style') return styleOk(v);
   if (name === 'class') return v.split(/\s+/).every((c) => !c || CLASS.test(c));
   if (name === 'tabindex') return v === '-1' || v === '0';
   if (name === 'xmlns') return v === SVG_NS || v === MML_NS;
   if (name === 'xmlns:xlink') return v === XLINK_NS;
-  if (name === 'd') return PATH_DATA.test(v);
-  return true;
+  return PATH_DATA.test(v);
 }
 
 /** Whether the tree under a formula's container is the typesetter's vocabulary only. */
 function treeOk(root: Element): boolean {
-  const stack: Node[] = [root];
-  while (stack.length) {
-    const n = stack.pop()!;
-    if (n.nodeType === 3) {
-      const parent = n.parentNode as Element | null;
-      if (!parent || !TEXT_PARENTS.has(parent.localName)) {
-        if ((n as Text).data.trim()) return false;
-      }
-      continue;
-    }
-    if (n.nodeType !== 1) return false;
-    const el = n as Element;
+  const elements = root.getElementsByTagName('*');
+  for (let i = -1; i < elements.length; i++) {
+    const el = i < 0 ? root : elements[i];
     if (!ELEMENTS.get(el.namespaceURI)?.has(el.localName)) return false;
-    for (const a of Array.from(el.attributes)) if (!attributeOk(el, a)) return false;
-    for (let c = el.firstChild; c; c = c.nextSibling) stack.push(c);
+    const attributes = el.attributes;
+    for (let j = 0; j < attributes.length; j++) if (!attributeOk(el, attributes[j])) return false;
+  }
+  // Text shows only as part of a formula; anything else (comments, processing instructions) is not the typesetter's.
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ALL & ~NodeFilter.SHOW_ELEMENT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType !== 3) return false;
+    if (!TEXT_PARENTS.has((n.parentNode as Element).localName) && (n as Text).data.trim()) return false;
   }
   return true;
+}
+
+const isContainer = (el: Element | null): el is Element =>
+  el !== null && el.localName === 'mjx-container' && el.namespaceURI === HTML_NS && el.getAttribute('jax') === 'SVG';
+
+/** The markups parsed one by one: each must be one container. */
+function parsedApart(template: HTMLTemplateElement, markups: string[]): (Element | null)[] {
+  return markups.map((m) => {
+    template.innerHTML = m;
+    const el = template.content.firstElementChild;
+    return template.content.childNodes.length === 1 && isContainer(el) ? el : null;
+  });
 }
 
 /**
@@ -244,23 +268,22 @@ function treeOk(root: Element): boolean {
  * that is not one container of the typesetter's vocabulary.
  */
 export function checkedFormulas(doc: Document, markups: string[]): (Element | null)[] {
-  const out: (Element | null)[] = [];
   const template = doc.createElement('template');
-  for (const m of markups) {
-    template.innerHTML = m;
-    const kids = template.content.childNodes;
-    const el = template.content.firstElementChild;
-    const ok =
-      kids.length === 1 &&
-      el !== null &&
-      el.localName === 'mjx-container' &&
-      el.namespaceURI === HTML_NS &&
-      el.getAttribute('jax') === 'SVG' &&
-      treeOk(el);
-    out.push(ok ? el : null);
-    if (ok) el.remove();
+  // One parse for all; where the parts do not come out one container each (an item that opens or
+  // closes more than its own), each is parsed on its own.
+  template.innerHTML = markups.join('');
+  const kids = template.content.childNodes;
+  let parsed: (Element | null)[];
+  if (kids.length === markups.length && Array.from(kids).every((k) => isContainer(k as Element))) {
+    parsed = Array.from(kids) as Element[];
+  } else {
+    parsed = parsedApart(template, markups);
   }
-  return out;
+  return parsed.map((el) => {
+    if (!el || !treeOk(el)) return null;
+    el.remove();
+    return el;
+  });
 }
 
 /** A stored glyph as the typesetter writes it, or null where the id or path data are not a glyph's. */
