@@ -58,8 +58,8 @@ const STAMPS = `(() => {
   });
 })();`;
 
-// The floor of the same run: every entry in and laid out at load, as before off-screen entries
-// were skipped.
+// The floor of the same run: every entry in and laid out at load, without the fill's first frame
+// (the style rule is a no-op now that no entry skips its layout; it keeps older builds comparable).
 const LAY_OUT_ALL = `window.__wholeAtLoad = true;
 document.addEventListener('DOMContentLoaded', () => {
   const s = document.createElement('style');

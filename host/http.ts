@@ -37,6 +37,16 @@ export function send(
 export const sendJson = (res: ServerResponse, value: unknown) =>
   send(res, 200, JSON.stringify(value), 'application/json; charset=utf-8');
 
+/** The slowest a request body may arrive, on average from its start, once the grace time is over. */
+export interface BodyFloor {
+  bytesPerSecond: number;
+  graceMs: number;
+  checkEveryMs?: number;
+}
+
+/** A local upload arrives at disk speed; this is far below any real one. */
+export const BODY_FLOOR: BodyFloor = { bytesPerSecond: 16 * 1024, graceMs: 5_000 };
+
 /** The largest request body the preview takes (a typeset book page is well below it). */
 export const BODY_LIMIT = 16 * 1024 * 1024;
 
@@ -44,13 +54,28 @@ export const BODY_LIMIT = 16 * 1024 * 1024;
  * Reads a request body whole and decodes it once, so that a character split across chunks stays
  * whole. A body above the limit is answered 413 and its connection closed.
  */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT, floor?: BodyFloor): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) return reject(new HttpError(413, `request body above ${limit} bytes`));
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
+    // A body that trickles in holds its upload slot; below the floor rate it is dropped.
+    const started = Date.now();
+    const slow = floor
+      ? setInterval(() => {
+          const elapsed = Date.now() - started;
+          if (over || elapsed < floor.graceMs || size >= (floor.bytesPerSecond * elapsed) / 1000) return;
+          over = true;
+          chunks.length = 0;
+          clearInterval(slow);
+          reject(new HttpError(408, `request body slower than ${floor.bytesPerSecond} bytes a second`));
+        }, floor.checkEveryMs ?? 250)
+      : undefined;
+    slow?.unref();
+    const stop = () => clearInterval(slow);
+    req.on('close', stop);
     req.on('data', (c: Buffer) => {
       if (over) return;
       size += c.length;
@@ -63,9 +88,11 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
       chunks.push(c);
     });
     req.on('end', () => {
+      stop();
       if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', (e) => {
+      stop();
       if (!over) reject(e);
     });
   });
@@ -75,7 +102,11 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
  * A body reader that reads at most `maxAtOnce` bodies at a time: a request beyond them is
  * answered 503 at once, so that parallel uploads cannot pile up in memory.
  */
-export function createBodyReader(maxAtOnce = 4, limit = BODY_LIMIT): (req: IncomingMessage) => Promise<string> {
+export function createBodyReader(
+  maxAtOnce = 4,
+  limit = BODY_LIMIT,
+  floor: BodyFloor = BODY_FLOOR,
+): (req: IncomingMessage) => Promise<string> {
   let reading = 0;
   return async (req) => {
     if (reading >= maxAtOnce) throw new HttpError(503, `${maxAtOnce} uploads are being read; try again`);
@@ -90,7 +121,7 @@ export function createBodyReader(maxAtOnce = 4, limit = BODY_LIMIT): (req: Incom
     };
     req.socket.once('close', end);
     try {
-      return await readBody(req, limit);
+      return await readBody(req, limit, floor);
     } finally {
       end();
       req.socket.off('close', end);
@@ -103,8 +134,8 @@ export function sendError(req: IncomingMessage, res: ServerResponse, e: unknown)
   const own = (e as { status?: unknown } | null)?.status;
   const status = typeof own === 'number' && own >= 400 && own < 600 ? own : 400;
   const message = e instanceof Error ? e.message : String(e);
-  // A body that is not read (too large, or too many at once): the connection ends after the answer.
-  const close = status === 413 || status === 503 ? { connection: 'close' } : undefined;
+  // A body that is not read (too large, too slow, or too many at once): the connection ends after the answer.
+  const close = status === 408 || status === 413 || status === 503 ? { connection: 'close' } : undefined;
   send(res, status, `${status}: ${message}\n`, undefined, close);
   if (close) {
     // Drain what is still coming for a moment, so the answer is read before the connection ends.

@@ -10,7 +10,7 @@ import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
 import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
 import { TOKEN_HEADER } from './ui/api';
-import { BoundedStore, createBodyReader, HttpError, inside, send, sendError, sendJson } from './http';
+import { BoundedStore, createBodyReader, type BodyFloor, HttpError, inside, send, sendError, sendJson } from './http';
 
 const root = join(import.meta.dirname, '..');
 
@@ -81,6 +81,10 @@ export function contractSummary(): {
   return { operations, entrySets, entries: entryDocs() };
 }
 
+// The browser asks for an icon on every visit: a small one, drawn here.
+const FAVICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><rect width="16" height="16" rx="3" fill="#0f374f"/><path d="M4 4h8v8H4z" fill="#fff"/></svg>';
+
 // The data-file viewer is the preview's, built when first asked for.
 let dataViewer: Promise<string> | undefined;
 function dataViewerScript(): Promise<string> {
@@ -107,6 +111,8 @@ export interface ServerOptions {
   timeouts?: { idleMs?: number; headersMs?: number; requestMs?: number; checkEveryMs?: number };
   /** Request bodies read at once (default 4); more are answered 503. */
   maxUploads?: number;
+  /** The floor rate under which a request body is dropped (default BODY_FLOOR). */
+  bodyFloor?: BodyFloor;
 }
 
 // Deeper than this a scenario is not sent on: the page side copies and serialises it recursively.
@@ -138,7 +144,7 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
   const fixtures = options.fixturesDir ?? join(root, 'fixtures');
   // Template values the preview UI posted, by id: the host fills the preview templates before showing them.
   const fills = new BoundedStore(64, 4 * 1024 * 1024);
-  const readBody = createBodyReader(options.maxUploads ?? 4);
+  const readBody = createBodyReader(options.maxUploads ?? 4, undefined, options.bodyFloor);
   const book = { stored: new BoundedStore(), readBody };
   // Held by the preview's own page only: a page of another origin can neither read it nor send it.
   const token = randomBytes(24).toString('base64url');
@@ -204,6 +210,9 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
       throw new HttpError(400, 'malformed request target');
     }
     const path = url.pathname;
+    // Only the preview's own page may frame what it serves: no other site can overlay the UI.
+    res.setHeader('content-security-policy', "frame-ancestors 'self'");
+    res.setHeader('x-frame-options', 'SAMEORIGIN');
     if (await handleBookTools(req, res, url, { ...book, inject: injectHost })) return;
     if (path === '/api/book') return serveFile(res, join(dist, 'hostdata', 'book', 'contents.json'));
     if (path === '/' || path === '/index.html') {
@@ -213,6 +222,7 @@ export function createHandler(options: ServerOptions = {}, allowedHost: () => st
       return send(res, 200, html, TYPES['.html']);
     }
     if (path === '/api/contract') return sendJson(res, contractSummary());
+    if (path === '/favicon.ico') return send(res, 200, FAVICON, 'image/svg+xml');
     if (path === '/host/data.html') return serveFile(res, join(root, 'host', 'ui', 'data.html'));
     if (path === '/host/data.js') return send(res, 200, await dataViewerScript(), TYPES['.js']);
     if (path === '/api/pages') return serveFile(res, join(dist, 'pages.json'));

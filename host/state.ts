@@ -70,7 +70,9 @@ export function editRecord(
 
 /** What the host does in reply to a bridge call, once the call has returned. */
 export type HostAction =
-  { kind: 'open-question'; question: number } | { kind: 'navigate'; op: string; target: string; from: string };
+  | { kind: 'open-question'; question: number }
+  | { kind: 'play-animation'; question: number }
+  | { kind: 'navigate'; op: string; target: string; from: string };
 
 export interface HostSessionOptions {
   /** Runs a task after the current one, as Handler.post does (default: a zero timeout). */
@@ -115,6 +117,9 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
   let onChange: (() => void) | undefined;
   const post = options.post ?? ((task: () => void) => void setTimeout(task, 0));
   const later = (action: HostAction) => post(() => options.act?.(action));
+  // One palette tap may ask twice for the same question (a video icon: before and after
+  // DisplayAnimation); the host opens it once, as an app does with the index it is opening.
+  let opening: number | null = null;
 
   const current = (op: string): Reply | undefined => (op in overrides ? overrides[op] : base.replies[op]);
 
@@ -170,8 +175,17 @@ export function createHostSession(initial: Scenario, options: HostSessionOptions
       } else if (call.op === 'LoadQuestionFromIndex') {
         const text = argText(call.args[0]);
         if (!/^\d+$/.test(text) || Number(text) < 1) return;
+        if (opening === Number(text)) return;
+        opening = Number(text);
         openQuestion(Number(text), setReply);
-        later({ kind: 'open-question', question: Number(text) });
+        post(() => {
+          opening = null;
+          options.act?.({ kind: 'open-question', question: Number(text) });
+        });
+      } else if (call.op === 'DisplayAnimation') {
+        const text = argText(call.args[0]);
+        if (/^\d+$/.test(text)) later({ kind: 'play-animation', question: Number(text) });
+        return;
       } else if (NAVIGATING.has(call.op)) {
         if (typeof call.args[0] === 'string' && call.args[0])
           later({ kind: 'navigate', op: call.op, target: call.args[0], from: pageAddress });

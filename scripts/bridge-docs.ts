@@ -153,6 +153,12 @@ export function isPackageName(name: string): boolean {
   return /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/.test(name);
 }
 
+// Java marks what may be null with androidx.annotation (the library androidx.webkit itself needs).
+const javaNullableParams = (o: readonly JavaParam[]) =>
+  o.map((p) => `${p.nullable ? '@Nullable ' : ''}${p.type} ${p.name}`).join(', ');
+const hasNullable = (obj: (typeof BRIDGE_OBJECTS)[number]) =>
+  Object.values<JavaMethod>(obj.methods).some((m) => m.overloads.flat().some((p) => p.nullable));
+
 function kotlinParam(p: JavaParam): string {
   return `${p.name}: ${KOTLIN_TYPES[p.type]}${p.type === 'String' && p.nullable ? '?' : ''}`;
 }
@@ -197,6 +203,7 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
       `package ${pkg};`,
       '',
       'import android.webkit.JavascriptInterface;',
+      ...(hasNullable(obj) ? ['import androidx.annotation.Nullable;'] : []),
       '',
       ...intro(''),
       `public interface ${obj.name} {`,
@@ -219,7 +226,12 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
           `    fun ${name}(${o.map(kotlinParam).join(', ')})${ktReturn}`,
           '',
         );
-        java.push(`    /** ${doc} */`, '    @JavascriptInterface', `    ${m.returns} ${name}(${javaParams(o)});`, '');
+        java.push(
+          `    /** ${doc} */`,
+          '    @JavascriptInterface',
+          `    ${m.returns} ${name}(${javaNullableParams(o)});`,
+          '',
+        );
       }
     }
     kt.pop();
@@ -228,6 +240,32 @@ export function hostInterfaces(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<st
     java.push('}', '');
     files[`${obj.name}.kt`] = kt.join('\n');
     files[`${obj.name}.java`] = java.join('\n');
+  }
+  return files;
+}
+
+/** The documents whose Kotlin blocks are compiled as written: the README and the integration guide. */
+export const KOTLIN_DOCS = ['README.md', join('docs', 'host-integration.md')];
+
+/**
+ * Every Kotlin block of the README and the guide, by a file name, with the interfaces' imports
+ * pointing at `pkg` (what an app built with --android-package writes).
+ */
+export function guideKotlinBlocks(pkg: string = DEFAULT_ANDROID_PACKAGE): Record<string, string> {
+  if (!isPackageName(pkg)) throw new Error(`not a Java package name: ${pkg}`);
+  const files: Record<string, string> = {};
+  for (const doc of KOTLIN_DOCS) {
+    const text = readFileSync(join(root, doc), 'utf8');
+    const name = doc.replace(/^.*[\\/]/, '').replace(/\.md$/, '');
+    let i = 0;
+    for (const m of text.matchAll(/^( *)```kotlin\n([\s\S]*?)^\1```$/gm)) {
+      const indent = m[1].length;
+      const body = m[2]
+        .split('\n')
+        .map((l) => l.slice(Math.min(indent, l.length - l.trimStart().length)))
+        .join('\n');
+      files[`${name}-${++i}.kt`] = body.split(`import ${DEFAULT_ANDROID_PACKAGE}.`).join(`import ${pkg}.`);
+    }
   }
   return files;
 }

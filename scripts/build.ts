@@ -2,10 +2,17 @@
 import { build, type Plugin } from 'esbuild';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../src/bridge/signatures';
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BundleDef, PageDef, PagesModule } from '../pages/page-module';
-import { androidDir, bridgeDocs, bridgeDocsFile, hostInterfaces, isPackageName } from './bridge-docs';
+import {
+  androidDir,
+  bridgeDocs,
+  bridgeDocsFile,
+  guideKotlinBlocks,
+  hostInterfaces,
+  isPackageName,
+} from './bridge-docs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // DIST_DIR lets parallel work build into its own folder; PAGES=a,b builds only pages/a.ts, pages/b.ts
@@ -125,9 +132,16 @@ async function main(): Promise<void> {
     rmSync(join(distDir, 'android'), { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     for (const [name, text] of Object.entries(hostInterfaces(pkg))) writeFileSync(join(dir, name), text);
-    console.log(`wrote the host interfaces in package ${pkg} into ${dir}`);
+    // The guide's samples, importing the interfaces from that package.
+    const guide = join(distDir, 'android', 'guide');
+    mkdirSync(guide, { recursive: true });
+    for (const [name, text] of Object.entries(guideKotlinBlocks(pkg))) writeFileSync(join(guide, name), text);
+    console.log(
+      `wrote the host interfaces in package ${pkg} into ${relative(root, dir)}, the guide's samples into ${relative(root, guide)}`,
+    );
   }
-  console.log(`built ${pages.length} pages into ${assetsDir}`);
+  // Relative to the checkout: the log holds no absolute path of this machine.
+  console.log(`built ${pages.length} pages into ${relative(root, assetsDir) || '.'}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

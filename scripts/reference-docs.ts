@@ -10,6 +10,7 @@ import { SCHEDULED_ANALYTICS_FIELDS } from '../src/analytics/scheduled/rules';
 import { PRACTICE_ANALYTICS_FIELDS } from '../src/analytics/practice/rules';
 import { QUESTION_RECORD_FIELDS, type FieldTable } from '../src/content/record';
 import { RESULT_SUMMARY_FIELDS, SECTION_TOTALS_FIELDS } from '../src/screens/dashboard/rules';
+import { DASHBOARD_VARIANTS } from '../src/screens/dashboard/variants';
 import { ITEM_STATES, SUMMARY_MARKUP_PARTS } from '../src/screens/palette/rules';
 import { CLOCK_REPLY_FIELDS, CLOCK_SEPARATOR } from '../src/screens/passage/clock';
 import {
@@ -234,6 +235,125 @@ function defaultReply(object: string, op: string, m: JavaMethod): string[] {
   ];
 }
 
+// ---- what a host trips on, by operation ----
+
+/** How the pages call an operation, beyond its format: when, how often, in which order. */
+const CALL_NOTES: Partial<Record<string, string[]>> = {
+  DisplayQuestion: [
+    'Called on load, again by the reveal (`callFromCheckAnswer`) and by `callFromLoadQuestion()`. The reveal colours the options and refills the numeric field from the record it gets then: answer with the record of the question open now, `KEY_ATTEMPTED_ANSWER` holding the answer recorded last. A host that answers from a record cached before the tap shows no red, and a numeric field goes back from the typed value to the stale one.',
+  ],
+  SetAttemptedQuestion: [
+    'One option tap may call it twice with the same letter (the label and the radio button). Record it at once, where the next `DisplayQuestion` reads it: the reveal follows and reads the record again.',
+  ],
+  LoadQuestionFromIndex: [
+    'One palette tap may make several calls, in this order:',
+    '',
+    '| Tap | Calls |',
+    '|---|---|',
+    '| an item, on its number | `LoadQuestionFromIndex("1")` |',
+    '| an item, on an italic word beside its number | `LoadQuestionFromIndex("")`, `DisplayAnimation("")`, `LoadQuestionFromIndex("1")` |',
+    '| an item\'s video icon | `LoadQuestionFromIndex("10")`, `DisplayAnimation("10")`, `LoadQuestionFromIndex("10")` |',
+    '',
+    'Ignore `""`, and open the question once per tap.',
+  ],
+  DisplayAnimation: [
+    'Called between two `LoadQuestionFromIndex` calls of the same tap (see there); `""` for an italic element that is not a video icon: ignore it.',
+  ],
+  DisplayHighlightPopup: [
+    "Document coordinates in CSS pixels, the page's scroll included (the touch's `pageX`, `pageY`). Over the WebView a native popup goes at `(x * scale) - webView.scrollX`, `(y * scale) - webView.scrollY`, with `scale` the page's CSS-to-device ratio (the display density on book pages, drawn at scale 1.0).",
+  ],
+  PageNavigate: [
+    'Receives what book markup handed `GotoLink`: besides book addresses, `javascript:…`, another site, a relative address, the text `"undefined"` (`GotoLink()` with no argument) or `null`. Resolve it against the page shown, accept only the book\'s own folder on the package\'s origin, ignore the rest. A link around bold text or a picture never reaches it: the WebView follows such a link itself ([book-pages.md](book-pages.md)).',
+  ],
+  DisplayImageInPopup: [
+    "From question pages the resolved image address; from book markup whatever the markup passed, unresolved. Resolve it against the page shown and show only images of the package or the host's folder.",
+  ],
+  DisplayAnswerSheet: [
+    'Called by every dashboard on load. Only the exact text `"False"` hides the review button; `"false"`, `"0"` or `""` leave it shown (`null` ends the load there, as any text reply without text does).',
+  ],
+  GetLeaderBoardTable: [
+    'Called only by `htmlmobiles/resultDashbord`, and only when `KEY_TEST_TYPE` is `"Challenge"` or `"QuickChallenge"`; `""` hides the leader board. Inserted as markup.',
+  ],
+  GetUserRank: [
+    'Called with `GetLeaderBoardTable` (same page, same test types); the rank replaces the score tile when the leader board is not empty.',
+  ],
+  GetSectionInfoTable: [
+    'Inserted as markup; `""` hides the section block. The styles expect these parts:',
+    '',
+    '| Part | Markup |',
+    '|---|---|',
+    '| the table | `<table class="sectionTable">` |',
+    '| the heading row | the first row, with the column names (the stand-by table has "Sections", "No. of Questions", "Attempted", "Un attempted", "Correct Answers", "Marks", "% Marks") |',
+    '| one row per section | `<tr class="numcol" id="tr0">`, `id="tr1"`, … |',
+    '| the totals | a last row whose first cell reads "Total" |',
+    '',
+    'Where it shows: `htmlmobiles/resultDashbord` in `divsectiontable`, the right-to-left dashboards in `section_table`; `html/resultDashbord` calls it and shows nothing of it.',
+  ],
+};
+
+/** The dashboard pages and the parts of the result each one shows, from their variant rows. */
+function dashboardParts(): string[] {
+  const yes = (b: boolean) => (b ? 'yes' : 'no');
+  const rows = DASHBOARD_VARIANTS.map(
+    (v) =>
+      `| ${code(v.path)} | ${yes(v.challengeParts)} | ${v.time} | ${v.answerCounts} | ${v.scoreFraction ? 'whole and fraction' : 'whole'} | ${v.marks} | ${yes(v.questionsCompleted)} | ${v.section === 'fetched' ? 'not shown' : code(v.section)} | ${v.ranking} |`,
+  );
+  return [
+    'Which dashboard shows which part of the result (from `src/screens/dashboard/variants.ts`; "challenge parts" are the test name, the challenge notes, the leader board and the result pie):',
+    '',
+    '| Page | Challenge parts | Time | Answer counts | Score | Marks | Questions completed | Section table | Ranking panel |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...rows,
+  ];
+}
+
+/** The preview templates' button markup: what each class draws and what its page function calls. */
+const TEMPLATE_BUTTONS: [cls: string, label: string, call: string, bridge: string][] = [
+  ['cls_animation', 'Play Animation', 'PlayContent()', 'PlayContent(six template values)'],
+  ['cls_video', 'Play Video', 'PlayContent()', 'PlayContent(six template values)'],
+  ['cls_teachingslide', 'Teaching Slides', 'PlayContent()', 'PlayContent(six template values)'],
+  ['cls_gotest', 'Go to Test', 'StartMCQTest()', 'startPracticeTest("#TESTMASTERID")'],
+  ['cls_download', 'Download', 'DownloadContent()', 'DownloadContent("#DOWNLOADURL")'],
+];
+
+function templateButtons(): string[] {
+  return [
+    'The host\'s button markup ("#CONTENTBUTTON#", "#CONTENTDOWNLOAD#") calls the template\'s page functions; the classes draw the package\'s button images:',
+    '',
+    '| Class | Button | Markup calls | Which calls |',
+    '|---|---|---|---|',
+    ...TEMPLATE_BUTTONS.map(([c, l, f, b]) => `| ${code(c)} | ${l} | ${code(f)} | ${code(b)} |`),
+    '',
+    'For example `<div class="cls_video" onclick="PlayContent()"><span>Play Video</span></div>` (`fixtures/content/every-button.json`).',
+  ];
+}
+
+/** The packaged data files: none is read by a page; the host reads them with an XML reader. */
+const DATA_FILES: [file: string, format: string][] = [
+  [
+    'CoursesInfo/courselist.xml',
+    '`GetStudentCourseListResponse` with `Error/Status`, `ExamInfo`, `OtherInfo`, `LRSInfo` and `StudentCourseList/StudentCourse` entries (course id, name, dates, e-books); reader `readCatalogue` in `src/data/catalogue.ts`',
+  ],
+  ['CoursesInfo/Images/<CourseId>.png', "each course's picture, named by its `CourseId` in the catalogue"],
+  ['about.xml', '`<abouts>` with `<about>` texts: how the user came to know the app (`readAbout`)'],
+  ['year.xml', '`<years>` with `<year>` texts: the year of study (`readYears`)'],
+  ['college_list.xml', '`<book><sheet id name>` with `<row id><collegename>` entries (`readCollegeList`)'],
+  ['studentnames.xml', '`<studentlist><names id name>` with `<name id>` entries (`readStudentNames`)'],
+];
+
+function dataFilesDoc(): string[] {
+  return [
+    '## Packaged data files',
+    '',
+    'The package ships these for the host; no page reads them. The readers in `src/data/` (used by the tests and the preview host\'s "Data files" page) show the format exactly.',
+    '',
+    '| File | Format and reader |',
+    '|---|---|',
+    ...DATA_FILES.map(([f, d]) => `| ${code(f)} | ${d} |`),
+    '',
+  ];
+}
+
 // ---- pages ----
 
 function manifestOf(distDir: string): PageMeta[] {
@@ -336,6 +456,10 @@ function repliesDoc(pages: PageMeta[]): string {
       if (nullable.length) out.push(`${nullable.join(', ')} may be null.`, '');
       const bookCall = bookCalls.get(name);
       const shortened = bookCall?.some((a) => a === '<head>…</head>') ? ' (head and body shortened)' : '';
+      const notes = CALL_NOTES[name];
+      if (notes) out.push(...notes, '');
+      if (name === 'DisplayResultSummary') out.push(...dashboardParts(), '');
+      if (name === 'PlayContent') out.push(...templateButtons(), '');
       if (bookCall)
         out.push(
           `Example, from ${code(BOOK_STEP_CALLS_FIXTURE)}${shortened}: ${code(callText(bookCall))}. When the page calls it, in order with the others: [book-pages.md](book-pages.md).`,
@@ -357,6 +481,7 @@ function repliesDoc(pages: PageMeta[]): string {
       if (!examples.length) out.push(...defaultReply(obj.name, name, m), '');
     }
   }
+  out.push(...dataFilesDoc());
   return out.join('\n');
 }
 
@@ -365,6 +490,44 @@ function repliesDoc(pages: PageMeta[]): string {
 /** The page a host shows from the head and body a book page handed over. */
 export function storedPageMarkup(head: string, body: string, lang: string, dir: 'ltr' | 'rtl'): string {
   return `<!DOCTYPE html><html lang="${lang}" dir="${dir}">${head}${body}</html>`;
+}
+
+/** What a host must do about links the WebView follows by itself, and about addresses from book markup. */
+function bookLinkNotes(): string[] {
+  return [
+    '## Links the page does not route',
+    '',
+    'The page routes a tap only when the link element itself is the innermost element tapped. A link around bold text, an image or',
+    'any other element is a tap elsewhere: the page calls `ShowActionBar` and `HideHighlight`, does not cancel the link, and the WebView',
+    'navigates to it by itself, without `PageNavigate`. A host that serves `PageNavigate` by loading the plain file and has no',
+    '`shouldOverrideUrlLoading` then opens that chapter without its stored highlights and notes, and does not learn that the page changed.',
+    'Serve a book address from one place for both: its stored markup if a save stored one, the file otherwise. Under the asset loader a',
+    '`PathHandler` for the book folder does it for every navigation (the history then holds the page address); in the file set-up,',
+    '`shouldOverrideUrlLoading` shows stored markup with `loadDataWithBaseURL(address, markup, "text/html", "utf-8", address)`, whose',
+    "last argument keeps the address, not `about:blank`, in the history. The guide's sample host does both",
+    '([host-integration.md](../host-integration.md#loading-a-page-and-injecting-the-bridge)).',
+    '',
+    '`PageNavigate` gets what the markup handed `GotoLink`: a `javascript:` address, another site, a relative address, the text',
+    '`"undefined"` (a `GotoLink()` with no argument, through the Java bridge) or `null` all reach it. `DisplayImageInPopup` gets the',
+    "markup's argument unresolved. Resolve each against the page shown, accept only the book's own folder on the package's origin",
+    '(images: the package or the host folder), and ignore the rest.',
+    '',
+  ];
+}
+
+/** What a page captured by the pre-rendering walk holds. */
+function captureNotes(): string[] {
+  return [
+    '## What a captured page holds',
+    '',
+    "The markup `SavePage` hands over is the page after typesetting: each formula is the typesetter's SVG output, with the style",
+    'element the typesetter put in the `head`; the TeX or MathML source is no longer in it. The `head` starts with',
+    '`<meta name="math-prerendered">`; the typesetter\'s scripts (`mathjax/book.js` and everything it loaded) are left out, while',
+    '`PageScript.js`, `highlight/highlight.js` and `MathPrerender.js` stay as the page included them. Shown again, `MathPrerender.js`',
+    'sees the mark and captures nothing, and nothing under `mathjax/` is requested. Highlights and notes on a captured page are stored as',
+    'on any other page (head and body, above).',
+    '',
+  ];
 }
 
 function bookDoc(assetsDir: string): string {
@@ -404,6 +567,7 @@ function bookDoc(assetsDir: string): string {
     'that origin reaches `PageNavigate`, a link to any other site `DisplayUrlInDefaultBrowser`. Shown from files, every `http` address goes to',
     'the browser and every other one (the `file://` pages of the book) to `PageNavigate`.',
     '',
+    ...bookLinkNotes(),
     '## Highlights and notes, in order',
     '',
     `The calls are those the page made on \`fixtures/hostdata/book/chapter1.html\`, recorded in ${code(BOOK_STEP_CALLS_FIXTURE)} (the serialised`,
@@ -430,6 +594,7 @@ function bookDoc(assetsDir: string): string {
     '',
     ...fence('html', cut(storedLines.slice(0, 18).join('\n') + (storedLines.length > 18 ? '\n…' : ''))),
     '',
+    ...captureNotes(),
   ].join('\n');
 }
 
@@ -439,9 +604,9 @@ function indexDoc(): string {
     '',
     GENERATED('the code that reads the replies, the page rows and the fixtures'),
     '',
-    '- [replies.md](replies.md): every host operation with the format of its reply or arguments and a fixture that shows it.',
+    '- [replies.md](replies.md): every host operation with the format of its reply or arguments and a fixture that shows it; when and in which order the pages call it; which dashboard shows which result; the preview buttons; the packaged data files.',
     '- [pages.md](pages.md): which page serves which screen, what it calls on load and its entry functions.',
-    '- [book-pages.md](book-pages.md): the runtime scripts a book page includes, the order of the highlight and note calls, stored markup.',
+    '- [book-pages.md](book-pages.md): the runtime scripts a book page includes, links the page does not route, the order of the highlight and note calls, stored markup, what a captured page holds.',
     '',
     'The bridge contract itself (signatures, callers, entry functions) is [../bridge.md](../bridge.md); the set-up is in',
     '[../host-integration.md](../host-integration.md).',

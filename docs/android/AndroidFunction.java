@@ -5,6 +5,7 @@
 package examprep.bridge;
 
 import android.webkit.JavascriptInterface;
+import androidx.annotation.Nullable;
 
 /**
  * The host object every page calls. Added with addJavascriptInterface(impl, "AndroidFunction") before loadUrl.
@@ -41,17 +42,17 @@ public interface AndroidFunction {
 
     /** Records the student's answer: an option letter "A" to "E", or the typed number as text (possibly ""); null when the host itself called the answer screen's SetAttemptedQuestion with null. */
     @JavascriptInterface
-    void SetAttemptedQuestion(String answer);
+    void SetAttemptedQuestion(@Nullable String answer);
 
     // Popups, diagnostics. Main thread: The popup; DisplayErrorMessage only logs.
 
     /** Opens the host's picture popup for the image's resolved address (null when a book page's markup passed null). */
     @JavascriptInterface
-    void DisplayImageInPopup(String address);
+    void DisplayImageInPopup(@Nullable String address);
 
     /** Opens the host's annotation popup for an explanation address ("" when none, null when the link lacks one). */
     @JavascriptInterface
-    void DisplayAnnotationInPopup(String explanationUrl);
+    void DisplayAnnotationInPopup(@Nullable String explanationUrl);
 
     /** A diagnostic text for the host's log; nothing depends on it. */
     @JavascriptInterface
@@ -125,7 +126,7 @@ public interface AndroidFunction {
 
     /** Opens a page of the book by address (null when GotoLink was given null). */
     @JavascriptInterface
-    void PageNavigate(String address);
+    void PageNavigate(@Nullable String address);
 
     /** Opens an address in the device's default browser. */
     @JavascriptInterface
@@ -173,7 +174,7 @@ public interface AndroidFunction {
 
     /** Shows the host's notes palette for the note with this id (null when ShowNotes was given null). */
     @JavascriptInterface
-    void showNotesPallet(String id);
+    void showNotesPallet(@Nullable String id);
 
     // Content. Main thread: Starting the test, the player and the download (each opens a screen or a service).
 

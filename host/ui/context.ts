@@ -23,7 +23,7 @@ export interface Preview {
   renderAll(): void;
   layout(): void;
   // navigation.ts: pages, sessions, frames and history
-  open(wanted: ViewState, how?: How): Promise<void>;
+  open(wanted: ViewState, how?: How, fromAuthor?: boolean): Promise<void>;
   show(page: PageMeta, session: PageSession, how: How, notices?: string[]): void;
   load(how?: How): Promise<void>;
   syncTwin(force?: boolean): Promise<void>;

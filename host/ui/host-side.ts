@@ -94,6 +94,10 @@ export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
       navigate(which === 'twin' ? twinFrame : frame, address, which === 'twin' ? 'replace' : 'push');
       return;
     }
+    if (action.kind === 'play-animation') {
+      log.add({ kind: 'note', text: `the host plays animation ${action.question}`, twin: which === 'twin' });
+      return;
+    }
     if (which !== 'main' || !page) return;
     const question = questionPageOf(state.pages, page);
     if (!question) {

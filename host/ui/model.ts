@@ -58,6 +58,8 @@ export interface PreviewState {
   /** What the preview could not do as asked, in words. */
   notices: string[];
   walk?: ReturnType<typeof createPrerenderWalk>;
+  /** Replies and template values a link brought, shown to the author and applied only on request. */
+  linkEdits?: ViewState & { page: string; replies: Record<string, Reply>; placeholders: Record<string, string> };
 }
 
 export function createState(): PreviewState {

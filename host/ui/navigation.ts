@@ -38,6 +38,10 @@ async function fillParam(s: FrameSession): Promise<string> {
   return values ? `&fill=${(await postJson<{ id: string }>('/api/fill', values)).id}` : '';
 }
 
+const hasValues = (v: { replies: object; placeholders: object }) =>
+  Object.keys(v.replies).length > 0 || Object.keys(v.placeholders).length > 0;
+const sameValues = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+
 export function createNavigation(p: Preview) {
   const { state, log } = p;
 
@@ -80,23 +84,38 @@ export function createNavigation(p: Preview) {
     else if (options.includes(`${h}x${w}`)) [state.device, state.rotated] = [`${h}x${w}`, true];
   }
 
-  /** Opens the view an address asks for, in a new session; what it asks for and is not there is said. */
-  async function open(wanted: ViewState, how: How = 'replace'): Promise<void> {
+  /**
+   * Opens the view an address asks for, in a new session; what it asks for and is not there is said.
+   * Replies an address brings that the preview does not hold already are not applied unseen: they
+   * wait in the link panel until the author applies them (`fromAuthor`).
+   */
+  async function open(wanted: ViewState, how: How = 'replace', fromAuthor = false): Promise<void> {
     const notices: string[] = [];
     const { page, notice } = pickPage(state.pages, wanted.page);
     if (!page) return;
     if (notice) notices.push(notice);
     applyDevice(wanted.device);
     if (wanted.dir) state.both = wanted.dir === 'both';
+    // A direction the page has no twin for is said, as the direction menu says it.
+    if ((wanted.dir === 'rtl' || wanted.dir === 'ltr') && wanted.dir !== page.dir && !twinOf(state.pages, page))
+      notices.push(
+        `${page.path} has no ${wanted.dir === 'rtl' ? 'right-to-left' : 'left-to-right'} twin: it is shown ${page.dir === 'rtl' ? 'right to left' : 'left to right'}.`,
+      );
     const list = await scenariosOf(page.kind);
     const kept = state.edits.get(page.path);
     const picked = pickScenario(page, list, wanted.scenario, kept?.scenario, isPhone(state));
     if (picked.notice) notices.push(picked.notice);
     const same = kept?.scenario === picked.name;
+    const linked = { replies: wanted.replies ?? {}, placeholders: wanted.placeholders ?? {} };
+    const held =
+      !fromAuthor &&
+      hasValues(linked) &&
+      !(same && sameValues(linked.replies, kept.replies) && sameValues(linked.placeholders, kept.placeholders));
+    state.linkEdits = held ? { ...wanted, page: page.path, scenario: picked.name, ...linked } : undefined;
     const edits: PageEdits = {
       scenario: picked.name,
-      replies: wanted.replies ?? (same ? kept.replies : {}),
-      placeholders: wanted.placeholders ?? (same ? kept.placeholders : {}),
+      replies: (held ? undefined : wanted.replies) ?? (same ? kept.replies : {}),
+      placeholders: (held ? undefined : wanted.placeholders) ?? (same ? kept.placeholders : {}),
     };
     state.edits.set(page.path, edits);
     show(page, await newSession(page, picked.name, edits), how, notices);

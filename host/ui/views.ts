@@ -6,6 +6,7 @@ import { toHash } from './link';
 import { viewOf, type Named } from './model';
 import { renderEntries } from './panels/entries';
 import { renderHostState } from './panels/host-state';
+import { renderLinkEdits } from './panels/link-edits';
 import { markPageList, renderPageList } from './panels/page-list';
 import { renderReplies } from './panels/replies';
 import { addressOf, frame, layoutStage, showNotices } from './panels/stage';
@@ -77,6 +78,15 @@ export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 're
     renderEntries(byId('entries'), state.page, state.entryDocs, (name, args, out) => p.callEntry(name, args, out));
     renderReplies(byId('replies'), select('add-op'), state, p.replyActions);
     showNotices(state);
+    renderLinkEdits(
+      byId('link-edits'),
+      state.linkEdits,
+      () => state.linkEdits && void p.open(state.linkEdits, 'replace', true),
+      () => {
+        state.linkEdits = undefined;
+        renderAll();
+      },
+    );
     layout();
     render();
   }

@@ -85,7 +85,7 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     expect(await page.isVisible('#divfeaturedin')).toBe(false);
 
     expect(await marks(page)).toEqual({ D: 'rightAns', B: 'wrongAns' });
-    // Screen readers hear the marks as words, in the page's language.
+    // Screen readers hear the marks as words, in the page's language (with its own comma).
     expect(
       await page.$$eval('.radioBoxlabel .visually-hidden', (els) =>
         els.map((e) => [e.parentElement!.id, e.textContent]),
@@ -93,8 +93,8 @@ describe.each(ANSWER_VARIANTS)('$path', (v) => {
     ).toEqual(
       v.dir === 'rtl'
         ? [
-            ['optionB', ', إجابتك'],
-            ['optionD', ', الإجابة الصحيحة'],
+            ['optionB', '، إجابتك'],
+            ['optionD', '، الإجابة الصحيحة'],
           ]
         : [
             ['optionB', ', your answer'],

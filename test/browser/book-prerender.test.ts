@@ -39,9 +39,11 @@ async function walk(
     content: `(() => {
       const next = ${JSON.stringify(next)};
       const name = location.pathname.split('/').pop().replace(/\\.html$/, '');
-      const visits = JSON.parse(sessionStorage.getItem('visits') || '{}');
+      // Counted in the window's name, which the navigation carries: page storage written just
+      // before a file:// page replaces itself may not have reached the next document yet.
+      const visits = JSON.parse(window.name || '{}');
       const n = visits[name] = (visits[name] || 0) + 1;
-      sessionStorage.setItem('visits', JSON.stringify(visits));
+      window.name = JSON.stringify(visits);
       const list = next[name] || [''];
       const to = list[Math.min(n, list.length) - 1];
       window.__fakeHost.setReply('GetPageUrl', to ? ${JSON.stringify(bookUrl)} + to + '.html' : '');

@@ -4,8 +4,10 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { DASHBOARD_VARIANTS } from '../../src/screens/dashboard/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { zoomText } from './phone-layout';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -103,38 +105,84 @@ async function formulaContrast(page: Page, index: number): Promise<number> {
   return (Math.max(ink, bg) + 0.05) / (Math.min(ink, bg) + 0.05);
 }
 
-describe('automatic darkening', () => {
+/** The colour of one pixel of the page at a point (CSS pixels). */
+async function pixel(page: Page, x: number, y: number): Promise<string> {
+  const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' }));
+  return `rgb(${png.data[0]}, ${png.data[1]}, ${png.data[2]})`;
+}
+
+// The screens with formulas carry a dark style of their own, which keeps the web view from
+// darkening them by algorithm: formulas follow the text colour at every text size and after every
+// change of it, and the prescribed state colours stay as they are.
+describe('dark mode, with automatic darkening on', () => {
   test.each([
     ['htmlmobiles/question', 'question', 'five-options-math'],
     ['html/question', 'question', 'five-options-math'],
+    ['html/question_test', 'question', 'five-options-math'],
     ['htmlmobiles/answer', 'answer', 'formulas'],
     ['htmlmobiles/answer_numeric', 'answer-numeric', 'wrong'],
     ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
-  ])('%s (%s, %s): every formula follows the text colour', async (path, kind, scenario) => {
+  ])('%s (%s, %s): every formula follows the text at 100, 200 and 130 %% text', async (path, kind, scenario) => {
     const p = await openPage(browser, path, loadScenario(kind, scenario));
     const { page } = p;
-    await waitForReady(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
-    // Formulas on the marked options stand on the product's own fixed colours; the rest are measured.
-    const displays = await page.$$eval('mjx-container', (els) =>
-      els.map(
-        (e, i) =>
-          [
-            i,
-            e.getAttribute('display') === 'true',
-            (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
-          ] as const,
-      ),
-    );
-    expect(displays.some(([, display]) => display)).toBe(true);
+    await page.reload();
+    await waitForReady(page);
+    // Dark, by the page's own style (the sample page without a sheet: by the browser's dark colours).
+    expect(
+      (await pixel(page, 1, 1))
+        .match(/\d+/g)!
+        .map(Number)
+        .every((c) => c < 40),
+    ).toBe(true);
     const low: string[] = [];
-    for (const [i, display, shown] of displays) {
-      if (!shown) continue;
-      const ratio = await formulaContrast(page, i);
-      if (ratio < 4.5) low.push(`${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+    // The text size changes after typesetting, up and down again.
+    for (const zoom of [1, 2, 1.3]) {
+      const z = await zoomText(page, zoom);
+      await z.detach();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const formulas = await page.$$eval('mjx-container', (els) =>
+        els.map(
+          (e, i) =>
+            [
+              i,
+              e.getAttribute('display') === 'true',
+              (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
+            ] as const,
+        ),
+      );
+      expect(formulas.some(([, display]) => display)).toBe(true);
+      for (const [i, display, shown] of formulas) {
+        if (!shown) continue;
+        const ratio = await formulaContrast(page, i);
+        if (ratio < 4.5)
+          low.push(`${zoom * 100}%: ${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+      }
     }
     expect(low).toEqual([]);
+    await cdp.detach();
+    await p.close();
+  });
+
+  test('the reveal keeps its prescribed colours in dark mode', async () => {
+    const p = await openPage(browser, 'htmlmobiles/question', loadScenario('question', 'recorded-wrong'));
+    const { page } = p;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+    await page.reload();
+    await waitForReady(page);
+    await callEntry(page, 'callFromCheckAnswer', '');
+    // Right green and wrong red, as drawn: a darkened page would have shifted them.
+    for (const [sel, drawn] of [
+      ['#optionD', 'rgb(94, 187, 70)'],
+      ['#optionB', 'rgb(255, 51, 51)'],
+    ] as const) {
+      const box = (await page.locator(sel).boundingBox())!;
+      expect(await pixel(page, box.x + box.width - 4, box.y + box.height / 2), sel).toBe(drawn);
+    }
     await cdp.detach();
     await p.close();
   });
@@ -149,6 +197,7 @@ describe('forced colours on the figures', () => {
       ['#marksearnedbar', '#quescompletedbar', '#rightWrongAnswersBar'],
     ],
     ['html/resultDashbord', 'dashboard', 'mock-test', ['#correct_ans_percentage', '#wrong_ans_percentage']],
+    ['htmlmobiles/resultDashbord', 'dashboard', 'mock-test', ['.chart-legend li:nth-child(1) .chart-legend-swatch']],
     [
       'Analytics/schedule_test',
       'analytics-scheduled',
@@ -170,3 +219,24 @@ describe('forced colours on the figures', () => {
     await p.close();
   });
 });
+
+test.each(DASHBOARD_VARIANTS.map((v) => v.path))(
+  '%s: the review button keeps its edge in forced colours',
+  async (path) => {
+    const p = await openPage(browser, path, loadScenario('dashboard', 'mock-test'));
+    await waitForReady(p.page);
+    await p.page.emulateMedia({ forcedColors: 'active' });
+    const edge = await p.page.$eval('#btn_review', (b) => {
+      const s = getComputedStyle(b);
+      return [
+        s.borderTopStyle,
+        parseFloat(s.borderTopWidth),
+        s.borderTopColor !== getComputedStyle(document.body).backgroundColor,
+      ];
+    });
+    expect(edge[0]).not.toBe('none');
+    expect(edge[1]).toBeGreaterThanOrEqual(1);
+    expect(edge[2]).toBe(true);
+    await p.close();
+  },
+);

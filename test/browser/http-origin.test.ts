@@ -55,10 +55,19 @@ async function openFromFile(path: string, scenario: Scenario, userAgent?: string
   await context.addInitScript({ content: fakeHostInit(scenario) });
   const page = await context.newPage();
   const requested: string[] = [];
+  const failed: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
+  // The browser runs without file access across file:// addresses, as a WebView with only
+  // allowFileAccess: whatever the page loads by fetch or XHR would fail here.
+  page.on('requestfailed', (r) => failed.push(`${r.url()}: ${r.failure()?.errorText ?? ''}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') failed.push(m.text());
+  });
+  page.on('pageerror', (e) => failed.push(e.message));
   await page.goto(assetsUrl + path + '.html');
   await settle(page);
   const seen = {
+    failed,
     ready: await readyState(page),
     requested: (alike(requested, assetsUrl, hostDataUrl) as string[]).sort(),
     calls: alike(
@@ -79,6 +88,7 @@ async function bothOrigins(path: string, scenario: Scenario, userAgent?: string)
   const served = await openServedPage(browser, server.base, path, scenario, { userAgent });
   try {
     await settle(served.page);
+    expect(fromFile.failed).toEqual([]);
     expect(served.failed).toEqual([]);
     expect(served.errors).toEqual([]);
     expect(await readyState(served.page)).toBe(fromFile.ready);

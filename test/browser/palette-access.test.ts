@@ -84,10 +84,11 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     // The state word is read, never drawn: the entry's text and size are as before.
     expect(await page.textContent('#lique8 > span')).toBe('Q.8 The last one');
     const icons = await Promise.all(['#lique2 > i', '#lique7 > i'].map((s) => axOf(cdp, s)));
+    // Each icon says which question's video it plays.
     if (v.videoTaps)
       expect(icons).toEqual([
-        ['button', 'click here to see video.'],
-        ['button', 'click here to see video.'],
+        ['button', 'Video for question 2'],
+        ['button', 'Video for question 7'],
       ]);
     else expect(icons.map(([role]) => role)).not.toContain('button');
     // Tab goes from entry to entry, through the video icons where they act. (Formulas are tab
@@ -144,6 +145,73 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
+  test('the whole list is in the accessibility tree at load, every entry named with its state', async () => {
+    const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'));
+    const { page } = p;
+    await waitForReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    // The tree as a screen reader's list navigation meets it, nothing scrolled.
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const sep = v.dir === 'rtl' ? '،' : ',';
+    const words = Object.values(STATE_WORDS[v.dir]);
+    const entries = nodes
+      .filter((n) => !n.ignored && n.role?.value === 'button' && /^Q\.\d+ /.test(n.name?.value ?? ''))
+      .map((n) => n.name!.value.replace(/\s+([,،])/g, '$1'));
+    expect(entries).toHaveLength(200);
+    expect(entries.map((n) => Number(/^Q\.(\d+)/.exec(n)![1]))).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(entries.filter((n) => !words.some((w) => n.endsWith(`${sep} ${w}`)))).toEqual([]);
+    // Formulas are read, not their TeX, where the page typesets them.
+    if (v.math) expect(entries.filter((n) => /\\\(|\$/.test(n))).toEqual([]);
+    await p.close();
+  });
+
+  test('an entry with a formula is named with the formula read out and its state', async () => {
+    const arabic = v.dir === 'rtl';
+    const p = await openPage(browser, v.path, loadScenario('palette', arabic ? 'arabic' : 'small'));
+    const { page } = p;
+    await waitForReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const sep = arabic ? '،' : ',';
+    const words = STATE_WORDS[v.dir];
+    const name = async () => (await axOf(cdp, '#lique6 > span'))[1];
+    if (v.math) {
+      await expect.poll(name).toBe(`Q.6 Solve x^2 = 4${sep} ${words.none}`);
+      await entry(page, 'callFromNextButton', 6);
+      expect(await name()).toBe(`Q.6 Solve x^2 = 4${sep} ${words.attempt}`);
+      expect(await page.locator('mjx-container[tabindex]').count()).toBe(0);
+    } else if (arabic) {
+      // TeX left as text is set apart as left-to-right English, drawn and read in its own order.
+      expect(
+        await page.$$eval('#lique6 bdi', (els) =>
+          els.map((e) => [e.getAttribute('dir'), e.getAttribute('lang'), e.textContent]),
+        ),
+      ).toEqual([['ltr', 'en', '\\(x^2 - 5x + 6 = 0\\)']]);
+      expect(await page.textContent('#lique6 > span')).toBe('س.6 حل المعادلة \\(x^2 - 5x + 6 = 0\\)');
+      expect(await name()).toBe(`س.6 حل المعادلة \\(x^2 - 5x + 6 = 0\\)${sep} ${words.none}`);
+    } else expect(await name()).toBe(`Q.6 Solve \\(x^2 = 4\\)${sep} ${words.none}`);
+    await cdp.detach();
+    await p.close();
+  });
+
+  test('an entry nested in another entry is a stop of its own, and Enter on it acts as its tap', async () => {
+    const p = await openPage(browser, v.path, loadScenario('palette', 'nested-item'));
+    const { page } = p;
+    await waitForReady(page);
+    await page.focus('#lique1 > span');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement!.id)).toBe('lique2');
+    const before = (await p.calls()).length;
+    await page.keyboard.press('Enter');
+    expect((await p.calls()).slice(before).map((c) => [c.op, c.args[0]])).toEqual([
+      ['LoadQuestionFromIndex', '2'],
+      ['LoadQuestionFromIndex', '1'],
+    ]);
+    await p.close();
+  });
+
   test('Enter and Space on an entry or an icon do what a tap does', async () => {
     const p = await open(v.path);
     const { page } = p;
@@ -192,11 +260,13 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       const p = await open(v.path);
       const { page } = p;
       await page.emulateMedia({ forcedColors: 'active', colorScheme });
-      // The mark alone: the entries' text and icons hidden, the top of each entry taken.
+      // The mark alone: the entries' text and icons hidden, each entry taken above its bottom rule
+      // (a mark on the text's line stands level with a tall image in it).
       await page.addStyleTag({ content: '.reviewQuestion li > * { visibility: hidden !important; }' });
       const mark = async (id: string) => {
         const box = (await page.locator('#' + id).boundingBox())!;
-        return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: 40 }, animations: 'disabled' });
+        const clip = { x: box.x, y: box.y, width: box.width, height: box.height - 2 };
+        return page.screenshot({ clip, animations: 'disabled' });
       };
       const [attempt, skip, ansLater, none] = await Promise.all(['lique1', 'lique2', 'lique3', 'lique4'].map(mark));
       const label = `${colorScheme}`;

@@ -294,7 +294,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     await p.close();
   });
 
-  test('entries off screen are skipped at load, yet the scroll rule shows what a fully laid-out palette shows', async () => {
+  test('entries off screen are laid out at load, and the scroll rule shows what a fully laid-out palette shows', async () => {
     // The same palette with every entry laid out at load: where the rule put things before.
     const layOutAll = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
       const s = document.createElement('style');
@@ -309,7 +309,8 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const ready = () =>
       Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
     await ready();
-    // Far entries are not laid out on the page as built (they stand at the estimated height).
+    // Far entries are laid out on the page as built too (a skipped one would be missing from the
+    // accessibility tree), not left at an estimated height.
     const skipped = (page: Page) =>
       page.$eval('#lique180', (li) => {
         const cs = getComputedStyle(li);
@@ -319,7 +320,7 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         );
         return li.getBoundingClientRect().height === 44 + frame;
       });
-    expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([true, false]);
+    expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([false, false]);
     // The entries in view: the first with its offset from the top of the view (to the pixel), the
     // others with their distance from the first; read at once (the target is at the top) and once
     // the page has drawn and laid out what came into view (all of it as on the full page).

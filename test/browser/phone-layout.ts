@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Scenario } from '../../host/fake-host';
 import { fillTemplate, type Token } from '../../src/preview/template';
 import { assetsDir, loadScenario, mainScenario, root, type PageMeta } from '../../tools/browser/harness';
@@ -80,6 +80,52 @@ export const scrollToEnd = (page: Page, selector: string) =>
     e.scrollBy({ left: document.documentElement.dir === 'rtl' ? -1e4 : 1e4, behavior: 'instant' }),
   );
 
+// Each style sheet's text before the first zoom, by page and address.
+const sheetTexts = new WeakMap<Page, Map<string, string>>();
+
+/**
+ * A page shown from file:// without cross-file access (as a WebView with allowFileAccess only) may
+ * not read the rules of its linked style sheets; the inspector may. Each such sheet is rewritten
+ * from its first text with every pixel font size multiplied, keeping its own address for url()s.
+ */
+async function scaleFileSheets(page: Page, cdp: CDPSession, f: number): Promise<void> {
+  const sheets: { id: string; url: string }[] = [];
+  cdp.on('CSS.styleSheetAdded', ({ header }) => {
+    if (!header.isInline && !header.isConstructed && header.sourceURL.startsWith('file:'))
+      sheets.push({ id: header.styleSheetId, url: header.sourceURL });
+  });
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const kept = sheetTexts.get(page) ?? new Map<string, string>();
+  sheetTexts.set(page, kept);
+  for (const { id, url } of sheets) {
+    const text = kept.get(url) ?? (await cdp.send('CSS.getStyleSheetText', { styleSheetId: id })).text;
+    kept.set(url, text);
+    const scaled = await page.evaluate(
+      ([t, factor]) => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(t);
+        const walk = (rules: CSSRuleList) => {
+          for (const rule of Array.from(rules)) {
+            if (rule instanceof CSSStyleRule && rule.style.fontSize.endsWith('px'))
+              rule.style.setProperty(
+                'font-size',
+                `${parseFloat(rule.style.fontSize) * factor}px`,
+                rule.style.getPropertyPriority('font-size'),
+              );
+            if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
+          }
+        };
+        walk(sheet.cssRules);
+        return Array.from(sheet.cssRules, (r) => r.cssText).join('\n');
+      },
+      [text, f] as const,
+    );
+    await cdp.send('CSS.setStyleSheetText', { styleSheetId: id, text: scaled });
+  }
+  await cdp.send('CSS.disable');
+}
+
 /**
  * Scales the page's text as the web view's text zoom does: every computed font size multiplied.
  * The default sizes are set through the browser (sizes given in em, rem or per cent, and the
@@ -92,6 +138,7 @@ export async function zoomText(page: Page, factor: number) {
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
   });
+  await scaleFileSheets(page, cdp, factor);
   await page.evaluate((f) => {
     const w = window as unknown as { __pxSizes?: WeakMap<CSSStyleDeclaration, string> };
     const first = (w.__pxSizes ??= new WeakMap());
@@ -107,7 +154,13 @@ export async function zoomText(page: Page, factor: number) {
         if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
       }
     };
-    for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules);
+    for (const sheet of Array.from(document.styleSheets)) {
+      try {
+        walk(sheet.cssRules);
+      } catch {
+        // A file:// sheet the page may not read: scaled through the inspector above.
+      }
+    }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) scale(el.style);
   }, factor);
   // Two frames: the new sizes laid out and drawn.

@@ -240,7 +240,12 @@ describe('a link holds the view', () => {
     await expect.poll(() => page.locator('.reply.edited').count()).toBe(1);
     const link = await page.getAttribute('#share', 'href');
     const again = await open(link!);
+    // A link's replies are shown for the author first; applied, they open the same view.
+    await expect.poll(() => again.locator('#link-edits dt').allTextContents()).toEqual(['getAttemptedQuestion']);
+    expect(await again.locator('#link-edits dd').textContent()).toBe('17');
+    await again.click('#apply-link-edits');
     await expect.poll(() => again.inputValue('#reply-getAttemptedQuestion')).toBe('17');
+    expect(await again.locator('#link-edits').isHidden()).toBe(true);
     expect(await again.inputValue('#scenario')).toBe('mock-test');
     expect(await again.inputValue('#device')).toBe('320x568');
     expect(await again.inputValue('#direction')).toBe('both');
@@ -345,7 +350,80 @@ test('the data files page shows the course list and the pick lists from the pack
   ).toBeGreaterThan(0);
   expect(await page.locator('#signup select').count()).toBe(4);
   expect(await page.locator('.error').count()).toBe(0);
+  // And back to the preview.
+  await Promise.all([page.waitForURL(server.url), page.click('text=Back to the preview')]);
+  await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
   await page.context().close();
+});
+
+describe('small things a newcomer trips on', () => {
+  test('the browser gets an icon, not a 404', async () => {
+    const r = await fetch(server.url + 'favicon.ico');
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+
+  test('a link asking for a direction the page has no twin in says so', async () => {
+    const page = await open('#page=help&dir=rtl');
+    await expect
+      .poll(() => page.textContent('#notice'))
+      .toMatch(/help has no right-to-left twin: it is shown left to right/);
+    await page.context().close();
+  });
+
+  test.each(['arabic', 'rtl', 'right to left'])('the page search finds the right-to-left pages for "%s"', async (q) => {
+    const page = await open('#page=help');
+    await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
+    await page.fill('#search', q);
+    const found = await page
+      .locator('nav a[data-path]')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('data-path')));
+    const rtl = ((await (await fetch(server.url + 'api/pages')).json()) as { path: string; dir: string }[])
+      .filter((p) => p.dir === 'rtl')
+      .map((p) => p.path);
+    expect(rtl.length).toBe(10);
+    expect(found.sort()).toEqual(rtl.sort());
+    await page.context().close();
+  });
+
+  test('a page name too long for the list ends in an ellipsis and keeps its full name', async () => {
+    const page = await open('#page=help');
+    await expect.poll(() => page.locator('nav a[data-path]').count()).toBeGreaterThan(30);
+    const links = await page.locator('nav a[data-path]').evaluateAll((as) =>
+      as.map((a) => ({
+        path: a.getAttribute('data-path'),
+        title: a.getAttribute('title'),
+        clipped: a.scrollWidth > a.clientWidth,
+        ellipsis: getComputedStyle(a).textOverflow,
+      })),
+    );
+    expect(links.filter((l) => l.title !== l.path)).toEqual([]);
+    expect(links.filter((l) => l.clipped && l.ellipsis !== 'ellipsis')).toEqual([]);
+    await page.context().close();
+  });
+
+  test('side by side, the memory panel shows what each page’s host remembers', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options&dir=both');
+    await expect.poll(() => page.textContent('#twin-current')).toMatch(/^htmlmobiles\/question_ar /);
+    await page.frameLocator('#twin-frame').locator('#radioB').click();
+    await expect
+      .poll(() => page.locator('#host-state dt, #host-state dd').allTextContents())
+      .toEqual(
+        expect.arrayContaining([
+          'Page',
+          'htmlmobiles/question',
+          'Page',
+          'htmlmobiles/question_ar',
+          'Answer recorded',
+          '"B"',
+        ]),
+      );
+    const texts = await page.locator('#host-state dt, #host-state dd').allTextContents();
+    // The twin's answer is under the twin's name, the main page's stays empty.
+    const twinAt = texts.lastIndexOf('htmlmobiles/question_ar');
+    expect(texts.slice(twinAt)).toContain('"B"');
+    expect(texts.slice(0, twinAt)).not.toContain('"B"');
+    await page.context().close();
+  });
 });
 
 test('a page opens with the scenario made for the chosen device, and changes with it', async () => {
@@ -571,6 +649,40 @@ describe('both directions side by side', () => {
   });
 });
 
+describe('a link from elsewhere', () => {
+  // Markup the palette would insert on the preview's own origin, where the write token is.
+  const crafted =
+    '<li id="lique1"><img src="x" onerror="parent.document.title=parent.document.querySelector(\'meta[name=preview-token]\').content"></li>';
+  const hash = `#page=htmlmobiles%2Freview&scenario=small&r.CreateSummaryTable=${encodeURIComponent(JSON.stringify(crafted))}`;
+
+  test('brings replies the author sees as text and may ignore; none reaches the page unseen', async () => {
+    const page = await open(hash);
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    const served = (await calls(page)).filter((c) => c.startsWith('CreateSummaryTable'));
+    expect(served.join('')).not.toContain('onerror');
+    expect(await page.locator('#link-edits dd').textContent()).toBe(crafted);
+    expect(await page.locator('#link-edits img').count()).toBe(0);
+    expect(await page.locator('.reply.edited').count()).toBe(0);
+    expect(new URLSearchParams((await page.getAttribute('#share', 'href'))!.slice(1)).has('r.CreateSummaryTable')).toBe(
+      false,
+    );
+    await page.click('#ignore-link-edits');
+    expect(await page.locator('#link-edits').isHidden()).toBe(true);
+    expect(await page.title()).toBe('Preview host');
+    await page.context().close();
+  });
+
+  test('a link typed into the open preview is held the same way', async () => {
+    const page = await open('#page=htmlmobiles%2Fquestion&scenario=four-options');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^DisplayQuestion/));
+    await page.evaluate((h) => (location.hash = h), hash);
+    await expect.poll(() => page.locator('#link-edits dt').allTextContents()).toEqual(['CreateSummaryTable']);
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/review /);
+    expect((await calls(page)).filter((c) => c.startsWith('CreateSummaryTable')).join('')).not.toContain('onerror');
+    await page.context().close();
+  });
+});
+
 describe('the host as an author uses it', () => {
   test('an edited reply applies at once, without a reload', async () => {
     const page = await open('#page=html%2FresultDashbord&scenario=mock-test');
@@ -591,6 +703,26 @@ describe('the host as an author uses it', () => {
       .toContainEqual(expect.stringMatching(/^DisplayQuestion\(\) → .*"KEY_QUESTION_NO":2[,}]/));
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/review /);
+    await page.context().close();
+  });
+
+  test.each([
+    ['a video icon', '#lique7 i', ['the host plays animation 7', 'the host opens question 7: htmlmobiles/question']],
+    ['an italic word beside the number', '#lique1 i', ['the host opens question 1: htmlmobiles/question']],
+  ])('a tap on %s plays what it names and opens its question once', async (_what, target, notes) => {
+    const page = await open('#page=htmlmobiles%2Freview&scenario=small');
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^CreateSummaryTable/));
+    await page.frameLocator('#frame').locator(target).click();
+    await expect.poll(() => page.textContent('#current')).toMatch(/^htmlmobiles\/question /);
+    const hostNotes = () =>
+      page
+        .locator('#log li')
+        .evaluateAll((lis) =>
+          lis.map((li) => li.textContent.replace(/^\S+ host /, '')).filter((t) => /^the host (plays|opens)/.test(t)),
+        );
+    await expect.poll(hostNotes).toEqual(notes);
+    await page.waitForTimeout(300);
+    expect(await hostNotes()).toEqual(notes);
     await page.context().close();
   });
 

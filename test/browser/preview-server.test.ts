@@ -46,6 +46,7 @@ beforeAll(async () => {
     distDir: dist,
     fixturesDir: join(dir, 'fixtures'),
     timeouts: { idleMs: 400, headersMs: 600, checkEveryMs: 100 },
+    bodyFloor: { bytesPerSecond: 2048, graceMs: 800, checkEveryMs: 100 },
   });
   host = new URL(server.url).host;
   port = Number(new URL(server.url).port);
@@ -252,6 +253,35 @@ describe('only the preview’s own page changes state', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
   });
 
+  test('a page of a second origin cannot frame the preview or its pages', async () => {
+    const attacker = createServer((_req, res) => {
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          `<!DOCTYPE html><iframe id="ui" src="${server.url}"></iframe><iframe id="page" src="${server.url}assets/sub/page.html"></iframe>`,
+        );
+    });
+    await new Promise<void>((r) => attacker.listen(0, '127.0.0.1', r));
+    const browser = await launch();
+    try {
+      const tab = await browser.newPage();
+      const addr = attacker.address();
+      const blocked: string[] = [];
+      tab.on('console', (m) => blocked.push(m.text()));
+      await tab.goto(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
+      await tab.waitForTimeout(300);
+      // A refused frame shows Chromium's error page, not the preview.
+      for (const f of tab.frames().slice(1)) expect(await f.title().catch(() => '')).not.toBe('p');
+      expect(blocked.filter((t) => /frame-ancestors/.test(t)).length).toBe(2);
+      // The preview's own page may frame them, as it frames the pages it shows.
+      for (const path of ['', 'assets/sub/page.html'])
+        expect((await fetch(server.url + path)).headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    } finally {
+      await browser.close();
+      attacker.close();
+    }
+  });
+
   test('a page of a second origin cannot store a page, in any way a browser lets it send', async () => {
     // The second origin: another port of the same address.
     const attacker = createServer((_req, res) => {
@@ -328,6 +358,44 @@ describe('connections that hold the server', () => {
       clearInterval(drip);
     }
     await stillUp();
+  });
+
+  test('uploads that trickle in below the floor rate are dropped and free their slots', async () => {
+    // A byte every 100 ms: never silent long enough for the idle timeout, far below the floor.
+    const held: Socket[] = [];
+    const drips: NodeJS.Timeout[] = [];
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => {
+          const s = connect(port, '127.0.0.1');
+          held.push(s);
+          s.on('error', () => undefined);
+          s.write(
+            `POST /api/book/stored HTTP/1.1\r\nHost: ${host}\r\nX-Preview-Token: ${token}\r\nContent-Length: 100000\r\n\r\n`,
+          );
+          drips.push(setInterval(() => s.writable && s.write('a'), 100));
+          let got = '';
+          s.on('data', (c: Buffer) => (got += c.toString()));
+          return new Promise<{ status: number; closed: boolean }>((resolve) => {
+            const timer = setTimeout(() => resolve({ status: 0, closed: false }), 6000);
+            s.on('close', () => {
+              clearTimeout(timer);
+              resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0), closed: true });
+            });
+          });
+        }),
+      );
+      expect(answers).toEqual(Array.from({ length: 4 }, () => ({ status: 408, closed: true })));
+    } finally {
+      for (const d of drips) clearInterval(d);
+      for (const s of held) s.destroy();
+    }
+    // A body sent at once is still taken.
+    const ok = await post(
+      '/api/book/stored',
+      Buffer.from(JSON.stringify({ head: '<head></head>', body: '<body></body>' })),
+    );
+    expect(ok.status).toBe(200);
   });
 
   test('uploads at once are capped; the ones beyond are refused until the others end', async () => {

@@ -1,10 +1,22 @@
 // What a screen reader gets from the question screens, read from the browser's accessibility
 // tree: option names with their formulas and revealed state, the recorded choice as the checked
 // radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import {
+  closeAll,
+  callEntry,
+  fakeHostInit,
+  launch,
+  loadScenario,
+  openPage,
+  PHONE,
+  ANDROID_UA,
+  assetsUrl,
+  waitForReady,
+} from '../../tools/browser/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,6 +58,7 @@ const liveRegions = (page: Page) =>
 const HOST_PAGES = QUESTION_VARIANTS.filter((v) => !v.builtIn);
 
 const EN = {
+  sep: ', ',
   right: 'correct answer',
   wrong: 'your answer, wrong',
   outcome: {
@@ -55,6 +68,7 @@ const EN = {
   },
 };
 const AR = {
+  sep: '، ',
   right: 'الإجابة الصحيحة',
   wrong: 'إجابتك، خاطئة',
   outcome: {
@@ -96,26 +110,170 @@ describe.each(HOST_PAGES)('$path', (v) => {
       const after = await radios(page);
       for (const r of after) {
         const l = r.name[0];
-        const suffix = l === correct ? `, ${said.right}` : l === wrong ? `, ${said.wrong}` : '';
+        const suffix = l === correct ? said.sep + said.right : l === wrong ? said.sep + said.wrong : '';
         expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
         expect(r.checked, r.name).toBe(l === recorded);
       }
       expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
       expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
-      // Calling the reveal again says the same in the same one region.
+      // Calling the reveal again leaves the region untouched: the same outcome is not said twice.
+      await page.evaluate(() => {
+        const w = window as unknown as { __regionWrites: number };
+        w.__regionWrites = 0;
+        new MutationObserver((r) => (w.__regionWrites += r.length)).observe(document.getElementById('div_outcome')!, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+      });
       await callEntry(page, 'callFromCheckAnswer', '');
       expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+      expect(await page.evaluate(() => (window as unknown as { __regionWrites: number }).__regionWrites)).toBe(0);
 
       // A tap takes the states off with the colours and checks the tapped option, with its colour.
       await page.tap('#radioC');
       const tapped = await radios(page);
       expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
       expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
+      // The outcome no longer holds once the answer changed.
+      expect(await liveRegions(page)).toEqual(['']);
       expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
       expect(p.errors).toEqual([]);
       await p.close();
     },
   );
+});
+
+// Names read the formulas whichever way they were drawn: by the typesetter, or from the formula
+// store (the reveal and the next question in place of a first visit draw from what its load kept;
+// a second visit's load does too, and later swaps them for the typesetter's own).
+describe('option names with formulas, after load, reveal and the next question in place', () => {
+  const FORMULA_OPTIONS = ['Speed v = 2t in m/s', '1/2', 'x^2', '√(x + 1)', 'none of these'];
+  const BUILT_IN = ['x = 1', 'x = 2', 'x = 3', 'x = √6', 'x = 5/2'];
+  const NO_STORAGE = `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`;
+
+  async function context(storage: boolean): Promise<BrowserContext> {
+    const c = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, userAgent: ANDROID_UA });
+    await c.addInitScript({ content: fakeHostInit(loadScenario('question', 'formula-options')) });
+    if (!storage) await c.addInitScript({ content: NO_STORAGE });
+    return c;
+  }
+  const stored = (page: Page) =>
+    page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('mjx-out:') && k !== 'mjx-out:lru'));
+  const withMenus = (page: Page) =>
+    page.waitForFunction(() => {
+      const all = Array.from(document.querySelectorAll('mjx-container'));
+      return all.length > 0 && all.every((c) => c.hasAttribute('ctxtmenu_counter'));
+    });
+
+  describe.each(QUESTION_VARIANTS)('$path', (v) => {
+    const said = v.dir === 'rtl' ? AR : EN;
+    const texts = v.builtIn ? BUILT_IN : FORMULA_OPTIONS;
+    const correct = v.builtIn ? 'C' : 'A';
+    const wrong = v.builtIn ? null : 'B';
+    const plain = texts.map((t, i) => 'ABCDE'[i] + v.letterSuffix + ' ' + t);
+    const revealed = plain.map((n) =>
+      n[0] === correct ? n + said.sep + said.right : n[0] === wrong ? n + said.sep + said.wrong : n,
+    );
+    const names = async (page: Page) => (await radios(page)).map((r) => r.name);
+
+    async function round(page: Page, label: string, afterLoad?: () => Promise<void>): Promise<void> {
+      await waitForReady(page);
+      expect(await names(page), `${label}: load`).toEqual(plain);
+      await afterLoad?.();
+      await callEntry(page, 'callFromCheckAnswer', '');
+      await waitForReady(page);
+      expect(await names(page), `${label}: reveal`).toEqual(revealed);
+      await callEntry(page, 'callFromLoadQuestion');
+      await waitForReady(page);
+      expect(await names(page), `${label}: next question in place`).toEqual(plain);
+    }
+
+    test('without page storage, on a first visit and on a second', async () => {
+      const bare = await context(false);
+      const warm = await context(true);
+      try {
+        await round(
+          await bare.newPage().then(async (p) => (await p.goto(assetsUrl + v.path + '.html'), p)),
+          'no storage',
+        );
+        const first = await warm.newPage();
+        await first.goto(assetsUrl + v.path + '.html');
+        await round(first, 'first visit');
+        await stored(first);
+        await first.close();
+        const again = await warm.newPage();
+        await again.goto(assetsUrl + v.path + '.html');
+        await waitForReady(again);
+        // Drawn from the store at load, with nothing left for the typesetter.
+        expect(await again.evaluate(() => document.querySelectorAll('mjx-container').length)).toBeGreaterThan(0);
+        await round(again, 'second visit', async () => {
+          // The stored formulas swapped for the typesetter's own keep the names.
+          await withMenus(again);
+          expect(await names(again), 'second visit: swapped').toEqual(plain);
+        });
+      } finally {
+        await closeAll(bare, warm);
+      }
+    });
+  });
+});
+
+describe.each(QUESTION_VARIANTS)('$path: the next question in place and the Previous mark', (v) => {
+  const said = v.dir === 'rtl' ? AR : EN;
+  const previous = v.dir === 'rtl' ? 'إجابتك السابقة' : 'your earlier answer';
+
+  test('the reader is put on the new question and hears its number', async () => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'five-options-math'));
+    const { page } = p;
+    await waitForReady(page);
+    await page.tap('#radioC');
+    await callEntry(page, 'callFromLoadQuestion');
+    await waitForReady(page);
+    const target = v.numberLineShown ? 'div_questionno' : 'div_questiontext';
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(target);
+    // What the reader hears on landing: the question's number, on the number line or the stem.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        nodeId: string;
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        childIds?: string[];
+        properties?: { name: string; value: { value: unknown } }[];
+      }[];
+    };
+    await cdp.detach();
+    const focused = nodes.filter(
+      (n) =>
+        !n.ignored &&
+        n.role?.value !== 'RootWebArea' &&
+        n.properties?.some((q) => q.name === 'focused' && q.value.value),
+    );
+    expect(focused).toHaveLength(1);
+    expect([focused[0].role?.value, focused[0].name?.value]).toEqual([
+      v.numberLineShown ? 'heading' : 'region',
+      v.builtIn ? 'Question 1 of 1' : 'Question 3 of 90',
+    ]);
+    // The number line as shown is as before.
+    expect(await page.textContent('#div_questionno')).toBe(v.builtIn ? 'QUESTION 1 OF 1' : 'QUESTION 3 OF 90');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  test('the Previous mark is in the option name, as the reveal marks are', async () => {
+    const p = await openPage(browser, v.path, loadScenario('question', 'four-options'));
+    const { page } = p;
+    await waitForReady(page);
+    await callEntry(page, 'callFromPreviousButton', 'C');
+    const named = await radios(page);
+    expect(named.filter((r) => r.name.endsWith(said.sep + previous)).map((r) => r.name[0])).toEqual(['C']);
+    // A letter that is none changes nothing.
+    await callEntry(page, 'callFromPreviousButton', 'Z');
+    expect(await radios(page)).toEqual(named);
+    await p.close();
+  });
 });
 
 test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
@@ -145,6 +303,8 @@ test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
       stops.push(at);
     }
     expect(stops).toEqual(['option2']);
+    // Nor offered to a screen reader as focusable.
+    expect(await page.locator('mjx-container[tabindex]').count()).toBe(0);
     // The focused option shows a ring around its item for keyboard users.
     await page.keyboard.press('Tab');
     const ring = await page.$eval(
@@ -297,14 +457,40 @@ test.each([
   ['htmlmobiles/review', 'palette', 'summary-200'],
   ['htmlmobiles/answer', 'answer', 'formulas'],
   ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
-])('%s (%s, %s): no formula is a tab stop of its own', async (path, kind, scenario) => {
+])('%s (%s, %s): no formula is a tab stop or focusable of its own', async (path, kind, scenario) => {
   const p = await openPage(browser, path, loadScenario(kind, scenario));
   await waitForReady(p.page);
+  // Nor focusable at all, which would still offer each to a screen reader as a stop of its own.
   const tabbable = await p.page.$$eval('mjx-container', (els) => [
     els.length,
     els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
+    els.filter((e) => e.hasAttribute('tabindex')).length,
   ]);
   expect(tabbable[0]).toBeGreaterThan(0);
-  expect(tabbable[1]).toBe(0);
+  expect(tabbable.slice(1)).toEqual([0, 0]);
+  await p.close();
+});
+
+test.each(ANSWER_VARIANTS)('$path: the Previous mark is said after the option it marks', async (v) => {
+  const p = await openPage(browser, v.path, loadScenario('answer', 'four-options'));
+  const { page } = p;
+  await waitForReady(page);
+  const word = v.dir === 'rtl' ? AR.sep + 'إجابتك السابقة' : EN.sep + 'your earlier answer';
+  const before = await axTexts(page);
+  await callEntry(page, 'callFromPreviousButton', 'C');
+  // Twice: said once all the same.
+  await callEntry(page, 'callFromPreviousButton', 'C');
+  const after = await axTexts(page);
+  const said = (texts: string[]) => texts.filter((t) => t.includes(word.slice(2)));
+  expect(said(before)).toEqual([]);
+  expect(said(after)).toEqual([word]);
+  // Within option C's label, after its text (and its revealed state, where it has one).
+  const optionC = await page.$eval('#div_label_C', (d) => d.textContent.trim());
+  const at = after.indexOf(optionC);
+  expect(after.slice(at + 1, at + 3)).toContain(word);
+  // The revealed states on these pages use the same comma.
+  expect(
+    after.filter((t) => t.startsWith(', ') || t.startsWith('، ')).every((t) => t.startsWith(word.slice(0, 2))),
+  ).toBe(true);
   await p.close();
 });

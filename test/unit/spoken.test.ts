@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formulaText, outcomeText, spokenText } from '../../src/screens/common/spoken';
+import { formulaText, optionName, outcomeText, questionLineSpoken, spokenText } from '../../src/screens/common/spoken';
 
 const math = (inner: string) => {
   const div = document.createElement('div');
@@ -50,4 +50,23 @@ test.each([
   ['ar', 'C', null, 'الإجابة الصحيحة هي C.'],
 ] as const)('outcomeText %s: correct %s, chosen %s', (lang, correct, chosen, expected) => {
   expect(outcomeText(lang, correct, chosen)).toBe(expected);
+});
+
+test.each([
+  ['en', null, 'B. 1/2'],
+  ['en', 'wrong', 'B. 1/2, your answer, wrong'],
+  ['en', 'previous', 'B. 1/2, your earlier answer'],
+  // The Arabic comma, as the palette's names have it.
+  ['ar', 'right', 'B. 1/2، الإجابة الصحيحة'],
+  ['ar', 'previous', 'B. 1/2، إجابتك السابقة'],
+] as const)('optionName %s with state %s', (lang, state, expected) => {
+  expect(optionName(lang, 'B. 1/2', state)).toBe(expected);
+});
+
+test.each([
+  ['QUESTION 4 OF 90', 'Question 4 of 90'],
+  ['QUESTION 12 OF 12', 'Question 12 of 12'],
+  ['Something else', 'Something else'],
+])('questionLineSpoken %s', (line, expected) => {
+  expect(questionLineSpoken(line)).toBe(expected);
 });

@@ -41,7 +41,6 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--allow-file-access-from-files',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

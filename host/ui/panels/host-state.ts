@@ -2,10 +2,12 @@
 import type { PreviewState } from '../model';
 import { byId, el } from '../dom';
 
-export function renderHostState(s: PreviewState, shownAddress: string): void {
-  const host = s.session?.main.host;
+type Host = NonNullable<PreviewState['session']>['main']['host'];
+
+/** The rows of what one frame's host remembers. */
+function memoryRows(host: Host | undefined): [string, string][] {
   const v = host?.view();
-  const rows: [string, string][] = [
+  return [
     ['Open question', v?.openQuestion == null ? '—' : String(v.openQuestion)],
     ['Answer recorded', v?.attempted == null ? '—' : JSON.stringify(v.attempted)],
     [
@@ -18,8 +20,22 @@ export function renderHostState(s: PreviewState, shownAddress: string): void {
     ],
     ['Replies it changed', host?.recordedOps().join(', ') || '—'],
   ];
+}
+
+export function renderHostState(s: PreviewState, shownAddress: string): void {
+  const host = s.session?.main.host;
+  const pair = ([k, val]: [string, string]) => [el('dt', { textContent: k }), el('dd', { textContent: val })];
+  const twin = s.both ? s.session?.twin : undefined;
+  // Side by side, each page has a host of its own: both are shown, each under its page's name.
   byId('host-state').replaceChildren(
-    ...rows.flatMap(([k, val]) => [el('dt', { textContent: k }), el('dd', { textContent: val })]),
+    ...(twin
+      ? [
+          ...pair(['Page', s.session!.main.path]),
+          ...memoryRows(host).flatMap(pair),
+          ...pair(['Page', twin.path]),
+          ...memoryRows(twin.host).flatMap(pair),
+        ]
+      : memoryRows(host).flatMap(pair)),
   );
   const stored = (shownAddress && host?.storedFor(shownAddress)) || null;
   byId<HTMLTextAreaElement>('stored-head').value = stored?.head ?? '';

@@ -12,14 +12,20 @@ const FAMILY_TITLES: Record<string, string> = {
   utility: 'Utility pages',
 };
 
+const DIR_WORDS: Record<string, string[]> = {
+  ltr: ['left to right', 'english'],
+  rtl: ['right to left', 'arabic'],
+};
+
 export function renderPageList(nav: HTMLElement, query: string, s: PreviewState, href: (path: string) => string): void {
   const q = query.trim().toLowerCase();
+  // A page is found by its path, its kind and its direction in words ("arabic", "rtl", "right to left").
+  const words = (p: PreviewState['pages'][number]) =>
+    [p.path, p.kind, p.family, p.dir, ...(DIR_WORDS[p.dir] ?? [])].join(' ').toLowerCase();
   nav.replaceChildren();
   for (const family of new Set(s.pages.map((p) => p.family))) {
     for (const dir of ['ltr', 'rtl'] as const) {
-      const group = s.pages.filter(
-        (p) => p.family === family && p.dir === dir && (!q || p.path.toLowerCase().includes(q) || p.kind.includes(q)),
-      );
+      const group = s.pages.filter((p) => p.family === family && p.dir === dir && (!q || words(p).includes(q)));
       if (!group.length) continue;
       nav.append(
         el('h2', {
@@ -27,7 +33,8 @@ export function renderPageList(nav: HTMLElement, query: string, s: PreviewState,
         }),
       );
       for (const p of group) {
-        const a = el('a', { textContent: p.path });
+        // The full name stays readable where the list is too narrow for it.
+        const a = el('a', { textContent: p.path, title: p.path });
         a.dataset.path = p.path;
         a.append(el('span', { className: 'edited-mark', textContent: ' edited' }));
         nav.append(a);

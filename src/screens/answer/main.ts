@@ -3,8 +3,8 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter } from '../../content/record';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, showArea } from '../common/reveal';
 import { words } from '../common/spoken';
 import {
@@ -44,7 +44,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
   label.classList.add(cls);
   const spoken = document.createElement('span');
   spoken.className = 'visually-hidden';
-  spoken.textContent = ', ' + SPOKEN[cls];
+  spoken.textContent = said.separator + SPOKEN[cls];
   label.appendChild(spoken);
 }
 
@@ -79,7 +79,7 @@ function SetAttemptedQuestion(letter: string): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
+reachWideFormulas();
 
 exportEntries(
   'answer',

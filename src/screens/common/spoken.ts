@@ -1,7 +1,10 @@
 // What screen readers get for what the screens show by colour and by typeset formulas: a
-// formula as one line of text, an option's name with its formulas and its state, and the
-// sentence that tells the outcome of a reveal.
-import type { Letter } from '../../content/record';
+// formula as one line of text, an option's name with its formulas and its state, the sentence
+// that tells the outcome of a reveal, and where the reader is put when the next question shows.
+import { READY_EVENT } from '../../bridge/ready';
+import { LETTERS, type Letter } from '../../content/record';
+import { FORMULAS_REPLACED } from '../../math/index';
+import { IDS, labelId, optionId, radioId, textAreaId } from './question-block';
 
 // --- A formula as one line of text
 
@@ -113,12 +116,14 @@ export function spokenText(root: Node): string {
 // --- States and outcomes, in the page's language
 
 export type Language = 'en' | 'ar';
-export type OptionState = 'right' | 'wrong' | null;
+export type OptionState = 'right' | 'wrong' | 'previous' | null;
 
 const WORDS = {
   en: {
     right: 'correct answer',
     wrong: 'your answer, wrong',
+    previous: 'your earlier answer',
+    separator: ', ',
     yourAnswer: 'your answer',
     correctAnswer: 'correct answer',
     rightOutcome: (a: Letter) => `Your answer ${a} is correct.`,
@@ -130,6 +135,8 @@ const WORDS = {
   ar: {
     right: 'الإجابة الصحيحة',
     wrong: 'إجابتك، خاطئة',
+    previous: 'إجابتك السابقة',
+    separator: '، ',
     yourAnswer: 'إجابتك',
     correctAnswer: 'الإجابة الصحيحة',
     rightOutcome: (a: Letter) => `إجابتك ${a} صحيحة.`,
@@ -144,7 +151,7 @@ export const words = (lang: Language) => WORDS[lang];
 
 /** The name of a choice option: its letter and text (formulas read out), then its revealed state. */
 export function optionName(lang: Language, text: string, state: OptionState): string {
-  return state ? `${text}, ${WORDS[lang][state]}` : text;
+  return state ? text + WORDS[lang].separator + WORDS[lang][state] : text;
 }
 
 /** The sentence announced after a reveal; none when the correct answer names no shown option. */
@@ -153,4 +160,110 @@ export function outcomeText(lang: Language, correct: Letter | null, attempted: L
   const w = WORDS[lang];
   if (attempted === null) return w.noAnswer(correct);
   return attempted === correct ? w.rightOutcome(attempted) : w.wrongOutcome(attempted, correct);
+}
+
+/** "QUESTION 4 OF 90" as it is said: "Question 4 of 90"; any other text as it is. */
+export function questionLineSpoken(line: string): string {
+  return line.replace(/^QUESTION (.+) OF (.+)$/, 'Question $1 of $2');
+}
+
+// --- The choice options of a question screen as a screen reader meets them
+
+/** The state an option's marks show: the reveal's colours on its item, the Previous mark on its text. */
+function markedState(l: Letter, doc: Document): OptionState {
+  const mark = doc.getElementById(optionId(l))?.dataset.mark;
+  if (mark === 'right' || mark === 'wrong') return mark;
+  return doc.getElementById(textAreaId(l))?.dataset.mark === 'recorded' ? 'previous' : null;
+}
+
+/** Words a mark adds to an option's label for screen readers; the radio's name says the state itself. */
+export const SPOKEN_MARK = 'data-spoken-mark';
+
+/** Names every option's radio from its label as shown now (formulas read out), with its marked state. */
+export function nameOptions(lang: Language, doc: Document = document): void {
+  for (const l of LETTERS) {
+    const label = doc.getElementById(labelId(l));
+    const r = doc.getElementById(radioId(l));
+    if (!label || !r) continue;
+    const parts = Array.from(label.children).filter((c) => !c.hasAttribute(SPOKEN_MARK));
+    const text = parts.map(spokenText).filter(Boolean).join(' ');
+    const name = optionName(lang, text, markedState(l, doc));
+    if (r.getAttribute('aria-label') !== name) r.setAttribute('aria-label', name);
+  }
+  unfocusFormulas(doc.body);
+}
+
+/**
+ * Typeset formulas are no tab stops (the typesetter gives each tabindex -1), but a focusable
+ * element is still offered to a screen reader as a stop of its own: a formula is read and reached
+ * through the text it stands in.
+ */
+export function unfocusFormulas(root: ParentNode | null): void {
+  for (const c of Array.from(root?.querySelectorAll('mjx-container[tabindex="-1"]') ?? []))
+    c.removeAttribute('tabindex');
+}
+
+/**
+ * Keeps the names right whenever formulas change under them: after each typesetting pass (the
+ * ready signal) and after stored formulas were swapped for the typesetter's own. The page names
+ * them itself right after each fill and reveal, when stored formulas are in place already.
+ */
+export function nameOptionsWhenTypeset(lang: Language, doc: Document = document): void {
+  const again = () => nameOptions(lang, doc);
+  doc.addEventListener(READY_EVENT, again);
+  doc.addEventListener(FORMULAS_REPLACED, again);
+}
+
+const radio = (l: Letter, doc: Document) => doc.getElementById(radioId(l)) as HTMLInputElement | null;
+
+/**
+ * The recorded answer (none: no radio) is the checked radio for assistive technology; its class
+ * keeps the selected colour off, so the page shows the recorded colours only.
+ */
+export function checkRecorded(l: Letter | null, doc: Document = document): void {
+  for (const other of LETTERS) {
+    const r = radio(other, doc);
+    if (r) r.checked = false;
+  }
+  const r = l && radio(l, doc);
+  if (!r) return;
+  r.checked = true;
+  r.classList.add('recorded');
+}
+
+/** A tapped option is the checked one, in the selected colour; an outcome said before no longer holds. */
+export function checkChosen(l: Letter, doc: Document = document): void {
+  for (const other of LETTERS) radio(other, doc)?.classList.remove('recorded');
+  const r = radio(l, doc);
+  if (r) r.checked = true;
+  announce('', doc);
+}
+
+/** Writes the live region; the same text again is left alone, so it is said once. */
+export function announce(text: string, doc: Document = document): void {
+  const region = doc.getElementById(IDS.outcome);
+  if (region && region.textContent !== text) region.textContent = text;
+}
+
+/**
+ * Where the reader is put when the next question shows in place: the number line where the page
+ * shows it (a heading), else the stem (a region), each named with the question's number as it is
+ * said. Made so on every show, so the page is the same after a fresh load and after a show in place.
+ */
+export function readyFocusTarget(lineShown: boolean, doc: Document = document): void {
+  const line = doc.getElementById(IDS.numberLine);
+  const target = lineShown && line ? line : doc.getElementById(IDS.stem);
+  if (!target) return;
+  const said = line?.textContent ? questionLineSpoken(line.textContent) : '';
+  target.tabIndex = -1;
+  target.setAttribute('role', target === line ? 'heading' : 'region');
+  if (target === line) target.setAttribute('aria-level', '2');
+  if (said) target.setAttribute('aria-label', said);
+  else target.removeAttribute('aria-label');
+}
+
+/** Puts the reader on the question just shown in place: focus left on the replaced body says nothing. */
+export function focusShownQuestion(lineShown: boolean, doc: Document = document): void {
+  const line = doc.getElementById(IDS.numberLine);
+  (lineShown && line ? line : doc.getElementById(IDS.stem))?.focus({ preventScroll: true });
 }

@@ -4,8 +4,8 @@ import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
 import { watchAnswerField } from '../common/answer-field';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, recordShows } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
 import { fillNumericQuestion } from './options';
@@ -71,7 +71,7 @@ function callFromCheckAnswer(_value?: unknown): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
+reachWideFormulas();
 watchAnswerField(SetUserEnteredAnswer, () => lastSent);
 
 exportEntries(

@@ -1,6 +1,5 @@
-// Filling the palette in two steps. A long list costs its style and layout tree even where entries
-// off screen skip layout, so only the entries down to one and a half screens go in before the first
-// frame; the rest follow in the task after it. Whatever reads or changes the palette (entry
+// Filling the palette in two steps. A long list costs its style and layout tree, so only the
+// entries down to one and a half screens go in before the first frame; the rest follow in the task after it. Whatever reads or changes the palette (entry
 // functions, taps, a new load, any script the page adds, the typesetter's among them) ends the fill
 // first, so it sees the palette whole: the same nodes, in the same order, as one insertion.
 // The page is not ready while a fill is under way. Each part is prepared (`Prepare`) as it goes in,

@@ -18,6 +18,7 @@ import { endPin, startPin, watch } from './pin';
 import { variantRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 import { followTextSize } from './text-size';
+import { isolateTex, nameEntriesWhenTypeset, renameEntry, videoName } from './names';
 
 const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
 const math = variant.math ? createTypesetter(variant.math) : null;
@@ -59,8 +60,9 @@ function onKey(this: HTMLElement, event: KeyboardEvent): void {
 
 /**
  * Entries become buttons in the tab order: an item's text span (the item itself when it has none),
- * and on left-to-right pages its video icons, named by their title. The state word is part of the
- * text's name through the style sheet, so it follows the item's class.
+ * and on left-to-right pages its video icons, named with the question they play. The state word is
+ * part of the text's name through the style sheet, so it follows the item's class; an entry with
+ * formulas is named by the page once they are typeset.
  */
 function makeButtons(root: ParentNode, items: boolean): void {
   if (items) for (const li of Array.from(root.children)) if (li.localName === 'li') makeButton(li);
@@ -68,19 +70,27 @@ function makeButtons(root: ParentNode, items: boolean): void {
 }
 
 function makeButton(li: Element): void {
-  // A nested item's text is part of the button around it already.
-  if (li.parentElement?.closest('li > span')) return;
-  let span: Element | null = null;
-  for (let c = li.firstElementChild; c; c = c.nextElementSibling) {
-    if (c.localName === 'span') {
-      span ??= c;
-    } else if (variant.videoTaps && c.localName === 'i' && c.matches(VIDEO_ICON)) {
-      c.setAttribute('role', 'button');
-      c.setAttribute('tabindex', '0');
-      if (!c.getAttribute('title')) c.setAttribute('aria-label', 'Video');
-    }
+  // An item nested in another item's text is a stop of its own, as its tap is.
+  if (li.parentElement?.closest('li > span')) {
+    li.setAttribute('role', 'button');
+    li.setAttribute('tabindex', '0');
+    return;
   }
-  if (span) span.setAttribute('role', 'button');
+  let span: Element | null = null;
+  const icons: Element[] = [];
+  for (let c = li.firstElementChild; c; c = c.nextElementSibling) {
+    if (c.localName === 'span') span ??= c;
+    else if (variant.videoTaps && c.localName === 'i' && c.matches(VIDEO_ICON)) icons.push(c);
+  }
+  for (const icon of icons) {
+    icon.setAttribute('role', 'button');
+    icon.setAttribute('tabindex', '0');
+    icon.setAttribute('aria-label', videoName(span?.textContent ?? '', li.id));
+  }
+  if (span) {
+    span.setAttribute('role', 'button');
+    if (variant.dir === 'rtl') isolateTex(span);
+  }
   (span ?? li).setAttribute('tabindex', '0');
 }
 
@@ -163,12 +173,15 @@ function mark(entry: PaletteEntry, index: unknown): void {
     scrollToTop(target);
     if (entry === 'callFromPreviousButton') scrollToTop(item);
   }
-  // After the scroll: a state only recolours an item, so positions hold across the change, and an
-  // item that skipped layout and changes style costs a layout of the whole list when read back;
-  // after the scroll, that layout waits for the frame that lays out the entries brought into view.
+  // After the scroll: a state only recolours an item, so positions hold across the change, and the
+  // style change waits for the frame after the scroll instead of being read back before it.
   const next = classAfter(entry, item.className);
-  if (next !== item.className) item.className = next;
+  if (next === item.className) return;
+  item.className = next;
+  renameEntry(variant.dir, item);
 }
+
+if (variant.math) nameEntriesWhenTypeset(variant.dir, () => document.getElementById(CONTAINER));
 
 exportEntries(
   'palette',

@@ -1,6 +1,6 @@
-// Holding an element at the top of what scrolls. Entries off screen are not laid out (their style
-// skips them) and stand at an estimated height until first shown, so an entry that comes into view
-// after a scroll can change size and move what the scroll put at the top. While a pin lasts, every
+// Holding an element at the top of what scrolls. Entries above it can still change size after a
+// scroll (an image or a formula arriving, the rest of the list going in), which would move what the
+// scroll put at the top. While a pin lasts, every
 // change of the lists' sizes (seen before the frame is drawn) sets the scroll again. It ends at
 // `endPin`, at the user's touch, wheel or key, and at any scroll it did not make; a new pin takes
 // its place.

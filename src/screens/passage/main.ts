@@ -12,8 +12,8 @@ import {
 } from '../../content/decode';
 import { present } from '../../content/record';
 import { createTypesetter } from '../../math/index';
-import { scaleDisplayFormulasWhenTypeset } from '../common/dark-formulas';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
+import { reachWideFormulas } from '../common/wide-formulas';
 import { startClockPoll } from './clock';
 import { variantRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
@@ -52,7 +52,7 @@ function JSCountDownTimer(): void {
 }
 
 keepSkeleton();
-scaleDisplayFormulasWhenTypeset();
+reachWideFormulas();
 
 exportEntries('passage', variant.clockPoll ? { JSCountDownTimer, callFromLoadQuestion } : { callFromLoadQuestion }, {
   LoadPassage,

@@ -4,6 +4,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.webkit.JavascriptInterface;
 import android.webkit.WebView;
+import androidx.annotation.Nullable;
 import examprep.bridge.AndroidCall;
 import examprep.bridge.AndroidFunction;
 
@@ -23,10 +24,22 @@ public class JavaHost implements AndroidFunction, AndroidCall {
     private final Data data;
     private final WebView webView;
     private final Handler main = new Handler(Looper.getMainLooper());
+    /** The host's own files (images, the book); PageNavigate goes to the book's folder only. */
+    private final String hostFolder;
+    private final String bookFolder;
+    /** The page shown: written on the main thread (the WebViewClient), read on the JavaBridge thread. */
+    private volatile String shown = "";
 
-    public JavaHost(Data data, WebView webView) {
+    public JavaHost(Data data, WebView webView, String hostFolder) {
         this.data = data;
         this.webView = webView;
+        this.hostFolder = hostFolder;
+        this.bookFolder = hostFolder + "book/";
+    }
+
+    /** Main thread: the page the WebView shows now. */
+    public void shown(String address) {
+        shown = address;
     }
 
     private void show(String what, String... values) {
@@ -38,9 +51,12 @@ public class JavaHost implements AndroidFunction, AndroidCall {
     @JavascriptInterface @Override public String LoadSolution(String decodedSolution) { return decodedSolution; }
     @JavascriptInterface @Override public String LoadReference(String decodedReference) { return decodedReference; }
     @JavascriptInterface @Override public String LoadPassage() { return data.reply("LoadPassage"); }
-    @JavascriptInterface @Override public void SetAttemptedQuestion(String answer) { data.store("SetAttemptedQuestion", answer); }
-    @JavascriptInterface @Override public void DisplayImageInPopup(String address) { show("image", address); }
-    @JavascriptInterface @Override public void DisplayAnnotationInPopup(String explanationUrl) { show("annotation", explanationUrl); }
+    @JavascriptInterface @Override public void SetAttemptedQuestion(@Nullable String answer) { data.store("SetAttemptedQuestion", answer); }
+    @JavascriptInterface @Override public void DisplayImageInPopup(@Nullable String address) {
+        final String image = Addresses.in(hostFolder, shown, address);
+        if (image != null) show("image", image);
+    }
+    @JavascriptInterface @Override public void DisplayAnnotationInPopup(@Nullable String explanationUrl) { show("annotation", explanationUrl); }
     @JavascriptInterface @Override public void DisplayErrorMessage(String text) { data.store("DisplayErrorMessage", text); }
     @JavascriptInterface @Override public String GetTime() { return data.reply("GetTime"); }
     @JavascriptInterface @Override public String CreateSummaryTable() { return data.reply("CreateSummaryTable"); }
@@ -59,8 +75,9 @@ public class JavaHost implements AndroidFunction, AndroidCall {
     @JavascriptInterface @Override public void SetAction() { show("review"); }
     @JavascriptInterface @Override public String GetJsonDataOverallPerformace() { return data.reply("GetJsonDataOverallPerformace"); }
     @JavascriptInterface @Override public String GetIsTablet() { return data.reply("GetIsTablet"); }
-    @JavascriptInterface @Override public void PageNavigate(String address) {
-        if (address != null) main.post(() -> webView.loadUrl(address));
+    @JavascriptInterface @Override public void PageNavigate(@Nullable String address) {
+        final String page = Addresses.in(bookFolder, shown, address);
+        if (page != null) main.post(() -> webView.loadUrl(page));
     }
     @JavascriptInterface @Override public void DisplayUrlInDefaultBrowser(String address) { show("browser", address); }
     @JavascriptInterface @Override public void ShowActionBar() { show("actionBar"); }
@@ -73,7 +90,7 @@ public class JavaHost implements AndroidFunction, AndroidCall {
     @JavascriptInterface @Override public void getUserSelection(String text) { data.store("getUserSelection", text); }
     @JavascriptInterface @Override public void SavePagewithNotesText(String head, String body, String id) { data.store("SavePagewithNotesText", head, body, id); }
     @JavascriptInterface @Override public void RemoveNotes(String id, String head, String body) { data.store("RemoveNotes", id, head, body); }
-    @JavascriptInterface @Override public void showNotesPallet(String id) { show("notes", id); }
+    @JavascriptInterface @Override public void showNotesPallet(@Nullable String id) { show("notes", id); }
     @JavascriptInterface @Override public void startPracticeTest() { show("practiceTest"); }
     @JavascriptInterface @Override public void startPracticeTest(String testId) { show("practiceTest", testId); }
     @JavascriptInterface @Override public void PlayContent(String folderName, String sdPath, String isOffline, String contentType, String thumbPath, String isPlayerEmbedded) {
