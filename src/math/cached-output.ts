@@ -162,6 +162,11 @@ export function formulaKey(s: Setting, source: Pick<Source, 'kind' | 'text'>, pa
   return [s.build, dir, cs.fontSize, cs.fontFamily, source.kind, source.text].join('\u0001');
 }
 
+/** What a formula's output depends on that is known without its surroundings (see FormulaStore.mayHold). */
+export function sourceKey(s: Setting, source: Pick<Source, 'kind' | 'text'>): string {
+  return [s.build, source.kind, source.text].join('\u0001');
+}
+
 /** Whether a stored display formula fits the line it would stand in on a page that breaks formulas. */
 function fits(stored: StoredFormula, parent: Element, exOf: (el: Element) => number): boolean {
   if (!/^<mjx-container[^>]* display="true"/.test(stored.html)) return true;
@@ -254,7 +259,7 @@ export function drawFromStore(roots: Element[], setting: Setting, store: Formula
   const exOf = exMeasure();
   for (const s of sources) {
     const parent = parentOf(s);
-    if (!parent) continue;
+    if (!parent || !store.mayHold(sourceKey(setting, s))) continue;
     const key = formulaKey(setting, s, parent);
     const stored = store.get(key);
     if (stored && (!setting.lineBreaks || fits(stored, parent, exOf))) candidates.push([s, stored, key]);
@@ -350,7 +355,7 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
       if (made.length !== sources.length) return nothing;
       const doc = roots[0].ownerDocument;
       const defs = doc.getElementById(GLYPHS_ID)?.querySelector('defs');
-      const kept: { key: string; copy: Element; glyphs: Record<string, string>; ex?: number }[] = [];
+      const kept: { key: string; source: string; copy: Element; glyphs: Record<string, string>; ex?: number }[] = [];
       made.forEach((c, i) => {
         const s = sources[i];
         const key = keys[i];
@@ -379,12 +384,12 @@ export function capture(roots: Element[], setting: Setting, store: FormulaStore)
         const drawing = c.getAttribute('display') === 'true' ? c.querySelector(':scope > svg') : null;
         const w = /^([\d.]+)ex$/.exec(drawing?.getAttribute('width') ?? '');
         const ex = w ? parseFloat(w[1]) : undefined;
-        kept.push({ key, copy: c.cloneNode(true) as Element, glyphs, ex });
+        kept.push({ key, source: sourceKey(setting, s), copy: c.cloneNode(true) as Element, glyphs, ex });
       });
       return () => {
         for (const k of kept) {
           const html = storedMarkup(k.copy);
-          if (html.length <= MAX_ITEM) store.put(k.key, { html, glyphs: k.glyphs, ex: k.ex });
+          if (html.length <= MAX_ITEM) store.put(k.key, { html, glyphs: k.glyphs, ex: k.ex }, k.source);
         }
         store.flush();
       };

@@ -50,6 +50,9 @@ type List = Map<string, number>;
 
 export class FormulaStore {
   private list: List | undefined;
+  /** The hash of each item's source alone (see mayHold), by item hash. */
+  private sources = new Map<string, string>();
+  private known: Set<string> | undefined;
   /** What this page did since the list was read: uses and writes in order (size), and removals (-1). */
   private changes = new Map<string, number>();
   /** The list read was not whole (cut, unreadable): items it no longer names are swept once. */
@@ -110,12 +113,32 @@ export class FormulaStore {
       if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || size > MAX_ITEM) continue;
       list.delete(e[0]);
       list.set(e[0], size);
+      const source: unknown = e[2];
+      if (typeof source === 'string' && HASH.test(source) && !this.sources.has(e[0])) this.sources.set(e[0], source);
     }
     return list;
   }
 
   private entries(): List {
     return (this.list ??= this.read());
+  }
+
+  /**
+   * Whether an item for a source may be stored (by the hash of the source alone, which the list
+   * names beside each item): a page whose formulas are all new reads nothing more, and works out no
+   * surroundings, before its first frame.
+   */
+  mayHold(source: string): boolean {
+    if (!this.storage) return false;
+    if (!this.known) {
+      const list = this.entries();
+      this.known = new Set();
+      for (const hash of list.keys()) {
+        const s = this.sources.get(hash);
+        if (s) this.known.add(s);
+      }
+    }
+    return this.known.has(hashKey(source));
   }
 
   private touch(hash: string, size: number): void {
@@ -167,11 +190,17 @@ export class FormulaStore {
     if (this.storage) this.forget(hashKey(key));
   }
 
-  put(key: string, formula: StoredFormula): void {
+  /** source: what mayHold() is asked with for this formula. */
+  put(key: string, formula: StoredFormula, source?: string): void {
     if (!this.storage) return;
     // Refused before anything is serialised.
     if (key.length + formula.html.length > MAX_ITEM) return;
     const hash = hashKey(key);
+    if (source !== undefined) {
+      const s = hashKey(source);
+      this.sources.set(hash, s);
+      this.known?.add(s);
+    }
     let text: string;
     try {
       text = JSON.stringify({ key, html: formula.html, glyphs: formula.glyphs, ex: formula.ex });
@@ -253,7 +282,7 @@ export class FormulaStore {
       this.changes = new Map();
     }
     try {
-      this.storage.setItem(LIST, JSON.stringify([...merged]));
+      this.storage.setItem(LIST, JSON.stringify([...merged].map(([h, size]) => [h, size, this.sources.get(h) ?? ''])));
     } catch {
       // Full even for the list: it is rebuilt from what is read next time.
     }

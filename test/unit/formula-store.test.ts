@@ -99,6 +99,20 @@ describe('the formula store', () => {
     expect(storage.getItem('other-app')).toBe('kept');
   });
 
+  it('knows which sources it may hold from its list alone, also as another page wrote it', () => {
+    const storage = memoryStorage();
+    const a = new FormulaStore(storage);
+    expect(a.mayHold('x^2')).toBe(false);
+    a.put('x^2 in 16px', formula(1), 'x^2');
+    expect(a.mayHold('x^2')).toBe(true);
+    a.flush();
+    const b = new FormulaStore(storage);
+    expect([b.mayHold('x^2'), b.mayHold('y^2')]).toEqual([true, false]);
+    // A list written before sources were named holds none: every lookup is a miss, nothing fails.
+    storage.setItem('mjx-out:lru', JSON.stringify([['abc', 10]]));
+    expect(new FormulaStore(storage).mayHold('x^2')).toBe(false);
+  });
+
   it('without storage, or with one that throws, keeps nothing and fails nowhere', () => {
     const throwing = {
       get localStorage(): Storage {
