@@ -61,7 +61,14 @@ export class PageTypesetter implements Typesetter {
     const body = document.body as HTMLElement | null;
     const { drawn, left } = body ? this.stored.draw([body]) : { drawn: 0, left: Infinity };
     if (this.queue) {
-      this.retypeset(this.shows);
+      // Every formula drawn from storage: the typesetter lets go of the show before in its own time,
+      // and the page is ready now.
+      this.retypeset(this.shows, left !== 0);
+      if (left === 0) {
+        this.held = undefined;
+        this.finished();
+        if (drawn) this.signalDrawn();
+      }
     } else if (left === 0 || !documentMayHoldMath()) {
       this.finished();
       if (drawn) this.signalDrawn();
@@ -112,8 +119,8 @@ export class PageTypesetter implements Typesetter {
    * the passes before have settled, the engine lets go of every formula it typeset before and of the
    * definitions they made, then makes a pass over the whole page.
    */
-  private retypeset(show: number): void {
-    this.begin();
+  private retypeset(show: number, hold: boolean): void {
+    if (hold) this.begin();
     this.queue = this.queue!.catch(ignore).then(() => {
       if (show !== this.shows || this.passedShow >= show) return undefined;
       this.passedShow = show;
@@ -127,7 +134,8 @@ export class PageTypesetter implements Typesetter {
       emptyGlyphCache(mj, document.body.getElementsByTagName('mjx-container').length > 0);
       return documentMayHoldMath() ? this.stored.kept(mj, [document.body], () => mj.typesetPromise()) : undefined;
     });
-    this.settle(this.queue);
+    if (hold) this.settle(this.queue);
+    else this.queue.catch(report);
   }
 
   /** Once the page's frame is out and the typesetter loaded (loading it if need be), after the passes. */
