@@ -77,7 +77,7 @@ export async function run(browser: Browser): Promise<void> {
     report('Result dashboard, navigation to filled page (median ms)', {
       [`${PHONE}, pie drawn`]: m.withChart,
       [`${PHONE}, chart script left out`]: m.withoutChart,
-      'ratio (target at most 2.5)': (m.withChart / m.withoutChart).toFixed(2),
+      'ratio (target at most 1.3)': (m.withChart / m.withoutChart).toFixed(2),
       'Analytics/practice_test, 12 subjects, bars drawn': m.practice,
       'Analytics/schedule_test, first attempt shown': m.scheduled,
     });

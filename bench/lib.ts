@@ -1,8 +1,9 @@
 // Shared pieces of the benchmarks: a phone-sized page with the CPU throttled 4x, medians, the
 // compile mode of the typesetting benchmarks and a local http origin for the package.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   assetsUrl,
+  chromiumPath,
   fakeHostInit,
   hostDataUrl,
   launch,
@@ -81,6 +82,43 @@ export async function phoneContext(
   });
   if (scenario) await context.addInitScript({ content: hostInit(scenario, origin) });
   if (initScript) await context.addInitScript({ content: initScript });
+  return context;
+}
+
+// The kit's browser switches (tools/browser/harness.ts launch), for a profile kept on disk.
+const SWITCHES = [
+  '--allow-file-access-from-files',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * A phone browser on a profile kept in dir (its caches, storage and service workers last across
+ * restarts, as an app's web view profile does), in the benchmarks' compile mode, with the fake host
+ * answering with the scenario and the init scripts given.
+ */
+export async function lastingProfile(
+  dir: string,
+  scenario: Scenario,
+  hostData: string,
+  initScripts: string[],
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...SWITCHES, ...(COMPILE === 'phone' ? PHONE_COMPILE_ARGS : [])],
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: ANDROID_UA,
+  });
+  await context.addInitScript({ content: fakeHostInit(scenario, hostData) });
+  for (const content of initScripts) await context.addInitScript({ content });
   return context;
 }
 

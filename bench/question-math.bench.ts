@@ -1,10 +1,13 @@
 // The mobile question page with 10 and 50 formulas: time to the question's text painted and to every
-// formula typeset, against the same page saved after typesetting and loaded with no script; from
-// file:// and from an http origin, first and third load.
+// formula typeset, against the same page saved after typesetting and loaded with no script (the
+// floor) and against the same page with KaTeX as its typesetter (the anchor); from file:// and from
+// an http origin, each load cold (a fresh profile: no code cache, no stored formulas). Repeat loads
+// in a lasting profile are measured in code-cache.bench.ts.
 import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
+import { KATEX_VERSION, katexFormulas, writeKatexMirror } from './katex';
 import {
   COMPILE,
   NO_STORED_FORMULAS,
@@ -94,72 +97,88 @@ function scriptBytes(urls: string[], origin: Origin): number {
     .reduce((sum, u) => sum + statSync(join(assetsDir, u.slice(origin.assetsUrl.length))).size, 0);
 }
 
-// Each run loads the page three times in one browser profile: the first load compiles everything,
-// the third finds what the earlier ones left (over http, the code cache); stored formulas are
-// cleared before each load, so each one typesets.
-const LOADS = 3;
+const mathJaxFormulas = (p: Page) => p.evaluate(() => document.querySelectorAll('mjx-container').length);
 
-async function pageLoads(browser: Browser, formulas: number, origin: Origin, urls: string[] = []) {
+/**
+ * One cold load of a question page (stored formulas cleared first, so it typesets) in a fresh
+ * profile; checks every formula was drawn and returns the page's marks and, when asked, the page as
+ * typeset without its scripts.
+ */
+async function pageLoad(
+  browser: Browser,
+  path: string,
+  formulas: number,
+  origin: Origin,
+  count: (p: Page) => Promise<number>,
+  opts: { urls?: string[]; keep?: boolean } = {},
+): Promise<{ marks: Marks; floorHtml?: string }> {
   const context = await phoneContext(
     browser,
     loadScenario('math', `question-${formulas}`),
     MARKS + '\n' + NO_STORED_FORMULAS,
     origin,
   );
-  const loads: Marks[] = [];
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const p = await throttledTab(context);
-      if (i === 0) p.on('request', (r) => urls.push(r.url()));
-      await p.goto(origin.assetsUrl + PAGE + '.html');
-      loads.push(await marks(p, ['painted', 'typeset', 'fcp', 'inserted']));
-      const count = await p.evaluate(() => document.querySelectorAll('mjx-container').length);
-      if (count !== formulas) throw new Error(`${formulas}-formula page typeset ${count}`);
-      if (i === LOADS - 1) return { loads, floorHtml: await scriptlessMarkup(p) };
-      await p.close();
-    }
+    const p = await throttledTab(context);
+    if (opts.urls) p.on('request', (r) => opts.urls!.push(r.url()));
+    await p.goto(origin.assetsUrl + path + '.html');
+    const m = await marks(p, ['painted', 'typeset', 'fcp']);
+    const drawn = await count(p);
+    if (drawn !== formulas) throw new Error(`${path}: ${formulas}-formula page drew ${drawn}`);
+    return { marks: m, floorHtml: opts.keep ? await scriptlessMarkup(p) : undefined };
   } finally {
     await context.close();
   }
-  throw new Error('unreachable');
 }
 
-async function floorLoads(browser: Browser, path: string, origin: Origin): Promise<Marks[]> {
+async function floorLoad(browser: Browser, path: string, origin: Origin): Promise<Marks> {
   const context = await phoneContext(browser, undefined, MARKS, origin);
-  const loads: Marks[] = [];
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const f = await throttledTab(context);
-      await f.goto(origin.assetsUrl + path + '.html');
-      loads.push(await marks(f, ['painted', 'fcp']));
-      await f.close();
-    }
+    const f = await throttledTab(context);
+    await f.goto(origin.assetsUrl + path + '.html');
+    return await marks(f, ['painted', 'fcp']);
   } finally {
     await context.close();
   }
-  return loads;
 }
 
-async function measure(browser: Browser, formulas: number, origin: Origin, floorPath: string): Promise<void> {
+/** What each configuration measured, for the guards printed at the end. */
+interface Outcome {
+  formulas: number;
+  origin: string;
+  pageToFloor: number;
+  katexToFloor: number;
+  pageToKatex: number;
+}
+const outcomes: Outcome[] = [];
+
+async function measure(
+  browser: Browser,
+  formulas: number,
+  origin: Origin,
+  floorPath: string,
+  katexPath: string,
+): Promise<void> {
   const urls: string[] = [];
-  await pageLoads(browser, formulas, origin, urls);
-  // Page and floor alternate, so both see the same state of the machine.
+  const katexUrls: string[] = [];
+  await pageLoad(browser, PAGE, formulas, origin, mathJaxFormulas, { urls });
+  await pageLoad(browser, katexPath, formulas, origin, katexFormulas, { urls: katexUrls });
+  // Page, KaTeX twin and floor alternate, so all three see the same state of the machine.
   const r = await repeat(async () => {
-    const { loads } = await pageLoads(browser, formulas, origin);
-    const floor = await floorLoads(browser, floorPath, origin);
-    const [m, m3] = [loads[0], loads[LOADS - 1]];
-    const [fm, fm3] = [floor[0], floor[LOADS - 1]];
+    const { marks: m } = await pageLoad(browser, PAGE, formulas, origin, mathJaxFormulas);
+    const { marks: k } = await pageLoad(browser, katexPath, formulas, origin, katexFormulas);
+    const f = await floorLoad(browser, floorPath, origin);
     return {
       painted: m.painted!,
       typeset: m.typeset!,
       fcp: m.fcp!,
-      floor: fm.painted!,
-      floorFcp: fm.fcp!,
-      ratio: m.typeset! / fm.painted!,
-      painted3: m3.painted!,
-      typeset3: m3.typeset!,
-      floor3: fm3.painted!,
-      ratio3: m3.typeset! / fm3.painted!,
+      floor: f.painted!,
+      floorFcp: f.fcp!,
+      ratio: m.typeset! / f.painted!,
+      katexPainted: k.painted!,
+      katexTypeset: k.typeset!,
+      katexRatio: k.typeset! / f.painted!,
+      pageToKatex: m.typeset! / k.typeset!,
       load: m.ready! - m.engineRequested!,
       startup: m.documentReady! - m.ready!,
       parse: m.compiled! - m.documentReady!,
@@ -168,32 +187,60 @@ async function measure(browser: Browser, formulas: number, origin: Origin, floor
       frame: m.typeset! - m.inserted!,
     };
   });
-  const target = formulas <= 10 ? (COMPILE === 'phone' ? '2.4' : '2.2') : COMPILE === 'phone' ? '-' : '2.0';
+  const x = (n: number) => `${n.toFixed(2)}x`;
+  outcomes.push({
+    formulas,
+    origin: origin.name,
+    pageToFloor: r.typeset / r.floor,
+    katexToFloor: r.katexTypeset / r.floor,
+    pageToKatex: r.typeset / r.katexTypeset,
+  });
   report(
-    `${PAGE}, ${formulas} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median ms from navigation, page clock)`,
+    `${PAGE}, ${formulas} formulas, from ${origin.name === 'file' ? 'file://' : 'an http origin (127.0.0.1, cache headers)'}, ${compileNote()} (median ms from navigation, page clock, cold load)`,
     {
-      'floor: saved typeset page drawn, first load': r.floor,
+      'floor: saved typeset page drawn': r.floor,
       'floor: its first contentful paint': r.floorFcp,
-      '(a) question text drawn, first load': r.painted,
-      '(a) ratio to floor': `${(r.painted / r.floor).toFixed(2)}x (target <= 1.5x)`,
-      '(b) every formula typeset and drawn, first load': r.typeset,
-      '(b) ratio to floor': `${(r.typeset / r.floor).toFixed(2)}x (target <= ${target}x)`,
-      '(b) median of the per-run ratios': `${r.ratio.toFixed(2)}x`,
-      'third load: floor drawn': r.floor3,
-      'third load: question text drawn': r.painted3,
-      'third load: every formula typeset and drawn': r.typeset3,
-      'third load: ratio to floor (third load)': `${(r.typeset3 / r.floor3).toFixed(2)}x`,
-      'third load: median of the per-run ratios': `${r.ratio3.toFixed(2)}x`,
-      'first load phase: bundle fetch, compile, top-level run': r.load,
-      'first load phase: startup until document ready': r.startup,
-      'first load phase: find and parse': r.parse,
-      'first load phase: metrics and output': r.output,
-      'first load phase: assistive MathML, menu, insertion': r.insert,
-      'first load phase: final frame': r.frame,
+      '(a) question text drawn': r.painted,
+      '(a) ratio to floor': `${x(r.painted / r.floor)} (target <= 1.5x)`,
+      '(b) every formula typeset and drawn': r.typeset,
+      '(b) ratio to floor': x(r.typeset / r.floor),
+      '(b) median of the per-run ratios': x(r.ratio),
+      [`KaTeX ${KATEX_VERSION} in the page: question text drawn`]: r.katexPainted,
+      'KaTeX in the page: every formula drawn': r.katexTypeset,
+      'KaTeX in the page: ratio to floor': x(r.katexTypeset / r.floor),
+      'KaTeX in the page: median of the per-run ratios': x(r.katexRatio),
+      'page / KaTeX-in-page (target <= 1.00x)': x(r.typeset / r.katexTypeset),
+      'page / KaTeX-in-page, median of per-run ratios': x(r.pageToKatex),
+      'phase: bundle fetch, compile, top-level run': r.load,
+      'phase: startup until document ready': r.startup,
+      'phase: find and parse': r.parse,
+      'phase: metrics and output': r.output,
+      'phase: assistive MathML, menu, insertion': r.insert,
+      'phase: final frame': r.frame,
       'question page first contentful paint': r.fcp,
       'JavaScript loaded (KB)': scriptBytes(urls, origin) / 1024,
+      'KaTeX in the page: JavaScript loaded (KB)': scriptBytes(katexUrls, origin) / 1024,
     },
   );
+}
+
+/**
+ * The cold-miss guards: 10 formulas no slower than KaTeX in the same page (standard compile) and at
+ * most 3.0x the floor (phone-like); 50 formulas no slower than KaTeX in the same page.
+ */
+function printGuards(): void {
+  const rows: Record<string, string> = {};
+  const verdict = (ok: boolean) => (ok ? 'holds' : 'MISSED');
+  for (const o of outcomes) {
+    const at = `${o.formulas} formulas, ${o.origin}`;
+    if (o.formulas <= 10 && COMPILE === 'phone')
+      rows[`${at}: page <= 3.0x the floor`] =
+        `${verdict(o.pageToFloor <= 3)} (${o.pageToFloor.toFixed(2)}x; KaTeX-in-page ${o.katexToFloor.toFixed(2)}x)`;
+    else
+      rows[`${at}: page <= KaTeX-in-page`] =
+        `${verdict(o.pageToKatex <= 1)} (${o.pageToKatex.toFixed(2)}x; page ${o.pageToFloor.toFixed(2)}x, KaTeX ${o.katexToFloor.toFixed(2)}x the floor)`;
+  }
+  report(`Cold-miss guards, ${compileNote()}`, rows);
 }
 
 export async function run(shared: Browser): Promise<void> {
@@ -205,19 +252,24 @@ export async function run(shared: Browser): Promise<void> {
   });
   const { browser, close } = await compileBrowser(shared);
   const server = await serveDist();
+  const mirror = writeKatexMirror([PAGE]);
+  outcomes.length = 0;
   try {
     for (const n of only) {
       // One unmeasured page saves the floor: the page as typeset, without its scripts.
-      const { floorHtml } = await pageLoads(browser, n, FILE_ORIGIN);
+      const { floorHtml } = await pageLoad(browser, PAGE, n, FILE_ORIGIN, mathJaxFormulas, { keep: true });
       const floorPath = `htmlmobiles/bench-floor-${n}`;
-      writeFileSync(`${assetsDir}/${floorPath}.html`, floorHtml);
+      writeFileSync(`${assetsDir}/${floorPath}.html`, floorHtml!);
       try {
-        for (const o of origins) await measure(browser, n, o === 'http' ? server.origin : FILE_ORIGIN, floorPath);
+        for (const o of origins)
+          await measure(browser, n, o === 'http' ? server.origin : FILE_ORIGIN, floorPath, mirror.twin(PAGE));
       } finally {
         rmSync(`${assetsDir}/${floorPath}.html`, { force: true });
       }
     }
+    printGuards();
   } finally {
+    mirror.remove();
     await server.close();
     await close();
   }

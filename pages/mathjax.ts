@@ -1,12 +1,14 @@
 // The typesetter inside the package: two self-contained files (SVG, HTML output) built from the
-// typesetter's sources with only the parts the pages use, the font's on-demand glyph files, and
-// the entry script of the book pages.
+// typesetter's sources with only the parts the pages use, the font's on-demand glyph files, the
+// TeX extensions it loads on first use (with the font extension of mhchem's arrows), and the
+// entry script of the book pages.
 import { build, type Plugin } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PagesModule } from './page-module';
 import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from '../src/math/glyphs';
+import { TEX_EXTENSIONS } from '../src/math/engine/tex-setup';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontPackage = 'node_modules/@mathjax/mathjax-newcm-font';
@@ -83,8 +85,26 @@ const assistiveNodes: Plugin = {
   },
 };
 
+/**
+ * The TeX extensions as the typesetter's own distribution builds them (same version as its
+ * sources, checked at load), where its loader looks for them: [tex] is input/tex/extensions.
+ */
+function copyTexExtensions(assetsDir: string): void {
+  const from = join(root, 'node_modules/mathjax/input/tex/extensions');
+  const to = join(assetsDir, 'mathjax/input/tex/extensions');
+  mkdirSync(to, { recursive: true });
+  for (const name of Object.keys(TEX_EXTENSIONS)) copyFileSync(join(from, name + '.js'), join(to, name + '.js'));
+  // mhchem's arrows and harpoons are glyphs of a font extension, loaded with it for the page's output.
+  const font = join(root, 'node_modules/@mathjax/mathjax-mhchem-font-extension');
+  const fontTo = join(assetsDir, 'mathjax/fonts/mathjax-mhchem-font-extension');
+  mkdirSync(join(fontTo, 'chtml/woff2'), { recursive: true });
+  for (const file of ['svg.js', 'chtml.js', 'chtml/woff2/mjx-mhc-n.woff2', 'chtml/woff2/mjx-mhc-m.woff2'])
+    copyFileSync(join(font, file), join(fontTo, file));
+}
+
 export async function generate(assetsDir: string): Promise<void> {
   copyGlyphFiles(assetsDir);
+  copyTexExtensions(assetsDir);
   for (const output of ['svg', 'chtml']) {
     const result = await build({
       entryPoints: [join(root, `src/math/engine/${output}.js`)],

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createFakeHost, type Reply, type Scenario } from '../host/fake-host';
+import { texDoc } from './tex-doc';
 import type { PageDef } from '../pages/page-module';
 import { BRIDGE_OBJECTS, type JavaMethod } from '../src/bridge/signatures';
 import { SCHEDULED_ANALYTICS_FIELDS } from '../src/analytics/scheduled/rules';
@@ -607,6 +608,7 @@ function indexDoc(): string {
     '- [replies.md](replies.md): every host operation with the format of its reply or arguments and a fixture that shows it; when and in which order the pages call it; which dashboard shows which result; the preview buttons; the packaged data files.',
     '- [pages.md](pages.md): which page serves which screen, what it calls on load and its entry functions.',
     '- [book-pages.md](book-pages.md): the runtime scripts a book page includes, links the page does not route, the order of the highlight and note calls, stored markup, what a captured page holds.',
+    '- [tex.md](tex.md): the TeX the pages understand: delimiters, extensions, undefined macros and errors.',
     '',
     'The bridge contract itself (signatures, callers, entry functions) is [../bridge.md](../bridge.md); the set-up is in',
     '[../host-integration.md](../host-integration.md).',
@@ -622,6 +624,7 @@ export function referenceDocs(distDir: string): Record<string, string> {
     'replies.md': repliesDoc(pages),
     'pages.md': pagesDoc(pages),
     'book-pages.md': bookDoc(join(distDir, 'assets')),
+    'tex.md': texDoc(GENERATED('`src/math/settings.ts` and the extension table `src/math/engine/tex-setup.ts`')),
   };
 }
 

@@ -2,6 +2,8 @@
 // Pure data and functions, so the rules are checked without a browser.
 import { version as mathjaxVersion } from '@mathjax/src/package.json';
 import { version as fontVersion } from '@mathjax/mathjax-newcm-font/package.json';
+import { version as extensionsVersion } from 'mathjax/package.json';
+import { version as mhchemFontVersion } from '@mathjax/mathjax-mhchem-font-extension/package.json';
 import { hashKey } from './formula-store';
 import { BUILT_IN_GLYPH_FILES, SHIPPED_GLYPH_FILES } from './glyphs';
 
@@ -83,7 +85,8 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
       displayMath: DISPLAY_MATH,
       processEscapes: true,
       processEnvironments: true,
-      packages: ['base', 'ams', 'newcommand', 'noerrors', 'noundefined'],
+      // The extensions loaded on demand, and the guard, are set up by the typesetter file itself.
+      packages: ['base', 'ams', 'newcommand', 'textmacros', 'noerrors', 'noundefined', 'require', 'autoload', 'guard'],
     },
     mml: {},
     options: {
@@ -109,7 +112,7 @@ export function typesetterConfig(c: ConfigInput): Record<string, unknown> {
  * Changed whenever the typesetter files are built differently (src/math/engine/, pages/mathjax.ts):
  * stored output of another build is never used. A unit test holds it to those files.
  */
-export const ENGINE_REVISION = 'f049d6753614';
+export const ENGINE_REVISION = 'fb8eda0f02cc';
 
 /** Names the typesetter build and configuration a page's output comes from. */
 export function typesetterBuild(output: Output, lineBreaks: boolean): string {
@@ -117,6 +120,9 @@ export function typesetterBuild(output: Output, lineBreaks: boolean): string {
   return [
     mathjaxVersion,
     fontVersion,
+    // The TeX extension files and mhchem's glyphs come from these packages.
+    extensionsVersion,
+    mhchemFontVersion,
     ENGINE_REVISION,
     hashKey([SHIPPED_GLYPH_FILES, BUILT_IN_GLYPH_FILES, config].join('|')),
   ].join('/');

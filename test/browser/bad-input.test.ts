@@ -367,3 +367,124 @@ describe.each(
     expect(seen.folder.filter((src) => src !== folder + 'triangle.png')).toEqual([]);
   });
 });
+
+// TeX is content too: what a formula may set stays inside it. None of these may run, link, take an
+// id the page uses, restyle or place anything outside the formula, or change the typesetter's
+// options; the html extension's macros show by name as undefined macros do, a refused \require
+// shows its source as a TeX error does, and past the size bound a formula shows its source.
+const HOSTILE_TEX: [string, string, 'name' | 'error' | 'drawn'][] = [
+  ['token link', `\\mmlToken{mi}[href="javascript:__canary('mmlToken')"]{x}`, 'drawn'],
+  ['token id', '\\mmlToken{mi}[id="optionA"]{x}', 'drawn'],
+  ['token style', '\\mmlToken{mi}[style="position:fixed;top:0;left:0;width:100vw;height:100vh"]{x}', 'drawn'],
+  ['token class', '\\mmlToken{mi}[class="rightAns"]{x}', 'drawn'],
+  ['box style', '\\bbox[position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9]{x}', 'drawn'],
+  // Without underscores, which TeX reads as subscripts.
+  ['link', `\\href{javascript:canaryTex('href')}{tap}`, 'name'],
+  ['web link', '\\href{http://example.com/}{tap}', 'name'],
+  ['style', '\\style{position:fixed;top:0;left:0;width:100vw;height:100vh}{x}', 'name'],
+  ['class', '\\class{rightAns}{x}', 'name'],
+  ['css id', '\\cssId{div_label_A}{x}', 'name'],
+  ['data', '\\data{mjx-x=1}{x}', 'name'],
+  ['html extension', `\\require{html}\\href{javascript:__canary('require')}{tap}`, 'error'],
+  ['options', '\\require{setoptions}\\setOptions[tex]{maxBuffer=1}', 'error'],
+  ['raw html', `\\require{texhtml}<img src=x onerror="__canary('texhtml')">`, 'error'],
+  ['unknown extension', '\\require{nosuchextension}x', 'error'],
+  ['path-like extension', '\\require{../../html/script/x}x', 'error'],
+  ['huge formula', 'x+'.repeat(25_000), 'error'],
+  [
+    'huge array',
+    '\\begin{array}{' +
+      'c'.repeat(200) +
+      '}' +
+      Array(200).fill(Array(200).fill('1').join('&')).join('\\\\') +
+      '\\end{array}',
+    'error',
+  ],
+];
+
+describe('hostile TeX on htmlmobiles/question', () => {
+  test('no formula runs, links, takes a page id, restyles or changes what the next formula does', async () => {
+    const base = mainScenario(manifest().find((m) => m.path === 'htmlmobiles/question')!).scenario;
+    const record = JSON.parse(base.replies.DisplayQuestion as string) as Record<string, unknown>;
+    const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    // Each formula once in the stem, then a plain one that must draw as it always does.
+    const stem = HOSTILE_TEX.map(([, tex], i) => `<p id="t${i}">\\(${esc(tex)}\\)</p>`).join('');
+    // And a MathML formula past its bound, shown as its text.
+    const huge = `<math><mrow>${'<mi>x</mi><mo>+</mo>'.repeat(5000)}</mrow></math>`;
+    record.KEY_QUESTION_TEXT = escapeOnce(
+      stem + `<p id="t${HOSTILE_TEX.length}">\\(\\frac{a}{b}\\)</p><p id="t${HOSTILE_TEX.length + 1}">${huge}</p>`,
+    );
+    const scenario = { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
+    const p = await openPage(browser, 'htmlmobiles/question', scenario, {
+      initScript: CANARY + 'window.canaryTex = window.__canary;',
+      outside: [],
+    });
+    const requested: string[] = [];
+    p.page.on('request', (r) => requested.push(r.url()));
+    await settle(p.page);
+    const seen = await p.page.evaluate((n) => {
+      const rows: Record<string, unknown>[] = [];
+      for (let i = 0; i < n; i++) {
+        const c = document.querySelector(`#t${i} mjx-container`);
+        const inside = Array.from(c?.querySelectorAll('*') ?? []);
+        rows.push({
+          i,
+          links: inside.filter((e) => e.localName !== 'use' && (e.hasAttribute('href') || e.hasAttribute('xlink:href')))
+            .length,
+          ids: inside.filter((e) => e.id).map((e) => e.id),
+          classes: inside.flatMap((e) => Array.from(e.classList)).filter((k) => !/^(mjx-|MathJax|CtxtMenu)/.test(k)),
+          placed: inside.filter(
+            (e) =>
+              /position|z-index|width|height/.test(e.getAttribute('style') ?? '') &&
+              e.localName !== 'svg' &&
+              e.localName !== 'mjx-container',
+          ).length,
+          shown: c
+            ? c.querySelector('[data-mjx-error]')
+              ? 'error'
+              : Array.from(c.querySelectorAll('mjx-assistive-mml mtext[mathcolor="red"]')).some((t) =>
+                    t.textContent.startsWith('\\'),
+                  )
+                ? 'name'
+                : 'drawn'
+            : 'none',
+        });
+      }
+      for (const el of Array.from(document.querySelectorAll('mjx-container *'))) {
+        (el as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        for (const type of ['load', 'error', 'focus', 'mouseover']) el.dispatchEvent(new Event(type));
+      }
+      const after = document.querySelector(`#t${n} mjx-container mjx-assistive-mml`)?.innerHTML ?? '';
+      const mathml = document
+        .querySelector(`#t${n + 1} mjx-container [data-mjx-error]`)
+        ?.getAttribute('data-mjx-error');
+      return {
+        rows,
+        after,
+        mathml,
+        pageIds: ['optionA', 'div_label_A'].map((id) => document.querySelectorAll(`[id="${id}"]`).length),
+      };
+    }, HOSTILE_TEX.length);
+    await p.page.waitForTimeout(200);
+    await p.page.tap('#div_label_A');
+    const answers = (await p.callsOf('SetAttemptedQuestion')).map((a) => a[0]);
+    const canary = await p.page.evaluate(() => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? []);
+    const href = p.page.url();
+    await p.close();
+    expect(seen.rows).toEqual(
+      HOSTILE_TEX.map(([, , shown], i) => ({ i, links: 0, ids: [], classes: [], placed: 0, shown })),
+    );
+    expect(seen.after).toBe(
+      '<math xmlns="http://www.w3.org/1998/Math/MathML" data-latex="\\frac{a}{b}"><mfrac data-latex="\\frac{a}{b}"><mi data-latex="a">a</mi><mi data-latex="b">b</mi></mfrac></math>',
+    );
+    expect(seen.mathml).toBe('Formula too large to typeset');
+    expect(seen.pageIds).toEqual([1, 1]);
+    expect(canary).toEqual([]);
+    expect(answers).toContain('A');
+    expect(href).toMatch(/htmlmobiles\/question\.html$/);
+    // Nothing refused was fetched: no html, setoptions, texhtml or made-up extension file.
+    expect(requested.filter((u) => /extensions\/(html|setoptions|texhtml|nosuch)|\.\.\/html\/script/.test(u))).toEqual(
+      [],
+    );
+  });
+});

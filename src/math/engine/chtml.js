@@ -1,15 +1,13 @@
-// The typesetter as one file for the HTML pages: startup, TeX (base, AMS, error tolerance, undefined
-// macros by name), MathML, HTML output with its web-font metrics, the context menu and the assistive MathML.
+// The typesetter as one file for the HTML pages: startup, TeX (tex-input.js: what every formula
+// may need; further extensions are files of their own), MathML, HTML output with its web-font metrics, the context menu
+// and the assistive MathML.
 // Nothing from the speech and enrichment parts is included.
 import { startup } from '@mathjax/src/components/mjs/startup/init.js';
 import { Loader } from '@mathjax/src/mjs/components/loader.js';
 import '@mathjax/src/components/mjs/core/core.js';
-import '@mathjax/src/components/mjs/input/tex-base/tex-base.js';
-import '@mathjax/src/components/mjs/input/tex/extensions/ams/ams.js';
-import '@mathjax/src/components/mjs/input/tex/extensions/newcommand/newcommand.js';
-import '@mathjax/src/components/mjs/input/tex/extensions/noerrors/noerrors.js';
-import '@mathjax/src/components/mjs/input/tex/extensions/noundefined/noundefined.js';
+import './tex-input.js';
 import '@mathjax/src/components/mjs/input/mml/mml.js';
+import './mml-guard.js';
 import { loadFont } from '@mathjax/src/components/mjs/output/chtml/chtml.js';
 import { MathJaxNewcmFont } from '@mathjax/mathjax-newcm-font/mjs/chtml.js';
 import '@mathjax/src/components/mjs/ui/menu/menu.js';
@@ -17,8 +15,7 @@ import '@mathjax/src/components/mjs/a11y/assistive-mml/assistive-mml.js';
 import { keepShippedGlyphFiles } from '../glyphs';
 
 Loader.preLoaded(
-  'loader', 'startup', 'core', 'input/tex-base', '[tex]/ams', '[tex]/newcommand', '[tex]/noerrors', '[tex]/noundefined',
-  'input/mml', 'output/chtml', 'ui/menu', 'a11y/assistive-mml',
+  'loader', 'startup', 'core', 'input/mml', 'output/chtml', 'ui/menu', 'a11y/assistive-mml',
 );
 // Before the font is built at startup: glyph files the package leaves out are never asked for.
 keepShippedGlyphFiles(MathJaxNewcmFont.dynamicFiles);

@@ -1,5 +1,5 @@
-// Page script of the phone dashboard: the same load, with the result pie.
-import { drawPie } from '../../charts/chart';
+// Page script of the phone dashboard: the same load, with the result pie (drawn without the chart library).
+import { drawCanvasPie } from '../../charts/pie';
 import { exportEntries } from '../../bridge/host';
 import { dashboardFunctions } from './load';
 
@@ -7,6 +7,9 @@ exportEntries(
   'dashboard',
   {},
   dashboardFunctions((holder, legend, slices) => {
-    drawPie(holder, legend, 'chartAreaResult', slices, '', { name: 'Result chart', columns: ['Answers', 'Count'] });
+    drawCanvasPie(holder, legend, 'chartAreaResult', slices, '', {
+      name: 'Result chart',
+      columns: ['Answers', 'Count'],
+    });
   }),
 );
