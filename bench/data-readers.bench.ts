@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { readCollegeList } from '../src/data/picklists';
+import { readCollegeList } from '../data/picklists';
 import { assetsDir } from '../tools/browser/harness';
 import { median, report, RUNS } from './lib';
 

@@ -7,6 +7,7 @@ import {
   fakeHostInit,
   hostDataUrl,
   launch,
+  phoneContext as kitPhoneContext,
   PHONE,
   ANDROID_UA,
   serveDist as serveDistFiles,
@@ -73,16 +74,7 @@ export async function phoneContext(
   initScript?: string,
   origin: Origin = FILE_ORIGIN,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: ANDROID_UA,
-  });
-  if (scenario) await context.addInitScript({ content: hostInit(scenario, origin) });
-  if (initScript) await context.addInitScript({ content: initScript });
-  return context;
+  return kitPhoneContext(browser, { initScripts: [scenario && hostInit(scenario, origin), initScript] });
 }
 
 // The kit's browser switches (tools/browser/harness.ts launch), for a profile kept on disk.

@@ -5,7 +5,7 @@
 // BENCH_PALETTE_BEFORE=<assets folder of an earlier build> measures that build in the same runs,
 // alternated, with the medians of the per-run ratios; BENCH_PALETTE_PAGES picks the pages.
 import type { Browser } from 'playwright-core';
-import { summaryScenario } from '../scripts/make-palette-fixtures';
+import { aroundLoadHandler, summaryScenario } from '../tools/browser/palette';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../src/screens/palette/variants';
 import { pathToFileURL } from 'node:url';
 import { assetsUrl, repeat, report, RUNS, throttledPage } from './lib';
@@ -40,22 +40,13 @@ const STAMPS = `(() => {
       ch.port2.postMessage(0);
     } else whenWhole();
   });
-  let handler;
-  Object.defineProperty(window, 'CreateSummaryTable', {
-    configurable: true,
-    get: () => handler,
-    set: (fn) => {
-      handler = function () {
-        afterFrame('__frameAt');
-        const r = fn.apply(this, arguments);
-        // The floor: an entry function naming no item at once, so the whole list is in at load.
+  ${aroundLoadHandler({
+    before: `afterFrame('__frameAt');`,
+    after: `// The floor: an entry function naming no item at once, so the whole list is in at load.
         if (window.__wholeAtLoad) window.callFromPreviousButton(0);
         window.__loadDone = performance.now();
-        whenWhole();
-        return r;
-      };
-    },
-  });
+        whenWhole();`,
+  })}
 })();`;
 
 // The floor of the same run: every entry in and laid out at load, without the fill's first frame

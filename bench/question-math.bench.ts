@@ -7,6 +7,7 @@ import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { loadScenario, assetsDir } from '../tools/browser/harness';
+import { onTypesetterConfig } from '../tools/browser/typesetter';
 import { KATEX_VERSION, katexFormulas, writeKatexMirror } from './katex';
 import {
   COMPILE,
@@ -48,12 +49,7 @@ export const MARKS = `
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) if (n.tagName === 'SCRIPT' && /tex-mml-/.test(n.src)) now('engineRequested');
   }).observe(document, { childList: true, subtree: true });
-  let mj;
-  Object.defineProperty(window, 'MathJax', {
-    configurable: true,
-    get: () => mj,
-    set: (v) => {
-      if (!mj && v && v.startup && !v.version) {
+  ${onTypesetterConfig(`
         const own = v.startup.pageReady;
         v.startup.ready = () => { now('ready'); window.MathJax.startup.defaultReady(); };
         v.startup.pageReady = () => { now('documentReady'); return own(); };
@@ -63,11 +59,7 @@ export const MARKS = `
           markCompiled: [21, ...after('compiled')],
           markTypeset: [151, ...after('output')],
           markInserted: [201, ...after('inserted')],
-        });
-      }
-      mj = v;
-    },
-  });
+        });`)}
   document.addEventListener('pageready', () => { if (!('typeset' in marks)) afterFrame('typeset'); });
 })();`;
 

@@ -8,7 +8,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { Scenario } from '../host/fake-host';
 import { assetsDir, loadScenario } from '../tools/browser/harness';
-import { summaryScenario } from '../scripts/make-palette-fixtures';
+import { summaryScenario } from '../tools/browser/palette';
 import {
   assetsUrl,
   compileBrowser,

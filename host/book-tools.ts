@@ -1,9 +1,9 @@
-// Preview tools for book pages, for the preview host to wire: the markup the host would store
-// after each bridge call, a reload of a page from that stored markup, and the pre-rendering walk
-// over the sample book with each captured page.
+// Preview tools for book pages, the server's half and what both halves share: the markup the host
+// would store after each bridge call, and the stored pages and captures served at their page's
+// own address. The browser's half (storing, showing captures, the pre-rendering walk) is
+// ui/book-tools.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HostCall, Scenario } from './fake-host';
-import { postJson } from './ui/api';
+import type { HostCall } from './fake-host';
 
 /** What the host stores after a book-page call: the page's head and body, and the id it names. */
 export interface StoredMarkup {
@@ -126,72 +126,4 @@ export async function handleBookTools(
     return true;
   }
   return false;
-}
-
-/** Browser side: stores markup with the server; answers the address that serves it at the page's own address. */
-export async function storedPageAddress(stored: Pick<StoredMarkup, 'head' | 'body'>, pageUrl: string): Promise<string> {
-  const { stored: id } = await postJson<{ stored: string }>('/api/book/stored', {
-    head: stored.head,
-    body: stored.body,
-  });
-  return storedAddress(pageUrl, 'stored', id);
-}
-
-/** Browser side: shows a capture at its page's address, with its images, without running it again. */
-export async function showCapture(frame: HTMLIFrameElement, capture: Capture): Promise<void> {
-  const { capture: id } = await postJson<{ capture: string }>('/api/book/capture', { markup: capture.markup });
-  frame.removeAttribute('srcdoc');
-  frame.src = storedAddress(capture.url, 'capture', id);
-}
-
-function storedAddress(pageUrl: string, kind: 'stored' | 'capture', id: string): string {
-  const u = new URL(pageUrl, location.href);
-  for (const k of ['stored', 'capture', 't']) u.searchParams.delete(k);
-  u.searchParams.set(kind, id);
-  // A stored page runs with the preview's host (the session the address names, if it names one).
-  if (kind === 'stored') u.searchParams.set('preview', u.searchParams.get('preview') ?? '');
-  else u.searchParams.delete('preview');
-  return u.pathname + u.search + u.hash;
-}
-
-/** One captured page of a pre-rendering walk. */
-export interface Capture {
-  url: string;
-  markup: string;
-  bytes: number;
-}
-
-/**
- * The host's side of a pre-rendering walk over pages (addresses in order): set the preview's
- * scenario from scenarioFor(address) before each page loads, pass every bridge call to record(),
- * and show captures as they come (each the page's html element as SavePage handed it).
- */
-export function createPrerenderWalk(pages: string[], base: Scenario = { replies: {} }) {
-  const captures: Capture[] = [];
-  const key = (u: string) => u.replace(/[?#].*$/, '');
-  return {
-    captures,
-    /** The scenario for a page of the walk: GetPageUrl names the page after it, "" after the last. */
-    scenarioFor(url: string): Scenario {
-      const i = pages.findIndex((p) => key(p) === key(url));
-      const next = i >= 0 && i + 1 < pages.length ? pages[i + 1] : '';
-      return {
-        ...base,
-        title: `Pre-rendering walk: page ${i + 1} of ${pages.length}`,
-        replies: { ...base.replies, GetPageUrl: next },
-      };
-    },
-    /** Records a SavePage call made by the page at url; returns the capture it made. */
-    record(call: Pick<HostCall, 'op' | 'args'>, url: string): Capture | undefined {
-      if (call.op !== 'SavePage' || typeof call.args[0] !== 'string') return undefined;
-      const markup = call.args[0];
-      const capture = { url, markup, bytes: new TextEncoder().encode(markup).length };
-      captures.push(capture);
-      return capture;
-    },
-    /** The walk is over once the last page is captured. */
-    done(): boolean {
-      return captures.length > 0 && key(captures[captures.length - 1].url) === key(pages[pages.length - 1]);
-    },
-  };
 }

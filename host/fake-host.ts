@@ -2,6 +2,7 @@
 // tests, browser tests (injected with addInitScript), benchmarks and the preview host.
 import type { RawAndroidCall, RawAndroidFunction } from '../src/bridge/contract';
 import { ENTRY_TABLE, type EntryKindDef } from '../src/bridge/entries';
+import { isRecord } from '../src/content/json';
 import {
   ANDROID_CALL,
   ANDROID_FUNCTION,
@@ -66,10 +67,6 @@ const DEFAULT_REPLIES: Record<string, Reply> = {
   LoadSolution: { $echo: 0 },
   LoadReference: { $echo: 0 },
 };
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** What the page sees when the host method throws; the host's own message stays in the call log. */
 export const HOST_EXCEPTION = 'Java exception was raised during method invocation';
@@ -228,18 +225,18 @@ export function createFakeHost(scenario: Scenario, options: FakeHostOptions = {}
 
   function render(reply: Reply, args: unknown[], n: number): string | null {
     if (typeof reply === 'string') return subst(reply);
-    if (isObject(reply) && '$seq' in reply && Array.isArray(reply.$seq)) {
+    if (isRecord(reply) && '$seq' in reply && Array.isArray(reply.$seq)) {
       const seq = reply.$seq as Reply[];
       return seq.length ? render(seq[Math.min(n, seq.length - 1)], args, 0) : '';
     }
-    if (isObject(reply) && '$null' in reply) return null;
-    if (isObject(reply) && '$throw' in reply) throw new HostFailure(String(reply.$throw));
-    if (isObject(reply) && '$echo' in reply) {
+    if (isRecord(reply) && '$null' in reply) return null;
+    if (isRecord(reply) && '$throw' in reply) throw new HostFailure(String(reply.$throw));
+    if (isRecord(reply) && '$echo' in reply) {
       const v = args[reply.$echo as number];
       // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an echo gives back whatever was sent, as text
       return v === undefined || v === null ? null : String(v);
     }
-    if (isObject(reply) && '$json' in reply) return subst(JSON.stringify(reply.$json));
+    if (isRecord(reply) && '$json' in reply) return subst(JSON.stringify(reply.$json));
     return subst(JSON.stringify(reply));
   }
 

@@ -7,29 +7,24 @@ import { extname, join } from 'node:path';
 import { ANDROID_ASSET_URL, fillTemplate } from '../src/preview/template';
 import { build } from 'esbuild';
 import { BRIDGE_OBJECTS } from '../src/bridge/signatures';
-import { ENTRY_KIND_NAMES, entrySet, type EntryKind, type EntrySetItem } from '../src/bridge/entries';
+import { ENTRY_KIND_NAMES, entrySet, type EntryKind } from '../src/bridge/entries';
 import { handleBookTools } from './book-tools';
-import { TOKEN_HEADER } from './ui/api';
-import { BoundedStore, createBodyReader, type BodyFloor, HttpError, inside, send, sendError, sendJson } from './http';
+import { TOKEN_HEADER } from './api';
+import {
+  BoundedStore,
+  CONTENT_TYPES,
+  createBodyReader,
+  type BodyFloor,
+  HttpError,
+  inside,
+  send,
+  sendError,
+  sendJson,
+} from './http';
 
 const root = join(import.meta.dirname, '..');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
+const TYPES = CONTENT_TYPES;
 
 // The fake host goes in first, so it exists before any page script runs; frame.js takes both
 // script elements out again, so that the page's markup is what the app would have.
@@ -59,9 +54,7 @@ export function entryDocs(): EntryDocs {
 /** The bridge contract as the preview UI shows it: each operation and entry function with its meaning, from the bridge tables. */
 export function contractSummary(): {
   operations: { object: string; group: string; name: string; params: string; result: string; doc: string }[];
-  /** Each page kind's functions (entrySet), keyed by the kind a page row names in entryKind. */
-  entrySets: Record<EntryKind, { title: string; doc: string; functions: EntrySetItem[] }>;
-  /** The entry functions' meanings alone, by the same kind. */
+  /** The entry functions' meanings, by the kind a page row names in entryKind. */
   entries: EntryDocs;
 } {
   const operations = BRIDGE_OBJECTS.flatMap((o) =>
@@ -74,11 +67,7 @@ export function contractSummary(): {
       doc: m.doc,
     })),
   );
-  const entrySets = Object.fromEntries(ENTRY_KIND_NAMES.map((k) => [k, entrySet(k)])) as Record<
-    EntryKind,
-    ReturnType<typeof entrySet>
-  >;
-  return { operations, entrySets, entries: entryDocs() };
+  return { operations, entries: entryDocs() };
 }
 
 // The browser asks for an icon on every visit: a small one, drawn here.

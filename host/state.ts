@@ -4,6 +4,7 @@
 // What the host does in reply to a call (open another page, call the page back) is posted to run
 // after the call has returned, as an app posts it to its main thread: a bridge method runs on a
 // background thread while the page waits, and may neither navigate nor call into the page there.
+import { isRecord } from '../src/content/json';
 import type { HostCall, Reply, Scenario } from './fake-host';
 import { storedMarkupOf, type StoredMarkup } from './book-tools';
 
@@ -19,7 +20,6 @@ export interface HostStateView {
   stored: Record<string, StoredMarkup>;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isDirective = (v: Record<string, unknown>) => Object.keys(v).some((k) => k.startsWith('$'));
 
 /** The page address a stored page is kept under: no query, no fragment. */
@@ -43,11 +43,11 @@ export function editRecord(
     } catch {
       return null;
     }
-    if (!isObject(record)) return null;
+    if (!isRecord(record)) return null;
     edit(record);
     return JSON.stringify(record);
   }
-  if (!isObject(reply)) return null;
+  if (!isRecord(reply)) return null;
   const o = reply as Record<string, unknown>;
   if (Array.isArray(o.$seq)) {
     const items = o.$seq as Reply[];
@@ -57,7 +57,7 @@ export function editRecord(
     return item === null ? null : { $seq: [item, ...items.slice(from + 1)] };
   }
   if ('$json' in o) {
-    if (!isObject(o.$json)) return null;
+    if (!isRecord(o.$json)) return null;
     const record = structuredClone(o.$json);
     edit(record);
     return { $json: record };

@@ -1,5 +1,5 @@
 // The two analytics screens, their scripts, styles, fonts and the loading indicator.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loaderGif } from './draw/loader-gif';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
@@ -114,6 +114,8 @@ export const pages: PageDef[] = [
     family: 'Analytics',
     dir: 'ltr',
     kind: 'analytics-practice',
+    screen: 'Practice-test analytics: question-bank usage and performance by subject.',
+    onLoad: ['GetJsonDataOverallPerformace', 'GetIsTablet'],
     mainScenario: 'twelve-subjects-tablet',
     ...entriesOf('analytics', [
       { name: 'showLoader' },
@@ -136,6 +138,8 @@ export const pages: PageDef[] = [
     family: 'Analytics',
     dir: 'ltr',
     kind: 'analytics-scheduled',
+    screen: 'Scheduled-test analytics: pick a test and an attempt, see its figures by chapter.',
+    onLoad: ['GetJsonDataOverallPerformace'],
     mainScenario: 'several-tests',
     ...entriesOf('analytics', [
       {
@@ -159,16 +163,20 @@ export const bundles: PagesModule['bundles'] = [
   { entry: 'src/analytics/scheduled/main.ts', out: ['Analytics/Scripts/overallperformance.js'] },
 ];
 
-export const copies: PagesModule['copies'] = [
-  { from: 'styles/analytics/analytics.css', to: `${BRANDING}/css/analytics.css` },
-];
-
 const FONTS = [
   ['@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2', 'noto-sans-400.woff2'],
   ['@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2', 'noto-sans-700.woff2'],
 ];
 
+// The analytics sheet: the scroll-shadow part the dashboards' sheets share, then its own rules.
+const SHEET_PARTS = ['styles/shared/common/45-scroll-shadow.css', 'styles/analytics/analytics.css'];
+
 export const generate: PagesModule['generate'] = (assets) => {
+  mkdirSync(join(assets, BRANDING, 'css'), { recursive: true });
+  writeFileSync(
+    join(assets, BRANDING, 'css', 'analytics.css'),
+    SHEET_PARTS.map((p) => readFileSync(join(root, p), 'utf8')).join('\n'),
+  );
   mkdirSync(join(assets, BRANDING, 'images'), { recursive: true });
   writeFileSync(join(assets, BRANDING, 'images', 'zorvane-loader.gif'), loaderGif());
   mkdirSync(join(assets, BRANDING, 'fonts'), { recursive: true });

@@ -1,7 +1,8 @@
 // The numeric answer page: the numeric-entry skeleton (option list and answer box, hidden)
 // plus the answer block with its two value lines.
 import { IDS, optionListMarkup } from '../src/screens/common/question-block';
-import { cross, disc, drawIcon, GREEN, RED, tick, WHITE, writeImages } from './answer';
+import { cross, disc, drawIcon, GREEN, RED, tick, WHITE } from './draw/icons';
+import { writeImages } from './answer';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
 const PATH = 'htmlmobiles/answer_numeric';
@@ -43,6 +44,8 @@ export const pages: PageDef[] = [
     family: 'htmlmobiles',
     dir: 'ltr',
     kind: 'answer-numeric',
+    screen: 'Numeric answer: the entered and the right value, with the solution.',
+    onLoad: ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
     mainScenario: 'wrong',
     ...entriesOf('numericAnswer', [
       { name: 'callFromCheckAnswer', args: [{ label: 'action', value: '' }] },

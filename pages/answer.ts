@@ -6,8 +6,7 @@ import { IDS, optionListMarkup } from '../src/screens/common/question-block';
 import { ANSWER_VARIANTS, type AnswerVariant } from '../src/screens/answer/variants';
 import { htmlDocument, type PageDef, type PagesModule, entriesOf } from './page-module';
 
-// --- Icons: drawn at build time (scripts/draw/icons.ts).
-export { cross, disc, drawIcon, GREEN, RED, stroke, tick, WHITE } from './draw/icons';
+// --- Icons: the marks, drawn at build time (pages/draw/icons.ts).
 
 export function writeImages(assets: string, family: string, files: Record<string, Buffer>): void {
   const dir = join(assets, family, 'images');
@@ -70,6 +69,8 @@ export const pages: PageDef[] = ANSWER_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'answer',
+  screen: 'Answer: the question with the recorded and the right answer marked, solution and reference.',
+  onLoad: ['getImagePath', 'DisplayQuestion', 'LoadSolution', ...(v.referenceRule ? ['LoadReference' as const] : [])],
   notCalled: [
     ...(v.solutionDecoder === 'DecodingSolution' ? [] : ['DisplayAnnotationInPopup' as const]),
     ...(v.referenceRule ? [] : ['LoadReference' as const]),

@@ -33,6 +33,8 @@ export const pages: PageDef[] = [
     family: 'book',
     dir: 'ltr',
     kind: 'book',
+    screen: "Book page: the host's own chapter pages with the runtime scripts (links, highlights, notes).",
+    onLoad: [],
     mainScenario: 'reading',
     ...entriesOf('book', [
       { name: 'getXYPosition' },

@@ -95,6 +95,8 @@ ${content}
 const PREVIEW = 'content_htmls/Preview';
 const AUDIO = 'content_htmls/audiopagedummy';
 
+const CONTENT_SCREEN = 'Content preview templates, which the host fills and shows.';
+
 export const pages: PageDef[] = [
   {
     path: PREVIEW,
@@ -102,6 +104,8 @@ export const pages: PageDef[] = [
     family: 'content',
     dir: 'ltr',
     kind: 'content',
+    screen: CONTENT_SCREEN,
+    onLoad: [],
     mainScenario: 'video-with-test',
     ...entriesOf('contentPreview', [{ name: 'PlayContent' }, { name: 'StartMCQTest' }, { name: 'DownloadContent' }]),
   },
@@ -111,6 +115,8 @@ export const pages: PageDef[] = [
     family: 'content',
     dir: 'ltr',
     kind: 'content',
+    screen: CONTENT_SCREEN,
+    onLoad: [],
     mainScenario: 'audio',
     ...entriesOf('contentPreview', [{ name: 'PauseAudio' }, { name: 'DownloadContent' }]),
     notCalled: ['PlayContent', 'startPracticeTest'],

@@ -131,6 +131,14 @@ export const pages: PageDef[] = DASHBOARD_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'dashboard',
+  screen: 'Result dashboard: score, marks, time, counts and sections of a finished test.',
+  onLoad: [
+    'DisplayResultSummary',
+    'DisplayAnswerSheet',
+    'GetSectionInfoTable',
+    'GetSectioninfo',
+    'getAttemptedQuestion',
+  ],
   mainScenario: 'mock-test',
   ...entriesOf('dashboard', []),
 }));

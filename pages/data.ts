@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawThumbnail } from './draw/images';
-import { COURSE_IDS } from '../src/data/values';
+import { COURSE_IDS } from '../data/values';
 import type { PagesModule } from './page-module';
 
 const source = join(import.meta.dirname, '..', 'assets', 'data');

@@ -38,6 +38,8 @@ export const pages: PageDef[] = NUMERIC_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'numeric',
+  screen: 'Numeric-entry question: the stem and an answer field that reports every key release.',
+  onLoad: ['getImagePath', 'DisplayQuestion'],
   mainScenario: 'recorded-answer',
   ...entriesOf('numeric', [
     { name: 'callFromCheckAnswer', args: [{ label: 'value', value: '' }] },

@@ -1,6 +1,6 @@
 // Shared shapes of the page package: what each pages/*.ts module contributes to the build.
 
-import type { AndroidFunctionOperation } from '../src/bridge/contract';
+import type { AndroidCallOperation, AndroidFunctionOperation } from '../src/bridge/contract';
 import type { EntryKind, EntryName } from '../src/bridge/entries';
 
 export type Family = 'html' | 'htmlmobiles' | 'Analytics' | 'book' | 'content' | 'utility';
@@ -19,6 +19,9 @@ export function entriesOf<K extends EntryKind>(
   return { entryKind: kind, entries };
 }
 
+/** A bridge operation of either host object. */
+export type Operation = AndroidFunctionOperation | AndroidCallOperation;
+
 export interface PageDef {
   /** Package path without ".html", e.g. "htmlmobiles/question". */
   path: string;
@@ -27,6 +30,12 @@ export interface PageDef {
   dir: 'ltr' | 'rtl';
   /** Screen kind; also the fixtures/ folder holding its scenarios. */
   kind: string;
+  /** The screen its kind serves, in a line (the integration reference's page table). */
+  screen: string;
+  /** The operations it calls while it loads with its main scenario, in order (the catalogue test holds it). */
+  onLoad: Operation[];
+  /** The same screen in the other direction, which the preview shows beside it. */
+  twin?: string;
   /** The entry interface (src/bridge/entries.ts) this page's functions belong to; none when it has none. */
   entryKind?: EntryKind;
   /** Entry functions the host calls on this page (build them with entriesOf). */
@@ -35,6 +44,21 @@ export interface PageDef {
   notCalled?: AndroidFunctionOperation[];
   /** The scenario (fixtures/<kind>/<name>.json) shown first and used by the all-pages checks; default: the first by name. */
   mainScenario?: string;
+}
+
+/** What the build lists of a page in pages.json: its row without its markup. */
+export type PageMeta = Omit<PageDef, 'html'>;
+
+/**
+ * The rows as the build lists them: each with its twin, the same screen in the other direction
+ * (a right-to-left page is its left-to-right page's path with "_ar").
+ */
+export function manifestOf(pages: PageDef[]): PageMeta[] {
+  const paths = new Set(pages.map((p) => p.path));
+  return pages.map(({ html: _html, ...meta }) => {
+    const other = meta.path.endsWith('_ar') ? meta.path.slice(0, -3) : meta.path + '_ar';
+    return paths.has(other) ? { ...meta, twin: other } : meta;
+  });
 }
 
 /** One esbuild bundle: a TypeScript entry written to one or more package paths. */

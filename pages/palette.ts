@@ -72,6 +72,8 @@ export const pages: PageDef[] = PALETTE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'palette',
+  screen: 'Question palette: every question of the test with its state; a tap opens the question.',
+  onLoad: ['getImagePath', 'CreateSummaryTable'],
   notCalled: v.videoTaps ? [] : ['DisplayAnimation'],
   mainScenario: 'summary-200',
   ...entriesOf('palette', [

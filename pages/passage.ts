@@ -23,6 +23,8 @@ export const pages: PageDef[] = PASSAGE_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'passage',
+  screen: 'Passage: the shared text several questions rest on, with an optional clock poll.',
+  onLoad: ['getImagePath', 'LoadPassage'],
   notCalled: v.clockPoll ? [] : ['GetTime'],
   mainScenario: v.dir === 'rtl' ? 'arabic' : 'figure-and-formulas',
   ...entriesOf('passage', [

@@ -43,6 +43,9 @@ export const pages: PageDef[] = QUESTION_VARIANTS.map((v) => ({
   family: v.family,
   dir: v.dir,
   kind: 'question',
+  screen: 'Multiple-choice question: the stem and options A to E; the host reveals the answer.',
+  // A page with its own record asks the host for nothing.
+  onLoad: v.builtIn ? [] : ['getImagePath', 'DisplayQuestion', ...(v.solutionAtLoad ? ['LoadSolution' as const] : [])],
   // Only the solution decoded at load gets the annotation tap.
   notCalled: [
     ...(v.hasReference ? [] : ['LoadReference' as const]),

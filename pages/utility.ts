@@ -70,9 +70,13 @@ ${HELP_NOTES.map(([title, text]) => `<p class="help_note"><b>${title}</b>: ${esc
 </main>`,
 });
 
+const UTILITY_SCREEN = 'Host utility pages: the practice-test start, the viewport measurement and the help page.';
+
 export const pages: PageDef[] = [
   {
     path: 'PracticeTest',
+    screen: UTILITY_SCREEN,
+    onLoad: [],
     html: practiceTest,
     family: 'utility',
     dir: 'ltr',
@@ -86,6 +90,8 @@ export const pages: PageDef[] = [
   },
   {
     path: 'Viewport',
+    screen: UTILITY_SCREEN,
+    onLoad: ['setDimention'],
     html: viewportPage(null, ';width:0;height:0;background:#000'),
     family: 'utility',
     dir: 'ltr',
@@ -95,6 +101,8 @@ export const pages: PageDef[] = [
   },
   {
     path: 'Viewport_L',
+    screen: UTILITY_SCREEN,
+    onLoad: ['setDimention'],
     html: viewportPage('height=device-height, width=device-width, user-scalable=yes', ''),
     family: 'utility',
     dir: 'ltr',
@@ -102,7 +110,17 @@ export const pages: PageDef[] = [
     mainScenario: 'host',
     ...entriesOf('viewport', [{ name: 'GetDimentions' }]),
   },
-  { path: 'help', html: help, family: 'utility', dir: 'ltr', kind: 'utility', mainScenario: 'host', entries: [] },
+  {
+    path: 'help',
+    html: help,
+    family: 'utility',
+    dir: 'ltr',
+    kind: 'utility',
+    screen: UTILITY_SCREEN,
+    onLoad: [],
+    mainScenario: 'host',
+    entries: [],
+  },
 ];
 
 export const bundles: BundleDef[] = [

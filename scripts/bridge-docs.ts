@@ -3,13 +3,11 @@
 // page list: which pages call each operation, which pages define each entry function.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import type { PageDef } from '../pages/page-module';
+import type { PageMeta } from '../pages/page-module';
 import { ENTRY_KIND_NAMES, ENTRY_TABLE, type EntryFunction, type EntryKindDef } from '../src/bridge/entries';
 import { BRIDGE_OBJECTS, MAIN_THREAD, type JavaMethod, type JavaParam } from '../src/bridge/signatures';
 
 const root = join(import.meta.dirname, '..');
-
-type PageMeta = Omit<PageDef, 'html'>;
 
 /** The script texts a built page loads, by its <script src>. */
 function pageScripts(assets: string, page: string): string {

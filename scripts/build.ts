@@ -4,7 +4,7 @@ import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../src/bridge/s
 import { cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BundleDef, PageDef, PagesModule } from '../pages/page-module';
+import { manifestOf, type BundleDef, type PageDef, type PagesModule } from '../pages/page-module';
 import {
   androidDir,
   bridgeDocs,
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
   // Host-side sample data (images the host's image folder would hold), outside the package.
   rmSync(join(distDir, 'hostdata'), { recursive: true, force: true });
   cpSync(join(root, 'fixtures', 'hostdata'), join(distDir, 'hostdata'), { recursive: true });
-  const manifest = pages.map(({ html: _html, ...meta }) => meta);
+  const manifest = manifestOf(pages);
   writeFileSync(join(distDir, 'pages.json'), JSON.stringify(manifest, null, 2));
   if (!process.argv.includes('--no-docs') && !only) {
     mkdirSync(dirname(bridgeDocsFile), { recursive: true });

@@ -1,70 +1,15 @@
-// Writes the large palette scenario (fixtures/palette/summary-200.json) and builds summaries of
-// any size for the benchmark. Run: npx tsx scripts/make-palette-fixtures.ts
+// Writes the large palette scenario (fixtures/palette/summary-200.json) from the kit's summary
+// builder. Run: npx tsx scripts/make-palette-fixtures.ts
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { summaryScenario } from '../tools/browser/palette';
 
-export interface SummaryOptions {
-  count: number;
-  /** Every how many entries an escaped image tag appears (0: none). */
-  imageEvery?: number;
-  /** Every how many entries a formula appears (0: none). */
-  formulaEvery?: number;
-  /** Every how many entries a video icon appears (0: none). */
-  videoEvery?: number;
-  /** Entry texts in Arabic, as the right-to-left palettes get them. */
-  arabic?: boolean;
-}
-
-const STATES = ['attempt', 'skip', 'ansLater', ''];
-const esc = (s: string) => s.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
-
-function entry(n: number, o: Required<SummaryOptions>): string {
-  const state = STATES[n % STATES.length];
-  const every = (k: number) => k > 0 && n % k === 0;
-  let text = o.arabic
-    ? `${n}. أي العبارات التالية عن السؤال ${n} من الاختبار صحيحة للشكل والقيم المعطاة أدناه؟`
-    : `Q.${n} Which statement about sample question ${n} of the test holds for the figure and the values given below?`;
-  if (every(o.formulaEvery)) text += n % 2 ? ' Solve \\(x^2 - ' + n + 'x = 0\\).' : ' $$\\frac{a}{b} = ' + n + '$$';
-  if (every(o.imageEvery))
-    text += ' ' + esc(`<img src='GraphicImages/${n % 2 ? 'graph' : 'triangle'}.png' alt='Figure ${n}'>`);
-  if (n % 9 === 0) text += ' The &amp;lt;b&amp;gt; tag shows as text.';
-  if (n % 11 === 0) text += ' See <i>figure</i> ' + n + '.';
-  const spanClass = n % 10 === 0 ? 'right-question review-main' : n % 6 === 0 ? 'review-main' : 'right-question';
-  let icon = '';
-  if (every(o.videoEvery)) {
-    // Some icons carry the item's id, some none (as the host sends them); some are grey.
-    const id = n % 2 ? ` id="lique${n}"` : '';
-    const grey = n % 3 ? ' class="skipInfoVideo"' : '';
-    icon = ` <i${id}${grey} title="click here to see video."></i>`;
-  }
-  const cls = state ? ` class="${state}"` : '';
-  return `<li id="lique${n}"${cls}><span class="${spanClass}">${text}</span>${icon}</li>`;
-}
-
-/** Summary markup as the host sends it: one list, items numbered from 1. */
-export function summaryMarkup(options: SummaryOptions): string {
-  const o: Required<SummaryOptions> = { imageEvery: 0, formulaEvery: 0, videoEvery: 0, arabic: false, ...options };
-  const items: string[] = [];
-  for (let n = 1; n <= o.count; n++) items.push(entry(n, o));
-  return `<ul class="reviewList">${items.join('')}</ul>`;
-}
-
-export function summaryScenario(title: string, options: SummaryOptions) {
-  return {
-    title,
-    replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: summaryMarkup(options) },
-  };
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const scenario = summaryScenario('200 questions in every state, with video icons, escaped images and formulas', {
-    count: 200,
-    imageEvery: 8,
-    formulaEvery: 5,
-    videoEvery: 4,
-  });
-  writeFileSync(
-    new URL('../fixtures/palette/summary-200.json', import.meta.url),
-    JSON.stringify(scenario, null, 2) + '\n',
-  );
-}
+const scenario = summaryScenario('200 questions in every state, with video icons, escaped images and formulas', {
+  count: 200,
+  imageEvery: 8,
+  formulaEvery: 5,
+  videoEvery: 4,
+});
+writeFileSync(
+  new URL('../fixtures/palette/summary-200.json', import.meta.url),
+  JSON.stringify(scenario, null, 2) + '\n',
+);

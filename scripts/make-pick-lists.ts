@@ -3,8 +3,8 @@
 //   npx tsx scripts/make-pick-lists.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { alphabetical } from '../src/data/picklists';
-import { ABOUT_ENTRIES as ABOUT, YEAR_ENTRIES as YEARS } from '../src/data/values';
+import { alphabetical } from '../data/picklists';
+import { ABOUT_ENTRIES as ABOUT, YEAR_ENTRIES as YEARS } from '../data/values';
 
 const out = join(import.meta.dirname, '..', 'assets', 'data');
 const BOM = '\uFEFF';

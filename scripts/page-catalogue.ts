@@ -1,92 +1,10 @@
-// What the integration reference (docs/reference/) says beyond the readers' own tables: which
-// screen each kind of page serves, which host operations each page calls on load with its main
-// scenario, which fixture shows each reply, and the book pages' scripts and call order. The
+// What the integration reference (docs/reference/) says beyond the readers' own tables and the
+// page rows: which fixture shows each reply, and the book pages' scripts and call order. The
 // browser tests hold these against what the pages do under the fake host.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AndroidCallOperation, AndroidFunctionOperation } from '../src/bridge/contract';
+import type { Operation } from '../pages/page-module';
 import type { EntryName } from '../src/bridge/entries';
-
-export type Operation = AndroidFunctionOperation | AndroidCallOperation;
-
-/** The screen each page kind (the fixtures/ folder of its scenarios) serves. */
-export const SCREENS: Record<string, string> = {
-  question: 'Multiple-choice question: the stem and options A to E; the host reveals the answer.',
-  numeric: 'Numeric-entry question: the stem and an answer field that reports every key release.',
-  passage: 'Passage: the shared text several questions rest on, with an optional clock poll.',
-  answer: 'Answer: the question with the recorded and the right answer marked, solution and reference.',
-  'answer-numeric': 'Numeric answer: the entered and the right value, with the solution.',
-  palette: 'Question palette: every question of the test with its state; a tap opens the question.',
-  dashboard: 'Result dashboard: score, marks, time, counts and sections of a finished test.',
-  'analytics-practice': 'Practice-test analytics: question-bank usage and performance by subject.',
-  'analytics-scheduled': 'Scheduled-test analytics: pick a test and an attempt, see its figures by chapter.',
-  book: "Book page: the host's own chapter pages with the runtime scripts (links, highlights, notes).",
-  content: 'Content preview templates, which the host fills and shows.',
-  utility: 'Host utility pages: the practice-test start, the viewport measurement and the help page.',
-};
-
-/** The operations each page calls while it loads with its main scenario, in the order it calls them. */
-export const ON_LOAD: Record<string, Operation[]> = {
-  'html/question': ['getImagePath', 'DisplayQuestion'],
-  'html/question_ar': ['getImagePath', 'DisplayQuestion'],
-  'htmlmobiles/question': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
-  'htmlmobiles/questionWithoutAnnotation': ['getImagePath', 'DisplayQuestion'],
-  'htmlmobiles/question_ar': ['getImagePath', 'DisplayQuestion'],
-  'html/question_test': [],
-  'html/numeric': ['getImagePath', 'DisplayQuestion'],
-  'htmlmobiles/numeric': ['getImagePath', 'DisplayQuestion'],
-  'html/passage': ['getImagePath', 'LoadPassage'],
-  'html/passage_ar': ['getImagePath', 'LoadPassage'],
-  'htmlmobiles/passage': ['getImagePath', 'LoadPassage'],
-  'htmlmobiles/passage_ar': ['getImagePath', 'LoadPassage'],
-  'html/answer': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
-  'html/answer_ar': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
-  'htmlmobiles/answer': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
-  'htmlmobiles/answer_withoutannotation': ['getImagePath', 'DisplayQuestion', 'LoadSolution', 'LoadReference'],
-  'htmlmobiles/answer_ar': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
-  'htmlmobiles/answer_numeric': ['getImagePath', 'DisplayQuestion', 'LoadSolution'],
-  'html/review': ['getImagePath', 'CreateSummaryTable'],
-  'html/review_ar': ['getImagePath', 'CreateSummaryTable'],
-  'htmlmobiles/review': ['getImagePath', 'CreateSummaryTable'],
-  'htmlmobiles/review_ar': ['getImagePath', 'CreateSummaryTable'],
-  'html/resultDashbord': [
-    'DisplayResultSummary',
-    'DisplayAnswerSheet',
-    'GetSectionInfoTable',
-    'GetSectioninfo',
-    'getAttemptedQuestion',
-  ],
-  'html/resultDashbord_ar': [
-    'DisplayResultSummary',
-    'DisplayAnswerSheet',
-    'GetSectionInfoTable',
-    'GetSectioninfo',
-    'getAttemptedQuestion',
-  ],
-  'htmlmobiles/resultDashbord': [
-    'DisplayResultSummary',
-    'DisplayAnswerSheet',
-    'GetSectionInfoTable',
-    'GetSectioninfo',
-    'getAttemptedQuestion',
-  ],
-  'htmlmobiles/resultDashbord_ar': [
-    'DisplayResultSummary',
-    'DisplayAnswerSheet',
-    'GetSectionInfoTable',
-    'GetSectioninfo',
-    'getAttemptedQuestion',
-  ],
-  'Analytics/practice_test': ['GetJsonDataOverallPerformace', 'GetIsTablet'],
-  'Analytics/schedule_test': ['GetJsonDataOverallPerformace'],
-  'highlight/index': [],
-  'content_htmls/Preview': [],
-  'content_htmls/audiopagedummy': [],
-  PracticeTest: [],
-  Viewport: ['setDimention'],
-  Viewport_L: ['setDimention'],
-  help: [],
-};
 
 /**
  * The fixture (fixtures/<kind>/<name>.json) whose reply shows each operation's format; an

@@ -1,7 +1,7 @@
 // The preview host's view of the packaged data files, read with the same readers the checks use:
 // the course list as the app would list it and the pick lists as the sign-up form offers them.
-import { formatCatalogueDate, readCatalogue, type CatalogueDate } from '../../src/data/catalogue';
-import { readAbout, readCollegeList, readStudentNames, readYears } from '../../src/data/picklists';
+import { formatCatalogueDate, readCatalogue, type CatalogueDate } from '../../data/catalogue';
+import { readAbout, readCollegeList, readStudentNames, readYears } from '../../data/picklists';
 
 const PACKAGE = document.documentElement.getAttribute('data-package') ?? '../assets/';
 

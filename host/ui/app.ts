@@ -4,8 +4,7 @@
 // navigation.ts keeps frames, sessions and history in step, host-side.ts is the pages' host,
 // controls.ts the buttons. This file puts them together and opens the first view.
 import type { EntryDocs } from '../server';
-import { getJson } from './api';
-import type { Preview } from './context';
+import { getJson } from '../api';
 import { createReplyActions, wireControls } from './controls';
 import { byId } from './dom';
 import { createHostSide } from './host-side';
@@ -13,25 +12,66 @@ import { fromHash } from './link';
 import { createLog } from './log';
 import { createState, type PageMeta } from './model';
 import { createNavigation } from './navigation';
+import type { ReplyActions } from './panels/replies';
 import type { OperationInfo } from './replies';
 import { createSessions } from './sessions';
 import { createViews } from './views';
 
-// The parts refer to one another through this object; each fills in its own operations.
-const p = {
-  state: createState(),
-  log: createLog(byId('log'), byId<HTMLSelectElement>('log-filter')),
-} as Preview;
-p.sessions = createSessions({ act: (a, s, which) => void p.act(a, s, which), changed: () => p.render() });
-Object.assign(p, createViews(p));
-const navigation = createNavigation(p);
-Object.assign(p, navigation);
-Object.assign(p, createHostSide(p));
-p.replyActions = createReplyActions(p);
-wireControls(p);
+// Each part is given what it uses, built in order. Parts that call each other both ways reach
+// the one built later through a function, called only once the first view opens.
+const state = createState();
+const log = createLog(byId('log'), byId<HTMLSelectElement>('log-filter'));
+const sessions = createSessions({
+  act: (a, s, which) => void hostSide.act(a, s, which),
+  changed: () => views.render(),
+});
+const views = createViews({
+  state,
+  callEntry: (name, args, out) => hostSide.callEntry(name, args, out),
+  open: (wanted, how, fromAuthor) => navigation.open(wanted, how, fromAuthor),
+  get replyActions() {
+    return replyActions;
+  },
+});
+const navigation = createNavigation({
+  state,
+  log,
+  sessions,
+  render: views.render,
+  renderAll: views.renderAll,
+  layout: views.layout,
+});
+const hostSide = createHostSide({
+  state,
+  log,
+  sessions,
+  newSession: navigation.newSession,
+  scenariosOf: navigation.scenariosOf,
+  show: navigation.show,
+});
+const replyActions: ReplyActions = createReplyActions({
+  state,
+  sessions,
+  render: views.render,
+  load: navigation.load,
+  get replyActions() {
+    return replyActions;
+  },
+});
+wireControls({
+  state,
+  log,
+  layout: views.layout,
+  load: navigation.load,
+  open: navigation.open,
+  pageHref: views.pageHref,
+  render: views.render,
+  replyActions,
+  syncTwin: navigation.syncTwin,
+  view: views.view,
+});
 
 void (async () => {
-  const { state } = p;
   const [packaged, contract] = await Promise.all([
     getJson<PageMeta[]>('/api/pages'),
     getJson<{ operations: OperationInfo[]; entries: EntryDocs }>('/api/contract'),
@@ -45,13 +85,13 @@ void (async () => {
     ...packaged,
     ...book.map((f) => ({ ...runtime!, path: `sample book/${f}`, url: `/hostdata/book/${f}` })),
   ];
-  p.log.restore();
+  log.restore();
   // F5: the session this entry showed, with what its host remembered.
   const wanted = fromHash(location.hash);
-  const kept = p.sessions.get((history.state as { sid?: string } | null)?.sid);
+  const kept = sessions.get((history.state as { sid?: string } | null)?.sid);
   if (kept && kept.main.path === wanted.page) {
     navigation.applyDevice(wanted.device);
     state.both = wanted.dir === 'both';
     navigation.resume(kept);
-  } else await p.open(wanted);
+  } else await navigation.open(wanted);
 })();

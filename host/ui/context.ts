@@ -1,5 +1,6 @@
-// What the preview page's parts share: the one state object, the log and the sessions, and the
-// few operations each part offers the others. app.ts puts it together.
+// What the preview page's parts offer one another: the one state object, the log and the
+// sessions, and each part's operations. A part takes the few of these it uses (a Pick of
+// Preview), and app.ts hands each exactly those.
 import type { HostAction } from '../state';
 import type { ViewState } from './link';
 import type { createLog } from './log';

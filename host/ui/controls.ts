@@ -1,8 +1,8 @@
 // The header's controls and the panels' buttons, acting on the state: scenario, device, direction,
 // zoom and rotation, reload and reset, reply edits (applied at once), log tools and book tools.
 import type { Reply } from '../fake-host';
-import { storedPageAddress } from '../book-tools';
-import { getJson } from './api';
+import { storedPageAddress } from './book-tools';
+import { getJson } from '../api';
 import { editsOf, type Preview } from './context';
 import { byId, el } from './dom';
 import { toHash } from './link';
@@ -14,7 +14,9 @@ import { addressOf, frame, navigate, showNotices } from './panels/stage';
 
 const select = (id: string) => byId<HTMLSelectElement>(id);
 
-export function createReplyActions(p: Preview): ReplyActions {
+export function createReplyActions(
+  p: Pick<Preview, 'state' | 'sessions' | 'render' | 'load' | 'replyActions'>,
+): ReplyActions {
   const { state } = p;
   return {
     edit(op: string, reply: Reply | undefined): void {
@@ -51,7 +53,12 @@ export function createReplyActions(p: Preview): ReplyActions {
   };
 }
 
-export function wireControls(p: Preview): void {
+export function wireControls(
+  p: Pick<
+    Preview,
+    'state' | 'log' | 'layout' | 'load' | 'open' | 'pageHref' | 'render' | 'replyActions' | 'syncTwin' | 'view'
+  >,
+): void {
   const { state, log } = p;
 
   function restart(scenario: string): void {

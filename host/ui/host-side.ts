@@ -4,7 +4,7 @@
 import type { HostCall, Reply } from '../fake-host';
 import type { PreviewParent } from '../frame';
 import type { HostAction } from '../state';
-import { storedPageAddress } from '../book-tools';
+import { storedPageAddress } from './book-tools';
 import type { Preview } from './context';
 import { sessionOf } from './navigation';
 import { fittingScenario, isPhone, pathOf, questionPageOf, type PageSession } from './model';
@@ -19,7 +19,9 @@ const frameWhich = (id: string): Which => (id === 'twin-frame' ? 'twin' : 'main'
 const isServedPage = (u: URL) =>
   u.origin === location.origin && (u.pathname.startsWith('/hostdata/') || u.pathname.startsWith('/assets/'));
 
-export function createHostSide(p: Preview): Pick<Preview, 'act' | 'callEntry'> {
+export function createHostSide(
+  p: Pick<Preview, 'state' | 'log' | 'sessions' | 'newSession' | 'scenariosOf' | 'show'>,
+): Pick<Preview, 'act' | 'callEntry'> {
   const { state, log } = p;
   // Each shown page's way to change its host's replies, as its frame script handed it over.
   const replySetters = new WeakMap<Window, (op: string, reply: Reply) => void>();

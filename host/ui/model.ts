@@ -1,15 +1,15 @@
 // The preview's one state object, which every panel renders from, and the pure rules over it:
 // which page and scenario a view opens with, a page's twin, the page a served address shows.
 import type { Reply, Scenario } from '../fake-host';
-import type { PageDef } from '../../pages/page-module';
+import type { PageMeta as ManifestEntry } from '../../pages/page-module';
 import type { EntryDocs } from '../server';
-import type { createPrerenderWalk } from '../book-tools';
+import type { createPrerenderWalk } from './book-tools';
 import type { HostSession } from '../state';
 import type { ViewState } from './link';
 import type { OperationInfo } from './replies';
 
 /** A package page, or a sample book page served from the host's own files (url set). */
-export type PageMeta = Omit<PageDef, 'html'> & { url?: string };
+export type PageMeta = ManifestEntry & { url?: string };
 
 export interface Named {
   name: string;
@@ -87,8 +87,7 @@ export const isPhone = (s: Pick<PreviewState, 'device'>) => Number(s.device.spli
 
 /** The same screen in the other direction, when the package has one. */
 export function twinOf(pages: PageMeta[], p: PageMeta): PageMeta | undefined {
-  const other = p.path.endsWith('_ar') ? p.path.slice(0, -3) : p.path + '_ar';
-  return pages.find((q) => q.path === other);
+  return p.twin === undefined ? undefined : pages.find((q) => q.path === p.twin);
 }
 
 /** The page a view names, or the first one with a notice saying so. */

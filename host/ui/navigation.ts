@@ -1,7 +1,7 @@
 // Which page is shown with which session: opening a view (a new session), loading the frames,
 // following whatever the frame navigated to, and the browser history, one entry per page change.
 import type { Scenario } from '../fake-host';
-import { storedPageAddress } from '../book-tools';
+import { storedPageAddress } from './book-tools';
 import { editsOf, pageUrl, type How, type Preview } from './context';
 import { byId } from './dom';
 import { fromHash, type ViewState } from './link';
@@ -19,11 +19,11 @@ import {
 } from './model';
 import { clearWalk } from './panels/book';
 import { addressOf, caption, frame, navigate, twinFrame } from './panels/stage';
-import { postJson, getJson } from './api';
+import { postJson, getJson } from '../api';
 import type { FrameStart } from './sessions';
 
 /** The session a frame address names (the preview's own addresses carry it). */
-export const sessionOf = (p: Preview, address: string) =>
+export const sessionOf = (p: Pick<Preview, 'sessions'>, address: string) =>
   p.sessions.get(new URL(address, location.href).searchParams.get('preview'));
 
 function withEdits(original: Scenario, edits: Pick<PageEdits, 'replies' | 'placeholders'>): Scenario {
@@ -42,7 +42,7 @@ const hasValues = (v: { replies: object; placeholders: object }) =>
   Object.keys(v.replies).length > 0 || Object.keys(v.placeholders).length > 0;
 const sameValues = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
 
-export function createNavigation(p: Preview) {
+export function createNavigation(p: Pick<Preview, 'state' | 'log' | 'sessions' | 'render' | 'renderAll' | 'layout'>) {
   const { state, log } = p;
 
   async function scenariosOf(kind: string): Promise<Named[]> {

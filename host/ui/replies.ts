@@ -1,6 +1,7 @@
 // One editable host reply: its operation's meaning from the bridge contract, what it returns
 // (text, a fake-host value, null, or an exception the host throws), JSON checked where the
 // operation returns a record, and a mark when it differs from the scenario.
+import { isRecord } from '../../src/content/json';
 import type { Reply } from '../fake-host';
 
 export interface OperationInfo {
@@ -17,23 +18,21 @@ export const isRecordOp = (info: OperationInfo | undefined) => !!info && /\bJSON
 
 type Mode = 'text' | 'value' | 'null' | 'throw';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const isDirective = (o: Record<string, unknown>) => Object.keys(o).some((k) => k.startsWith('$'));
 
 /** The record a reply gives as JSON, written as an object (plain or `$json`), if it is one. */
 function recordObject(reply: Reply | undefined): Record<string, unknown> | undefined {
-  if (!isObject(reply)) return undefined;
+  if (!isRecord(reply)) return undefined;
   const o = reply as Record<string, unknown>;
-  if ('$json' in o && Object.keys(o).length === 1) return isObject(o.$json) ? o.$json : undefined;
+  if ('$json' in o && Object.keys(o).length === 1) return isRecord(o.$json) ? o.$json : undefined;
   return isDirective(o) ? undefined : o;
 }
 
 /** How a reply is edited; a record is edited as record text whichever way the scenario wrote it. */
 export function modeOf(reply: Reply | undefined, record = false): Mode {
   if (typeof reply === 'string' || reply === undefined) return 'text';
-  if (isObject(reply) && (reply as Record<string, unknown>).$null === true) return 'null';
-  if (isObject(reply) && '$throw' in reply) return 'throw';
+  if (isRecord(reply) && (reply as Record<string, unknown>).$null === true) return 'null';
+  if (isRecord(reply) && '$throw' in reply) return 'throw';
   if (record && recordObject(reply)) return 'text';
   return 'value';
 }
@@ -92,7 +91,7 @@ export function parseEdit(mode: Mode, text: string, record: boolean): { reply?: 
   if (!record) return { reply: text };
   try {
     const v: unknown = JSON.parse(text);
-    return { reply: JSON.stringify(v), ...(isObject(v) ? {} : { error: 'JSON, but not a record (an object)' }) };
+    return { reply: JSON.stringify(v), ...(isRecord(v) ? {} : { error: 'JSON, but not a record (an object)' }) };
   } catch (e) {
     return {
       reply: text,

@@ -13,7 +13,9 @@ import { addressOf, frame, layoutStage, showNotices } from './panels/stage';
 
 const select = (id: string) => byId<HTMLSelectElement>(id);
 
-export function createViews(p: Preview): Pick<Preview, 'view' | 'pageHref' | 'render' | 'renderAll' | 'layout'> {
+export function createViews(
+  p: Pick<Preview, 'state' | 'callEntry' | 'replyActions' | 'open'>,
+): Pick<Preview, 'view' | 'pageHref' | 'render' | 'renderAll' | 'layout'> {
   const { state } = p;
   const view = () => viewOf(state, editsOf);
 

@@ -68,7 +68,6 @@ const BLOCK = new Set([
   'NOSCRIPT',
   'TEMPLATE',
   'COLGROUP',
-  'CAPTION',
   'IFRAME',
 ]);
 
@@ -79,10 +78,6 @@ let colour = '';
 /** Colour text for the marks made next; handed on unchanged to the style. */
 export function setColour(c: string): void {
   colour = String(c);
-}
-
-export function currentColour(): string {
-  return colour;
 }
 
 const isBlank = (s: string) => !/[^ \t\n\f\r]/.test(s);

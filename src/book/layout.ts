@@ -6,6 +6,7 @@
 // scroll offset set meanwhile (a host restoring one, history) is not cut short. A scroll into the
 // room, a link, a change of the markup or another script of the page shows what it needs at once.
 // When all is shown the sheet goes: the page is laid out as it is without the runtime.
+import { afterFrame, bodyOrNull } from '../bridge/frame';
 import { holdReady } from '../bridge/ready';
 
 const WORK = 'book-layout';
@@ -143,7 +144,7 @@ class Streaming {
     }
     // The body's text parsed so far (pictures counted as text of their height), and where the
     // first screens end.
-    if (!(this.doc.body as HTMLElement | null)) return;
+    if (!bodyOrNull(this.doc)) return;
     // The parser appends; what it puts before (content moved out of a table) would shift the
     // children the rules count.
     for (const r of records) if (r.nextSibling && this.levels.some((l) => l.container === r.target)) return this.end();
@@ -163,7 +164,7 @@ class Streaming {
 
   /** Leaves out what follows the blocks that node stands in (the parser may not have reached it yet). */
   private leaveOutAfter(node: Node): void {
-    const body = this.doc.body as HTMLElement | null;
+    const body = bodyOrNull(this.doc);
     if (!body || body.localName !== 'body' || !body.contains(node)) return;
     // A body laid out otherwise than as a plain block: its children depend on each other.
     if (!canDescend(body)) return this.end();
@@ -334,9 +335,8 @@ function fragmentTarget(doc: Document): Element | null {
 
 /** Runs fn once the first frame after the load has been drawn. */
 export function afterFirstFrame(doc: Document, fn: () => void): void {
-  const go = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn, 0)));
   // A page that is not shown draws no frames.
-  const now = () => (doc.visibilityState === 'hidden' ? setTimeout(fn, 0) : go());
+  const now = () => (doc.visibilityState === 'hidden' ? setTimeout(fn, 0) : afterFrame(fn, { frames: 2 }));
   if (doc.readyState === 'complete') now();
   else window.addEventListener('load', now);
 }
@@ -363,8 +363,4 @@ export function installLazyLayout(opts: LayoutOptions, doc: Document = document)
 /** Everything laid out now, as without the runtime; called before the markup changes. */
 export function finishLayout(): void {
   if (active) active.end();
-}
-
-export function lazyLayoutActive(): boolean {
-  return active !== null;
 }

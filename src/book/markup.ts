@@ -1,5 +1,6 @@
 // What the page hands to the host: its head and body as they stand, without the scripts the
 // typesetter added (shown again, the page loads the typesetter once, through its own script).
+import { bodyOrNull } from '../bridge/frame';
 import { serialiseWithoutTypesetter } from './typesetter-scripts';
 import { uniqueTimeId } from './ids';
 
@@ -9,7 +10,8 @@ export function head(): string {
 }
 
 export function body(): string {
-  return (document.body as HTMLElement | null) ? serialiseWithoutTypesetter(document.body, 'added') : '';
+  const b = bodyOrNull();
+  return b ? serialiseWithoutTypesetter(b, 'added') : '';
 }
 
 /** An anchor id ("s" and the time) for an element that has no id. */

@@ -1,5 +1,6 @@
 // Pre-rendering capture: once the typesetter has finished the page, hand the whole document to
 // the host, ask for the next page of the walk and go there 20 ms later.
+import { bodyOrNull } from '../bridge/frame';
 import { endsQuietly, host } from '../bridge/host';
 import { serialiseWithoutTypesetter } from './typesetter-scripts';
 
@@ -22,7 +23,8 @@ export function isCapturedPage(doc: Document = document): boolean {
 
 const capture = endsQuietly((): void => {
   // A page still without a body (or a head) is captured as far as it goes.
-  const root = (document.body as HTMLElement | null) ? document.body.parentElement : document.documentElement;
+  const body = bodyOrNull();
+  const root = body ? body.parentElement : document.documentElement;
   if (!root) return;
   if ((document.head as HTMLHeadElement | null) && !isCapturedPage()) {
     const mark = document.createElement('meta');

@@ -14,7 +14,3 @@ export type RawAndroidCall = RawBridge<typeof ANDROID_CALL>;
 
 export type AndroidFunctionOperation = keyof typeof ANDROID_FUNCTION;
 export type AndroidCallOperation = keyof typeof ANDROID_CALL;
-
-/** Every operation name of `AndroidFunction`, in table order. */
-export const ANDROID_FUNCTION_OPERATIONS = Object.keys(ANDROID_FUNCTION) as AndroidFunctionOperation[];
-export const ANDROID_CALL_OPERATIONS = Object.keys(ANDROID_CALL) as AndroidCallOperation[];

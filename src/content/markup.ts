@@ -45,8 +45,7 @@ function clean(el: HTMLElement): void {
   }
   // Without a working sanitizer nothing but the text goes in.
   if (!purifier.isSupported) {
-    // Setting the text drops the markup inside.
-    // eslint-disable-next-line no-self-assign
+    // eslint-disable-next-line no-self-assign -- setting the text drops the markup inside
     el.textContent = el.textContent;
     return;
   }

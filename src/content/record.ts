@@ -61,11 +61,6 @@ export function present(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** A field's text, or null when it is not text at all. */
-export function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** A count as written in the record: a finite number, or the text of one. */
 function countText(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;

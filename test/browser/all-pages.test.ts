@@ -3,9 +3,10 @@
 // serious accessibility violation after the load, after a tap on an option and after the reveal,
 // beyond the exclusions listed here with their reasons.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeAll, callEntry, launch, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { callEntry, manifest, openPage, settle, waitForReady, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { pageScenario, pageToOpen, removeFilledPages } from './phone-layout';
 
 /** Accessibility rules excluded, each with the pages it applies to and why. */
@@ -61,12 +62,8 @@ const PRESCRIBED_COLOURS: { pages: RegExp; selector: string; reason: string }[] 
   },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   removeFilledPages();
 });
 
@@ -97,21 +94,21 @@ describe.each(manifest())('$path', (meta) => {
   test('requests nothing outside the package and has no serious accessibility violation after load, tap and reveal', async () => {
     const scenario = pageScenario(meta);
     const outside: string[] = [];
-    const p = await openPage(browser, pageToOpen(meta, scenario), scenario, { outside });
-    await settle(p.page);
-    // The preview buttons' images are addressed where the package lies on the device, by definition.
-    expect(outside.filter((url) => !url.startsWith('file:///android_asset/content_htmls/'))).toEqual([]);
-    expect(await serious(p.page, meta), 'after load').toEqual([]);
-    const option = p.page.locator('ul.options:visible li:visible label').nth(1);
-    if (await option.count()) {
-      await option.tap();
-      expect(await serious(p.page, meta), 'after a tap').toEqual([]);
-    }
-    if (meta.entries.some((e) => e.name === 'callFromCheckAnswer')) {
-      await callEntry(p.page, 'callFromCheckAnswer', '');
-      await waitForReady(p.page);
-      expect(await serious(p.page, meta), 'after the reveal').toEqual([]);
-    }
-    await p.close();
+    await withPage(openPage(browser, pageToOpen(meta, scenario), scenario, { outside }), async (p) => {
+      await settle(p.page);
+      // The preview buttons' images are addressed where the package lies on the device, by definition.
+      expect(outside.filter((url) => !url.startsWith('file:///android_asset/content_htmls/'))).toEqual([]);
+      expect(await serious(p.page, meta), 'after load').toEqual([]);
+      const option = p.page.locator('ul.options:visible li:visible label').nth(1);
+      if (await option.count()) {
+        await option.tap();
+        expect(await serious(p.page, meta), 'after a tap').toEqual([]);
+      }
+      if (meta.entries.some((e) => e.name === 'callFromCheckAnswer')) {
+        await callEntry(p.page, 'callFromCheckAnswer', '');
+        await waitForReady(p.page);
+        expect(await serious(p.page, meta), 'after the reveal').toEqual([]);
+      }
+    });
   });
 });

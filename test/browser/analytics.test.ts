@@ -1,5 +1,5 @@
 // The practice-test and scheduled-test analytics in Chromium, from fixtures/analytics-*.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
 import {
@@ -7,13 +7,13 @@ import {
   callEntry,
   drawnTexts,
   fakeHostInit,
-  launch,
   loadScenario,
   openPage,
   serveDist,
   type DrawnText,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 import { countersAfterGc } from '../../tools/browser/soak';
 
@@ -26,16 +26,12 @@ const ALERT_SPY = `
 window.__alerts = [];
 window.alert = (message) => { window.__alerts.push(String(message)); };`;
 
-let browser: Browser;
+const browser = useBrowser();
 const opened: OpenedPage[] = [];
 const errors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launch();
-});
 afterAll(async () => {
   for (const o of opened) await o.close();
-  await browser.close();
 });
 
 async function open(path: string, kind: string, scenario: string | Scenario, tablet = false): Promise<OpenedPage> {

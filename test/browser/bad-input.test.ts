@@ -7,14 +7,12 @@
 // throws. Nothing may show "undefined", "null" or "[object Object]", no element may end half
 // filled, and the entry functions stay defined.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { HOST_EXCEPTION, type HostCall, type Scenario } from '../../host/fake-host';
 import { ANDROID_CALL, ANDROID_FUNCTION, type JavaMethod } from '../../src/bridge/signatures';
 import {
-  closeAll,
   assetsUrl,
   hostDataUrl,
-  launch,
   readGlobal,
   mainScenario,
   manifest,
@@ -22,7 +20,9 @@ import {
   runDeclaredEntries,
   settle,
   type PageMeta,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const BAD_REPLIES = {
   'not JSON': '<<not json>>',
@@ -93,11 +93,15 @@ const snapshot = (page: Page) =>
 
 async function skeletonOf(browser: Browser, meta: PageMeta): Promise<Snapshot> {
   // The skeleton as written, with no host behind it: scripts off, so nothing fills it.
-  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 640 } });
-  const page = await context.newPage();
-  await page.goto(assetsUrl + meta.path + '.html');
-  const s = await snapshot(page);
-  await context.close();
+  const s = await withPage(
+    browser.newContext({ javaScriptEnabled: false, viewport: { width: 360, height: 640 } }),
+    async (context) => {
+      const page = await context.newPage();
+      await page.goto(assetsUrl + meta.path + '.html');
+      const s = await snapshot(page);
+      return s;
+    },
+  );
   return s;
 }
 
@@ -109,12 +113,8 @@ interface Case {
 }
 
 const results: Case[] = [];
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   const failing = results.filter((r) => r.problems.length);
   if (failing.length) {
     console.log('\nBad-input matrix (failing cases):');
@@ -143,15 +143,16 @@ const runEntries = (page: Page, meta: PageMeta) => runDeclaredEntries(page, meta
 describe.each(manifest())('$path', (meta) => {
   test('bad replies to each loading operation end the operation and keep the page whole', async () => {
     const { scenario } = mainScenario(meta);
-    const good = await openPage(browser, meta.path, scenario);
-    await settle(good.page);
-    expect(await undefinedEntries(good.page, meta), 'declared entry functions the page does not define').toEqual([]);
-    const goodCalls = (await good.calls()).filter((c) => !NOT_DATA.has(c.op));
-    const loadOps = [...new Set(goodCalls.map((c) => c.op))];
-    // An operation answered with JSON reads JSON; the others take any text, shown or used as it comes.
-    const jsonOps = new Set(goodCalls.filter((c) => isJsonText(c.result)).map((c) => c.op));
-    const filled = await snapshot(good.page);
-    await good.close();
+    const { loadOps, jsonOps, filled } = await withPage(openPage(browser, meta.path, scenario), async (good) => {
+      await settle(good.page);
+      expect(await undefinedEntries(good.page, meta), 'declared entry functions the page does not define').toEqual([]);
+      const goodCalls = (await good.calls()).filter((c) => !NOT_DATA.has(c.op));
+      const loadOps = [...new Set(goodCalls.map((c) => c.op))];
+      // An operation answered with JSON reads JSON; the others take any text, shown or used as it comes.
+      const jsonOps = new Set(goodCalls.filter((c) => isJsonText(c.result)).map((c) => c.op));
+      const filled = await snapshot(good.page);
+      return { loadOps, jsonOps, filled };
+    });
     const skeleton = await skeletonOf(browser, meta);
     const mine: Case[] = [];
 
@@ -160,18 +161,18 @@ describe.each(manifest())('$path', (meta) => {
       for (const kind of (json ? Object.keys(BAD_REPLIES) : ['empty text']) as BadKind[]) {
         const bad: Scenario = { ...scenario, replies: { ...scenario.replies, [op]: BAD_REPLIES[kind] } };
         const problems: string[] = [];
-        const p = await openPage(browser, meta.path, bad);
-        await settle(p.page);
-        for (const e of p.errors) if (!allowed(json, kind, e)) problems.push(`load threw ${e}`);
-        if (json && kind !== 'record missing every key') {
-          const now = await snapshot(p.page);
-          for (const [id, text] of Object.entries(now)) {
-            if (id in skeleton && text !== skeleton[id] && text !== filled[id])
-              problems.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
+        await withPage(openPage(browser, meta.path, bad), async (p) => {
+          await settle(p.page);
+          for (const e of p.errors) if (!allowed(json, kind, e)) problems.push(`load threw ${e}`);
+          if (json && kind !== 'record missing every key') {
+            const now = await snapshot(p.page);
+            for (const [id, text] of Object.entries(now)) {
+              if (id in skeleton && text !== skeleton[id] && text !== filled[id])
+                problems.push(`#${id} half-filled: "${text.slice(0, 60)}"`);
+            }
           }
-        }
-        for (const e of await runEntries(p.page, meta)) if (!allowed(json, kind, e)) problems.push(`entry ${e}`);
-        await p.close();
+          for (const e of await runEntries(p.page, meta)) if (!allowed(json, kind, e)) problems.push(`entry ${e}`);
+        });
         const c = { page: meta.path, op, kind, problems };
         results.push(c);
         mine.push(c);
@@ -233,12 +234,13 @@ function faults(now: Snapshot, good: Map<string, Set<string>>): string[] {
 describe.each(manifest())("$path under the real host's failures", (meta) => {
   test('a null reply or a host exception in any operation ends it and leaves the page whole', async () => {
     const { scenario } = mainScenario(meta);
-    const good = await openPage(browser, meta.path, scenario);
-    await settle(good.page);
-    const loadCalls = await good.calls();
-    const filled = await snapshot(good.page);
-    const goodRun = await runEntriesWithStates(good.page, meta);
-    await good.close();
+    const { loadCalls, filled, goodRun } = await withPage(openPage(browser, meta.path, scenario), async (good) => {
+      await settle(good.page);
+      const loadCalls = await good.calls();
+      const filled = await snapshot(good.page);
+      const goodRun = await runEntriesWithStates(good.page, meta);
+      return { loadCalls, filled, goodRun };
+    });
     const skeleton = await skeletonOf(browser, meta);
     const known = goodTexts([skeleton, filled, ...goodRun.states]);
     const ops = [...new Set([...loadCalls, ...goodRun.calls].map((c) => c.op))];
@@ -250,16 +252,16 @@ describe.each(manifest())("$path under the real host's failures", (meta) => {
         // The bridge hands the page its own error for any host exception; the host's message stays in the log.
         const ok = (e: string) => kind === 'host throws' && e.includes(HOST_EXCEPTION);
         const bad: Scenario = { ...scenario, replies: { ...scenario.replies, [op]: failureReply(kind, op) } };
-        const p = await openPage(browser, meta.path, bad);
-        await settle(p.page);
-        const where = `${op} / ${kind}`;
-        for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after load: ${f}`);
-        for (const n of await undefinedEntries(p.page, meta)) problems.push(`${where}: entry ${n} not defined`);
-        const run = await runEntriesWithStates(p.page, meta);
-        for (const e of run.errors) if (!ok(e) && !goodRun.errors.includes(e)) problems.push(`${where}: entry ${e}`);
-        for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after entries: ${f}`);
-        for (const e of p.errors) if (!ok(e)) problems.push(`${where}: threw ${e}`);
-        await p.close();
+        await withPage(openPage(browser, meta.path, bad), async (p) => {
+          await settle(p.page);
+          const where = `${op} / ${kind}`;
+          for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after load: ${f}`);
+          for (const n of await undefinedEntries(p.page, meta)) problems.push(`${where}: entry ${n} not defined`);
+          const run = await runEntriesWithStates(p.page, meta);
+          for (const e of run.errors) if (!ok(e) && !goodRun.errors.includes(e)) problems.push(`${where}: entry ${e}`);
+          for (const f of faults(await snapshot(p.page), known)) problems.push(`${where}, after entries: ${f}`);
+          for (const e of p.errors) if (!ok(e)) problems.push(`${where}: threw ${e}`);
+        });
       }
     }
     expect(problems).toEqual([]);
@@ -343,25 +345,29 @@ describe.each(
       for (const f of CONTENT_FIELDS) record[f] = hostile(f);
       replies.DisplayQuestion = JSON.stringify(record);
     }
-    const p = await openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY });
-    await settle(p.page);
-    if (meta.entries.some((e) => e.name === 'callFromCheckAnswer'))
-      await p.page.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
-    const seen = await p.page.evaluate(async () => {
-      for (const el of Array.from(document.body.querySelectorAll('*'))) {
-        for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
-        if (el.localName === 'a') (el as HTMLElement).click();
-      }
-      await new Promise((r) => setTimeout(r, 300));
-      const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '').filter((s) =>
-        s.endsWith('triangle.png'),
-      );
-      return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder };
-    });
-    const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);
-    // A page showing its own built-in question reads no content from the host.
-    const readsContent = (await p.calls()).some((c) => c.op === 'DisplayQuestion' || c.op === 'LoadPassage');
-    await p.close();
+    const { seen, folder, readsContent } = await withPage(
+      openPage(browser, meta.path, { ...scenario, replies }, { initScript: CANARY }),
+      async (p) => {
+        await settle(p.page);
+        if (meta.entries.some((e) => e.name === 'callFromCheckAnswer'))
+          await p.page.evaluate(() => (window as unknown as { callFromCheckAnswer(): void }).callFromCheckAnswer());
+        const seen = await p.page.evaluate(async () => {
+          for (const el of Array.from(document.body.querySelectorAll('*'))) {
+            for (const type of ['load', 'error', 'focus', 'mouseover', 'toggle']) el.dispatchEvent(new Event(type));
+            if (el.localName === 'a') (el as HTMLElement).click();
+          }
+          await new Promise((r) => setTimeout(r, 300));
+          const folder = Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src') ?? '').filter((s) =>
+            s.endsWith('triangle.png'),
+          );
+          return { canary: (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [], folder };
+        });
+        const folder = HOSTILE_FOLDER.replace('$HOSTDATA/', hostDataUrl);
+        // A page showing its own built-in question reads no content from the host.
+        const readsContent = (await p.calls()).some((c) => c.op === 'DisplayQuestion' || c.op === 'LoadPassage');
+        return { seen, folder, readsContent };
+      },
+    );
     expect(seen.canary).toEqual([]);
     if (readsContent) expect(seen.folder.length).toBeGreaterThan(0);
     expect(seen.folder.filter((src) => src !== folder + 'triangle.png')).toEqual([]);
@@ -415,62 +421,71 @@ describe('hostile TeX on htmlmobiles/question', () => {
       stem + `<p id="t${HOSTILE_TEX.length}">\\(\\frac{a}{b}\\)</p><p id="t${HOSTILE_TEX.length + 1}">${huge}</p>`,
     );
     const scenario = { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
-    const p = await openPage(browser, 'htmlmobiles/question', scenario, {
-      initScript: CANARY + 'window.canaryTex = window.__canary;',
-      outside: [],
-    });
-    const requested: string[] = [];
-    p.page.on('request', (r) => requested.push(r.url()));
-    await settle(p.page);
-    const seen = await p.page.evaluate((n) => {
-      const rows: Record<string, unknown>[] = [];
-      for (let i = 0; i < n; i++) {
-        const c = document.querySelector(`#t${i} mjx-container`);
-        const inside = Array.from(c?.querySelectorAll('*') ?? []);
-        rows.push({
-          i,
-          links: inside.filter((e) => e.localName !== 'use' && (e.hasAttribute('href') || e.hasAttribute('xlink:href')))
-            .length,
-          ids: inside.filter((e) => e.id).map((e) => e.id),
-          classes: inside.flatMap((e) => Array.from(e.classList)).filter((k) => !/^(mjx-|MathJax|CtxtMenu)/.test(k)),
-          placed: inside.filter(
-            (e) =>
-              /position|z-index|width|height/.test(e.getAttribute('style') ?? '') &&
-              e.localName !== 'svg' &&
-              e.localName !== 'mjx-container',
-          ).length,
-          shown: c
-            ? c.querySelector('[data-mjx-error]')
-              ? 'error'
-              : Array.from(c.querySelectorAll('mjx-assistive-mml mtext[mathcolor="red"]')).some((t) =>
-                    t.textContent.startsWith('\\'),
-                  )
-                ? 'name'
-                : 'drawn'
-            : 'none',
-        });
-      }
-      for (const el of Array.from(document.querySelectorAll('mjx-container *'))) {
-        (el as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
-        for (const type of ['load', 'error', 'focus', 'mouseover']) el.dispatchEvent(new Event(type));
-      }
-      const after = document.querySelector(`#t${n} mjx-container mjx-assistive-mml`)?.innerHTML ?? '';
-      const mathml = document
-        .querySelector(`#t${n + 1} mjx-container [data-mjx-error]`)
-        ?.getAttribute('data-mjx-error');
-      return {
-        rows,
-        after,
-        mathml,
-        pageIds: ['optionA', 'div_label_A'].map((id) => document.querySelectorAll(`[id="${id}"]`).length),
-      };
-    }, HOSTILE_TEX.length);
-    await p.page.waitForTimeout(200);
-    await p.page.tap('#div_label_A');
-    const answers = (await p.callsOf('SetAttemptedQuestion')).map((a) => a[0]);
-    const canary = await p.page.evaluate(() => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? []);
-    const href = p.page.url();
-    await p.close();
+    const { requested, seen, answers, canary, href } = await withPage(
+      openPage(browser, 'htmlmobiles/question', scenario, {
+        initScript: CANARY + 'window.canaryTex = window.__canary;',
+        outside: [],
+      }),
+      async (p) => {
+        const requested: string[] = [];
+        p.page.on('request', (r) => requested.push(r.url()));
+        await settle(p.page);
+        const seen = await p.page.evaluate((n) => {
+          const rows: Record<string, unknown>[] = [];
+          for (let i = 0; i < n; i++) {
+            const c = document.querySelector(`#t${i} mjx-container`);
+            const inside = Array.from(c?.querySelectorAll('*') ?? []);
+            rows.push({
+              i,
+              links: inside.filter(
+                (e) => e.localName !== 'use' && (e.hasAttribute('href') || e.hasAttribute('xlink:href')),
+              ).length,
+              ids: inside.filter((e) => e.id).map((e) => e.id),
+              classes: inside
+                .flatMap((e) => Array.from(e.classList))
+                .filter((k) => !/^(mjx-|MathJax|CtxtMenu)/.test(k)),
+              placed: inside.filter(
+                (e) =>
+                  /position|z-index|width|height/.test(e.getAttribute('style') ?? '') &&
+                  e.localName !== 'svg' &&
+                  e.localName !== 'mjx-container',
+              ).length,
+              shown: c
+                ? c.querySelector('[data-mjx-error]')
+                  ? 'error'
+                  : Array.from(c.querySelectorAll('mjx-assistive-mml mtext[mathcolor="red"]')).some((t) =>
+                        t.textContent.startsWith('\\'),
+                      )
+                    ? 'name'
+                    : 'drawn'
+                : 'none',
+            });
+          }
+          for (const el of Array.from(document.querySelectorAll('mjx-container *'))) {
+            (el as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+            for (const type of ['load', 'error', 'focus', 'mouseover']) el.dispatchEvent(new Event(type));
+          }
+          const after = document.querySelector(`#t${n} mjx-container mjx-assistive-mml`)?.innerHTML ?? '';
+          const mathml = document
+            .querySelector(`#t${n + 1} mjx-container [data-mjx-error]`)
+            ?.getAttribute('data-mjx-error');
+          return {
+            rows,
+            after,
+            mathml,
+            pageIds: ['optionA', 'div_label_A'].map((id) => document.querySelectorAll(`[id="${id}"]`).length),
+          };
+        }, HOSTILE_TEX.length);
+        await p.page.waitForTimeout(200);
+        await p.page.tap('#div_label_A');
+        const answers = (await p.callsOf('SetAttemptedQuestion')).map((a) => a[0]);
+        const canary = await p.page.evaluate(
+          () => (window as unknown as { __canaryCalls?: string[] }).__canaryCalls ?? [],
+        );
+        const href = p.page.url();
+        return { requested, seen, answers, canary, href };
+      },
+    );
     expect(seen.rows).toEqual(
       HOSTILE_TEX.map(([, , shown], i) => ({ i, links: 0, ids: [], classes: [], placed: 0, shown })),
     );

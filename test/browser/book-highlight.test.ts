@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closeAll, launch, openPage, loadScenario, withPage } from '../../tools/browser/harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, loadScenario, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -13,9 +14,8 @@ import {
   type BookWindow,
 } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const browser = useBrowser();
+beforeAll(() => {
   const saved = readFileSync(join(bookDir, 'saved-highlights.html'), 'utf8');
   // The page's own script takes the highest mark out once the page has loaded.
   writePage(
@@ -31,9 +31,6 @@ beforeAll(async () => {
     '<head><script src="../../assets/PageScript.js"></script><script src="../../assets/highlight/highlight.js"></script><script src="../../assets/mathjax/book.js"></script></head>',
     '<body><p>The flux \\(\\varPsi\\). Return to the top.</p></body>',
   );
-});
-afterAll(async () => {
-  await closeAll(browser);
 });
 
 type W = BookWindow;

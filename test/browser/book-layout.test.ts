@@ -2,18 +2,17 @@
 // everything the pages do is the same as with every paragraph laid out at load (NO_LAZY_LAYOUT),
 // the markup handed over holds none of it, and once loaded they look and measure as without the
 // runtime.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  closeAll,
   fakeHostInit,
-  launch,
   loadScenario,
   PHONE,
   waitForReady,
   withPage,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import {
   bookUrl,
   longPage,
@@ -25,9 +24,8 @@ import {
   type BookWindow,
 } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
+const browser = useBrowser();
+beforeAll(() => {
   writePage('long', longPage(300));
   writePage(
     'long-noted',
@@ -52,9 +50,6 @@ beforeAll(async () => {
     ),
   );
   writePage('long-overflow-1', longPage(60).replace('<p id="p1">', '<p id="p1">' + 'x'.repeat(400) + ' '));
-});
-afterAll(async () => {
-  await closeAll(browser);
 });
 
 type W = BookWindow;
@@ -404,13 +399,17 @@ describe('once loaded, laid out as without the runtime', () => {
 
   it('a scroll offset the host kept is restored at the same paragraph in a new load', async () => {
     // Kept from the page as it lays itself out alone.
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-    const alone = await context.newPage();
-    await alone.goto(bookUrl + 'exact-0-alone.html');
-    const kept = await alone.evaluate(() =>
-      Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY),
+    const kept = await withPage(
+      browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true }),
+      async (context) => {
+        const alone = await context.newPage();
+        await alone.goto(bookUrl + 'exact-0-alone.html');
+        const kept = await alone.evaluate(() =>
+          Math.round(document.getElementById('p1201')!.getBoundingClientRect().top + scrollY),
+        );
+        return kept;
+      },
     );
-    await context.close();
     const r = await compare(0, async (page, name) => {
       await page.goto(bookUrl + name + '.html');
       // As a host restores it once the page has loaded: a scroll of the view, to a paragraph

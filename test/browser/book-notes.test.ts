@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closeAll, launch, withPage } from '../../tools/browser/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { openBook, select, type BookWindow } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 type W = BookWindow;
 const PIN = '../../assets/sticky-note-pin.png';

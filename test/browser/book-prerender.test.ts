@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { closeAll, fakeHostInit, launch, loadScenario, PHONE, readGlobal, withPage } from '../../tools/browser/harness';
+import { fakeHostInit, loadScenario, PHONE, readGlobal, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { bookDir, bookUrl, writeStored } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 interface Capture {
   url: string;

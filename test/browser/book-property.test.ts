@@ -1,9 +1,10 @@
 // Random sequences of highlight and note operations over the sample book, checking after every
 // step that nothing is lost. BOOK_SEED=<n> repeats a run; BOOK_SEQUENCES=<n> changes its length.
 // Under CI a fixed list of seeds runs besides a random one; each seed is printed.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { closeAll, fakeHostInit, launch, loadScenario, PHONE } from '../../tools/browser/harness';
+import { beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { fakeHostInit, loadScenario, PHONE } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { asJavaReceives, bookUrl, longPage, writePage, writeStored } from '../../tools/browser/book';
 
 const SEQUENCES = Number(process.env.BOOK_SEQUENCES ?? 200);
@@ -207,12 +208,11 @@ const PAGE_SIDE = `window.__prop = {
   },
 };`;
 
-let browser: Browser;
+const browser = useBrowser();
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
   writePage('prop-long', longPage(120));
-  browser = await launch();
   context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   await context.addInitScript({ content: fakeHostInit(loadScenario('book', 'reading')) });
   await context.addInitScript({ content: PAGE_SIDE });
@@ -223,9 +223,6 @@ beforeAll(async () => {
     content: `addEventListener('load', () => { const e = document.getElementById('end'); window.__leftOutAtLoad = !!e && !e.getClientRects().length; });`,
   });
   page = await context.newPage();
-});
-afterAll(async () => {
-  await closeAll(browser);
 });
 
 async function open(name: string): Promise<void> {

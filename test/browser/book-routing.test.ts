@@ -1,23 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   closeAll,
-  launch,
   loadScenario,
   openServedPage,
   serveDist,
   withPage,
   type DistServer,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { bookUrl, openBook } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 // Records, after the page's own handler, whether the tap's default action was cancelled, and
 // then cancels it so that the test page stays.

@@ -3,13 +3,11 @@
 // A planted wrong call shows the emulation is strict enough to catch one.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { HostCall } from '../../host/fake-host';
 import { ENTRY_TABLE, type EntryKindDef, type EntryParam } from '../../src/bridge/entries';
 import {
-  closeAll,
-  launch,
   loadScenario,
   mainScenario,
   manifest,
@@ -17,17 +15,13 @@ import {
   runDeclaredEntries,
   settle,
   type PageMeta,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const root = join(import.meta.dirname, '..', '..');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** The calls that did not reach the host as the page meant them: lossy, refused, or failing in the host. */
 function faults(calls: HostCall[]): string[] {
@@ -68,24 +62,25 @@ const publishedFunctions = (page: Page) =>
 describe.each(manifest())('$path', (meta) => {
   test('main scenario and every entry function: no bridge error, every argument arrives as sent', async () => {
     const { scenario } = mainScenario(meta);
-    const p = await openPage(browser, meta.path, scenario);
-    await settle(p.page);
-    const entryErrors = await runDeclaredEntries(p.page, meta.entries);
-    await settle(p.page);
-    const calls = await p.calls();
-    expect(entryErrors).toEqual([]);
-    expect(p.errors).toEqual([]);
-    expect(faults(calls)).toEqual([]);
-    // The docs leave these out of the page's callers.
-    expect(calls.filter((c) => meta.notCalled?.includes(c.op as never)).map((c) => c.op)).toEqual([]);
-    await p.close();
+    await withPage(openPage(browser, meta.path, scenario), async (p) => {
+      await settle(p.page);
+      const entryErrors = await runDeclaredEntries(p.page, meta.entries);
+      await settle(p.page);
+      const calls = await p.calls();
+      expect(entryErrors).toEqual([]);
+      expect(p.errors).toEqual([]);
+      expect(faults(calls)).toEqual([]);
+      // The docs leave these out of the page's callers.
+      expect(calls.filter((c) => meta.notCalled?.includes(c.op as never)).map((c) => c.op)).toEqual([]);
+    });
   });
 
   test("the page publishes exactly its row's entry functions, and only functions of its kind's table", async () => {
-    const p = await openPage(browser, meta.path, mainScenario(meta).scenario);
-    await settle(p.page);
-    const published = (await publishedFunctions(p.page)).sort();
-    await p.close();
+    const published = await withPage(openPage(browser, meta.path, mainScenario(meta).scenario), async (p) => {
+      await settle(p.page);
+      const published = (await publishedFunctions(p.page)).sort();
+      return published;
+    });
     const k = kindOf(meta);
     const entries = Object.keys(k?.entries ?? {});
     const known = [...entries, ...Object.keys(k?.pageFunctions ?? {})];
@@ -145,17 +140,17 @@ describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kin
     const problems: string[] = [];
     const run = async ({ name, meta }: (typeof runs)[number]) => {
       const scenario = name ? loadScenario(kind, name) : { replies: {} };
-      const p = await openPage(browser, meta.path, scenario);
-      await settle(p.page);
-      await runDeclaredEntries(p.page, meta.entries);
-      const errors = await runProbes(p.page, kindOf(meta)?.entries ?? {});
-      await settle(p.page);
-      const where = `${meta.path} / ${name || '(no scenario)'}`;
-      for (const f of faults(await p.calls())) problems.push(`${where}: ${f}`);
-      // An entry function may end on a bad argument, but never through a refused host call.
-      for (const e of errors)
-        if (/Java exception|Method not found|non-injected/.test(e)) problems.push(`${where}: ${e}`);
-      await p.close();
+      await withPage(openPage(browser, meta.path, scenario), async (p) => {
+        await settle(p.page);
+        await runDeclaredEntries(p.page, meta.entries);
+        const errors = await runProbes(p.page, kindOf(meta)?.entries ?? {});
+        await settle(p.page);
+        const where = `${meta.path} / ${name || '(no scenario)'}`;
+        for (const f of faults(await p.calls())) problems.push(`${where}: ${f}`);
+        // An entry function may end on a bad argument, but never through a refused host call.
+        for (const e of errors)
+          if (/Java exception|Method not found|non-injected/.test(e)) problems.push(`${where}: ${e}`);
+      });
     };
     // A few pages at a time.
     for (let k = 0; k < runs.length; k += 4) await Promise.all(runs.slice(k, k + 4).map(run));
@@ -163,61 +158,67 @@ describe.each([...byKind].map(([kind, pages]) => ({ kind, pages })))('every $kin
   });
 });
 
-test('a wrong argument count throws at the call and a number sent to a String parameter arrives as text', async () => {
-  const p = await openPage(
+// The long palette, as its row opens it.
+const openReview = () =>
+  openPage(
     browser,
     'htmlmobiles/review',
     mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
   );
-  await settle(p.page);
-  const outcome = await p.page.evaluate(() => {
-    const h = (window as unknown as { AndroidFunction: Record<string, (...a: unknown[]) => unknown> }).AndroidFunction;
-    const caught = (f: () => unknown) => {
-      try {
-        f();
-        return 'no error';
-      } catch (e) {
-        return e instanceof Error ? `${e.constructor.name}: ${e.message}` : String(e);
-      }
-    };
-    return {
-      tooFew: caught(() => h.LoadQuestionFromIndex()),
-      tooMany: caught(() => h.CreateSummaryTable('x')),
-      absent: caught(() => h.loadQuestionFromIndex('1')),
-      number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
-    };
+
+test('a wrong argument count throws at the call and a number sent to a String parameter arrives as text', async () => {
+  await withPage(openReview(), async (p) => {
+    await settle(p.page);
+    const outcome = await p.page.evaluate(() => {
+      const h = (window as unknown as { AndroidFunction: Record<string, (...a: unknown[]) => unknown> })
+        .AndroidFunction;
+      const caught = (f: () => unknown) => {
+        try {
+          f();
+          return 'no error';
+        } catch (e) {
+          return e instanceof Error ? `${e.constructor.name}: ${e.message}` : String(e);
+        }
+      };
+      return {
+        tooFew: caught(() => h.LoadQuestionFromIndex()),
+        tooMany: caught(() => h.CreateSummaryTable('x')),
+        absent: caught(() => h.loadQuestionFromIndex('1')),
+        number: caught(() => h.LoadQuestionFromIndex(1234567.5)),
+      };
+    });
+    expect(outcome).toEqual({
+      tooFew: 'Error: Method not found',
+      tooMany: 'Error: Method not found',
+      absent: expect.stringMatching(/^TypeError/) as string,
+      number: 'no error',
+    });
+    const last = (await p.calls()).at(-1)!;
+    expect([last.op, last.args, last.lossy]).toEqual([
+      'LoadQuestionFromIndex',
+      ['1.23457e+06'],
+      ['index (String): sent 1234567.5, received "1.23457e+06"'],
+    ]);
   });
-  expect(outcome).toEqual({
-    tooFew: 'Error: Method not found',
-    tooMany: 'Error: Method not found',
-    absent: expect.stringMatching(/^TypeError/) as string,
-    number: 'no error',
-  });
-  const last = (await p.calls()).at(-1)!;
-  expect([last.op, last.args, last.lossy]).toEqual([
-    'LoadQuestionFromIndex',
-    ['1.23457e+06'],
-    ['index (String): sent 1234567.5, received "1.23457e+06"'],
-  ]);
-  await p.close();
 });
 
 test('the numeric answer page hands a host value on as text exactly as the numeric-entry page does', async () => {
   const values: unknown[] = [1234567.5, 0.1 + 0.2, 1e21, -0, 42, '12.50', '', null, undefined, true];
   const sent = async (path: string) => {
     const meta = manifest().find((m) => m.path === path)!;
-    const p = await openPage(browser, path, mainScenario(meta).scenario);
-    await settle(p.page);
-    const before = (await p.callsOf('SetAttemptedQuestion')).length;
-    await p.page.evaluate(
-      (list) => {
-        const fn = (window as unknown as { SetUserEnteredAnswer: (v: unknown) => void }).SetUserEnteredAnswer;
-        for (const v of list) fn(v === '__undefined' ? undefined : v);
-      },
-      values.map((v) => (v === undefined ? '__undefined' : v)),
-    );
-    const calls = (await p.calls()).filter((c) => c.op === 'SetAttemptedQuestion').slice(before);
-    await p.close();
+    const calls = await withPage(openPage(browser, path, mainScenario(meta).scenario), async (p) => {
+      await settle(p.page);
+      const before = (await p.callsOf('SetAttemptedQuestion')).length;
+      await p.page.evaluate(
+        (list) => {
+          const fn = (window as unknown as { SetUserEnteredAnswer: (v: unknown) => void }).SetUserEnteredAnswer;
+          for (const v of list) fn(v === '__undefined' ? undefined : v);
+        },
+        values.map((v) => (v === undefined ? '__undefined' : v)),
+      );
+      const calls = (await p.calls()).filter((c) => c.op === 'SetAttemptedQuestion').slice(before);
+      return calls;
+    });
     return calls.map((c) => ({ arrived: c.args[0], lossy: c.lossy }));
   };
   const numeric = await sent('htmlmobiles/numeric');
@@ -238,43 +239,39 @@ test('the numeric answer page hands a host value on as text exactly as the numer
 });
 
 test('a host that answers a tap by calling an entry function inside the bridge call is refused; posted, the call goes through', async () => {
-  const p = await openPage(
-    browser,
-    'htmlmobiles/review',
-    mainScenario({ path: 'htmlmobiles/review', kind: 'palette', mainScenario: 'summary-200' } as never).scenario,
-  );
-  await settle(p.page);
-  type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
-  // The host marks the tapped question answered: first straight from the bridge call, then posted.
-  const tap = (posted: boolean) =>
-    p.page.evaluate((post) => {
-      const w = window as unknown as { __fakeHost: Fake; callFromNextButton(i: string): void; __posted?: boolean };
-      if (w.__posted === undefined) {
-        w.__fakeHost.listen((c) => {
-          if (c.op !== 'LoadQuestionFromIndex') return;
-          if (w.__posted) w.__fakeHost.post(() => w.callFromNextButton(String(c.args[0])));
-          else w.callFromNextButton(String(c.args[0]));
-        });
-      }
-      w.__posted = post;
-      document.getElementById('lique7')!.click();
-    }, posted);
-  const before = await p.page.getAttribute('#lique7', 'class');
-  expect(before ?? '').not.toContain('attempt');
-  await tap(false);
-  const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
-  expect(refused.map((c) => c.threw)).toEqual([
-    expect.stringMatching(
-      /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/,
-    ),
-  ]);
-  expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
-  expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
-  await tap(true);
-  await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
-  expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([
-    refused[0].threw,
-    'ok',
-  ]);
-  await p.close();
+  await withPage(openReview(), async (p) => {
+    await settle(p.page);
+    type Fake = { listen(fn: (c: HostCall) => void): void; post(task: () => void): void };
+    // The host marks the tapped question answered: first straight from the bridge call, then posted.
+    const tap = (posted: boolean) =>
+      p.page.evaluate((post) => {
+        const w = window as unknown as { __fakeHost: Fake; callFromNextButton(i: string): void; __posted?: boolean };
+        if (w.__posted === undefined) {
+          w.__fakeHost.listen((c) => {
+            if (c.op !== 'LoadQuestionFromIndex') return;
+            if (w.__posted) w.__fakeHost.post(() => w.callFromNextButton(String(c.args[0])));
+            else w.callFromNextButton(String(c.args[0]));
+          });
+        }
+        w.__posted = post;
+        document.getElementById('lique7')!.click();
+      }, posted);
+    const before = await p.page.getAttribute('#lique7', 'class');
+    expect(before ?? '').not.toContain('attempt');
+    await tap(false);
+    const refused = (await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex');
+    expect(refused.map((c) => c.threw)).toEqual([
+      expect.stringMatching(
+        /^callFromNextButton was called during the bridge call AndroidFunction\.LoadQuestionFromIndex: .*Handler\.post/,
+      ),
+    ]);
+    expect(p.errors).toEqual(['Error: Java exception was raised during method invocation']);
+    expect(await p.page.getAttribute('#lique7', 'class')).toBe(before);
+    await tap(true);
+    await expect.poll(() => p.page.getAttribute('#lique7', 'class')).toContain('attempt');
+    expect((await p.calls()).filter((c) => c.op === 'LoadQuestionFromIndex').map((c) => c.threw ?? 'ok')).toEqual([
+      refused[0].threw,
+      'ok',
+    ]);
+  });
 });

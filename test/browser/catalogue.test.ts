@@ -1,13 +1,11 @@
 // The page catalogue and the book steps of docs/reference/ against what the pages do under the
 // fake host: each page's on-load calls with its main scenario, and the highlight and note flow
 // step by step on the sample book.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { abbreviated, BOOK_STEPS, bookStepCalls, ON_LOAD, type BookStepCalls } from '../../scripts/page-catalogue';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { abbreviated, BOOK_STEPS, bookStepCalls, type BookStepCalls } from '../../scripts/page-catalogue';
 import {
-  closeAll,
   callEntry,
-  launch,
   mainScenario,
   manifest,
   openPage,
@@ -15,22 +13,18 @@ import {
   withPage,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { openBook, select } from '../../tools/browser/book';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
-test('the catalogue lists exactly the built pages', () => {
-  expect(Object.keys(ON_LOAD).sort()).toEqual(
-    manifest()
-      .map((m) => m.path)
-      .sort(),
-  );
+test("the build's page list carries each row's load calls and screen line", () => {
+  const rows = manifest();
+  expect(rows.filter((m) => !Array.isArray(m.onLoad) || !m.screen).map((m) => m.path)).toEqual([]);
+  // One screen line per kind: the reference shows it once above the kind's pages.
+  const lines = new Map<string, Set<string>>();
+  for (const m of rows) lines.set(m.kind, (lines.get(m.kind) ?? new Set()).add(m.screen));
+  expect([...lines].filter(([, s]) => s.size !== 1).map(([k]) => k)).toEqual([]);
 });
 
 describe.each(manifest())('$path', (meta) => {
@@ -38,7 +32,7 @@ describe.each(manifest())('$path', (meta) => {
     const { scenario } = mainScenario(meta);
     await withPage(openPage(browser, meta.path, scenario), async (p) => {
       await settle(p.page);
-      expect((await p.calls()).map((c) => c.op)).toEqual(ON_LOAD[meta.path]);
+      expect((await p.calls()).map((c) => c.op)).toEqual(meta.onLoad);
     });
   });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import {
@@ -14,31 +14,22 @@ import {
   type ScriptToken,
   type Token,
 } from '../../src/preview/template';
-import {
-  closeAll,
-  ANDROID_UA,
-  assetsDir,
-  fakeHostInit,
-  launch,
-  loadScenario,
-  PHONE,
-} from '../../tools/browser/harness';
+import { ANDROID_UA, assetsDir, fakeHostInit, loadScenario, PHONE, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 type PreviewScenario = Scenario & { placeholders: Partial<Record<Token, string>> };
 
-let browser: Browser;
+const browser = useBrowser();
 let work: string;
 
-beforeAll(async () => {
-  browser = await launch();
+beforeAll(() => {
   // Filled pages go to a folder of their own beside links to the package's scripts and fonts.
   work = mkdtempSync(join(tmpdir(), 'preview-'));
   mkdirSync(join(work, 'content_htmls'));
   for (const sub of ['script', 'fonts'])
     symlinkSync(join(assetsDir, 'content_htmls', sub), join(work, 'content_htmls', sub));
 });
-afterAll(async () => {
-  await closeAll(browser);
+afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -125,28 +116,28 @@ describe('values handed back to the host', () => {
     },
   ];
   it.each(cases)('$scenario', async ({ scenario, play, test, download }) => {
-    const p = await openFilled('Preview', scenario);
-    await callFn(p.page, 'PlayContent');
-    await callFn(p.page, 'StartMCQTest');
-    await callFn(p.page, 'DownloadContent');
-    expect(await p.calls()).toEqual([
-      ['PlayContent', ...play],
-      ['startPracticeTest', test],
-      ['DownloadContent', download],
-    ]);
-    expect(p.errors).toEqual([]);
-    expect(await p.page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
-    await p.close();
+    await withPage(openFilled('Preview', scenario), async (p) => {
+      await callFn(p.page, 'PlayContent');
+      await callFn(p.page, 'StartMCQTest');
+      await callFn(p.page, 'DownloadContent');
+      expect(await p.calls()).toEqual([
+        ['PlayContent', ...play],
+        ['startPracticeTest', test],
+        ['DownloadContent', download],
+      ]);
+      expect(p.errors).toEqual([]);
+      expect(await p.page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+    });
   });
 
   it('the audio page hands back its download address', async () => {
-    const p = await openFilled('audiopagedummy', 'audio');
-    await p.page.click('.cls_download');
-    expect(await p.calls()).toEqual([
-      ['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'],
-      ['ShowActionBar'],
-    ]);
-    await p.close();
+    await withPage(openFilled('audiopagedummy', 'audio'), async (p) => {
+      await p.page.click('.cls_download');
+      expect(await p.calls()).toEqual([
+        ['DownloadContent', 'https://content.corlith.example/dl/734/heart-sounds.mp3'],
+        ['ShowActionBar'],
+      ]);
+    });
   });
 });
 
@@ -180,18 +171,19 @@ describe('hostile values, filled as the integration guide says', () => {
     },
   });
   const handedBack = async (template: 'Preview' | 'audiopagedummy', scenario: PreviewScenario) => {
-    const p = await openFilled(template, scenario);
-    const fns = template === 'Preview' ? ['PlayContent', 'StartMCQTest', 'DownloadContent'] : ['DownloadContent'];
-    for (const fn of fns) await callFn(p.page, fn);
-    const shown = await p.page.evaluate(() => ({
-      heading: document.querySelector('h1')!.textContent,
-      description: document.querySelector('.middle_sec p')!.textContent,
-      elements: document.querySelectorAll('.middle_sec h1 *, .middle_sec p *').length,
-      source: document.querySelector('source')?.getAttribute('src') ?? null,
-      injected: (window as unknown as { __injected?: boolean }).__injected ?? false,
-    }));
-    const result = { calls: await p.calls(), shown, errors: p.errors };
-    await p.close();
+    const result = await withPage(openFilled(template, scenario), async (p) => {
+      const fns = template === 'Preview' ? ['PlayContent', 'StartMCQTest', 'DownloadContent'] : ['DownloadContent'];
+      for (const fn of fns) await callFn(p.page, fn);
+      const shown = await p.page.evaluate(() => ({
+        heading: document.querySelector('h1')!.textContent,
+        description: document.querySelector('.middle_sec p')!.textContent,
+        elements: document.querySelectorAll('.middle_sec h1 *, .middle_sec p *').length,
+        source: document.querySelector('source')?.getAttribute('src') ?? null,
+        injected: (window as unknown as { __injected?: boolean }).__injected ?? false,
+      }));
+      const result = { calls: await p.calls(), shown, errors: p.errors };
+      return result;
+    });
     return result;
   };
 
@@ -249,13 +241,13 @@ describe('hostile values, filled as the integration guide says', () => {
 
 describe('taps', () => {
   it('a tap on the description only brings back the action bar; a button tap first calls its function', async () => {
-    const p = await openFilled('Preview', 'video-with-test');
-    await p.page.tap('.middle_sec p');
-    expect(await p.calls()).toEqual([['ShowActionBar']]);
-    await p.clear();
-    await p.page.tap('.cls_gotest');
-    expect(await p.calls()).toEqual([['startPracticeTest', '5512'], ['ShowActionBar']]);
-    await p.close();
+    await withPage(openFilled('Preview', 'video-with-test'), async (p) => {
+      await p.page.tap('.middle_sec p');
+      expect(await p.calls()).toEqual([['ShowActionBar']]);
+      await p.clear();
+      await p.page.tap('.cls_gotest');
+      expect(await p.calls()).toEqual([['startPracticeTest', '5512'], ['ShowActionBar']]);
+    });
   });
 });
 
@@ -286,66 +278,66 @@ describe('layout', () => {
     ['audio', 'audiopagedummy', '.cls_download', 209, 'download-bnt.png', true],
   ];
   it.each(cases)('%s %s %s', async (scenario, template, sel, width, image, labelled) => {
-    const p = await openFilled(template, scenario);
-    const b = await box(p.page, sel);
-    expect([b.w, b.h, b.size, b.weight, b.gap]).toEqual([width, 58, '18px', '700', '63px']);
-    expect(b.image).toBe(`url("file:///android_asset/content_htmls/${image}")`);
-    if (labelled) expect(b.label).toEqual([68, 17]);
-    await p.close();
+    await withPage(openFilled(template, scenario), async (p) => {
+      const b = await box(p.page, sel);
+      expect([b.w, b.h, b.size, b.weight, b.gap]).toEqual([width, 58, '18px', '700', '63px']);
+      expect(b.image).toBe(`url("file:///android_asset/content_htmls/${image}")`);
+      if (labelled) expect(b.label).toEqual([68, 17]);
+    });
   });
 
   it('the preview download button stands on its own line 40 px in; the other kinds stand side by side', async () => {
-    const p = await openFilled('Preview', 'every-button', { width: 1024, height: 768 });
-    const sec = await box(p.page, '.middle_sec');
-    const dl = await box(p.page, '.cls_download');
-    const video = await box(p.page, '.cls_video');
-    const anim = await box(p.page, '.cls_animation');
-    expect(dl.left - sec.left).toBe(40);
-    expect(dl.top).toBeGreaterThan(video.top + 58);
-    const slide = await box(p.page, '.cls_teachingslide');
-    expect([video.top, slide.top]).toEqual([anim.top, anim.top]);
-    expect(video.left).toBeGreaterThan(anim.left + 250);
-    await p.close();
+    await withPage(openFilled('Preview', 'every-button', { width: 1024, height: 768 }), async (p) => {
+      const sec = await box(p.page, '.middle_sec');
+      const dl = await box(p.page, '.cls_download');
+      const video = await box(p.page, '.cls_video');
+      const anim = await box(p.page, '.cls_animation');
+      expect(dl.left - sec.left).toBe(40);
+      expect(dl.top).toBeGreaterThan(video.top + 58);
+      const slide = await box(p.page, '.cls_teachingslide');
+      expect([video.top, slide.top]).toEqual([anim.top, anim.top]);
+      expect(video.left).toBeGreaterThan(anim.left + 250);
+    });
   });
 
   it('the overlay covers the page; the preview page reads in the packaged regular face with a semibold declared', async () => {
-    const p = await openFilled('Preview', 'video-with-test');
-    const out = await p.page.evaluate(async () => {
-      await document.fonts.ready;
-      const o = document.getElementById('divoverlay')!.getBoundingClientRect();
-      const h = getComputedStyle(document.querySelector('h1')!);
-      const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
-      return {
-        overlay: [o.width, o.height],
-        h: [h.color, h.fontWeight, h.fontSize],
-        body: getComputedStyle(document.body).fontFamily,
-        faces,
-      };
+    await withPage(openFilled('Preview', 'video-with-test'), async (p) => {
+      const out = await p.page.evaluate(async () => {
+        await document.fonts.ready;
+        const o = document.getElementById('divoverlay')!.getBoundingClientRect();
+        const h = getComputedStyle(document.querySelector('h1')!);
+        const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
+        return {
+          overlay: [o.width, o.height],
+          h: [h.color, h.fontWeight, h.fontSize],
+          body: getComputedStyle(document.body).fontFamily,
+          faces,
+        };
+      });
+      expect(out.overlay).toEqual([360, 640]);
+      expect(out.h).toEqual(['rgb(25, 180, 197)', '400', `${16 * 1.17}px`.replace(/(\.\d{2})\d+/, '$1')]);
+      expect(out.body).toMatch(/^"Noto Sans"/);
+      // The bold button labels take the semibold face.
+      expect(out.faces).toEqual(['Noto Sans 400 loaded', 'Noto Sans 600 loaded']);
     });
-    expect(out.overlay).toEqual([360, 640]);
-    expect(out.h).toEqual(['rgb(25, 180, 197)', '400', `${16 * 1.17}px`.replace(/(\.\d{2})\d+/, '$1')]);
-    expect(out.body).toMatch(/^"Noto Sans"/);
-    // The bold button labels take the semibold face.
-    expect(out.faces).toEqual(['Noto Sans 400 loaded', 'Noto Sans 600 loaded']);
-    await p.close();
   });
 });
 
 describe('audio page', () => {
   it('reads "Audio" and pauses its player on PauseAudio, calling nothing on the host', async () => {
-    const p = await openFilled('audiopagedummy', 'audio');
-    expect(await p.page.textContent('h1')).toBe('Audio');
-    await callFn(p.page, 'PauseAudio');
-    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
-    await p.page.$eval('#audio_player', async (a) => {
-      const audio = a as HTMLAudioElement;
-      audio.muted = true;
-      await audio.play();
+    await withPage(openFilled('audiopagedummy', 'audio'), async (p) => {
+      expect(await p.page.textContent('h1')).toBe('Audio');
+      await callFn(p.page, 'PauseAudio');
+      expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
+      await p.page.$eval('#audio_player', async (a) => {
+        const audio = a as HTMLAudioElement;
+        audio.muted = true;
+        await audio.play();
+      });
+      expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(false);
+      await callFn(p.page, 'PauseAudio');
+      expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
+      expect(await p.calls()).toEqual([]);
     });
-    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(false);
-    await callFn(p.page, 'PauseAudio');
-    expect(await p.page.$eval('#audio_player', (a) => (a as HTMLAudioElement).paused)).toBe(true);
-    expect(await p.calls()).toEqual([]);
-    await p.close();
   });
 });

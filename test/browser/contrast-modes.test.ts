@@ -1,21 +1,16 @@
 // The screens in the system's contrast modes: forced colours (high-contrast text), where the
 // page's own state colours are overridden, and automatic darkening of a light page.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { DASHBOARD_VARIANTS } from '../../src/screens/dashboard/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
-import { closeAll, callEntry, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { callEntry, loadScenario, openPage, waitForReady, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { zoomText } from './phone-layout';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** How an option looks under forced colours: the sign after it, its border, and whether the sign shows. */
 const look = (page: Page, selector: string) =>
@@ -35,16 +30,16 @@ describe('forced colours', () => {
   test.each(ANSWER_VARIANTS.map((v) => v.path))(
     '%s: right and wrong stay apart from each other and from the rest',
     async (path) => {
-      const p = await openPage(browser, path, loadScenario('answer', 'wrong'));
-      await waitForReady(p.page);
-      await p.page.emulateMedia({ forcedColors: 'active' });
-      const right = await look(p.page, '.rightAns');
-      const wrong = await look(p.page, '.wrongAns');
-      const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
-      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-      expect(right.signShows && wrong.signShows).toBe(true);
-      expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
-      await p.close();
+      await withPage(openPage(browser, path, loadScenario('answer', 'wrong')), async (p) => {
+        await waitForReady(p.page);
+        await p.page.emulateMedia({ forcedColors: 'active' });
+        const right = await look(p.page, '.rightAns');
+        const wrong = await look(p.page, '.wrongAns');
+        const plain = await look(p.page, '.radioBoxlabel:not(.rightAns):not(.wrongAns)');
+        expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+        expect(right.signShows && wrong.signShows).toBe(true);
+        expect(new Set([right.border, wrong.border, plain.border]).size).toBe(3);
+      });
     },
   );
 
@@ -52,30 +47,30 @@ describe('forced colours', () => {
   test.each(QUESTION_VARIANTS.filter((v) => !v.builtIn).map((v) => v.path))(
     '%s: the reveal, the recorded answer and the selection stay visible',
     async (path) => {
-      const p = await openPage(browser, path, loadScenario('question', 'recorded-wrong'));
-      const { page } = p;
-      await waitForReady(page);
-      await page.emulateMedia({ forcedColors: 'active' });
-      const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
-      expect(await outline('#optionB')).not.toBe('none');
-      expect(await outline('#optionA')).toBe('none');
-      await callEntry(page, 'callFromCheckAnswer', '');
-      const right = await look(page, '#radioD');
-      const wrong = await look(page, '#radioB');
-      const plain = await look(page, '#radioA');
-      expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
-      const border = (sel: string) =>
-        page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
-      expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
-      // A tapped option is drawn in the system's selection colours.
-      await page.tap('#radioC');
-      const [bg, canvas] = await page.$eval('#radioC', (l) => [
-        getComputedStyle(l).backgroundColor,
-        getComputedStyle(document.body).backgroundColor,
-      ]);
-      expect(bg).not.toBe(canvas);
-      expect(bg).not.toBe('rgba(0, 0, 0, 0)');
-      await p.close();
+      await withPage(openPage(browser, path, loadScenario('question', 'recorded-wrong')), async (p) => {
+        const { page } = p;
+        await waitForReady(page);
+        await page.emulateMedia({ forcedColors: 'active' });
+        const outline = (sel: string) => page.$eval(sel, (el) => getComputedStyle(el).outlineStyle);
+        expect(await outline('#optionB')).not.toBe('none');
+        expect(await outline('#optionA')).toBe('none');
+        await callEntry(page, 'callFromCheckAnswer', '');
+        const right = await look(page, '#radioD');
+        const wrong = await look(page, '#radioB');
+        const plain = await look(page, '#radioA');
+        expect([right.sign, wrong.sign, plain.sign]).toEqual(['"✓"', '"✗"', '']);
+        const border = (sel: string) =>
+          page.$eval(sel, (el) => `${getComputedStyle(el).borderTopStyle} ${getComputedStyle(el).borderTopWidth}`);
+        expect(new Set([await border('#optionD'), await border('#optionB'), await border('#optionA')]).size).toBe(3);
+        // A tapped option is drawn in the system's selection colours.
+        await page.tap('#radioC');
+        const [bg, canvas] = await page.$eval('#radioC', (l) => [
+          getComputedStyle(l).backgroundColor,
+          getComputedStyle(document.body).backgroundColor,
+        ]);
+        expect(bg).not.toBe(canvas);
+        expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+      });
     },
   );
 });
@@ -123,68 +118,68 @@ describe('dark mode, with automatic darkening on', () => {
     ['htmlmobiles/answer_numeric', 'answer-numeric', 'wrong'],
     ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
   ])('%s (%s, %s): every formula follows the text at 100, 200 and 130 %% text', async (path, kind, scenario) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    const { page } = p;
-    await page.emulateMedia({ colorScheme: 'dark' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
-    await page.reload();
-    await waitForReady(page);
-    // Dark, by the page's own style (the sample page without a sheet: by the browser's dark colours).
-    expect(
-      (await pixel(page, 1, 1))
-        .match(/\d+/g)!
-        .map(Number)
-        .every((c) => c < 40),
-    ).toBe(true);
-    const low: string[] = [];
-    // The text size changes after typesetting, up and down again.
-    for (const zoom of [1, 2, 1.3]) {
-      const z = await zoomText(page, zoom);
-      await z.detach();
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const formulas = await page.$$eval('mjx-container', (els) =>
-        els.map(
-          (e, i) =>
-            [
-              i,
-              e.getAttribute('display') === 'true',
-              (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
-            ] as const,
-        ),
-      );
-      expect(formulas.some(([, display]) => display)).toBe(true);
-      for (const [i, display, shown] of formulas) {
-        if (!shown) continue;
-        const ratio = await formulaContrast(page, i);
-        if (ratio < 4.5)
-          low.push(`${zoom * 100}%: ${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      const { page } = p;
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+      await page.reload();
+      await waitForReady(page);
+      // Dark, by the page's own style (the sample page without a sheet: by the browser's dark colours).
+      expect(
+        (await pixel(page, 1, 1))
+          .match(/\d+/g)!
+          .map(Number)
+          .every((c) => c < 40),
+      ).toBe(true);
+      const low: string[] = [];
+      // The text size changes after typesetting, up and down again.
+      for (const zoom of [1, 2, 1.3]) {
+        const z = await zoomText(page, zoom);
+        await z.detach();
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        const formulas = await page.$$eval('mjx-container', (els) =>
+          els.map(
+            (e, i) =>
+              [
+                i,
+                e.getAttribute('display') === 'true',
+                (e as HTMLElement).offsetParent !== null && !e.closest('.rightAns, .wrongAns, [data-mark]'),
+              ] as const,
+          ),
+        );
+        expect(formulas.some(([, display]) => display)).toBe(true);
+        for (const [i, display, shown] of formulas) {
+          if (!shown) continue;
+          const ratio = await formulaContrast(page, i);
+          if (ratio < 4.5)
+            low.push(`${zoom * 100}%: ${display ? 'display' : 'inline'} formula ${i}: ${ratio.toFixed(1)}:1`);
+        }
       }
-    }
-    expect(low).toEqual([]);
-    await cdp.detach();
-    await p.close();
+      expect(low).toEqual([]);
+      await cdp.detach();
+    });
   });
 
   test('the reveal keeps its prescribed colours in dark mode', async () => {
-    const p = await openPage(browser, 'htmlmobiles/question', loadScenario('question', 'recorded-wrong'));
-    const { page } = p;
-    await page.emulateMedia({ colorScheme: 'dark' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
-    await page.reload();
-    await waitForReady(page);
-    await callEntry(page, 'callFromCheckAnswer', '');
-    // Right green and wrong red, as drawn: a darkened page would have shifted them.
-    for (const [sel, drawn] of [
-      ['#optionD', 'rgb(94, 187, 70)'],
-      ['#optionB', 'rgb(255, 51, 51)'],
-    ] as const) {
-      const box = (await page.locator(sel).boundingBox())!;
-      expect(await pixel(page, box.x + box.width - 4, box.y + box.height / 2), sel).toBe(drawn);
-    }
-    await cdp.detach();
-    await p.close();
+    await withPage(openPage(browser, 'htmlmobiles/question', loadScenario('question', 'recorded-wrong')), async (p) => {
+      const { page } = p;
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+      await page.reload();
+      await waitForReady(page);
+      await callEntry(page, 'callFromCheckAnswer', '');
+      // Right green and wrong red, as drawn: a darkened page would have shifted them.
+      for (const [sel, drawn] of [
+        ['#optionD', 'rgb(94, 187, 70)'],
+        ['#optionB', 'rgb(255, 51, 51)'],
+      ] as const) {
+        const box = (await page.locator(sel).boundingBox())!;
+        expect(await pixel(page, box.x + box.width - 4, box.y + box.height / 2), sel).toBe(drawn);
+      }
+      await cdp.detach();
+    });
   });
 });
 
@@ -205,38 +200,38 @@ describe('forced colours on the figures', () => {
       ['.progress-bar-right', '.progress-bar-wrong', '.badge.btn-strong, .badge.btn-weak, .badge.btn-average'],
     ],
   ] as const)('%s (%s, %s): bars and badges stay drawn', async (path, kind, scenario, selectors) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    await waitForReady(p.page);
-    await p.page.emulateMedia({ forcedColors: 'active' });
-    for (const sel of selectors) {
-      const [bg, canvas] = await p.page.$eval(sel, (el) => [
-        getComputedStyle(el).backgroundColor,
-        getComputedStyle(document.body).backgroundColor,
-      ]);
-      expect(bg, sel).not.toBe(canvas);
-      expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
-    }
-    await p.close();
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      await waitForReady(p.page);
+      await p.page.emulateMedia({ forcedColors: 'active' });
+      for (const sel of selectors) {
+        const [bg, canvas] = await p.page.$eval(sel, (el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(document.body).backgroundColor,
+        ]);
+        expect(bg, sel).not.toBe(canvas);
+        expect(bg, sel).not.toBe('rgba(0, 0, 0, 0)');
+      }
+    });
   });
 });
 
 test.each(DASHBOARD_VARIANTS.map((v) => v.path))(
   '%s: the review button keeps its edge in forced colours',
   async (path) => {
-    const p = await openPage(browser, path, loadScenario('dashboard', 'mock-test'));
-    await waitForReady(p.page);
-    await p.page.emulateMedia({ forcedColors: 'active' });
-    const edge = await p.page.$eval('#btn_review', (b) => {
-      const s = getComputedStyle(b);
-      return [
-        s.borderTopStyle,
-        parseFloat(s.borderTopWidth),
-        s.borderTopColor !== getComputedStyle(document.body).backgroundColor,
-      ];
+    await withPage(openPage(browser, path, loadScenario('dashboard', 'mock-test')), async (p) => {
+      await waitForReady(p.page);
+      await p.page.emulateMedia({ forcedColors: 'active' });
+      const edge = await p.page.$eval('#btn_review', (b) => {
+        const s = getComputedStyle(b);
+        return [
+          s.borderTopStyle,
+          parseFloat(s.borderTopWidth),
+          s.borderTopColor !== getComputedStyle(document.body).backgroundColor,
+        ];
+      });
+      expect(edge[0]).not.toBe('none');
+      expect(edge[1]).toBeGreaterThanOrEqual(1);
+      expect(edge[2]).toBe(true);
     });
-    expect(edge[0]).not.toBe('none');
-    expect(edge[1]).toBeGreaterThanOrEqual(1);
-    expect(edge[2]).toBe(true);
-    await p.close();
   },
 );

@@ -1,15 +1,15 @@
 // The four result dashboards in Chromium, filled from the scenarios in fixtures/dashboard.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   CANVAS_SPY,
   drawnTexts,
-  launch,
   loadScenario,
   openPage,
   type DrawnText,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { edgeShade, phoneLayoutFaults, scrollToEnd } from './phone-layout';
 import { countersAfterGc } from '../../tools/browser/soak';
 
@@ -19,16 +19,12 @@ const HTML_AR = 'html/resultDashbord_ar';
 const PHONE_AR = 'htmlmobiles/resultDashbord_ar';
 const ALL = [PHONE, HTML, HTML_AR, PHONE_AR];
 
-let browser: Browser;
+const browser = useBrowser();
 const opened: OpenedPage[] = [];
 const errors: string[] = [];
 
-beforeAll(async () => {
-  browser = await launch();
-});
 afterAll(async () => {
   for (const o of opened) await o.close();
-  await browser.close();
 });
 
 async function open(path: string, scenario: string): Promise<OpenedPage> {

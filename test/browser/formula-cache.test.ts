@@ -1,33 +1,26 @@
 // Typeset formulas kept in page storage: a page whose formulas are all stored draws them without
 // the typesetter, exactly as the typesetter does (markup, assistive MathML, accessibility tree),
 // still gets their menus, and reveals and the next question in place go on working.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
-  closeAll,
   assetsUrl,
   callEntry,
   fakeHostInit,
-  launch,
   loadScenario,
   manifest,
-  PHONE,
-  ANDROID_UA,
+  phoneContext,
   waitForReady,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import type { Scenario } from '../../host/fake-host';
-import { summaryScenario } from '../../scripts/make-palette-fixtures';
+import { summaryScenario } from '../../tools/browser/palette';
 import { PNG } from 'pngjs';
 import { comparePng } from './pixel-diff';
 import { SVG_STYLES } from '../../src/math/stored-styles';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 // When the typesetter file was asked for, and what the page held when it said ready.
 const PROBE = `
@@ -44,20 +37,15 @@ document.addEventListener('pageready', () => {
 });`;
 
 async function contextWith(scenario: Scenario, storage = true): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: ANDROID_UA,
+  return phoneContext(browser, {
+    initScripts: [
+      fakeHostInit(scenario),
+      PROBE,
+      storage
+        ? undefined
+        : `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
+    ],
   });
-  await context.addInitScript({ content: fakeHostInit(scenario) });
-  await context.addInitScript({ content: PROBE });
-  if (!storage)
-    await context.addInitScript({
-      content: `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('denied', 'SecurityError'); } });`,
-    });
-  return context;
 }
 
 async function open(context: BrowserContext, path: string): Promise<Page> {
@@ -102,13 +90,13 @@ describe('a page whose formulas are stored', () => {
     '%s with %s: drawn without the typesetter, as the typesetter draws it, then given its menus',
     async (path, name) => {
       const [kind, file] = name.split('/');
-      const context = await contextWith(loadScenario(kind, file));
-      try {
-        const first = await open(context, path);
-        const fresh = await output(first);
-        const firstProbe = await probe(first);
-        await stored(first);
-        await first.close();
+      await withPage(contextWith(loadScenario(kind, file)), async (context) => {
+        const { fresh, firstProbe } = await withPage(open(context, path), async (first) => {
+          const fresh = await output(first);
+          const firstProbe = await probe(first);
+          await stored(first);
+          return { fresh, firstProbe };
+        });
         const again = await open(context, path);
         const p = await probe(again);
         expect(firstProbe).toMatchObject({ engineBeforeReady: true, unread: 0 });
@@ -117,21 +105,19 @@ describe('a page whose formulas are stored', () => {
         // The typesetter comes later and puts the menus on, changing nothing else.
         await menus(again);
         expect(await output(again)).toEqual(fresh);
-      } finally {
-        await context.close();
-      }
+      });
     },
   );
 
   test('the reveal and the next question in place work on stored formulas', async () => {
-    const context = await contextWith(loadScenario('question', 'five-options-math'));
-    try {
-      const first = await open(context, 'htmlmobiles/question');
-      await callEntry(first, 'callFromCheckAnswer', '');
-      await waitForReady(first);
-      const revealed = await output(first);
-      await stored(first);
-      await first.close();
+    await withPage(contextWith(loadScenario('question', 'five-options-math')), async (context) => {
+      const revealed = await withPage(open(context, 'htmlmobiles/question'), async (first) => {
+        await callEntry(first, 'callFromCheckAnswer', '');
+        await waitForReady(first);
+        const revealed = await output(first);
+        await stored(first);
+        return revealed;
+      });
       const again = await open(context, 'htmlmobiles/question');
       await callEntry(again, 'callFromCheckAnswer', '');
       await waitForReady(again);
@@ -148,13 +134,9 @@ describe('a page whose formulas are stored', () => {
       );
       await callEntry(again, 'callFromLoadQuestion');
       await waitForReady(again);
-      const nextFresh = await open(await contextWith(next), 'htmlmobiles/question');
-      const expected = await output(nextFresh);
-      await nextFresh.context().close();
+      const expected = await withPage(contextWith(next), async (c) => output(await open(c, 'htmlmobiles/question')));
       expect(await output(again)).toEqual(expected);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -169,24 +151,21 @@ describe('stored formulas that cannot be used', () => {
       `for (const k of Object.keys(localStorage)) if (k.startsWith('mjx-out:') && !k.endsWith('lru')) { const v = JSON.parse(localStorage.getItem(k)); v.key = v.key.replace('x', 'y'); v.html = '<mjx-container>WRONG</mjx-container>'; localStorage.setItem(k, JSON.stringify(v)); }`,
     ],
   ])('%s entries are ignored: the typesetter draws the page', async (_name, spoil) => {
-    const context = await contextWith(loadScenario('math', 'question-10'));
-    try {
-      const first = await open(context, 'htmlmobiles/question');
-      const fresh = await output(first);
-      await stored(first);
-      await first.evaluate(spoil);
-      await first.close();
+    await withPage(contextWith(loadScenario('math', 'question-10')), async (context) => {
+      const fresh = await withPage(open(context, 'htmlmobiles/question'), async (first) => {
+        const fresh = await output(first);
+        await stored(first);
+        await first.evaluate(spoil);
+        return fresh;
+      });
       const again = await open(context, 'htmlmobiles/question');
       expect(await output(again)).toEqual(fresh);
       expect(await again.evaluate(() => document.body.innerHTML.includes('WRONG'))).toBe(false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('without page storage the page typesets as ever', async () => {
-    const context = await contextWith(loadScenario('math', 'question-10'), false);
-    try {
+    await withPage(contextWith(loadScenario('math', 'question-10'), false), async (context) => {
       const page = await open(context, 'htmlmobiles/question');
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -194,9 +173,7 @@ describe('stored formulas that cannot be used', () => {
       const again = await open(context, 'htmlmobiles/question');
       expect(await probe(again)).toEqual({ engineBeforeReady: true, formulas: 10, unread: 0 });
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

@@ -3,36 +3,36 @@
 // calls the host exactly as it does from file://.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { HostCall, Scenario } from '../../host/fake-host';
 import { ANDROID_ASSET_URL, fillTemplate, type Token } from '../../src/preview/template';
 import type { ReadyWindow } from '../../src/bridge/ready';
 import {
-  ANDROID_UA,
   closeAll,
   assetsDir,
   assetsUrl,
   fakeHostInit,
   hostDataUrl,
-  launch,
   loadScenario,
   mainScenario,
   manifest,
   openServedPage,
-  PHONE,
+  phoneContext,
   serveDist,
   settle,
   type DistServer,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: DistServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
+  server = await serveDist();
 });
 afterAll(async () => {
-  await closeAll(browser, server);
+  await closeAll(server);
 });
 
 /** Addresses with each origin's own package and host-file folders written alike. */
@@ -45,38 +45,35 @@ const readyState = (page: Page) => page.evaluate(() => (window as ReadyWindow)._
 
 /** A page opened from file:// with the fake host, keeping every address it requests. */
 async function openFromFile(path: string, scenario: Scenario, userAgent?: string) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    userAgent: userAgent ?? scenario.userAgent ?? ANDROID_UA,
-  });
-  await context.addInitScript({ content: fakeHostInit(scenario) });
-  const page = await context.newPage();
-  const requested: string[] = [];
-  const failed: string[] = [];
-  page.on('request', (r) => requested.push(r.url()));
-  // The browser runs without file access across file:// addresses, as a WebView with only
-  // allowFileAccess: whatever the page loads by fetch or XHR would fail here.
-  page.on('requestfailed', (r) => failed.push(`${r.url()}: ${r.failure()?.errorText ?? ''}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') failed.push(m.text());
-  });
-  page.on('pageerror', (e) => failed.push(e.message));
-  await page.goto(assetsUrl + path + '.html');
-  await settle(page);
-  const seen = {
-    failed,
-    ready: await readyState(page),
-    requested: (alike(requested, assetsUrl, hostDataUrl) as string[]).sort(),
-    calls: alike(
-      callsOf(await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls)),
-      assetsUrl,
-      hostDataUrl,
-    ),
-  };
-  await context.close();
+  const seen = await withPage(
+    phoneContext(browser, { userAgent: userAgent ?? scenario.userAgent, initScripts: [fakeHostInit(scenario)] }),
+    async (context) => {
+      const page = await context.newPage();
+      const requested: string[] = [];
+      const failed: string[] = [];
+      page.on('request', (r) => requested.push(r.url()));
+      // The browser runs without file access across file:// addresses, as a WebView with only
+      // allowFileAccess: whatever the page loads by fetch or XHR would fail here.
+      page.on('requestfailed', (r) => failed.push(`${r.url()}: ${r.failure()?.errorText ?? ''}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') failed.push(m.text());
+      });
+      page.on('pageerror', (e) => failed.push(e.message));
+      await page.goto(assetsUrl + path + '.html');
+      await settle(page);
+      const seen = {
+        failed,
+        ready: await readyState(page),
+        requested: (alike(requested, assetsUrl, hostDataUrl) as string[]).sort(),
+        calls: alike(
+          callsOf(await page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls)),
+          assetsUrl,
+          hostDataUrl,
+        ),
+      };
+      return seen;
+    },
+  );
   return seen;
 }
 
@@ -85,8 +82,7 @@ async function bothOrigins(path: string, scenario: Scenario, userAgent?: string)
   const fromFile = await openFromFile(path, scenario, userAgent);
   const assets = server.base + 'assets/';
   const hostData = server.base + 'hostdata/';
-  const served = await openServedPage(browser, server.base, path, scenario, { userAgent });
-  try {
+  return withPage(openServedPage(browser, server.base, path, scenario, { userAgent }), async (served) => {
     await settle(served.page);
     expect(fromFile.failed).toEqual([]);
     expect(served.failed).toEqual([]);
@@ -95,9 +91,7 @@ async function bothOrigins(path: string, scenario: Scenario, userAgent?: string)
     expect((alike(served.requested, assets, hostData) as string[]).sort()).toEqual(fromFile.requested);
     expect(alike(callsOf(await served.calls()), assets, hostData)).toEqual(fromFile.calls);
     return fromFile.requested;
-  } finally {
-    await served.close();
-  }
+  });
 }
 
 describe.each(manifest())('$path', (meta) => {
@@ -153,8 +147,7 @@ describe("a preview template shown under the asset loader's origin", () => {
       .join(assets);
     const html = fillTemplate(text, scenario.placeholders);
     const address = `${assets}content_htmls/${template}-filled.html`;
-    const served = await openServedPage(browser, server.base, 'content_htmls/' + template, scenario);
-    try {
+    await withPage(openServedPage(browser, server.base, 'content_htmls/' + template, scenario), async (served) => {
       await served.page.route(address, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
       );
@@ -169,8 +162,6 @@ describe("a preview template shown under the asset loader's origin", () => {
       expect(loadedImages.sort()).toEqual(images.map((i) => `url("${assets}content_htmls/${i}")`).sort());
       for (const i of images) expect(served.requested).toContain(`${assets}content_htmls/${i}`);
       expect(served.requested.filter((u) => !u.startsWith(server.base))).toEqual([]);
-    } finally {
-      await served.close();
-    }
+    });
   });
 });

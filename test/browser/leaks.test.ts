@@ -1,18 +1,12 @@
 // Long sessions: an entry function called hundreds of times keeps DOM nodes, event listeners and
 // the heap flat once garbage is collected (counted through the DevTools protocol).
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
-import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { loadScenario, openPage, waitForReady, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { callRepeatedly, countersAfterGc } from '../../tools/browser/soak';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const reply = (kind: string, name: string, op = 'DisplayQuestion') => loadScenario(kind, name).replies[op] as string;
 
@@ -99,8 +93,7 @@ test.each(ROWS)(
     const scenario: Scenario = loadScenario(row.kind, row.scenarios[0]);
     const op = row.op ?? 'DisplayQuestion';
     const replies = row.scenarios.length > 1 ? row.scenarios.map((s) => reply(row.kind, s, op)) : [];
-    const o = await openPage(browser, row.page, scenario);
-    try {
+    await withPage(openPage(browser, row.page, scenario), async (o) => {
       await waitForReady(o.page);
       await callRepeatedly(o.page, row.entry, WARM_UP, replies, op);
       const before = await countersAfterGc(o.page);
@@ -112,9 +105,7 @@ test.each(ROWS)(
       // The heap still moves a little as the engine's code and caches settle; a question's nodes kept per call would be megabytes.
       expect(after.heapKB - before.heapKB).toBeLessThan(1024);
       expect(o.errors).toEqual([]);
-    } finally {
-      await o.close();
-    }
+    });
   },
   300_000,
 );

@@ -3,29 +3,26 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  closeAll,
   callEntry,
   assetsDir,
   assetsUrl,
-  launch,
   loadScenario,
   openPage,
   root,
   waitForReady,
   PHONE,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
+import { onTypesetterConfig } from '../../tools/browser/typesetter';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
+const browser = useBrowser();
 // Test-only files written into the build folder; gone again once the file has run.
 const TEST_FILES = ['htmlmobiles/script/test-glue.js', 'htmlmobiles/test-deeper', 'test-book'];
-afterAll(async () => {
-  await closeAll(browser);
+afterAll(() => {
   for (const f of TEST_FILES) rmSync(join(assetsDir, f), { recursive: true, force: true });
 });
 
@@ -364,14 +361,17 @@ describe('when the typesetter is loaded', () => {
 
   it('a typesetter whose startup fails still ends with typesetting done and the text as written', async () => {
     // Names an input the typesetter does not have, the moment the page hands over its configuration.
-    const sabotage = `let mj; Object.defineProperty(window, 'MathJax', { configurable: true, get: () => mj,
-      set: (v) => { if (v && v.startup && !v.version) v.startup.input = ['tex', 'no-such-input']; mj = v; } });`;
-    const opened = await openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), {
-      initScript: sabotage,
-    });
-    await waitForReady(opened.page);
-    const text = await opened.page.locator('#pair1').innerText();
-    await opened.close();
+    const sabotage = onTypesetterConfig(`v.startup.input = ['tex', 'no-such-input'];`);
+    const text = await withPage(
+      openPage(browser, 'htmlmobiles/question', loadScenario('math', 'delimiters'), {
+        initScript: sabotage,
+      }),
+      async (opened) => {
+        await waitForReady(opened.page);
+        const text = await opened.page.locator('#pair1').innerText();
+        return text;
+      },
+    );
     expect(text).toBe('before \\(a_1+b\\) after');
   });
 
@@ -382,20 +382,24 @@ describe('when the typesetter is loaded', () => {
     'on html/question with %s (typesetter loaded at start: %s), what the reveal inserts is typeset',
     async (scenario, atStart, inStem) => {
       // html/question writes the stem, the options and the solution again on reveal.
-      const opened = await openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE });
-      const { page } = opened;
-      await waitForReady(page);
-      const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
-      await callEntry(page, 'callFromCheckAnswer', '');
-      await waitForReady(page);
-      const seen = await page.evaluate(() => ({
-        solution: document.querySelectorAll('#solution mjx-container').length,
-        stem: document.querySelectorAll('#div_questiontext mjx-container').length,
-        raw: /\\[([]/.test(
-          document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText,
-        ),
-      }));
-      await opened.close();
+      const { loadedAtStart, seen } = await withPage(
+        openPage(browser, 'html/question', loadScenario('math', scenario), { initScript: PROBE }),
+        async (opened) => {
+          const { page } = opened;
+          await waitForReady(page);
+          const loadedAtStart = (await probe(page)).scripts.some((s) => s.includes('/mathjax/'));
+          await callEntry(page, 'callFromCheckAnswer', '');
+          await waitForReady(page);
+          const seen = await page.evaluate(() => ({
+            solution: document.querySelectorAll('#solution mjx-container').length,
+            stem: document.querySelectorAll('#div_questiontext mjx-container').length,
+            raw: /\\[([]/.test(
+              document.getElementById('solution')!.innerText + document.getElementById('div_questiontext')!.innerText,
+            ),
+          }));
+          return { loadedAtStart, seen };
+        },
+      );
       expect(loadedAtStart).toBe(atStart);
       expect(seen).toEqual({ solution: 1, stem: inStem, raw: false });
     },
@@ -429,21 +433,25 @@ describe('line breaking on the real answer pages', () => {
     ['htmlmobiles/question', 'SVG', false],
   ])('%s, %s output: long display formulas break within the 360-pixel view: %s', async (pagePath, jax, fits) => {
     const ua = jax === 'CHTML' ? 'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD)' : undefined;
-    const opened = await openPage(browser, pagePath, loadScenario('answer', 'long-formulas'), { userAgent: ua });
-    await waitForReady(opened.page);
-    const seen = await opened.page.evaluate(() => {
-      const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter(
-        (c) => c.getBoundingClientRect().height > 0,
-      );
-      return {
-        jax: Array.from(new Set(shown.map((c) => c.getAttribute('jax')))),
-        pageWidth: document.documentElement.scrollWidth,
-        // The drawn formula itself, not its container: a container can fit while its drawing overflows.
-        right: Math.max(...shown.map((c) => c.firstElementChild!.getBoundingClientRect().right)),
-        count: shown.length,
-      };
-    });
-    await opened.close();
+    const seen = await withPage(
+      openPage(browser, pagePath, loadScenario('answer', 'long-formulas'), { userAgent: ua }),
+      async (opened) => {
+        await waitForReady(opened.page);
+        const seen = await opened.page.evaluate(() => {
+          const shown = Array.from(document.querySelectorAll('mjx-container[display="true"]')).filter(
+            (c) => c.getBoundingClientRect().height > 0,
+          );
+          return {
+            jax: Array.from(new Set(shown.map((c) => c.getAttribute('jax')))),
+            pageWidth: document.documentElement.scrollWidth,
+            // The drawn formula itself, not its container: a container can fit while its drawing overflows.
+            right: Math.max(...shown.map((c) => c.firstElementChild!.getBoundingClientRect().right)),
+            count: shown.length,
+          };
+        });
+        return seen;
+      },
+    );
     expect(seen.jax).toEqual([jax]);
     expect(seen.count).toBeGreaterThanOrEqual(3);
     expect(seen.pageWidth <= PHONE.width && seen.right <= PHONE.width).toBe(fits);
@@ -463,12 +471,13 @@ describe('a test page driven by the glue module', () => {
           "import { createTypesetter } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => createTypesetter(MATH_QUIET).page();",
       },
     );
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    await page.goto(`${assetsUrl}htmlmobiles/test-deeper/test-missing.html`);
-    await waitForReady(page);
-    const text = await page.locator('#long').innerText();
-    await context.close();
+    const text = await withPage(browser.newContext({ viewport: PHONE }), async (context) => {
+      const page = await context.newPage();
+      await page.goto(`${assetsUrl}htmlmobiles/test-deeper/test-missing.html`);
+      await waitForReady(page);
+      const text = await page.locator('#long').innerText();
+      return text;
+    });
     expect(text).toBe('\\(x^2\\)');
   });
 });
@@ -493,23 +502,24 @@ MathJax.startup.promise.then(function () {
 
   it('typesets at startup before queued work runs, from its own folder, with one glyph cache', async () => {
     const outside: string[] = [];
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.on('request', (r) => {
-      if (!r.url().startsWith(assetsUrl)) outside.push(r.url());
+    const seen = await withPage(browser.newContext({ viewport: PHONE }), async (context) => {
+      const page = await context.newPage();
+      page.on('request', (r) => {
+        if (!r.url().startsWith(assetsUrl)) outside.push(r.url());
+      });
+      await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
+      await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { __atStart: string; __seen: unknown };
+        return {
+          atStart: w.__atStart,
+          seen: w.__seen,
+          caches: document.querySelectorAll('#MJX-SVG-global-cache').length,
+          localDefs: document.querySelectorAll('mjx-container svg defs').length,
+        };
+      });
+      return seen;
     });
-    await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
-    await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as { __atStart: string; __seen: unknown };
-      return {
-        atStart: w.__atStart,
-        seen: w.__seen,
-        caches: document.querySelectorAll('#MJX-SVG-global-cache').length,
-        localDefs: document.querySelectorAll('mjx-container svg defs').length,
-      };
-    });
-    await context.close();
     expect(seen).toEqual({ atStart: 'function', seen: { formulas: 4, raw: false }, caches: 1, localDefs: 0 });
     expect(outside).toEqual([]);
   });
@@ -520,33 +530,34 @@ MathJax.startup.promise.then(function () {
   ])(
     'a page captured after typesetting, %s the pre-rendered mark, opens again with no formula typeset twice',
     async (_w, marked) => {
-      const context = await browser.newContext({ viewport: PHONE });
-      const page = await context.newPage();
-      const complaints: string[] = [];
-      const engines: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+      const { complaints, engines, seen } = await withPage(browser.newContext({ viewport: PHONE }), async (context) => {
+        const page = await context.newPage();
+        const complaints: string[] = [];
+        const engines: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+        });
+        page.on('pageerror', (e) => complaints.push(String(e)));
+        page.on('request', (r) => {
+          if (r.url().includes('/tex-mml-')) engines.push(r.url());
+        });
+        await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
+        await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+        const captured = await page.evaluate((mark) => {
+          if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
+          return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
+        }, marked);
+        writeFileSync(join(assetsDir, 'test-book/part/chapter/test-captured.html'), captured);
+        engines.length = 0;
+        await page.goto(`${assetsUrl}test-book/part/chapter/test-captured.html`);
+        await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
+        const seen = await page.evaluate(() => ({
+          seen: (window as unknown as { __seen: unknown }).__seen,
+          nested: document.querySelectorAll('mjx-container mjx-container').length,
+          engineTags: document.querySelectorAll('script[src*="tex-mml"]').length,
+        }));
+        return { complaints, engines, seen };
       });
-      page.on('pageerror', (e) => complaints.push(String(e)));
-      page.on('request', (r) => {
-        if (r.url().includes('/tex-mml-')) engines.push(r.url());
-      });
-      await page.goto(`${assetsUrl}test-book/part/chapter/test-page.html`);
-      await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-      const captured = await page.evaluate((mark) => {
-        if (mark) document.head.insertAdjacentHTML('afterbegin', '<meta name="math-prerendered">');
-        return '<!DOCTYPE html>\n' + document.documentElement.outerHTML;
-      }, marked);
-      writeFileSync(join(assetsDir, 'test-book/part/chapter/test-captured.html'), captured);
-      engines.length = 0;
-      await page.goto(`${assetsUrl}test-book/part/chapter/test-captured.html`);
-      await page.waitForFunction(() => (window as unknown as { __seen?: unknown }).__seen, null, { timeout: 30_000 });
-      const seen = await page.evaluate(() => ({
-        seen: (window as unknown as { __seen: unknown }).__seen,
-        nested: document.querySelectorAll('mjx-container mjx-container').length,
-        engineTags: document.querySelectorAll('script[src*="tex-mml"]').length,
-      }));
-      await context.close();
       expect(seen).toEqual({ seen: { formulas: 4, raw: false }, nested: 0, engineTags: 0 });
       expect(engines.length).toBe(marked ? 0 : 1);
       expect(complaints).toEqual([]);

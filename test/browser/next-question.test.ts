@@ -1,29 +1,24 @@
 // The next question shown in place (callFromLoadQuestion) against a fresh load of the same
 // question: same markup, same computed marks, same bridge calls; and many shows leak nothing.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { HostCall, Reply, Scenario } from '../../host/fake-host';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import {
-  closeAll,
   callEntry,
-  launch,
   loadScenario,
   openPage,
   waitForReady,
   type OpenedPage,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
+import { onTypesetterConfig } from '../../tools/browser/typesetter';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 /** The entries these tests call (the clock poll only where the variant has one) and the fake host. */
 type Win = Window & {
@@ -126,13 +121,13 @@ async function useReplies(page: Page, scenario: Scenario): Promise<void> {
 describe.each(PAGES)('$path', ({ path, kind }) => {
   test.each(PAIRS[kind])('%s, then %s in place, is a fresh load of the second', async (first, second) => {
     const next = loadScenario(kind, second);
-    const fresh = await openPage(browser, path, next);
-    await waitForReady(fresh.page);
-    const expected = { view: await view(fresh.page), calls: callList(await fresh.calls()) };
-    await fresh.close();
+    const expected = await withPage(openPage(browser, path, next), async (fresh) => {
+      await waitForReady(fresh.page);
+      const expected = { view: await view(fresh.page), calls: callList(await fresh.calls()) };
+      return expected;
+    });
 
-    const o = await openPage(browser, path, loadScenario(kind, first));
-    try {
+    await withPage(openPage(browser, path, loadScenario(kind, first)), async (o) => {
       await waitForReady(o.page);
       await USE[kind](o);
       await waitForReady(o.page);
@@ -144,14 +139,11 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
       expect(await view(o.page)).toEqual(expected.view);
       expect(callList((await o.calls()).slice(before))).toEqual(expected.calls);
       expect(o.errors).toEqual([]);
-    } finally {
-      await o.close();
-    }
+    });
   });
 
   test('a record that is not JSON leaves the page as it was', async () => {
-    const o = await openPage(browser, path, loadScenario(kind, PAIRS[kind][0][0]));
-    try {
+    await withPage(openPage(browser, path, loadScenario(kind, PAIRS[kind][0][0])), async (o) => {
       await waitForReady(o.page);
       const before = await view(o.page);
       const op = kind === 'passage' ? 'LoadPassage' : 'DisplayQuestion';
@@ -167,9 +159,7 @@ describe.each(PAGES)('$path', ({ path, kind }) => {
         }
       });
       expect(await view(o.page)).toEqual(before);
-    } finally {
-      await o.close();
-    }
+    });
   });
 });
 
@@ -186,20 +176,12 @@ document.addEventListener('pageready', () => {
   const unread = Array.from(document.querySelectorAll('mjx-container')).filter((c) => !c.querySelector(':scope > mjx-assistive-mml')).length;
   window.__readyLog.push({ afterCall: window.__calls, formulas: document.querySelectorAll('mjx-container').length, missing, unread, source });
 });
-if (${callInPass}) {
-  let mj;
-  Object.defineProperty(window, 'MathJax', {
-    configurable: true,
-    get: () => mj,
-    set: (v) => {
-      if (!mj && v && v.startup && !v.version) {
-        v.options = v.options || {};
+${
+  callInPass
+    ? onTypesetterConfig(`v.options = v.options || {};
         let done = false;
-        v.options.renderActions = { callMidPass: [101, () => { if (!done) { done = true; window.__nextQuestion(); } }, () => {}] };
-      }
-      mj = v;
-    },
-  });
+        v.options.renderActions = { callMidPass: [101, () => { if (!done) { done = true; window.__nextQuestion(); } }, () => {}] };`)
+    : ''
 }`;
 
 interface ReadyEntry {
@@ -263,13 +245,13 @@ describe('the next question asked for at any moment', () => {
       const first = S(firstName);
       const questions = names.map(S);
       const last = questions[questions.length - 1];
-      const fresh = await openPage(browser, path, last);
-      await waitForReady(fresh.page);
-      const expected = await view(fresh.page);
-      await fresh.close();
+      const expected = await withPage(openPage(browser, path, last), async (fresh) => {
+        await waitForReady(fresh.page);
+        const expected = await view(fresh.page);
+        return expected;
+      });
 
-      const o = await openPage(browser, path, first, { initScript: readyLog(when === 'pass') });
-      try {
+      await withPage(openPage(browser, path, first, { initScript: readyLog(when === 'pass') }), async (o) => {
         if (when === 'pass') {
           await o.page.evaluate(
             (list) => {
@@ -304,9 +286,7 @@ describe('the next question asked for at any moment', () => {
           });
         expect(await view(o.page)).toEqual(expected);
         expect(o.errors).toEqual([]);
-      } finally {
-        await o.close();
-      }
+      });
     },
   );
 });

@@ -1,12 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
 import {
-  closeAll,
   callEntry,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   setReply,
@@ -14,14 +11,9 @@ import {
   withPage,
   type OpenedPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('numeric', scenario));
 const inline = (o: OpenedPage, sel: string) =>

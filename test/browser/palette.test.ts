@@ -1,19 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
 import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
-import { summaryMarkup } from '../../scripts/make-palette-fixtures';
+import { aroundLoadHandler, summaryMarkup } from '../../tools/browser/palette';
 import {
-  closeAll,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   waitForReady,
   type OpenedPage,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { countersAfterGc } from '../../tools/browser/soak';
 import { inked } from './palette-pixels';
 
@@ -34,13 +34,7 @@ interface Reading {
   firstTop: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const IMAGE_STYLE = 'vertical-align:middle;max-width:100%';
@@ -77,13 +71,7 @@ const settled = (page: Page) =>
   });
 
 /** An init script that runs `body` in the load handler's own task, right after the handler (`fn`) returns. */
-const rightAfterLoad = (body: string) => `${KEEP_ERRORS}
-(() => {
-  let handler;
-  Object.defineProperty(window, 'CreateSummaryTable', { configurable: true, get: () => handler, set: (fn) => {
-    handler = function () { const r = fn.apply(this, arguments); ${body}; return r; };
-  } });
-})();`;
+const rightAfterLoad = (body: string) => `${KEEP_ERRORS}\n${aroundLoadHandler({ after: `${body};` })}`;
 
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
@@ -101,197 +89,197 @@ async function press(page: Page, selector: string): Promise<void> {
 
 describe.each(PALETTE_VARIANTS)('$path', (v) => {
   test('load puts the cleaned summary in the container', async () => {
-    const p = await open(v, 'small');
-    const { page } = p;
-    expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
-    expect(await page.getAttribute('html', 'lang')).toBe(v.dir === 'rtl' ? 'ar' : 'en');
-    expect((await page.getAttribute('meta[name=viewport]', 'content'))!.includes('maximum-scale=1.0')).toBe(
-      v.fixedScale,
-    );
-    expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
-    // The placeholder content is gone: only the host's eight items remain.
-    expect(await page.$$eval('#div_reviewQuestion > *', (els) => els.map((e) => e.tagName))).toEqual(['UL']);
-    expect(await page.$$eval('#div_reviewQuestion li', (els) => els.map((e) => e.id))).toEqual([
-      'lique1',
-      'lique2',
-      'lique3',
-      'lique4',
-      'lique5',
-      'lique6',
-      'lique7',
-      'lique8',
-    ]);
-    expect(await page.getAttribute('#lique5', 'class')).toBe('attempt starred');
-    // The escaped image shows from the host's folder, styled, with no tap action of its own.
-    const img = await page.$eval('#lique3 img', (i) => {
-      const im = i as HTMLImageElement;
-      return {
-        src: im.src,
-        style: im.getAttribute('style'),
-        onclick: im.getAttribute('onclick'),
-        alt: im.alt,
-        loaded: im.complete && im.naturalWidth > 0,
-      };
+    await withPage(open(v, 'small'), async (p) => {
+      const { page } = p;
+      expect(await page.getAttribute('html', 'dir')).toBe(v.dir);
+      expect(await page.getAttribute('html', 'lang')).toBe(v.dir === 'rtl' ? 'ar' : 'en');
+      expect((await page.getAttribute('meta[name=viewport]', 'content'))!.includes('maximum-scale=1.0')).toBe(
+        v.fixedScale,
+      );
+      expect((await p.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
+      // The placeholder content is gone: only the host's eight items remain.
+      expect(await page.$$eval('#div_reviewQuestion > *', (els) => els.map((e) => e.tagName))).toEqual(['UL']);
+      expect(await page.$$eval('#div_reviewQuestion li', (els) => els.map((e) => e.id))).toEqual([
+        'lique1',
+        'lique2',
+        'lique3',
+        'lique4',
+        'lique5',
+        'lique6',
+        'lique7',
+        'lique8',
+      ]);
+      expect(await page.getAttribute('#lique5', 'class')).toBe('attempt starred');
+      // The escaped image shows from the host's folder, styled, with no tap action of its own.
+      const img = await page.$eval('#lique3 img', (i) => {
+        const im = i as HTMLImageElement;
+        return {
+          src: im.src,
+          style: im.getAttribute('style'),
+          onclick: im.getAttribute('onclick'),
+          alt: im.alt,
+          loaded: im.complete && im.naturalWidth > 0,
+        };
+      });
+      expect(img).toEqual({
+        src: hostDataUrl + 'GraphicImages/triangle.png',
+        style: IMAGE_STYLE,
+        onclick: null,
+        alt: 'Triangle',
+        loaded: true,
+      });
+      // The prefix outside a tag is replaced; an escaped entity shows as its text.
+      expect(await page.textContent('#lique4')).toBe(
+        `Q.4 Notes at ${hostDataUrl}GraphicImages/notes.txt; &lt;b&gt; stays text`,
+      );
+      expect(await errors(page)).toEqual([]);
     });
-    expect(img).toEqual({
-      src: hostDataUrl + 'GraphicImages/triangle.png',
-      style: IMAGE_STYLE,
-      onclick: null,
-      alt: 'Triangle',
-      loaded: true,
-    });
-    // The prefix outside a tag is replaced; an escaped entity shows as its text.
-    expect(await page.textContent('#lique4')).toBe(
-      `Q.4 Notes at ${hostDataUrl}GraphicImages/notes.txt; &lt;b&gt; stays text`,
-    );
-    expect(await errors(page)).toEqual([]);
-    await p.close();
   });
 
   test('taps ask for the question, and on left-to-right pages for its video, innermost first', async () => {
-    const p = await open(v, 'small');
-    const { page } = p;
-    const video = (index: string): [string, unknown][] =>
-      v.videoTaps
-        ? [
-            ['LoadQuestionFromIndex', index],
-            ['DisplayAnimation', index],
-          ]
-        : [];
-    const cases: [string, [string, unknown][]][] = [
-      ['#lique8', [['LoadQuestionFromIndex', '8']]],
-      ['#lique1 i', [...video(''), ['LoadQuestionFromIndex', '1']]], // an italic word
-      ['#lique2 i', [...video(''), ['LoadQuestionFromIndex', '2']]], // icon without id
-      ['#lique7 i', [...video('7'), ['LoadQuestionFromIndex', '7']]], // icon with the item's id
-      ['#lique3 img', [['LoadQuestionFromIndex', '3']]], // images open no picture
-    ];
-    for (const [selector, expected] of cases) {
-      expect(await callsDuring(p, () => press(page, selector)), selector).toEqual(expected);
-    }
-    // Taps change no state.
-    expect(await page.getAttribute('#lique8', 'class')).toBe('skip');
-    await p.close();
+    await withPage(open(v, 'small'), async (p) => {
+      const { page } = p;
+      const video = (index: string): [string, unknown][] =>
+        v.videoTaps
+          ? [
+              ['LoadQuestionFromIndex', index],
+              ['DisplayAnimation', index],
+            ]
+          : [];
+      const cases: [string, [string, unknown][]][] = [
+        ['#lique8', [['LoadQuestionFromIndex', '8']]],
+        ['#lique1 i', [...video(''), ['LoadQuestionFromIndex', '1']]], // an italic word
+        ['#lique2 i', [...video(''), ['LoadQuestionFromIndex', '2']]], // icon without id
+        ['#lique7 i', [...video('7'), ['LoadQuestionFromIndex', '7']]], // icon with the item's id
+        ['#lique3 img', [['LoadQuestionFromIndex', '3']]], // images open no picture
+      ];
+      for (const [selector, expected] of cases) {
+        expect(await callsDuring(p, () => press(page, selector)), selector).toEqual(expected);
+      }
+      // Taps change no state.
+      expect(await page.getAttribute('#lique8', 'class')).toBe('skip');
+    });
   });
 
   test('a nested item acts before the one around it; an item without id sends the empty text; icons are no items', async () => {
-    const p = await open(v, 'nested-item');
-    const { page } = p;
-    expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([
-      ['LoadQuestionFromIndex', '2'],
-      ['LoadQuestionFromIndex', '1'],
-    ]);
-    expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
-    // An entry function acts on the item, not on an icon that carries the same id earlier on.
-    await entry(page, 'callFromSkipButton', 4);
-    expect(
-      await page.$$eval('[id=lique4]', (els: HTMLElement[]) => els.map((e) => [e.localName, e.className])),
-    ).toEqual([
-      ['i', ''],
-      ['li', 'skip'],
-    ]);
-    await p.close();
+    await withPage(open(v, 'nested-item'), async (p) => {
+      const { page } = p;
+      expect(await callsDuring(p, () => press(page, '#lique2'))).toEqual([
+        ['LoadQuestionFromIndex', '2'],
+        ['LoadQuestionFromIndex', '1'],
+      ]);
+      expect(await callsDuring(p, () => press(page, 'li.attempt'))).toEqual([['LoadQuestionFromIndex', '']]);
+      // An entry function acts on the item, not on an icon that carries the same id earlier on.
+      await entry(page, 'callFromSkipButton', 4);
+      expect(
+        await page.$$eval('[id=lique4]', (els: HTMLElement[]) => els.map((e) => [e.localName, e.className])),
+      ).toEqual([
+        ['i', ''],
+        ['li', 'skip'],
+      ]);
+    });
   });
 
   test('a list escaped whole by the host is unescaped before it is shown', async () => {
-    const p = await open(v, 'escaped-list');
-    const { page } = p;
-    expect(await page.textContent('#lique1')).toBe("1. It's the first");
-    expect(await page.getAttribute('#lique1', 'class')).toBe('attempt');
-    // A capitalised image tag gets no style, but its source still points into the host's folder.
-    expect(await page.$eval('#lique2 img', (i) => [i.getAttribute('style'), (i as HTMLImageElement).src])).toEqual([
-      null,
-      hostDataUrl + 'GraphicImages/graph.png',
-    ]);
-    await p.close();
+    await withPage(open(v, 'escaped-list'), async (p) => {
+      const { page } = p;
+      expect(await page.textContent('#lique1')).toBe("1. It's the first");
+      expect(await page.getAttribute('#lique1', 'class')).toBe('attempt');
+      // A capitalised image tag gets no style, but its source still points into the host's folder.
+      expect(await page.$eval('#lique2 img', (i) => [i.getAttribute('style'), (i as HTMLImageElement).src])).toEqual([
+        null,
+        hostDataUrl + 'GraphicImages/graph.png',
+      ]);
+    });
   });
 
   test('entry functions set the state and its look', async () => {
-    const p = await open(v, 'summary-200');
-    const { page } = p;
-    const cases: [string, number | string, string][] = [
-      ['callFromNextButton', 3, 'attempt'], // was not attempted
-      ['callFromSkipButton', 4, 'skip'], // was answered
-      ['callFromAnsLaterButton', '5', 'ansLater'], // index as text
-      ['callFromPreviousButton', 6, 'ansLater'], // unchanged
-      ['callFromNextButton', 10, 'attempt'], // the host's item, state replaced
-    ];
-    for (const [name, index, cls] of cases) {
-      await entry(page, name, index);
-      expect(await page.getAttribute(`#lique${index}`, 'class'), `${name}(${index})`).toBe(cls);
-    }
-    // The same item given Next, Skip and Answer later ends blue with the single class.
-    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton'])
-      await entry(page, name, 20);
-    expect(await page.getAttribute('#lique20', 'class')).toBe('ansLater');
-    const look = (id: string) =>
-      page.$eval(
-        `#${id}`,
-        (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color),
-        v.dir === 'ltr',
-      );
-    const looks: Record<string, string> =
-      v.dir === 'ltr'
-        ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
-        : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
-    expect(await look('lique20')).toBe(rgb(looks.ansLater));
-    expect(await look('lique3')).toBe(rgb(looks.attempt));
-    expect(await look('lique4')).toBe(rgb(looks.skip));
-    expect(await look('lique7')).toBe(looks.none ? rgb(looks.none) : 'rgba(0, 0, 0, 0)'); // not attempted
-    expect(await errors(page)).toEqual([]);
-    await p.close();
+    await withPage(open(v, 'summary-200'), async (p) => {
+      const { page } = p;
+      const cases: [string, number | string, string][] = [
+        ['callFromNextButton', 3, 'attempt'], // was not attempted
+        ['callFromSkipButton', 4, 'skip'], // was answered
+        ['callFromAnsLaterButton', '5', 'ansLater'], // index as text
+        ['callFromPreviousButton', 6, 'ansLater'], // unchanged
+        ['callFromNextButton', 10, 'attempt'], // the host's item, state replaced
+      ];
+      for (const [name, index, cls] of cases) {
+        await entry(page, name, index);
+        expect(await page.getAttribute(`#lique${index}`, 'class'), `${name}(${index})`).toBe(cls);
+      }
+      // The same item given Next, Skip and Answer later ends blue with the single class.
+      for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton'])
+        await entry(page, name, 20);
+      expect(await page.getAttribute('#lique20', 'class')).toBe('ansLater');
+      const look = (id: string) =>
+        page.$eval(
+          `#${id}`,
+          (li, ltr) => (ltr ? getComputedStyle(li, '::before').backgroundColor : getComputedStyle(li).color),
+          v.dir === 'ltr',
+        );
+      const looks: Record<string, string> =
+        v.dir === 'ltr'
+          ? { attempt: '#85da00', skip: '#e64c4c', ansLater: '#3f8ffb' }
+          : { attempt: '#5ebb46', skip: '#e83234', ansLater: '#0066cc', none: '#404040' };
+      expect(await look('lique20')).toBe(rgb(looks.ansLater));
+      expect(await look('lique3')).toBe(rgb(looks.attempt));
+      expect(await look('lique4')).toBe(rgb(looks.skip));
+      expect(await look('lique7')).toBe(looks.none ? rgb(looks.none) : 'rgba(0, 0, 0, 0)'); // not attempted
+      expect(await errors(page)).toEqual([]);
+    });
   });
 
   test('the scroll rule puts the item, or the one four places up, at the top of the view', async () => {
-    const p = await open(v, 'summary-200');
-    const { page } = p;
-    // Distance from the top of what scrolls (the list box, or the page) to an item.
-    const topOf = (n: number) =>
-      page.evaluate(
-        ([n, listScrolls]) => {
-          const box = document.getElementById('div_reviewQuestion')!;
-          const viewTop = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-          return Math.round(document.getElementById('lique' + n)!.getBoundingClientRect().top - viewTop) + 0;
-        },
-        [n, v.listScrolls] as const,
-      );
-    const scrolls = () =>
-      page.evaluate(() => [
-        Math.round(document.scrollingElement!.scrollTop),
-        Math.round(document.getElementById('div_reviewQuestion')!.scrollTop),
-      ]);
-    const cases: [string, number | string, number][] = [
-      ['callFromNextButton', 150, 146],
-      ['callFromSkipButton', 2, 2], // below 4: the item itself
-      ['callFromAnsLaterButton', 60, 56],
-      ['callFromNextButton', 5, 1],
-      ['callFromSkipButton', '12', 8],
-      ['callFromPreviousButton', 1, 1],
-    ];
-    for (const [name, index, target] of cases) {
-      await entry(page, name, index);
-      expect(await topOf(target), `${name}(${index})`).toBe(0);
-    }
-    // Previous ends with the item itself at the top.
-    await entry(page, 'callFromPreviousButton', 150);
-    expect(await topOf(150)).toBe(0);
-    // Only what the variant scrolls has moved.
-    const [pageScroll, boxScroll] = await scrolls();
-    expect(v.listScrolls ? pageScroll : boxScroll).toBe(0);
-    expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
-    // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
-    await settled(page);
-    const before = await scrolls();
-    for (const [name, cls] of [
-      ['callFromNextButton', 'attempt'],
-      ['callFromSkipButton', 'skip'],
-      ['callFromAnsLaterButton', 'ansLater'],
-      ['callFromPreviousButton', 'ansLater'],
-    ]) {
-      await entry(page, name, 4);
-      expect(await page.getAttribute('#lique4', 'class'), name).toBe(cls);
-      expect(await scrolls(), name).toEqual(before);
-    }
-    await p.close();
+    await withPage(open(v, 'summary-200'), async (p) => {
+      const { page } = p;
+      // Distance from the top of what scrolls (the list box, or the page) to an item.
+      const topOf = (n: number) =>
+        page.evaluate(
+          ([n, listScrolls]) => {
+            const box = document.getElementById('div_reviewQuestion')!;
+            const viewTop = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+            return Math.round(document.getElementById('lique' + n)!.getBoundingClientRect().top - viewTop) + 0;
+          },
+          [n, v.listScrolls] as const,
+        );
+      const scrolls = () =>
+        page.evaluate(() => [
+          Math.round(document.scrollingElement!.scrollTop),
+          Math.round(document.getElementById('div_reviewQuestion')!.scrollTop),
+        ]);
+      const cases: [string, number | string, number][] = [
+        ['callFromNextButton', 150, 146],
+        ['callFromSkipButton', 2, 2], // below 4: the item itself
+        ['callFromAnsLaterButton', 60, 56],
+        ['callFromNextButton', 5, 1],
+        ['callFromSkipButton', '12', 8],
+        ['callFromPreviousButton', 1, 1],
+      ];
+      for (const [name, index, target] of cases) {
+        await entry(page, name, index);
+        expect(await topOf(target), `${name}(${index})`).toBe(0);
+      }
+      // Previous ends with the item itself at the top.
+      await entry(page, 'callFromPreviousButton', 150);
+      expect(await topOf(150)).toBe(0);
+      // Only what the variant scrolls has moved.
+      const [pageScroll, boxScroll] = await scrolls();
+      expect(v.listScrolls ? pageScroll : boxScroll).toBe(0);
+      expect(v.listScrolls ? boxScroll : pageScroll).toBeGreaterThan(0);
+      // Index 4 names a target that does not exist (no item 0): the state changes, nothing scrolls.
+      await settled(page);
+      const before = await scrolls();
+      for (const [name, cls] of [
+        ['callFromNextButton', 'attempt'],
+        ['callFromSkipButton', 'skip'],
+        ['callFromAnsLaterButton', 'ansLater'],
+        ['callFromPreviousButton', 'ansLater'],
+      ]) {
+        await entry(page, name, 4);
+        expect(await page.getAttribute('#lique4', 'class'), name).toBe(cls);
+        expect(await scrolls(), name).toEqual(before);
+      }
+    });
   });
 
   test('entries off screen are laid out at load, and the scroll rule shows what a fully laid-out palette shows', async () => {
@@ -374,23 +362,23 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     // Once the user moves the view, the target is no longer held: entries coming into view are
     // laid out and the view stays on what the user scrolled to.
     for (const p of pages) await p.close();
-    const fresh = await open(v, 'summary-200');
-    const page = fresh.page;
-    await entry(page, 'callFromNextButton', 84);
-    const targetTop = await page.evaluate(async (listScrolls) => {
-      const box = document.getElementById('div_reviewQuestion')!;
-      const scroller = listScrolls ? box : document.scrollingElement!;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      document.dispatchEvent(new Event('touchstart'));
-      scroller.scrollTop += 600;
-      await new Promise((r) => setTimeout(r, 250));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-      return document.getElementById('lique80')!.getBoundingClientRect().top - top;
-    }, v.listScrolls);
-    expect(targetTop).toBeLessThan(-400);
-    expect(await errors(page)).toEqual([]);
-    await fresh.close();
+    await withPage(open(v, 'summary-200'), async (fresh) => {
+      const page = fresh.page;
+      await entry(page, 'callFromNextButton', 84);
+      const targetTop = await page.evaluate(async (listScrolls) => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const scroller = listScrolls ? box : document.scrollingElement!;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        document.dispatchEvent(new Event('touchstart'));
+        scroller.scrollTop += 600;
+        await new Promise((r) => setTimeout(r, 250));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+        return document.getElementById('lique80')!.getBoundingClientRect().top - top;
+      }, v.listScrolls);
+      expect(targetTop).toBeLessThan(-400);
+      expect(await errors(page)).toEqual([]);
+    });
   });
 
   test('an entry function or a tap right after the load acts as on the whole palette', async () => {
@@ -466,39 +454,43 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const after = async (p: OpenedPage) => (await p.calls()).slice(2).map((c) => [c.op, c.args[0]]);
     for (const [calls, target] of cases) {
       const label = calls.map(([n, a]) => `${n}(${a})`).join(', ');
-      const early = await open(
-        v,
-        'summary-200',
-        rightAfterLoad(`${reading}
+      await withPage(
+        open(
+          v,
+          'summary-200',
+          rightAfterLoad(`${reading}
         window.__entriesIn = document.querySelectorAll('#div_reviewQuestion li').length;
         ${run(calls)}
         window.__now = window.__read();`),
+        ),
+        (early) =>
+          withPage(open(v, 'summary-200', rightAfterLoad(reading)), async (whole) => {
+            if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
+            await drawn(whole.page);
+            await whole.page.evaluate(run(calls));
+            const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
+            // The calls came while entries were still to come in.
+            expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(
+              200,
+            );
+            const earlyNow = await early.page.evaluate(() => (window as unknown as TestWindow).__now);
+            expect(earlyNow.classes, label).toBe(wholeNow.classes);
+            if (target !== null) {
+              expect(earlyNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+              expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
+            }
+            const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
+            const sameView = (r: { inView: string; firstTop: number }) => ({
+              ...r,
+              inView: r.inView.replace(/@-?\d+/, ''),
+              firstTop: 0,
+            });
+            expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
+            expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
+            expect(await after(early), label).toEqual(await after(whole));
+            expect(await errors(early.page)).toEqual([]);
+          }),
       );
-      const whole = await open(v, 'summary-200', rightAfterLoad(reading));
-      if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
-      await drawn(whole.page);
-      await whole.page.evaluate(run(calls));
-      const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
-      // The calls came while entries were still to come in.
-      expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(200);
-      const earlyNow = await early.page.evaluate(() => (window as unknown as TestWindow).__now);
-      expect(earlyNow.classes, label).toBe(wholeNow.classes);
-      if (target !== null) {
-        expect(earlyNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
-        expect(wholeNow.inView.split(' ')[0], label).toBe(`lique${target}@0`);
-      }
-      const [earlyDrawn, wholeDrawn] = [await drawn(early.page), await drawn(whole.page)];
-      const sameView = (r: { inView: string; firstTop: number }) => ({
-        ...r,
-        inView: r.inView.replace(/@-?\d+/, ''),
-        firstTop: 0,
-      });
-      expect(sameView(earlyDrawn), `${label}, drawn`).toEqual(sameView(wholeDrawn));
-      expect(Math.abs(earlyDrawn.firstTop - wholeDrawn.firstTop), `${label}, drawn`).toBeLessThanOrEqual(1);
-      expect(await after(early), label).toEqual(await after(whole));
-      expect(await errors(early.page)).toEqual([]);
-      await early.close();
-      await whole.close();
     }
   });
 
@@ -523,27 +515,27 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['items with no text', [blank], '', blank],
     ];
     for (const [label, replies, then, shown] of cases) {
-      const p = await openPage(browser, v.path, scenario(replies), { initScript: rightAfterLoad(then) });
-      const { page } = p;
-      await settled(page);
-      const expected = await page.evaluate(
-        ([markup, hostData]) => {
-          const t = document.createElement('template');
-          t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
-          return t.innerHTML;
-        },
-        [cleanSummary(shown, imagePath), hostDataUrl] as const,
-      );
-      // Less what the page adds to make entries buttons (its own test checks those).
-      const shownHtml = await page.$eval('#div_reviewQuestion', (box) => {
-        const copy = box.cloneNode(true) as Element;
-        for (const el of copy.querySelectorAll('[tabindex]'))
-          ['role', 'tabindex', 'aria-label'].forEach((a) => el.removeAttribute(a));
-        return copy.innerHTML;
+      await withPage(openPage(browser, v.path, scenario(replies), { initScript: rightAfterLoad(then) }), async (p) => {
+        const { page } = p;
+        await settled(page);
+        const expected = await page.evaluate(
+          ([markup, hostData]) => {
+            const t = document.createElement('template');
+            t.innerHTML = markup.split('$HOSTDATA/').join(hostData);
+            return t.innerHTML;
+          },
+          [cleanSummary(shown, imagePath), hostDataUrl] as const,
+        );
+        // Less what the page adds to make entries buttons (its own test checks those).
+        const shownHtml = await page.$eval('#div_reviewQuestion', (box) => {
+          const copy = box.cloneNode(true) as Element;
+          for (const el of copy.querySelectorAll('[tabindex]'))
+            ['role', 'tabindex', 'aria-label'].forEach((a) => el.removeAttribute(a));
+          return copy.innerHTML;
+        });
+        expect(shownHtml, label).toBe(expected);
+        expect(await errors(page)).toEqual([]);
       });
-      expect(shownHtml, label).toBe(expected);
-      expect(await errors(page)).toEqual([]);
-      await p.close();
     }
   });
 
@@ -563,97 +555,97 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['an entry given focus', 'focus', 1, 'lique300'],
     ];
     for (const [label, scroll, frames, kept] of cases) {
-      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
-      const { page } = p;
-      await settled(page);
-      const seen = await page.evaluate(
-        async ([scroll, frames, kept, listScrolls]) => {
-          const box = document.getElementById('div_reviewQuestion')!;
-          const view = listScrolls ? box : document.scrollingElement!;
-          const read = () => {
-            const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-            const first = [...box.querySelectorAll('li')].find((l) => l.getBoundingClientRect().bottom > top + 1)!;
-            const watched =
-              kept === 'offset'
-                ? Math.round(view.scrollTop * 2) / 2
-                : Math.round(document.getElementById(kept)!.getBoundingClientRect().top - top);
-            return { first: first.id, watched };
-          };
-          const frame = () => new Promise((r) => requestAnimationFrame(r));
-          (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
-          for (let i = 0; i < frames; i++) await frame();
-          const scrolls: Record<Scroll, () => void> = {
-            scrollTop: () => void (view.scrollTop = 20000),
-            scrollTo: () => view.scrollTo(0, 20000),
-            intoView: () => document.getElementById('lique600')!.scrollIntoView(),
-            focus: () => document.querySelector<HTMLElement>('#lique300 > span')!.focus(),
-          };
-          scrolls[scroll]();
-          const afterScroll = read();
-          // Drawn and settled: the same reading twice, frames and a pause apart.
-          let last = '';
-          for (let i = 0, now = JSON.stringify(afterScroll); i < 30 && (now !== last || i < 3); i++) {
-            last = now;
-            await frame();
-            await frame();
-            await new Promise((r) => setTimeout(r, 100));
-            now = JSON.stringify(read());
-          }
-          return [afterScroll, JSON.parse(last) as typeof afterScroll];
-        },
-        [scroll, frames, kept, v.listScrolls] as const,
-      );
-      expect(seen[0].first, label).not.toMatch(/^lique89\d$/);
-      expect(seen[1].first, label).not.toMatch(/^lique89\d$/);
-      expect(Math.abs(seen[1].watched - seen[0].watched), `${label}: ${JSON.stringify(seen)}`).toBeLessThanOrEqual(1);
-      expect(await errors(page)).toEqual([]);
-      await p.close();
+      await withPage(openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS }), async (p) => {
+        const { page } = p;
+        await settled(page);
+        const seen = await page.evaluate(
+          async ([scroll, frames, kept, listScrolls]) => {
+            const box = document.getElementById('div_reviewQuestion')!;
+            const view = listScrolls ? box : document.scrollingElement!;
+            const read = () => {
+              const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+              const first = [...box.querySelectorAll('li')].find((l) => l.getBoundingClientRect().bottom > top + 1)!;
+              const watched =
+                kept === 'offset'
+                  ? Math.round(view.scrollTop * 2) / 2
+                  : Math.round(document.getElementById(kept)!.getBoundingClientRect().top - top);
+              return { first: first.id, watched };
+            };
+            const frame = () => new Promise((r) => requestAnimationFrame(r));
+            (window as unknown as Record<string, (i: number) => void>).callFromSkipButton(900);
+            for (let i = 0; i < frames; i++) await frame();
+            const scrolls: Record<Scroll, () => void> = {
+              scrollTop: () => void (view.scrollTop = 20000),
+              scrollTo: () => view.scrollTo(0, 20000),
+              intoView: () => document.getElementById('lique600')!.scrollIntoView(),
+              focus: () => document.querySelector<HTMLElement>('#lique300 > span')!.focus(),
+            };
+            scrolls[scroll]();
+            const afterScroll = read();
+            // Drawn and settled: the same reading twice, frames and a pause apart.
+            let last = '';
+            for (let i = 0, now = JSON.stringify(afterScroll); i < 30 && (now !== last || i < 3); i++) {
+              last = now;
+              await frame();
+              await frame();
+              await new Promise((r) => setTimeout(r, 100));
+              now = JSON.stringify(read());
+            }
+            return [afterScroll, JSON.parse(last) as typeof afterScroll];
+          },
+          [scroll, frames, kept, v.listScrolls] as const,
+        );
+        expect(seen[0].first, label).not.toMatch(/^lique89\d$/);
+        expect(seen[1].first, label).not.toMatch(/^lique89\d$/);
+        expect(Math.abs(seen[1].watched - seen[0].watched), `${label}: ${JSON.stringify(seen)}`).toBeLessThanOrEqual(1);
+        expect(await errors(page)).toEqual([]);
+      });
     }
   });
 
   test('loading again leaves no observer or listener of the last load behind', async () => {
-    const p = await open(v, 'summary-200');
-    const { page } = p;
-    const cdp = await page.context().newCDPSession(page);
-    // Live instances of a constructor of the page, after garbage collection.
-    const live = async (ctor: string) => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const proto = await cdp.send('Runtime.evaluate', { expression: `${ctor}.prototype` });
-      const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-      const n = await cdp.send('Runtime.callFunctionOn', {
-        objectId: found.objects.objectId!,
-        functionDeclaration: 'function () { return this.length; }',
-        returnByValue: true,
+    await withPage(open(v, 'summary-200'), async (p) => {
+      const { page } = p;
+      const cdp = await page.context().newCDPSession(page);
+      // Live instances of a constructor of the page, after garbage collection.
+      const live = async (ctor: string) => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const proto = await cdp.send('Runtime.evaluate', { expression: `${ctor}.prototype` });
+        const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+        const n = await cdp.send('Runtime.callFunctionOn', {
+          objectId: found.objects.objectId!,
+          functionDeclaration: 'function () { return this.length; }',
+          returnByValue: true,
+        });
+        return n.result.value as number;
+      };
+      // A load, then an entry function that scrolls and holds the view, as the host does.
+      const rounds = (n: number) =>
+        page.evaluate((n) => {
+          const w = window as unknown as Record<string, (i?: number) => void>;
+          for (let i = 0; i < n; i++) {
+            w.CreateSummaryTable();
+            w.callFromSkipButton(150);
+          }
+        }, n);
+      const count = async () => ({
+        ...(await countersAfterGc(page)),
+        observers: await live('ResizeObserver'),
+        mutations: await live('MutationObserver'),
       });
-      return n.result.value as number;
-    };
-    // A load, then an entry function that scrolls and holds the view, as the host does.
-    const rounds = (n: number) =>
-      page.evaluate((n) => {
-        const w = window as unknown as Record<string, (i?: number) => void>;
-        for (let i = 0; i < n; i++) {
-          w.CreateSummaryTable();
-          w.callFromSkipButton(150);
-        }
-      }, n);
-    const count = async () => ({
-      ...(await countersAfterGc(page)),
-      observers: await live('ResizeObserver'),
-      mutations: await live('MutationObserver'),
+      await rounds(1);
+      const once = await count();
+      await rounds(19);
+      const twenty = await count();
+      expect(once.observers).toBeLessThanOrEqual(1);
+      expect(twenty.observers).toBe(once.observers);
+      expect(twenty.mutations).toBeLessThanOrEqual(once.mutations);
+      expect(twenty.listeners).toBeLessThanOrEqual(once.listeners);
+      // Nothing holds on to the lists of the last loads (200 entries each; a little slack for collection).
+      expect(twenty.nodes).toBeLessThanOrEqual(once.nodes + 50);
+      await cdp.detach();
+      expect(await errors(page)).toEqual([]);
     });
-    await rounds(1);
-    const once = await count();
-    await rounds(19);
-    const twenty = await count();
-    expect(once.observers).toBeLessThanOrEqual(1);
-    expect(twenty.observers).toBe(once.observers);
-    expect(twenty.mutations).toBeLessThanOrEqual(once.mutations);
-    expect(twenty.listeners).toBeLessThanOrEqual(once.listeners);
-    // Nothing holds on to the lists of the last loads (200 entries each; a little slack for collection).
-    expect(twenty.nodes).toBeLessThanOrEqual(once.nodes + 50);
-    await cdp.detach();
-    expect(await errors(page)).toEqual([]);
-    await p.close();
   });
 
   test('the page is ready only once the whole list is in', async () => {
@@ -668,23 +660,26 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       });`;
     for (const [label, markup] of lists) {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
-      const p = await openPage(browser, v.path, scenario, {
-        initScript:
-          rightAfterLoad(
-            `window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`,
-          ) + atReady,
-      });
-      await waitForReady(p.page);
-      const [atLoad, ready] = await p.page.evaluate(() => {
-        const w = window as unknown as { __inAtLoad: [boolean, number]; __atReady: [boolean, number] };
-        return [w.__inAtLoad, w.__atReady];
-      });
-      // Right after the load handler, part of the list is still out and the page is not ready.
-      expect(atLoad[1], label).toBeLessThan(1000);
-      expect(atLoad[0], label).toBe(false);
-      expect(ready, label).toEqual([true, 1000]);
-      expect(await errors(p.page)).toEqual([]);
-      await p.close();
+      await withPage(
+        openPage(browser, v.path, scenario, {
+          initScript:
+            rightAfterLoad(
+              `window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`,
+            ) + atReady,
+        }),
+        async (p) => {
+          await waitForReady(p.page);
+          const [atLoad, ready] = await p.page.evaluate(() => {
+            const w = window as unknown as { __inAtLoad: [boolean, number]; __atReady: [boolean, number] };
+            return [w.__inAtLoad, w.__atReady];
+          });
+          // Right after the load handler, part of the list is still out and the page is not ready.
+          expect(atLoad[1], label).toBeLessThan(1000);
+          expect(atLoad[0], label).toBe(false);
+          expect(ready, label).toEqual([true, 1000]);
+          expect(await errors(p.page)).toEqual([]);
+        },
+      );
     }
   });
 
@@ -695,18 +690,19 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const hideAllButNumbers = `.reviewQuestion li > *, .reviewQuestion li::before { visibility: hidden !important; }`;
     const shots = async (markup: string) => {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
-      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
-      const { page } = p;
-      if (v.math) await waitForReady(page);
-      await page.addStyleTag({ content: hideAllButNumbers });
-      const shot = (id: string) => page.locator('#' + id).screenshot({ animations: 'disabled' });
-      const out = [await shot('lique1'), await shot('lique2')];
-      // An entry that was off screen at load.
-      await entry(page, 'callFromPreviousButton', 45);
-      await settled(page);
-      out.push(await shot('lique45'));
-      expect(await errors(page)).toEqual([]);
-      await p.close();
+      const out = await withPage(openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS }), async (p) => {
+        const { page } = p;
+        if (v.math) await waitForReady(page);
+        await page.addStyleTag({ content: hideAllButNumbers });
+        const shot = (id: string) => page.locator('#' + id).screenshot({ animations: 'disabled' });
+        const out = [await shot('lique1'), await shot('lique2')];
+        // An entry that was off screen at load.
+        await entry(page, 'callFromPreviousButton', 45);
+        await settled(page);
+        out.push(await shot('lique45'));
+        expect(await errors(page)).toEqual([]);
+        return out;
+      });
       return out;
     };
     const [olShots, ulShots] = [await shots(ol), await shots(ul)];
@@ -722,21 +718,25 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const markup = summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic: v.dir === 'rtl' });
     const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
     // Read in the load handler's task: what the first frame draws, and how far down it must reach.
-    const p = await openPage(browser, v.path, scenario, {
-      initScript: rightAfterLoad(`
+    await withPage(
+      openPage(browser, v.path, scenario, {
+        initScript: rightAfterLoad(`
         const box = document.getElementById('div_reviewQuestion');
         const items = box.querySelectorAll('li');
         window.__firstFrame = { count: items.length, bottom: items[items.length - 1].getBoundingClientRect().bottom,
           viewBottom: ${v.listScrolls} ? box.getBoundingClientRect().bottom : innerHeight };`),
-    });
-    const first = await p.page.evaluate(
-      () => (window as unknown as { __firstFrame: { count: number; bottom: number; viewBottom: number } }).__firstFrame,
+      }),
+      async (p) => {
+        const first = await p.page.evaluate(
+          () =>
+            (window as unknown as { __firstFrame: { count: number; bottom: number; viewBottom: number } }).__firstFrame,
+        );
+        expect(first.count).toBeLessThan(100);
+        expect(first.bottom).toBeGreaterThan(first.viewBottom);
+        await settled(p.page);
+        expect(await p.page.$$eval('#div_reviewQuestion li', (lis) => lis.length)).toBe(1000);
+      },
     );
-    expect(first.count).toBeLessThan(100);
-    expect(first.bottom).toBeGreaterThan(first.viewBottom);
-    await settled(p.page);
-    expect(await p.page.$$eval('#div_reviewQuestion li', (lis) => lis.length)).toBe(1000);
-    await p.close();
   });
 
   test('formulas are typeset in every entry, to the end of the list', async () => {
@@ -752,167 +752,172 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       },
     ];
     for (const scenario of scenarios) {
-      const p = await openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS });
-      const { page } = p;
-      if (v.math) await waitForReady(page);
-      // The entries whose text holds a formula, from the host's markup.
-      const withMath = await page.evaluate((markup) => {
-        const t = document.createElement('template');
-        t.innerHTML = markup;
-        return [...t.content.querySelectorAll('li')]
-          .filter((li) => /\\\(|\$\$/.test(li.textContent))
-          .map((li) => li.id);
-      }, scenario.replies.CreateSummaryTable as string);
-      expect(withMath.length).toBeGreaterThan(0);
-      const typeset = await page.$$eval('#div_reviewQuestion li', (lis) =>
-        lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id),
-      );
-      expect(typeset).toEqual(v.math ? withMath : []);
-      expect(await errors(page)).toEqual([]);
-      await p.close();
+      await withPage(openPage(browser, v.path, scenario, { initScript: KEEP_ERRORS }), async (p) => {
+        const { page } = p;
+        if (v.math) await waitForReady(page);
+        // The entries whose text holds a formula, from the host's markup.
+        const withMath = await page.evaluate((markup) => {
+          const t = document.createElement('template');
+          t.innerHTML = markup;
+          return [...t.content.querySelectorAll('li')]
+            .filter((li) => /\\\(|\$\$/.test(li.textContent))
+            .map((li) => li.id);
+        }, scenario.replies.CreateSummaryTable as string);
+        expect(withMath.length).toBeGreaterThan(0);
+        const typeset = await page.$$eval('#div_reviewQuestion li', (lis) =>
+          lis.filter((li) => li.querySelector(':scope > span > mjx-container')).map((li) => li.id),
+        );
+        expect(typeset).toEqual(v.math ? withMath : []);
+        expect(await errors(page)).toEqual([]);
+      });
     }
   });
 
   test('an index that names no item changes and scrolls nothing', async () => {
-    const p = await open(v, 'summary-200');
-    const { page } = p;
-    await entry(page, 'callFromNextButton', 60);
-    await settled(page);
-    const snapshot = () =>
-      page.evaluate(() => {
-        const box = document.getElementById('div_reviewQuestion')!;
-        const classes = [...box.querySelectorAll('li')].map((li) => li.className).join();
-        return {
-          classes,
-          length: box.innerHTML.length,
-          page: document.scrollingElement!.scrollTop,
-          box: box.scrollTop,
-        };
-      });
-    const before = await snapshot();
-    for (const index of [0, 201, '60 ', 'abc', undefined, null]) {
+    await withPage(open(v, 'summary-200'), async (p) => {
+      const { page } = p;
+      await entry(page, 'callFromNextButton', 60);
+      await settled(page);
+      const snapshot = () =>
+        page.evaluate(() => {
+          const box = document.getElementById('div_reviewQuestion')!;
+          const classes = [...box.querySelectorAll('li')].map((li) => li.className).join();
+          return {
+            classes,
+            length: box.innerHTML.length,
+            page: document.scrollingElement!.scrollTop,
+            box: box.scrollTop,
+          };
+        });
+      const before = await snapshot();
+      for (const index of [0, 201, '60 ', 'abc', undefined, null]) {
+        for (const name of [
+          'callFromNextButton',
+          'callFromSkipButton',
+          'callFromAnsLaterButton',
+          'callFromPreviousButton',
+        ])
+          await entry(page, name, index);
+      }
+      expect(await snapshot()).toEqual(before);
+      expect(await errors(page)).toEqual([]);
+    });
+  });
+
+  test('no summary markup or no container ends the load and keeps the page', async () => {
+    await withPage(open(v, 'no-markup'), async (none) => {
+      const skeleton = await none.page.evaluate(
+        (html) => new DOMParser().parseFromString(html, 'text/html').getElementById('div_reviewQuestion')!.innerHTML,
+        paletteSkeleton(v),
+      );
+      expect(await none.page.innerHTML('#div_reviewQuestion')).toBe(skeleton);
+      // Nothing was wired, nothing typeset.
+      expect(await callsDuring(none, () => press(none.page, '#lique3'))).toEqual([]);
+      expect(await none.page.evaluate(() => performance.getEntriesByName('typeset').length)).toBe(0);
+      expect(await errors(none.page)).toEqual([]);
+    });
+
+    const removeContainer = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
+      document.getElementById('div_reviewQuestion').remove();
+      window.__before = document.body.innerHTML;
+    });`;
+    await withPage(open(v, 'small', removeContainer), async (gone) => {
+      expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
+      await entry(gone.page, 'callFromNextButton', 1);
+      expect(
+        await gone.page.evaluate(() => document.body.innerHTML === (window as unknown as TestWindow).__before),
+      ).toBe(true);
+      expect(await errors(gone.page)).toEqual([]);
+    });
+  });
+
+  test('empty summary markup empties the palette', async () => {
+    await withPage(open(v, 'empty'), async (p) => {
+      const { page } = p;
+      expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
       for (const name of [
         'callFromNextButton',
         'callFromSkipButton',
         'callFromAnsLaterButton',
         'callFromPreviousButton',
       ])
-        await entry(page, name, index);
-    }
-    expect(await snapshot()).toEqual(before);
-    expect(await errors(page)).toEqual([]);
-    await p.close();
-  });
-
-  test('no summary markup or no container ends the load and keeps the page', async () => {
-    const none = await open(v, 'no-markup');
-    const skeleton = await none.page.evaluate(
-      (html) => new DOMParser().parseFromString(html, 'text/html').getElementById('div_reviewQuestion')!.innerHTML,
-      paletteSkeleton(v),
-    );
-    expect(await none.page.innerHTML('#div_reviewQuestion')).toBe(skeleton);
-    // Nothing was wired, nothing typeset.
-    expect(await callsDuring(none, () => press(none.page, '#lique3'))).toEqual([]);
-    expect(await none.page.evaluate(() => performance.getEntriesByName('typeset').length)).toBe(0);
-    expect(await errors(none.page)).toEqual([]);
-    await none.close();
-
-    const removeContainer = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
-      document.getElementById('div_reviewQuestion').remove();
-      window.__before = document.body.innerHTML;
-    });`;
-    const gone = await open(v, 'small', removeContainer);
-    expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
-    await entry(gone.page, 'callFromNextButton', 1);
-    expect(await gone.page.evaluate(() => document.body.innerHTML === (window as unknown as TestWindow).__before)).toBe(
-      true,
-    );
-    expect(await errors(gone.page)).toEqual([]);
-    await gone.close();
-  });
-
-  test('empty summary markup empties the palette', async () => {
-    const p = await open(v, 'empty');
-    const { page } = p;
-    expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
-    for (const name of ['callFromNextButton', 'callFromSkipButton', 'callFromAnsLaterButton', 'callFromPreviousButton'])
-      await entry(page, name, 1);
-    expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
-    expect(await callsDuring(p, () => page.locator('body').tap({ position: { x: 20, y: 20 } }))).toEqual([]);
-    expect(await errors(page)).toEqual([]);
-    await p.close();
+        await entry(page, name, 1);
+      expect(await page.innerHTML('#div_reviewQuestion')).toBe('');
+      expect(await callsDuring(p, () => page.locator('body').tap({ position: { x: 20, y: 20 } }))).toEqual([]);
+      expect(await errors(page)).toEqual([]);
+    });
   });
 
   test('the legend', async () => {
-    const p = await open(v, 'small');
-    const { page } = p;
-    const legend = page.locator('.bottom_sec');
-    expect(await legend.count()).toBe(v.legend === 'none' ? 0 : 1);
-    if (v.legend !== 'none') {
-      expect(await legend.isVisible()).toBe(v.legend === 'shown');
-      const entries = await page.$$eval('.bottom_sec li', (lis: HTMLElement[]) =>
-        lis.map((li) => {
-          const sw = getComputedStyle(li.querySelector('.swatch')!);
-          return [
-            li.className,
-            li.textContent,
-            getComputedStyle(li).color,
-            sw.backgroundColor,
-            sw.width,
-            sw.height,
-            sw.borderRadius,
-          ];
-        }),
-      );
-      expect(entries).toEqual([
-        ['answer', 'Answered', rgb('#5ebb46'), rgb('#5ebb46'), '15px', '15px', '50%'],
-        ['answerlater', 'Answer later', rgb('#137dcf'), rgb('#137dcf'), '15px', '15px', '50%'],
-        ['notattempt', 'Not attempted', rgb('#404040'), rgb('#404040'), '15px', '15px', '50%'],
-      ]);
-    }
-    await p.close();
+    await withPage(open(v, 'small'), async (p) => {
+      const { page } = p;
+      const legend = page.locator('.bottom_sec');
+      expect(await legend.count()).toBe(v.legend === 'none' ? 0 : 1);
+      if (v.legend !== 'none') {
+        expect(await legend.isVisible()).toBe(v.legend === 'shown');
+        const entries = await page.$$eval('.bottom_sec li', (lis: HTMLElement[]) =>
+          lis.map((li) => {
+            const sw = getComputedStyle(li.querySelector('.swatch')!);
+            return [
+              li.className,
+              li.textContent,
+              getComputedStyle(li).color,
+              sw.backgroundColor,
+              sw.width,
+              sw.height,
+              sw.borderRadius,
+            ];
+          }),
+        );
+        expect(entries).toEqual([
+          ['answer', 'Answered', rgb('#5ebb46'), rgb('#5ebb46'), '15px', '15px', '50%'],
+          ['answerlater', 'Answer later', rgb('#137dcf'), rgb('#137dcf'), '15px', '15px', '50%'],
+          ['notattempt', 'Not attempted', rgb('#404040'), rgb('#404040'), '15px', '15px', '50%'],
+        ]);
+      }
+    });
   });
 
   test('video glyph from the package font on left-to-right pages only; formulas typeset only where the page says', async () => {
-    const p = await open(v, 'small');
-    const { page } = p;
-    const faces = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Palette Icons').map((f) => f.status);
-    });
-    expect(faces).toEqual(v.iconFont ? ['loaded'] : []);
-    if (v.iconFont) {
-      // The glyph inks pixels in the icon font, and the icon shows it, grey where the host says.
-      const inked = await page.evaluate(async () => {
-        await document.fonts.load('40px "Palette Icons"', '\ue900');
-        const c = document.createElement('canvas');
-        c.width = c.height = 48;
-        const g = c.getContext('2d')!;
-        g.font = '40px "Palette Icons"';
-        g.fillText('\ue900', 2, 40);
-        const px = g.getImageData(0, 0, 48, 48).data;
-        let n = 0;
-        for (let i = 3; i < px.length; i += 4) if (px[i] > 128) n++;
-        return n;
+    await withPage(open(v, 'small'), async (p) => {
+      const { page } = p;
+      const faces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Palette Icons').map((f) => f.status);
       });
-      expect(inked).toBeGreaterThan(300);
-      const icons = await page.$$eval('#lique2 i, #lique7 i', (is) =>
-        is.map((i) => [
-          getComputedStyle(i, '::before').fontFamily,
-          getComputedStyle(i).color,
-          i.getBoundingClientRect().width >= 24,
-        ]),
-      );
-      expect(icons).toEqual([
-        ['"Palette Icons"', rgb('#888888'), true],
-        ['"Palette Icons"', rgb('#19b4c6'), true],
-      ]);
-    }
-    const formula = await page.$eval('#lique6', (li) => [li.querySelector('mjx-container') !== null, li.textContent]);
-    if (v.math) expect(formula[0]).toBe(true);
-    else expect(formula).toEqual([false, 'Q.6 Solve \\(x^2 = 4\\)']);
-    expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.math !== null);
-    await p.close();
+      expect(faces).toEqual(v.iconFont ? ['loaded'] : []);
+      if (v.iconFont) {
+        // The glyph inks pixels in the icon font, and the icon shows it, grey where the host says.
+        const inked = await page.evaluate(async () => {
+          await document.fonts.load('40px "Palette Icons"', '\ue900');
+          const c = document.createElement('canvas');
+          c.width = c.height = 48;
+          const g = c.getContext('2d')!;
+          g.font = '40px "Palette Icons"';
+          g.fillText('\ue900', 2, 40);
+          const px = g.getImageData(0, 0, 48, 48).data;
+          let n = 0;
+          for (let i = 3; i < px.length; i += 4) if (px[i] > 128) n++;
+          return n;
+        });
+        expect(inked).toBeGreaterThan(300);
+        const icons = await page.$$eval('#lique2 i, #lique7 i', (is) =>
+          is.map((i) => [
+            getComputedStyle(i, '::before').fontFamily,
+            getComputedStyle(i).color,
+            i.getBoundingClientRect().width >= 24,
+          ]),
+        );
+        expect(icons).toEqual([
+          ['"Palette Icons"', rgb('#888888'), true],
+          ['"Palette Icons"', rgb('#19b4c6'), true],
+        ]);
+      }
+      const formula = await page.$eval('#lique6', (li) => [li.querySelector('mjx-container') !== null, li.textContent]);
+      if (v.math) expect(formula[0]).toBe(true);
+      else expect(formula).toEqual([false, 'Q.6 Solve \\(x^2 = 4\\)']);
+      expect(await page.evaluate(() => 'MathJax' in window)).toBe(v.math !== null);
+    });
   });
 
   test('the list box is 400 pixels high, 320 up to 360 pixels wide; other palettes grow with the list', async () => {
@@ -921,72 +926,75 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       [361, 400],
       [412, 400],
     ]) {
-      const p = await openPage(browser, v.path, loadScenario('palette', 'summary-200'), {
-        viewport: { width, height: 700 },
-      });
-      const box = await p.page.$eval('#div_reviewQuestion', (b) => ({
-        height: b.getBoundingClientRect().height,
-        scrolls: b.scrollHeight > b.clientHeight,
-      }));
-      if (v.listScrolls) expect(box, `${width} px wide`).toEqual({ height: boxHeight, scrolls: true });
-      else expect(box.scrolls || box.height <= 700, `${width} px wide`).toBe(false);
-      await p.close();
+      await withPage(
+        openPage(browser, v.path, loadScenario('palette', 'summary-200'), {
+          viewport: { width, height: 700 },
+        }),
+        async (p) => {
+          const box = await p.page.$eval('#div_reviewQuestion', (b) => ({
+            height: b.getBoundingClientRect().height,
+            scrolls: b.scrollHeight > b.clientHeight,
+          }));
+          if (v.listScrolls) expect(box, `${width} px wide`).toEqual({ height: boxHeight, scrolls: true });
+          else expect(box.scrolls || box.height <= 700, `${width} px wide`).toBe(false);
+        },
+      );
     }
   });
 
   test('entry texts are cut as the variant lays them out', async () => {
-    const p = await open(v, 'summary-200');
-    const { page } = p;
-    const box = (id: string) =>
-      page.$eval(`#${id} > span`, (s) => {
-        const cs = getComputedStyle(s);
-        return {
-          width: s.getBoundingClientRect().width,
-          height: s.getBoundingClientRect().height,
-          line: parseFloat(cs.lineHeight),
-          cut: s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight,
-          overflow: cs.textOverflow,
-        };
-      });
-    const clamped = await box('lique1'); // right-question, long
-    const full = await box('lique6'); // review-main
-    const both = await box('lique10'); // both classes: review-main wins
-    if (v.family === 'htmlmobiles' && v.dir === 'ltr') {
-      expect(clamped.height).toBeLessThanOrEqual(2 * clamped.line + 1);
-      expect(clamped.cut).toBe(true);
-      expect(full.height).toBeGreaterThan(2 * full.line);
-      expect(both.height).toBeGreaterThan(2 * both.line);
-    } else {
-      // One line, cut with an ellipsis: 160 pixels at most left to right, 240 pixels right to left.
-      expect(clamped.height).toBeLessThanOrEqual(clamped.line + 1);
-      expect(clamped.cut).toBe(true);
-      expect(clamped.overflow).toBe('ellipsis');
-      if (v.dir === 'ltr') expect(clamped.width).toBeLessThanOrEqual(160);
-      else expect(clamped.width).toBe(240);
-    }
-    await p.close();
+    await withPage(open(v, 'summary-200'), async (p) => {
+      const { page } = p;
+      const box = (id: string) =>
+        page.$eval(`#${id} > span`, (s) => {
+          const cs = getComputedStyle(s);
+          return {
+            width: s.getBoundingClientRect().width,
+            height: s.getBoundingClientRect().height,
+            line: parseFloat(cs.lineHeight),
+            cut: s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight,
+            overflow: cs.textOverflow,
+          };
+        });
+      const clamped = await box('lique1'); // right-question, long
+      const full = await box('lique6'); // review-main
+      const both = await box('lique10'); // both classes: review-main wins
+      if (v.family === 'htmlmobiles' && v.dir === 'ltr') {
+        expect(clamped.height).toBeLessThanOrEqual(2 * clamped.line + 1);
+        expect(clamped.cut).toBe(true);
+        expect(full.height).toBeGreaterThan(2 * full.line);
+        expect(both.height).toBeGreaterThan(2 * both.line);
+      } else {
+        // One line, cut with an ellipsis: 160 pixels at most left to right, 240 pixels right to left.
+        expect(clamped.height).toBeLessThanOrEqual(clamped.line + 1);
+        expect(clamped.cut).toBe(true);
+        expect(clamped.overflow).toBe('ellipsis');
+        if (v.dir === 'ltr') expect(clamped.width).toBeLessThanOrEqual(160);
+        else expect(clamped.width).toBe(240);
+      }
+    });
   });
 
   test('no accessibility violations beyond the fixed state colours', async () => {
-    const p = await open(v, 'small');
-    // The state and legend colours and the fixed zoom of the phone pages are the system's own.
-    const result = await new AxeBuilder({ page: p.page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
-    expect(result.violations.map((x) => `${x.id}: ${x.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-    await p.close();
+    await withPage(open(v, 'small'), async (p) => {
+      // The state and legend colours and the fixed zoom of the phone pages are the system's own.
+      const result = await new AxeBuilder({ page: p.page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
+      expect(result.violations.map((x) => `${x.id}: ${x.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
   });
 
   test('the state replaces every class the host gave the item', async () => {
-    const p = await open(v, 'small');
-    const { page } = p;
-    for (const [name, cls] of [
-      ['callFromSkipButton', 'skip'],
-      ['callFromAnsLaterButton', 'ansLater'],
-      ['callFromNextButton', 'attempt'],
-    ]) {
-      await page.evaluate(() => document.getElementById('lique5')!.setAttribute('class', 'attempt starred')); // as the host sent it
-      await entry(page, name, 5);
-      expect(await page.getAttribute('#lique5', 'class'), name).toBe(cls);
-    }
-    await p.close();
+    await withPage(open(v, 'small'), async (p) => {
+      const { page } = p;
+      for (const [name, cls] of [
+        ['callFromSkipButton', 'skip'],
+        ['callFromAnsLaterButton', 'ansLater'],
+        ['callFromNextButton', 'attempt'],
+      ]) {
+        await page.evaluate(() => document.getElementById('lique5')!.setAttribute('class', 'attempt starred')); // as the host sent it
+        await entry(page, name, 5);
+        expect(await page.getAttribute('#lique5', 'class'), name).toBe(cls);
+      }
+    });
   });
 });

@@ -1,35 +1,23 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import {
-  closeAll,
   callFunctions,
   hostDataUrl,
-  launch,
   loadScenario,
   openPage,
   waitForReady,
   type OpenedPage,
+  withPage as withOpened,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 const open = (path: string, scenario: string) => openPage(browser, path, loadScenario('passage', scenario));
 
-async function withPage(path: string, scenario: string, body: (o: OpenedPage) => Promise<void>): Promise<void> {
-  const o = await open(path, scenario);
-  try {
-    await body(o);
-  } finally {
-    await o.close();
-  }
-}
+/** The kit's withPage with this file's opener. */
+const withPage = (path: string, scenario: string, body: (o: OpenedPage) => Promise<void>) =>
+  withOpened(open(path, scenario), body);
 
 type Win = {
   JSCountDownTimer?: () => void;

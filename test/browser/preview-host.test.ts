@@ -1,17 +1,18 @@
 // The preview host itself: pick a page, tap in it, read the call log, drive an entry function;
 // a host that remembers what the page reports; book tools; page errors in sight; links that hold the view.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../host/server';
-import { closeAll, launch } from '../../tools/browser/harness';
+import { closeAll } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startServer(0)]);
+  server = await startServer(0);
 });
 afterAll(async () => {
-  await closeAll(browser, server);
+  await closeAll(server);
 });
 
 const GREEN = 'rgb(94, 187, 70)';

@@ -1,9 +1,9 @@
 // School mathematics typesets offline from the package alone, under both outputs: every construct
 // of the table renders with no error, every character is drawn from the packaged font (none left to
 // the device's fonts), and no request leaves the package or fails.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, launch, loadScenario, openPage, waitForReady } from '../../tools/browser/harness';
+import { describe, expect, it } from 'vitest';
+import { loadScenario, openPage, waitForReady, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
 const UA_23 =
   'Mozilla/5.0 (Linux; U; Android 2.3.6; en-us; GT-S5360 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1';
@@ -55,13 +55,7 @@ function scenario() {
   return { ...base, replies: { ...base.replies, DisplayQuestion: JSON.stringify(record) } };
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 describe.each([
   ['SVG', undefined],
@@ -69,74 +63,79 @@ describe.each([
 ])('school mathematics in the %s output', (jax, userAgent) => {
   it('every construct typesets from the package with no error and no character left to device fonts', async () => {
     const outside: string[] = [];
-    const opened = await openPage(browser, 'htmlmobiles/question', scenario(), { outside, userAgent });
-    const failed: string[] = [];
-    opened.page.on('requestfailed', (r) => failed.push(r.url()));
-    const warnings: string[] = [];
-    opened.page.on('console', (m) => {
-      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
-    });
-    await waitForReady(opened.page);
-    const seen = await opened.page.evaluate(async (n) => {
-      await document.fonts.ready;
-      const rows: Record<string, unknown>[] = [];
-      for (let i = 0; i < n; i++) {
-        const c = document.querySelector(`#c${i} mjx-container`);
-        rows.push({
-          i,
-          jax: c?.getAttribute('jax') ?? null,
-          raw: document.getElementById(`c${i}`)!.innerText.includes('\\'),
-          errors: c ? c.querySelectorAll('mjx-merror, [data-mjx-error], [data-mml-node="merror"]').length : -1,
-          // Characters the font has no glyph for: SVG text elements, HTML-output mjx-utext.
-          deviceFont: c ? c.querySelectorAll('svg text, mjx-utext').length : -1,
-          assistive: c ? c.querySelectorAll('mjx-assistive-mml > math').length : 0,
+    const { failed, warnings, seen, errors } = await withPage(
+      openPage(browser, 'htmlmobiles/question', scenario(), { outside, userAgent }),
+      async (opened) => {
+        const failed: string[] = [];
+        opened.page.on('requestfailed', (r) => failed.push(r.url()));
+        const warnings: string[] = [];
+        opened.page.on('console', (m) => {
+          if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
         });
-      }
-      const badFonts = Array.from(document.fonts)
-        .filter((f) => f.status === 'error')
-        .map((f) => f.family);
-      return { rows, badFonts };
-    }, CONSTRUCTS.length);
-    await opened.close();
+        await waitForReady(opened.page);
+        const seen = await opened.page.evaluate(async (n) => {
+          await document.fonts.ready;
+          const rows: Record<string, unknown>[] = [];
+          for (let i = 0; i < n; i++) {
+            const c = document.querySelector(`#c${i} mjx-container`);
+            rows.push({
+              i,
+              jax: c?.getAttribute('jax') ?? null,
+              raw: document.getElementById(`c${i}`)!.innerText.includes('\\'),
+              errors: c ? c.querySelectorAll('mjx-merror, [data-mjx-error], [data-mml-node="merror"]').length : -1,
+              // Characters the font has no glyph for: SVG text elements, HTML-output mjx-utext.
+              deviceFont: c ? c.querySelectorAll('svg text, mjx-utext').length : -1,
+              assistive: c ? c.querySelectorAll('mjx-assistive-mml > math').length : 0,
+            });
+          }
+          const badFonts = Array.from(document.fonts)
+            .filter((f) => f.status === 'error')
+            .map((f) => f.family);
+          return { rows, badFonts };
+        }, CONSTRUCTS.length);
+        return { failed, warnings, seen, errors: opened.errors };
+      },
+    );
     const expected = CONSTRUCTS.map((_, i) => ({ i, jax, raw: false, errors: 0, deviceFont: 0, assistive: 1 }));
     expect(seen.rows).toEqual(expected);
     expect(seen.badFonts).toEqual([]);
     expect(failed).toEqual([]);
     expect(outside).toEqual([]);
     expect(warnings).toEqual([]);
-    expect(opened.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it.each([
     ['the school table', () => scenario()],
     ['TeX and MathML input', () => loadScenario('math', 'question-10')],
   ])('the assistive MathML of %s is what the serialised formula parses to', async (_name, make) => {
-    const opened = await openPage(browser, 'htmlmobiles/question', make(), { userAgent });
-    await waitForReady(opened.page);
-    const seen = await opened.page.evaluate(() => {
-      type Item = { root: unknown; typesetRoot: Element };
-      const doc = (
-        window as unknown as {
-          MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } };
+    const seen = await withPage(openPage(browser, 'htmlmobiles/question', make(), { userAgent }), async (opened) => {
+      await waitForReady(opened.page);
+      const seen = await opened.page.evaluate(() => {
+        type Item = { root: unknown; typesetRoot: Element };
+        const doc = (
+          window as unknown as {
+            MathJax: { startup: { document: { math: Iterable<Item>; toMML(root: unknown): string } } };
+          }
+        ).MathJax.startup.document;
+        const differ: string[] = [];
+        let count = 0;
+        for (const item of doc.math) {
+          count++;
+          // The typesetter's own serialisation, read by the browser's parser.
+          const text = doc
+            .toMML(item.root)
+            .replace(/\n */g, '')
+            .replace(/<!--.*?-->/g, '');
+          const parsed = new DOMParser().parseFromString(text, 'text/html').body.firstElementChild!;
+          const shown = item.typesetRoot.querySelector('mjx-assistive-mml > math');
+          if (!shown || !parsed.isEqualNode(shown) || parsed.outerHTML !== shown.outerHTML)
+            differ.push(`${parsed.outerHTML}\n${shown?.outerHTML}`);
         }
-      ).MathJax.startup.document;
-      const differ: string[] = [];
-      let count = 0;
-      for (const item of doc.math) {
-        count++;
-        // The typesetter's own serialisation, read by the browser's parser.
-        const text = doc
-          .toMML(item.root)
-          .replace(/\n */g, '')
-          .replace(/<!--.*?-->/g, '');
-        const parsed = new DOMParser().parseFromString(text, 'text/html').body.firstElementChild!;
-        const shown = item.typesetRoot.querySelector('mjx-assistive-mml > math');
-        if (!shown || !parsed.isEqualNode(shown) || parsed.outerHTML !== shown.outerHTML)
-          differ.push(`${parsed.outerHTML}\n${shown?.outerHTML}`);
-      }
-      return { count, differ, namespace: document.querySelector('mjx-assistive-mml > math')?.namespaceURI };
+        return { count, differ, namespace: document.querySelector('mjx-assistive-mml > math')?.namespaceURI };
+      });
+      return seen;
     });
-    await opened.close();
     expect(seen.count).toBeGreaterThanOrEqual(10);
     expect(seen.differ).toEqual([]);
     expect(seen.namespace).toBe('http://www.w3.org/1998/Math/MathML');

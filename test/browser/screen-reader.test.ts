@@ -1,30 +1,25 @@
 // What a screen reader gets from the question screens, read from the browser's accessibility
 // tree: option names with their formulas and revealed state, the recorded choice as the checked
 // radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import {
   closeAll,
   callEntry,
   fakeHostInit,
-  launch,
   loadScenario,
   openPage,
   PHONE,
   ANDROID_UA,
   assetsUrl,
   waitForReady,
+  withPage,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 interface AxRadio {
   name: string;
@@ -92,54 +87,56 @@ describe.each(HOST_PAGES)('$path', (v) => {
   test.each(REVEALS)(
     'reveal of %s: states in the names, the recorded choice checked, the outcome said once',
     async (scenario, recorded, correct, wrong) => {
-      const p = await openPage(browser, v.path, loadScenario('question', scenario));
-      const { page } = p;
-      await waitForReady(page);
-      const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
-      expect(checkedAtLoad).toEqual(recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : []);
-      // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
-      if (recorded) {
-        expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe(
-          'rgba(0, 0, 0, 0)',
+      await withPage(openPage(browser, v.path, loadScenario('question', scenario)), async (p) => {
+        const { page } = p;
+        await waitForReady(page);
+        const checkedAtLoad = (await radios(page)).filter((r) => r.checked).map((r) => r.name);
+        expect(checkedAtLoad).toEqual(
+          recorded ? [expect.stringMatching(new RegExp('^' + letter(recorded) + ' '))] : [],
         );
-      }
-      expect(await liveRegions(page)).toEqual(['']);
+        // Checked for the reader only: the recorded answer keeps its own colours, not the selected one.
+        if (recorded) {
+          expect(await page.$eval(`#radio${recorded}`, (l) => getComputedStyle(l).backgroundColor)).toBe(
+            'rgba(0, 0, 0, 0)',
+          );
+        }
+        expect(await liveRegions(page)).toEqual(['']);
 
-      await callEntry(page, 'callFromCheckAnswer', '');
-      await waitForReady(page);
-      const after = await radios(page);
-      for (const r of after) {
-        const l = r.name[0];
-        const suffix = l === correct ? said.sep + said.right : l === wrong ? said.sep + said.wrong : '';
-        expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
-        expect(r.checked, r.name).toBe(l === recorded);
-      }
-      expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
-      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
-      // Calling the reveal again leaves the region untouched: the same outcome is not said twice.
-      await page.evaluate(() => {
-        const w = window as unknown as { __regionWrites: number };
-        w.__regionWrites = 0;
-        new MutationObserver((r) => (w.__regionWrites += r.length)).observe(document.getElementById('div_outcome')!, {
-          childList: true,
-          characterData: true,
-          subtree: true,
+        await callEntry(page, 'callFromCheckAnswer', '');
+        await waitForReady(page);
+        const after = await radios(page);
+        for (const r of after) {
+          const l = r.name[0];
+          const suffix = l === correct ? said.sep + said.right : l === wrong ? said.sep + said.wrong : '';
+          expect(r.name.endsWith(suffix) && (suffix !== '' || !r.name.includes(said.right))).toBe(true);
+          expect(r.checked, r.name).toBe(l === recorded);
+        }
+        expect(after.filter((r) => r.name.endsWith(said.right))).toHaveLength(1);
+        expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+        // Calling the reveal again leaves the region untouched: the same outcome is not said twice.
+        await page.evaluate(() => {
+          const w = window as unknown as { __regionWrites: number };
+          w.__regionWrites = 0;
+          new MutationObserver((r) => (w.__regionWrites += r.length)).observe(document.getElementById('div_outcome')!, {
+            childList: true,
+            characterData: true,
+            subtree: true,
+          });
         });
-      });
-      await callEntry(page, 'callFromCheckAnswer', '');
-      expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
-      expect(await page.evaluate(() => (window as unknown as { __regionWrites: number }).__regionWrites)).toBe(0);
+        await callEntry(page, 'callFromCheckAnswer', '');
+        expect(await liveRegions(page)).toEqual([said.outcome[scenario]]);
+        expect(await page.evaluate(() => (window as unknown as { __regionWrites: number }).__regionWrites)).toBe(0);
 
-      // A tap takes the states off with the colours and checks the tapped option, with its colour.
-      await page.tap('#radioC');
-      const tapped = await radios(page);
-      expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
-      expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
-      // The outcome no longer holds once the answer changed.
-      expect(await liveRegions(page)).toEqual(['']);
-      expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
-      expect(p.errors).toEqual([]);
-      await p.close();
+        // A tap takes the states off with the colours and checks the tapped option, with its colour.
+        await page.tap('#radioC');
+        const tapped = await radios(page);
+        expect(tapped.filter((r) => r.checked).map((r) => r.name[0])).toEqual(['C']);
+        expect(tapped.some((r) => r.name.includes(said.right) || r.name.includes(said.wrong))).toBe(false);
+        // The outcome no longer holds once the answer changed.
+        expect(await liveRegions(page)).toEqual(['']);
+        expect(await page.$eval('#radioC', (l) => getComputedStyle(l).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+        expect(p.errors).toEqual([]);
+      });
     },
   );
 });
@@ -197,11 +194,11 @@ describe('option names with formulas, after load, reveal and the next question i
           await bare.newPage().then(async (p) => (await p.goto(assetsUrl + v.path + '.html'), p)),
           'no storage',
         );
-        const first = await warm.newPage();
-        await first.goto(assetsUrl + v.path + '.html');
-        await round(first, 'first visit');
-        await stored(first);
-        await first.close();
+        await withPage(warm.newPage(), async (first) => {
+          await first.goto(assetsUrl + v.path + '.html');
+          await round(first, 'first visit');
+          await stored(first);
+        });
         const again = await warm.newPage();
         await again.goto(assetsUrl + v.path + '.html');
         await waitForReady(again);
@@ -224,96 +221,96 @@ describe.each(QUESTION_VARIANTS)('$path: the next question in place and the Prev
   const previous = v.dir === 'rtl' ? 'إجابتك السابقة' : 'your earlier answer';
 
   test('the reader is put on the new question and hears its number', async () => {
-    const p = await openPage(browser, v.path, loadScenario('question', 'five-options-math'));
-    const { page } = p;
-    await waitForReady(page);
-    await page.tap('#radioC');
-    await callEntry(page, 'callFromLoadQuestion');
-    await waitForReady(page);
-    const target = v.numberLineShown ? 'div_questionno' : 'div_questiontext';
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe(target);
-    // What the reader hears on landing: the question's number, on the number line or the stem.
-    const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: {
-        nodeId: string;
-        ignored: boolean;
-        role?: { value: string };
-        name?: { value: string };
-        childIds?: string[];
-        properties?: { name: string; value: { value: unknown } }[];
-      }[];
-    };
-    await cdp.detach();
-    const focused = nodes.filter(
-      (n) =>
-        !n.ignored &&
-        n.role?.value !== 'RootWebArea' &&
-        n.properties?.some((q) => q.name === 'focused' && q.value.value),
-    );
-    expect(focused).toHaveLength(1);
-    expect([focused[0].role?.value, focused[0].name?.value]).toEqual([
-      v.numberLineShown ? 'heading' : 'region',
-      v.builtIn ? 'Question 1 of 1' : 'Question 3 of 90',
-    ]);
-    // The number line as shown is as before.
-    expect(await page.textContent('#div_questionno')).toBe(v.builtIn ? 'QUESTION 1 OF 1' : 'QUESTION 3 OF 90');
-    expect(p.errors).toEqual([]);
-    await p.close();
+    await withPage(openPage(browser, v.path, loadScenario('question', 'five-options-math')), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      await page.tap('#radioC');
+      await callEntry(page, 'callFromLoadQuestion');
+      await waitForReady(page);
+      const target = v.numberLineShown ? 'div_questionno' : 'div_questiontext';
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe(target);
+      // What the reader hears on landing: the question's number, on the number line or the stem.
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          nodeId: string;
+          ignored: boolean;
+          role?: { value: string };
+          name?: { value: string };
+          childIds?: string[];
+          properties?: { name: string; value: { value: unknown } }[];
+        }[];
+      };
+      await cdp.detach();
+      const focused = nodes.filter(
+        (n) =>
+          !n.ignored &&
+          n.role?.value !== 'RootWebArea' &&
+          n.properties?.some((q) => q.name === 'focused' && q.value.value),
+      );
+      expect(focused).toHaveLength(1);
+      expect([focused[0].role?.value, focused[0].name?.value]).toEqual([
+        v.numberLineShown ? 'heading' : 'region',
+        v.builtIn ? 'Question 1 of 1' : 'Question 3 of 90',
+      ]);
+      // The number line as shown is as before.
+      expect(await page.textContent('#div_questionno')).toBe(v.builtIn ? 'QUESTION 1 OF 1' : 'QUESTION 3 OF 90');
+      expect(p.errors).toEqual([]);
+    });
   });
 
   test('the Previous mark is in the option name, as the reveal marks are', async () => {
-    const p = await openPage(browser, v.path, loadScenario('question', 'four-options'));
-    const { page } = p;
-    await waitForReady(page);
-    await callEntry(page, 'callFromPreviousButton', 'C');
-    const named = await radios(page);
-    expect(named.filter((r) => r.name.endsWith(said.sep + previous)).map((r) => r.name[0])).toEqual(['C']);
-    // A letter that is none changes nothing.
-    await callEntry(page, 'callFromPreviousButton', 'Z');
-    expect(await radios(page)).toEqual(named);
-    await p.close();
+    await withPage(openPage(browser, v.path, loadScenario('question', 'four-options')), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      await callEntry(page, 'callFromPreviousButton', 'C');
+      const named = await radios(page);
+      expect(named.filter((r) => r.name.endsWith(said.sep + previous)).map((r) => r.name[0])).toEqual(['C']);
+      // A letter that is none changes nothing.
+      await callEntry(page, 'callFromPreviousButton', 'Z');
+      expect(await radios(page)).toEqual(named);
+    });
   });
 });
 
 test.each(['html/question', 'htmlmobiles/question', 'htmlmobiles/question_ar'])(
   '%s: options are named with their formulas read out, and formulas are no tab stops',
   async (path) => {
-    const p = await openPage(browser, path, loadScenario('question', 'formula-options'));
-    const { page } = p;
-    await waitForReady(page);
-    const sfx = path.endsWith('_ar') ? '' : '.';
-    expect((await radios(page)).map((r) => r.name.replace(/, .*$/, ''))).toEqual([
-      `A${sfx} Speed v = 2t in m/s`,
-      `B${sfx} 1/2`,
-      `C${sfx} x^2`,
-      `D${sfx} √(x + 1)`,
-      `E${sfx} none of these`,
-    ]);
-    expect(await page.locator('#div_questiontext mjx-container').count()).toBeGreaterThan(0);
-    // Tab goes once into the option group and then out of the page: no formula on the way.
-    const stops: string[] = [];
-    for (let i = 0; i < 12; i++) {
+    await withPage(openPage(browser, path, loadScenario('question', 'formula-options')), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      const sfx = path.endsWith('_ar') ? '' : '.';
+      expect((await radios(page)).map((r) => r.name.replace(/, .*$/, ''))).toEqual([
+        `A${sfx} Speed v = 2t in m/s`,
+        `B${sfx} 1/2`,
+        `C${sfx} x^2`,
+        `D${sfx} √(x + 1)`,
+        `E${sfx} none of these`,
+      ]);
+      expect(await page.locator('#div_questiontext mjx-container').count()).toBeGreaterThan(0);
+      // Tab goes once into the option group and then out of the page: no formula on the way.
+      const stops: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const at = await page.evaluate(() => {
+          const a = document.activeElement;
+          return !a || a === document.body ? null : a.id || a.localName;
+        });
+        if (at === null) break;
+        stops.push(at);
+      }
+      expect(stops).toEqual(['option2']);
+      // Nor offered to a screen reader as focusable.
+      expect(await page.locator('mjx-container[tabindex]').count()).toBe(0);
+      // The focused option shows a ring around its item for keyboard users.
       await page.keyboard.press('Tab');
-      const at = await page.evaluate(() => {
-        const a = document.activeElement;
-        return !a || a === document.body ? null : a.id || a.localName;
-      });
-      if (at === null) break;
-      stops.push(at);
-    }
-    expect(stops).toEqual(['option2']);
-    // Nor offered to a screen reader as focusable.
-    expect(await page.locator('mjx-container[tabindex]').count()).toBe(0);
-    // The focused option shows a ring around its item for keyboard users.
-    await page.keyboard.press('Tab');
-    const ring = await page.$eval(
-      '#optionB',
-      (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const,
-    );
-    expect(ring[0]).toBe('solid');
-    expect(ring[1]).toBeGreaterThanOrEqual(2);
-    await p.close();
+      const ring = await page.$eval(
+        '#optionB',
+        (li) => [getComputedStyle(li).outlineStyle, parseFloat(getComputedStyle(li).outlineWidth)] as const,
+      );
+      expect(ring[0]).toBe('solid');
+      expect(ring[1]).toBeGreaterThanOrEqual(2);
+    });
   },
 );
 
@@ -346,15 +343,18 @@ test.each([
   ['wrong', ['Correct answer:', '5', 'Your answer:', '4.5']],
   ['unanswered', ['Correct answer:', '5']],
 ])('htmlmobiles/answer_numeric (%s): each value line says what it holds', async (scenario, expected) => {
-  const p = await openPage(browser, 'htmlmobiles/answer_numeric', loadScenario('answer-numeric', scenario));
-  await waitForReady(p.page);
-  const texts = await axTexts(p.page);
-  const at = texts.indexOf('Correct answer:');
-  expect(texts.slice(at, at + expected.length)).toEqual(expected);
-  expect(texts.filter((t) => t === 'Your answer:')).toHaveLength(expected.length / 2 - 1);
-  // The shown lines keep their bare values.
-  expect(await p.page.textContent('#divCorrectNumericValue')).toBe('5');
-  await p.close();
+  await withPage(
+    openPage(browser, 'htmlmobiles/answer_numeric', loadScenario('answer-numeric', scenario)),
+    async (p) => {
+      await waitForReady(p.page);
+      const texts = await axTexts(p.page);
+      const at = texts.indexOf('Correct answer:');
+      expect(texts.slice(at, at + expected.length)).toEqual(expected);
+      expect(texts.filter((t) => t === 'Your answer:')).toHaveLength(expected.length / 2 - 1);
+      // The shown lines keep their bare values.
+      expect(await p.page.textContent('#divCorrectNumericValue')).toBe('5');
+    },
+  );
 });
 
 const ARABIC_PAGES = [
@@ -367,29 +367,29 @@ const ARABIC_PAGES = [
 ] as const;
 
 test.each(ARABIC_PAGES)('%s: English words on the Arabic page are marked English', async (path, kind) => {
-  const p = await openPage(browser, path, loadScenario(kind, 'arabic'));
-  const { page } = p;
-  await waitForReady(page);
-  const unmarked = await page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const el = n.parentElement!;
-      if (el.closest('mjx-container, script, style, [aria-hidden="true"]')) continue;
-      if (!/[A-Za-z]{2,}/.test(n.nodeValue ?? '')) continue;
-      if (!(el.offsetWidth || el.offsetHeight || el.closest('.visually-hidden'))) continue;
-      if (el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push((n.nodeValue ?? '').trim());
+  await withPage(openPage(browser, path, loadScenario(kind, 'arabic')), async (p) => {
+    const { page } = p;
+    await waitForReady(page);
+    const unmarked = await page.evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement!;
+        if (el.closest('mjx-container, script, style, [aria-hidden="true"]')) continue;
+        if (!/[A-Za-z]{2,}/.test(n.nodeValue ?? '')) continue;
+        if (!(el.offsetWidth || el.offsetHeight || el.closest('.visually-hidden'))) continue;
+        if (el.closest('[lang]')?.getAttribute('lang') !== 'en') out.push((n.nodeValue ?? '').trim());
+      }
+      return out;
+    });
+    expect(unmarked).toEqual([]);
+    if (kind === 'dashboard') {
+      // "45" and a small "5%" are read as the one number they are.
+      const texts = await axTexts(page);
+      expect(texts).toContain('45.5%');
+      expect(texts).not.toContain('5%');
     }
-    return out;
   });
-  expect(unmarked).toEqual([]);
-  if (kind === 'dashboard') {
-    // "45" and a small "5%" are read as the one number they are.
-    const texts = await axTexts(page);
-    expect(texts).toContain('45.5%');
-    expect(texts).not.toContain('5%');
-  }
-  await p.close();
 });
 
 /** A chart canvas's role and name, and the rows of the table that follows it. */
@@ -443,13 +443,13 @@ test.each([
 ] as const)(
   '%s (%s, %s): the chart %s is a named image with its figures as text',
   async (path, kind, scenario, canvasId, name, rows) => {
-    const p = await openPage(browser, path, loadScenario(kind, scenario));
-    await waitForReady(p.page);
-    expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
-    // Out of sight: the table takes no room on screen.
-    const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
-    if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
-    await p.close();
+    await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+      await waitForReady(p.page);
+      expect(await chartText(p.page, canvasId)).toEqual({ role: 'img', name, rows });
+      // Out of sight: the table takes no room on screen.
+      const box = await p.page.locator(`#${canvasId} + .visually-hidden`).boundingBox();
+      if (box) expect(box.width * box.height).toBeLessThanOrEqual(1);
+    });
   },
 );
 
@@ -458,39 +458,39 @@ test.each([
   ['htmlmobiles/answer', 'answer', 'formulas'],
   ['htmlmobiles/passage', 'passage', 'figure-and-formulas'],
 ])('%s (%s, %s): no formula is a tab stop or focusable of its own', async (path, kind, scenario) => {
-  const p = await openPage(browser, path, loadScenario(kind, scenario));
-  await waitForReady(p.page);
-  // Nor focusable at all, which would still offer each to a screen reader as a stop of its own.
-  const tabbable = await p.page.$$eval('mjx-container', (els) => [
-    els.length,
-    els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
-    els.filter((e) => e.hasAttribute('tabindex')).length,
-  ]);
-  expect(tabbable[0]).toBeGreaterThan(0);
-  expect(tabbable.slice(1)).toEqual([0, 0]);
-  await p.close();
+  await withPage(openPage(browser, path, loadScenario(kind, scenario)), async (p) => {
+    await waitForReady(p.page);
+    // Nor focusable at all, which would still offer each to a screen reader as a stop of its own.
+    const tabbable = await p.page.$$eval('mjx-container', (els) => [
+      els.length,
+      els.filter((e) => (e as HTMLElement).tabIndex >= 0).length,
+      els.filter((e) => e.hasAttribute('tabindex')).length,
+    ]);
+    expect(tabbable[0]).toBeGreaterThan(0);
+    expect(tabbable.slice(1)).toEqual([0, 0]);
+  });
 });
 
 test.each(ANSWER_VARIANTS)('$path: the Previous mark is said after the option it marks', async (v) => {
-  const p = await openPage(browser, v.path, loadScenario('answer', 'four-options'));
-  const { page } = p;
-  await waitForReady(page);
-  const word = v.dir === 'rtl' ? AR.sep + 'إجابتك السابقة' : EN.sep + 'your earlier answer';
-  const before = await axTexts(page);
-  await callEntry(page, 'callFromPreviousButton', 'C');
-  // Twice: said once all the same.
-  await callEntry(page, 'callFromPreviousButton', 'C');
-  const after = await axTexts(page);
-  const said = (texts: string[]) => texts.filter((t) => t.includes(word.slice(2)));
-  expect(said(before)).toEqual([]);
-  expect(said(after)).toEqual([word]);
-  // Within option C's label, after its text (and its revealed state, where it has one).
-  const optionC = await page.$eval('#div_label_C', (d) => d.textContent.trim());
-  const at = after.indexOf(optionC);
-  expect(after.slice(at + 1, at + 3)).toContain(word);
-  // The revealed states on these pages use the same comma.
-  expect(
-    after.filter((t) => t.startsWith(', ') || t.startsWith('، ')).every((t) => t.startsWith(word.slice(0, 2))),
-  ).toBe(true);
-  await p.close();
+  await withPage(openPage(browser, v.path, loadScenario('answer', 'four-options')), async (p) => {
+    const { page } = p;
+    await waitForReady(page);
+    const word = v.dir === 'rtl' ? AR.sep + 'إجابتك السابقة' : EN.sep + 'your earlier answer';
+    const before = await axTexts(page);
+    await callEntry(page, 'callFromPreviousButton', 'C');
+    // Twice: said once all the same.
+    await callEntry(page, 'callFromPreviousButton', 'C');
+    const after = await axTexts(page);
+    const said = (texts: string[]) => texts.filter((t) => t.includes(word.slice(2)));
+    expect(said(before)).toEqual([]);
+    expect(said(after)).toEqual([word]);
+    // Within option C's label, after its text (and its revealed state, where it has one).
+    const optionC = await page.$eval('#div_label_C', (d) => d.textContent.trim());
+    const at = after.indexOf(optionC);
+    expect(after.slice(at + 1, at + 3)).toContain(word);
+    // The revealed states on these pages use the same comma.
+    expect(
+      after.filter((t) => t.startsWith(', ') || t.startsWith('، ')).every((t) => t.startsWith(word.slice(0, 2))),
+    ).toBe(true);
+  });
 });

@@ -3,11 +3,9 @@
 // deliberate change. The charts draw without animation, so a shot is their final frame.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import {
-  closeAll,
   ANDROID_UA,
   assetsDir,
   assetsUrl,
@@ -15,11 +13,11 @@ import {
   fakeHostInit,
   hostDataDir,
   hostDataUrl,
-  launch,
   loadScenario,
   root,
   settle,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { comparePng } from './pixel-diff';
 
 const baselines = join(root, 'test', 'baselines');
@@ -66,13 +64,7 @@ const CASES: [page: string, kind: string, scenario: string, viewport: { width: n
   ['hostdata/book/arabic', 'book', 'reading', PHONE],
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
-});
+const browser = useBrowser();
 
 test.each(CASES)('%s with %s/%s at %o', async (path, kind, name, viewport) => {
   const scenario = loadScenario(kind, name);

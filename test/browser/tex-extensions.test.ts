@@ -3,7 +3,7 @@
 // from an http origin, under SVG and the old web views' HTML output. An extension file is fetched
 // only by a formula that uses it, and formulas that need one come back from the formula store and
 // from a captured book page without the typesetter.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Scenario } from '../../host/fake-host';
 import {
@@ -12,7 +12,6 @@ import {
   callEntry,
   closeAll,
   fakeHostInit,
-  launch,
   loadScenario,
   mainScenario,
   manifest,
@@ -23,6 +22,7 @@ import {
   waitForReady,
   type DistServer,
 } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { bookUrl, writePage } from '../../tools/browser/book';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -214,13 +214,13 @@ const deviceDrawn = (rows: Drawn[], formulas: string[]) =>
 // The package's glyph files hold every character these formulas use.
 const DEVICE_FONT: string[][] = [];
 
-let browser: Browser;
+const browser = useBrowser();
 let server: DistServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveDist()]);
+  server = await serveDist();
 });
 afterAll(async () => {
-  await closeAll(browser, server);
+  await closeAll(server);
 });
 
 const isExtensionFile = (url: string) =>

@@ -1,16 +1,12 @@
 // Every page with enlarged text, as a student with a raised system font size sees it: the web
 // view's text zoom at 130, 160 and 200 per cent, on a 360 px and a 320 px wide phone.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeAll, launch, loadScenario, manifest, openPage, settle, waitForReady } from '../../tools/browser/harness';
+import { afterAll, describe, expect, test } from 'vitest';
+import { loadScenario, manifest, openPage, settle, waitForReady, withPage } from '../../tools/browser/harness';
+import { useBrowser } from '../../tools/browser/vitest';
 import { cutBoxes, pageScenario, pageToOpen, readingFaults, removeFilledPages, zoomText } from './phone-layout';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await closeAll(browser);
+const browser = useBrowser();
+afterAll(() => {
   removeFilledPages();
 });
 
@@ -20,18 +16,21 @@ const WIDTHS = [360, 320];
 describe.each(manifest())('$path', (meta) => {
   test.each(WIDTHS)('reads whole at every text size, %i px wide', async (width) => {
     const scenario = pageScenario(meta);
-    const p = await openPage(browser, pageToOpen(meta, scenario), scenario, { viewport: { width, height: 640 } });
-    await settle(p.page);
-    // A text cut short at the default size (the palette's one-line entries) is cut by design.
-    const cutByDesign = await cutBoxes(p.page);
-    const faults: string[] = [];
-    for (const zoom of ZOOMS) {
-      const cdp = await zoomText(p.page, zoom);
-      faults.push(...(await readingFaults(p.page, cutByDesign)).map((f) => `${Math.round(zoom * 100)}%: ${f}`));
-      await cdp.detach();
-    }
-    expect(faults).toEqual([]);
-    await p.close();
+    await withPage(
+      openPage(browser, pageToOpen(meta, scenario), scenario, { viewport: { width, height: 640 } }),
+      async (p) => {
+        await settle(p.page);
+        // A text cut short at the default size (the palette's one-line entries) is cut by design.
+        const cutByDesign = await cutBoxes(p.page);
+        const faults: string[] = [];
+        for (const zoom of ZOOMS) {
+          const cdp = await zoomText(p.page, zoom);
+          faults.push(...(await readingFaults(p.page, cutByDesign)).map((f) => `${Math.round(zoom * 100)}%: ${f}`));
+          await cdp.detach();
+        }
+        expect(faults).toEqual([]);
+      },
+    );
   });
 });
 
@@ -49,17 +48,17 @@ test.each([['Analytics/practice_test', 'analytics-practice', 'long-names-tablet'
   async (path, kind, scenario, canvas) => {
     const sizes: number[] = [];
     for (const zoom of [1, 2]) {
-      const p = await openPage(browser, path, loadScenario(kind, scenario), { initScript: FONT_SPY });
-      const cdp = await zoomText(p.page, zoom);
-      await p.page.reload();
-      await waitForReady(p.page);
-      const fonts = (
-        await p.page.evaluate(() => (window as unknown as { __fonts: [string, string, number][] }).__fonts)
-      ).filter(([id]) => id === canvas);
-      expect(fonts.length).toBeGreaterThan(0);
-      sizes.push(Math.min(...fonts.map(([, , size]) => size)));
-      await cdp.detach();
-      await p.close();
+      await withPage(openPage(browser, path, loadScenario(kind, scenario), { initScript: FONT_SPY }), async (p) => {
+        const cdp = await zoomText(p.page, zoom);
+        await p.page.reload();
+        await waitForReady(p.page);
+        const fonts = (
+          await p.page.evaluate(() => (window as unknown as { __fonts: [string, string, number][] }).__fonts)
+        ).filter(([id]) => id === canvas);
+        expect(fonts.length).toBeGreaterThan(0);
+        sizes.push(Math.min(...fonts.map(([, , size]) => size)));
+        await cdp.detach();
+      });
     }
     expect(sizes[1]).toBeCloseTo(sizes[0] * 2, 0);
   },
@@ -80,47 +79,48 @@ const WIDE = (() => {
 test.each(['htmlmobiles/question', 'html/question_ar'])(
   '%s: a formula wider than the screen shows that it scrolls and scrolls from the keyboard, at every text size',
   async (path) => {
-    const p = await openPage(browser, path, WIDE, { viewport: { width: 320, height: 640 } });
-    const { page } = p;
-    await waitForReady(page);
-    const DISPLAY = '#div_questiontext mjx-container';
-    const INLINE = '#div_label_A mjx-container';
-    const state = (sel: string) =>
-      page.$eval(sel, (c) => ({
-        stop: c.getAttribute('tabindex'),
-        scrolls: c.scrollWidth > c.clientWidth + 1,
-        cue: getComputedStyle(c).backgroundImage.includes('gradient'),
-      }));
-    const scroller = { stop: '0', scrolls: true, cue: true };
-    const plain = { stop: null, scrolls: false, cue: false };
-    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    /** Focused, then scrolled to its end by the arrow key (formulas read left to right on every page). */
-    async function scrolledToEnd(sel: string): Promise<boolean> {
-      await page.focus(sel);
-      const atEnd = () => page.$eval(sel, (c) => Math.abs(c.scrollLeft) + c.clientWidth >= c.scrollWidth - 2);
-      // Each key press scrolls smoothly: the next one waits for it.
-      for (let i = 0; i < 30 && !(await atEnd()); i++) {
-        await page.keyboard.press('ArrowRight');
-        await page.waitForTimeout(120);
+    await withPage(openPage(browser, path, WIDE, { viewport: { width: 320, height: 640 } }), async (p) => {
+      const { page } = p;
+      await waitForReady(page);
+      const DISPLAY = '#div_questiontext mjx-container';
+      const INLINE = '#div_label_A mjx-container';
+      const state = (sel: string) =>
+        page.$eval(sel, (c) => ({
+          stop: c.getAttribute('tabindex'),
+          scrolls: c.scrollWidth > c.clientWidth + 1,
+          cue: getComputedStyle(c).backgroundImage.includes('gradient'),
+        }));
+      const scroller = { stop: '0', scrolls: true, cue: true };
+      const plain = { stop: null, scrolls: false, cue: false };
+      const frames = () =>
+        page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      /** Focused, then scrolled to its end by the arrow key (formulas read left to right on every page). */
+      async function scrolledToEnd(sel: string): Promise<boolean> {
+        await page.focus(sel);
+        const atEnd = () => page.$eval(sel, (c) => Math.abs(c.scrollLeft) + c.clientWidth >= c.scrollWidth - 2);
+        // Each key press scrolls smoothly: the next one waits for it.
+        for (let i = 0; i < 30 && !(await atEnd()); i++) {
+          await page.keyboard.press('ArrowRight');
+          await page.waitForTimeout(120);
+        }
+        return atEnd();
       }
-      return atEnd();
-    }
-    expect([await state(DISPLAY), await state(INLINE)]).toEqual([scroller, plain]);
-    expect(await scrolledToEnd(DISPLAY)).toBe(true);
-    // Larger text after typesetting: the inline fraction no longer fits its line.
-    const big = await zoomText(page, 2);
-    await frames();
-    expect(await state(INLINE)).toEqual(scroller);
-    expect(await scrolledToEnd(INLINE)).toBe(true);
-    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= innerWidth)).toBe(true);
-    await big.detach();
-    // And back: it fits again, no stop and no box of its own.
-    const back = await zoomText(page, 1);
-    await frames();
-    expect(await state(INLINE)).toEqual(plain);
-    expect(await page.$eval(INLINE, (c) => c.hasAttribute('data-wide'))).toBe(false);
-    await back.detach();
-    expect(p.errors).toEqual([]);
-    await p.close();
+      expect([await state(DISPLAY), await state(INLINE)]).toEqual([scroller, plain]);
+      expect(await scrolledToEnd(DISPLAY)).toBe(true);
+      // Larger text after typesetting: the inline fraction no longer fits its line.
+      const big = await zoomText(page, 2);
+      await frames();
+      expect(await state(INLINE)).toEqual(scroller);
+      expect(await scrolledToEnd(INLINE)).toBe(true);
+      expect(await page.evaluate(() => document.scrollingElement!.scrollWidth <= innerWidth)).toBe(true);
+      await big.detach();
+      // And back: it fits again, no stop and no box of its own.
+      const back = await zoomText(page, 1);
+      await frames();
+      expect(await state(INLINE)).toEqual(plain);
+      expect(await page.$eval(INLINE, (c) => c.hasAttribute('data-wide'))).toBe(false);
+      await back.detach();
+      expect(p.errors).toEqual([]);
+    });
   },
 );

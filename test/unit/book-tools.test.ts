@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createPrerenderWalk, latestStoredMarkup, storedMarkupOf, storedPageHtml } from '../../host/book-tools';
+import { latestStoredMarkup, storedMarkupOf, storedPageHtml } from '../../host/book-tools';
+import { createPrerenderWalk } from '../../host/ui/book-tools';
 
 describe('stored markup of the calls', () => {
   test.each([

@@ -1,7 +1,7 @@
 // Reading the course catalogue: values, dates, and files that are not what they should be.
 import { describe, expect, it } from 'vitest';
-import { formatCatalogueDate, parseCatalogueDate, readCatalogue } from '../../src/data/catalogue';
-import { DataFileError } from '../../src/data/xml';
+import { formatCatalogueDate, parseCatalogueDate, readCatalogue } from '../../data/catalogue';
+import { DataFileError } from '../../data/xml';
 
 describe('catalogue dates', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Reading the sign-up pick lists.
 import { describe, expect, it } from 'vitest';
-import { readAbout, readCollegeList, readStudentNames, readYears } from '../../src/data/picklists';
-import { DataFileError } from '../../src/data/xml';
+import { readAbout, readCollegeList, readStudentNames, readYears } from '../../data/picklists';
+import { DataFileError } from '../../data/xml';
 
 const BOM = '\uFEFF';
 const colleges = (rows: string, declaration = '') =>

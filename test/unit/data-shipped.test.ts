@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generate } from '../../pages/data';
 import { collegeNames, pickListFiles, studentNames } from '../../scripts/make-pick-lists';
-import { checkDataFiles, type ReadFile } from '../../src/data/check';
+import { checkDataFiles, type ReadFile } from '../../data/check';
 
 let work: string;
 let dir: string;

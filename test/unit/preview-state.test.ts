@@ -312,8 +312,8 @@ describe('which page and scenario a view opens with', () => {
 
   test('an unknown page is said; the twin and the question a palette opens keep family and direction', () => {
     const pages = [
-      page('htmlmobiles/question'),
-      page('htmlmobiles/question_ar'),
+      page('htmlmobiles/question', { twin: 'htmlmobiles/question_ar' }),
+      page('htmlmobiles/question_ar', { twin: 'htmlmobiles/question' }),
       page('htmlmobiles/review', { kind: 'palette' }),
       page('htmlmobiles/review_ar', { kind: 'palette' }),
       page('help', { family: 'utility', kind: 'utility' }),

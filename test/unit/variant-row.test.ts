@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { variantRow } from '../../src/screens/common/variants';
+import { pageRow, variantRow } from '../../src/screens/common/variants';
 import { DASHBOARD_VARIANTS } from '../../src/screens/dashboard/variants';
 import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 
@@ -19,5 +19,12 @@ describe('variant row lookup', () => {
   it('rejects a literal path outside the table when type-checked', () => {
     // @ts-expect-error: not a passage page
     expect(() => variantRow(PASSAGE_VARIANTS, 'html/question')).toThrow();
+  });
+
+  it("reads the page's own row from its data-page attribute, and throws without one", () => {
+    document.documentElement.setAttribute('data-page', 'html/passage_ar');
+    expect(pageRow(PASSAGE_VARIANTS)).toMatchObject({ family: 'html', dir: 'rtl' });
+    document.documentElement.removeAttribute('data-page');
+    expect(() => pageRow(PASSAGE_VARIANTS)).toThrow('no variant row for page ""');
   });
 });

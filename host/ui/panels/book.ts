@@ -1,6 +1,6 @@
 // Book tools: the pre-rendering walk over the sample book with each capture, and the reopen from
 // the markup the host stored.
-import { createPrerenderWalk, showCapture, type Capture } from '../../book-tools';
+import { createPrerenderWalk, showCapture, type Capture } from '../book-tools';
 import type { PreviewState } from '../model';
 import { byId, el } from '../dom';
 

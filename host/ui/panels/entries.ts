@@ -8,11 +8,9 @@ import { el } from '../dom';
 // The note icon lies in the package; a sample book page lies beside it, not inside it.
 const PACKAGE_PIN = '../../assets/sticky-note-pin.png,40';
 
-/** The meaning of an entry function: its page kind's own, else another kind's of the same name. */
+/** The meaning of an entry function, from its page kind's table. */
 export function entryDoc(docs: EntryDocs, kind: EntryKind | undefined, name: string): string {
-  const own = kind ? docs[kind]?.[name] : undefined;
-  if (own) return own;
-  return Object.values(docs).find((set) => set[name])?.[name] ?? '';
+  return (kind && docs[kind]?.[name]) ?? '';
 }
 
 export function renderEntries(

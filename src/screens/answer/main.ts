@@ -18,10 +18,10 @@ import {
 } from '../common/question-block';
 import { fillAction } from './fill';
 import { createTypesetter } from '../../math/index';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
 
-const variant = variantRow(ANSWER_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(ANSWER_VARIANTS);
 const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);

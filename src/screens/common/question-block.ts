@@ -184,3 +184,8 @@ export function readQuestion(): Question {
   const imagePath = readImagePath();
   return { record: readRecord(), imagePath };
 }
+
+/** The stem and every option's text area: the areas a reveal writes again. */
+export function questionAreas(doc: Document = document): HTMLElement[] {
+  return [doc.getElementById(IDS.stem)!, ...LETTERS.map((l) => doc.getElementById(textAreaId(l))!)];
+}

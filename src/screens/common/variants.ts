@@ -24,3 +24,8 @@ export function variantRow<R extends Row, P extends string>(
   if (!row) throw new Error(`no variant row for page "${path}"; the table has ${table.map((r) => r.path).join(', ')}`);
   return row;
 }
+
+/** The row of this page, named by the root element's data-page attribute. */
+export function pageRow<R extends Row>(table: readonly R[]): R {
+  return variantRow(table, document.documentElement.getAttribute('data-page') ?? '');
+}

@@ -25,7 +25,7 @@ import type { RESULT_SUMMARY_FIELDS, SECTION_TOTALS_FIELDS } from './rules';
 import type { RecordOf } from '../../content/record';
 import type { Slice } from '../../charts/chart';
 import { num, parseRecord, text } from '../../content/json';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { DASHBOARD_VARIANTS, type DashboardVariant } from './variants';
 
 type ResultSummary = RecordOf<typeof RESULT_SUMMARY_FIELDS>;
@@ -179,7 +179,7 @@ function fillRanking(v: DashboardVariant, r: ResultSummary): void {
 }
 
 export function dashboardFunctions(drawPie: PieDrawer | null) {
-  const v = variantRow(DASHBOARD_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+  const v = pageRow(DASHBOARD_VARIANTS);
 
   const filled = holdReady('dashboard-filled');
 

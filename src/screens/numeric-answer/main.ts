@@ -1,15 +1,15 @@
 // The numeric answer screen: the question, the correct value and, when it differs, the value
 // entered, then the solution. It carries the numeric-entry screen's option list and answer
 // box, hidden, with their entry functions.
-import { callFromPreviousButton, clearColour } from '../common/marks';
+import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
-import { hasContent, isLetter, LETTERS, valueOf, type QuestionRecord } from '../../content/record';
-import { watchAnswerField } from '../common/answer-field';
+import { hasContent, valueOf, type QuestionRecord } from '../../content/record';
 import { keepSkeleton, recordShows } from '../common/in-place';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
-import { decoderGlobals, IDS, optionId, readQuestion, textAreaId, type Question } from '../common/question-block';
+import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
+import { numericEntries } from '../numeric/entries';
 import { fillNumericQuestion } from '../numeric/options';
 import { createTypesetter } from '../../math/index';
 import { MATH_QUIET } from '../../math/settings';
@@ -56,7 +56,7 @@ function callFromCheckAnswer(_action?: unknown): void {
   const solution = byId(IDS.solution)!;
   reveal(math, [
     {
-      areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+      areas: questionAreas(),
       write: () => fillQuestion(rec, imagePath),
     },
     hasContent(rec.KEY_SOLUTION) && {
@@ -66,27 +66,9 @@ function callFromCheckAnswer(_action?: unknown): void {
   ]);
 }
 
-// As on the numeric-entry screen: a tap on a label switches its radio button; the function
-// itself only takes the colours off the items and reports the letter.
-function SetAttemptedQuestion(letter: string): void {
-  if (!isLetter(letter)) return;
-  for (const l of LETTERS) clearColour(byId(optionId(l)));
-  host().SetAttemptedQuestion(letter);
-}
-
-let lastSent: string | null = null;
-
-// The host may pass a number: it goes on as text, as the numeric-entry screen sends it, never
-// through the bridge's six-digit conversion.
-function SetUserEnteredAnswer(value: unknown): void {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever the host passes goes on as its text
-  lastSent = value === null || value === undefined ? '' : String(value);
-  host().SetAttemptedQuestion(lastSent);
-}
-
 keepSkeleton();
 reachWideFormulas();
-watchAnswerField(SetUserEnteredAnswer, () => lastSent);
+const { SetUserEnteredAnswer, SetAttemptedQuestion } = numericEntries();
 
 exportEntries(
   'numericAnswer',

@@ -4,6 +4,7 @@
 // first, so it sees the palette whole: the same nodes, in the same order, as one insertion.
 // The page is not ready while a fill is under way. Each part is prepared (`Prepare`) as it goes in,
 // so that work on entries held back comes after the first frame as well.
+import { afterFrame } from '../../bridge/frame';
 import { holdReady } from '../../bridge/ready';
 
 const WORK = 'palette-entries';
@@ -21,9 +22,8 @@ interface Held {
   entries: DocumentFragment | null;
   after: DocumentFragment;
   scripts: MutationObserver | null;
-  frame: number;
-  timer: ReturnType<typeof setTimeout>;
-  port: MessagePort | null;
+  /** Stops the wait for the first frame. */
+  cancelFrame: () => void;
   prepare: Prepare;
   whole: () => void;
   /** Lets the ready signal go once the list is whole. */
@@ -93,9 +93,7 @@ export function endFill(): void {
   if (!h) return;
   held = null;
   h.scripts?.disconnect();
-  cancelAnimationFrame(h.frame);
-  clearTimeout(h.timer);
-  h.port?.close();
+  h.cancelFrame();
   if (h.list && h.entries) {
     h.prepare(h.entries, true);
     h.list.appendChild(h.entries);
@@ -104,6 +102,17 @@ export function endFill(): void {
   h.container.appendChild(h.after);
   h.whole();
   h.release();
+}
+
+/**
+ * The function with the fill ended first: what the palette publishes reads or changes the
+ * palette, so it sees it whole.
+ */
+export function wholeFirst<T, A extends unknown[], R>(f: (this: T, ...args: A) => R): (this: T, ...args: A) => R {
+  return function (this: T, ...args: A): R {
+    endFill();
+    return f.apply(this, args);
+  };
 }
 
 /** The text and the MathML element count of what the fill still holds (nothing when whole). */
@@ -140,9 +149,7 @@ function hold(
     entries,
     after,
     scripts: null,
-    frame: 0,
-    timer: setTimeout(endFill, FALLBACK_MS),
-    port: null,
+    cancelFrame: () => undefined,
     prepare,
     whole,
     release,
@@ -152,13 +159,5 @@ function hold(
     h.scripts = new MutationObserver(endFill);
     h.scripts.observe(document.head, { childList: true });
   }
-  // After the frame has been drawn: a message posted from its animation callback.
-  h.frame = requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    h.port = ch.port1;
-    ch.port1.onmessage = () => {
-      if (held === h) endFill();
-    };
-    ch.port2.postMessage(0);
-  });
+  h.cancelFrame = afterFrame(endFill, { fallbackMs: FALLBACK_MS });
 }

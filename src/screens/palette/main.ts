@@ -13,14 +13,14 @@ import {
   scrollTopFor,
   type PaletteEntry,
 } from './rules';
-import { endFill, heldContent, startFill } from './fill';
+import { endFill, heldContent, startFill, wholeFirst } from './fill';
 import { endPin, startPin, watch } from './pin';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { PALETTE_VARIANTS } from './variants';
 import { followTextSize } from './text-size';
 import { isolateTex, nameEntriesWhenTypeset, renameEntry, videoName } from './names';
 
-const variant = variantRow(PALETTE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(PALETTE_VARIANTS);
 const math = variant.math ? createTypesetter(variant.math) : null;
 /** Entries held back past the first frame hold formulas the load's drawing did not see. */
 let typesetWhenWhole = false;
@@ -36,8 +36,7 @@ const VIDEO_ICON = 'i.skipInfoVideo, i[title="click here to see video."]';
  * on every italic element (video icons among them) inside an item: it walks from the tapped
  * element outwards, so an icon acts before its item and a nested item before the one around it.
  */
-function onTap(this: HTMLElement, event: Event): void {
-  endFill();
+const onTap = wholeFirst(function (this: HTMLElement, event: Event): void {
   for (let el = event.target as Element | null; el && el !== this; el = el.parentElement) {
     if (el.localName === 'li' && el.matches(ITEMS)) {
       host().LoadQuestionFromIndex(indexFromId(el.id));
@@ -47,7 +46,7 @@ function onTap(this: HTMLElement, event: Event): void {
       host().DisplayAnimation(index);
     }
   }
-}
+});
 
 /** Enter or Space on an entry or an icon does what a tap on it does. */
 function onKey(this: HTMLElement, event: KeyboardEvent): void {
@@ -94,9 +93,8 @@ function makeButton(li: Element): void {
   (span ?? li).setAttribute('tabindex', '0');
 }
 
+// A load that ends early keeps the palette as it was: whole (the fill is ended first).
 function CreateSummaryTable(): void {
-  // A load that ends early keeps the palette as it was: whole.
-  endFill();
   const imagePath = readImagePath();
   const markup: unknown = host().CreateSummaryTable();
   if (typeof markup !== 'string') return;
@@ -165,7 +163,6 @@ function scrollToTop(el: Element): void {
 }
 
 function mark(entry: PaletteEntry, index: unknown): void {
-  endFill();
   const item = listItem(itemId(index));
   if (!item) return;
   const target = listItem(scrollTargetId(index));
@@ -183,13 +180,16 @@ function mark(entry: PaletteEntry, index: unknown): void {
 
 if (variant.math) nameEntriesWhenTypeset(variant.dir, () => document.getElementById(CONTAINER));
 
+// Every function the palette publishes, and its tap listener, ends the fill first.
+const marks = (entry: PaletteEntry) => wholeFirst((index: number | string) => mark(entry, index));
+
 exportEntries(
   'palette',
   {
-    callFromNextButton: (index: number | string) => mark('callFromNextButton', index),
-    callFromSkipButton: (index: number | string) => mark('callFromSkipButton', index),
-    callFromAnsLaterButton: (index: number | string) => mark('callFromAnsLaterButton', index),
-    callFromPreviousButton: (index: number | string) => mark('callFromPreviousButton', index),
+    callFromNextButton: marks('callFromNextButton'),
+    callFromSkipButton: marks('callFromSkipButton'),
+    callFromAnsLaterButton: marks('callFromAnsLaterButton'),
+    callFromPreviousButton: marks('callFromPreviousButton'),
   },
-  { CreateSummaryTable },
+  { CreateSummaryTable: wholeFirst(CreateSummaryTable) },
 );

@@ -15,10 +15,10 @@ import { createTypesetter } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { startClockPoll } from './clock';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
 
-const variant = variantRow(PASSAGE_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(PASSAGE_VARIANTS);
 const math = createTypesetter(variant.math);
 
 function show(text: string, imagePath: string): void {

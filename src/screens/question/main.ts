@@ -11,8 +11,8 @@ import {
   fillQuestionBlock,
   IDS,
   optionId,
+  questionAreas,
   readQuestion,
-  textAreaId,
   type Question,
 } from '../common/question-block';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
@@ -25,10 +25,10 @@ import {
   readyFocusTarget,
 } from '../common/spoken';
 import { createTypesetter } from '../../math/index';
-import { variantRow } from '../common/variants';
+import { pageRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 
-const variant = variantRow(QUESTION_VARIANTS, document.documentElement.getAttribute('data-page') ?? '');
+const variant = pageRow(QUESTION_VARIANTS);
 const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
@@ -107,7 +107,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   try {
     reveal(math, [
       variant.revealRebuilds && {
-        areas: [byId(IDS.stem)!, ...LETTERS.map((l) => byId(textAreaId(l))!)],
+        areas: questionAreas(),
         write: () => fillContent(q),
       },
       { write: () => markOutcome(rec, lang) },

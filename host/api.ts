@@ -1,5 +1,6 @@
-// Requests of the preview's own page to its server. Those that change state carry the token the
-// server put into this page, which a page of another origin cannot read.
+// The request contract between the preview's own page and its server, read by both: requests
+// that change state carry the token the server put into the page, which a page of another
+// origin cannot read.
 export const TOKEN_HEADER = 'x-preview-token';
 
 const token = () => document.querySelector<HTMLMetaElement>('meta[name="preview-token"]')?.content ?? '';
