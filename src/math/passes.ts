@@ -1,7 +1,7 @@
 // The typesetter of one page: its passes in one queue, the shows of new content they cover, and the
 // ready signal's hold while any pass the page waits for is pending. One object per page, made from
 // the screen's variant row, holds all of it.
-import { afterFrame } from '../bridge/after-frame';
+import { afterFrame, BEHIND_THE_LOAD } from '../bridge/frame';
 import { holdReady } from '../bridge/ready';
 import { mayHoldMath, type PageMath } from './settings';
 import { Startup } from './startup';
@@ -152,7 +152,7 @@ export class PageTypesetter implements Typesetter {
         return mj && show === this.shows ? this.stored.takeOn(mj) : undefined;
       });
       this.queue.catch(report);
-    });
+    }, BEHIND_THE_LOAD);
   }
 
   private begin(): void {

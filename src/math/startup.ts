@@ -1,6 +1,6 @@
 // The typesetter's start: its configuration for the page, its file loaded once the first frame is
 // out, the page's metrics handed to it, and the loading notice of the pages that show one.
-import { afterFrame } from '../bridge/after-frame';
+import { afterFrame, BEHIND_THE_LOAD } from '../bridge/frame';
 import { trimMenu } from './menu';
 import { engineFile, outputFor, typesetterConfig, type PageMath } from './settings';
 import { hasOutput, setExFactor, type MathJaxApi } from './typesetter-internals';
@@ -98,7 +98,7 @@ export class Startup {
         script.onerror = () => reject(new Error('typesetter not loaded'));
         script.onload = () => script.remove();
         document.head.appendChild(script);
-      });
+      }, BEHIND_THE_LOAD);
     });
   }
 }

@@ -1,6 +1,6 @@
 // Stored formulas on the page: drawn from the formula store before the typesetter is there, kept
 // after each of its passes, and swapped for the typesetter's own (with menu and zoom) once it is.
-import { afterFrame } from '../bridge/after-frame';
+import { afterFrame, BEHIND_THE_LOAD } from '../bridge/frame';
 import { capture, drawFromStore, sourceNode, type Setting, type Source } from './cached-output';
 import { FormulaStore } from './formula-store';
 import { outputFor, typesetterBuild, type PageMath } from './settings';
@@ -37,7 +37,7 @@ export class StoredFormulas {
       afterFrame(() => {
         this.flushing = false;
         s.store.flush();
-      });
+      }, BEHIND_THE_LOAD);
     }
     return { drawn: r.hits, left: r.left };
   }
