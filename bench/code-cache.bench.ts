@@ -20,6 +20,7 @@ import {
   assetsUrl,
   loadScenario,
 } from '../tools/browser/harness';
+import { CONTENT_TYPES } from '../host/http';
 import { WORKER_FILE } from '../pages/worker';
 import { NO_STORED_FORMULAS, lastingProfile, compileNote, median, report, scriptlessMarkup, THROTTLE } from './lib';
 import { katexFormulas, writeKatexMirror } from './katex';
@@ -34,20 +35,6 @@ const SHOWN = [1, 2, 3, 10] as const;
 type Serving = 'file' | 'no-store' | 'no-store + service worker' | 'cache headers';
 const SERVINGS: Serving[] = ['file', 'no-store', 'no-store + service worker', 'cache headers'];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
 /** dist/ on 127.0.0.1: every response marked never to be stored, or with cache headers and 304s. */
 async function serve(cache: boolean): Promise<{ base: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
@@ -57,7 +44,7 @@ async function serve(cache: boolean): Promise<{ base: string; close(): Promise<v
       if (!file.startsWith(distDir + sep)) return void res.writeHead(404).end();
       try {
         const data = await readFile(file);
-        const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+        const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
         if (!cache) return void res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(data);
         const { size, mtime } = await stat(file);
         const etag = `"${size}-${mtime.getTime()}"`;

@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   assetsUrl,
+  BROWSER_SWITCHES,
   chromiumPath,
   fakeHostInit,
   hostDataUrl,
@@ -77,17 +78,6 @@ export async function phoneContext(
   return kitPhoneContext(browser, { initScripts: [scenario && hostInit(scenario, origin), initScript] });
 }
 
-// The kit's browser switches (tools/browser/harness.ts launch), for a profile kept on disk.
-const SWITCHES = [
-  '--allow-file-access-from-files',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /**
  * A phone browser on a profile kept in dir (its caches, storage and service workers last across
  * restarts, as an app's web view profile does), in the benchmarks' compile mode, with the fake host
@@ -102,7 +92,7 @@ export async function lastingProfile(
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [...SWITCHES, ...(COMPILE === 'phone' ? PHONE_COMPILE_ARGS : [])],
+    args: [...BROWSER_SWITCHES, ...(COMPILE === 'phone' ? PHONE_COMPILE_ARGS : [])],
     viewport: PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -12,21 +12,34 @@ export interface FrameWait {
   frames?: number;
   /** A page kept in the background draws no frames: run anyway after this long. */
   fallbackMs?: number;
+  /**
+   * How the work follows the frame: a posted message (the first task after it), or a zero timer
+   * (after the timers set before it too, such as the load's own that lets the ready signal go).
+   */
+  then?: 'message' | 'timer';
+  /** A hidden document draws no frames at all: run in the next task instead of waiting for one. */
+  hiddenRunsNext?: boolean;
 }
 
 /**
  * Runs fn once, in the first task after the next frame (or frames) has been drawn, so the work
  * never delays a paint. Returns a cancel that stops it if it has not run yet.
  */
-export function afterFrame(fn: () => void, { frames = 1, fallbackMs }: FrameWait = {}): () => void {
+export function afterFrame(
+  fn: () => void,
+  { frames = 1, fallbackMs, then = 'message', hiddenRunsNext = false }: FrameWait = {},
+): () => void {
   let done = false;
   let frame = 0;
   let port: MessagePort | null = null;
-  const timer = fallbackMs === undefined ? undefined : setTimeout(run, fallbackMs);
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const hidden = hiddenRunsNext && document.visibilityState === 'hidden';
+  const timer = hidden ? setTimeout(run, 0) : fallbackMs === undefined ? undefined : setTimeout(run, fallbackMs);
   function cancel(): void {
     done = true;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(after);
     port?.close();
   }
   function run(): void {
@@ -37,6 +50,10 @@ export function afterFrame(fn: () => void, { frames = 1, fallbackMs }: FrameWait
   const wait = (left: number): void => {
     frame = requestAnimationFrame(() => {
       if (left > 1) return wait(left - 1);
+      if (then === 'timer') {
+        after = setTimeout(run, 0);
+        return;
+      }
       // A message posted from the frame's callback arrives in the first task after the frame.
       const channel = new MessageChannel();
       port = channel.port1;
@@ -44,6 +61,12 @@ export function afterFrame(fn: () => void, { frames = 1, fallbackMs }: FrameWait
       channel.port2.postMessage(0);
     });
   };
-  wait(frames);
+  if (!hidden) wait(frames);
   return cancel;
 }
+
+/**
+ * The typesetter's wait: behind the load's own timers, at once in a hidden page, and never more
+ * than half a second where a background page draws no frames.
+ */
+export const BEHIND_THE_LOAD: FrameWait = { fallbackMs: 500, then: 'timer', hiddenRunsNext: true };

@@ -468,7 +468,7 @@ describe('a test page driven by the glue module', () => {
       {
         out: 'htmlmobiles/script/test-glue.js',
         source:
-          "import { typesetPage } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => typesetPage(MATH_QUIET);",
+          "import { createTypesetter } from './src/math/index';\nimport { MATH_QUIET } from './src/math/settings';\n(window as unknown as { typesetQuiet(): void }).typesetQuiet = () => createTypesetter(MATH_QUIET).page();",
       },
     );
     const text = await withPage(browser.newContext({ viewport: PHONE }), async (context) => {

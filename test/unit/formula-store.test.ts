@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findTex } from '../../src/math/cached-output';
-import { FormulaStore, MAX_CHARS } from '../../src/math/formula-store';
+import { FormulaStore, MAX_CHARS, MAX_ENTRIES } from '../../src/math/formula-store';
 import { ENGINE_REVISION } from '../../src/math/settings';
+import { WRITTEN_AGAINST } from '../../src/math/typesetter-internals';
+import { version as mathjaxVersion } from '@mathjax/src/package.json';
 
 /** A storage of limited room, as a web view's is. */
 function memoryStorage(room = Infinity): Storage {
@@ -97,6 +99,20 @@ describe('the formula store', () => {
     expect(storage.getItem('other-app')).toBe('kept');
   });
 
+  it('knows which sources it may hold from its list alone, also as another page wrote it', () => {
+    const storage = memoryStorage();
+    const a = new FormulaStore(storage);
+    expect(a.mayHold('x^2')).toBe(false);
+    a.put('x^2 in 16px', formula(1), 'x^2');
+    expect(a.mayHold('x^2')).toBe(true);
+    a.flush();
+    const b = new FormulaStore(storage);
+    expect([b.mayHold('x^2'), b.mayHold('y^2')]).toEqual([true, false]);
+    // A list written before sources were named holds none: every lookup is a miss, nothing fails.
+    storage.setItem('mjx-out:lru', JSON.stringify([['abc', 10]]));
+    expect(new FormulaStore(storage).mayHold('x^2')).toBe(false);
+  });
+
   it('without storage, or with one that throws, keeps nothing and fails nowhere', () => {
     const throwing = {
       get localStorage(): Storage {
@@ -113,6 +129,84 @@ describe('the formula store', () => {
       expect(s.get('a')).toBeNull();
       expect(() => s.flush()).not.toThrow();
     }
+  });
+});
+
+describe('the formula store whatever others write', () => {
+  /** Storage that counts the items removed. */
+  function counting(storage: Storage) {
+    let removed = 0;
+    const removeItem = storage.removeItem.bind(storage);
+    storage.removeItem = (k) => {
+      removed++;
+      removeItem(k);
+    };
+    return { storage, removed: () => removed };
+  }
+  const items = (storage: Storage) =>
+    Array.from({ length: storage.length }, (_, i) => storage.key(i)!).filter(
+      (k) => k.startsWith('mjx-out:') && k !== 'mjx-out:lru',
+    );
+  const listed = (storage: Storage) =>
+    (JSON.parse(storage.getItem('mjx-out:lru') ?? '[]') as [string][]).map((e) => e[0]);
+
+  it('a planted list of any length is cut to the bound on reading, not walked', () => {
+    const { storage, removed } = counting(memoryStorage());
+    const planted = Array.from({ length: 100_000 }, (_, i) => ['h' + i, 10]);
+    storage.setItem('mjx-out:lru', JSON.stringify(planted));
+    const s = new FormulaStore(storage);
+    expect(s.get('a')).toBeNull();
+    s.put('a', formula(1));
+    s.flush();
+    expect(listed(storage).length).toBeLessThanOrEqual(MAX_ENTRIES);
+    expect(removed()).toBeLessThan(50);
+    expect(new FormulaStore(storage).get('a')).toEqual(formula(1));
+  });
+
+  it.each([
+    ['negative', -5000],
+    ['not a whole number', 0.5],
+    ['huge', 1e12],
+  ])('a list entry with a %s size is dropped', (_name, size) => {
+    const storage = memoryStorage();
+    storage.setItem('mjx-out:lru', JSON.stringify([['x', size]]));
+    const s = new FormulaStore(storage);
+    s.put('a', formula(1));
+    s.flush();
+    expect(listed(storage)).not.toContain('x');
+  });
+
+  it('two pages writing at once keep one list and one bound', () => {
+    const storage = memoryStorage();
+    const size = Math.floor(MAX_CHARS / 20);
+    const a = new FormulaStore(storage);
+    const b = new FormulaStore(storage);
+    a.get('warm');
+    b.get('warm');
+    for (let i = 0; i < 15; i++) a.put('a' + i, formula(i, size));
+    for (let i = 0; i < 15; i++) b.put('b' + i, formula(i, size));
+    a.flush();
+    b.flush();
+    const all = items(storage);
+    const total = all.reduce((n, k) => n + storage.getItem(k)!.length, 0);
+    expect(total).toBeLessThanOrEqual(MAX_CHARS);
+    // Every item is named by the list, so it is dropped in its turn.
+    expect(new Set(listed(storage))).toEqual(new Set(all.map((k) => k.slice('mjx-out:'.length))));
+    expect(new FormulaStore(storage).get('b14')).not.toBeNull();
+  });
+
+  it('a formula over the item bound is refused before it is serialised', () => {
+    const s = new FormulaStore(memoryStorage());
+    const unreadable = new Proxy(
+      {},
+      {
+        ownKeys() {
+          throw new Error('serialised');
+        },
+      },
+    ) as Record<string, string>;
+    expect(() => s.put('big', { html: 'x'.repeat(MAX_CHARS), glyphs: unreadable })).not.toThrow();
+    expect(s.get('big')).toBeNull();
   });
 });
 
@@ -155,4 +249,9 @@ it('the engine revision names the typesetter files as built', () => {
     .slice(0, 12);
   // Stored output of another build must not be used: change ENGINE_REVISION with these files.
   expect(ENGINE_REVISION).toBe(hash);
+});
+
+it('the reaches into the typesetter name the version installed', () => {
+  // Another version: check every function of src/math/typesetter-internals.ts against it first.
+  expect(WRITTEN_AGAINST).toBe(mathjaxVersion);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFrame } from '../../src/bridge/frame';
+import { afterFrame, BEHIND_THE_LOAD } from '../../src/bridge/frame';
 
 // Frames drawn by hand: each call of drawFrame runs the callbacks queued for it.
 let queued: FrameRequestCallback[] = [];
@@ -56,5 +56,25 @@ describe('after the frame', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(before).not.toHaveBeenCalled();
     expect(after).not.toHaveBeenCalled();
+  });
+
+  it("the typesetter's wait runs behind timers set before the frame, and at once in a hidden page", async () => {
+    const order: string[] = [];
+    afterFrame(() => order.push('work'), BEHIND_THE_LOAD);
+    setTimeout(() => order.push('timer set before'), 0);
+    drawFrame();
+    await task();
+    await task();
+    expect(order).toEqual(['timer set before', 'work']);
+
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const fn = vi.fn();
+    afterFrame(fn, BEHIND_THE_LOAD);
+    await task();
+    expect(fn, 'no frame drawn').toHaveBeenCalledTimes(1);
+    drawFrame();
+    await task();
+    expect(fn).toHaveBeenCalledTimes(1);
+    hidden.mockRestore();
   });
 });

@@ -18,20 +18,22 @@ export async function closeAll(...opened: ({ close(): Promise<unknown> } | undef
   await Promise.all(opened.map(async (o) => void (await o?.close())));
 }
 
+/** The switches every headless Chromium of the kit starts with (a closed network, nothing in the background). */
+export const BROWSER_SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Headless Chromium as the tests use it; extraArgs adds switches (the benchmarks' compile mode). */
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...BROWSER_SWITCHES, ...extraArgs],
   });
 }
 

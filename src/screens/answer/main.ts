@@ -17,11 +17,13 @@ import {
   type Question,
 } from '../common/question-block';
 import { fillAction } from './fill';
+import { createTypesetter } from '../../math/index';
 import { pageRow } from '../common/variants';
 import { ANSWER_VARIANTS } from './variants';
 import { wirePage } from '../common/wiring';
 
 const variant = pageRow(ANSWER_VARIANTS);
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -48,7 +50,7 @@ function mark(letter: unknown, cls: 'rightAns' | 'wrongAns'): void {
 }
 
 function show({ record: rec, imagePath }: Question): void {
-  loadThenTypeset(variant.math, () => {
+  loadThenTypeset(math, () => {
     fillQuestionBlock(rec, BLOCK, imagePath);
     byId(IDS.numberLine)!.scrollIntoView();
 

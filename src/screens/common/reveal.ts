@@ -1,15 +1,14 @@
 // How the question and answer screens write content: a load fills the page and then the
 // typesetter makes its pass; a reveal writes areas again, each released by the typesetter
 // first, and whatever it wrote is typeset even when a later host call throws.
-import { releaseElements, typesetElements, typesetPage } from '../../math/index';
-import type { PageMath } from '../../math/settings';
+import type { Typesetter } from '../../math/index';
 
 /** Fills the page; the typesetter's pass follows even when the fill ends early. */
-export function loadThenTypeset(math: PageMath, fill: () => void): void {
+export function loadThenTypeset(math: Typesetter, fill: () => void): void {
   try {
     fill();
   } finally {
-    typesetPage(math);
+    math.page();
   }
 }
 
@@ -24,9 +23,9 @@ export interface RevealStep {
  * the typesetter keeps nothing of the replaced nodes; the areas of the steps that finished are
  * typeset, the rest of a step that threw is left as it was.
  */
-export function reveal(steps: (RevealStep | false | null | undefined)[]): void {
+export function reveal(math: Typesetter, steps: (RevealStep | false | null | undefined)[]): void {
   const planned = steps.filter((s): s is RevealStep => Boolean(s));
-  releaseElements(planned.flatMap((s) => s.areas ?? []));
+  math.release(planned.flatMap((s) => s.areas ?? []));
   const written: HTMLElement[] = [];
   try {
     for (const step of planned) {
@@ -34,7 +33,7 @@ export function reveal(steps: (RevealStep | false | null | undefined)[]): void {
       written.push(...(step.areas ?? []));
     }
   } finally {
-    typesetElements(written);
+    math.elements(written);
   }
 }
 

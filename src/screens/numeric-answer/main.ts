@@ -12,11 +12,13 @@ import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
 import { numericEntries } from '../numeric/entries';
 import { fillNumericQuestion } from '../numeric/options';
+import { createTypesetter } from '../../math/index';
 import { MATH_QUIET } from '../../math/settings';
 import { sameValue, valueText } from './values';
 import { wirePage } from '../common/wiring';
 
 const byId = (id: string) => document.getElementById(id);
+const math = createTypesetter(MATH_QUIET);
 
 /** Question text, the hidden option list and the hidden answer field: written on load and reveal. */
 function fillQuestion(rec: QuestionRecord, imagePath: string): void {
@@ -30,7 +32,7 @@ const solutionMarkup = (rec: QuestionRecord, imagePath: string) =>
   host().LoadSolution(Decoding(rec.KEY_SOLUTION, imagePath));
 
 function show({ record: rec, imagePath }: Question): void {
-  loadThenTypeset(MATH_QUIET, () => {
+  loadThenTypeset(math, () => {
     fillQuestion(rec, imagePath);
     // Values of the wrong kind (an object, a number too large to write) count as absent.
     const correct = valueOf(rec.KEY_CORRECT_ANSWER);
@@ -54,7 +56,7 @@ const { DisplayQuestion, callFromLoadQuestion } = spokenShows(readQuestion, show
 function callFromCheckAnswer(_action?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution)!;
-  reveal([
+  reveal(math, [
     {
       areas: questionAreas(),
       write: () => fillQuestion(rec, imagePath),

@@ -10,11 +10,13 @@ import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
 import { numericEntries } from './entries';
 import { fillNumericQuestion } from './options';
+import { createTypesetter } from '../../math/index';
 import { pageRow } from '../common/variants';
 import { NUMERIC_VARIANTS } from './variants';
 import { wirePage } from '../common/wiring';
 
 const variant = pageRow(NUMERIC_VARIANTS);
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 const field = () => byId(IDS.answerField) as HTMLInputElement;
@@ -26,7 +28,7 @@ function showRecordedAnswer(rec: QuestionRecord): void {
 }
 
 function show({ record: rec, imagePath }: Question): void {
-  loadThenTypeset(variant.math, () => {
+  loadThenTypeset(math, () => {
     fillNumericQuestion(rec, imagePath);
     showRecordedAnswer(rec);
   });
@@ -37,7 +39,7 @@ const { DisplayQuestion, callFromLoadQuestion } = spokenShows(readQuestion, show
 function callFromCheckAnswer(_value?: unknown): void {
   const { record: rec, imagePath } = readQuestion();
   const solution = byId(IDS.solution);
-  reveal([
+  reveal(math, [
     {
       areas: questionAreas(),
       write: () => {

@@ -3,7 +3,7 @@
 import { exportEntries, host } from '../../bridge/host';
 import { DecodingSummary } from '../../content/decode';
 import { readImagePath } from '../../content/images';
-import { typesetPage } from '../../math/index';
+import { createTypesetter } from '../../math/index';
 import { mayHoldMath } from '../../math/settings';
 import {
   classAfter,
@@ -23,6 +23,9 @@ import { isolateTex, nameEntriesWhenTypeset, renameEntry, videoName } from './na
 import { wirePage } from '../common/wiring';
 
 const variant = pageRow(PALETTE_VARIANTS);
+const math = variant.math ? createTypesetter(variant.math) : null;
+/** Entries held back past the first frame hold formulas the load's drawing did not see. */
+let typesetWhenWhole = false;
 const CONTAINER = 'div_reviewQuestion';
 
 const ITEMS = 'ul li, ol li';
@@ -105,14 +108,21 @@ function CreateSummaryTable(): void {
   const parsed = document.createElement('template');
   parsed.innerHTML = DecodingSummary(markup, imagePath, cleanSummary);
   container.textContent = '';
-  startFill(container, parsed.content, makeButtons, () => watch(scroller(), Array.from(container.children)));
+  typesetWhenWhole = false;
+  startFill(container, parsed.content, makeButtons, () => {
+    watch(scroller(), Array.from(container.children));
+    if (typesetWhenWhole) {
+      typesetWhenWhole = false;
+      math?.elements([container]);
+    }
+  });
   if (variant.twoLineEntries && !container.hasAttribute('data-follows-text')) {
     container.setAttribute('data-follows-text', '');
     followTextSize(container);
   }
   container.addEventListener('click', onTap);
   container.addEventListener('keydown', onKey);
-  if (variant.math) {
+  if (math) {
     // The typesetter decides from the page's text whether to load at all: it must see a formula
     // that only the held entries hold.
     const held = heldContent();
@@ -122,7 +132,8 @@ function CreateSummaryTable(): void {
       mayHoldMath(held.text, held.mathCount)
     )
       endFill();
-    typesetPage(variant.math);
+    math.page();
+    typesetWhenWhole = heldContent().text !== '';
   }
 }
 

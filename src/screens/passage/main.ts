@@ -11,7 +11,7 @@ import {
   replaceAll,
 } from '../../content/decode';
 import { present } from '../../content/record';
-import { typesetPage } from '../../math/index';
+import { createTypesetter } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { focusShownPassage, readyPassageTarget } from '../common/spoken';
@@ -21,6 +21,7 @@ import { PASSAGE_VARIANTS } from './variants';
 import { wirePage } from '../common/wiring';
 
 const variant = pageRow(PASSAGE_VARIANTS);
+const math = createTypesetter(variant.math);
 
 function show(text: string, imagePath: string): void {
   document.getElementById('div_passagedata')!.innerHTML = DecodingPassage(text, imagePath);
@@ -31,7 +32,7 @@ function LoadPassage(): void {
   const text = host().LoadPassage();
   // No passage: the element keeps what it held; the page's typesetting pass still follows.
   if (present(text)) show(text, imagePath);
-  typesetPage(variant.math);
+  math.page();
 }
 
 const clocks: (() => void)[] = [];
@@ -45,7 +46,7 @@ function callFromLoadQuestion(): void {
   for (const stop of clocks.splice(0)) stop();
   restoreSkeleton();
   show(text, imagePath);
-  typesetPage(variant.math);
+  math.page();
   focusShownPassage();
 }
 

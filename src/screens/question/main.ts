@@ -24,11 +24,13 @@ import {
   nameOptionsWhenTypeset,
   readyFocusTarget,
 } from '../common/spoken';
+import { createTypesetter } from '../../math/index';
 import { pageRow } from '../common/variants';
 import { QUESTION_VARIANTS } from './variants';
 import { wirePage } from '../common/wiring';
 
 const variant = pageRow(QUESTION_VARIANTS);
+const math = createTypesetter(variant.math);
 
 const byId = (id: string) => document.getElementById(id);
 const item = (l: Letter) => byId(optionId(l));
@@ -63,7 +65,7 @@ function show(q: Question): void {
   const { record: rec, imagePath } = q;
   solutionLoaded = false;
   try {
-    loadThenTypeset(variant.math, () => {
+    loadThenTypeset(math, () => {
       fillContent(q);
       const answered = rec.KEY_ATTEMPTED_ANSWER;
       if (isLetter(answered)) colour(item(answered), TEAL);
@@ -104,7 +106,7 @@ function callFromCheckAnswer(_value?: unknown): void {
   const fillsSolution = Boolean(solution) && hasContent(rec.KEY_SOLUTION) && !variant.solutionAtLoad;
   const fillsReference = variant.hasReference && Boolean(reference) && hasContent(rec.KEY_REFERENCE);
   try {
-    reveal([
+    reveal(math, [
       variant.revealRebuilds && {
         areas: questionAreas(),
         write: () => fillContent(q),
