@@ -398,14 +398,17 @@ describe("content markup by the web view's sanitizer and by the shared DOMPurify
     );
 
   it('the two give the same markup for every case and every decoder, and each keeps what it must', async () => {
-    const native = await openContentPage('htmlmobiles/question', false);
-    const fallback = await openContentPage('htmlmobiles/question', true);
-    const [a, b] = [await decodeAll(native.page), await decodeAll(fallback.page)];
-    const imagePath = await native.page.evaluate(() =>
-      (window as unknown as { AndroidFunction: { getImagePath(): string } }).AndroidFunction.getImagePath(),
+    const [native, fallback, a, b, imagePath] = await withPage(
+      openContentPage('htmlmobiles/question', false),
+      (native) =>
+        withPage(openContentPage('htmlmobiles/question', true), async (fallback) => {
+          const [a, b] = [await decodeAll(native.page), await decodeAll(fallback.page)];
+          const imagePath = await native.page.evaluate(() =>
+            (window as unknown as { AndroidFunction: { getImagePath(): string } }).AndroidFunction.getImagePath(),
+          );
+          return [native, fallback, a, b, imagePath] as const;
+        }),
     );
-    await native.close();
-    await fallback.close();
     expect([native.sharedFile, native.purify, fallback.sharedFile, fallback.purify]).toEqual([0, false, 1, true]);
     expect(b).toEqual(a);
     const byName = new Map(a.map((d) => [d[0], d]));
@@ -422,12 +425,13 @@ describe("content markup by the web view's sanitizer and by the shared DOMPurify
       .filter((m) => m.path !== 'html/question_test')
       .map((m) => m.path),
   )('%s without the API loads the shared file once and shows its content as markup', async (path) => {
-    const p = await openContentPage(path, true);
-    const elements = await p.page.evaluate(
-      () => document.querySelectorAll('[data-content] *:not(mjx-container *):not(mjx-container)').length,
-    );
+    const [p, elements] = await withPage(openContentPage(path, true), async (p) => {
+      const elements = await p.page.evaluate(
+        () => document.querySelectorAll('[data-content] *:not(mjx-container *):not(mjx-container)').length,
+      );
+      return [p, elements] as const;
+    });
     const errors = p.errors;
-    await p.close();
     expect({ sharedFile: p.sharedFile, purify: p.purify, errors }).toEqual({ sharedFile: 1, purify: true, errors: [] });
     expect(elements).toBeGreaterThan(0);
   });
@@ -440,15 +444,15 @@ describe('ids content cannot take', () => {
       .map((m) => m.path),
   )("%s: every id of the skeleton outside its content areas is one content's ids give way to", async (path) => {
     // The skeleton as written: scripts off, so nothing fills it.
-    const context = await browser.newContext({ javaScriptEnabled: false });
-    const page = await context.newPage();
-    await page.goto(assetsUrl + path + '.html');
-    const ids = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[id]'))
-        .filter((e) => e.hasAttribute('data-content') || !e.closest('[data-content]'))
-        .map((e) => e.id),
-    );
-    await context.close();
+    const ids = await withPage(browser.newContext({ javaScriptEnabled: false }), async (context) => {
+      const page = await context.newPage();
+      await page.goto(assetsUrl + path + '.html');
+      return page.evaluate(() =>
+        Array.from(document.querySelectorAll('[id]'))
+          .filter((e) => e.hasAttribute('data-content') || !e.closest('[data-content]'))
+          .map((e) => e.id),
+      );
+    });
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.filter((id) => !isPageId(id))).toEqual([]);
   });

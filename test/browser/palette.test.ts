@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { paletteSkeleton } from '../../pages/palette';
 import { cleanSummary } from '../../src/screens/palette/rules';
 import { PALETTE_VARIANTS, type PaletteVariant } from '../../src/screens/palette/variants';
-import { aroundLoadHandler, summaryMarkup } from '../../tools/browser/palette';
+import { aroundLoad, initCall, type LoadHandler, summaryMarkup } from '../../tools/browser/palette';
 import {
   hostDataUrl,
   loadScenario,
@@ -24,6 +24,8 @@ type TestWindow = Window & {
   __read: () => Reading;
   __entriesIn: number;
   __now: Reading;
+  __run: (calls: [string, number | string][]) => void;
+  __pageReady?: boolean;
 } & Record<string, unknown>;
 
 /** What `__read` finds the palette showing (the reading script of the tests that set it). */
@@ -39,7 +41,11 @@ const browser = useBrowser();
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const IMAGE_STYLE = 'vertical-align:middle;max-width:100%';
 // Page errors are kept from the first script on, so the load handler's own are seen too.
-const KEEP_ERRORS = `window.__errors = []; window.addEventListener('error', (e) => window.__errors.push(String(e.message)));`;
+const KEEP_ERRORS = initCall(() => {
+  const w = window as unknown as TestWindow;
+  w.__errors = [];
+  window.addEventListener('error', (e) => w.__errors.push(String(e.message)));
+});
 
 /** Opens a variant with a scenario; where the page typesets, after the formulas are rendered. */
 async function open(v: PaletteVariant, scenario: string, initScript = KEEP_ERRORS): Promise<OpenedPage> {
@@ -70,8 +76,9 @@ const settled = (page: Page) =>
     }
   });
 
-/** An init script that runs `body` in the load handler's own task, right after the handler (`fn`) returns. */
-const rightAfterLoad = (body: string) => `${KEEP_ERRORS}\n${aroundLoadHandler({ after: `${body};` })}`;
+/** An init script that runs `after` in the load handler's own task, right after the handler returns. */
+const rightAfterLoad = <A = undefined>(after: (handler: LoadHandler, arg: A) => void, arg?: A) =>
+  `${KEEP_ERRORS}\n${aroundLoad({ after }, arg)}`;
 
 /** Host calls made while fn runs, as [operation, first argument]. */
 async function callsDuring(p: OpenedPage, fn: () => Promise<unknown>): Promise<[string, unknown][]> {
@@ -284,84 +291,89 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
 
   test('entries off screen are laid out at load, and the scroll rule shows what a fully laid-out palette shows', async () => {
     // The same palette with every entry laid out at load: where the rule put things before.
-    const layOutAll = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
-      const s = document.createElement('style');
-      s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
-      document.head.appendChild(s);
-    });`;
-    const pages = [
-      await open(v, 'summary-200'),
-      await openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll }),
-    ];
-    if (v.math) await waitForReady(pages[1].page);
-    const ready = () =>
-      Promise.all(pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))));
-    await ready();
-    // Far entries are laid out on the page as built too (a skipped one would be missing from the
-    // accessibility tree), not left at an estimated height.
-    const skipped = (page: Page) =>
-      page.$eval('#lique180', (li) => {
-        const cs = getComputedStyle(li);
-        const frame = (['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const).reduce(
-          (sum, k) => sum + parseFloat(cs[k]),
-          0,
-        );
-        return li.getBoundingClientRect().height === 44 + frame;
-      });
-    expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([false, false]);
-    // The entries in view: the first with its offset from the top of the view (to the pixel), the
-    // others with their distance from the first; read at once (the target is at the top) and once
-    // the page has drawn and laid out what came into view (all of it as on the full page).
-    const view = (page: Page, name: string, index: unknown) =>
-      page.evaluate(
-        async ([name, index, listScrolls]) => {
-          const box = document.getElementById('div_reviewQuestion')!;
-          const read = () => {
-            const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-            const height = listScrolls ? box.clientHeight : innerHeight;
-            const inView = [...box.querySelectorAll('li')]
-              .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
-              .filter(([, y]) => y > -1 && y < height);
-            const first = inView[0]?.[1] ?? 0;
-            return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
-          };
-          ((window as unknown as TestWindow)[name] as (i: unknown) => unknown)(index);
-          const now = read();
-          // Drawn and settled: the same reading twice, frames and a pause apart.
-          let last = '';
-          for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
-            last = seen;
-            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-            await new Promise((r) => setTimeout(r, 150));
-            seen = read();
-            if (i === 0) last = '';
-          }
-          return [now, last];
-        },
-        [name, index, v.listScrolls] as const,
-      );
-    const cases: [string, number | string, number][] = [
-      ['callFromNextButton', 150, 146],
-      ['callFromSkipButton', 2, 2],
-      ['callFromAnsLaterButton', 60, 56],
-      ['callFromNextButton', 190, 186],
-      ['callFromPreviousButton', 120, 120],
-      ['callFromSkipButton', '12', 8],
-      ['callFromNextButton', 199, 195], // near the end: as far as the list scrolls
-      ['callFromPreviousButton', 33, 33],
-      ['callFromAnsLaterButton', 104, 100],
-    ];
-    for (const [name, index, target] of cases) {
-      const [[built, builtLater], [, fullLater]] = [
-        await view(pages[0].page, name, index),
-        await view(pages[1].page, name, index),
-      ];
-      if (index !== 199) expect(built.split(' ')[0], `${name}(${index})`).toBe(`lique${target}@0`);
-      expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
-    }
-    // Once the user moves the view, the target is no longer held: entries coming into view are
-    // laid out and the view stays on what the user scrolled to.
-    for (const p of pages) await p.close();
+    const layOutAll = `${KEEP_ERRORS}\n${initCall(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const s = document.createElement('style');
+        s.textContent = '.reviewQuestion li { content-visibility: visible !important; }';
+        document.head.appendChild(s);
+      }),
+    )}`;
+    const full = () => openPage(browser, v.path, loadScenario('palette', 'summary-200'), { initScript: layOutAll });
+    await withPage(open(v, 'summary-200'), (built) =>
+      withPage(full, async (fullyLaidOut) => {
+        const pages = [built, fullyLaidOut];
+        if (v.math) await waitForReady(pages[1].page);
+        const ready = () =>
+          Promise.all(
+            pages.map(({ page }) => page.waitForFunction(() => [...document.images].every((i) => i.complete))),
+          );
+        await ready();
+        // Far entries are laid out on the page as built too (a skipped one would be missing from the
+        // accessibility tree), not left at an estimated height.
+        const skipped = (page: Page) =>
+          page.$eval('#lique180', (li) => {
+            const cs = getComputedStyle(li);
+            const frame = (['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const).reduce(
+              (sum, k) => sum + parseFloat(cs[k]),
+              0,
+            );
+            return li.getBoundingClientRect().height === 44 + frame;
+          });
+        expect([await skipped(pages[0].page), await skipped(pages[1].page)]).toEqual([false, false]);
+        // The entries in view: the first with its offset from the top of the view (to the pixel), the
+        // others with their distance from the first; read at once (the target is at the top) and once
+        // the page has drawn and laid out what came into view (all of it as on the full page).
+        const view = (page: Page, name: string, index: unknown) =>
+          page.evaluate(
+            async ([name, index, listScrolls]) => {
+              const box = document.getElementById('div_reviewQuestion')!;
+              const read = () => {
+                const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+                const height = listScrolls ? box.clientHeight : innerHeight;
+                const inView = [...box.querySelectorAll('li')]
+                  .map((li) => [li.id, li.getBoundingClientRect().top - top] as const)
+                  .filter(([, y]) => y > -1 && y < height);
+                const first = inView[0]?.[1] ?? 0;
+                return inView.map(([id, y], i) => `${id}@${i ? (y - first).toFixed(2) : Math.round(y) + 0}`).join(' ');
+              };
+              ((window as unknown as TestWindow)[name] as (i: unknown) => unknown)(index);
+              const now = read();
+              // Drawn and settled: the same reading twice, frames and a pause apart.
+              let last = '';
+              for (let i = 0, seen = now; i < 30 && seen !== last; i++) {
+                last = seen;
+                await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+                await new Promise((r) => setTimeout(r, 150));
+                seen = read();
+                if (i === 0) last = '';
+              }
+              return [now, last];
+            },
+            [name, index, v.listScrolls] as const,
+          );
+        const cases: [string, number | string, number][] = [
+          ['callFromNextButton', 150, 146],
+          ['callFromSkipButton', 2, 2],
+          ['callFromAnsLaterButton', 60, 56],
+          ['callFromNextButton', 190, 186],
+          ['callFromPreviousButton', 120, 120],
+          ['callFromSkipButton', '12', 8],
+          ['callFromNextButton', 199, 195], // near the end: as far as the list scrolls
+          ['callFromPreviousButton', 33, 33],
+          ['callFromAnsLaterButton', 104, 100],
+        ];
+        for (const [name, index, target] of cases) {
+          const [[built, builtLater], [, fullLater]] = [
+            await view(pages[0].page, name, index),
+            await view(pages[1].page, name, index),
+          ];
+          if (index !== 199) expect(built.split(' ')[0], `${name}(${index})`).toBe(`lique${target}@0`);
+          expect(builtLater, `${name}(${index}), drawn`).toBe(fullLater);
+        }
+        // Once the user moves the view, the target is no longer held: entries coming into view are
+        // laid out and the view stays on what the user scrolled to.
+      }),
+    );
     await withPage(open(v, 'summary-200'), async (fresh) => {
       const page = fresh.page;
       await entry(page, 'callFromNextButton', 84);
@@ -413,30 +425,37 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         null,
       ],
     ];
-    const run = (calls: [string, number | string][]) => `
-      for (const [name, arg] of ${JSON.stringify(calls)}) {
-        if (name === 'tap') document.querySelector(arg).dispatchEvent(new MouseEvent('click', { bubbles: true }));
-        else window[name](arg);
-      }`;
-    // What the palette shows: every item's class, what has scrolled, and the entries in view
+    // Installed before the page's scripts: `__run` makes the calls in order, `__read` reads what
+    // the palette shows: every item's class, what has scrolled, and the entries in view
     // (the first with its offset from the top of the view, the others with their distance from it;
     // near the end of the list, the offset can round a pixel apart as the entries above have been drawn or not).
-    const reading = `window.__read = () => {
-      const box = document.getElementById('div_reviewQuestion');
-      const listScrolls = ${v.listScrolls};
-      const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
-      const height = listScrolls ? box.clientHeight : innerHeight;
-      const items = [...box.querySelectorAll('li')];
-      const inView = items.map((li) => [li.id, li.getBoundingClientRect().top - top]).filter(([, y]) => y > -1 && y < height);
-      const first = inView[0]?.[1] ?? 0;
-      return {
-        classes: items.map((li) => li.id + '.' + li.className).join(' '),
-        // Offsets themselves depend on which entries were drawn before (their remembered sizes).
-        scrolled: [document.scrollingElement.scrollTop > 0, box.scrollTop > 0],
-        inView: inView.map(([id, y], i) => id + '@' + (i ? (y - first).toFixed(2) : Math.round(y) + 0)).join(' '),
-        firstTop: first,
+    const tools = initCall((listScrolls: boolean) => {
+      const w = window as unknown as TestWindow;
+      w.__run = (calls) => {
+        for (const [name, arg] of calls) {
+          if (name === 'tap')
+            document.querySelector(arg as string)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+          else (w[name] as (arg: unknown) => void)(arg);
+        }
       };
-    };`;
+      w.__read = () => {
+        const box = document.getElementById('div_reviewQuestion')!;
+        const top = listScrolls ? box.getBoundingClientRect().top + box.clientTop : 0;
+        const height = listScrolls ? box.clientHeight : innerHeight;
+        const items = [...box.querySelectorAll('li')];
+        const inView = items
+          .map((li): [string, number] => [li.id, li.getBoundingClientRect().top - top])
+          .filter(([, y]) => y > -1 && y < height);
+        const first = inView[0]?.[1] ?? 0;
+        return {
+          classes: items.map((li) => li.id + '.' + li.className).join(' '),
+          // Offsets themselves depend on which entries were drawn before (their remembered sizes).
+          scrolled: [document.scrollingElement!.scrollTop > 0, box.scrollTop > 0],
+          inView: inView.map(([id, y], i) => id + '@' + (i ? (y - first).toFixed(2) : Math.round(y) + 0)).join(' '),
+          firstTop: first,
+        };
+      };
+    }, v.listScrolls);
     // Drawn and settled, with every image in: the same reading twice, frames and a pause apart.
     const drawn = (page: Page) =>
       page.evaluate(async () => {
@@ -458,16 +477,18 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
         open(
           v,
           'summary-200',
-          rightAfterLoad(`${reading}
-        window.__entriesIn = document.querySelectorAll('#div_reviewQuestion li').length;
-        ${run(calls)}
-        window.__now = window.__read();`),
+          `${tools}\n${rightAfterLoad((_handler, calls) => {
+            const w = window as unknown as TestWindow;
+            w.__entriesIn = document.querySelectorAll('#div_reviewQuestion li').length;
+            w.__run(calls);
+            w.__now = w.__read();
+          }, calls)}`,
         ),
         (early) =>
-          withPage(open(v, 'summary-200', rightAfterLoad(reading)), async (whole) => {
+          withPage(open(v, 'summary-200', `${tools}\n${KEEP_ERRORS}`), async (whole) => {
             if (v.math) await Promise.all([waitForReady(early.page), waitForReady(whole.page)]);
             await drawn(whole.page);
-            await whole.page.evaluate(run(calls));
+            await whole.page.evaluate((c) => (window as unknown as TestWindow).__run(c), calls);
             const wholeNow = await whole.page.evaluate(() => (window as unknown as TestWindow).__read());
             // The calls came while entries were still to come in.
             expect(await early.page.evaluate(() => (window as unknown as TestWindow).__entriesIn), label).toBeLessThan(
@@ -506,13 +527,15 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     const around = `<p>Questions</p> ${first} <p>End</p>`;
     const twoLists = `${short}${second}${first}`;
     const blank = `<ul>${'<li></li>'.repeat(300)}</ul>`;
-    const cases: [string, unknown[], string, string][] = [
-      ['one load', [first], '', first],
-      ['a second load at once', [first, second], 'fn()', second],
-      ['a second load that gets no markup', [first, { $null: true }], 'fn()', first],
-      ['text before and after the list', [around], '', around],
-      ['a short list, then two long ones', [twoLists], '', twoLists],
-      ['items with no text', [blank], '', blank],
+    const none = () => undefined;
+    const loadAgain = (handler: LoadHandler) => void handler();
+    const cases: [string, unknown[], (handler: LoadHandler) => void, string][] = [
+      ['one load', [first], none, first],
+      ['a second load at once', [first, second], loadAgain, second],
+      ['a second load that gets no markup', [first, { $null: true }], loadAgain, first],
+      ['text before and after the list', [around], none, around],
+      ['a short list, then two long ones', [twoLists], none, twoLists],
+      ['items with no text', [blank], none, blank],
     ];
     for (const [label, replies, then, shown] of cases) {
       await withPage(openPage(browser, v.path, scenario(replies), { initScript: rightAfterLoad(then) }), async (p) => {
@@ -654,18 +677,20 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       ['1,000 entries with images', summaryMarkup({ count: 1000, imageEvery: 10, videoEvery: 4, arabic })],
     ];
     if (v.math) lists.push(['1,000 entries with formulas', summaryMarkup({ count: 1000, formulaEvery: 5, arabic })]);
-    const atReady = `${KEEP_ERRORS}
+    const atReady = initCall(() =>
       document.addEventListener('pageready', () => {
-        window.__atReady ??= [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length];
-      });`;
+        const w = window as unknown as TestWindow;
+        w.__atReady ??= [w.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length];
+      }),
+    );
     for (const [label, markup] of lists) {
       const scenario = { replies: { getImagePath: '$HOSTDATA/GraphicImages/', CreateSummaryTable: markup } };
       await withPage(
         openPage(browser, v.path, scenario, {
-          initScript:
-            rightAfterLoad(
-              `window.__inAtLoad = [window.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length]`,
-            ) + atReady,
+          initScript: `${rightAfterLoad(() => {
+            const w = window as unknown as TestWindow;
+            w.__inAtLoad = [w.__pageReady, document.querySelectorAll('#div_reviewQuestion li').length];
+          })}\n${atReady}`,
         }),
         async (p) => {
           await waitForReady(p.page);
@@ -720,11 +745,15 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
     // Read in the load handler's task: what the first frame draws, and how far down it must reach.
     await withPage(
       openPage(browser, v.path, scenario, {
-        initScript: rightAfterLoad(`
-        const box = document.getElementById('div_reviewQuestion');
-        const items = box.querySelectorAll('li');
-        window.__firstFrame = { count: items.length, bottom: items[items.length - 1].getBoundingClientRect().bottom,
-          viewBottom: ${v.listScrolls} ? box.getBoundingClientRect().bottom : innerHeight };`),
+        initScript: rightAfterLoad((_handler, listScrolls) => {
+          const box = document.getElementById('div_reviewQuestion')!;
+          const items = box.querySelectorAll('li');
+          (window as unknown as TestWindow).__firstFrame = {
+            count: items.length,
+            bottom: items[items.length - 1].getBoundingClientRect().bottom,
+            viewBottom: listScrolls ? box.getBoundingClientRect().bottom : innerHeight,
+          };
+        }, v.listScrolls),
       }),
       async (p) => {
         const first = await p.page.evaluate(
@@ -817,10 +846,12 @@ describe.each(PALETTE_VARIANTS)('$path', (v) => {
       expect(await errors(none.page)).toEqual([]);
     });
 
-    const removeContainer = `${KEEP_ERRORS} document.addEventListener('DOMContentLoaded', () => {
-      document.getElementById('div_reviewQuestion').remove();
-      window.__before = document.body.innerHTML;
-    });`;
+    const removeContainer = `${KEEP_ERRORS}\n${initCall(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        document.getElementById('div_reviewQuestion')!.remove();
+        (window as unknown as TestWindow).__before = document.body.innerHTML;
+      }),
+    )}`;
     await withPage(open(v, 'small', removeContainer), async (gone) => {
       expect((await gone.calls()).map((c) => c.op)).toEqual(['getImagePath', 'CreateSummaryTable']);
       await entry(gone.page, 'callFromNextButton', 1);

@@ -73,3 +73,22 @@ export const aroundLoadHandler = ({ before = '', after = '' }: { before?: string
     },
   });
 })();`;
+
+// `undefined` has no JSON text.
+const json = (arg: unknown) => (arg === undefined ? 'undefined' : JSON.stringify(arg));
+
+/** The palette's load handler, as the hooks of `aroundLoad` get it. */
+export type LoadHandler = (...args: unknown[]) => unknown;
+type LoadHook<A> = (handler: LoadHandler, arg: A) => void;
+
+/**
+ * `aroundLoadHandler` with typed hooks: each is given the page's handler and `arg` (passed as
+ * JSON, as the hooks run on the page and see nothing of this file).
+ */
+export function aroundLoad<A = undefined>(hooks: { before?: LoadHook<A>; after?: LoadHook<A> }, arg?: A): string {
+  const call = (hook?: LoadHook<A>) => (hook ? `(${String(hook)})(fn, ${json(arg)});` : '');
+  return aroundLoadHandler({ before: call(hooks.before), after: call(hooks.after) });
+}
+
+/** Init-script text that calls `fn` with `arg` (passed as JSON) before any page script runs. */
+export const initCall = <A = undefined>(fn: (arg: A) => void, arg?: A): string => `(${String(fn)})(${json(arg)});`;
