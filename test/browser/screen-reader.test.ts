@@ -3,7 +3,10 @@
 // radio, the outcome of a reveal said once, and formulas that are no tab stops of their own.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import type { Scenario } from '../../host/fake-host';
 import { ANSWER_VARIANTS } from '../../src/screens/answer/variants';
+import { NUMERIC_VARIANTS } from '../../src/screens/numeric/variants';
+import { PASSAGE_VARIANTS } from '../../src/screens/passage/variants';
 import { QUESTION_VARIANTS } from '../../src/screens/question/variants';
 import {
   closeAll,
@@ -216,48 +219,130 @@ describe('option names with formulas, after load, reveal and the next question i
   });
 });
 
+/** A page shown, then the next question in place: where focus must land and what it is called. */
+interface NextRow {
+  path: string;
+  kind: string;
+  first: string;
+  next: string;
+  target: string;
+  role: 'heading' | 'region';
+  name: string;
+  /** The number line's text where the page has one. */
+  line?: string;
+  /** Something focused before the show, which the show takes away. */
+  tap?: string;
+}
+
+const LINE = 'QUESTION 4 OF 90';
+const SAID = 'Question 4 of 90';
+const lineOrStem = (shown: boolean) =>
+  shown
+    ? { target: 'div_questionno', role: 'heading' as const }
+    : { target: 'div_questiontext', role: 'region' as const };
+
+const NEXT_ROWS: NextRow[] = [
+  ...QUESTION_VARIANTS.map((v) => ({
+    path: v.path,
+    kind: 'question',
+    first: 'five-options-math',
+    next: 'four-options',
+    ...lineOrStem(v.numberLineShown),
+    // The sample page shows its own question whatever the host says.
+    name: v.builtIn ? 'Question 1 of 1' : SAID,
+    line: v.builtIn ? 'QUESTION 1 OF 1' : LINE,
+    tap: '#radioC',
+  })),
+  ...ANSWER_VARIANTS.map((v) => ({
+    path: v.path,
+    kind: 'answer',
+    first: 'formulas',
+    next: 'four-options',
+    ...lineOrStem(v.numberLineShown),
+    name: SAID,
+    line: LINE,
+  })),
+  ...NUMERIC_VARIANTS.map((v) => ({
+    path: v.path,
+    kind: 'numeric',
+    first: 'recorded-answer',
+    next: 'empty-answer',
+    ...lineOrStem(false),
+    name: SAID,
+    line: LINE,
+    tap: '#txtoptionval',
+  })),
+  {
+    path: 'htmlmobiles/answer_numeric',
+    kind: 'answer-numeric',
+    first: 'wrong',
+    next: 'unanswered',
+    ...lineOrStem(false),
+    name: SAID,
+    line: LINE,
+  },
+  ...PASSAGE_VARIANTS.map((v) => ({
+    path: v.path,
+    kind: 'passage',
+    first: 'figure-and-formulas',
+    next: v.dir === 'rtl' ? 'bare-image' : 'arabic',
+    target: 'div_passagedata',
+    role: 'region' as const,
+    name: v.dir === 'rtl' ? 'النص' : 'Passage',
+  })),
+];
+
+/** The fixture as question 4 of 90, so the name heard is the new question's, not the first's. */
+function asQuestion4(s: Scenario): Scenario {
+  // The record as JSON text or as the object the fake host writes out; a passage has none.
+  if (!('DisplayQuestion' in s.replies)) return s;
+  const q = s.replies.DisplayQuestion;
+  const rec = typeof q === 'string' ? (JSON.parse(q) as object) : (q as object);
+  const DisplayQuestion = JSON.stringify({ ...rec, KEY_QUESTION_NO: 4, KEY_TOTAL_QUESTION: 90 });
+  return { ...s, replies: { ...s.replies, DisplayQuestion } };
+}
+
+test.each(NEXT_ROWS)('$path: the reader is put on the new question and hears its number', async (row) => {
+  await withPage(openPage(browser, row.path, loadScenario(row.kind, row.first)), async (p) => {
+    const { page } = p;
+    await waitForReady(page);
+    if (row.tap) await page.tap(row.tap);
+    const { replies } = asQuestion4(loadScenario(row.kind, row.next));
+    await page.evaluate((r) => {
+      const host = (window as unknown as { __fakeHost: { setReply(op: string, reply: unknown): void } }).__fakeHost;
+      for (const [op, reply] of Object.entries(r)) host.setReply(op, reply);
+    }, replies);
+    await callEntry(page, 'callFromLoadQuestion');
+    await waitForReady(page);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(row.target);
+    // What the reader hears on landing: the question's number on the number line or the stem.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        properties?: { name: string; value: { value: unknown } }[];
+      }[];
+    };
+    await cdp.detach();
+    const focused = nodes.filter(
+      (n) =>
+        !n.ignored &&
+        n.role?.value !== 'RootWebArea' &&
+        n.properties?.some((q) => q.name === 'focused' && q.value.value),
+    );
+    expect(focused).toHaveLength(1);
+    expect([focused[0].role?.value, focused[0].name?.value]).toEqual([row.role, row.name]);
+    // The number line's text is as the page writes it, displayed or not.
+    if (row.line) expect(await page.textContent('#div_questionno')).toBe(row.line);
+    expect(p.errors).toEqual([]);
+  });
+});
+
 describe.each(QUESTION_VARIANTS)('$path: the next question in place and the Previous mark', (v) => {
   const said = v.dir === 'rtl' ? AR : EN;
   const previous = v.dir === 'rtl' ? 'إجابتك السابقة' : 'your earlier answer';
-
-  test('the reader is put on the new question and hears its number', async () => {
-    await withPage(openPage(browser, v.path, loadScenario('question', 'five-options-math')), async (p) => {
-      const { page } = p;
-      await waitForReady(page);
-      await page.tap('#radioC');
-      await callEntry(page, 'callFromLoadQuestion');
-      await waitForReady(page);
-      const target = v.numberLineShown ? 'div_questionno' : 'div_questiontext';
-      expect(await page.evaluate(() => document.activeElement?.id)).toBe(target);
-      // What the reader hears on landing: the question's number, on the number line or the stem.
-      const cdp = await page.context().newCDPSession(page);
-      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-        nodes: {
-          nodeId: string;
-          ignored: boolean;
-          role?: { value: string };
-          name?: { value: string };
-          childIds?: string[];
-          properties?: { name: string; value: { value: unknown } }[];
-        }[];
-      };
-      await cdp.detach();
-      const focused = nodes.filter(
-        (n) =>
-          !n.ignored &&
-          n.role?.value !== 'RootWebArea' &&
-          n.properties?.some((q) => q.name === 'focused' && q.value.value),
-      );
-      expect(focused).toHaveLength(1);
-      expect([focused[0].role?.value, focused[0].name?.value]).toEqual([
-        v.numberLineShown ? 'heading' : 'region',
-        v.builtIn ? 'Question 1 of 1' : 'Question 3 of 90',
-      ]);
-      // The number line as shown is as before.
-      expect(await page.textContent('#div_questionno')).toBe(v.builtIn ? 'QUESTION 1 OF 1' : 'QUESTION 3 OF 90');
-      expect(p.errors).toEqual([]);
-    });
-  });
 
   test('the Previous mark is in the option name, as the reveal marks are', async () => {
     await withPage(openPage(browser, v.path, loadScenario('question', 'four-options')), async (p) => {

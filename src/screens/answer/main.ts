@@ -3,10 +3,10 @@
 import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { isLetter } from '../../content/record';
-import { keepSkeleton, recordShows } from '../common/in-place';
+import { keepSkeleton } from '../common/in-place';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, showArea } from '../common/reveal';
-import { words } from '../common/spoken';
+import { spokenShows, words } from '../common/spoken';
 import {
   DECODERS,
   decoderGlobals,
@@ -73,7 +73,7 @@ function show({ record: rec, imagePath }: Question): void {
   });
 }
 
-const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
+const { DisplayQuestion, callFromLoadQuestion } = spokenShows(readQuestion, show, variant.numberLineShown);
 
 function SetAttemptedQuestion(letter: string): void {
   host().SetAttemptedQuestion(letter);

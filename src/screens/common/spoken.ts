@@ -4,6 +4,7 @@
 import { READY_EVENT } from '../../bridge/ready';
 import { LETTERS, type Letter } from '../../content/record';
 import { FORMULAS_REPLACED } from '../../math/index';
+import { recordShows } from './in-place';
 import { IDS, labelId, optionId, radioId, textAreaId } from './question-block';
 
 // --- A formula as one line of text
@@ -131,6 +132,7 @@ const WORDS = {
     noAnswer: (c: Letter) => `The correct answer is ${c}.`,
     correctValue: 'Correct answer:',
     enteredValue: 'Your answer:',
+    passage: 'Passage',
   },
   ar: {
     right: 'الإجابة الصحيحة',
@@ -144,6 +146,7 @@ const WORDS = {
     noAnswer: (c: Letter) => `الإجابة الصحيحة هي ${c}.`,
     correctValue: 'الإجابة الصحيحة:',
     enteredValue: 'إجابتك:',
+    passage: 'النص',
   },
 } as const;
 
@@ -266,4 +269,42 @@ export function readyFocusTarget(lineShown: boolean, doc: Document = document): 
 export function focusShownQuestion(lineShown: boolean, doc: Document = document): void {
   const line = doc.getElementById(IDS.numberLine);
   (lineShown && line ? line : doc.getElementById(IDS.stem))?.focus({ preventScroll: true });
+}
+
+/**
+ * A question page's two shows (see recordShows) with the reader's place made ready on each and
+ * the reader put on the question after a show in place.
+ */
+export function spokenShows<R>(
+  read: () => R,
+  show: (rec: R) => void,
+  lineShown: boolean,
+): { DisplayQuestion: () => void; callFromLoadQuestion: () => void } {
+  const shows = recordShows(read, (rec: R) => {
+    show(rec);
+    readyFocusTarget(lineShown);
+  });
+  return {
+    DisplayQuestion: shows.DisplayQuestion,
+    callFromLoadQuestion: () => {
+      shows.callFromLoadQuestion();
+      focusShownQuestion(lineShown);
+    },
+  };
+}
+
+const PASSAGE_ID = 'div_passagedata';
+
+/** The passage pages have no number line and no stem: the reader is put on the passage, named. */
+export function readyPassageTarget(lang: Language, doc: Document = document): void {
+  const passage = doc.getElementById(PASSAGE_ID);
+  if (!passage) return;
+  passage.tabIndex = -1;
+  passage.setAttribute('role', 'region');
+  passage.setAttribute('aria-label', WORDS[lang].passage);
+}
+
+/** Puts the reader on the passage just shown in place. */
+export function focusShownPassage(doc: Document = document): void {
+  doc.getElementById(PASSAGE_ID)?.focus({ preventScroll: true });
 }

@@ -5,7 +5,8 @@ import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, valueOf, type QuestionRecord } from '../../content/record';
-import { keepSkeleton, recordShows } from '../common/in-place';
+import { keepSkeleton } from '../common/in-place';
+import { spokenShows } from '../common/spoken';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
@@ -49,7 +50,7 @@ function show({ record: rec, imagePath }: Question): void {
   });
 }
 
-const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
+const { DisplayQuestion, callFromLoadQuestion } = spokenShows(readQuestion, show, false);
 
 /** The reveal: writes the question again and shows the solution; the value lines stay as loaded. */
 function callFromCheckAnswer(_action?: unknown): void {

@@ -3,7 +3,8 @@ import { callFromPreviousButton } from '../common/marks';
 import { exportEntries, host } from '../../bridge/host';
 import { Decoding } from '../../content/decode';
 import { hasContent, valueOf, type QuestionRecord } from '../../content/record';
-import { keepSkeleton, recordShows } from '../common/in-place';
+import { keepSkeleton } from '../common/in-place';
+import { spokenShows } from '../common/spoken';
 import { reachWideFormulas } from '../common/wide-formulas';
 import { loadThenTypeset, reveal, showArea } from '../common/reveal';
 import { decoderGlobals, IDS, questionAreas, readQuestion, type Question } from '../common/question-block';
@@ -33,7 +34,7 @@ function show({ record: rec, imagePath }: Question): void {
   });
 }
 
-const { DisplayQuestion, callFromLoadQuestion } = recordShows(readQuestion, show);
+const { DisplayQuestion, callFromLoadQuestion } = spokenShows(readQuestion, show, false);
 
 function callFromCheckAnswer(_value?: unknown): void {
   const { record: rec, imagePath } = readQuestion();

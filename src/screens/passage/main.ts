@@ -14,6 +14,7 @@ import { present } from '../../content/record';
 import { createTypesetter } from '../../math/index';
 import { keepSkeleton, restoreSkeleton } from '../common/in-place';
 import { reachWideFormulas } from '../common/wide-formulas';
+import { focusShownPassage, readyPassageTarget } from '../common/spoken';
 import { startClockPoll } from './clock';
 import { pageRow } from '../common/variants';
 import { PASSAGE_VARIANTS } from './variants';
@@ -46,12 +47,15 @@ function callFromLoadQuestion(): void {
   restoreSkeleton();
   show(text, imagePath);
   math.page();
+  focusShownPassage();
 }
 
 function JSCountDownTimer(): void {
   clocks.push(startClockPoll(endsQuietly(() => host().GetTime())));
 }
 
+// Set before the skeleton is kept, so every show has it as a fresh load does.
+readyPassageTarget(variant.dir === 'rtl' ? 'ar' : 'en');
 keepSkeleton();
 reachWideFormulas();
 wirePage('LoadPassage');
