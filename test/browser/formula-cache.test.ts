@@ -213,8 +213,10 @@ const setReplies = (page: Page, scenario: Scenario) =>
   }, scenario.replies);
 
 describe('a question seen again', () => {
-  // Every typesetting page but the palette, with formulas in what it shows.
+  // Every typesetting page, with formulas in what it shows.
   const withFormulas: Record<string, () => Scenario> = {
+    // Entries past the first screens, held back until after the first frame, have formulas too.
+    palette: () => summaryScenario('formulas in every entry', { count: 60, formulaEvery: 1 }),
     question: () => loadScenario('question', 'five-options-math'),
     answer: () => loadScenario('answer', 'formulas'),
     passage: () => loadScenario('passage', 'figure-and-formulas'),
@@ -228,7 +230,8 @@ describe('a question seen again', () => {
       }),
   };
   const TYPESETTING = manifest()
-    .filter((m) => m.kind in withFormulas)
+    // Only the one palette typesets.
+    .filter((m) => m.kind in withFormulas && (m.kind !== 'palette' || m.path === 'htmlmobiles/review'))
     .map((m) => [m.path, m.kind] as const);
   test.each(TYPESETTING)(
     '%s: at its ready signal, before the typesetter, looks as a fresh load',
